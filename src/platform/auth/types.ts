@@ -1,0 +1,34 @@
+/** The claims of an ID token as the backend signed them. */
+export interface IdTokenResult {
+  token: string;
+  /** May hold `role` (text) and `admin` (flag). */
+  claims: Record<string, unknown>;
+}
+
+/** A signed-in account as the authentication service reports it. */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  /** The ID token and its claims; a cached token is acceptable unless `forceRefresh`. */
+  getIdTokenResult(forceRefresh?: boolean): Promise<IdTokenResult>;
+}
+
+export type AuthStateListener = (user: AuthUser | null) => void;
+
+/** E-mail and password accounts. Every failure is a ServiceError with a user-facing message. */
+export interface AuthService {
+  /** Calls `listener` once soon with the present state, then at every sign-in and sign-out. Returns the unsubscribe. */
+  onAuthStateChanged(listener: AuthStateListener): () => void;
+  /** The signed-in user, or null. */
+  currentUser(): AuthUser | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in at once. */
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  sendEmailVerification(user: AuthUser): Promise<void>;
+  signOut(): Promise<void>;
+  /** Fetches the current user's record anew (e.g. `emailVerified`) and returns it. */
+  reloadCurrentUser(): Promise<AuthUser | null>;
+  /** A valid ID token for calls to the backend, refreshed when expired; null when signed out. */
+  getIdToken(): Promise<string | null>;
+}

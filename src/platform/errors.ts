@@ -1,0 +1,18 @@
+/** A failure of a platform or hosted-service call. `message` is shown to the user unchanged. */
+export class ServiceError extends Error {
+  /** A stable machine-readable code such as "auth/wrong-password". */
+  readonly code: string;
+
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'ServiceError';
+    this.code = code;
+  }
+}
+
+/** The message text of any thrown value, for toasts and failed actions. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}

@@ -1,0 +1,7 @@
+/** The file store: objects under slash-separated paths ("user/<uid>/profile-picture"). */
+export interface FileStore {
+  /** Uploads a local file (a file://, blob: or data: URI) to `objectPath`, replacing what was there. */
+  upload(objectPath: string, localUri: string, contentType?: string): Promise<void>;
+  /** An unguessable URL any picture control can load; fails when there is no object. */
+  getDownloadURL(objectPath: string): Promise<string>;
+}

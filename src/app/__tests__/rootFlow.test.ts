@@ -1,0 +1,159 @@
+import { RootRoutes } from '../../navigation/routes';
+import { FakeAuth } from '../../platform/auth/fake';
+import { FakeKeyValueStore } from '../../platform/storage/fake';
+import { makeTestStore, settle } from '../../test/fakeServices';
+import { createRootFlow, screenSetFor } from '../rootFlow';
+import type { AppThunk } from '../store/types';
+
+function setup(stored: Record<string, string> = {}) {
+  const auth = new FakeAuth();
+  const storage = new FakeKeyValueStore(stored);
+  const { store } = makeTestStore({ auth, storage });
+  // What reached the store, in order: bootstrap loads by name, action records by type.
+  const events: string[] = [];
+  let bootstraps = 0;
+  const bootstrap = () => {
+    bootstraps += 1;
+    return BOOTSTRAP.map((name): AppThunk => () => void events.push(name));
+  };
+  const dispatch = ((action: any) => {
+    if (typeof action === 'object') events.push(action.type);
+    return store.dispatch(action);
+  }) as typeof store.dispatch;
+  const flow = createRootFlow({ storage, auth, dispatch, bootstrap });
+  return { auth, storage, store, flow, events, screens: () => screenSetFor(flow.getState()), bootstraps: () => bootstraps };
+}
+
+const BOOTSTRAP = ['profile', 'avatar', 'microgreens', 'recipes', 'plants', 'tracking', 'trackingTags', 'tutorials', 'tutorialTags', 'chat'];
+
+describe('root flow', () => {
+  it('shows only the start screen until the first sign-in state event', async () => {
+    const { flow, screens, auth } = setup();
+    expect(screens()).toEqual([RootRoutes.Loading]);
+    const subscribe = jest.spyOn(auth, 'onAuthStateChanged');
+    flow.start();
+    expect(subscribe).not.toHaveBeenCalled();
+    await settle();
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(flow.getState().isStarting).toBe(false);
+  });
+
+  it.each([
+    ['nothing stored', {}, [RootRoutes.Onboarding, RootRoutes.Auth]],
+    ['an empty flag', { OnboardingVisited: '' }, [RootRoutes.Onboarding, RootRoutes.Auth]],
+    ['"true" stored', { OnboardingVisited: 'true' }, [RootRoutes.Auth]],
+  ])('without a user and %s it shows %j', async (_label, stored, expected) => {
+    const { flow, screens } = setup(stored);
+    flow.start();
+    await settle();
+    expect(screens()).toEqual(expected);
+  });
+
+  it('still reaches a screen set when the stored flag cannot be read', async () => {
+    const { flow, screens, storage } = setup();
+    storage.failReads = true;
+    flow.start();
+    await settle();
+    expect(screens()).toEqual([RootRoutes.Onboarding, RootRoutes.Auth]);
+  });
+
+  it.each([
+    [false, [RootRoutes.EmailConfirm, RootRoutes.MainTabs]],
+    [true, [RootRoutes.MainTabs]],
+  ])('a signed-in user with a confirmed address %s sees %j, never the introduction', async (verified, expected) => {
+    const { flow, screens, auth } = setup();
+    const uid = auth.addAccount('ann@example.com', 'secret1', { emailVerified: verified });
+    auth.restoreSession(uid);
+    flow.start();
+    await settle();
+    expect(screens()).toEqual(expected);
+  });
+
+  it('runs the bootstrap in order, then puts the role claim into the auth slice', async () => {
+    const { flow, auth, store, events } = setup();
+    const uid = auth.addAccount('ann@example.com', 'secret1', { claims: { role: 'admin', admin: true } });
+    flow.start();
+    await settle();
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await settle();
+    expect(events).toEqual([...BOOTSTRAP, '[Auth] LoginSuccess']);
+    expect(store.getState().auth.data).toEqual({ role: 'admin', uid });
+  });
+
+  it('gives a role of none for a token without a role claim, and dispatches nothing when the token fetch fails', async () => {
+    const { flow, auth, store, events } = setup();
+    const uid = auth.addAccount('bob@example.com', 'secret1');
+    flow.start();
+    await settle();
+    await auth.signInWithEmailAndPassword('bob@example.com', 'secret1');
+    await settle();
+    expect(store.getState().auth.data).toEqual({ role: null, uid });
+
+    await auth.signOut();
+    auth.failTokenFetch = true;
+    events.length = 0;
+    await auth.signInWithEmailAndPassword('bob@example.com', 'secret1');
+    await settle();
+    expect(events).toEqual(BOOTSTRAP);
+    expect(events).not.toContain('[Auth] LoginSuccess');
+    expect(flow.getState().signedInUser?.uid).toBe(uid);
+  });
+
+  it('ignores a repeated event for the same uid and a repeated signed-out event', async () => {
+    const { flow, auth, bootstraps } = setup({ OnboardingVisited: 'true' });
+    const notified = jest.fn();
+    flow.subscribe(notified);
+    flow.start();
+    await settle();
+    const before = flow.getState();
+    auth.repeatState();
+    expect(flow.getState()).toBe(before);
+
+    auth.addAccount('ann@example.com', 'secret1');
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await settle();
+    const signedIn = flow.getState();
+    const calls = notified.mock.calls.length;
+    auth.repeatState();
+    await settle();
+    expect(flow.getState()).toBe(signedIn);
+    expect(notified.mock.calls.length).toBe(calls);
+    expect(bootstraps()).toBe(1);
+  });
+
+  it('repeats the whole bootstrap when the same user signs out and in again', async () => {
+    const { flow, auth, bootstraps, screens } = setup();
+    auth.addAccount('ann@example.com', 'secret1', { emailVerified: true });
+    flow.start();
+    await settle();
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await auth.signOut();
+    expect(screens()).toEqual([RootRoutes.Auth]);
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await settle();
+    expect(bootstraps()).toBe(2);
+    expect(screens()).toEqual([RootRoutes.MainTabs]);
+  });
+
+  it('drops a role that arrives after the user has signed out', async () => {
+    const { flow, auth, store } = setup();
+    auth.addAccount('ann@example.com', 'secret1', { claims: { role: 'admin' } });
+    flow.start();
+    await settle();
+    const release = auth.holdTokens();
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await auth.signOut();
+    release();
+    await settle();
+    expect(store.getState().auth.data).toBeNull();
+  });
+
+  it('starts once however often start is called', async () => {
+    const { flow, auth } = setup();
+    const subscribe = jest.spyOn(auth, 'onAuthStateChanged');
+    flow.start();
+    flow.start();
+    await settle();
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+});

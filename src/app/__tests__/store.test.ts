@@ -1,0 +1,200 @@
+import { loginFailedAction, loginSuccessAction, logOutAction, registerSuccessAction } from '../../features/auth/state/actions';
+import { selectAuthLoadingState, selectUserRoleState } from '../../features/auth/state/selectors';
+import { ServiceError } from '../../platform/errors';
+import { makeTestStore, settle } from '../../test/fakeServices';
+import { actionMaker } from '../state/actions';
+import { asyncOperation } from '../state/asyncOperation';
+import { createReducer } from '../state/createReducer';
+import { denormalizeList, normalizeList } from '../state/normalize';
+import { sliceSelector } from '../state/selectors';
+
+describe('store', () => {
+  it('holds the eight slices in order at their initial values', () => {
+    const { store } = makeTestStore();
+    const state = store.getState();
+    expect(Object.keys(state)).toEqual(['auth', 'chat', 'profile', 'microgreens', 'recipes', 'plants', 'tutorials', 'plantsTracking']);
+    const catalogue = { data: {}, keys: [], tags: [], isLoading: false };
+    expect(state).toEqual({
+      auth: { data: null, isLoading: false },
+      chat: { token: null, chats: {}, keys: [], messages: {}, isLoading: false, isFirstPageLoading: true },
+      profile: { data: null, avatar: null, isAvatarLoading: null, isLoading: false },
+      microgreens: catalogue,
+      recipes: catalogue,
+      plants: catalogue,
+      tutorials: catalogue,
+      plantsTracking: { ...catalogue, isAddLoading: false },
+    });
+  });
+
+  it('leaves every slice identical on an unhandled type, and tells subscribers all the same', () => {
+    const { store } = makeTestStore();
+    const before = store.getState();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.dispatch({ type: '[Nobody] Handles' });
+    const after = store.getState();
+    for (const key of Object.keys(before) as (keyof typeof before)[]) expect(after[key]).toBe(before[key]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes auth and profile with one RegisterSuccess, and only those', () => {
+    const { store } = makeTestStore();
+    const before = store.getState();
+    const profile = { uid: 'u1', firstName: 'Ann', role: null };
+    store.dispatch(registerSuccessAction({ data: { role: null, uid: 'u1' }, profile }));
+    const after = store.getState();
+    expect(after.auth.data).toEqual({ role: null, uid: 'u1' });
+    expect(after.profile.data).toBe(profile);
+    expect(after.chat).toBe(before.chat);
+    expect(after.microgreens).toBe(before.microgreens);
+  });
+
+  it('returns auth and chat to their initial values on LogOut and keeps the catalogue', () => {
+    const { store } = makeTestStore();
+    store.dispatch(loginSuccessAction({ data: { role: 'admin', uid: 'u1' } }));
+    const microgreens = store.getState().microgreens;
+    store.dispatch(logOutAction());
+    expect(store.getState().auth).toEqual({ data: null, isLoading: false });
+    expect(store.getState().microgreens).toBe(microgreens);
+  });
+
+  it('memoises selectors on their slice and computes again after a handled action', () => {
+    const { store } = makeTestStore();
+    let computed = 0;
+    const selectIds = sliceSelector('auth', (auth) => {
+      computed += 1;
+      return [auth.data?.uid];
+    });
+    const first = selectIds(store.getState());
+    store.dispatch({ type: '[Nobody] Handles' });
+    expect(selectIds(store.getState())).toBe(first);
+    expect(computed).toBe(1);
+    store.dispatch(loginSuccessAction({ data: { role: 'user', uid: 'u2' } }));
+    expect(selectIds(store.getState())).toEqual(['u2']);
+    expect(computed).toBe(2);
+  });
+
+  it.each([
+    ['before any sign-in', [], null],
+    ['for a token without a role', [loginSuccessAction({ data: { role: null, uid: 'u' } })], null],
+    ['for an admin', [loginSuccessAction({ data: { role: 'admin', uid: 'u' } })], 'admin'],
+    ['for a shipper', [loginSuccessAction({ data: { role: 'shipper', uid: 'u' } })], 'shipper'],
+    ['after LogOut', [loginSuccessAction({ data: { role: 'user', uid: 'u' } }), logOutAction()], null],
+  ])('gives the role %s', (_label, actions, expected) => {
+    const { store } = makeTestStore();
+    for (const action of actions) store.dispatch(action);
+    expect(selectUserRoleState(store.getState())).toBe(expected);
+  });
+
+  it('clears the loading flag on a failed sign-in and keeps the data', () => {
+    const { store } = makeTestStore();
+    store.dispatch(loginSuccessAction({ data: { role: 'user', uid: 'u' } }));
+    store.dispatch({ type: '[Auth] Login' });
+    expect(selectAuthLoadingState(store.getState())).toBe(true);
+    store.dispatch(loginFailedAction({ error: new Error('x') }));
+    expect(store.getState().auth).toEqual({ data: { role: 'user', uid: 'u' }, isLoading: false });
+  });
+});
+
+describe('action makers', () => {
+  it('put their one argument unchanged into payload, and make no payload without one', () => {
+    const make = actionMaker<{ n: number }>('[Test] Thing');
+    const payload = { n: 1 };
+    expect(make(payload).payload).toBe(payload);
+    expect(make()).toEqual({ type: '[Test] Thing' });
+    expect('payload' in make()).toBe(false);
+    expect(make.type).toBe('[Test] Thing');
+  });
+});
+
+describe('createReducer', () => {
+  it('returns the identical state for unknown types, even ones named like Object members', () => {
+    const initial = { n: 0 };
+    const reducer = createReducer(initial, { '[T] Inc': (s) => ({ n: s.n + 1 }) });
+    expect(reducer(undefined, { type: '@@init' })).toBe(initial);
+    expect(reducer(initial, { type: 'toString' })).toBe(initial);
+    const next = reducer(initial, { type: '[T] Inc' });
+    expect(next).toEqual({ n: 1 });
+    expect(initial).toEqual({ n: 0 });
+  });
+});
+
+describe('list normalisation', () => {
+  it('keeps the order received and gives the records back in it', () => {
+    const list = normalizeList([{ id: 'b', v: 1 }, { id: 'a', v: 2 }]);
+    expect(list.keys).toEqual(['b', 'a']);
+    expect(denormalizeList(list).map((r) => r.v)).toEqual([1, 2]);
+  });
+
+  it('gives an empty map and an empty key list for an empty list', () => {
+    expect(normalizeList([])).toEqual({ data: {}, keys: [] });
+  });
+});
+
+describe('asyncOperation', () => {
+  type Loaded = { data: Record<string, { id: string }>; keys: string[] };
+  const request = actionMaker('[Test] Load');
+  const success = actionMaker<Loaded>('[Test] LoadSuccess');
+  const failed = actionMaker<{ error: unknown }>('[Test] LoadFailed');
+  const reducer = createReducer({ data: {} as Loaded['data'], keys: [] as string[], isLoading: false }, {
+    [request.type]: (s) => ({ ...s, isLoading: true }),
+    [success.type]: (s, a) => ({ ...s, ...a.payload, isLoading: false }),
+    [failed.type]: (s) => ({ ...s, isLoading: false }),
+  });
+
+  function run(outcomes: (() => Promise<{ id: string }[]>)[], errorPayload?: 'failure' | 'message') {
+    const { store, platform } = makeTestStore();
+    const seen: any[] = [];
+    let state = reducer(undefined, { type: '@@init' });
+    const dispatch = (action: any): any => {
+      if (typeof action === 'function') return action(dispatch, store.getState, { platform });
+      seen.push(action);
+      state = reducer(state, action);
+      return action;
+    };
+    const thunks = outcomes.map((call) =>
+      asyncOperation({ request, success: (r: { id: string }[]) => success(normalizeList(r)), failed, errorPayload }, call),
+    );
+    return { platform, seen, thunks, dispatch, state: () => state };
+  }
+
+  it('dispatches the request at once, then the normalised success', async () => {
+    const { seen, thunks, dispatch, state } = run([async () => [{ id: 'x' }, { id: 'y' }]]);
+    const done = dispatch(thunks[0]);
+    expect(seen.map((a) => a.type)).toEqual(['[Test] Load']);
+    expect(state().isLoading).toBe(true);
+    await done;
+    expect(seen[1]).toEqual({ type: '[Test] LoadSuccess', payload: { data: { x: { id: 'x' }, y: { id: 'y' } }, keys: ['x', 'y'] } });
+  });
+
+  it('on failure shows one toast with the failure text and keeps the earlier data', async () => {
+    const failure = new ServiceError('x/down', 'The backend could not be reached.');
+    const { platform, seen, thunks, dispatch, state } = run([async () => [{ id: 'x' }], async () => Promise.reject(failure)]);
+    await dispatch(thunks[0]);
+    await dispatch(thunks[1]);
+    expect(platform.toaster.texts).toEqual(['The backend could not be reached.']);
+    expect(seen[seen.length - 1]).toEqual({ type: '[Test] LoadFailed', payload: { error: failure } });
+    expect(state().keys).toEqual(['x']);
+    expect(state().isLoading).toBe(false);
+  });
+
+  it('passes the message text as error where asked', async () => {
+    const { seen, thunks, dispatch } = run([async () => Promise.reject(new Error('nope'))], 'message');
+    await dispatch(thunks[0]);
+    expect(seen[1].payload).toEqual({ error: 'nope' });
+  });
+
+  it('lets the later of two overlapping loads stand', async () => {
+    let resolveFirst: (v: { id: string }[]) => void = () => {};
+    const { thunks, dispatch, state } = run([
+      () => new Promise((r) => (resolveFirst = r)),
+      async () => [{ id: 'second' }],
+    ]);
+    const first = dispatch(thunks[0]);
+    await dispatch(thunks[1]);
+    resolveFirst([{ id: 'first' }]);
+    await first;
+    await settle();
+    expect(state().keys).toEqual(['first']);
+  });
+});

@@ -1,0 +1,37 @@
+import { messageOf } from '../../platform/errors';
+import type { AppThunk } from '../store/types';
+import type { ActionMaker } from './actions';
+
+export interface AsyncOperation<R, S> {
+  request: ActionMaker<string, undefined>;
+  /** Builds the success payload from the service's result. */
+  success: (result: R) => ReturnType<ActionMaker<string, S>>;
+  failed: ActionMaker<string, { error: unknown }>;
+  /** `failure` passes the failure itself as `error`, `message` its text. */
+  errorPayload?: 'failure' | 'message';
+  /** False for the operations that report no toast. */
+  toast?: boolean;
+  /** Runs after the success action, e.g. a follow-up load. */
+  then?: (result: R) => AppThunk;
+}
+
+/**
+ * The asynchronous action pattern: dispatch the request at once, make one service call, then
+ * dispatch the success with its result, or show the failure's text and dispatch the failed action.
+ * Gives the caller nothing to wait for; the returned promise only serves tests.
+ */
+export function asyncOperation<R, S>(operation: AsyncOperation<R, S>, call: (deps: Parameters<AppThunk>[2]) => Promise<R>): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, deps) => {
+    dispatch(operation.request());
+    let result: R;
+    try {
+      result = await call(deps);
+    } catch (error) {
+      if (operation.toast !== false) deps.platform.toaster.show(messageOf(error));
+      dispatch(operation.failed({ error: operation.errorPayload === 'message' ? messageOf(error) : error }));
+      return;
+    }
+    dispatch(operation.success(result));
+    if (operation.then) dispatch(operation.then(result));
+  };
+}

@@ -1,0 +1,14 @@
+import { applyMiddleware, legacy_createStore, type Store } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
+
+import type { AppAction } from '../state/actions';
+import { rootReducer } from './rootReducer';
+import type { AppServices } from './services';
+import type { AppDispatch, RootState } from './types';
+
+export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
+
+/** A new store with the eight slices at their initial values, running its thunks against `services`. */
+export function buildStore(services: AppServices): AppStore {
+  return legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+}

@@ -1,0 +1,20 @@
+import { auth } from '../../platform/auth';
+import { device } from '../../platform/device';
+import { documents } from '../../platform/documents';
+import { files } from '../../platform/files';
+import { functions } from '../../platform/functions';
+import { keyValueStore } from '../../platform/storage';
+import { toaster } from '../../platform/toast';
+import { buildStore, type AppStore } from './createAppStore';
+
+export type { AppStore } from './createAppStore';
+export type { AppDispatch, AppThunk, RootState } from './types';
+
+/** The store factory: called once at start-up, against the real platform. */
+export function createStore(): { store: AppStore } {
+  return {
+    store: buildStore({
+      platform: { auth, documents, files, functions, storage: keyValueStore, toaster, device },
+    }),
+  };
+}

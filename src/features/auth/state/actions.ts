@@ -1,0 +1,26 @@
+import { actionMaker } from '../../../app/state/actions';
+import type { RoleRecord } from '../roles';
+
+export enum AuthActionTypes {
+  Login = '[Auth] Login',
+  LoginSuccess = '[Auth] LoginSuccess',
+  LoginFailed = '[Auth] LoginFailed',
+  Register = '[Auth] Register',
+  RegisterSuccess = '[Auth] RegisterSuccess',
+  RegisterFailed = '[Auth] RegisterFailed',
+  LogOut = '[Auth] LogOut',
+}
+
+export interface RegisterSuccessPayload {
+  data: RoleRecord;
+  /** The registration result: the user document's fields with `admin`, `role` and `uid`. */
+  profile: Record<string, unknown>;
+}
+
+export const loginAction = actionMaker(AuthActionTypes.Login);
+export const loginSuccessAction = actionMaker<{ data: RoleRecord }>(AuthActionTypes.LoginSuccess);
+export const loginFailedAction = actionMaker<{ error: unknown }>(AuthActionTypes.LoginFailed);
+export const registerAction = actionMaker(AuthActionTypes.Register);
+export const registerSuccessAction = actionMaker<RegisterSuccessPayload>(AuthActionTypes.RegisterSuccess);
+export const registerFailedAction = actionMaker<{ error: unknown }>(AuthActionTypes.RegisterFailed);
+export const logOutAction = actionMaker(AuthActionTypes.LogOut);

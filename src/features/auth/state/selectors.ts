@@ -1,0 +1,6 @@
+import { sliceSelector } from '../../../app/state/selectors';
+
+export const selectAuthLoadingState = sliceSelector('auth', (auth) => auth.isLoading);
+
+/** The signed-in user's role, or null before sign-in and for a token without one. */
+export const selectUserRoleState = sliceSelector('auth', (auth) => auth.data?.role ?? null);

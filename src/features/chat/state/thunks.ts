@@ -1,0 +1,4 @@
+import type { AppThunk } from '../../../app/store/types';
+
+/** Starts the chat client for the signed-in user. Filled in with the chat client service. */
+export const initChatClientThunk = (): AppThunk => () => undefined;

@@ -1,0 +1,13 @@
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+/** Facts about the device the app runs on. */
+export interface DeviceFacts {
+  /** The operating system's name. */
+  os: OperatingSystem;
+  /** Its version as the platform reports it: Android's API level (a number), iOS's version text, the browser's user agent on the web. */
+  osVersion: string | number;
+  /** The device's preferred locales, most preferred first, as language tags ("nl-NL"). */
+  locales(): string[];
+  /** The window's size in layout units. */
+  windowSize(): { width: number; height: number };
+}

@@ -1,0 +1,47 @@
+import { buildStore } from '../app/store/createAppStore';
+import type { AppServices } from '../app/store/services';
+import { FakeAuth } from '../platform/auth/fake';
+import { FakeDevice } from '../platform/device/fake';
+import { FakeKeyValueStore } from '../platform/storage/fake';
+import { FakeToaster } from '../platform/toast/fake';
+import type { DocumentStore } from '../platform/documents/types';
+import type { FileStore } from '../platform/files/types';
+import type { CallableFunctions } from '../platform/functions/types';
+
+/** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
+function unused<T extends object>(kind: string): T {
+  return new Proxy({} as T, {
+    get: (_target, prop) => () => Promise.reject(new Error(`${kind}.${String(prop)} is not faked in this test`)),
+  });
+}
+
+export interface FakePlatform {
+  auth: FakeAuth;
+  storage: FakeKeyValueStore;
+  toaster: FakeToaster;
+  device: FakeDevice;
+  documents: DocumentStore;
+  files: FileStore;
+  functions: CallableFunctions;
+}
+
+/** A fresh store over fake platform services; pass fakes for the kinds the test exercises. */
+export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
+  const platform: FakePlatform = {
+    auth: new FakeAuth(),
+    storage: new FakeKeyValueStore(),
+    toaster: new FakeToaster(),
+    device: new FakeDevice(),
+    documents: unused<DocumentStore>('documents'),
+    files: unused<FileStore>('files'),
+    functions: unused<CallableFunctions>('functions'),
+    ...overrides,
+  };
+  const services: AppServices = { platform };
+  return { store: buildStore(services), platform };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,50 @@
+import { translate } from './service';
+
+/** The placeholder of the user's first name in "home.hiProfile" and "auth.confirmEmailText". */
+export const FIRST_NAME_PLACEHOLDER = '{firstName}';
+
+/** `text` with the first occurrence of `placeholder` replaced by `value`, taken literally. */
+export function fillPlaceholder(text: string, placeholder: string, value: string): string {
+  return text.replace(placeholder, () => value);
+}
+
+/** `text` with its first "{firstName}" replaced by `firstName`. */
+export function fillFirstName(text: string, firstName: string): string {
+  return fillPlaceholder(text, FIRST_NAME_PLACEHOLDER, firstName);
+}
+
+/** A text cut into pieces, some of them replaced by controls. */
+export interface TemplateBuilder<C> {
+  /** Replaces the first occurrence of `placeholder` in the first text piece holding it by `make()`. */
+  set(placeholder: string, make: () => C): TemplateBuilder<C>;
+  /** The pieces in order, to be shown one after another in one paragraph. */
+  complete(): (string | C)[];
+}
+
+/**
+ * Builds a paragraph from a text with placeholders, such as "… our {terms} and {policy}.".
+ * A placeholder that no text piece holds leaves the pieces as they are. Render the pieces with
+ * `React.Children.toArray` (or your own keys).
+ */
+export function templateBuilder<C>(text: string): TemplateBuilder<C> {
+  // Made controls are kept apart from texts, so a control that is itself a string is never split.
+  const pieces: ({ text: string } | { control: C })[] = [{ text }];
+  const builder: TemplateBuilder<C> = {
+    set(placeholder, make) {
+      if (placeholder === '') return builder;
+      const index = pieces.findIndex((piece) => 'text' in piece && piece.text.includes(placeholder));
+      if (index < 0) return builder;
+      const { text: whole } = pieces[index] as { text: string };
+      const at = whole.indexOf(placeholder);
+      pieces.splice(index, 1, { text: whole.slice(0, at) }, { control: make() }, { text: whole.slice(at + placeholder.length) });
+      return builder;
+    },
+    complete: () => pieces.map((piece) => ('text' in piece ? piece.text : piece.control)),
+  };
+  return builder;
+}
+
+/** The text shown right after an amount for a stored unit word: " days" for "days" or "dagen" in English, else the word itself. */
+export function unitText(unit: string, t: (key: string, defaultText: string) => string = translate): string {
+  return t(`unit.${unit}`, unit);
+}

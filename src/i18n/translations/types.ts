@@ -1,0 +1,15 @@
+/** The sections of the translation tables, in table order. */
+export type TranslationSection =
+  | 'common'
+  | 'unit'
+  | 'onboarding'
+  | 'auth'
+  | 'home'
+  | 'chat'
+  | 'plantsTracking'
+  | 'recipes'
+  | 'microgreens'
+  | 'plants';
+
+/** One language's texts: section → name → text. */
+export type TranslationTable = Record<TranslationSection, Record<string, string>>;

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError } from 'fastify';
+
+import { loadOrCreateSigningKey } from './auth/keys';
+import { FailureLimiter } from './auth/limiter';
+import { registerAuthRoutes } from './auth/routes';
+import { TokenService } from './auth/tokens';
+import { seedOnFirstStart } from './catalogue';
+import type { ServerContext } from './context';
+import { registerDocumentRoutes } from './documents/routes';
+import { errorBody, isApiError } from './errors';
+import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
+import { FunctionRegistry, registerFunctionRoutes } from './functions';
+import { outboxMailer, smtpMailer } from './mail/mailer';
+import { openSqliteStore } from './store/sqlite';
+import { registerSite } from './web/site';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  dataDir: string;
+  /** The built web app. Default <repo>/dist. */
+  webDir?: string;
+  /** Base of links in mails and of download URLs. Default http://<host>:<port>. */
+  publicUrl?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** true: request log; false: silent; unset: errors only. */
+  log?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  functions: FunctionRegistry;
+}
+
+export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
+export const DATABASE_FILE = 'tessel.sqlite';
+
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Messages for failures that Fastify itself raises before a handler runs. */
+function frameworkError(err: FastifyError, url: string): { status: number; code: string; message: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return url.startsWith('/api/files/')
+        ? { status: 413, code: 'files/too-large', message: 'The file is larger than the maximum of 32 MiB.' }
+        : { status: 413, code: 'request-too-large', message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, code: 'unsupported-media-type', message: 'The request must be sent as JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, code: 'invalid-json', message: 'The request body is not valid JSON.' };
+    default:
+      if (err instanceof SyntaxError) {
+        return { status: 400, code: 'invalid-json', message: 'The request body is not valid JSON.' };
+      }
+      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+        return { status: err.statusCode, code: 'bad-request', message: 'The request is not valid.' };
+      }
+      return { status: 500, code: 'internal', message: 'Something went wrong on the server. Please try again.' };
+  }
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const store = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const host = options.host ?? '127.0.0.1';
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+
+  const ctx: ServerContext = {
+    store,
+    tokens: new TokenService(loadOrCreateSigningKey(dataDir)),
+    mailer: options.smtpUrl
+      ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
+      : outboxMailer(store.outbox),
+    functions: new FunctionRegistry(),
+    publicUrl: () => publicUrl,
+    dataDir,
+    limits: {
+      signInByEmail: new FailureLimiter(10, SIGN_IN_WINDOW_MS),
+      signInByIp: new FailureLimiter(50, SIGN_IN_WINDOW_MS),
+    },
+  };
+  await sweepOrphanBlobs(ctx);
+
+  const app = Fastify({
+    logger: {
+      level: options.log === true ? 'info' : options.log === false ? 'silent' : 'error',
+      // Query strings carry link and download tokens: log paths only.
+      serializers: {
+        req: (req) => ({ method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip }),
+      },
+    },
+    trustProxy: false,
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (isApiError(err)) return reply.code(err.status).send(errorBody(err.code, err.message));
+    const mapped = frameworkError(err, request.url);
+    if (mapped.status >= 500) request.log.error({ err }, 'request failed');
+    return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerDocumentRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerFunctionRoutes(app, ctx);
+  await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR);
+
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const url = `http://${urlHost(host)}:${port}`;
+  if (!publicUrl) publicUrl = url;
+
+  await seedOnFirstStart(store, publicUrl);
+
+  return {
+    url,
+    port,
+    functions: ctx.functions,
+    async close() {
+      await app.close();
+      await store.close();
+    },
+  };
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { callerOf, type ServerContext } from '../context';
+import { ApiError, badRequest } from '../errors';
+import { randomId } from '../ids';
+import type { AccountRecord } from '../store/types';
+import { escapeHtml, page } from '../web/html';
+import { hashPassword, verifyPassword } from './passwords';
+import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+const VERIFICATION_LIFETIME_MS = 3 * 24 * 3600 * 1000;
+
+export const AuthErrors = {
+  invalidEmail: () => badRequest('auth/invalid-email', 'The email address is badly formatted.'),
+  weakPassword: () => badRequest('auth/weak-password', 'The password must be 6 characters long or more.'),
+  emailInUse: () => new ApiError(409, 'auth/email-already-in-use', 'The email address is already in use.'),
+  userNotFound: () => new ApiError(404, 'auth/user-not-found', 'There is no user with this email address.'),
+  wrongPassword: () => new ApiError(401, 'auth/wrong-password', 'The password is invalid.'),
+  tooManyRequests: () =>
+    new ApiError(
+      429,
+      'auth/too-many-requests',
+      'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+    ),
+  invalidRefreshToken: () =>
+    new ApiError(401, 'auth/invalid-refresh-token', 'Your session has ended. Please sign in again.'),
+};
+
+/** Addresses are kept and compared in lower case. */
+export function normalizeEmail(value: unknown): string {
+  if (typeof value !== 'string' || !EMAIL_PATTERN.test(value) || value.length > 320) throw AuthErrors.invalidEmail();
+  return value.toLowerCase();
+}
+
+export function checkNewPassword(value: unknown): string {
+  if (typeof value !== 'string' || value.length < 6) throw AuthErrors.weakPassword();
+  return value;
+}
+
+export function publicUser(account: AccountRecord): { uid: string; email: string; emailVerified: boolean } {
+  return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
+}
+
+/** Creates an account; the caller decides about verification and claims. */
+export async function createAccount(
+  ctx: ServerContext,
+  email: string,
+  password: string,
+  extra: Partial<Pick<AccountRecord, 'emailVerified' | 'role' | 'admin'>> = {},
+): Promise<AccountRecord> {
+  const account: AccountRecord = {
+    uid: randomId(28),
+    email,
+    passwordHash: await hashPassword(password),
+    emailVerified: extra.emailVerified ?? false,
+    role: extra.role ?? null,
+    admin: extra.admin ?? null,
+    createdAt: new Date().toISOString(),
+  };
+  if (!(await ctx.store.accounts.create(account))) throw AuthErrors.emailInUse();
+  return account;
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+async function session(ctx: ServerContext, account: AccountRecord) {
+  const refreshToken = randomSecret();
+  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid);
+  return {
+    user: publicUser(account),
+    idToken: await ctx.tokens.signIdToken(account),
+    refreshToken,
+    expiresIn: ID_TOKEN_LIFETIME_SECONDS,
+  };
+}
+
+function refreshTokenOf(request: FastifyRequest): string {
+  const token = bodyOf(request).refreshToken;
+  if (typeof token !== 'string' || token.length === 0) {
+    throw badRequest('auth/missing-refresh-token', 'The request has no refresh token.');
+  }
+  return token;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/auth/signup', async (request) => {
+    const body = bodyOf(request);
+    const email = normalizeEmail(body.email);
+    const password = checkNewPassword(body.password);
+    const account = await createAccount(ctx, email, password);
+    return session(ctx, account);
+  });
+
+  app.post('/api/auth/signin', async (request) => {
+    const body = bodyOf(request);
+    const email = normalizeEmail(body.email);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const emailKey = email;
+    const ipKey = request.ip;
+    const { signInByEmail, signInByIp } = ctx.limits;
+    if (signInByEmail.isBlocked(emailKey) || signInByIp.isBlocked(ipKey)) throw AuthErrors.tooManyRequests();
+
+    const account = await ctx.store.accounts.findByEmail(email);
+    const valid = account !== undefined && password.length > 0 && (await verifyPassword(password, account.passwordHash));
+    if (!account || !valid) {
+      signInByEmail.record(emailKey);
+      signInByIp.record(ipKey);
+      throw account ? AuthErrors.wrongPassword() : AuthErrors.userNotFound();
+    }
+    signInByEmail.clear(emailKey);
+    return session(ctx, account);
+  });
+
+  app.post('/api/auth/signout', async (request) => {
+    await ctx.store.accounts.deleteRefreshToken(hashSecret(refreshTokenOf(request)));
+    return { ok: true };
+  });
+
+  app.post('/api/auth/token', async (request) => {
+    const found = await ctx.store.accounts.findRefreshToken(hashSecret(refreshTokenOf(request)));
+    const account = found && (await ctx.store.accounts.findByUid(found.uid));
+    if (!account) throw AuthErrors.invalidRefreshToken();
+    return {
+      user: publicUser(account),
+      idToken: await ctx.tokens.signIdToken(account),
+      expiresIn: ID_TOKEN_LIFETIME_SECONDS,
+    };
+  });
+
+  app.get('/api/auth/user', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const account = await ctx.store.accounts.findByUid(caller.uid);
+    if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
+    return { user: publicUser(account) };
+  });
+
+  app.post('/api/auth/send-verification', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const account = await ctx.store.accounts.findByUid(caller.uid);
+    if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
+    const token = randomSecret();
+    const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
+    await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
+    const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}`;
+    await ctx.mailer.send({
+      to: account.email,
+      subject: 'Confirm your email address for Tessel',
+      text: [
+        'Hello,',
+        '',
+        'Please confirm your email address for Tessel by opening this link:',
+        '',
+        link,
+        '',
+        'The link works for three days. If you did not create a Tessel account with this address, you can ignore this email.',
+        '',
+        'The Tessel team',
+      ].join('\n'),
+    });
+    return { ok: true };
+  });
+
+  app.get('/auth/verify-email', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const found = typeof token === 'string' && token ? await ctx.store.accounts.findVerification(hashSecret(token)) : undefined;
+    const account = found && (await ctx.store.accounts.findByUid(found.uid));
+    reply.type('text/html; charset=utf-8');
+    if (!found || !account || account.email !== found.email || found.expiresAt < new Date().toISOString()) {
+      reply.code(400);
+      return page(
+        'Link not valid',
+        `<div class="card"><h1>This link is not valid</h1>
+         <p>The confirmation link is incomplete or has expired. Open the Tessel app and ask for a new confirmation email.</p></div>`,
+      );
+    }
+    if (!account.emailVerified) await ctx.store.accounts.update(account.uid, { emailVerified: true });
+    return page(
+      'Email address confirmed',
+      `<div class="card"><h1>Your email address is confirmed</h1>
+       <p>Thank you. <strong>${escapeHtml(account.email)}</strong> is now confirmed. You can go back to the Tessel app.</p></div>`,
+    );
+  });
+}

@@ -1,0 +1,85 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+
+import { ApiError } from '../errors';
+import type { AccountRecord } from '../store/types';
+
+export const ID_TOKEN_LIFETIME_SECONDS = 3600;
+const ISSUER = 'tessel';
+const AUDIENCE = 'tessel';
+
+/** What the server knows about the caller, from a verified ID token only. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  role: string | null;
+  admin: boolean;
+}
+
+export const unauthenticated = (): ApiError =>
+  new ApiError(401, 'auth/unauthenticated', 'You must be signed in to do this.');
+
+export class TokenService {
+  constructor(private readonly key: Uint8Array) {}
+
+  async signIdToken(account: AccountRecord): Promise<string> {
+    const claims: Record<string, unknown> = {
+      uid: account.uid,
+      email: account.email,
+      email_verified: account.emailVerified,
+    };
+    if (account.role !== null) claims.role = account.role;
+    if (account.admin !== null) claims.admin = account.admin;
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(account.uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(`${ID_TOKEN_LIFETIME_SECONDS}s`)
+      .sign(this.key);
+  }
+
+  /** Verifies signature, algorithm, issuer, audience and expiry. */
+  async verifyIdToken(token: string): Promise<Caller> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      if (typeof payload.sub !== 'string' || payload.sub.length === 0) throw new Error('no subject');
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === 'string' ? payload.email : null,
+        emailVerified: payload.email_verified === true,
+        role: typeof payload.role === 'string' ? payload.role : null,
+        admin: payload.admin === true,
+      };
+    } catch (err) {
+      if (err instanceof joseErrors.JWTExpired) {
+        throw new ApiError(401, 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
+      }
+      throw new ApiError(401, 'auth/invalid-id-token', 'Your sign-in is not valid. Please sign in again.');
+    }
+  }
+
+  async callerFrom(authorization: string | undefined): Promise<Caller> {
+    const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    if (!match) throw unauthenticated();
+    return this.verifyIdToken(match[1]);
+  }
+}
+
+/** A random secret for refresh tokens and links. */
+export function randomSecret(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** Secrets are stored only as their SHA-256. */
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { callerOf, type ServerContext } from '../context';
+import { ApiError, badRequest } from '../errors';
+import { randomId } from '../ids';
+import { segmentsAfter } from '../paths';
+import type { DocumentData } from '../store/types';
+import { checkDocumentAccess } from './rules';
+import { isPlainObject, removeFrom, unionInto } from './values';
+
+const PREFIX = '/api/documents/';
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** Room above the document limit so that an oversized document reaches the size check. */
+const BODY_LIMIT = 4 * MAX_DOCUMENT_BYTES;
+
+const tooLarge = () => new ApiError(413, 'documents/too-large', 'The document is larger than the maximum of 1 MiB.');
+const notFound = (path: string) =>
+  new ApiError(404, 'documents/not-found', `There is no document to update at ${path}.`);
+const invalid = (message: string) => badRequest('documents/invalid-argument', message);
+
+function checkSize(data: DocumentData): DocumentData {
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) throw tooLarge();
+  return data;
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  if (!isPlainObject(request.body)) throw invalid('The request body must be a JSON object.');
+  return request.body;
+}
+
+function documentData(value: unknown, name: string): DocumentData {
+  if (!isPlainObject(value)) throw invalid(`The ${name} must be a map of fields.`);
+  return value;
+}
+
+function fieldPathOf(text: unknown): string[] {
+  if (typeof text !== 'string' || text.length === 0) throw invalid('The query needs a field path.');
+  const parts = text.split('.');
+  if (parts.some((p) => p.length === 0)) throw invalid(`The field path "${text}" has an empty part.`);
+  return parts;
+}
+
+interface ArrayChange {
+  op: 'arrayUnion' | 'arrayRemove';
+  field: string;
+  values: unknown[];
+}
+
+type Patch = { op: 'update'; fields: DocumentData } | ArrayChange;
+
+function patchOf(body: Record<string, unknown>): Patch {
+  const keys = Object.keys(body);
+  if (keys.length !== 1) throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
+  const [op] = keys;
+  if (op === 'fields') return { op: 'update', fields: documentData(body.fields, 'fields to update') };
+  if (op === 'arrayUnion' || op === 'arrayRemove') {
+    const change = body[op];
+    if (!isPlainObject(change) || Object.keys(change).some((k) => k !== 'field' && k !== 'values')) {
+      throw invalid(`"${op}" must be {"field": …, "values": […]}.`);
+    }
+    if (typeof change.field !== 'string' || change.field.length === 0) throw invalid(`"${op}" needs a field name.`);
+    if (!Array.isArray(change.values)) throw invalid(`"${op}" needs a list of values.`);
+    return { op, field: change.field, values: change.values };
+  }
+  throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
+}
+
+function applyPatch(data: DocumentData, patch: Patch): DocumentData {
+  if (patch.op === 'update') return { ...data, ...patch.fields };
+  const current = data[patch.field];
+  const next = patch.op === 'arrayUnion' ? unionInto(current, patch.values) : removeFrom(current, patch.values);
+  return { ...data, [patch.field]: next };
+}
+
+/**
+ * /api/documents/<collection path>        GET list or ?field=&value= query, POST add
+ * /api/documents/<collection path>/<id>   GET, PUT set, PATCH update or array change, DELETE
+ */
+export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const docs = ctx.store.documents;
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: `${PREFIX}*`,
+    bodyLimit: BODY_LIMIT,
+    handler: async (request) => {
+      const caller = await callerOf(ctx, request);
+      const segments = segmentsAfter(request.url, PREFIX, 'document');
+      const isDocument = segments.length % 2 === 0;
+      const collectionSegments = isDocument ? segments.slice(0, -1) : segments;
+      const collection = collectionSegments.join('/');
+      const id = isDocument ? segments[segments.length - 1] : undefined;
+      const method = request.method;
+
+      if (id === undefined) {
+        if (method === 'GET') {
+          checkDocumentAccess(caller, collectionSegments, undefined, { kind: 'read' });
+          const query = request.query as Record<string, unknown>;
+          if (query.field === undefined) return { documents: await docs.list(collection) };
+          const fieldPath = fieldPathOf(query.field);
+          if (typeof query.value !== 'string') throw invalid('The query needs a value.');
+          let value: unknown;
+          try {
+            value = JSON.parse(query.value);
+          } catch {
+            throw invalid('The query value must be JSON.');
+          }
+          return { documents: await docs.queryEqual(collection, fieldPath, value) };
+        }
+        if (method === 'POST') {
+          checkDocumentAccess(caller, collectionSegments, undefined, { kind: 'write' });
+          const data = checkSize(documentData(bodyOf(request).data, 'document data'));
+          for (;;) {
+            const newId = randomId(20);
+            if (await docs.create(collection, newId, data)) return { id: newId };
+          }
+        }
+        throw new ApiError(405, 'documents/method-not-allowed', `A collection path does not take ${method}.`);
+      }
+
+      const path = `${collection}/${id}`;
+      switch (method) {
+        case 'GET': {
+          checkDocumentAccess(caller, collectionSegments, id, { kind: 'read' });
+          const data = await docs.get(collection, id);
+          return data === undefined ? { id, exists: false } : { id, exists: true, data };
+        }
+        case 'PUT': {
+          checkDocumentAccess(caller, collectionSegments, id, { kind: 'write' });
+          await docs.set(collection, id, checkSize(documentData(bodyOf(request).data, 'document data')));
+          return { ok: true };
+        }
+        case 'PATCH': {
+          const patch = patchOf(bodyOf(request));
+          checkDocumentAccess(
+            caller,
+            collectionSegments,
+            id,
+            patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
+          );
+          if (patch.op === 'update') checkSize(patch.fields);
+          const found = await docs.modify(collection, id, (data) => checkSize(applyPatch(data, patch)));
+          if (!found) throw notFound(path);
+          return { ok: true };
+        }
+        case 'DELETE': {
+          checkDocumentAccess(caller, collectionSegments, id, { kind: 'write' });
+          await docs.delete(collection, id);
+          return { ok: true };
+        }
+        default:
+          throw new ApiError(405, 'documents/method-not-allowed', `A document path does not take ${method}.`);
+      }
+    },
+  });
+}

@@ -1,0 +1,109 @@
+/**
+ * The persistence boundary of the backend. Every method is asynchronous so that a networked
+ * database (PostgreSQL) can implement it as well as the embedded SQLite store does.
+ */
+
+export type DocumentData = Record<string, unknown>;
+
+export interface StoredDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface DocumentRepository {
+  /** Every document of a collection path, in ascending id order (byte order of the UTF-8 ids). */
+  list(collection: string): Promise<StoredDocument[]>;
+  /** Documents whose value at `fieldPath` deep-equals `value`, in ascending id order. */
+  queryEqual(collection: string, fieldPath: string[], value: unknown): Promise<StoredDocument[]>;
+  get(collection: string, id: string): Promise<DocumentData | undefined>;
+  /** Creates or replaces. */
+  set(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Creates only; false when the id is taken. */
+  create(collection: string, id: string, data: DocumentData): Promise<boolean>;
+  /**
+   * Atomic read-modify-write of an existing document. `change` gets the stored fields and
+   * returns the new ones; if it throws, nothing is written. False when the document is missing.
+   */
+  modify(collection: string, id: string, change: (data: DocumentData) => DocumentData): Promise<boolean>;
+  delete(collection: string, id: string): Promise<void>;
+  /** Replaces the given documents in one transaction. */
+  setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
+  /** Whether any document exists at all. */
+  hasAny(): Promise<boolean>;
+}
+
+export interface AccountRecord {
+  uid: string;
+  /** Lower-cased. */
+  email: string;
+  passwordHash: string;
+  emailVerified: boolean;
+  role: string | null;
+  admin: boolean | null;
+  createdAt: string;
+}
+
+export type AccountChanges = Partial<Pick<AccountRecord, 'passwordHash' | 'emailVerified' | 'role' | 'admin'>>;
+
+export interface AccountRepository {
+  /** False when the e-mail address is taken. */
+  create(account: AccountRecord): Promise<boolean>;
+  findByEmail(email: string): Promise<AccountRecord | undefined>;
+  findByUid(uid: string): Promise<AccountRecord | undefined>;
+  update(uid: string, changes: AccountChanges): Promise<void>;
+
+  /** Refresh tokens are stored only as hashes. */
+  addRefreshToken(tokenHash: string, uid: string): Promise<void>;
+  findRefreshToken(tokenHash: string): Promise<{ uid: string } | undefined>;
+  deleteRefreshToken(tokenHash: string): Promise<void>;
+
+  /** Verification links, stored as hashes of their token. */
+  addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
+  findVerification(tokenHash: string): Promise<{ uid: string; email: string; expiresAt: string } | undefined>;
+}
+
+export interface FileRecord {
+  path: string;
+  contentType: string;
+  size: number;
+  /** The secret of the object's download URL. */
+  token: string;
+  /** Name of the blob in the files folder. */
+  blob: string;
+  updatedAt: string;
+}
+
+export interface FileRepository {
+  get(path: string): Promise<FileRecord | undefined>;
+  /** Creates or replaces the record; gives the blob name the path had before, if any. */
+  put(record: FileRecord): Promise<string | undefined>;
+  /** Every blob name that a record refers to. */
+  blobs(): Promise<Set<string>>;
+}
+
+export interface MailRecord {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+export interface OutboxRepository {
+  add(mail: Omit<MailRecord, 'id' | 'createdAt'>): Promise<MailRecord>;
+  /** Newest first. */
+  list(): Promise<MailRecord[]>;
+}
+
+export interface Store {
+  readonly documents: DocumentRepository;
+  readonly accounts: AccountRepository;
+  readonly files: FileRepository;
+  readonly outbox: OutboxRepository;
+  /** Small named values of the installation itself. */
+  readonly meta: {
+    get(key: string): Promise<string | undefined>;
+    set(key: string, value: string): Promise<void>;
+  };
+  close(): Promise<void>;
+}

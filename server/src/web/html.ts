@@ -1,0 +1,47 @@
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const STYLE = `
+  :root { color-scheme: light; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #1f2a1f;
+         background: #f4f7f1; line-height: 1.55; }
+  header { background: #2f6b3a; color: #fff; padding: 14px 20px; }
+  header a { color: #fff; text-decoration: none; font-weight: 700; letter-spacing: .02em; }
+  main { max-width: 720px; margin: 0 auto; padding: 24px 20px 48px; }
+  h1 { font-size: 1.6rem; margin: .2em 0 .6em; color: #2f6b3a; }
+  h2 { font-size: 1.15rem; margin-top: 1.6em; }
+  .card { background: #fff; border-radius: 12px; padding: 18px 20px; box-shadow: 0 1px 3px rgba(0,0,0,.08);
+          margin-bottom: 16px; }
+  .muted { color: #5f6f5f; font-size: .9rem; }
+  pre { white-space: pre-wrap; word-break: break-word; font: inherit; margin: 0; }
+  a { color: #2f6b3a; }
+  footer { text-align: center; color: #7b8a7b; font-size: .85rem; padding: 24px; }
+`;
+
+/** A complete page in the house style; `body` is trusted HTML. */
+export function page(title: string, body: string, lang = 'en'): string {
+  return `<!doctype html>
+<html lang="${escapeHtml(lang)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Tessel</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><a href="/">Tessel</a></header>
+<main>
+${body}
+</main>
+<footer>Tessel · grow your own greens</footer>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,165 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { errorBody } from '../errors';
+import { escapeHtml, page } from './html';
+import { publicPictures } from './png';
+
+type Lang = 'en' | 'nl';
+
+interface SitePage {
+  title: Record<Lang, string>;
+  body: (lang: Lang, request: FastifyRequest) => string;
+}
+
+const card = (html: string) => `<div class="card">${html}</div>`;
+
+const PAGES: Record<string, SitePage> = {
+  'reset-password': {
+    title: { en: 'Reset your password', nl: 'Wachtwoord opnieuw instellen' },
+    body: (lang) =>
+      lang === 'nl'
+        ? card(`<h1>Wachtwoord opnieuw instellen</h1>
+            <p>Binnenkort kun je hier een nieuw wachtwoord instellen voor je Tessel-account.</p>
+            <p class="muted">Weet je je wachtwoord nog? Ga dan terug naar de app en log in.</p>`)
+        : card(`<h1>Reset your password</h1>
+            <p>Soon you will be able to choose a new password for your Tessel account on this page.</p>
+            <p class="muted">Remember your password after all? Go back to the app and sign in.</p>`),
+  },
+  'info/terms-and-conditions': {
+    title: { en: 'Terms and conditions', nl: 'Algemene voorwaarden' },
+    body: (lang) =>
+      lang === 'nl'
+        ? card(`<h1>Algemene voorwaarden</h1>
+            <h2>1. De dienst</h2><p>Tessel helpt je microgroenten en planten thuis te kweken: een catalogus met
+            kweekschema's en recepten, groeidagboeken met foto's en een chat met onze experts.</p>
+            <h2>2. Je account</h2><p>Je bent verantwoordelijk voor je inloggegevens. Gebruik een wachtwoord dat je
+            nergens anders gebruikt.</p>
+            <h2>3. Je gegevens</h2><p>Je profiel, dagboeken en foto's zijn alleen voor jou zichtbaar, en voor onze
+            medewerkers als je ze in de chat deelt. We verkopen je gegevens niet.</p>
+            <h2>4. Inhoud</h2><p>Kweekadviezen zijn met zorg samengesteld, maar resultaten hangen af van zaad, licht
+            en temperatuur bij jou thuis.</p>`)
+        : card(`<h1>Terms and conditions</h1>
+            <h2>1. The service</h2><p>Tessel helps you grow microgreens and plants at home: a catalogue with growing
+            schedules and recipes, growth diaries with photos, and a chat with our experts.</p>
+            <h2>2. Your account</h2><p>You are responsible for your sign-in details. Use a password that you do not
+            use anywhere else.</p>
+            <h2>3. Your data</h2><p>Your profile, diaries and photos are visible to you alone, and to our staff when
+            you share them in the chat. We do not sell your data.</p>
+            <h2>4. Content</h2><p>Growing advice is put together with care, but results depend on the seeds, light
+            and temperature in your home.</p>`),
+  },
+  'info/profile': {
+    title: { en: 'Your profile', nl: 'Je profiel' },
+    body: (lang) =>
+      lang === 'nl'
+        ? card(`<h1>Je profiel</h1>
+            <p>Binnenkort kun je hier je naam en e-mailadres wijzigen.</p>
+            <p class="muted">Je profielfoto en taal pas je aan in de app, op de profielpagina.</p>`)
+        : card(`<h1>Your profile</h1>
+            <p>Soon you will be able to change your name and email address here.</p>
+            <p class="muted">You can change your profile picture and language in the app, on the profile page.</p>`),
+  },
+  'shop/products/seedsupply': {
+    title: { en: 'Seed supply', nl: 'Zaden' },
+    body: (lang, request) => {
+      const name = (request.query as Record<string, unknown>).name;
+      const wanted = typeof name === 'string' && name.trim() ? escapeHtml(name.trim()) : '';
+      return lang === 'nl'
+        ? card(`<h1>Zaden</h1>
+            ${wanted ? `<p>Je zoekt zaden van <strong><em>${wanted}</em></strong>.</p>` : ''}
+            <p>Onze webwinkel met biologische zaden voor microgroenten opent binnenkort.</p>`)
+        : card(`<h1>Seed supply</h1>
+            ${wanted ? `<p>You are looking for seeds of <strong><em>${wanted}</em></strong>.</p>` : ''}
+            <p>Our web shop with organic microgreen seeds opens soon.</p>`);
+    },
+  },
+};
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+function linkify(escaped: string): string {
+  return escaped.replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
+}
+
+const NOT_BUILT = page(
+  'App not built',
+  card(`<h1>The web app is not built yet</h1>
+    <p>Build it (<code>npm start</code> does so) and open this address again. The API, the website pages and the
+    mailbox work already.</p>`),
+);
+
+export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
+  app.get('/api/health', async () => ({ ok: true }));
+
+  for (const [slug, sitePage] of Object.entries(PAGES)) {
+    for (const lang of ['en', 'nl'] as const) {
+      app.get(`/${lang}/${slug}`, async (request, reply) =>
+        reply.type('text/html; charset=utf-8').send(page(sitePage.title[lang], sitePage.body(lang, request), lang)),
+      );
+    }
+  }
+
+  const pictures = publicPictures();
+  app.get<{ Params: { name: string } }>('/public/:name', async (request, reply) => {
+    const picture = pictures.get(request.params.name);
+    if (!picture) return reply.code(404).send(errorBody('not-found', 'There is no such public file.'));
+    return reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('image/png')
+      .send(picture);
+  });
+
+  app.get('/mailbox.json', async (_request, reply) => {
+    if (!ctx.mailer.usesOutbox) return reply.code(404).send(errorBody('not-found', 'Mail is sent through SMTP; there is no mailbox.'));
+    return { mails: await ctx.store.outbox.list() };
+  });
+
+  app.get('/mailbox', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    if (!ctx.mailer.usesOutbox) {
+      return page('Mailbox', card('<h1>Mailbox</h1><p>Mail is sent through the configured SMTP server.</p>'));
+    }
+    const mails = await ctx.store.outbox.list();
+    const items = mails
+      .map(
+        (m) => `<div class="card mail">
+  <div class="muted">To <strong class="to">${escapeHtml(m.to)}</strong> · <time datetime="${escapeHtml(m.createdAt)}">${escapeHtml(m.createdAt.replace('T', ' ').replace(/\.\d+Z$/, ' UTC'))}</time></div>
+  <h2 class="subject">${escapeHtml(m.subject)}</h2>
+  <pre class="body">${linkify(escapeHtml(m.text))}</pre>
+</div>`,
+      )
+      .join('\n');
+    return page(
+      'Mailbox',
+      `<h1>Mailbox</h1><p class="muted">Mail that the server would have sent, newest first.</p>\n${
+        items || card('<p>No mail yet.</p>')
+      }`,
+    );
+  });
+
+  const built = fs.existsSync(path.join(webDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !request.url.startsWith('/api/') &&
+      acceptsHtml(request);
+    if (isPage) {
+      if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    }
+    const where = request.url.split('?', 1)[0];
+    return reply.code(404).send(errorBody('not-found', `There is nothing at ${request.method} ${where}.`));
+  });
+}

@@ -15,7 +15,7 @@ import { errorBody, isApiError } from './errors';
 import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { outboxMailer, smtpMailer } from './mail/mailer';
-import { openSqliteStore } from './store/sqlite';
+import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -42,7 +42,6 @@ export interface RunningServer {
 }
 
 export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
-export const DATABASE_FILE = 'tessel.sqlite';
 
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 

@@ -18,6 +18,9 @@ import type {
   StoredDocument,
 } from './types';
 
+/** The database file inside the data folder. */
+export const DATABASE_FILE = 'tessel.sqlite';
+
 const SCHEMA_VERSION = 1;
 
 const SCHEMA = `

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hashPassword } from './auth/passwords';
+import { checkNewPassword, normalizeEmail } from './auth/routes';
+import { importCatalogueFile } from './catalogue';
+import { randomId } from './ids';
+import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import type { Store } from './store/types';
+
+const HELP = `Tessel backend administration
+
+Usage: npx tsx server/src/cli.ts <command> [arguments]
+
+Commands:
+  add-staff <email> <password>   Create a staff account, or update the account of that address:
+                                 sets the password, marks the address confirmed, role "admin", admin true.
+  set-role <email> <role|none>   Set the role claim ("admin" also sets admin true; "none" removes both).
+  import <file.json>             Import catalogue documents from { "<collection>": { "<docId>": {fields…} } },
+                                 replacing documents with the same ids. "{{PUBLIC_URL}}" in texts becomes
+                                 the server's public address (PUBLIC_URL, default http://localhost:<PORT>).
+  --help                         Show this text.
+
+Environment:
+  DATA_DIR     the data folder of the server (default ./data)
+  PUBLIC_URL   see import
+
+Role changes reach a signed-in user with the next ID token, within an hour.`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function openStore(): Store {
+  const dataDir = path.resolve(process.env.DATA_DIR || './data');
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  return openSqliteStore(path.join(dataDir, DATABASE_FILE));
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+async function addStaff(store: Store, emailText: string, password: string): Promise<void> {
+  const email = normalizeEmail(emailText);
+  checkNewPassword(password);
+  const passwordHash = await hashPassword(password);
+  const existing = await store.accounts.findByEmail(email);
+  if (existing) {
+    await store.accounts.update(existing.uid, { passwordHash, emailVerified: true, role: 'admin', admin: true });
+    console.log(`Updated ${email} (uid ${existing.uid}): staff, role admin.`);
+    return;
+  }
+  const uid = randomId(28);
+  await store.accounts.create({
+    uid,
+    email,
+    passwordHash,
+    emailVerified: true,
+    role: 'admin',
+    admin: true,
+    createdAt: new Date().toISOString(),
+  });
+  console.log(`Created ${email} (uid ${uid}): staff, role admin.`);
+}
+
+async function setRole(store: Store, emailText: string, role: string): Promise<void> {
+  const email = normalizeEmail(emailText);
+  const account = await store.accounts.findByEmail(email);
+  if (!account) fail(`There is no user with the email address ${email}.`);
+  if (role === 'none') {
+    await store.accounts.update(account.uid, { role: null, admin: null });
+    console.log(`${email} has no role now.`);
+  } else {
+    await store.accounts.update(account.uid, { role, admin: role === 'admin' ? true : null });
+    console.log(`${email} has the role ${role} now.`);
+  }
+}
+
+async function run(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  if (!command || command === '--help' || command === '-h' || command === 'help') {
+    console.log(HELP);
+    return;
+  }
+  const expect = (count: number, usage: string) => {
+    if (rest.length !== count) fail(`Usage: npx tsx server/src/cli.ts ${usage}`);
+  };
+  switch (command) {
+    case 'add-staff':
+      expect(2, 'add-staff <email> <password>');
+      break;
+    case 'set-role':
+      expect(2, 'set-role <email> <role|none>');
+      if (!rest[1].trim()) fail('The role may not be empty; use "none" to remove it.');
+      break;
+    case 'import':
+      expect(1, 'import <file.json>');
+      if (!fs.existsSync(rest[0])) fail(`There is no file ${rest[0]}.`);
+      break;
+    default:
+      fail(`Unknown command "${command}". Run with --help for the commands.`);
+  }
+
+  const store = openStore();
+  try {
+    if (command === 'add-staff') await addStaff(store, rest[0], rest[1]);
+    else if (command === 'set-role') await setRole(store, rest[0], rest[1].trim());
+    else {
+      const publicUrl = (process.env.PUBLIC_URL || `http://localhost:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+      const count = await importCatalogueFile(store, rest[0], publicUrl);
+      console.log(`Imported ${count} documents from ${rest[0]}.`);
+    }
+  } finally {
+    await store.close();
+  }
+}
+
+run(process.argv.slice(2)).catch((err: unknown) => fail(messageOf(err)));

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 import { i18n as appI18n } from './service';
@@ -16,15 +16,13 @@ export interface LocalizationProviderProps {
  * Draws nothing until the service is initialized (`initLocalization` has read the stored language).
  */
 export function LocalizationProvider({ children, i18n = appI18n }: LocalizationProviderProps) {
-  const [ready, setReady] = useState(i18n.isInitialized);
-  useEffect(() => {
-    if (i18n.isInitialized) {
-      setReady(true);
-      return undefined;
-    }
-    const onInitialized = () => setReady(true);
-    i18n.on('initialized', onInitialized);
-    return () => i18n.off('initialized', onInitialized);
-  }, [i18n]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      i18n.on('initialized', onChange);
+      return () => i18n.off('initialized', onChange);
+    },
+    [i18n],
+  );
+  const ready = useSyncExternalStore(subscribe, () => i18n.isInitialized);
   return <I18nextProvider i18n={i18n}>{ready ? children : null}</I18nextProvider>;
 }

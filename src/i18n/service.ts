@@ -1,4 +1,4 @@
-import i18next, { type i18n as I18n, type InitOptions } from 'i18next';
+import { createInstance, type i18n as I18n, type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { StorageKeys } from '../app/storageKeys';
@@ -14,7 +14,7 @@ export const TRANSLATIONS_NAMESPACE = 'translations';
 export type Translate = (key: string, defaultText?: string) => string;
 
 /** The app's localization service; screens reach it through `LocalizationProvider`. */
-export const i18n: I18n = i18next.createInstance();
+export const i18n: I18n = createInstance();
 
 /** The service configuration, starting in `language`. */
 export function localizationOptions(language: string): InitOptions {
@@ -65,7 +65,7 @@ async function initialize(instance: I18n, store: KeyValueStore, system: string):
 
 /** A new, separately initialized service (for tests and previews). */
 export function createLocalization(store: KeyValueStore, system: string = systemLanguage): Promise<I18n> {
-  return initialize(i18next.createInstance(), store, system);
+  return initialize(createInstance(), store, system);
 }
 
 let started: Promise<I18n> | undefined;

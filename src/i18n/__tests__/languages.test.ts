@@ -54,6 +54,7 @@ describe('systemLanguage', () => {
     let loaded: { systemLanguage: AppLanguages } | undefined;
     jest.isolateModules(() => {
       jest.doMock('../../platform/device', () => ({ device: fake }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       loaded = require('../languages');
     });
     return loaded!;

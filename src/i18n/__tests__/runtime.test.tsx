@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
@@ -29,7 +29,7 @@ describe('LocalizationProvider', () => {
   });
 
   it('draws nothing until the service is initialized', async () => {
-    const i18n = i18next.createInstance();
+    const i18n = createInstance();
     render(
       <LocalizationProvider i18n={i18n}>
         <Greeting />

@@ -90,6 +90,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/auth/signup', async (request) => {
     const body = bodyOf(request);
     const email = normalizeEmail(body.email);
+    if (await ctx.store.accounts.findByEmail(email)) throw AuthErrors.emailInUse();
     const password = checkNewPassword(body.password);
     const account = await createAccount(ctx, email, password);
     return session(ctx, account);

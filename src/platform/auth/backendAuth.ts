@@ -1,0 +1,280 @@
+import { createBackendClient, type FetchFunction } from '../backend/client';
+import { ServiceError } from '../errors';
+import type { KeyValueStore } from '../storage/types';
+import { decodeJwtClaims } from './jwt';
+import type { AuthService, AuthStateListener, AuthUser, IdTokenResult } from './types';
+
+/** Where the signed-in session is kept on the device. */
+export const SESSION_KEY = 'tessel.auth.session';
+/** An ID token this close to its expiry is renewed before use. */
+const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+
+interface UserRecord {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+interface Session {
+  user: UserRecord;
+  idToken: string;
+  refreshToken: string;
+  /** Local clock, milliseconds. */
+  expiresAt: number;
+}
+
+interface SessionResponse {
+  user: UserRecord;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+interface TokenResponse {
+  user: UserRecord;
+  idToken: string;
+  expiresIn: number;
+}
+
+const notSignedIn = () => new ServiceError('auth/no-current-user', 'You are not signed in.');
+
+function parseSession(text: string | null): Session | null {
+  if (!text) return null;
+  try {
+    const s = JSON.parse(text) as Partial<Session>;
+    const u = s.user as Partial<UserRecord> | undefined;
+    if (
+      u &&
+      typeof u.uid === 'string' &&
+      typeof s.idToken === 'string' &&
+      typeof s.refreshToken === 'string' &&
+      typeof s.expiresAt === 'number'
+    ) {
+      return {
+        user: { uid: u.uid, email: typeof u.email === 'string' ? u.email : null, emailVerified: u.emailVerified === true },
+        idToken: s.idToken,
+        refreshToken: s.refreshToken,
+        expiresAt: s.expiresAt,
+      };
+    }
+  } catch {
+    // A damaged entry counts as no session.
+  }
+  return null;
+}
+
+/**
+ * E-mail and password accounts at the backend. The session survives restarts in `storage`;
+ * ID tokens are renewed with the refresh token when they are about to expire.
+ */
+export function createBackendAuth(options: {
+  baseUrl: string;
+  storage: KeyValueStore;
+  fetch?: FetchFunction;
+  /** Milliseconds; tests may move the clock. */
+  now?: () => number;
+}): AuthService {
+  const now = options.now ?? (() => Date.now());
+  const { storage } = options;
+
+  let session: Session | null = null;
+  let current: AuthUser | null = null;
+  /** Bumped at every sign-in and sign-out, so that late answers of an old session are dropped. */
+  let generation = 0;
+  let refreshing: Promise<string> | null = null;
+  const subscriptions = new Set<{ listener: AuthStateListener; told: boolean }>();
+
+  const client = createBackendClient({
+    baseUrl: options.baseUrl,
+    fetch: options.fetch,
+    networkErrorCode: 'auth/network-request-failed',
+    tokens: { getToken: (force) => (force ? refresh() : validToken()) },
+  });
+
+  function persist(): Promise<void> {
+    const write = session ? storage.setItem(SESSION_KEY, JSON.stringify(session)) : storage.removeItem(SESSION_KEY);
+    // Losing the write only costs the restore at the next start.
+    return write.catch(() => {});
+  }
+
+  function tell(user: AuthUser | null): void {
+    for (const s of [...subscriptions]) {
+      s.told = true;
+      try {
+        s.listener(user);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        }, 0);
+      }
+    }
+  }
+
+  function makeUser(record: UserRecord): AuthUser {
+    const user: AuthUser = {
+      uid: record.uid,
+      email: record.email,
+      emailVerified: record.emailVerified,
+      async getIdTokenResult(forceRefresh?: boolean): Promise<IdTokenResult> {
+        await ready;
+        if (current !== user) throw notSignedIn();
+        const token = forceRefresh ? await refresh() : await validToken();
+        if (!token) throw notSignedIn();
+        return { token, claims: decodeJwtClaims(token) };
+      },
+    };
+    return user;
+  }
+
+  const ready: Promise<void> = storage
+    .getItem(SESSION_KEY)
+    .then(parseSession, () => null)
+    .then((stored) => {
+      if (stored && !session) {
+        session = stored;
+        current = makeUser(stored.user);
+      }
+    });
+
+  async function startSession(response: SessionResponse): Promise<AuthUser> {
+    const previous = session;
+    generation++;
+    session = {
+      user: response.user,
+      idToken: response.idToken,
+      refreshToken: response.refreshToken,
+      expiresAt: now() + response.expiresIn * 1000,
+    };
+    const user = makeUser(response.user);
+    current = user;
+    if (previous) revoke(previous.refreshToken).catch(() => {});
+    await persist();
+    if (current === user) tell(user);
+    return user;
+  }
+
+  async function endSession(): Promise<void> {
+    generation++;
+    session = null;
+    current = null;
+    await persist();
+    if (!current) tell(null);
+  }
+
+  async function revoke(refreshToken: string): Promise<void> {
+    await client.request('POST', '/api/auth/signout', { json: { refreshToken }, authenticated: false });
+  }
+
+  async function validToken(): Promise<string | null> {
+    await ready;
+    if (!session) return null;
+    if (session.expiresAt - REFRESH_MARGIN_MS > now()) return session.idToken;
+    return refresh();
+  }
+
+  function refresh(): Promise<string> {
+    if (refreshing) return refreshing;
+    const started = generation;
+    const run = async (): Promise<string> => {
+      await ready;
+      const s = session;
+      if (!s) throw notSignedIn();
+      try {
+        const response = await client.request<TokenResponse>('POST', '/api/auth/token', {
+          json: { refreshToken: s.refreshToken },
+          authenticated: false,
+        });
+        if (started !== generation || !session) throw notSignedIn();
+        session = { ...session, user: response.user, idToken: response.idToken, expiresAt: now() + response.expiresIn * 1000 };
+        if (current) current.emailVerified = response.user.emailVerified;
+        void persist();
+        return response.idToken;
+      } catch (err) {
+        // The server no longer knows the session (signed out elsewhere, account removed).
+        if (err instanceof ServiceError && err.code === 'auth/invalid-refresh-token' && started === generation) {
+          await endSession();
+        }
+        throw err;
+      }
+    };
+    refreshing = run().finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  }
+
+  return {
+    onAuthStateChanged(listener) {
+      const subscription = { listener, told: false };
+      subscriptions.add(subscription);
+      ready.then(() => {
+        if (subscriptions.has(subscription) && !subscription.told) {
+          subscription.told = true;
+          listener(current);
+        }
+      });
+      return () => {
+        subscriptions.delete(subscription);
+      };
+    },
+
+    currentUser() {
+      return current;
+    },
+
+    async signInWithEmailAndPassword(email, password) {
+      await ready;
+      const response = await client.request<SessionResponse>('POST', '/api/auth/signin', {
+        json: { email, password },
+        authenticated: false,
+      });
+      return startSession(response);
+    },
+
+    async createUserWithEmailAndPassword(email, password) {
+      await ready;
+      const response = await client.request<SessionResponse>('POST', '/api/auth/signup', {
+        json: { email, password },
+        authenticated: false,
+      });
+      return startSession(response);
+    },
+
+    async sendEmailVerification(user) {
+      await ready;
+      if (!current || current.uid !== user.uid) throw notSignedIn();
+      await client.request('POST', '/api/auth/send-verification', { json: {} });
+    },
+
+    async signOut() {
+      await ready;
+      if (!session) return;
+      const { refreshToken } = session;
+      try {
+        await revoke(refreshToken);
+      } catch {
+        // Signing out on the device does not depend on reaching the server.
+      }
+      await endSession();
+    },
+
+    async reloadCurrentUser() {
+      await ready;
+      const user = current;
+      if (!user) return null;
+      const response = await client.request<{ user: UserRecord }>('GET', '/api/auth/user');
+      if (current !== user || !session) return current;
+      const changed = user.emailVerified !== response.user.emailVerified;
+      user.emailVerified = response.user.emailVerified;
+      session = { ...session, user: response.user };
+      void persist();
+      // Bring the token's email_verified claim in line with the record.
+      if (changed) await refresh().catch(() => {});
+      return user;
+    },
+
+    getIdToken() {
+      return validToken();
+    },
+  } satisfies AuthService;
+}

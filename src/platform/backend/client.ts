@@ -1,0 +1,115 @@
+import { ServiceError } from '../errors';
+
+/** The part of `fetch` the client uses; tests pass their own. */
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Where the client gets the bearer ID token; `forceRefresh` asks for a new one. */
+export interface TokenSource {
+  getToken(forceRefresh: boolean): Promise<string | null>;
+}
+
+export interface RequestOptions {
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as is, with `contentType`. */
+  body?: Blob | ArrayBuffer | Uint8Array | string;
+  contentType?: string;
+  /** Query parameters, already texts. */
+  query?: Record<string, string>;
+  /** Send the caller's ID token (default true when the client has a token source). */
+  authenticated?: boolean;
+  /** An explicit bearer token instead of the token source. */
+  token?: string;
+}
+
+export const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
+
+export interface BackendClient {
+  readonly baseUrl: string;
+  request<T>(method: string, path: string, options?: RequestOptions): Promise<T>;
+}
+
+/** Percent-encodes each segment of a slash-separated path. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+function queryString(query: Record<string, string> | undefined): string {
+  if (!query) return '';
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+async function failureOf(response: Response): Promise<ServiceError> {
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    body = undefined;
+  }
+  const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
+  if (error && typeof error.code === 'string' && typeof error.message === 'string') {
+    return new ServiceError(error.code, error.message);
+  }
+  return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
+}
+
+/**
+ * JSON over HTTP to the backend. Failures become ServiceErrors carrying the server's text; an
+ * expired ID token is refreshed once and the request repeated.
+ */
+export function createBackendClient(options: {
+  baseUrl: string;
+  tokens?: TokenSource;
+  fetch?: FetchFunction;
+  /** Code of the failure when the server cannot be reached. */
+  networkErrorCode?: string;
+}): BackendClient {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const doFetch: FetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
+  const networkCode = options.networkErrorCode ?? 'network-request-failed';
+
+  async function send(method: string, url: string, init: RequestInit, headers: Record<string, string>): Promise<Response> {
+    try {
+      return await doFetch(url, { ...init, method, headers });
+    } catch {
+      throw new ServiceError(networkCode, NETWORK_FAILURE_MESSAGE);
+    }
+  }
+
+  return {
+    baseUrl,
+    async request<T>(method: string, path: string, request: RequestOptions = {}): Promise<T> {
+      const url = `${baseUrl}${path}${queryString(request.query)}`;
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      const init: RequestInit = {};
+      if (request.json !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        init.body = JSON.stringify(request.json);
+      } else if (request.body !== undefined) {
+        if (request.contentType) headers['Content-Type'] = request.contentType;
+        init.body = request.body as BodyInit;
+      }
+
+      const useSource = request.token === undefined && request.authenticated !== false && options.tokens !== undefined;
+      let token = request.token ?? (useSource ? await options.tokens!.getToken(false) : null);
+      if (token) headers.Authorization = `Bearer ${token}`;
+
+      let response = await send(method, url, init, headers);
+      if (response.status === 401 && useSource && token) {
+        const failure = await failureOf(response);
+        if (failure.code !== 'auth/id-token-expired') throw failure;
+        token = await options.tokens!.getToken(true);
+        if (!token) throw failure;
+        headers.Authorization = `Bearer ${token}`;
+        response = await send(method, url, init, headers);
+      }
+      if (!response.ok) throw await failureOf(response);
+      try {
+        return (await response.json()) as T;
+      } catch {
+        throw new ServiceError('invalid-response', 'The server sent an answer that could not be read.');
+      }
+    },
+  };
+}

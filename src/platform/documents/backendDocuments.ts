@@ -1,0 +1,58 @@
+import { encodePath, type BackendClient } from '../backend/client';
+import { ServiceError } from '../errors';
+import { checkDocumentId, collectionSegments } from './paths';
+import type { DocumentData, DocumentSnapshot, DocumentStore, QueryDocument } from './types';
+
+/** The document database of the backend. */
+export function createBackendDocuments(client: BackendClient): DocumentStore {
+  const collectionUrl = (collectionPath: string) => {
+    collectionSegments(collectionPath);
+    return `/api/documents/${encodePath(collectionPath)}`;
+  };
+  const documentUrl = (collectionPath: string, id: string) => {
+    checkDocumentId(id);
+    return `${collectionUrl(collectionPath)}/${encodeURIComponent(id)}`;
+  };
+
+  return {
+    async getCollection(collectionPath) {
+      const r = await client.request<{ documents: QueryDocument[] }>('GET', collectionUrl(collectionPath));
+      return r.documents;
+    },
+    async queryEqual(collectionPath, fieldPath, value) {
+      if (value === undefined) {
+        throw new ServiceError('documents/invalid-argument', 'A query cannot compare with an undefined value.');
+      }
+      const r = await client.request<{ documents: QueryDocument[] }>('GET', collectionUrl(collectionPath), {
+        query: { field: fieldPath, value: JSON.stringify(value) },
+      });
+      return r.documents;
+    },
+    async getDocument(collectionPath, id): Promise<DocumentSnapshot> {
+      const r = await client.request<{ id: string; exists: boolean; data?: DocumentData }>(
+        'GET',
+        documentUrl(collectionPath, id),
+      );
+      return { id: r.id, exists: r.exists, data: r.exists ? r.data : undefined };
+    },
+    async setDocument(collectionPath, id, data) {
+      await client.request('PUT', documentUrl(collectionPath, id), { json: { data } });
+    },
+    async updateDocument(collectionPath, id, fields) {
+      await client.request('PATCH', documentUrl(collectionPath, id), { json: { fields } });
+    },
+    async arrayUnion(collectionPath, id, field, values) {
+      await client.request('PATCH', documentUrl(collectionPath, id), { json: { arrayUnion: { field, values } } });
+    },
+    async arrayRemove(collectionPath, id, field, values) {
+      await client.request('PATCH', documentUrl(collectionPath, id), { json: { arrayRemove: { field, values } } });
+    },
+    async addDocument(collectionPath, data) {
+      const r = await client.request<{ id: string }>('POST', collectionUrl(collectionPath), { json: { data } });
+      return r.id;
+    },
+    async deleteDocument(collectionPath, id) {
+      await client.request('DELETE', documentUrl(collectionPath, id));
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { encodePath, type BackendClient } from '../backend/client';
+import { checkPathSegments } from '../documents/paths';
+import { ServiceError } from '../errors';
+import type { FileStore } from './types';
+
+/** The file store of the backend. */
+export function createBackendFiles(client: BackendClient): FileStore {
+  const url = (objectPath: string) => {
+    checkPathSegments(objectPath.split('/'), 'file');
+    return `/api/files/${encodePath(objectPath)}`;
+  };
+
+  return {
+    async upload(objectPath, localUri, contentType) {
+      const target = url(objectPath);
+      let blob: Blob;
+      try {
+        blob = await fetch(localUri).then((r) => {
+          if (!r.ok) throw new Error(`status ${r.status}`);
+          return r.blob();
+        });
+      } catch {
+        throw new ServiceError('files/read-failed', 'The file to upload could not be read.');
+      }
+      await client.request('PUT', target, {
+        body: blob,
+        contentType: contentType || blob.type || 'application/octet-stream',
+      });
+    },
+    async getDownloadURL(objectPath) {
+      const r = await client.request<{ downloadUrl: string }>('GET', url(objectPath));
+      return r.downloadUrl;
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { checkPathSegments } from '../documents/paths';
+import { ServiceError } from '../errors';
+import type { FileStore } from './types';
+
+export interface FakeObject {
+  localUri: string;
+  contentType: string;
+  /** Changes at every upload, as the backend's download token does. */
+  token: string;
+}
+
+/**
+ * In-memory file store: uploads record the local URI (nothing is read), download URLs fail
+ * with the backend's text when there is no object. Set `failure` to make calls fail.
+ */
+export class FakeFileStore implements FileStore {
+  readonly objects = new Map<string, FakeObject>();
+  failure: ((operation: keyof FileStore, objectPath: string) => ServiceError | undefined) | null = null;
+  private uploads = 0;
+
+  constructor(readonly baseUrl = 'https://files.test') {}
+
+  async upload(objectPath: string, localUri: string, contentType?: string): Promise<void> {
+    this.check('upload', objectPath);
+    this.uploads += 1;
+    this.objects.set(objectPath, {
+      localUri,
+      contentType: contentType || 'application/octet-stream',
+      token: `t${this.uploads}`,
+    });
+  }
+
+  async getDownloadURL(objectPath: string): Promise<string> {
+    this.check('getDownloadURL', objectPath);
+    const object = this.objects.get(objectPath);
+    if (!object) throw new ServiceError('files/not-found', `There is no file at ${objectPath}.`);
+    const encoded = objectPath.split('/').map(encodeURIComponent).join('/');
+    return `${this.baseUrl}/download/${encoded}?token=${object.token}`;
+  }
+
+  private check(operation: keyof FileStore, objectPath: string): void {
+    checkPathSegments(objectPath.split('/'), 'file');
+    const failure = this.failure?.(operation, objectPath);
+    if (failure) throw failure;
+  }
+}

@@ -1,0 +1,125 @@
+// Builds the web app into dist/ when its sources changed since the last build.
+// Usage: node scripts/build-web.mjs [--force]
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const STAMP = '.build-stamp';
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
+
+function listFiles(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full));
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+/** Hash of everything the web build depends on: sources, configs, lockfile, .env files and EXPO_PUBLIC_* values. */
+export function sourceHash(root = repoRoot, env = process.env) {
+  const files = INPUT_FILES.map((f) => path.join(root, f)).filter((f) => fs.existsSync(f));
+  for (const dir of INPUT_DIRS) {
+    const full = path.join(root, dir);
+    if (fs.existsSync(full)) files.push(...listFiles(full));
+  }
+  for (const name of fs.readdirSync(root)) {
+    if (name.startsWith('.env')) files.push(path.join(root, name));
+  }
+  const hash = createHash('sha256');
+  for (const file of files.map((f) => path.relative(root, f).split(path.sep).join('/')).sort()) {
+    hash.update(`file ${file}\0`);
+    hash.update(fs.readFileSync(path.join(root, file)));
+    hash.update('\0');
+  }
+  for (const key of Object.keys(env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`env ${key}=${env[key]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+function readStamp(outDir) {
+  try {
+    return fs.readFileSync(path.join(outDir, STAMP), 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
+
+/** Serialises builds of one tree across processes (parallel test files, a benchmark). */
+function withLock(root, fn) {
+  const lock = path.join(os.tmpdir(), `tessel-build-web-${createHash('sha1').update(root).digest('hex').slice(0, 12)}.lock`);
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (err) {
+      if (err.code !== 'EEXIST') throw err;
+      const holder = Number(fs.readFileSync(lock, 'utf8') || 0);
+      if (!holder || !alive(holder)) {
+        fs.rmSync(lock, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`timed out waiting for the web build lock held by pid ${holder}`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 250);
+    }
+  }
+  try {
+    return fn();
+  } finally {
+    fs.rmSync(lock, { force: true });
+  }
+}
+
+/**
+ * Builds the web app into `<root>/dist` unless `dist/.build-stamp` matches the sources.
+ * Returns { outDir, built, hash }.
+ */
+export function ensureWebBuild({ root = repoRoot, force = false, log = console.log } = {}) {
+  const outDir = path.join(root, 'dist');
+  return withLock(root, () => {
+    const hash = sourceHash(root);
+    if (!force && readStamp(outDir) === hash && fs.existsSync(path.join(outDir, 'index.html'))) {
+      log('Web app is up to date (dist/).');
+      return { outDir, built: false, hash };
+    }
+    log('Building the web app into dist/ ...');
+    fs.rmSync(path.join(outDir, STAMP), { force: true });
+    const result = spawnSync('npx', ['--no', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    });
+    if (result.error) throw result.error;
+    if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+    if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
+    fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);
+    return { outDir, built: true, hash };
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(fs.realpathSync(process.argv[1])).href) {
+  try {
+    ensureWebBuild({ force: process.argv.includes('--force') });
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
+}

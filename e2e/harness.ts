@@ -1,0 +1,169 @@
+/** Helpers for the browser tests: the web build, a backend per test, Chromium at phone size. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ensureWebBuild as buildWeb, repoRoot } from '../scripts/build-web.mjs';
+
+export { repoRoot };
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+export const resultsDir = path.join(repoRoot, 'test-results');
+
+let built: string | null = null;
+
+/** Builds the web app when its sources changed; once per process. Returns the build folder. */
+export function ensureWebBuild(): string {
+  built ??= buildWeb({ log: () => {} }).outDir;
+  return built;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the backend on a free port of 127.0.0.1 with a fresh data folder, serving the web build. */
+export async function startTestServer(): Promise<TestServer> {
+  const webDir = ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-e2e-'));
+  const { startServer } = await import('../server/src/app.js');
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  return {
+    url: server.url.replace(/\/+$/, ''),
+    dataDir,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** Headless Chromium from the system. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context (empty storage) at phone size. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false });
+}
+
+/** Saves a PNG of the page under test-results/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Waits until `text` is shown on its own (an exact, visible text element). */
+export async function waitForText(page: Page, text: string, timeout = 20_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** What the backend answers at sign-up and sign-in. */
+export interface SessionResponse {
+  user: { uid: string; email: string | null; emailVerified: boolean };
+  idToken: string;
+  refreshToken: string;
+  /** Seconds. */
+  expiresIn: number;
+}
+
+export interface Mail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+async function request<T>(method: string, url: string, options: { json?: unknown; token?: string } = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.json !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const res = await fetch(url, {
+    method,
+    headers,
+    body: options.json === undefined ? undefined : JSON.stringify(options.json),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The backend's accounts and mailbox over HTTP (routes in server/README.md). */
+export function api(baseUrl: string) {
+  const base = baseUrl.replace(/\/+$/, '');
+  const mailbox = () => request<{ mails: Mail[] }>('GET', `${base}/mailbox.json`).then((r) => r.mails);
+  return {
+    signUp: (email: string, password: string) =>
+      request<SessionResponse>('POST', `${base}/api/auth/signup`, { json: { email, password } }),
+    signIn: (email: string, password: string) =>
+      request<SessionResponse>('POST', `${base}/api/auth/signin`, { json: { email, password } }),
+    /** Mails the confirmation link to the signed-in user of `idToken`. */
+    sendVerification: (idToken: string) =>
+      request<{ ok: true }>('POST', `${base}/api/auth/send-verification`, { json: {}, token: idToken }),
+    /** Newest first. */
+    mailbox,
+    /** The first link in the newest mail to `email`. */
+    async linkInMail(email: string): Promise<string> {
+      const mail = (await mailbox()).find((m) => m.to === email.toLowerCase());
+      const link = mail?.text.match(/https?:\/\/\S+/)?.[0];
+      if (!link) throw new Error(`no mail with a link to ${email}`);
+      return link;
+    },
+  };
+}
+
+export const SESSION_KEY = 'tessel.auth.session';
+
+/** The session as the app's backend auth (src/platform/auth/backendAuth.ts) keeps it. */
+export function storedSession(response: SessionResponse, now = Date.now()): string {
+  const { user, idToken, refreshToken, expiresIn } = response;
+  return JSON.stringify({ user, idToken, refreshToken, expiresAt: now + expiresIn * 1000 });
+}
+
+/** Writes the session into the app origin's localStorage without starting the app. */
+export async function storeSession(page: Page, origin: string, session: SessionResponse): Promise<void> {
+  const blank = `${new URL(origin).origin}/__e2e-blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }));
+  try {
+    await page.goto(blank);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, storedSession(session)]);
+  } finally {
+    await page.unroute(blank);
+  }
+}

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  api,
+  ensureWebBuild,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  startTestServer,
+  storeSession,
+  waitForText,
+  type TestServer,
+} from './harness.js';
+
+/** What the page shows at each change of the DOM, from the first parse on. */
+interface Frame {
+  text: string;
+  rootElements: number;
+}
+
+declare global {
+  interface Window {
+    __frames: Frame[];
+  }
+}
+
+// A string, so that the compiler adds no helpers that the page does not have.
+const recordFrames = `
+  window.__frames = [];
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    window.__frames.push({
+      text: (document.body ? document.body.innerText : '').trim(),
+      rootElements: root ? root.querySelectorAll('*').length : 0,
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+describe('root flow', () => {
+  let browser: Browser;
+  let server: TestServer;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    ensureWebBuild();
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+  });
+  afterEach(async (t) => {
+    await screenshot(page, `rootflow-${t.name}`).catch(() => {});
+    await context?.close();
+    await server?.close();
+  });
+
+  test('first start shows an empty loading screen, then the introduction', async () => {
+    await context.addInitScript(recordFrames);
+    await page.goto(server.url);
+    await waitForText(page, 'Onboarding');
+
+    const frames = await page.evaluate(() => window.__frames);
+    const firstOnboarding = frames.findIndex((f) => f.text.includes('Onboarding'));
+    const loading = frames.slice(0, firstOnboarding).filter((f) => f.rootElements > 0);
+    assert.ok(loading.length > 0, 'a screen is drawn before the introduction');
+    assert.deepEqual(
+      loading.filter((f) => f.text !== ''),
+      [],
+      'the loading screen shows no text',
+    );
+    assert.equal(await page.getByText('Auth', { exact: true }).count(), 0);
+  });
+
+  test('a start with the introduction seen shows sign-in', async () => {
+    await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
+    await page.goto(server.url);
+    await waitForText(page, 'Auth');
+    assert.equal(await page.getByText('Onboarding', { exact: true }).count(), 0);
+  });
+
+  test('an unconfirmed user sees e-mail confirmation until the address is confirmed', async () => {
+    const backend = api(server.url);
+    const email = 'grower@example.com';
+    const session = await backend.signUp(email, 'sprouts-and-shoots-42');
+    assert.equal(session.user.emailVerified, false);
+    await backend.sendVerification(session.idToken);
+
+    await storeSession(page, server.url, session);
+    await page.goto(server.url);
+    await waitForText(page, 'EmailConfirm');
+    assert.equal(await page.getByText('MainTabs', { exact: true }).count(), 0);
+
+    const link = await backend.linkInMail(email);
+    const mail = await context.newPage();
+    const confirmed = await mail.goto(link);
+    assert.ok(confirmed?.ok(), `the confirmation link answers ${confirmed?.status()}`);
+    await mail.close();
+
+    await page.reload();
+    await waitForText(page, 'MainTabs');
+  });
+});

@@ -48,12 +48,7 @@ export function localizationOptions(language: string): InitOptions {
  * stored or the store cannot be read. The stored code is not checked against `AppLanguages`.
  */
 export async function initialLanguage(store: KeyValueStore, system: string): Promise<string> {
-  let stored: string | null = null;
-  try {
-    stored = await store.getItem(StorageKeys.Language);
-  } catch {
-    stored = null;
-  }
+  const stored = await store.getItem(StorageKeys.Language).catch(() => null);
   return stored ? stored : system;
 }
 

@@ -8,6 +8,8 @@ export type { DeviceFacts, OperatingSystem } from './types';
 export const device = {
   os: Platform.OS as OperatingSystem,
   osVersion: Platform.Version,
+  isPad: Platform.OS === 'ios' && Platform.isPad,
+  isTV: Platform.isTV,
   locales: () => getLocales().map((l) => l.languageTag),
   windowSize: () => {
     const { width, height } = Dimensions.get('window');

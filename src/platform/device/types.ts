@@ -8,6 +8,10 @@ export interface DeviceFacts {
   osVersion: string | number;
   /** The device's preferred locales, most preferred first, as language tags ("nl-NL"). */
   locales(): string[];
+  /** An iPad (iOS only; absent elsewhere). */
+  isPad?: boolean;
+  /** A TV device. */
+  isTV?: boolean;
   /** The window's size in layout units. */
   windowSize(): { width: number; height: number };
 }

@@ -58,7 +58,9 @@ function frameworkError(err: FastifyError, url: string): { status: number; code:
         ? { status: 413, code: 'files/too-large', message: 'The file is larger than the maximum of 32 MiB.' }
         : { status: 413, code: 'request-too-large', message: 'The request is too large.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, code: 'unsupported-media-type', message: 'The request must be sent as JSON.' };
+      return url.startsWith('/api/files/')
+        ? { status: 400, code: 'files/invalid-content-type', message: 'The content type of the file is not valid.' }
+        : { status: 415, code: 'unsupported-media-type', message: 'The request must be sent as JSON.' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, code: 'invalid-json', message: 'The request body is not valid JSON.' };

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { call, claimsOf, REPO_ROOT, signUp, startTestServer, tempDir } from './helpers';
+
+function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/cli.ts', ...args],
+      { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir, ...env } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),
+    );
+  });
+}
+
+describe('command-line tool', async () => {
+  const dataDir = tempDir();
+  const server = await startTestServer({ dataDir });
+  const base = server.url;
+  const signIn = (email: string, password: string) => call(base, 'POST', '/api/auth/signin', { json: { email, password } });
+
+  it('explains its commands', async () => {
+    const r = await cli(dataDir, ['--help']);
+    assert.equal(r.code, 0);
+    for (const word of ['add-staff', 'set-role', 'import', 'DATA_DIR']) assert.match(r.out, new RegExp(word));
+    const unknown = await cli(dataDir, ['frobnicate']);
+    assert.equal(unknown.code, 1);
+    assert.match(unknown.out, /Unknown command/);
+  });
+
+  it('adds staff whose token carries role admin, and turns an existing account into staff', async () => {
+    const added = await cli(dataDir, ['add-staff', 'Staff@Example.com', 'staffpass']);
+    assert.equal(added.code, 0, added.out);
+    assert.doesNotMatch(added.out, /staffpass/, 'the password is not echoed');
+    const r = await signIn('staff@example.com', 'staffpass');
+    assert.equal(r.status, 200);
+    const claims = claimsOf(r.body.idToken);
+    assert.equal(claims.role, 'admin');
+    assert.equal(claims.admin, true);
+    assert.equal(claims.email_verified, true);
+
+    const user = await signUp(base, 'promote@example.com', 'oldpassword');
+    assert.equal((await cli(dataDir, ['add-staff', 'promote@example.com', 'newpassword'])).code, 0);
+    assert.equal((await signIn('promote@example.com', 'oldpassword')).status, 401);
+    const promoted = await signIn('promote@example.com', 'newpassword');
+    assert.equal(promoted.body.user.uid, user.uid);
+    assert.equal(claimsOf(promoted.body.idToken).role, 'admin');
+
+    const weak = await cli(dataDir, ['add-staff', 'x@example.com', '123']);
+    assert.equal(weak.code, 1);
+    assert.match(weak.out, /6 characters/);
+  });
+
+  it('sets and removes a role; the next token shows it', async () => {
+    const user = await signUp(base, 'roles@example.com');
+    const cases: [string, unknown, unknown][] = [
+      ['shipper', 'shipper', undefined],
+      ['admin', 'admin', true],
+      ['none', undefined, undefined],
+    ];
+    for (const [role, expectedRole, expectedAdmin] of cases) {
+      const r = await cli(dataDir, ['set-role', 'roles@example.com', role]);
+      assert.equal(r.code, 0, r.out);
+      const token = (await call(base, 'POST', '/api/auth/token', { json: { refreshToken: user.refreshToken } })).body.idToken;
+      assert.equal(claimsOf(token).role, expectedRole, role);
+      assert.equal(claimsOf(token).admin, expectedAdmin, role);
+    }
+    const missing = await cli(dataDir, ['set-role', 'nobody@example.com', 'admin']);
+    assert.equal(missing.code, 1);
+    assert.match(missing.out, /There is no user with the email address nobody@example.com/);
+  });
+
+  it('imports catalogue documents, replacing those with the same ids', async () => {
+    const me = await signUp(base);
+    const read = async (p: string) => (await call(base, 'GET', `/api/documents/${p}`, { token: me.idToken })).body;
+    const before = await read('DBMicrogreens/radish');
+    assert.equal(before.exists, true, 'the sample catalogue has a radish');
+    const others = (await read('DBMicrogreens')).documents.length;
+
+    const file = path.join(tempDir(), 'catalogue.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        DBMicrogreens: {
+          radish: { en: { visible: true, name: 'Radish Rambo' }, media: { preview: '{{PUBLIC_URL}}/public/microgreen.png' } },
+          cress: { en: { visible: true, name: 'Cress' } },
+        },
+        DBNewCollection: { one: { n: 1 } },
+      }),
+    );
+    const r = await cli(dataDir, ['import', file], { PUBLIC_URL: 'https://tessel.example/' });
+    assert.equal(r.code, 0, r.out);
+    assert.match(r.out, /Imported 3 documents/);
+    assert.deepEqual((await read('DBMicrogreens/radish')).data, {
+      en: { visible: true, name: 'Radish Rambo' },
+      media: { preview: 'https://tessel.example/public/microgreen.png' },
+    });
+    assert.equal((await read('DBMicrogreens/cress')).data.en.name, 'Cress');
+    assert.equal((await read('DBMicrogreens')).documents.length, others + 1, 'other documents stay');
+    assert.deepEqual((await read('DBNewCollection')).documents, [{ id: 'one', data: { n: 1 } }]);
+  });
+
+  it('refuses catalogue files it cannot import, and changes nothing then', async () => {
+    const dir = tempDir();
+    const cases: [string, string, RegExp][] = [
+      ['users.json', JSON.stringify({ users: { someone: { role: 'admin' } } }), /User documents cannot be imported/],
+      ['docpath.json', JSON.stringify({ 'DBPlants/x': { y: {} } }), /document path/],
+      ['notmap.json', JSON.stringify({ DBPlants: { good: { a: 1 }, bad: [1] } }), /must be a map/],
+      ['dotdot.json', JSON.stringify({ DBPlants: { '..': { a: 1 } } }), /"\.\."/],
+      ['broken.json', '{"DBPlants": ', /JSON/],
+    ];
+    for (const [name, text, message] of cases) {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, text);
+      const r = await cli(dataDir, ['import', file]);
+      assert.equal(r.code, 1, name);
+      assert.match(r.out, message, name);
+    }
+    const me = await signUp(base);
+    const good = await call(base, 'GET', '/api/documents/DBPlants/good', { token: me.idToken });
+    assert.equal(good.body.exists, false, 'a refused file imports nothing');
+    const missing = await cli(dataDir, ['import', path.join(dir, 'absent.json')]);
+    assert.equal(missing.code, 1);
+  });
+});

@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+/** A fresh temporary data folder, removed when the test file ends. */
+export function tempDir(prefix = 'tessel-test-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Starts a server on a free port with a fresh data folder; it stops when the test file ends. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const server = await startServer({ port: 0, log: false, webDir: path.join(dataDir, 'no-web'), ...options, dataDir });
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await server.close();
+  };
+  after(close);
+  return { ...server, close, dataDir };
+}
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+/** One HTTP call; the body is parsed as JSON when the answer is JSON. */
+export async function call<T = any>(base: string, method: string, urlPath: string, options: CallOptions = {}): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body = options.body;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(base + urlPath, { method, headers, body });
+  const type = response.headers.get('content-type') ?? '';
+  const parsed = type.includes('application/json') ? await response.json() : await response.text();
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+export interface Session {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+let counter = 0;
+
+/** Registers a new account with a unique address. */
+export async function signUp(base: string, email = `user${++counter}-${Date.now()}@example.com`, password = 'secret123'): Promise<Session> {
+  const r = await call(base, 'POST', '/api/auth/signup', { json: { email, password } });
+  if (r.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(r.body)}`);
+  return { uid: r.body.user.uid, email: r.body.user.email, idToken: r.body.idToken, refreshToken: r.body.refreshToken };
+}
+
+/** Asserts the error body shape and gives the error. */
+export function errorOf(answer: Answer): { code: string; message: string } {
+  const error = answer.body?.error;
+  if (!error || typeof error.code !== 'string' || typeof error.message !== 'string') {
+    throw new Error(`expected an error body, got ${answer.status} ${JSON.stringify(answer.body)}`);
+  }
+  return error;
+}
+
+/** The claims of a JWT, unverified. */
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+export const REPO_ROOT = path.join(__dirname, '..', '..');
+
+/** A request whose path goes out byte for byte (fetch would resolve "%2E%2E" and the like). */
+export function rawRequest(
+  base: string,
+  method: string,
+  rawPath: string,
+  options: { token?: string; body?: string } = {},
+): Promise<{ status: number; body: any }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: rawPath,
+        headers: {
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...(options.body !== undefined ? { 'content-type': 'application/octet-stream' } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: res.statusCode ?? 0, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+export interface Child {
+  url: string;
+  process: import('node:child_process').ChildProcess;
+  output: () => string;
+}
+
+/** Runs `node --import tsx server/src/main.ts` with the given environment and waits for its address. */
+export async function spawnMain(env: Record<string, string>): Promise<Child> {
+  const { spawn } = await import('node:child_process');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  after(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const check = () => {
+      const match = /Tessel is running at (\S+)\n/.exec(output);
+      if (match && (env.SMTP_URL || /Mailbox: \S+\n/.test(output))) resolve(match[1]);
+    };
+    child.stdout.on('data', check);
+    child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
+  });
+  return { url, process: child, output: () => output };
+}
+
+export function waitForExit(child: import('node:child_process').ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
+import { call, signUp, startTestServer, tempDir } from './helpers';
+
+const html = { headers: { accept: 'text/html,application/xhtml+xml' } };
+
+describe('web app, website pages and mailbox', async () => {
+  const webDir = tempDir('tessel-web-');
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tessel app</title><div id="root"></div>');
+  fs.mkdirSync(path.join(webDir, 'assets'));
+  fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app")');
+  const server = await startTestServer({ webDir });
+  const base = server.url;
+
+  it('answers the health check', async () => {
+    assert.deepEqual((await call(base, 'GET', '/api/health')).body, { ok: true });
+  });
+
+  it('serves the built app, with index.html for unknown page paths but not for API paths', async () => {
+    const root = await fetch(`${base}/`, html);
+    assert.match(await root.text(), /Tessel app/);
+    const asset = await fetch(`${base}/assets/app.js`);
+    assert.equal(asset.status, 200);
+    assert.match(asset.headers.get('content-type') ?? '', /javascript/);
+    const deep = await fetch(`${base}/plants/some-id`, html);
+    assert.equal(deep.status, 200);
+    assert.match(await deep.text(), /Tessel app/);
+
+    const api = await fetch(`${base}/api/unknown`, html);
+    assert.equal(api.status, 404);
+    assert.equal((await api.json()).error.code, 'not-found');
+    const script = await fetch(`${base}/missing.js`, { headers: { accept: '*/*' } });
+    assert.equal(script.status, 404, 'a missing file that is not a page is a 404');
+  });
+
+  it('serves the website pages in English and Dutch', async () => {
+    const pages: [string, RegExp][] = [
+      ['/en/reset-password', /Reset your password/],
+      ['/en/info/terms-and-conditions', /Terms and conditions/],
+      ['/en/info/profile', /Your profile/],
+      ['/en/shop/products/seedsupply', /Seed supply/],
+      ['/nl/reset-password', /Wachtwoord/],
+      ['/nl/info/terms-and-conditions', /Algemene voorwaarden/],
+      ['/nl/info/profile', /Je profiel/],
+      ['/nl/shop/products/seedsupply', /Zaden/],
+    ];
+    for (const [p, text] of pages) {
+      const r = await fetch(base + p);
+      assert.equal(r.status, 200, p);
+      assert.match(r.headers.get('content-type') ?? '', /text\/html/);
+      const body = await r.text();
+      assert.match(body, text, p);
+      assert.match(body, new RegExp(`<html lang="${p.slice(1, 3)}">`));
+    }
+    const shop = await (await fetch(`${base}/en/shop/products/seedsupply?name=Ocimum basilicum<script>`)).text();
+    assert.match(shop, /Ocimum basilicum&lt;script&gt;/, 'the name is shown, escaped');
+    assert.doesNotMatch(shop, /basilicum<script>/);
+  });
+
+  it('lists the outbox on the mailbox page, newest first, with clickable links', async () => {
+    const first = await signUp(base, 'first-mail@example.com');
+    await call(base, 'POST', '/api/auth/send-verification', { token: first.idToken });
+    const second = await signUp(base, 'second-mail@example.com');
+    await call(base, 'POST', '/api/auth/send-verification', { token: second.idToken });
+
+    const json = (await call(base, 'GET', '/mailbox.json')).body.mails as { to: string; subject: string }[];
+    assert.deepEqual(json.map((m) => m.to), ['second-mail@example.com', 'first-mail@example.com']);
+
+    const page = await (await fetch(`${base}/mailbox`)).text();
+    const firstAt = page.indexOf('first-mail@example.com');
+    const secondAt = page.indexOf('second-mail@example.com');
+    assert.ok(secondAt > 0 && firstAt > secondAt, 'newest first');
+    assert.match(page, /Confirm your email address for Tessel/);
+    assert.match(page, /<a href="http:\/\/[^"]+\/auth\/verify-email\?token=[^"]+">/);
+    assert.match(page, /<time datetime="\d{4}-\d\d-\d\dT/);
+  });
+
+  it('answers CORS preflights for the API', async () => {
+    const r = await fetch(`${base}/api/documents/DBPlants`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    assert.ok(r.status === 204 || r.status === 200);
+    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+    assert.match(r.headers.get('access-control-allow-methods') ?? '', /PATCH/);
+    assert.match((r.headers.get('access-control-allow-headers') ?? '').toLowerCase(), /authorization/);
+  });
+});
+
+describe('without a built app', async () => {
+  const server = await startTestServer({ webDir: path.join(tempDir(), 'missing') });
+
+  it('says so on page paths and keeps the API working', async () => {
+    for (const p of ['/', '/home']) {
+      const r = await fetch(server.url + p, html);
+      assert.equal(r.status, 200);
+      assert.match(await r.text(), /not built/);
+    }
+    assert.deepEqual((await call(server.url, 'GET', '/api/health')).body, { ok: true });
+  });
+});
+
+describe('sample catalogue', async () => {
+  const dataDir = tempDir();
+  const first = await startTestServer({ dataDir });
+  const me = await signUp(first.url);
+  const list = async (base: string, token: string, collection: string) =>
+    (await call(base, 'GET', `/api/documents/${collection}`, { token })).body.documents as { id: string; data: any }[];
+
+  it('is loaded at the first start, with pictures at this server', async () => {
+    for (const collection of ['DBMicrogreens', 'DBPlants', 'DBRecipes', 'DBTutorials', 'DBTags', 'DBBloggers']) {
+      assert.ok((await list(first.url, me.idToken, collection)).length >= 2, collection);
+    }
+    const microgreens = await list(first.url, me.idToken, 'DBMicrogreens');
+    for (const m of microgreens) {
+      assert.equal(typeof m.data.en.name, 'string');
+      assert.equal(typeof m.data.nl.name, 'string');
+      assert.ok(m.data.media.preview.startsWith(`${first.url}/public/`), m.data.media.preview);
+    }
+    const picture = await fetch(microgreens[0].data.media.preview);
+    assert.equal(picture.status, 200);
+
+    const tags = await list(first.url, me.idToken, 'DBTags');
+    const tracking = tags.filter((t) => t.data.type === 'plantTracking' && t.data.collection);
+    assert.ok(tracking.length > 0);
+    for (const t of tracking) {
+      const names = await list(first.url, me.idToken, t.data.collection);
+      assert.ok(names.length > 0 && names.every((n) => typeof n.data.en.name === 'string'), t.data.collection);
+    }
+    const recipes = await list(first.url, me.idToken, 'DBRecipes');
+    const bloggers = (await list(first.url, me.idToken, 'DBBloggers')).map((b) => b.data.name);
+    for (const r of recipes) assert.ok(bloggers.includes(r.data.createdBy), `${r.id} has a known author`);
+  });
+
+  it('is not loaded again at later starts', async () => {
+    const token = me.idToken;
+    const db = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+    await db.documents.delete('DBMicrogreens', 'radish');
+    await db.close();
+    await first.close();
+    const second = await startTestServer({ dataDir });
+    const ids = (await list(second.url, token, 'DBMicrogreens')).map((m) => m.id);
+    assert.ok(ids.length > 0 && !ids.includes('radish'));
+  });
+});

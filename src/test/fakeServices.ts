@@ -1,5 +1,5 @@
+import { appServicesOf } from '../app/store/appServices';
 import { buildStore } from '../app/store/createAppStore';
-import type { AppServices } from '../app/store/services';
 import { FakeAuth } from '../platform/auth/fake';
 import { FakeDevice } from '../platform/device/fake';
 import { FakeKeyValueStore } from '../platform/storage/fake';
@@ -7,6 +7,7 @@ import { FakeToaster } from '../platform/toast/fake';
 import type { DocumentStore } from '../platform/documents/types';
 import type { FileStore } from '../platform/files/types';
 import type { CallableFunctions } from '../platform/functions/types';
+import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
 function unused<T extends object>(kind: string): T {
@@ -23,6 +24,7 @@ export interface FakePlatform {
   documents: DocumentStore;
   files: FileStore;
   functions: CallableFunctions;
+  localization: FakeLocalization;
 }
 
 /** A fresh store over fake platform services; pass fakes for the kinds the test exercises. */
@@ -35,10 +37,11 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
     documents: unused<DocumentStore>('documents'),
     files: unused<FileStore>('files'),
     functions: unused<CallableFunctions>('functions'),
+    localization: new FakeLocalization(),
     ...overrides,
   };
-  const services: AppServices = { platform };
-  return { store: buildStore(services), platform };
+  const services = appServicesOf(platform);
+  return { store: buildStore(services), platform, services };
 }
 
 /** Lets pending promise callbacks run. */

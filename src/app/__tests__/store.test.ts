@@ -1,5 +1,6 @@
 import { loginFailedAction, loginSuccessAction, logOutAction, registerSuccessAction } from '../../features/auth/state/actions';
 import { selectAuthLoadingState, selectUserRoleState } from '../../features/auth/state/selectors';
+import type { RegistrationResult } from '../../features/auth/service';
 import { ServiceError } from '../../platform/errors';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { actionMaker } from '../state/actions';
@@ -40,7 +41,7 @@ describe('store', () => {
   it('changes auth and profile with one RegisterSuccess, and only those', () => {
     const { store } = makeTestStore();
     const before = store.getState();
-    const profile = { uid: 'u1', firstName: 'Ann', role: null };
+    const profile = { uid: 'u1', firstName: 'Ann', role: null } as unknown as RegistrationResult;
     store.dispatch(registerSuccessAction({ data: { role: null, uid: 'u1' }, profile }));
     const after = store.getState();
     expect(after.auth.data).toEqual({ role: null, uid: 'u1' });

@@ -9,8 +9,8 @@ export interface AsyncOperation<R, S> {
   failed: ActionMaker<string, { error: unknown }>;
   /** `failure` passes the failure itself as `error`, `message` its text. */
   errorPayload?: 'failure' | 'message';
-  /** False for the operations that report no toast. */
-  toast?: boolean;
+  /** False for the operations that report no toast; a predicate decides per failure. */
+  toast?: boolean | ((error: unknown) => boolean);
   /** Runs after the success action, e.g. a follow-up load. */
   then?: (result: R) => AppThunk;
 }
@@ -27,7 +27,8 @@ export function asyncOperation<R, S>(operation: AsyncOperation<R, S>, call: (dep
     try {
       result = await call(deps);
     } catch (error) {
-      if (operation.toast !== false) deps.platform.toaster.show(messageOf(error));
+      const toast = typeof operation.toast === 'function' ? operation.toast(error) : operation.toast !== false;
+      if (toast) deps.platform.toaster.show(messageOf(error));
       dispatch(operation.failed({ error: operation.errorPayload === 'message' ? messageOf(error) : error }));
       return;
     }

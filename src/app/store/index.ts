@@ -5,6 +5,8 @@ import { files } from '../../platform/files';
 import { functions } from '../../platform/functions';
 import { keyValueStore } from '../../platform/storage';
 import { toaster } from '../../platform/toast';
+import { changeLanguage, currentLanguage } from '../../i18n/service';
+import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
 
 export type { AppStore } from './createAppStore';
@@ -13,8 +15,17 @@ export type { AppDispatch, AppThunk, RootState } from './types';
 /** The store factory: called once at start-up, against the real platform. */
 export function createStore(): { store: AppStore } {
   return {
-    store: buildStore({
-      platform: { auth, documents, files, functions, storage: keyValueStore, toaster, device },
-    }),
+    store: buildStore(
+      appServicesOf({
+        auth,
+        documents,
+        files,
+        functions,
+        storage: keyValueStore,
+        toaster,
+        device,
+        localization: { currentLanguage, changeLanguage },
+      }),
+    ),
   };
 }

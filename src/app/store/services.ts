@@ -5,6 +5,17 @@ import type { FileStore } from '../../platform/files/types';
 import type { CallableFunctions } from '../../platform/functions/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { Toaster } from '../../platform/toast/types';
+import type { AuthFeatureService } from '../../features/auth/service';
+import type { ProfileService } from '../../features/profile/service';
+import type { AppLanguages } from '../../i18n/languages';
+
+/** The localization service as the logic uses it. */
+export interface LanguageControl {
+  /** The code of the current language. */
+  currentLanguage(): string;
+  /** Makes `code` the current language; every screen redraws in it. */
+  changeLanguage(code: AppLanguages): Promise<void>;
+}
 
 /** The platform services the app's logic runs against: the real ones in the app, fakes in tests. */
 export interface PlatformServices {
@@ -15,9 +26,12 @@ export interface PlatformServices {
   storage: KeyValueStore;
   toaster: Toaster;
   device: DeviceFacts;
+  localization: LanguageControl;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */
 export interface AppServices {
   platform: PlatformServices;
+  authService: AuthFeatureService;
+  profileService: ProfileService;
 }

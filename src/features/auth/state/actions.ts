@@ -1,5 +1,6 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { RoleRecord } from '../roles';
+import type { RegistrationResult } from '../service';
 
 export enum AuthActionTypes {
   Login = '[Auth] Login',
@@ -14,7 +15,7 @@ export enum AuthActionTypes {
 export interface RegisterSuccessPayload {
   data: RoleRecord;
   /** The registration result: the user document's fields with `admin`, `role` and `uid`. */
-  profile: Record<string, unknown>;
+  profile: RegistrationResult;
 }
 
 export const loginAction = actionMaker(AuthActionTypes.Login);

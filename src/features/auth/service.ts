@@ -1,0 +1,112 @@
+import type { AuthService, AuthUser } from '../../platform/auth/types';
+import type { DeviceFacts } from '../../platform/device/types';
+import type { DocumentStore } from '../../platform/documents/types';
+import { AppLanguages, deviceLocaleId, languageOfLocale } from '../../i18n/languages';
+import { FirebaseCollection } from '../catalogue/shared/collections';
+import type { RoleRecord } from './roles';
+
+/** The app version recorded in every new user document. */
+export const APP_VERSION = '1.1';
+
+/** What the registration form hands on, as typed. */
+export interface RegistrationInput {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** The user document written at registration. */
+export interface NewUserDocument {
+  email: string;
+  firstName: string;
+  lastName: string;
+  growTimes: number;
+  harvests: unknown[];
+  /** The operating system: "android", "ios", or "web" on the web build. */
+  Platform: string;
+  language: string;
+  PlatformVersion: string | number;
+  AppVersion: string;
+  recipeFavorites: string[];
+  microgreenFavorites: string[];
+  tutorialFavorites: string[];
+  articleFavorites: string[];
+  plantFavorites: string[];
+}
+
+/** The new document's fields with the token's `admin` and `role` claims and the uid. */
+export interface RegistrationResult extends NewUserDocument {
+  admin: unknown;
+  role: string | null;
+  uid: string;
+}
+
+/** The four account operations. */
+export interface AuthFeatureService {
+  login(email: string, password: string): Promise<RoleRecord>;
+  register(input: RegistrationInput): Promise<RegistrationResult>;
+  logout(): Promise<void>;
+  /** Reloads the current user and tells whether the address is confirmed. */
+  checkIsEmailVerified(): Promise<boolean>;
+}
+
+export interface AuthServiceDeps {
+  auth: AuthService;
+  documents: DocumentStore;
+  device: DeviceFacts;
+}
+
+function roleOf(claims: Record<string, unknown>): string | null {
+  return typeof claims.role === 'string' ? claims.role : null;
+}
+
+/** The user document of a new account; `language` is the device's language, not the screens'. */
+export function newUserDocument(input: RegistrationInput, device: DeviceFacts, language: AppLanguages): NewUserDocument {
+  return {
+    email: input.email,
+    firstName: input.firstName,
+    lastName: input.lastName,
+    growTimes: 0,
+    harvests: [],
+    Platform: device.os,
+    language,
+    PlatformVersion: device.osVersion,
+    AppVersion: APP_VERSION,
+    recipeFavorites: [],
+    microgreenFavorites: [],
+    tutorialFavorites: [],
+    articleFavorites: [],
+    plantFavorites: [],
+  };
+}
+
+export function createAuthService({ auth, documents, device }: AuthServiceDeps): AuthFeatureService {
+  // The system language, fixed when the service is made (at start-up in the app).
+  const systemLanguage = languageOfLocale(deviceLocaleId(device.locales()));
+
+  return {
+    async login(email, password) {
+      const user = await auth.signInWithEmailAndPassword(email, password);
+      const token = await user.getIdTokenResult();
+      return { role: roleOf(token.claims), uid: user.uid };
+    },
+
+    async register(input) {
+      const user: AuthUser = await auth.createUserWithEmailAndPassword(input.email, input.password);
+      // Neither awaited nor examined: a lost verification mail is not reported.
+      auth.sendEmailVerification(user).catch(() => undefined);
+      const document = newUserDocument(input, device, systemLanguage);
+      await documents.setDocument(FirebaseCollection.Users, user.uid, { ...document });
+      const token = await user.getIdTokenResult();
+      return { ...document, admin: token.claims.admin ?? null, role: roleOf(token.claims), uid: user.uid };
+    },
+
+    logout: () => auth.signOut(),
+
+    async checkIsEmailVerified() {
+      const user = await auth.reloadCurrentUser();
+      return user?.emailVerified === true;
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
+
+import type { AppAction } from '../app/state/actions';
+import type { AppStore } from '../app/store/createAppStore';
+import { rootReducer } from '../app/store/rootReducer';
+import { makeTestStore, type FakePlatform } from './fakeServices';
+
+/** A test store over fakes that also records every action record that reaches the reducers. */
+export function makeRecordingStore(overrides: Partial<FakePlatform> = {}) {
+  const { platform, services } = makeTestStore(overrides);
+  const actions: AppAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as AppAction);
+    return next(action);
+  };
+  const store = legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services), record)) as unknown as AppStore;
+  return { store, platform, services, actions, types: () => actions.map((a) => a.type) };
+}

@@ -6,7 +6,8 @@ export type { Toaster, ToastKind } from './types';
 
 /** Needs `<Toast />` mounted once at the root of the app. */
 export const toaster = {
-  show: (text, kind = 'error') => Toast.show({ type: kind, text1: text }),
+  show: (text, kind = 'error', durationMs) =>
+    Toast.show({ type: kind, text1: text, ...(durationMs === undefined ? {} : { visibilityTime: durationMs }) }),
 } satisfies Toaster;
 
 /** The toast host, mounted once above every screen. */

@@ -2,5 +2,6 @@ export type ToastKind = 'error' | 'success' | 'info';
 
 /** Short messages over the screen. */
 export interface Toaster {
-  show(text: string, kind?: ToastKind): void;
+  /** `durationMs` defaults to the toast's own duration. */
+  show(text: string, kind?: ToastKind, durationMs?: number): void;
 }

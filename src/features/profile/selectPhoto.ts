@@ -1,0 +1,43 @@
+import { translate as appTranslate, type Translate } from '../../i18n/service';
+import { dialogs as appDialogs, type Dialogs } from '../../platform/dialog';
+import { messageOf } from '../../platform/errors';
+import { imagePicker as appImagePicker, type ImagePicker, type PhotoOptions } from '../../platform/imagePicker';
+import { toaster as appToaster, type Toaster } from '../../platform/toast';
+
+export type { PhotoOptions } from '../../platform/imagePicker';
+
+/** The profile picture: cropped to 300 by 300. */
+export const PROFILE_PICTURE_OPTIONS: PhotoOptions = Object.freeze({ width: 300, height: 300, cropping: true });
+/** A chat picture: JPEG at quality 0.7, neither cropped nor limited in size. */
+export const CHAT_PICTURE_OPTIONS: PhotoOptions = Object.freeze({ forceJpg: true, compressImageQuality: 0.7 });
+/** A tracking snapshot: the picker's defaults. */
+export const SNAPSHOT_OPTIONS: PhotoOptions = Object.freeze({});
+
+/** How long the picker's failure text shows. */
+export const PICKER_TOAST_MS = 2000;
+
+export interface SelectPhotoDeps {
+  dialogs: Dialogs;
+  imagePicker: ImagePicker;
+  toaster: Toaster;
+  translate: Translate;
+}
+
+const APP_DEPS: SelectPhotoDeps = { dialogs: appDialogs, imagePicker: appImagePicker, toaster: appToaster, translate: appTranslate };
+
+/**
+ * Asks "Camera" or "Photo library", then opens that picker with the caller's options unchanged.
+ * Gives the picture's local path, or null when there is none (a refusal, an error or backing
+ * out), after showing the picker's text for 2 seconds.
+ */
+export async function selectPhoto(options: PhotoOptions, deps: SelectPhotoDeps = APP_DEPS): Promise<string | null> {
+  const { translate } = deps;
+  const choice = await deps.dialogs.choose(translate('common.selectPhoto'), [translate('common.camera'), translate('common.photoLibrary')]);
+  try {
+    const picture = choice === 0 ? await deps.imagePicker.openCamera(options) : await deps.imagePicker.openPicker(options);
+    return picture.path;
+  } catch (error) {
+    deps.toaster.show(messageOf(error), 'error', PICKER_TOAST_MS);
+    return null;
+  }
+}

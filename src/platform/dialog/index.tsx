@@ -1,0 +1,68 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Dialogs } from './types';
+
+export type { Dialogs } from './types';
+
+interface Request {
+  title: string;
+  buttons: readonly string[];
+  resolve: (index: number) => void;
+}
+
+// Shown one at a time, in the order asked.
+let queue: Request[] = [];
+const listeners = new Set<() => void>();
+
+function changed(next: Request[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => queue[0] ?? null;
+
+/**
+ * An in-app modal (React Native's alert does nothing on the web). Needs `<DialogHost />` mounted
+ * once above every screen.
+ */
+export const dialogs = {
+  choose: (title, buttons) => new Promise<number>((resolve) => changed([...queue, { title, buttons, resolve }])),
+} satisfies Dialogs;
+
+/** Draws the dialog that is asked for, if any. */
+export function DialogHost() {
+  const request = useSyncExternalStore(subscribe, current, current);
+  if (!request) return null;
+  const press = (index: number) => {
+    changed(queue.slice(1));
+    request.resolve(index);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" testID="app-dialog">
+          <Text style={styles.title}>{request.title}</Text>
+          {request.buttons.map((text, index) => (
+            <Pressable key={`${index}-${text}`} accessibilityRole="button" onPress={() => press(index)} style={styles.button}>
+              <Text style={styles.buttonText}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  card: { alignSelf: 'stretch', backgroundColor: '#fff', borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontFamily: 'Montserrat-Bold', fontSize: 18, lineHeight: 22, color: '#000', marginBottom: 12 },
+  button: { paddingVertical: 12 },
+  buttonText: { fontFamily: 'Montserrat-Medium', fontSize: 16, lineHeight: 20, color: '#0066FF', textAlign: 'right' },
+});

@@ -113,6 +113,17 @@ describe('the app client against a running server', async () => {
     assert.equal(seen.states.length, 1, 'a reload is no sign-in');
   });
 
+  it('restores a session with the record as the server has it now, not as it was stored', async () => {
+    const stale = JSON.parse((await storage.getItem(SESSION_KEY))!);
+    stale.user.emailVerified = false;
+    const staleStorage = new FakeKeyValueStore({ [SESSION_KEY]: JSON.stringify(stale) });
+    const restarted = createBackendAuth({ baseUrl, storage: staleStorage });
+    const seen = record(restarted);
+    await seen.next();
+    assert.deepEqual(seen.states, [uid]);
+    assert.equal(seen.users[0]?.emailVerified, true, 'the address was confirmed through the link');
+  });
+
   it('reads and writes documents with the server texts on failure', async () => {
     const auth = createBackendAuth({ baseUrl, storage });
     const client = createBackendClient({ baseUrl, tokens: tokensOf(auth) });
@@ -189,11 +200,13 @@ describe('the app client against a running server', async () => {
       return fetch(input, init);
     };
     const auth = createBackendAuth({ baseUrl, storage, fetch: counting, now: () => clock });
+    await new Promise<void>((resolve) => auth.onAuthStateChanged(() => resolve()));
+    assert.equal(tokenCalls.length, 1, 'a restored session is brought up to date once');
     await auth.getIdToken();
-    assert.equal(tokenCalls.length, 0, 'a fresh token is used as it is');
+    assert.equal(tokenCalls.length, 1, 'a fresh token is used as it is');
     clock += 3600 * 1000;
     const renewed = await auth.getIdToken();
-    assert.equal(tokenCalls.length, 1, 'an expired token is renewed');
+    assert.equal(tokenCalls.length, 2, 'an expired token is renewed');
     assert.ok(renewed);
     assert.equal((await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${renewed}` } })).status, 200);
 

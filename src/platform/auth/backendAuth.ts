@@ -136,6 +136,13 @@ export function createBackendAuth(options: {
       }
     });
 
+  /**
+   * A restored session is brought up to date with the server before anyone is told of it, so a
+   * confirmation made elsewhere (the e-mail link) shows at the next start. Offline, the stored
+   * record stands; a session the server no longer knows ends.
+   */
+  const initialized: Promise<void> = ready.then(() => (session ? refresh().then(() => undefined, () => undefined) : undefined));
+
   async function startSession(response: SessionResponse): Promise<AuthUser> {
     const previous = session;
     generation++;
@@ -207,7 +214,7 @@ export function createBackendAuth(options: {
     onAuthStateChanged(listener) {
       const subscription = { listener, told: false };
       subscriptions.add(subscription);
-      ready.then(() => {
+      initialized.then(() => {
         if (subscriptions.has(subscription) && !subscription.told) {
           subscription.told = true;
           listener(current);

@@ -7,6 +7,9 @@ import { FakeToaster } from '../platform/toast/fake';
 import type { DocumentStore } from '../platform/documents/types';
 import type { FileStore } from '../platform/files/types';
 import type { CallableFunctions } from '../platform/functions/types';
+import { FakeDialogs } from '../platform/dialog/fake';
+import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -25,6 +28,9 @@ export interface FakePlatform {
   files: FileStore;
   functions: CallableFunctions;
   localization: FakeLocalization;
+  dialogs: FakeDialogs;
+  imagePicker: FakeImagePicker;
+  urlOpener: FakeUrlOpener;
 }
 
 /** A fresh store over fake platform services; pass fakes for the kinds the test exercises. */
@@ -38,6 +44,9 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
     files: unused<FileStore>('files'),
     functions: unused<CallableFunctions>('functions'),
     localization: new FakeLocalization(),
+    dialogs: new FakeDialogs(),
+    imagePicker: new FakeImagePicker(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
   const services = appServicesOf(platform);

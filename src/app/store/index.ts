@@ -5,6 +5,9 @@ import { files } from '../../platform/files';
 import { functions } from '../../platform/functions';
 import { keyValueStore } from '../../platform/storage';
 import { toaster } from '../../platform/toast';
+import { dialogs } from '../../platform/dialog';
+import { imagePicker } from '../../platform/imagePicker';
+import { urlOpener } from '../../platform/urlOpener';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -25,6 +28,9 @@ export function createStore(): { store: AppStore } {
         toaster,
         device,
         localization: { currentLanguage, changeLanguage },
+        dialogs,
+        imagePicker,
+        urlOpener,
       }),
     ),
   };

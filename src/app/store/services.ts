@@ -5,6 +5,9 @@ import type { FileStore } from '../../platform/files/types';
 import type { CallableFunctions } from '../../platform/functions/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { Toaster } from '../../platform/toast/types';
+import type { Dialogs } from '../../platform/dialog/types';
+import type { ImagePicker } from '../../platform/imagePicker/types';
+import type { UrlOpener } from '../../platform/urlOpener/types';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { AppLanguages } from '../../i18n/languages';
@@ -27,6 +30,9 @@ export interface PlatformServices {
   toaster: Toaster;
   device: DeviceFacts;
   localization: LanguageControl;
+  dialogs: Dialogs;
+  imagePicker: ImagePicker;
+  urlOpener: UrlOpener;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */

@@ -1,0 +1,69 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeAuth } from '../../../platform/auth/fake';
+import { ServiceError } from '../../../platform/errors';
+import { renderScreen } from '../../../test/renderScreen';
+import { loadProfileSuccessAction } from '../../profile/state/actions';
+import type { ProfileRecord } from '../../profile/types';
+import { EmailConfirmPage } from '../screens/EmailConfirmPage';
+
+const PROFILE = { uid: 'u1', firstName: 'Bo', language: 'en' } as ProfileRecord;
+
+async function setup() {
+  const auth = new FakeAuth();
+  const uid = auth.addAccount('bo@example.com', 'secret1', { uid: 'u1' });
+  auth.restoreSession(uid);
+  const rendered = await renderScreen(EmailConfirmPage, { otherRoutes: ['MainTabs'], platform: { auth } });
+  act(() => {
+    rendered.store.dispatch(loadProfileSuccessAction({ data: PROFILE }));
+  });
+  return { ...rendered, auth, uid };
+}
+
+const pressOk = () =>
+  act(async () => {
+    fireEvent.press(screen.getByText('Ok'));
+  });
+
+describe('e-mail confirmation page', () => {
+  it('shows nothing until the profile is there, then greets the user by first name', async () => {
+    const rendered = await renderScreen(EmailConfirmPage);
+    expect(screen.queryByText('Ok')).toBeNull();
+    act(() => {
+      rendered.store.dispatch(loadProfileSuccessAction({ data: PROFILE }));
+    });
+    expect(screen.getByText('Dear Bo, please confirm your registration through the email we’ve send you.')).toBeTruthy();
+  });
+
+  it('says "Email not verified" before the confirmation, and opens the main tabs after it', async () => {
+    const { auth, uid, platform, currentRoute } = await setup();
+    await pressOk();
+    expect(platform.toaster.texts).toEqual(['Email not verified']);
+    expect(currentRoute()).toBe('Page');
+    auth.confirmEmail(uid);
+    await pressOk();
+    await waitFor(() => expect(currentRoute()).toBe('MainTabs'));
+    expect(platform.toaster.texts).toEqual(['Email not verified']);
+  });
+
+  it('shows the failure of the check and lets the button be pressed again', async () => {
+    const { auth, platform } = await setup();
+    const reload = jest.spyOn(auth, 'reloadCurrentUser').mockRejectedValueOnce(new ServiceError('x', 'The server could not be reached.'));
+    await pressOk();
+    expect(platform.toaster.texts).toEqual(['The server could not be reached.']);
+    expect(screen.queryByTestId('app-button-spinner')).toBeNull();
+    await pressOk();
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Log out" empties the profile at once, then signs out', async () => {
+    const { auth, store, types } = await setup();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Log out'));
+    });
+    expect(types().slice(-2)).toEqual(['[Profile] ClearProfileData', '[Auth] LogOut']);
+    expect(store.getState().profile.data).toBeNull();
+    expect(auth.currentUser()).toBeNull();
+    expect(screen.queryByText('Ok')).toBeNull();
+  });
+});

@@ -1,0 +1,45 @@
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch } from '../../../app/store/types';
+import { useAppServices } from '../../../app/store/useAppServices';
+import { AuthRoutes } from '../../../navigation/routes';
+import { AppLinkButton } from '../../../ui';
+import { selectAuthLoadingState } from '../state/selectors';
+import { registerThunk } from '../state/thunks';
+import { RESET_PASSWORD_URL, TESSEL_TERMS_URL } from '../websitePages';
+import { AppRegisterForm, type RegisterValues } from './AppRegisterForm';
+import { ConsentSentence } from './ConsentSentence';
+import { authPageStyles as styles } from './LoginPage';
+
+/** The registration page: the form, the consent sentence, "Forgot password" and "Login". */
+export function RegisterPage() {
+  const { t } = useTranslation();
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const { platform } = useAppServices();
+  const isLoading = useSelector(selectAuthLoadingState);
+  const open = (url: string) => void platform.urlOpener.openURL(url).catch(() => undefined);
+
+  // The confirmation is not handed on.
+  const submit = ({ email, password, firstName, lastName }: RegisterValues) => {
+    void dispatch(registerThunk({ email, password, firstName, lastName }));
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <View style={styles.middle}>
+          <AppRegisterForm isLoading={isLoading} onSubmit={submit} />
+          <ConsentSentence onPress={() => open(TESSEL_TERMS_URL)} />
+        </View>
+        <View style={styles.links}>
+          <AppLinkButton text={t('auth.forgotPassword')} onClick={() => open(RESET_PASSWORD_URL)} />
+          <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login as never)} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,0 +1,96 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch } from '../../../app/store/types';
+import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppLanguages } from '../../../i18n/languages';
+import { AppIcon, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { logoutThunk } from '../../auth/state/thunks';
+import { PROFILE_PICTURE_OPTIONS, selectPhoto } from '../selectPhoto';
+import { clearProfileDataAction } from '../state/actions';
+import { selectProfileAvatarState, selectProfileDataState, selectProfileLoadingState } from '../state/selectors';
+import { getProfileAvatarThunk, getProfileThunk, updateProfileAvatarThunk, updateProfileThunk } from '../state/thunks';
+import { TESSEL_PROFILE_URL } from '../websitePages';
+import { AppLanguagePicker } from './AppLanguagePicker';
+
+const AVATAR_SIZE = 100;
+
+/** The signed-in user's picture, name and address, the language picker, the website link and "Log out". */
+export function ProfilePage() {
+  const { t } = useTranslation();
+  const dispatch = useDispatch<AppDispatch>();
+  const { platform } = useAppServices();
+  const { height } = useWindowDimensions();
+  const profile = useSelector(selectProfileDataState);
+  const isLoading = useSelector(selectProfileLoadingState);
+  const avatar = useSelector(selectProfileAvatarState);
+
+  if (!profile) return <View style={styles.page} />;
+
+  const refresh = () => {
+    void dispatch(getProfileThunk());
+    void dispatch(getProfileAvatarThunk());
+  };
+  const changePicture = async () => {
+    const path = await selectPhoto(PROFILE_PICTURE_OPTIONS, { ...platform, translate: (key) => t(key) });
+    if (path) void dispatch(updateProfileAvatarThunk(path));
+  };
+  const changeLanguage = (code: AppLanguages) => {
+    void platform.localization.changeLanguage(code).catch(() => undefined);
+    void dispatch(updateProfileThunk({ language: code }));
+  };
+  const logOut = () => {
+    dispatch(clearProfileDataAction());
+    void dispatch(logoutThunk());
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={isLoading} onRefresh={refresh} />}
+    >
+      <View style={styles.top}>
+        <Pressable onPress={() => void changePicture()} accessibilityRole="button" accessibilityLabel="profile-picture" testID="profile-picture">
+          {avatar ? (
+            <Image source={{ uri: avatar }} style={styles.avatar} testID="profile-avatar" />
+          ) : (
+            <View style={[styles.avatar, styles.placeholder]} testID="profile-avatar-placeholder">
+              <AppIcon name="photo" color={Colors.White} size={20} />
+            </View>
+          )}
+        </Pressable>
+        <Text style={styles.firstName}>{String(profile.firstName ?? '')}</Text>
+        <Text style={styles.lastName}>{String(profile.lastName ?? '')}</Text>
+        <Text style={styles.email}>{String(profile.email ?? '')}</Text>
+      </View>
+      <View style={{ height: height * 0.3 }} />
+      <AppLanguagePicker selected={profile.language} onChange={changeLanguage} />
+      <View style={styles.links}>
+        <AppLinkButton text={t('home.editProfileOnline')} onClick={() => void platform.urlOpener.openURL(TESSEL_PROFILE_URL).catch(() => undefined)} />
+        <AppLinkButton text={t('auth.logout')} onClick={logOut} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.White },
+  content: { flexGrow: 1, paddingTop: 40 + DimensionsStyle.safeAreaTopHeight },
+  top: { alignItems: 'center', paddingHorizontal: 30 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginBottom: 20 },
+  placeholder: { backgroundColor: Colors.Black, alignItems: 'center', justifyContent: 'center' },
+  firstName: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center' },
+  lastName: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginTop: 4 },
+  email: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.LightGray, textAlign: 'center', marginTop: 8 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 30,
+    marginTop: 'auto',
+    paddingTop: 30,
+    paddingBottom: 30 + DimensionsStyle.safeAreaBottomHeight,
+  },
+});

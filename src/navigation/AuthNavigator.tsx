@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { appNavigateRules } from './navigationRules';
+import { AuthRoutes } from './routes';
+import { Pages } from './screens';
+import { STACK_SCREEN_OPTIONS } from './stackOptions';
+
+const Stack = createStackNavigator();
+
+/** The sign-in and registration stack. */
+export function AuthNavigator() {
+  return (
+    <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS} UNSTABLE_router={appNavigateRules}>
+      <Stack.Screen name={AuthRoutes.Login} component={Pages.LoginPage} />
+      <Stack.Screen name={AuthRoutes.Register} component={Pages.RegisterPage} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,20 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { TutorialsNavigator } from './catalogueNavigators';
+import { appNavigateRules } from './navigationRules';
+import { HomeRoutes } from './routes';
+import { Pages } from './screens';
+import { STACK_SCREEN_OPTIONS } from './stackOptions';
+
+const Stack = createStackNavigator();
+
+/** The home tab: the home overview, the profile and the tutorials. */
+export function HomeNavigator() {
+  return (
+    <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS} UNSTABLE_router={appNavigateRules}>
+      <Stack.Screen name={HomeRoutes.HomeOverview} component={Pages.HomeOverviewPage} />
+      <Stack.Screen name={HomeRoutes.Profile} component={Pages.ProfilePage} />
+      <Stack.Screen name={HomeRoutes.Tutorials} component={TutorialsNavigator} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,59 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useSelector } from 'react-redux';
+
+import { selectChatsUnreadState } from '../features/chat/state/selectors';
+import { AppIcon, Colors } from '../ui';
+import { AppMainTabBar } from './AppMainTabBar';
+import { HomeNavigator } from './HomeNavigator';
+import { mainTabScreenListeners } from './mainTabListeners';
+import { appNavigateRules } from './navigationRules';
+import { PlantCareNavigator } from './PlantCareNavigator';
+import { RecipesNavigator } from './catalogueNavigators';
+import { MainTabsRoutes } from './routes';
+import { Pages } from './screens';
+import type { AppTabOptions } from './types';
+
+const Tabs = createBottomTabNavigator();
+
+/** Test identifier of a main tab's button. */
+export const mainTabTestID = (route: MainTabsRoutes) => `main-tab-${route}`;
+
+const HOME_OPTIONS: AppTabOptions = {
+  tabBarIcon: () => <AppIcon name="logo" size={24} color={Colors.White} />,
+  tabBarTestID: mainTabTestID(MainTabsRoutes.HomeTab),
+};
+const PLANT_CARE_OPTIONS: AppTabOptions = {
+  tabBarIcon: () => <AppIcon name="plant-care" color={Colors.White} />,
+  tabBarTestID: mainTabTestID(MainTabsRoutes.PlantCareTab),
+};
+const RECIPES_OPTIONS: AppTabOptions = {
+  tabBarIcon: () => <AppIcon name="recipes" size={34} color={Colors.White} />,
+  tabBarTestID: mainTabTestID(MainTabsRoutes.RecipesTab),
+};
+const CHAT_OPTIONS: AppTabOptions = {
+  tabBarIcon: () => <AppIcon name="chat" size={24} color={Colors.White} />,
+  tabBarTestID: mainTabTestID(MainTabsRoutes.ChatTab),
+};
+
+const renderTabBar = (props: BottomTabBarProps) => <AppMainTabBar {...props} />;
+
+/** The four main tabs under the app's own tab bar; the chat tab carries the unread badge. */
+export function MainTabsNavigator() {
+  const unread = useSelector(selectChatsUnreadState);
+  const chatOptions: AppTabOptions = { ...CHAT_OPTIONS, tabBarBadge: unread };
+
+  return (
+    <Tabs.Navigator
+      backBehavior="firstRoute"
+      screenOptions={{ headerShown: false }}
+      screenListeners={mainTabScreenListeners}
+      tabBar={renderTabBar}
+      UNSTABLE_router={appNavigateRules}
+    >
+      <Tabs.Screen name={MainTabsRoutes.HomeTab} component={HomeNavigator} options={HOME_OPTIONS} />
+      <Tabs.Screen name={MainTabsRoutes.PlantCareTab} component={PlantCareNavigator} options={PLANT_CARE_OPTIONS} />
+      <Tabs.Screen name={MainTabsRoutes.RecipesTab} component={RecipesNavigator} options={RECIPES_OPTIONS} />
+      <Tabs.Screen name={MainTabsRoutes.ChatTab} component={Pages.ChatNavigator} options={chatOptions} />
+    </Tabs.Navigator>
+  );
+}

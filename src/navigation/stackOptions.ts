@@ -1,0 +1,12 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import type { OverviewParams } from './types';
+
+/** The feature stacks: no headers (their screens draw their own), white screens. */
+export const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: '#fff' },
+};
+
+/** Initial parameters of every overview route. */
+export const OVERVIEW_INITIAL_PARAMS: OverviewParams = { redirectId: undefined };

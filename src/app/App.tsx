@@ -1,16 +1,25 @@
-import { Platform, StatusBar } from 'react-native';
+import type { ReactNode } from 'react';
+import { Linking, Platform, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { initLocalization, LocalizationProvider } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
 import { keyValueStore } from '../platform/storage';
+import { testHookHost } from '../platform/testHooks';
 import { ToastHost } from '../platform/toast';
+import { useAppFonts } from '../ui';
+import { createStartLink, pathOfUrl } from './linking';
+import { navigationRef } from './navigation';
 import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
+import { installTestHooks } from './testHooks';
 
+// Start-up order: the localization service starts, push notifications are configured, the store is made.
+void initLocalization();
 configurePushNotifications();
 
 /** The one application store. */
@@ -19,14 +28,37 @@ export const { store } = createStore();
 /** The root flow lives as long as the app runs. */
 const rootFlow = createRootFlow({ storage: keyValueStore, auth, dispatch: store.dispatch });
 
+/** Browser addresses exist on the web build only; there the address the app was opened at is kept. */
+const startLink = Platform.OS === 'web' ? createStartLink() : undefined;
+if (startLink) {
+  void Linking.getInitialURL().then(
+    (url) => {
+      startLink.remember(url ? pathOfUrl(url) : null);
+      startLink.apply(navigationRef);
+    },
+    () => undefined,
+  );
+}
+
+installTestHooks(testHookHost, store.getState);
+
+/** Draws nothing until the Montserrat families are ready (or have failed to load). */
+function FontGate({ children }: { children: ReactNode }) {
+  return useAppFonts() ? children : null;
+}
+
 export function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <StatusBar barStyle="dark-content" backgroundColor="#fff" hidden={Platform.OS === 'ios'} />
-          <RootNavigator flow={rootFlow} />
-          <ToastHost />
+          <LocalizationProvider>
+            <StatusBar barStyle="dark-content" backgroundColor="#fff" hidden={Platform.OS === 'ios'} />
+            <FontGate>
+              <RootNavigator flow={rootFlow} startLink={startLink} />
+            </FontGate>
+            <ToastHost />
+          </LocalizationProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

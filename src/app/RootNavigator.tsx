@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { AuthNavigator } from '../navigation/AuthNavigator';
+import { MainTabsNavigator } from '../navigation/MainTabsNavigator';
+import { appNavigateRules } from '../navigation/navigationRules';
 import { createPlaceholderPage } from '../navigation/PlaceholderPage';
 import { RootRoutes } from '../navigation/routes';
 import { createChannelFor, handleCloudMessagingNotifications, notificationChannel } from '../notifications';
-import { linking } from './linking';
+import { linking, type StartLink } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import type { RootFlow } from './rootFlow';
 import { screenSetFor } from './rootFlow';
@@ -17,15 +19,22 @@ const Stack = createStackNavigator();
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,
   [RootRoutes.Onboarding]: createPlaceholderPage(RootRoutes.Onboarding),
-  [RootRoutes.Auth]: createPlaceholderPage(RootRoutes.Auth),
+  [RootRoutes.Auth]: AuthNavigator,
   [RootRoutes.EmailConfirm]: createPlaceholderPage(RootRoutes.EmailConfirm),
-  [RootRoutes.MainTabs]: createPlaceholderPage(RootRoutes.MainTabs),
+  [RootRoutes.MainTabs]: MainTabsNavigator,
 };
 
-const onContainerChange = () => flushPendingNavigation();
+export interface RootNavigatorProps {
+  flow: RootFlow;
+  /**
+   * The address the app was opened at, on builds with browser addresses: the container then
+   * follows the address bar and the kept address is opened once its screen set shows.
+   */
+  startLink?: StartLink;
+}
 
 /** The root screen flow: the screen set follows the root flow's state. */
-export function RootNavigator({ flow }: { flow: RootFlow }) {
+export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
 
   useEffect(() => {
@@ -34,16 +43,21 @@ export function RootNavigator({ flow }: { flow: RootFlow }) {
     flow.start();
   }, [flow]);
 
+  const onContainerChange = useCallback(() => {
+    startLink?.apply(navigationRef);
+    flushPendingNavigation();
+  }, [startLink]);
+
   const screens = screenSetFor(state);
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={Platform.OS === 'web' ? linking : undefined}
+      linking={startLink ? linking : undefined}
       onReady={onContainerChange}
       onStateChange={onContainerChange}
       documentTitle={{ formatter: () => 'Tessel' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={appNavigateRules}>
         {screens.map((name) => (
           <Stack.Screen key={name} name={name} component={ROOT_SCREENS[name]} />
         ))}

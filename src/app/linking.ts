@@ -1,17 +1,154 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getActionFromState, getStateFromPath, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
 
-import { RootRoutes } from '../navigation/routes';
+import {
+  AuthRoutes,
+  ChatRoutes,
+  HomeRoutes,
+  MainTabsRoutes,
+  MicrogreensRoutes,
+  PlantCareRoutes,
+  PlantsRoutes,
+  PlantsTrackingRoutes,
+  RecipesRoutes,
+  RootRoutes,
+  TutorialsRoutes,
+} from '../navigation/routes';
 
-/** Browser addresses of the root screens, so the back and forward buttons stay in the app. */
-export const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: {
-    screens: {
-      [RootRoutes.Loading]: 'loading',
-      [RootRoutes.Onboarding]: 'welcome',
-      [RootRoutes.Auth]: 'auth',
-      [RootRoutes.EmailConfirm]: 'confirm-email',
-      [RootRoutes.MainTabs]: '',
+/** The address of a screen, or of a navigator with the addresses of its screens. */
+type ScreenConfig = string | { path: string; initialRouteName?: string; screens?: Screens };
+type Screens = Record<string, ScreenConfig>;
+type PathOptions = NonNullable<Parameters<typeof getStateFromPath>[1]>;
+
+/** An overview at the stack's own address with its item's details below it; the overview stays underneath. */
+function overviewStack(path: string, overview: string, details: string, param = 'id'): ScreenConfig {
+  return { path, initialRouteName: overview, screens: { [overview]: '', [details]: `:${param}` } };
+}
+
+/** Browser addresses of every screen; a detail address rebuilds its stack with the overview below. */
+export const linkingConfig: { screens: Screens } = {
+  screens: {
+    [RootRoutes.Loading]: 'loading',
+    [RootRoutes.Onboarding]: 'welcome',
+    [RootRoutes.Auth]: {
+      path: 'auth',
+      initialRouteName: AuthRoutes.Login,
+      screens: { [AuthRoutes.Login]: '', [AuthRoutes.Register]: 'register' },
+    },
+    [RootRoutes.EmailConfirm]: 'confirm-email',
+    [RootRoutes.MainTabs]: {
+      path: '',
+      screens: {
+        [MainTabsRoutes.HomeTab]: {
+          path: '',
+          initialRouteName: HomeRoutes.HomeOverview,
+          screens: {
+            [HomeRoutes.HomeOverview]: '',
+            [HomeRoutes.Profile]: 'profile',
+            [HomeRoutes.Tutorials]: overviewStack('tutorials', TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
+          },
+        },
+        [MainTabsRoutes.PlantCareTab]: {
+          path: 'plant-care',
+          screens: {
+            [PlantCareRoutes.MicrogreensTab]: overviewStack(
+              'microgreens',
+              MicrogreensRoutes.MicrogreenOverview,
+              MicrogreensRoutes.MicrogreenDetails,
+            ),
+            [PlantCareRoutes.PlantsTab]: overviewStack('plants', PlantsRoutes.PlantOverview, PlantsRoutes.PlantDetails),
+            [PlantCareRoutes.PlantsTracking]: overviewStack(
+              'plant-status',
+              PlantsTrackingRoutes.PlantTrackingOverview,
+              PlantsTrackingRoutes.PlantTrackingDetails,
+            ),
+          },
+        },
+        [MainTabsRoutes.RecipesTab]: overviewStack('recipes', RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
+        [MainTabsRoutes.ChatTab]: {
+          path: 'chat',
+          screens: {
+            [ChatRoutes.ChatOverview]: '',
+            [ChatRoutes.ChatLoading]: 'loading',
+            [ChatRoutes.ChatCreation]: 'new',
+            [ChatRoutes.ChatDetails]: ':sid',
+          },
+        },
+      },
     },
   },
 };
+
+/** Browser addresses of the app, so that the back and forward buttons move within it. */
+export const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: linkingConfig as LinkingOptions<Record<string, object | undefined>>['config'],
+};
+
+/**
+ * The path and query of a URL, without its hash: "/recipes/r1?x=1" of "http://host/recipes/r1?x=1";
+ * of an app-scheme URL ("tessel://recipes/r1") everything after the scheme.
+ */
+export function pathOfUrl(url: string): string {
+  const withoutOrigin = url.replace(/^https?:\/\/[^/?#]*/i, '').replace(/^[a-z][\w+.-]*:\/\//i, '');
+  const path = withoutOrigin.replace(/#.*$/, '');
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** What the start link needs of the root navigation container; the real ref satisfies it. */
+export interface StartLinkContainer {
+  isReady(): boolean;
+  getRootState(): { routes: { name: string }[]; index?: number } | undefined;
+  dispatch(action: NavigationAction): void;
+}
+
+/**
+ * The address the app was opened at (a reload or a pasted link). The root stack shows only the
+ * loading screen at start, so the address is kept and opened once its screen set shows: a target
+ * in the main tabs waits for them (through sign-in and e-mail confirmation if need be); any other
+ * target is opened only if the first screen set shown holds it, and is dropped otherwise.
+ */
+export interface StartLink {
+  /** Keeps `path` as the address to open; a path that shows a start screen keeps nothing. */
+  remember(path: string | null | undefined): void;
+  /** Opens the kept address when the container shows its root screen; call on every change. */
+  apply(container: StartLinkContainer): void;
+  /** The root route the kept address waits for, or null. */
+  waitingFor(): string | null;
+}
+
+function focusedName(state: { routes: { name: string }[]; index?: number } | undefined): string | undefined {
+  if (!state || state.routes.length === 0) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1]?.name;
+}
+
+export function createStartLink(config: typeof linkingConfig = linkingConfig): StartLink {
+  let pending: { root: string; action: NavigationAction } | null = null;
+
+  return {
+    remember(path) {
+      pending = null;
+      const trimmed = (path ?? '').replace(/^\/+/, '');
+      // The bare address is the first screen of every set: nothing to open.
+      if (trimmed === '' || trimmed.startsWith('?')) return;
+      // The leading slash stays: the routes keep the path, and the address bar is written from it.
+      const state = getStateFromPath(`/${trimmed}`, config as PathOptions);
+      const root = focusedName(state);
+      if (!state || !root || root === RootRoutes.Loading) return;
+      const action = getActionFromState(state, config as PathOptions);
+      if (action) pending = { root, action };
+    },
+    apply(container) {
+      if (!pending || !container.isReady()) return;
+      const shown = focusedName(container.getRootState());
+      if (!shown || shown === RootRoutes.Loading) return;
+      if (shown === pending.root) {
+        const { action } = pending;
+        pending = null;
+        container.dispatch(action);
+      } else if (pending.root !== RootRoutes.MainTabs) {
+        pending = null;
+      }
+    },
+    waitingFor: () => pending?.root ?? null,
+  };
+}

@@ -76,13 +76,13 @@ describe('root flow', () => {
       [],
       'the loading screen shows no text',
     );
-    assert.equal(await page.getByText('Auth', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Login', { exact: true }).count(), 0);
   });
 
   test('a start with the introduction seen shows sign-in', async () => {
     await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
     await page.goto(server.url);
-    await waitForText(page, 'Auth');
+    await waitForText(page, 'Login');
     assert.equal(await page.getByText('Onboarding', { exact: true }).count(), 0);
   });
 
@@ -96,7 +96,7 @@ describe('root flow', () => {
     await storeSession(page, server.url, session);
     await page.goto(server.url);
     await waitForText(page, 'EmailConfirm');
-    assert.equal(await page.getByText('MainTabs', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('HomeOverview', { exact: true }).count(), 0);
 
     const link = await backend.linkInMail(email);
     const mail = await context.newPage();
@@ -105,6 +105,6 @@ describe('root flow', () => {
     await mail.close();
 
     await page.reload();
-    await waitForText(page, 'MainTabs');
+    await waitForText(page, 'HomeOverview');
   });
 });

@@ -167,3 +167,44 @@ export async function storeSession(page: Page, origin: string, session: SessionR
     await page.unroute(blank);
   }
 }
+
+/**
+ * Registers a user as the app's registration does (the account and its user document in
+ * "users"), confirms the address through the mailed link unless `confirmed` is false, and keeps
+ * the session in the page's storage, so that the next load of the app starts signed in.
+ */
+export async function signedInUser(
+  page: Page,
+  baseUrl: string,
+  { email = 'grower@example.com', password = 'sprouts-and-shoots-42', confirmed = true, language = 'en' } = {},
+): Promise<SessionResponse> {
+  const backend = api(baseUrl);
+  const session = await backend.signUp(email, password);
+  const userDocument = {
+    email,
+    firstName: 'Sam',
+    lastName: 'Grower',
+    growTimes: 0,
+    harvests: [],
+    Platform: 'web',
+    PlatformVersion: '1',
+    AppVersion: '1.1',
+    language,
+    recipeFavorites: [],
+    microgreenFavorites: [],
+    plantFavorites: [],
+    tutorialFavorites: [],
+    articleFavorites: [],
+  };
+  await request('PUT', `${baseUrl.replace(/\/+$/, '')}/api/documents/users/${session.user.uid}`, {
+    json: { data: userDocument },
+    token: session.idToken,
+  });
+  if (confirmed) {
+    await backend.sendVerification(session.idToken);
+    const res = await fetch(await backend.linkInMail(email));
+    if (!res.ok) throw new Error(`the confirmation link answered ${res.status}`);
+  }
+  await storeSession(page, baseUrl, session);
+  return session;
+}

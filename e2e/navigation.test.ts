@@ -4,16 +4,14 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  api,
   ensureWebBuild,
   launchBrowser,
   newPhoneContext,
   PHONE_VIEWPORT,
   screenshot,
+  signedInUser,
   startTestServer,
-  storeSession,
   waitForText,
-  type SessionResponse,
   type TestServer,
 } from './harness.js';
 
@@ -36,7 +34,6 @@ declare global {
 
 /** An eighth of the phone's width: tab i is centred at unit × (2i + 1). */
 const UNIT = PHONE_VIEWPORT.width / 8;
-const PASSWORD = 'sprouts-and-shoots-42';
 
 /** Polls `read` until `ok` holds for its value; fails with the last value after `timeout`. */
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 15_000): Promise<T> {
@@ -115,45 +112,9 @@ describe('navigation', () => {
     await server?.close();
   });
 
-  /** Registers a user with the user document that registration writes, and keeps the session in the page. */
-  async function registeredUser(email: string, { confirmed }: { confirmed: boolean }): Promise<SessionResponse> {
-    const backend = api(server.url);
-    const session = await backend.signUp(email, PASSWORD);
-    const res = await fetch(`${server.url}/api/documents/users/${session.user.uid}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
-      body: JSON.stringify({
-        data: {
-          email,
-          firstName: 'Sam',
-          lastName: 'Grower',
-          growTimes: 0,
-          harvests: [],
-          Platform: 'web',
-          PlatformVersion: '1',
-          AppVersion: '1.1',
-          language: 'en',
-          recipeFavorites: [],
-          microgreenFavorites: [],
-          plantFavorites: [],
-          tutorialFavorites: [],
-          articleFavorites: [],
-        },
-      }),
-    });
-    assert.ok(res.ok, `the user document is written (${res.status})`);
-    if (confirmed) {
-      await backend.sendVerification(session.idToken);
-      const confirmedPage = await fetch(await backend.linkInMail(email));
-      assert.ok(confirmedPage.ok, `the confirmation link answers ${confirmedPage.status}`);
-    }
-    await storeSession(page, server.url, session);
-    return session;
-  }
-
   /** A signed-in user with a confirmed address, at `path` of the app, once the main tabs show. */
   async function openSignedIn(path = '/'): Promise<void> {
-    await registeredUser('grower@example.com', { confirmed: true });
+    await signedInUser(page, server.url);
     await page.goto(`${server.url}${path}`);
     await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
   }
@@ -359,7 +320,7 @@ describe('navigation', () => {
   });
 
   test('a detail address waits behind e-mail confirmation for a user whose address is not confirmed', async () => {
-    await registeredUser('new-grower@example.com', { confirmed: false });
+    await signedInUser(page, server.url, { email: 'new-grower@example.com', confirmed: false });
     await page.goto(`${server.url}/recipes/basil-pesto`);
     await waitForText(page, 'EmailConfirm');
     assert.equal(await page.getByText('RecipeDetails', { exact: true }).count(), 0);

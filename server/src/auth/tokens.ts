@@ -6,8 +6,11 @@ import { ApiError } from '../errors';
 import type { AccountRecord } from '../store/types';
 
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
+export const PASSWORD_RESET_LIFETIME_SECONDS = 3600;
 const ISSUER = 'tessel';
 const AUDIENCE = 'tessel';
+/** Reset tokens are never accepted as ID tokens, nor the other way round. */
+const RESET_AUDIENCE = 'tessel-password-reset';
 
 /** What the server knows about the caller, from a verified ID token only. */
 export interface Caller {
@@ -67,6 +70,32 @@ export class TokenService {
     }
   }
 
+  /**
+   * A password reset link's token: signed, valid for an hour, and bound to the password it
+   * replaces, so that it stops working once any new password has been set.
+   */
+  async signPasswordReset(account: AccountRecord): Promise<string> {
+    return new SignJWT({ pwd: passwordFingerprint(account.passwordHash) })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(account.uid)
+      .setIssuer(ISSUER)
+      .setAudience(RESET_AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(`${PASSWORD_RESET_LIFETIME_SECONDS}s`)
+      .sign(this.key);
+  }
+
+  /** The uid and password fingerprint of a valid reset token, or undefined. */
+  async verifyPasswordReset(token: string): Promise<{ uid: string; fingerprint: string } | undefined> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: ISSUER, audience: RESET_AUDIENCE });
+      if (typeof payload.sub !== 'string' || typeof payload.pwd !== 'string') return undefined;
+      return { uid: payload.sub, fingerprint: payload.pwd };
+    } catch {
+      return undefined;
+    }
+  }
+
   async callerFrom(authorization: string | undefined): Promise<Caller> {
     const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
     if (!match) throw unauthenticated();
@@ -82,4 +111,9 @@ export function randomSecret(bytes = 32): string {
 /** Secrets are stored only as their SHA-256. */
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
+}
+
+/** A short digest of a stored password hash; it changes whenever the password does. */
+export function passwordFingerprint(passwordHash: string): string {
+  return createHash('sha256').update(passwordHash).digest('hex').slice(0, 32);
 }

@@ -218,6 +218,7 @@ export function openSqliteStore(file: string): Store {
     ),
     findRefresh: db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_hash = ?'),
     deleteRefresh: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?'),
+    deleteRefreshOf: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?'),
     addVerification: db.prepare<[string, string, string, string]>(
       'INSERT INTO email_verifications (token_hash, uid, email, expires_at) VALUES (?, ?, ?, ?)',
     ),
@@ -272,6 +273,9 @@ export function openSqliteStore(file: string): Store {
     },
     async deleteRefreshToken(tokenHash) {
       accStmt.deleteRefresh.run(tokenHash);
+    },
+    async deleteRefreshTokensOf(uid) {
+      accStmt.deleteRefreshOf.run(uid);
     },
     async addVerification(tokenHash, uid, email, expiresAt) {
       accStmt.pruneVerifications.run(now());

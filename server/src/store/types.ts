@@ -56,6 +56,8 @@ export interface AccountRepository {
   addRefreshToken(tokenHash: string, uid: string): Promise<void>;
   findRefreshToken(tokenHash: string): Promise<{ uid: string } | undefined>;
   deleteRefreshToken(tokenHash: string): Promise<void>;
+  /** Ends every session of the account (after a password reset). */
+  deleteRefreshTokensOf(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 import { escapeHtml, page } from './html';
 import { publicPictures } from './png';
+import { registerResetPassword } from './resetPassword';
 
 type Lang = 'en' | 'nl';
 
@@ -19,17 +20,6 @@ interface SitePage {
 const card = (html: string) => `<div class="card">${html}</div>`;
 
 const PAGES: Record<string, SitePage> = {
-  'reset-password': {
-    title: { en: 'Reset your password', nl: 'Wachtwoord opnieuw instellen' },
-    body: (lang) =>
-      lang === 'nl'
-        ? card(`<h1>Wachtwoord opnieuw instellen</h1>
-            <p>Binnenkort kun je hier een nieuw wachtwoord instellen voor je Tessel-account.</p>
-            <p class="muted">Weet je je wachtwoord nog? Ga dan terug naar de app en log in.</p>`)
-        : card(`<h1>Reset your password</h1>
-            <p>Soon you will be able to choose a new password for your Tessel account on this page.</p>
-            <p class="muted">Remember your password after all? Go back to the app and sign in.</p>`),
-  },
   'info/terms-and-conditions': {
     title: { en: 'Terms and conditions', nl: 'Algemene voorwaarden' },
     body: (lang) =>
@@ -97,6 +87,7 @@ const NOT_BUILT = page(
 
 export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
   app.get('/api/health', async () => ({ ok: true }));
+  registerResetPassword(app, ctx);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {

@@ -1,0 +1,203 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { checkNewPassword, normalizeEmail } from '../auth/routes';
+import { hashPassword } from '../auth/passwords';
+import { passwordFingerprint } from '../auth/tokens';
+import type { ServerContext } from '../context';
+import type { AccountRecord } from '../store/types';
+import { escapeHtml, page } from './html';
+
+type Lang = 'en' | 'nl';
+
+const FORM_BODY_LIMIT = 8 * 1024;
+
+const TEXTS = {
+  en: {
+    title: 'Reset your password',
+    ask: 'Enter the email address of your Tessel account. We will send you a link to choose a new password.',
+    email: 'Email',
+    send: 'Send the link',
+    badEmail: 'The email address is badly formatted.',
+    sentTitle: 'Check your mailbox',
+    sent: (email: string) =>
+      `If there is a Tessel account for <strong>${escapeHtml(email)}</strong>, we have sent it a link to choose a new password. The link works for one hour.`,
+    choose: 'Choose a new password for your Tessel account.',
+    password: 'New password',
+    repeat: 'Confirm new password',
+    save: 'Save the new password',
+    weak: 'The password must be 6 characters long or more.',
+    mismatch: 'The passwords do not match.',
+    invalidTitle: 'This link is not valid',
+    invalid: 'The link is incomplete, has expired or has been used already.',
+    askAgain: 'Ask for a new link',
+    doneTitle: 'Your password has been changed',
+    done: 'Go back to the Tessel app and sign in with your new password.',
+    mailSubject: 'Reset your Tessel password',
+    mail: (link: string) =>
+      [
+        'Hello,',
+        '',
+        'Someone, hopefully you, asked to reset the password of your Tessel account. Choose a new password by opening this link:',
+        '',
+        link,
+        '',
+        'The link works for one hour. If you did not ask for it, you can ignore this email: your password stays as it is.',
+        '',
+        'The Tessel team',
+      ].join('\n'),
+  },
+  nl: {
+    title: 'Wachtwoord opnieuw instellen',
+    ask: 'Vul het e-mailadres van je Tessel-account in. We sturen je een link om een nieuw wachtwoord te kiezen.',
+    email: 'E-mail',
+    send: 'Stuur de link',
+    badEmail: 'Het e-mailadres is niet correct.',
+    sentTitle: 'Kijk in je mailbox',
+    sent: (email: string) =>
+      `Als er een Tessel-account is voor <strong>${escapeHtml(email)}</strong>, hebben we daar een link naartoe gestuurd om een nieuw wachtwoord te kiezen. De link werkt een uur.`,
+    choose: 'Kies een nieuw wachtwoord voor je Tessel-account.',
+    password: 'Nieuw wachtwoord',
+    repeat: 'Bevestig nieuw wachtwoord',
+    save: 'Bewaar het nieuwe wachtwoord',
+    weak: 'Het wachtwoord moet minstens 6 tekens lang zijn.',
+    mismatch: 'De wachtwoorden komen niet overeen.',
+    invalidTitle: 'Deze link is niet geldig',
+    invalid: 'De link is onvolledig, verlopen of al gebruikt.',
+    askAgain: 'Vraag een nieuwe link aan',
+    doneTitle: 'Je wachtwoord is gewijzigd',
+    done: 'Ga terug naar de Tessel-app en log in met je nieuwe wachtwoord.',
+    mailSubject: 'Nieuw wachtwoord voor Tessel',
+    mail: (link: string) =>
+      [
+        'Hallo,',
+        '',
+        'Iemand, hopelijk jij, heeft gevraagd om het wachtwoord van je Tessel-account opnieuw in te stellen. Kies een nieuw wachtwoord via deze link:',
+        '',
+        link,
+        '',
+        'De link werkt een uur. Heb je hier niet om gevraagd? Dan kun je deze e-mail negeren: je wachtwoord blijft zoals het is.',
+        '',
+        'Het Tessel-team',
+      ].join('\n'),
+  },
+} as const;
+
+const FORM_STYLE = `<style>
+  form label { display: block; margin: 12px 0 4px; font-weight: 600; }
+  form input { width: 100%; padding: 10px 12px; font: inherit; border: 1px solid #c9d3c6; border-radius: 8px; }
+  form button { margin-top: 16px; padding: 10px 18px; font: inherit; font-weight: 700; color: #fff; background: #2f6b3a;
+                border: 0; border-radius: 8px; cursor: pointer; }
+  .error { color: #a4261d; font-weight: 600; }
+</style>`;
+
+const card = (html: string) => `${FORM_STYLE}<div class="card">${html}</div>`;
+const errorLine = (message: string | undefined) => (message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : '');
+
+function emailForm(lang: Lang, message?: string, email = ''): string {
+  const t = TEXTS[lang];
+  return card(`<h1>${t.title}</h1><p>${t.ask}</p>${errorLine(message)}
+    <form method="post" action="/${lang}/reset-password">
+      <label for="email">${t.email}</label>
+      <input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
+      <button type="submit">${t.send}</button>
+    </form>`);
+}
+
+function passwordForm(lang: Lang, token: string, message?: string): string {
+  const t = TEXTS[lang];
+  return card(`<h1>${t.title}</h1><p>${t.choose}</p>${errorLine(message)}
+    <form method="post" action="/${lang}/reset-password/new">
+      <input type="hidden" name="token" value="${escapeHtml(token)}">
+      <label for="password">${t.password}</label>
+      <input id="password" name="password" type="password" autocomplete="new-password" required>
+      <label for="repeatPassword">${t.repeat}</label>
+      <input id="repeatPassword" name="repeatPassword" type="password" autocomplete="new-password" required>
+      <button type="submit">${t.save}</button>
+    </form>`);
+}
+
+function invalidLink(lang: Lang): string {
+  const t = TEXTS[lang];
+  return card(`<h1>${t.invalidTitle}</h1><p>${t.invalid}</p><p><a href="/${lang}/reset-password">${t.askAgain}</a></p>`);
+}
+
+function send(reply: FastifyReply, lang: Lang, body: string, status = 200) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    // The pages carry a reset token: keep it out of caches and of the Referer of any link.
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .send(page(TEXTS[lang].title, body, lang));
+}
+
+function field(request: FastifyRequest, name: string): string {
+  const body = request.body;
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The account a reset token stands for, while the password it was made for is still the current one. */
+async function accountOfToken(ctx: ServerContext, token: string): Promise<AccountRecord | undefined> {
+  if (!token) return undefined;
+  const claims = await ctx.tokens.verifyPasswordReset(token);
+  const account = claims && (await ctx.store.accounts.findByUid(claims.uid));
+  return account && passwordFingerprint(account.passwordHash) === claims.fingerprint ? account : undefined;
+}
+
+/**
+ * The website's password reset: a form that mails a link (the same answer whether or not the
+ * address has an account), and the link's form that sets the new password and ends every session.
+ */
+export function registerResetPassword(app: FastifyInstance, ctx: ServerContext): void {
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT }, (_req, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    for (const lang of ['en', 'nl'] as const) {
+      const t = TEXTS[lang];
+
+      scope.get(`/${lang}/reset-password`, async (request, reply) => {
+        const token = (request.query as Record<string, unknown>).token;
+        if (typeof token !== 'string') return send(reply, lang, emailForm(lang));
+        if (!(await accountOfToken(ctx, token))) return send(reply, lang, invalidLink(lang), 400);
+        return send(reply, lang, passwordForm(lang, token));
+      });
+
+      scope.post(`/${lang}/reset-password`, async (request, reply) => {
+        const typed = field(request, 'email').trim();
+        let email: string;
+        try {
+          email = normalizeEmail(typed);
+        } catch {
+          return send(reply, lang, emailForm(lang, t.badEmail, typed), 400);
+        }
+        const account = await ctx.store.accounts.findByEmail(email);
+        if (account) {
+          const token = await ctx.tokens.signPasswordReset(account);
+          const link = `${ctx.publicUrl()}/${lang}/reset-password?token=${encodeURIComponent(token)}`;
+          await ctx.mailer.send({ to: account.email, subject: t.mailSubject, text: t.mail(link) });
+        }
+        return send(reply, lang, card(`<h1>${t.sentTitle}</h1><p>${t.sent(email)}</p>`));
+      });
+
+      scope.post(`/${lang}/reset-password/new`, async (request, reply) => {
+        const token = field(request, 'token');
+        const account = await accountOfToken(ctx, token);
+        if (!account) return send(reply, lang, invalidLink(lang), 400);
+        const password = field(request, 'password');
+        try {
+          checkNewPassword(password);
+        } catch {
+          return send(reply, lang, passwordForm(lang, token, t.weak), 400);
+        }
+        if (password !== field(request, 'repeatPassword')) return send(reply, lang, passwordForm(lang, token, t.mismatch), 400);
+        await ctx.store.accounts.update(account.uid, { passwordHash: await hashPassword(password) });
+        await ctx.store.accounts.deleteRefreshTokensOf(account.uid);
+        ctx.limits.signInByEmail.clear(account.email);
+        return send(reply, lang, card(`<h1>${t.doneTitle}</h1><p>${t.done}</p>`));
+      });
+    }
+  });
+}

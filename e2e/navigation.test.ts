@@ -322,7 +322,7 @@ describe('navigation', () => {
   test('a detail address waits behind e-mail confirmation for a user whose address is not confirmed', async () => {
     await signedInUser(page, server.url, { email: 'new-grower@example.com', confirmed: false });
     await page.goto(`${server.url}/recipes/basil-pesto`);
-    await waitForText(page, 'EmailConfirm');
+    await until(async () => new URL(page.url()).pathname, (path) => path === '/confirm-email', 'the confirmation screen shows');
     assert.equal(await page.getByText('RecipeDetails', { exact: true }).count(), 0);
     assert.equal(await page.getByTestId('app-main-tab-bar').count(), 0);
   });

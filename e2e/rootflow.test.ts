@@ -9,8 +9,8 @@ import {
   launchBrowser,
   newPhoneContext,
   screenshot,
+  signedInUser,
   startTestServer,
-  storeSession,
   waitForText,
   type TestServer,
 } from './harness.js';
@@ -39,6 +39,10 @@ const recordFrames = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+/** The first introduction page's title and the confirmation page's greeting of the harness user. */
+const INTRO_TITLE = 'Track your plant’s growth.';
+const CONFIRM_GREETING = 'Dear Sam, please confirm your registration through the email we’ve send you.';
+
 describe('root flow', () => {
   let browser: Browser;
   let server: TestServer;
@@ -65,10 +69,10 @@ describe('root flow', () => {
   test('first start shows an empty loading screen, then the introduction', async () => {
     await context.addInitScript(recordFrames);
     await page.goto(server.url);
-    await waitForText(page, 'Onboarding');
+    await waitForText(page, INTRO_TITLE);
 
     const frames = await page.evaluate(() => window.__frames);
-    const firstOnboarding = frames.findIndex((f) => f.text.includes('Onboarding'));
+    const firstOnboarding = frames.findIndex((f) => f.text.includes(INTRO_TITLE));
     const loading = frames.slice(0, firstOnboarding).filter((f) => f.rootElements > 0);
     assert.ok(loading.length > 0, 'a screen is drawn before the introduction');
     assert.deepEqual(
@@ -83,19 +87,18 @@ describe('root flow', () => {
     await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
     await page.goto(server.url);
     await waitForText(page, 'Login');
-    assert.equal(await page.getByText('Onboarding', { exact: true }).count(), 0);
+    assert.equal(await page.getByText(INTRO_TITLE, { exact: true }).count(), 0);
   });
 
   test('an unconfirmed user sees e-mail confirmation until the address is confirmed', async () => {
     const backend = api(server.url);
     const email = 'grower@example.com';
-    const session = await backend.signUp(email, 'sprouts-and-shoots-42');
+    const session = await signedInUser(page, server.url, { email, confirmed: false });
     assert.equal(session.user.emailVerified, false);
     await backend.sendVerification(session.idToken);
 
-    await storeSession(page, server.url, session);
     await page.goto(server.url);
-    await waitForText(page, 'EmailConfirm');
+    await waitForText(page, CONFIRM_GREETING);
     assert.equal(await page.getByText('HomeOverview', { exact: true }).count(), 0);
 
     const link = await backend.linkInMail(email);

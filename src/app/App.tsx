@@ -9,6 +9,7 @@ import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
+import { DialogHost } from '../platform/dialog';
 import { ToastHost } from '../platform/toast';
 import { useAppFonts } from '../ui';
 import { createStartLink, pathOfUrl } from './linking';
@@ -57,6 +58,7 @@ export function App() {
             <FontGate>
               <RootNavigator flow={rootFlow} startLink={startLink} />
             </FontGate>
+            <DialogHost />
             <ToastHost />
           </LocalizationProvider>
         </Provider>

@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { EmailConfirmPage } from '../features/auth/screens/EmailConfirmPage';
+import { OnboardingPage } from '../features/onboarding/screens/OnboardingPage';
 import { AuthNavigator } from '../navigation/AuthNavigator';
 import { MainTabsNavigator } from '../navigation/MainTabsNavigator';
 import { appNavigateRules } from '../navigation/navigationRules';
-import { createPlaceholderPage } from '../navigation/PlaceholderPage';
 import { RootRoutes } from '../navigation/routes';
 import { createChannelFor, handleCloudMessagingNotifications, notificationChannel } from '../notifications';
 import { linking, type StartLink } from './linking';
@@ -18,9 +19,9 @@ const Stack = createStackNavigator();
 
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,
-  [RootRoutes.Onboarding]: createPlaceholderPage(RootRoutes.Onboarding),
+  [RootRoutes.Onboarding]: OnboardingPage,
   [RootRoutes.Auth]: AuthNavigator,
-  [RootRoutes.EmailConfirm]: createPlaceholderPage(RootRoutes.EmailConfirm),
+  [RootRoutes.EmailConfirm]: EmailConfirmPage,
   [RootRoutes.MainTabs]: MainTabsNavigator,
 };
 

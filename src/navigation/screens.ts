@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '../features/auth/screens/LoginPage';
+import { RegisterPage } from '../features/auth/screens/RegisterPage';
+import { ProfilePage } from '../features/profile/screens/ProfilePage';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
 import {
-  AuthRoutes,
   HomeRoutes,
   MainTabsRoutes,
   MicrogreensRoutes,
@@ -17,10 +19,10 @@ import {
  * named after its route; overview placeholders already follow the redirect to their details.
  */
 export const Pages = {
-  LoginPage: createPlaceholderPage(AuthRoutes.Login),
-  RegisterPage: createPlaceholderPage(AuthRoutes.Register),
+  LoginPage,
+  RegisterPage,
   HomeOverviewPage: createPlaceholderPage(HomeRoutes.HomeOverview),
-  ProfilePage: createPlaceholderPage(HomeRoutes.Profile),
+  ProfilePage,
   TutorialOverviewPage: createOverviewPlaceholder(TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
   TutorialDetailsPage: createPlaceholderPage(TutorialsRoutes.TutorialDetails),
   MicrogreenOverviewPage: createOverviewPlaceholder(MicrogreensRoutes.MicrogreenOverview, MicrogreensRoutes.MicrogreenDetails),

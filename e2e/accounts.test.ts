@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
+  chromiumPath,
   ensureWebBuild,
   launchBrowser,
   newPhoneContext,
@@ -58,6 +59,23 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await input(page, 'Email').fill(email);
   await input(page, 'Password').fill(password);
   await press(page, 'Submit');
+}
+
+/** The natural size of the profile picture once it is drawn from the file store. */
+async function profilePictureSize(page: Page): Promise<{ width: number; height: number }> {
+  const avatar = page.getByTestId('profile-avatar');
+  await avatar.waitFor();
+  const source = await until(
+    () => avatar.locator('img').first().getAttribute('src'),
+    (src) => typeof src === 'string' && src.includes('/download/user/'),
+    'the picture is drawn from the file store',
+  );
+  return page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  }, source!);
 }
 
 /** Opens the newest mail to `to` in the mailbox page and follows its link. */
@@ -188,19 +206,7 @@ describe('accounts and profile', () => {
     await waitForText(page, 'Select photo');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Photo library')]);
     await chooser.setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: photo() });
-    const avatar = page.getByTestId('profile-avatar');
-    await avatar.waitFor();
-    const source = await until(
-      () => avatar.locator('img').first().getAttribute('src'),
-      (src) => typeof src === 'string' && src.includes('/download/user/'),
-      'the picture is drawn from the file store',
-    );
-    const size = await page.evaluate(async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      return { width: image.naturalWidth, height: image.naturalHeight };
-    }, source!);
+    const size = await profilePictureSize(page);
     assert.deepEqual(size, { width: 300, height: 300 });
 
     // Dutch, on every screen at once, and again after a reload once the profile has loaded.
@@ -256,5 +262,65 @@ describe('accounts and profile', () => {
     await input(page, 'Password').fill('new-password');
     await press(page, 'Submit');
     await mainTabsShown(page);
+  });
+  /** Chromium with a fake camera; with `allow`, the person allows its use when asked, else refuses. */
+  async function withCamera(allow: boolean, run: (page: Page) => Promise<void>): Promise<void> {
+    const cameraBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--use-fake-device-for-media-stream', ...(allow ? ['--use-fake-ui-for-media-stream'] : []), '--disable-gpu'],
+    });
+    try {
+      const cameraContext = await newPhoneContext(cameraBrowser);
+      if (allow) await cameraContext.grantPermissions(['camera'], { origin: server.url });
+      const cameraPage = await cameraContext.newPage();
+      await signedInUser(cameraPage, server.url);
+      await cameraPage.goto(`${server.url}/profile`);
+      await cameraPage.getByTestId('profile-avatar-placeholder').waitFor();
+      await run(cameraPage);
+    } finally {
+      await cameraBrowser.close();
+    }
+  }
+
+  test('"Camera" asks the browser for its camera; a photo taken there becomes the 300 by 300 picture', async () => {
+    await withCamera(true, async (cameraPage) => {
+      await cameraPage.getByTestId('profile-picture').click();
+      await press(cameraPage, 'Camera');
+      await cameraPage.getByTestId('web-camera').waitFor();
+      await until(
+        () => cameraPage.locator('[data-testid="web-camera"] video').evaluate((v: HTMLVideoElement) => v.videoWidth),
+        (width) => width > 0,
+        'the viewfinder shows the camera',
+      );
+      await cameraPage.getByTestId('web-camera-shutter').click();
+      assert.deepEqual(await profilePictureSize(cameraPage), { width: 300, height: 300 });
+      assert.equal(await cameraPage.getByTestId('web-camera').count(), 0, 'the viewfinder has closed');
+      await screenshot(cameraPage, 'accounts-camera-picture');
+    });
+  });
+
+  test('refusing the camera, or backing out of the library, shows the reason and uploads nothing', async () => {
+    await withCamera(false, async (cameraPage) => {
+      await cameraPage.getByTestId('profile-picture').click();
+      await press(cameraPage, 'Camera');
+      await waitForText(cameraPage, 'User did not grant camera permission.');
+
+      await cameraPage.getByTestId('profile-picture').click();
+      const [chooser] = await Promise.all([cameraPage.waitForEvent('filechooser'), press(cameraPage, 'Photo library')]);
+      await chooser.setFiles([]);
+      await waitForText(cameraPage, 'User cancelled image selection');
+      await cameraPage.getByTestId('profile-avatar-placeholder').waitFor();
+      assert.equal(await cameraPage.getByTestId('profile-avatar').count(), 0);
+    });
+  });
+
+  test('without a camera, "Camera" opens the file chooser with its camera hint', async () => {
+    await signedInUser(page, server.url);
+    await page.goto(`${server.url}/profile`);
+    await page.getByTestId('profile-picture').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Camera')]);
+    assert.equal(await chooser.element().getAttribute('capture'), 'camera');
+    await chooser.setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: photo() });
+    assert.deepEqual(await profilePictureSize(page), { width: 300, height: 300 });
   });
 });

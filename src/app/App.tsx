@@ -10,6 +10,7 @@ import { auth } from '../platform/auth';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
 import { DialogHost } from '../platform/dialog';
+import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
 import { useAppFonts } from '../ui';
 import { createStartLink, pathOfUrl } from './linking';
@@ -59,6 +60,7 @@ export function App() {
               <RootNavigator flow={rootFlow} startLink={startLink} />
             </FontGate>
             <DialogHost />
+            <ImagePickerHost />
             <ToastHost />
           </LocalizationProvider>
         </Provider>

@@ -1,0 +1,13 @@
+import { createImagePicker } from './picker';
+import type { ImagePicker } from './types';
+import { webCamera } from './webCamera';
+
+export type { ImagePicker, PhotoOptions, PickedImage } from './types';
+export { CANCELLED_MESSAGE } from './picker';
+export { WebCameraHost as ImagePickerHost } from './webCamera';
+
+/**
+ * The library is the browser's file chooser. The camera is the browser's own, in an in-app
+ * viewfinder, where it grants one; otherwise the file chooser with its camera hint.
+ */
+export const imagePicker = createImagePicker(webCamera) satisfies ImagePicker;

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../ui';
+import { Colors, tabPressHandlers } from '../ui';
 import { badgeCount } from './mainTabBarLayout';
 import type { AppTabOptions } from './types';
 
@@ -22,19 +22,7 @@ export interface AppTabBarIconProps {
 export function AppTabBarIcon({ navigation, route, options, isFocused }: AppTabBarIconProps) {
   const badge = badgeCount(options.tabBarBadge);
 
-  const onPress = () => {
-    // A press on the focused tab navigates nowhere: the stack inside it is not popped to its top either.
-    const event = navigation.emit({
-      type: 'tabPress',
-      target: route.key,
-      canPreventDefault: true,
-      data: { behavior: { popToTop: false, scrollToTop: false } },
-    });
-    if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name);
-  };
-  const onLongPress = () => {
-    navigation.emit({ type: 'tabLongPress', target: route.key });
-  };
+  const { onPress, onLongPress } = tabPressHandlers(navigation, route, isFocused);
 
   return (
     <Pressable

@@ -3,6 +3,7 @@ import type { ParamListBase, TabNavigationState } from '@react-navigation/native
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts } from '../theme';
+import { tabPressHandlers } from './tabPress';
 
 /** Props of `AppToggleBarButton`. */
 export interface AppToggleBarButtonProps {
@@ -29,13 +30,7 @@ export function AppToggleBarButton({ navigation, route, options, isFocused }: Ap
   const color = isFocused ? Colors.Primary : Colors.Black;
   const label = toggleBarLabelOf(options, route.name);
 
-  const onPress = () => {
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name);
-  };
-  const onLongPress = () => {
-    navigation.emit({ type: 'tabLongPress', target: route.key });
-  };
+  const { onPress, onLongPress } = tabPressHandlers(navigation, route, isFocused);
 
   return (
     <Pressable

@@ -5,3 +5,4 @@ export { AppToggleBar, TOGGLE_BAR_COLLAPSED_OFFSET, type AppToggleBarProps } fro
 export { AppToggleBarButton, toggleBarLabelOf, type AppToggleBarButtonProps } from './AppToggleBarButton';
 export { FirstFocusFlag, appFirstFocus } from './firstFocus';
 export { gradientPointsForAngle, type GradientPoint } from './gradient';
+export { tabPressHandlers } from './tabPress';

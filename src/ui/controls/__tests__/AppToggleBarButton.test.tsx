@@ -38,7 +38,10 @@ describe('AppToggleBarButton', () => {
   ])('a press of $route emits a cancellable tabPress; navigates: $navigates', ({ isFocused, cancelled, navigates }) => {
     const { emit, navigate } = renderButton({ title: 'Plants' }, isFocused, cancelled);
     fireEvent.press(screen.getByTestId('button'));
-    expect(emit.mock.calls).toEqual([[{ type: 'tabPress', target: 'PlantsTab-1', canPreventDefault: true }]]);
+    // The stack inside the focused tab is told not to pop to its top: the press navigates nowhere.
+    expect(emit.mock.calls).toEqual([
+      [{ type: 'tabPress', target: 'PlantsTab-1', canPreventDefault: true, data: { behavior: { popToTop: false, scrollToTop: false } } }],
+    ]);
     expect(navigate.mock.calls).toEqual(navigates ? [['PlantsTab']] : []);
   });
 

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
+  browserTestBeds,
   chromiumPath,
-  ensureWebBuild,
-  launchBrowser,
   newPhoneContext,
   screenshot,
   signedInUser,
-  startTestServer,
   waitForText,
   type TestServer,
 } from './harness.js';
@@ -89,23 +87,7 @@ describe('accounts and profile', () => {
   let server: TestServer;
   let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    ensureWebBuild();
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
-  });
-  afterEach(async (t) => {
-    await screenshot(page, `accounts-${t.name}`).catch(() => {});
-    await context?.close();
-    await server?.close();
-  });
+  browserTestBeds('accounts', (bed) => ({ browser, server, context, page } = bed));
 
   test('a first start pages through the introduction to the sign-in screen, and a reload opens the sign-in screen', async () => {
     await page.goto(server.url);

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -86,6 +87,48 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(resultsDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** What each browser test gets: its own server and data folder, a phone-sized context and a page. */
+export interface BrowserTestBed {
+  /** The suite's one Chromium, for tests that open a second context. */
+  browser: Browser;
+  server: TestServer;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Registers the hooks of a browser test suite: one Chromium for the suite; before each test a fresh
+ * server, context (after `prepare`) and page, handed to `use`; after it a screenshot named
+ * `<prefix>-<test name>`, then context and server are closed.
+ */
+export function browserTestBeds(
+  prefix: string,
+  use: (bed: BrowserTestBed) => void,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): void {
+  let browser: Browser;
+  let bed: BrowserTestBed | undefined;
+  before(async () => {
+    ensureWebBuild();
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+  beforeEach(async () => {
+    const server = await startTestServer();
+    const context = await newPhoneContext(browser);
+    await prepare?.(context);
+    bed = { browser, server, context, page: await context.newPage() };
+    use(bed);
+  });
+  afterEach(async (t) => {
+    if (!bed) return;
+    await screenshot(bed.page, `${prefix}-${t.name}`).catch(() => {});
+    await bed.context.close();
+    await bed.server.close();
+    bed = undefined;
+  });
 }
 
 /** Waits until `text` is shown on its own (an exact, visible text element). */

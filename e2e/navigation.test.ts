@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
-  ensureWebBuild,
-  launchBrowser,
-  newPhoneContext,
+  browserTestBeds,
   PHONE_VIEWPORT,
   screenshot,
   signedInUser,
-  startTestServer,
   waitForText,
   type TestServer,
 } from './harness.js';
@@ -89,28 +86,13 @@ const hooks = <R>(page: Page, call: (h: TestHooks) => R | Promise<R>) =>
   page.evaluate(`(${call.toString()})(window.__tesselTestHooks)`) as Promise<R>;
 
 describe('navigation', () => {
-  let browser: Browser;
   let server: TestServer;
-  let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    ensureWebBuild();
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    context = await newPhoneContext(browser);
-    await context.addInitScript((flag) => localStorage.setItem(flag, 'on'), TEST_HOOKS_FLAG);
-    page = await context.newPage();
-  });
-  afterEach(async (t) => {
-    await screenshot(page, `navigation-${t.name}`).catch(() => {});
-    await context?.close();
-    await server?.close();
-  });
+  browserTestBeds(
+    'navigation',
+    (bed) => ({ server, page } = bed),
+    (context) => context.addInitScript((flag) => localStorage.setItem(flag, 'on'), TEST_HOOKS_FLAG),
+  );
 
   /** A signed-in user with a confirmed address, at `path` of the app, once the main tabs show. */
   async function openSignedIn(path = '/'): Promise<void> {

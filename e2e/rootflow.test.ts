@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  browserTestBeds,
   api,
-  ensureWebBuild,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
   signedInUser,
-  startTestServer,
   waitForText,
   type TestServer,
 } from './harness.js';
@@ -44,27 +40,10 @@ const INTRO_TITLE = 'Track your plant’s growth.';
 const CONFIRM_GREETING = 'Dear Sam, please confirm your registration through the email we’ve send you.';
 
 describe('root flow', () => {
-  let browser: Browser;
   let server: TestServer;
   let context: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    ensureWebBuild();
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
-  });
-  afterEach(async (t) => {
-    await screenshot(page, `rootflow-${t.name}`).catch(() => {});
-    await context?.close();
-    await server?.close();
-  });
+  browserTestBeds('rootflow', (bed) => ({ server, context, page } = bed));
 
   test('first start shows an empty loading screen, then the introduction', async () => {
     await context.addInitScript(recordFrames);

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import {
   browserTestBeds,
+  until,
   chromiumPath,
   newPhoneContext,
   screenshot,
@@ -22,18 +23,6 @@ const REGISTER_MESSAGES = [
   'Password must be longer than 6 characters',
   'Password mismatch',
 ];
-
-/** Polls `read` until `ok` holds for its value; fails with the last value after `timeout`. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
 
 /** An 800 by 600 PNG with a green field and a yellow disc, as a photo to choose. */
 function photo(): Buffer {

@@ -1,4 +1,5 @@
 /** Helpers for the browser tests: the web build, a backend per test, Chromium at phone size. */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,6 +130,18 @@ export function browserTestBeds(
     await bed.server.close();
     bed = undefined;
   });
+}
+
+/** Polls `read` until `ok` holds for its value; fails with the last value after `timeout`. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
 }
 
 /** Waits until `text` is shown on its own (an exact, visible text element). */

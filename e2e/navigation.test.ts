@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   browserTestBeds,
+  until,
   PHONE_VIEWPORT,
   screenshot,
   signedInUser,
@@ -31,18 +32,6 @@ declare global {
 
 /** An eighth of the phone's width: tab i is centred at unit × (2i + 1). */
 const UNIT = PHONE_VIEWPORT.width / 8;
-
-/** Polls `read` until `ok` holds for its value; fails with the last value after `timeout`. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
 
 /** Waits until a moving element has come to rest, and gives its box. */
 async function restingBox(locator: Locator, what: string) {

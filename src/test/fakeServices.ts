@@ -10,6 +10,8 @@ import type { CallableFunctions } from '../platform/functions/types';
 import { FakeDialogs } from '../platform/dialog/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
+import { FakeImageResizer } from '../platform/imageResizer/fake';
+import { FakeFileSystem } from '../platform/fileSystem/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -31,6 +33,8 @@ export interface FakePlatform {
   dialogs: FakeDialogs;
   imagePicker: FakeImagePicker;
   urlOpener: FakeUrlOpener;
+  imageResizer: FakeImageResizer;
+  fileSystem: FakeFileSystem;
 }
 
 /** A fresh store over fake platform services; pass fakes for the kinds the test exercises. */
@@ -47,6 +51,8 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
     dialogs: new FakeDialogs(),
     imagePicker: new FakeImagePicker(),
     urlOpener: new FakeUrlOpener(),
+    imageResizer: new FakeImageResizer(),
+    fileSystem: new FakeFileSystem(),
     ...overrides,
   };
   const services = appServicesOf(platform);

@@ -8,6 +8,8 @@ import { toaster } from '../../platform/toast';
 import { dialogs } from '../../platform/dialog';
 import { imagePicker } from '../../platform/imagePicker';
 import { urlOpener } from '../../platform/urlOpener';
+import { imageResizer } from '../../platform/imageResizer';
+import { fileSystem } from '../../platform/fileSystem';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -31,6 +33,8 @@ export function createStore(): { store: AppStore } {
         dialogs,
         imagePicker,
         urlOpener,
+        imageResizer,
+        fileSystem,
       }),
     ),
   };

@@ -8,8 +8,11 @@ import type { Toaster } from '../../platform/toast/types';
 import type { Dialogs } from '../../platform/dialog/types';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
+import type { ImageResizer } from '../../platform/imageResizer/types';
+import type { FileSystem } from '../../platform/fileSystem/types';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { ProfileService } from '../../features/profile/service';
+import type { TrackingService } from '../../features/tracking/service';
 import type { AppLanguages } from '../../i18n/languages';
 
 /** The localization service as the logic uses it. */
@@ -33,6 +36,8 @@ export interface PlatformServices {
   dialogs: Dialogs;
   imagePicker: ImagePicker;
   urlOpener: UrlOpener;
+  imageResizer: ImageResizer;
+  fileSystem: FileSystem;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */
@@ -40,4 +45,5 @@ export interface AppServices {
   platform: PlatformServices;
   authService: AuthFeatureService;
   profileService: ProfileService;
+  trackingService: TrackingService;
 }

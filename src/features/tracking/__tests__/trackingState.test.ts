@@ -1,0 +1,199 @@
+import { FakeAuth } from '../../../platform/auth/fake';
+import { FakeDocumentStore } from '../../../platform/documents/fake';
+import { ServiceError } from '../../../platform/errors';
+import { FakeFileStore } from '../../../platform/files/fake';
+import { FakeFileSystem } from '../../../platform/fileSystem/fake';
+import { FakeImageResizer } from '../../../platform/imageResizer/fake';
+import { makeTestStore } from '../../../test/fakeServices';
+import { dayCount } from '../days';
+import { trackingCollection } from '../service';
+import type { PlantTrackingFields, PlantTrackingRecord, TimelineItem } from '../types';
+import {
+  addTimelineSuccessAction,
+  createPlantTrackingSuccessAction,
+  loadPlantsTrackingSuccessAction,
+  removePlantTrackingSuccessAction,
+} from '../state/actions';
+import { plantsTrackingInitialState, plantsTrackingReducer } from '../state/reducer';
+import { selectPlantTrackingDataState, selectPlantsTrackingDataArrayState } from '../state/selectors';
+import {
+  addTimelineThunk,
+  createPlantTrackingThunk,
+  deletePlantTrackingThunk,
+  getPlantTrackingTagsThunk,
+  getPlantsTrackingThunk,
+} from '../state/thunks';
+
+const FIELDS: PlantTrackingFields = {
+  title: 'Basil ',
+  dateAdded: '2021-03-04T10:20:30.123Z',
+  tags: ['t1'],
+  timeline: [],
+  days: 1,
+  en: { type: 'Herbs' },
+  nl: { type: 'Kruiden' },
+};
+const ITEM: TimelineItem = { temperature: '22°C', humidity: '60%', waterAdded: '1.5L', date: '2021-03-05T08:00:00.000Z', notes: '', image: '', previewImage: '' };
+
+function setUp() {
+  const auth = new FakeAuth();
+  const uid = auth.addAccount('ann@example.com', 'secret-1');
+  auth.restoreSession(uid);
+  const documents = new FakeDocumentStore();
+  const files = new FakeFileStore();
+  const imageResizer = new FakeImageResizer();
+  const fileSystem = new FakeFileSystem();
+  const harness = makeTestStore({ auth, documents, files, imageResizer, fileSystem });
+  return { ...harness, uid, documents, files, imageResizer, fileSystem };
+}
+
+describe('day count', () => {
+  it.each([
+    ['the next morning at 08:00', '2021-03-05T08:00:00.000', 1],
+    ['at 22:59:59 the next day', '2021-03-05T22:59:59.000', 1],
+    ['from 23:00 the next day', '2021-03-05T23:00:00.000', 2],
+    ['the very instant of creation', '2021-03-04T23:00:00.000', 1],
+    ['two days later at 23:00', '2021-03-06T23:00:00.000', 3],
+  ])('a diary created at 23:00 is on the right day %s', (_name, now, expected) => {
+    expect(dayCount(new Date('2021-03-04T23:00:00.000').toISOString(), new Date(now))).toBe(expected);
+  });
+});
+
+describe('plantsTracking reducer', () => {
+  const a = { ...FIELDS, id: 'a' } as PlantTrackingRecord;
+  const b = { ...FIELDS, id: 'b' } as PlantTrackingRecord;
+  const c = { ...FIELDS, id: 'c' } as PlantTrackingRecord;
+  const loaded = plantsTrackingReducer(plantsTrackingInitialState, loadPlantsTrackingSuccessAction({ data: { a, b, c }, keys: ['a', 'b', 'c'] }));
+
+  it('removing keeps the remaining ids in their order, and makes new values', () => {
+    const next = plantsTrackingReducer(loaded, removePlantTrackingSuccessAction({ id: 'b' }));
+    expect(next.keys).toEqual(['a', 'c']);
+    expect(Object.keys(next.data).sort()).toEqual(['a', 'c']);
+    expect(loaded.keys).toEqual(['a', 'b', 'c']);
+    expect(loaded.data.b).toBe(b);
+  });
+
+  it('a created diary goes to the end; an appended snapshot copies only its diary', () => {
+    const created = plantsTrackingReducer(loaded, createPlantTrackingSuccessAction({ data: { ...FIELDS, id: 'd' } }));
+    expect(created.keys).toEqual(['a', 'b', 'c', 'd']);
+    const busy = { ...created, isAddLoading: true };
+    const added = plantsTrackingReducer(busy, addTimelineSuccessAction({ trackingId: 'a', data: ITEM }));
+    expect(added.isAddLoading).toBe(false);
+    expect(added.data.a.timeline).toEqual([ITEM]);
+    expect(a.timeline).toEqual([]);
+    expect(added.data.b).toBe(b);
+  });
+
+  it('a snapshot for a diary no longer in the slice only clears isAddLoading', () => {
+    const busy = { ...loaded, isAddLoading: true };
+    const next = plantsTrackingReducer(busy, addTimelineSuccessAction({ trackingId: 'gone', data: ITEM }));
+    expect(next).toEqual({ ...loaded, isAddLoading: false });
+    expect(next.data).toBe(loaded.data);
+  });
+
+  it('selectors keep their result while the slice is unchanged', () => {
+    const state = { plantsTracking: loaded } as never;
+    expect(selectPlantsTrackingDataArrayState(state)).toBe(selectPlantsTrackingDataArrayState(state));
+    expect(selectPlantsTrackingDataArrayState(state).map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(selectPlantTrackingDataState('b')(state)).toBe(b);
+    expect(selectPlantTrackingDataState('zz')(state)).toBeUndefined();
+  });
+});
+
+describe('tracking thunks', () => {
+  it('a user without diaries loads an empty slice; created diaries read back with the day count', async () => {
+    const { store, documents, uid } = setUp();
+    await store.dispatch(getPlantsTrackingThunk(5));
+    expect(store.getState().plantsTracking).toMatchObject({ data: {}, keys: [], isLoading: false });
+
+    await store.dispatch(createPlantTrackingThunk(FIELDS));
+    const [id] = store.getState().plantsTracking.keys;
+    expect(store.getState().plantsTracking.data[id]).toEqual({ ...FIELDS, id });
+    expect(documents.peek(trackingCollection(uid), id)).toEqual(FIELDS);
+
+    await store.dispatch(getPlantsTrackingThunk());
+    const read = store.getState().plantsTracking.data[id];
+    expect(read.days).toBe(dayCount(FIELDS.dateAdded));
+    expect(read.days).toBeGreaterThan(1);
+    expect(read.title).toBe('Basil ');
+  });
+
+  it('loads the plant-type tags, and deletes a diary', async () => {
+    const { store, documents, uid } = setUp();
+    await documents.setDocument('DBTags', 'p1', { type: 'plantTracking', name: { en: 'Herbs', nl: 'Kruiden' }, collection: 'DBPlants' });
+    await documents.setDocument('DBTags', 'm1', { type: 'microgreen', name: { en: 'Pea', nl: 'Erwt' } });
+    await store.dispatch(getPlantTrackingTagsThunk());
+    expect(store.getState().plantsTracking.tags).toEqual([{ id: 'p1', type: 'plantTracking', name: { en: 'Herbs', nl: 'Kruiden' }, collection: 'DBPlants' }]);
+
+    const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
+    await store.dispatch(getPlantsTrackingThunk());
+    await store.dispatch(deletePlantTrackingThunk(id));
+    expect(store.getState().plantsTracking.keys).toEqual([]);
+    expect(documents.peek(trackingCollection(uid), id)).toBeUndefined();
+  });
+
+  it('adds a snapshot in order: 2000 px upload under the date, then preview and URL, then one atomic append', async () => {
+    const { store, documents, files, imageResizer, fileSystem, uid } = setUp();
+    const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
+    await store.dispatch(getPlantsTrackingThunk());
+    fileSystem.writeBytes('photo.jpg@300x300q100', new Uint8Array([1, 2, 3]));
+    const order: string[] = [];
+    const upload = files.upload.bind(files);
+    files.upload = async (path, uri, type) => {
+      order.push(`upload ${path} ${uri}`);
+      await upload(path, uri, type);
+    };
+    const union = documents.arrayUnion.bind(documents);
+    documents.arrayUnion = async (...args) => {
+      order.push('append');
+      await union(...args);
+    };
+    const release = imageResizer.hold();
+    const done = store.dispatch(addTimelineThunk(id, ITEM, 'photo.jpg'));
+    expect(store.getState().plantsTracking.isAddLoading).toBe(true);
+    release();
+    await done;
+
+    const photoPath = `PlantTrackingSnapshots/${uid}/${id}/${ITEM.date}`;
+    expect(imageResizer.calls.map((c) => [c.localPath, c.request])).toEqual([
+      ['photo.jpg', { maxWidth: 2000, maxHeight: 2000, quality: 90 }],
+      ['photo.jpg', { maxWidth: 300, maxHeight: 300, quality: 100 }],
+    ]);
+    expect(order).toEqual([`upload ${photoPath} photo.jpg@2000x2000q90`, 'append']);
+    const url = await files.getDownloadURL(photoPath);
+    const expected = { ...ITEM, image: url, previewImage: 'data:image/jpeg;base64,AQID' };
+    const state = store.getState().plantsTracking;
+    expect(state.isAddLoading).toBe(false);
+    expect(state.data[id].timeline).toEqual([expected]);
+    expect(documents.peek(trackingCollection(uid), id)?.timeline).toEqual([expected]);
+  });
+
+  it.each([
+    ['the upload', (s: ReturnType<typeof setUp>) => (s.files.failure = () => new ServiceError('files/x', 'Upload refused.')), 'Upload refused.'],
+    ['the preview', (s: ReturnType<typeof setUp>) => (s.fileSystem.failure = () => new ServiceError('files/y', 'Preview unreadable.')), 'Preview unreadable.'],
+  ])('a failure of %s leaves the timeline unchanged, clears isAddLoading and shows a toast', async (_name, breakIt, message) => {
+    const s = setUp();
+    const id = await s.documents.addDocument(trackingCollection(s.uid), { ...FIELDS });
+    await s.store.dispatch(getPlantsTrackingThunk());
+    s.fileSystem.writeBytes('photo.jpg@300x300q100', new Uint8Array([1]));
+    breakIt(s);
+    await s.store.dispatch(addTimelineThunk(id, ITEM, 'photo.jpg'));
+    expect(s.platform.toaster.texts).toEqual([message]);
+    expect(s.store.getState().plantsTracking.isAddLoading).toBe(false);
+    expect(s.store.getState().plantsTracking.data[id].timeline).toEqual([]);
+    expect(s.documents.peek(trackingCollection(s.uid), id)?.timeline).toEqual([]);
+  });
+
+  it('an append that would pass 1 MiB fails with the store\'s own text and keeps every stored snapshot', async () => {
+    const s = setUp();
+    const big = { ...ITEM, date: '2021-03-04T11:00:00.000Z', previewImage: `data:image/jpeg;base64,${'A'.repeat(700_000)}` };
+    const id = await s.documents.addDocument(trackingCollection(s.uid), { ...FIELDS, timeline: [big] });
+    await s.store.dispatch(getPlantsTrackingThunk());
+    s.fileSystem.writeBytes('photo.jpg@300x300q100', new Uint8Array(400_000));
+    await s.store.dispatch(addTimelineThunk(id, ITEM, 'photo.jpg'));
+    expect(s.platform.toaster.texts).toEqual(['The document is larger than the maximum of 1 MiB.']);
+    expect(s.store.getState().plantsTracking.isAddLoading).toBe(false);
+    expect(s.store.getState().plantsTracking.data[id].timeline).toEqual([big]);
+    expect(s.documents.peek(trackingCollection(s.uid), id)?.timeline).toEqual([big]);
+  });
+});

@@ -1,0 +1,76 @@
+import type { DocumentData, DocumentStore } from '../../platform/documents/types';
+import type { FileStore } from '../../platform/files/types';
+import { FirebaseCollection } from '../catalogue/shared/collections';
+import { dayCount } from './days';
+import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from './types';
+
+/** The tag type of the diaries' plant types. */
+export const PLANT_TRACKING_TAG_TYPE = 'plantTracking';
+
+/** The collection of a user's diaries. */
+export function trackingCollection(uid: string): string {
+  return `${FirebaseCollection.Users}/${uid}/${FirebaseCollection.UserPlantTracking}`;
+}
+
+/** Where a snapshot's photo lies in the file store. */
+export function snapshotPath(uid: string, trackingId: string, date: string): string {
+  return `PlantTrackingSnapshots/${uid}/${trackingId}/${date}`;
+}
+
+export interface TrackingService {
+  /** Every diary of the user, ascending by id, with the computed day count. The count is not applied. */
+  getPlantsTracking(uid: string, count?: number): Promise<PlantTrackingRecord[]>;
+  /** Adds a diary; gives its new id. */
+  createTracking(uid: string, fields: PlantTrackingFields): Promise<string>;
+  /** Deletes the diary document; its photos stay in the file store. */
+  removePlantTracking(uid: string, trackingId: string): Promise<void>;
+  /** Stores a local JPEG as the snapshot's photo. */
+  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string): Promise<void>;
+  /** The download URL of the snapshot's photo. */
+  getSnapshotImage(uid: string, trackingId: string, date: string): Promise<string>;
+  /** Appends the item to the diary's `timeline` by an atomic array union. */
+  addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
+  /** The tags of type "plantTracking", ascending by id. */
+  getPlantTrackingTags(): Promise<PlantTrackingTag[]>;
+}
+
+/** The record of a stored diary document, its `days` replaced by the day count at `now`. */
+export function trackingOf(id: string, data: DocumentData, now: Date = new Date()): PlantTrackingRecord {
+  const record = { ...data, id } as PlantTrackingRecord;
+  return { ...record, days: dayCount(String(record.dateAdded), now) };
+}
+
+export function createTrackingService({
+  documents,
+  files,
+  now = () => new Date(),
+}: {
+  documents: DocumentStore;
+  files: FileStore;
+  now?: () => Date;
+}): TrackingService {
+  return {
+    async getPlantsTracking(uid) {
+      const docs = await documents.getCollection(trackingCollection(uid));
+      const at = now();
+      return docs.map((doc) => trackingOf(doc.id, doc.data, at));
+    },
+
+    createTracking: (uid, fields) => documents.addDocument(trackingCollection(uid), { ...fields }),
+
+    removePlantTracking: (uid, trackingId) => documents.deleteDocument(trackingCollection(uid), trackingId),
+
+    uploadSnapshotImage: (uid, trackingId, date, localPath) =>
+      files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg'),
+
+    getSnapshotImage: (uid, trackingId, date) => files.getDownloadURL(snapshotPath(uid, trackingId, date)),
+
+    addTimelineItem: (uid, trackingId, item) =>
+      documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
+
+    async getPlantTrackingTags() {
+      const docs = await documents.queryEqual(FirebaseCollection.Tags, 'type', PLANT_TRACKING_TAG_TYPE);
+      return docs.map((doc) => ({ id: doc.id, ...doc.data }) as PlantTrackingTag);
+    },
+  };
+}

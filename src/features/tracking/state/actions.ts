@@ -1,0 +1,45 @@
+import { actionMaker } from '../../../app/state/actions';
+import type { NormalizedList } from '../../../app/state/normalize';
+import type { PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
+
+export enum PlantsTrackingActionTypes {
+  LoadPlantsTracking = '[PlantsTracking] LoadPlantsTracking',
+  LoadPlantsTrackingSuccess = '[PlantsTracking] LoadPlantsTrackingSuccess',
+  LoadPlantsTrackingFailed = '[PlantsTracking] LoadPlantsTrackingFailed',
+  RemovePlantTracking = '[PlantsTracking] RemovePlantTracking',
+  RemovePlantTrackingSuccess = '[PlantsTracking] RemovePlantTrackingSuccess',
+  RemovePlantTrackingFailed = '[PlantsTracking] RemovePlantTrackingFailed',
+  CreatePlantTracking = '[PlantsTracking] CreatePlantTracking',
+  CreatePlantTrackingSuccess = '[PlantsTracking] CreatePlantTrackingSuccess',
+  CreatePlantTrackingFailed = '[PlantsTracking] CreatePlantTrackingFailed',
+  AddTimeline = '[PlantsTracking] AddTimeline',
+  AddTimelineSuccess = '[PlantsTracking] AddTimelineSuccess',
+  AddTimelineFailed = '[PlantsTracking] AddTimelineFailed',
+  LoadPlantTags = '[PlantsTracking] LoadPlantTags',
+  LoadPlantTagsSuccess = '[PlantsTracking] LoadPlantTagsSuccess',
+  LoadPlantTagsFailed = '[PlantsTracking] LoadPlantTagsFailed',
+}
+
+type Failure = { error: unknown };
+
+export const loadPlantsTrackingAction = actionMaker(PlantsTrackingActionTypes.LoadPlantsTracking);
+export const loadPlantsTrackingSuccessAction = actionMaker<NormalizedList<PlantTrackingRecord>>(
+  PlantsTrackingActionTypes.LoadPlantsTrackingSuccess,
+);
+export const loadPlantsTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantsTrackingFailed);
+export const removePlantTrackingAction = actionMaker(PlantsTrackingActionTypes.RemovePlantTracking);
+export const removePlantTrackingSuccessAction = actionMaker<{ id: string }>(PlantsTrackingActionTypes.RemovePlantTrackingSuccess);
+export const removePlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.RemovePlantTrackingFailed);
+export const createPlantTrackingAction = actionMaker(PlantsTrackingActionTypes.CreatePlantTracking);
+export const createPlantTrackingSuccessAction = actionMaker<{ data: PlantTrackingRecord }>(
+  PlantsTrackingActionTypes.CreatePlantTrackingSuccess,
+);
+export const createPlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.CreatePlantTrackingFailed);
+export const addTimelineAction = actionMaker(PlantsTrackingActionTypes.AddTimeline);
+export const addTimelineSuccessAction = actionMaker<{ trackingId: string; data: TimelineItem }>(
+  PlantsTrackingActionTypes.AddTimelineSuccess,
+);
+export const addTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.AddTimelineFailed);
+export const loadPlantTagsAction = actionMaker(PlantsTrackingActionTypes.LoadPlantTags);
+export const loadPlantTagsSuccessAction = actionMaker<{ tags: PlantTrackingTag[] }>(PlantsTrackingActionTypes.LoadPlantTagsSuccess);
+export const loadPlantTagsFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantTagsFailed);

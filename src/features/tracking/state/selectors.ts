@@ -1,0 +1,15 @@
+import { createSelector } from 'reselect';
+
+import { sliceSelector } from '../../../app/state/selectors';
+import type { RootState } from '../../../app/store/types';
+
+export const selectPlantsTrackingLoadingState = sliceSelector('plantsTracking', (slice) => slice.isLoading);
+export const selectPlantsTrackingAddLoadingState = sliceSelector('plantsTracking', (slice) => slice.isAddLoading);
+export const selectPlantsTrackingDataArrayState = sliceSelector('plantsTracking', (slice) => slice.keys.map((key) => slice.data[key]));
+export const selectPlantTrackingTagsState = sliceSelector('plantsTracking', (slice) => slice.tags);
+
+/** A selector of one diary by id; undefined when it is not in the slice. */
+export const selectPlantTrackingDataState = (id: string) =>
+  createSelector([(state: RootState) => state.plantsTracking], (slice) =>
+    Object.prototype.hasOwnProperty.call(slice.data, id) ? slice.data[id] : undefined,
+  );

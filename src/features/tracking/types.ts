@@ -1,0 +1,52 @@
+/** One snapshot of a growth diary: a photo and three readings. */
+export interface TimelineItem {
+  /** A label of `TEMPERATURE_VALUES`, such as "20°C". */
+  temperature: string;
+  /** A label of `HUMIDITY_VALUES`, such as "50%". */
+  humidity: string;
+  /** A label of `WATER_ADDED_VALUES`, such as "1.5L". */
+  waterAdded: string;
+  /** The instant the photo was chosen, ISO 8601 UTC with milliseconds; also names the photo object. */
+  date: string;
+  /** Always empty. */
+  notes: string;
+  /** Download URL of the full photo. */
+  image: string;
+  /** The photo of at most 300 by 300 pixels as a "data:image/jpeg;base64," URL. */
+  previewImage: string;
+}
+
+/** The type name of a diary in one language. */
+export interface TrackingTypeBlock {
+  type: string;
+}
+
+/** The stored fields of a growth diary. */
+export interface PlantTrackingFields {
+  /** The plant's name, stored untrimmed. */
+  title: string;
+  /** The instant of creation, ISO 8601 UTC with milliseconds. */
+  dateAdded: string;
+  /** Exactly one tag identifier of type "plantTracking". */
+  tags: string[];
+  timeline: TimelineItem[];
+  /** 1 when stored; the computed day count once read. */
+  days: number;
+  en: TrackingTypeBlock;
+  nl: TrackingTypeBlock;
+}
+
+/** A growth diary as the app holds it. */
+export interface PlantTrackingRecord extends PlantTrackingFields {
+  id: string;
+}
+
+/** A tag record as the diary screens read it. */
+export interface PlantTrackingTag {
+  id: string;
+  type: string;
+  name: { en?: string; nl?: string } & Record<string, unknown>;
+  /** The collection whose documents are the plant names offered for this type. */
+  collection?: string;
+  [field: string]: unknown;
+}

@@ -1,0 +1,1 @@
+export { MemoryFiles as FakeFileSystem } from './memoryFiles';

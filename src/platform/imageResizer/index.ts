@@ -1,0 +1,28 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { messageOf, ServiceError } from '../errors';
+import { fitWithin } from './fit';
+import type { ImageResizer } from './types';
+
+export type { ImageResizer, ResizeRequest, ResizedImage } from './types';
+
+/** expo-image-manipulator: native on phones, a canvas in the browser. */
+export const imageResizer = {
+  async resize(localPath, { maxWidth, maxHeight, quality }) {
+    const context = ImageManipulator.manipulate(localPath);
+    try {
+      const original = await context.renderAsync();
+      const size = fitWithin(original.width, original.height, maxWidth, maxHeight);
+      original.release();
+      if (size.width !== original.width || size.height !== original.height) context.resize(size);
+      const image = await context.renderAsync();
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+      image.release();
+      return { path: saved.uri, width: saved.width, height: saved.height };
+    } catch (error) {
+      throw new ServiceError('resizer/failed', messageOf(error));
+    } finally {
+      context.release();
+    }
+  },
+} satisfies ImageResizer;

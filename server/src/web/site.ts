@@ -9,6 +9,7 @@ import { errorBody } from '../errors';
 import { escapeHtml, page } from './html';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
+import { registerVendorFiles } from './vendor';
 
 type Lang = 'en' | 'nl';
 
@@ -88,6 +89,7 @@ const NOT_BUILT = page(
 export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
+  registerVendorFiles(app);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {

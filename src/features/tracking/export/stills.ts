@@ -1,0 +1,218 @@
+import { Settings } from '../../../config/settings';
+import type { PlantTrackingRecord } from '../types';
+
+/*
+ * The drawing script runs in a web view, apart from the app's code: the functions below are
+ * written into it as source text. Each is self-contained (no imports, no syntax that needs
+ * compiler helpers) and reaches the others only through `helpers`, so that the text stays valid
+ * whatever names a minifier gives.
+ */
+
+/** The canvas calls the stills need. */
+export interface StillContext {
+  fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number): void;
+  beginPath(): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  stroke(): void;
+  drawImage(image: unknown, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+}
+
+export interface StillImage {
+  width: number;
+  height: number;
+}
+
+/**
+ * Fills the rectangle (x, y, w, h) with the picture without distortion, cropping what overflows:
+ * scaled so it covers the rectangle, the leftover width and height split by the offsets (0.5 each,
+ * held within 0 to 1; 0.5 centres the crop).
+ */
+export function drawImageProp(
+  ctx: Pick<StillContext, 'drawImage'>,
+  img: StillImage,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  offsetX?: number,
+  offsetY?: number,
+): void {
+  let ox = typeof offsetX === 'number' ? offsetX : 0.5;
+  let oy = typeof offsetY === 'number' ? offsetY : 0.5;
+  ox = Math.min(1, Math.max(0, ox));
+  oy = Math.min(1, Math.max(0, oy));
+  const iw = img.width;
+  const ih = img.height;
+  const scale = Math.max(w / iw, h / ih);
+  const sw = Math.min(iw, w / scale);
+  const sh = Math.min(ih, h / scale);
+  const sx = Math.max(0, (iw - sw) * ox);
+  const sy = Math.max(0, (ih - sh) * oy);
+  ctx.drawImage(img, sx, sy, sw, sh, x, y, w, h);
+}
+
+/** The day a still shows: begun periods of 24 hours from the start to the snapshot, without sign. */
+export function stillDayNumber(dateAdded: string, date: string): number {
+  return Math.ceil(Math.abs(Date.parse(date) - Date.parse(dateAdded)) / 86400000);
+}
+
+/** What drawing one still needs of the page. */
+export interface StillPage {
+  createCanvas(width: number, height: number): { getContext(kind: '2d'): StillContext | null; toDataURL(type: string): string };
+  loadImage(url: string): Promise<StillImage>;
+}
+
+export interface StillHelpers {
+  drawImageProp: typeof drawImageProp;
+  stillDayNumber: typeof stillDayNumber;
+  drawStill: typeof drawStill;
+}
+
+interface StillItem {
+  date: string;
+  temperature: string;
+  humidity: string;
+  waterAdded: string;
+  image: string;
+}
+
+/** One 500 by 500 still of a snapshot as a JPEG data URL. */
+export function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: StillItem, day: number): Promise<string> {
+  const canvas = page.createCanvas(500, 500);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return Promise.reject(new Error('The drawing surface has no 2D context.'));
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, 500, 500);
+  ctx.fillStyle = '#fff';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  const when = new Date(item.date);
+  const texts: [string, number, number, number, number][] = [
+    [title, 700, 25, 10, 50],
+    ['Day ' + day, 300, 25, 410, 50],
+    ['Day ' + day, 700, 14, 10, 450],
+    [when.toDateString(), 700, 14, 10, 470],
+    [when.toLocaleTimeString(), 700, 14, 10, 490],
+    [item.temperature, 700, 14, 150, 450],
+    [item.humidity, 700, 14, 150, 470],
+    [item.waterAdded, 700, 14, 150, 490],
+    ['Temperature', 300, 14, 190, 450],
+    ['Humidity', 300, 14, 190, 470],
+    ['Watered', 300, 14, 190, 490],
+    ['Scanned with', 300, 10, 430, 460],
+    ["Tessel App's", 300, 10, 430, 470],
+    ['PlantStatus', 700, 10, 430, 480],
+  ];
+  for (let i = 0; i < texts.length; i++) {
+    const t = texts[i];
+    ctx.font = t[1] + ' ' + t[2] + 'px Montserrat';
+    ctx.fillText(t[0], t[3], t[4]);
+  }
+  ctx.strokeStyle = '#fff';
+  ctx.lineWidth = 7;
+  ctx.beginPath();
+  ctx.arc(405, 465, 10, 0, 2 * Math.PI);
+  ctx.stroke();
+  return page.loadImage(item.image).then(function (img) {
+    helpers.drawImageProp(ctx, img, 0, 75, 500, 350, 0.5, 0.5);
+    return canvas.toDataURL('image/jpeg');
+  });
+}
+
+/** The tracking fields the script reads. */
+export type StillsTracking = Pick<PlantTrackingRecord, 'title' | 'dateAdded'> & { timeline: StillItem[] };
+
+/**
+ * The script's course: a first still (day 6, dropped) to start the first photo's fetch and put the
+ * typeface to use; 2000 ms later every still at once; then one message, the JSON array of the
+ * data URLs in timeline order, or a JSON record with `error` when a still cannot be drawn.
+ */
+export function runStills(
+  page: StillPage,
+  helpers: StillHelpers,
+  tracking: StillsTracking,
+  post: (text: string) => void,
+  wait: (ms: number) => Promise<void>,
+): Promise<void> {
+  const timeline = tracking.timeline;
+  if (timeline.length > 0) {
+    helpers.drawStill(page, helpers, tracking.title, timeline[0], 6).catch(function () {
+      return '';
+    });
+  }
+  return wait(2000)
+    .then(function () {
+      return Promise.all(
+        timeline.map(function (item) {
+          return helpers.drawStill(page, helpers, tracking.title, item, helpers.stillDayNumber(tracking.dateAdded, item.date));
+        }),
+      );
+    })
+    .then(
+      function (urls) {
+        post(JSON.stringify(urls));
+      },
+      function (error) {
+        post(JSON.stringify({ error: String((error && error.message) || error) }));
+      },
+    );
+}
+
+/** The page the script runs in: the Montserrat stylesheet in weights 100 to 900, and the word drawn in it. */
+export const HTML_FONTS_LOADER = `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<link rel="stylesheet" href="${Settings.WEB_FONT_URL}/css2?family=Montserrat:wght@100;200;300;400;500;600;700;800;900&display=swap">
+</head>
+<body>
+<p style="font-family: 'Montserrat'">Montserrat</p>
+</body>
+</html>`;
+
+/** The browser page's canvas and image loading, in the script's own source. */
+function browserPage(): StillPage {
+  return {
+    createCanvas(width, height) {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas as unknown as ReturnType<StillPage['createCanvas']>;
+    },
+    loadImage(url) {
+      return new Promise(function (resolve, reject) {
+        const img = new Image();
+        img.crossOrigin = 'anonymous';
+        img.onload = function () {
+          resolve(img);
+        };
+        img.onerror = function () {
+          reject(new Error('The photo ' + url + ' could not be loaded.'));
+        };
+        img.src = url;
+      });
+    },
+  };
+}
+
+/**
+ * The drawing script for a tracking, the whole record embedded as JSON. It posts its message
+ * through `window.postAppMessage`, which the drawing surface provides.
+ */
+export function generateImagesScript(tracking: PlantTrackingRecord | StillsTracking): string {
+  const json = JSON.stringify(tracking).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `(function () {
+var helpers = { drawImageProp: (${drawImageProp.toString()}), stillDayNumber: (${stillDayNumber.toString()}), drawStill: (${drawStill.toString()}) };
+var page = (${browserPage.toString()})();
+var run = (${runStills.toString()});
+run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); });
+})();
+true;`;
+}

@@ -12,6 +12,8 @@ import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeImageResizer } from '../platform/imageResizer/fake';
 import { FakeFileSystem } from '../platform/fileSystem/fake';
+import { FakeVideoEncoder } from '../platform/videoEncoder/fake';
+import { FakeSharer } from '../platform/share/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -35,6 +37,8 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   imageResizer: FakeImageResizer;
   fileSystem: FakeFileSystem;
+  videoEncoder: FakeVideoEncoder;
+  sharer: FakeSharer;
 }
 
 /** A fresh store over fake platform services; pass fakes for the kinds the test exercises. */
@@ -53,6 +57,8 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
     urlOpener: new FakeUrlOpener(),
     imageResizer: new FakeImageResizer(),
     fileSystem: new FakeFileSystem(),
+    videoEncoder: new FakeVideoEncoder(),
+    sharer: new FakeSharer(),
     ...overrides,
   };
   const services = appServicesOf(platform);

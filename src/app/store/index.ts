@@ -10,6 +10,8 @@ import { imagePicker } from '../../platform/imagePicker';
 import { urlOpener } from '../../platform/urlOpener';
 import { imageResizer } from '../../platform/imageResizer';
 import { fileSystem } from '../../platform/fileSystem';
+import { videoEncoder } from '../../platform/videoEncoder';
+import { sharer } from '../../platform/share';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -35,6 +37,8 @@ export function createStore(): { store: AppStore } {
         urlOpener,
         imageResizer,
         fileSystem,
+        videoEncoder,
+        sharer,
       }),
     ),
   };

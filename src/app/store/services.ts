@@ -10,6 +10,8 @@ import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 import type { ImageResizer } from '../../platform/imageResizer/types';
 import type { FileSystem } from '../../platform/fileSystem/types';
+import type { VideoEncoder } from '../../platform/videoEncoder/types';
+import type { Sharer } from '../../platform/share/types';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { TrackingService } from '../../features/tracking/service';
@@ -38,6 +40,9 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   imageResizer: ImageResizer;
   fileSystem: FileSystem;
+  /** Loads nothing until its first run. */
+  videoEncoder: VideoEncoder;
+  sharer: Sharer;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */

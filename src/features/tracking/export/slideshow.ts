@@ -1,6 +1,8 @@
 import { ServiceError } from '../../../platform/errors';
 import type { VideoEncoder } from '../../../platform/videoEncoder/types';
 
+export { splitCommandLine } from '../../../platform/videoEncoder/commandLine';
+
 /**
  * The filter graph of a slideshow of `count` stills of `slideTime` seconds: every still after the
  * first fades in through its alpha channel over half a second, moved to start at its own time, and
@@ -25,33 +27,6 @@ export function slideshowCommand(images: readonly string[], slideTime: number, o
   const inputs = images.map((path) => `-loop 1 -t ${slideTime} -i ${path}`).join(' ');
   const graph = slideshowFilterGraph(images.length, slideTime);
   return `-y ${inputs} -filter_complex "${graph}" -map "[v]" -qscale 0 -movflags +faststart ${outputPath} `;
-}
-
-/**
- * The arguments of a command line: split at blanks, a double-quoted stretch kept whole without
- * its quotes.
- */
-export function splitCommandLine(commandLine: string): string[] {
-  const args: string[] = [];
-  let current = '';
-  let inArg = false;
-  let quoted = false;
-  for (const ch of commandLine) {
-    if (ch === '"') {
-      quoted = !quoted;
-      inArg = true;
-    } else if (ch === ' ' && !quoted) {
-      if (inArg) args.push(current);
-      current = '';
-      inArg = false;
-    } else {
-      current += ch;
-      inArg = true;
-    }
-  }
-  if (quoted) throw new Error('The command line has an unclosed quote.');
-  if (inArg) args.push(current);
-  return args;
 }
 
 export interface SlideshowRequest {

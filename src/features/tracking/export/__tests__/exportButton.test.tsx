@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FakeFileSystem } from '../../../../platform/fileSystem/fake';
+import { FakeVideoEncoder } from '../../../../platform/videoEncoder/fake';
+import { renderScreen } from '../../../../test/renderScreen';
+import type { PlantTrackingRecord } from '../../types';
+import { AppExportVideoButton, STILLS_TIMEOUT_MS } from '../AppExportVideoButton';
+import { slideshowCommand } from '../slideshow';
+
+/** The drawing surface as the button last drew it: its page, script and message handler. */
+const surface: { current: { html: string; script: string; onMessage(text: string): void } | null } = { current: null };
+jest.mock('../../../../platform/drawingSurface', () => ({
+  DrawingSurface: (props: { html: string; script: string; onMessage(text: string): void }) => {
+    surface.current = props;
+    return null;
+  },
+}));
+
+const item = (date: string) => ({ temperature: '22°C', humidity: '60%', waterAdded: '1.5L', date, notes: '', image: 'https://f/x', previewImage: '' });
+const TRACKING: PlantTrackingRecord = {
+  id: 't1',
+  title: 'Basil',
+  dateAdded: '2021-03-04T10:00:00.000Z',
+  tags: ['a'],
+  days: 3,
+  timeline: [item('2021-03-04T11:00:00.000Z'), item('2021-03-05T11:00:00.000Z')],
+  en: { type: 'Herbs' },
+  nl: { type: 'Kruiden' },
+};
+const STILLS = JSON.stringify(['data:image/jpeg;base64,AQID', 'data:image/jpeg;base64,BAUG']);
+
+async function setUp(encoder = new FakeVideoEncoder()) {
+  surface.current = null;
+  const fileSystem = new FakeFileSystem('/cache');
+  const utils = await renderScreen(() => <AppExportVideoButton plantTracking={TRACKING} />, { platform: { fileSystem, videoEncoder: encoder } });
+  const busy = () => screen.getByTestId('export-video').props.accessibilityState.busy as boolean;
+  return { ...utils, fileSystem, encoder, busy };
+}
+
+describe('AppExportVideoButton', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the stills in the surface, writes them, encodes them and shares the video', async () => {
+    const { fileSystem, encoder, platform, busy } = await setUp();
+    expect(surface.current).toBeNull();
+    fireEvent.press(screen.getByText('Export Video'));
+    expect(busy()).toBe(true);
+    expect(surface.current!.html).toContain('/css2?family=Montserrat:wght@100;200;300;400;500;600;700;800;900&display=swap');
+    expect(surface.current!.script).toContain('"title":"Basil"');
+    await act(async () => surface.current!.onMessage(STILLS));
+
+    const today = new Date().toISOString().slice(0, 10);
+    expect([...fileSystem.files.keys()]).toEqual(['/cache/img0.jpg', '/cache/img1.jpg']);
+    expect([...fileSystem.files.get('/cache/img1.jpg')!]).toEqual([4, 5, 6]);
+    expect(encoder.commands).toEqual([slideshowCommand(['/cache/img0.jpg', '/cache/img1.jpg'], 3, `/cache/PlantStatus_${today}.mp4`)]);
+    expect(platform.sharer.shared).toEqual([
+      {
+        title: 'Check out my PlantStatus',
+        message: 'Check out my PlantStatus!',
+        url: `file:///cache/PlantStatus_${today}.mp4`,
+        type: 'video/mp4',
+        subject: 'Check out my PlantStatus!',
+      },
+    ]);
+    expect(busy()).toBe(false);
+  });
+
+  it.each([
+    ['an encode that fails', new FakeVideoEncoder().answerWith({ returnCode: 1 }), STILLS, 'The video could not be made (the encoder ended with code 1).'],
+    ['a photo that cannot be drawn', new FakeVideoEncoder(), JSON.stringify({ error: 'The photo https://f/x could not be loaded.' }), 'The pictures of the video could not be drawn. The photo https://f/x could not be loaded.'],
+    ['a still that is not a JPEG', new FakeVideoEncoder(), JSON.stringify(['data:image/jpeg;base64,AQID', 'oops']), 'The pictures of the video could not be drawn.'],
+  ])('%s: the button leaves its busy state, a toast tells, nothing is shared', async (_name, encoder, message, toast) => {
+    const { platform, busy } = await setUp(encoder);
+    fireEvent.press(screen.getByText('Export Video'));
+    await act(async () => surface.current!.onMessage(message));
+    expect(platform.toaster.texts).toEqual([toast]);
+    expect(platform.sharer.shared).toEqual([]);
+    expect(busy()).toBe(false);
+  });
+
+  it('a still file that cannot be written fails before the encoder runs', async () => {
+    const { fileSystem, encoder, platform, busy } = await setUp();
+    fileSystem.failure = (op, path) => (op === 'write' && path.endsWith('img1.jpg') ? new Error('Disk full.') : undefined);
+    fireEvent.press(screen.getByText('Export Video'));
+    await act(async () => surface.current!.onMessage(STILLS));
+    expect(encoder.commands).toEqual([]);
+    expect(platform.toaster.texts).toEqual(['Disk full.']);
+    expect(platform.sharer.shared).toEqual([]);
+    expect(busy()).toBe(false);
+  });
+
+  it('a surface that never answers ends the export after the timeout', async () => {
+    jest.useFakeTimers();
+    const { platform, busy } = await setUp();
+    fireEvent.press(screen.getByText('Export Video'));
+    await act(async () => jest.advanceTimersByTime(STILLS_TIMEOUT_MS));
+    expect(platform.toaster.texts).toEqual(['The pictures of the video could not be drawn.']);
+    expect(busy()).toBe(false);
+  });
+});

@@ -1,0 +1,62 @@
+import { ServiceError } from '../../../platform/errors';
+import type { FileSystem } from '../../../platform/fileSystem/types';
+import type { ShareRequest } from '../../../platform/share/types';
+import type { VideoEncoder } from '../../../platform/videoEncoder/types';
+import { generateSlideshowVideo } from './slideshow';
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+/** Seconds per still. */
+export const SLIDE_TIME = 3;
+
+/** "PlantStatus_" and today's UTC date. */
+export function videoName(now: Date = new Date()): string {
+  return `PlantStatus_${now.toISOString().slice(0, 10)}`;
+}
+
+export function stillPath(cacheDirectory: string, n: number): string {
+  return `${cacheDirectory}/img${n}.jpg`;
+}
+
+/** The share request for the video at `path`. */
+export function shareRequestFor(path: string): ShareRequest {
+  return {
+    title: 'Check out my PlantStatus',
+    message: 'Check out my PlantStatus!',
+    url: `file://${path}`,
+    type: 'video/mp4',
+    subject: 'Check out my PlantStatus!',
+  };
+}
+
+/** The data URLs of the drawing script's message; a message that is not such a list fails. */
+export function stillsOf(message: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
+  }
+  if (!Array.isArray(parsed)) {
+    const reason = typeof (parsed as { error?: unknown })?.error === 'string' ? ` ${(parsed as { error: string }).error}` : '';
+    throw new ServiceError('video/stills-failed', `The pictures of the video could not be drawn.${reason}`);
+  }
+  if (parsed.length < 2 || parsed.some((url) => typeof url !== 'string' || !url.startsWith(JPEG_PREFIX))) {
+    throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
+  }
+  return parsed as string[];
+}
+
+/**
+ * From the drawing script's message to the video: every still written at once to the caches
+ * directory, then the slideshow of 3 s a still named after today's UTC date. Gives its path.
+ */
+export async function stillsToVideo(
+  message: string,
+  { fileSystem, encoder, now = new Date() }: { fileSystem: FileSystem; encoder: VideoEncoder; now?: Date },
+): Promise<string> {
+  const stills = stillsOf(message);
+  const cache = fileSystem.cacheDirectory;
+  const paths = stills.map((_url, n) => stillPath(cache, n));
+  await Promise.all(stills.map((url, n) => fileSystem.writeBase64(paths[n], url.slice(JPEG_PREFIX.length))));
+  return generateSlideshowVideo({ images: paths, slideTime: SLIDE_TIME, name: videoName(now) }, { encoder, cacheDirectory: cache });
+}

@@ -1,0 +1,9 @@
+/** Props of the drawing surface: a page the user does not see, with a script run once it has loaded. */
+export interface DrawingSurfaceProps {
+  /** The page's HTML. */
+  html: string;
+  /** Run in the page once it has loaded; it posts its message with `window.postAppMessage(text)`. */
+  script: string;
+  /** Each text the script posts. */
+  onMessage(text: string): void;
+}

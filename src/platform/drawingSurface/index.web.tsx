@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { DrawingSurfaceProps } from './types';
 
@@ -25,7 +25,9 @@ ${script.replace(/<\/script/gi, '<\\/script')}
 export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const listener = useRef(onMessage);
-  listener.current = onMessage;
+  useEffect(() => {
+    listener.current = onMessage;
+  }, [onMessage]);
   const srcDoc = useMemo(() => pageOf(html, script), [html, script]);
 
   useEffect(() => {
@@ -39,13 +41,15 @@ export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps)
     return () => window.removeEventListener('message', receive);
   }, []);
 
-  return createElement('iframe', {
-    ref: frame,
-    srcDoc,
-    sandbox: 'allow-scripts',
-    title: 'drawing-surface',
-    'aria-hidden': true,
-    tabIndex: -1,
-    style: { position: 'absolute', width: 500, height: 500, left: -10000, top: 0, border: 0, visibility: 'hidden' },
-  });
+  return (
+    <iframe
+      ref={frame}
+      srcDoc={srcDoc}
+      sandbox="allow-scripts"
+      title="drawing-surface"
+      aria-hidden
+      tabIndex={-1}
+      style={{ position: 'absolute', width: 500, height: 500, left: -10000, top: 0, border: 0, visibility: 'hidden' }}
+    />
+  );
 }

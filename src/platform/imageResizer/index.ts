@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 
 import { messageOf, ServiceError } from '../errors';
 import { fitWithin } from './fit';
@@ -6,10 +6,13 @@ import type { ImageResizer } from './types';
 
 export type { ImageResizer, ResizeRequest, ResizedImage } from './types';
 
+/** The module's typings differ between the native and the web build; both call the same `manipulate(uri)`. */
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
+
 /** expo-image-manipulator: native on phones, a canvas in the browser. */
 export const imageResizer = {
   async resize(localPath, { maxWidth, maxHeight, quality }) {
-    const context = ImageManipulator.manipulate(localPath);
+    const context = manipulator.manipulate(localPath);
     try {
       const original = await context.renderAsync();
       const size = fitWithin(original.width, original.height, maxWidth, maxHeight);

@@ -1,4 +1,5 @@
 import { Settings } from '../../../config/settings';
+import { pageCanvas } from '../../../platform/drawingSurface/pageCanvas';
 import type { PlantTrackingRecord } from '../types';
 
 /*
@@ -177,31 +178,6 @@ export const HTML_FONTS_LOADER = `<!DOCTYPE html>
 </body>
 </html>`;
 
-/** The browser page's canvas and image loading, in the script's own source. */
-function browserPage(): StillPage {
-  return {
-    createCanvas(width, height) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      return canvas as unknown as ReturnType<StillPage['createCanvas']>;
-    },
-    loadImage(url) {
-      return new Promise(function (resolve, reject) {
-        const img = new Image();
-        img.crossOrigin = 'anonymous';
-        img.onload = function () {
-          resolve(img);
-        };
-        img.onerror = function () {
-          reject(new Error('The photo ' + url + ' could not be loaded.'));
-        };
-        img.src = url;
-      });
-    },
-  };
-}
-
 /**
  * The drawing script for a tracking, the whole record embedded as JSON. It posts its message
  * through `window.postAppMessage`, which the drawing surface provides.
@@ -210,7 +186,7 @@ export function generateImagesScript(tracking: PlantTrackingRecord | StillsTrack
   const json = JSON.stringify(tracking).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
   return `(function () {
 var helpers = { drawImageProp: (${drawImageProp.toString()}), stillDayNumber: (${stillDayNumber.toString()}), drawStill: (${drawStill.toString()}) };
-var page = (${browserPage.toString()})();
+var page = (${pageCanvas.toString()})();
 var run = (${runStills.toString()});
 run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); });
 })();

@@ -1,7 +1,17 @@
-import { createReducer } from '../../../app/state/createReducer';
+import { createReducer, on } from '../../../app/state/createReducer';
 import type { CatalogueSliceState } from '../../catalogue/shared/catalogueSlice';
 import type { PlantTrackingRecord, PlantTrackingTag } from '../types';
-import { PlantsTrackingActionTypes as T } from './actions';
+import {
+  addTimelineAction,
+  addTimelineFailedAction,
+  addTimelineSuccessAction,
+  createPlantTrackingSuccessAction,
+  loadPlantTagsSuccessAction,
+  loadPlantsTrackingAction,
+  loadPlantsTrackingFailedAction,
+  loadPlantsTrackingSuccessAction,
+  removePlantTrackingSuccessAction,
+} from './actions';
 
 export interface PlantsTrackingState extends CatalogueSliceState<PlantTrackingRecord, PlantTrackingTag> {
   /** A snapshot is being added (one flag for all diaries). */
@@ -10,30 +20,30 @@ export interface PlantsTrackingState extends CatalogueSliceState<PlantTrackingRe
 
 export const plantsTrackingInitialState: PlantsTrackingState = { data: {}, keys: [], tags: [], isLoading: false, isAddLoading: false };
 
-export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTrackingInitialState, {
-  [T.LoadPlantsTracking]: (state) => ({ ...state, isLoading: true }),
-  [T.LoadPlantsTrackingSuccess]: (state, { payload }) => ({ ...state, data: payload.data, keys: payload.keys, isLoading: false }),
-  [T.LoadPlantsTrackingFailed]: (state) => ({ ...state, isLoading: false }),
-  [T.RemovePlantTrackingSuccess]: (state, { payload }) => {
+export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTrackingInitialState, [
+  on(loadPlantsTrackingAction, (state) => ({ ...state, isLoading: true })),
+  on(loadPlantsTrackingSuccessAction, (state, { data, keys }) => ({ ...state, data, keys, isLoading: false })),
+  on(loadPlantsTrackingFailedAction, (state) => ({ ...state, isLoading: false })),
+  on(removePlantTrackingSuccessAction, (state, { id }) => {
     const data = { ...state.data };
-    delete data[payload.id];
-    return { ...state, data, keys: state.keys.filter((key) => key !== payload.id) };
-  },
-  [T.CreatePlantTrackingSuccess]: (state, { payload }) => ({
-    ...state,
-    data: { ...state.data, [payload.data.id]: payload.data },
-    keys: state.keys.includes(payload.data.id) ? state.keys : [...state.keys, payload.data.id],
+    delete data[id];
+    return { ...state, data, keys: state.keys.filter((key) => key !== id) };
   }),
-  [T.AddTimeline]: (state) => ({ ...state, isAddLoading: true }),
-  [T.AddTimelineSuccess]: (state, { payload }) => {
-    const tracking = Object.prototype.hasOwnProperty.call(state.data, payload.trackingId) ? state.data[payload.trackingId] : undefined;
+  on(createPlantTrackingSuccessAction, (state, { data: record }) => ({
+    ...state,
+    data: { ...state.data, [record.id]: record },
+    keys: state.keys.includes(record.id) ? state.keys : [...state.keys, record.id],
+  })),
+  on(addTimelineAction, (state) => ({ ...state, isAddLoading: true })),
+  on(addTimelineSuccessAction, (state, { trackingId, data: item }) => {
+    const tracking = Object.prototype.hasOwnProperty.call(state.data, trackingId) ? state.data[trackingId] : undefined;
     if (!tracking) return { ...state, isAddLoading: false };
     return {
       ...state,
       isAddLoading: false,
-      data: { ...state.data, [payload.trackingId]: { ...tracking, timeline: [...tracking.timeline, payload.data] } },
+      data: { ...state.data, [trackingId]: { ...tracking, timeline: [...tracking.timeline, item] } },
     };
-  },
-  [T.AddTimelineFailed]: (state) => ({ ...state, isAddLoading: false }),
-  [T.LoadPlantTagsSuccess]: (state, { payload }) => ({ ...state, tags: payload.tags }),
-});
+  }),
+  on(addTimelineFailedAction, (state) => ({ ...state, isAddLoading: false })),
+  on(loadPlantTagsSuccessAction, (state, { tags }) => ({ ...state, tags })),
+]);

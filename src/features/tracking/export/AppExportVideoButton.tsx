@@ -11,7 +11,7 @@ import { generateImagesScript, HTML_FONTS_LOADER } from './stills';
 
 /** How long the drawing surface may take before the export counts as failed. */
 export const STILLS_TIMEOUT_MS = 60_000;
-export const STILLS_TIMEOUT_MESSAGE = 'The pictures of the video could not be drawn.';
+const STILLS_TIMEOUT_MESSAGE = 'The pictures of the video could not be drawn.';
 
 export interface AppExportVideoButtonProps {
   plantTracking: PlantTrackingRecord;

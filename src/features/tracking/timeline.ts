@@ -1,0 +1,44 @@
+import dayjs from 'dayjs';
+
+import type { PlantTrackingRecord, TimelineItem } from './types';
+
+/** One day of the strip: its snapshot's fields, or only its date. */
+export type TimelineDay = { day: number; onlyDate: boolean; date: string } & Partial<Omit<TimelineItem, 'date'>>;
+
+const utcDate = (iso: string) => iso.split('T')[0];
+const DAY_MS = 86_400_000;
+
+/**
+ * The strip of days from the start to today: the calendar days in UTC from the start's date to
+ * today's date; each day stepped from `dateAdded` in local time, the snapshot of its UTC date in
+ * place (the last one of that date in the timeline), or only the date.
+ */
+export function buildTimelineDays(tracking: Pick<PlantTrackingRecord, 'dateAdded' | 'timeline'>, now: Date = new Date()): TimelineDay[] {
+  const byDate = new Map<string, TimelineItem>();
+  for (const item of tracking.timeline) byDate.set(utcDate(item.date), item);
+  const count = Math.round((Date.parse(utcDate(now.toISOString())) - Date.parse(utcDate(tracking.dateAdded))) / DAY_MS) + 1;
+  const start = dayjs(tracking.dateAdded);
+  const days: TimelineDay[] = [];
+  for (let n = 0; n < count; n++) {
+    const date = start.add(n, 'day').toISOString().slice(0, 10);
+    const snapshot = byDate.get(date);
+    days.push(snapshot ? { ...snapshot, onlyDate: false, day: n + 1 } : { day: n + 1, date, onlyDate: true });
+  }
+  return days;
+}
+
+/** The index of the first day with a snapshot, or null when none has one. */
+export function firstSnapshotIndex(days: readonly TimelineDay[]): number | null {
+  const index = days.findIndex((d) => !d.onlyDate);
+  return index < 0 ? null : index;
+}
+
+/** The readings the snapshot form offers, value and label alike. */
+export const TEMPERATURE_VALUES: readonly string[] = Array.from({ length: 61 }, (_v, i) => `${i}°C`);
+export const HUMIDITY_VALUES: readonly string[] = Array.from({ length: 11 }, (_v, i) => `${i * 10}%`);
+export const WATER_ADDED_VALUES: readonly string[] = Array.from({ length: 21 }, (_v, i) => `${i / 2}L`);
+
+/** The form's first values: 20°C, 50% and 0L. */
+export const INITIAL_READINGS = { temperature: TEMPERATURE_VALUES[20], humidity: HUMIDITY_VALUES[5], waterAdded: WATER_ADDED_VALUES[0] };
+
+export type Readings = typeof INITIAL_READINGS;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
 import { ProfilePage } from '../features/profile/screens/ProfilePage';
+import { PlantTrackingDetailsPage } from '../features/tracking/screens/PlantTrackingDetailsPage';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
 import {
   HomeRoutes,
@@ -33,7 +34,7 @@ export const Pages = {
     PlantsTrackingRoutes.PlantTrackingOverview,
     PlantsTrackingRoutes.PlantTrackingDetails,
   ),
-  PlantTrackingDetailsPage: createPlaceholderPage(PlantsTrackingRoutes.PlantTrackingDetails),
+  PlantTrackingDetailsPage,
   RecipeOverviewPage: createOverviewPlaceholder(RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
   RecipeDetailsPage: createPlaceholderPage(RecipesRoutes.RecipeDetails),
   ChatNavigator: createPlaceholderPage(MainTabsRoutes.ChatTab),

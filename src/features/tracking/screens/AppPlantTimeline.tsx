@@ -1,0 +1,87 @@
+import dayjs from 'dayjs';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, Colors, Fonts } from '../../../ui';
+import { startPlayback, stopPlayback } from '../playback';
+import type { TimelineDay } from '../timeline';
+
+/** Layout units the strip scrolls per entry. */
+export const TIMELINE_STEP = 75;
+
+export interface AppPlantTimelineProps {
+  timeline: TimelineDay[];
+  selectedIndex: number | null;
+  onSelectedIndex(index: number): void;
+  canAdd: boolean;
+  onAddNew(): void;
+}
+
+/** The play button, the strip of days with their previews, and the add button while today has no snapshot. */
+export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, canAdd, onAddNew }: AppPlantTimelineProps) {
+  const [playing, setPlaying] = useState(false);
+  const strip = useRef<ScrollView>(null);
+  const [owner] = useState(() => ({}));
+
+  useEffect(() => {
+    stopPlayback(owner);
+    if (!playing) return;
+    const frames = timeline.flatMap((day, index) => (day.onlyDate ? [] : [index]));
+    startPlayback(owner, frames, {
+      onFrame: (index) => {
+        onSelectedIndex(index);
+        strip.current?.scrollTo({ x: TIMELINE_STEP * index, animated: true });
+      },
+      onEnd: () => setPlaying(false),
+      onStopped: () => setPlaying(false),
+    });
+    return () => stopPlayback(owner);
+  }, [playing, timeline, onSelectedIndex, owner]);
+
+  return (
+    <View style={styles.row} testID="plant-timeline">
+      <Pressable testID="timeline-play" accessibilityRole="button" onPress={() => setPlaying((p) => !p)} style={styles.play}>
+        <AppIcon name={playing ? 'stop' : 'play'} size={26} />
+      </Pressable>
+      <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {timeline.map((day, index) => {
+          const selected = index === selectedIndex;
+          const label = dayjs(day.date).format('DD/MM');
+          return (
+            <View key={day.date} style={styles.column} testID={`timeline-day-${index}`}>
+              {day.onlyDate ? (
+                <View style={[styles.box, selected && styles.selectedBorder]}>
+                  <Text style={styles.dayNumber}>{day.day}</Text>
+                </View>
+              ) : (
+                <Pressable accessibilityRole="button" testID={`timeline-snapshot-${index}`} onPress={() => onSelectedIndex(index)}>
+                  <Image source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder]} resizeMode="cover" />
+                </Pressable>
+              )}
+              <Text style={[styles.date, selected && styles.bold]}>{label}</Text>
+            </View>
+          );
+        })}
+        {canAdd ? (
+          <Pressable testID="timeline-add" accessibilityRole="button" onPress={onAddNew} style={styles.add}>
+            <AppIcon name="dark-add" withoutTint size={40} />
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.Gray, paddingVertical: 10 },
+  play: { paddingHorizontal: 12, justifyContent: 'center' },
+  strip: { alignItems: 'flex-start' },
+  column: { width: 74, paddingHorizontal: 5, alignItems: 'center' },
+  box: { width: 64, height: 64, borderRadius: 20, backgroundColor: Colors.White, alignItems: 'center', justifyContent: 'center' },
+  picture: { backgroundColor: Colors.LightGray },
+  selectedBorder: { borderWidth: 2, borderColor: Colors.Black },
+  dayNumber: { fontSize: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  date: { marginTop: 5, fontSize: 12, fontFamily: Fonts.Regular, color: Colors.Black },
+  bold: { fontFamily: Fonts.Bold },
+  add: { width: 64, height: 64, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, Colors, Fonts } from '../../../ui';
+
+export interface SelectOption {
+  label: string;
+  value: string;
+}
+
+export interface AppSelectFieldProps {
+  options: readonly SelectOption[];
+  /** The value shown; the first option's label shows while it matches none. */
+  value: string | null;
+  onChange(value: string): void;
+  testID?: string;
+}
+
+/** A row with the "down-arrow" icon and a 180-unit field; a press lists the entries to choose from. */
+export function AppSelectField({ options, value, onChange, testID }: AppSelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const current = options.find((o) => o.value === value) ?? options[0];
+  return (
+    <View style={styles.row}>
+      <AppIcon name="down-arrow" size={16} />
+      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>
+        <Text style={styles.value} numberOfLines={1}>
+          {current?.label ?? ''}
+        </Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View style={styles.sheet}>
+            <FlatList
+              data={options}
+              keyExtractor={(o) => o.value}
+              initialScrollIndex={Math.max(0, options.indexOf(current as SelectOption))}
+              getItemLayout={(_d, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  testID={testID ? `${testID}-option-${item.value}` : undefined}
+                  onPress={() => {
+                    setOpen(false);
+                    if (item.value !== '') onChange(item.value);
+                  }}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, item.value === current?.value && styles.selected]}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const ITEM_HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  field: { width: 180, marginLeft: 10, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: Colors.LightGray },
+  value: { fontSize: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
+  sheet: { width: 260, maxHeight: 360, backgroundColor: Colors.White, borderRadius: 20, paddingVertical: 10 },
+  option: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
+  optionText: { fontSize: 17, fontFamily: Fonts.Regular, color: Colors.Black },
+  selected: { fontFamily: Fonts.Bold },
+});

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppButton, Fonts } from '../../../ui';
+import { HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES, type Readings } from '../timeline';
+import { AppSelectField } from './AppSelectField';
+
+const optionsOf = (values: readonly string[]) => values.map((v) => ({ label: v, value: v }));
+const FIELDS = [
+  { name: 'temperature', options: optionsOf(TEMPERATURE_VALUES) },
+  { name: 'humidity', options: optionsOf(HUMIDITY_VALUES) },
+  { name: 'waterAdded', options: optionsOf(WATER_ADDED_VALUES) },
+] as const;
+
+export interface AppSnapshotFormProps {
+  onSubmit(readings: Readings): void;
+  isLoading: boolean;
+}
+
+/** "Add New Status": temperature, humidity and water added, each always set, then "Scan". */
+export function AppSnapshotForm({ onSubmit, isLoading }: AppSnapshotFormProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [readings, setReadings] = useState<Readings>(INITIAL_READINGS);
+  return (
+    <View style={styles.form}>
+      <Text style={[styles.title, { width: width / 2 }]}>{t('plantsTracking.addNewStatus')}</Text>
+      {FIELDS.map((field) => (
+        <AppSelectField
+          key={field.name}
+          testID={`snapshot-${field.name}`}
+          options={field.options}
+          value={readings[field.name]}
+          onChange={(value) => setReadings((old) => ({ ...old, [field.name]: value }))}
+        />
+      ))}
+      <View style={styles.button}>
+        <AppButton text={t('plantsTracking.scan')} isLoading={isLoading} onClick={() => onSubmit(readings)} testID="snapshot-scan" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignItems: 'center' },
+  title: { fontSize: 30, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
+  button: { marginTop: 20, minWidth: 180 },
+});

@@ -1,0 +1,117 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { PlantsTrackingRoutes } from '../../../navigation/routes';
+import type { PlantsTrackingParamList } from '../../../navigation/types';
+import { AppButton, AppHeader, Colors, Fonts } from '../../../ui';
+import { AppExportVideoButton } from '../export/AppExportVideoButton';
+import { selectPlantTrackingDataState } from '../state/selectors';
+import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
+import { AppAddSnapshotModal } from './AppAddSnapshotModal';
+import { AppPlantTimeline } from './AppPlantTimeline';
+
+/** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
+export function PlantTrackingDetailsPage() {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const route = useRoute<RouteProp<PlantsTrackingParamList, PlantsTrackingRoutes.PlantTrackingDetails>>();
+  const id = route.params.id;
+  const select = useMemo(() => selectPlantTrackingDataState(id), [id]);
+  const tracking = useSelector(select);
+  const days = useMemo(() => (tracking ? buildTimelineDays(tracking) : []), [tracking]);
+  // A choice holds for the day list it was made on; a new list selects its first snapshot again.
+  const [picked, setPicked] = useState<{ days: TimelineDay[]; index: number } | null>(null);
+  const selectedIndex = picked && picked.days === days ? picked.index : firstSnapshotIndex(days);
+  const setSelectedIndex = useCallback((index: number) => setPicked({ days, index }), [days]);
+  const [adding, setAdding] = useState(false);
+  const closeAdd = useCallback(() => setAdding(false), []);
+
+  if (!tracking) return <View style={styles.page} />;
+
+  const selected = selectedIndex === null ? undefined : days[selectedIndex];
+  const hasSnapshots = days.length > 0 && tracking.timeline.length > 0;
+  const canAdd = days.length > 0 && days[days.length - 1].onlyDate;
+  const rows: [string, string | number | undefined][] = selected
+    ? [
+        [t('common.day'), selected.day],
+        [t('common.date'), dayjs(selected.date).format('DD MMM YYYY')],
+        [t('common.hour'), dayjs(selected.date).format('h:mm')],
+      ]
+    : [];
+  const readings: [string, string | undefined][] = selected
+    ? [
+        [t('plantsTracking.temperature'), selected.temperature],
+        [t('plantsTracking.humidity'), selected.humidity],
+        [t('plantsTracking.waterAdded'), selected.waterAdded],
+      ]
+    : [];
+
+  return (
+    <View style={styles.page}>
+      <AppHeader
+        title={tracking.title}
+        canGoBack
+        headerRight={<Text style={styles.headerDay} testID="tracking-days">{`${t('common.day')} ${tracking.days}`}</Text>}
+      />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {selected && !selected.onlyDate ? (
+          <Image testID="tracking-photo" source={{ uri: selected.image }} style={{ width, height: width }} resizeMode="cover" />
+        ) : null}
+        {hasSnapshots ? (
+          <AppPlantTimeline timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} canAdd={canAdd} onAddNew={() => setAdding(true)} />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{t('plantsTracking.emptyDetails')}</Text>
+            <AppButton text={t('plantsTracking.addFirst')} onClick={() => setAdding(true)} testID="add-first-snapshot" />
+          </View>
+        )}
+        {selected ? (
+          <View style={styles.rows} testID="tracking-rows">
+            {rows.map(([label, value]) => (
+              <Row key={label} label={label} value={value} />
+            ))}
+            <View style={styles.gap} />
+            {readings.map(([label, value]) => (
+              <Row key={label} label={label} value={value} />
+            ))}
+            {tracking.timeline.length > 1 ? (
+              <View style={styles.export}>
+                <AppExportVideoButton plantTracking={tracking} />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+        {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}
+      </Modal>
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string | number | undefined }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.White },
+  content: { paddingBottom: 40 },
+  headerDay: { fontSize: 16, fontFamily: Fonts.Medium, color: Colors.Black },
+  empty: { paddingHorizontal: 30, paddingTop: 40, alignItems: 'center' },
+  emptyText: { fontSize: 20, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
+  rows: { paddingHorizontal: 20, paddingTop: 20 },
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
+  value: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.Black },
+  gap: { height: 20 },
+  export: { marginTop: 40, alignSelf: 'center', minWidth: 200 },
+});

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { jsonEqual, valueAt } from '../documents/values';
+import { jsonEqual, valueAt } from '../../../src/shared/documentRules';
 import type {
   AccountChanges,
   AccountRecord,

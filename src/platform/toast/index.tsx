@@ -9,7 +9,7 @@ export type { Toaster, ToastKind } from './types';
 
 /** Needs `<ToastHost />` mounted once at the root of the app. */
 export const toaster = {
-  show: (text, kind = 'error', durationMs) =>
+  show: (text: string, kind: ToastKind = 'error', durationMs?: number) =>
     Toast.show({ type: kind, text1: text, ...(durationMs === undefined ? {} : { visibilityTime: durationMs }) }),
 } satisfies Toaster;
 
@@ -37,7 +37,7 @@ function appToast(kind: ToastKind) {
 }
 
 /** The app's look for each kind of toast: Montserrat on white, the kind's colour at the edge. */
-export const TOAST_CONFIG: ToastConfig = {
+const TOAST_CONFIG: ToastConfig = {
   error: appToast('error'),
   success: appToast('success'),
   info: appToast('info'),

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
+import { registerBrand } from './brand';
 import { escapeHtml, page } from './html';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
@@ -89,6 +90,7 @@ const NOT_BUILT = page(
 export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
+  registerBrand(app);
   registerVendorFiles(app);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {

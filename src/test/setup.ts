@@ -5,3 +5,6 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The web view is a native component; tests of the export replace the drawing surface themselves.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

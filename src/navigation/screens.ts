@@ -4,13 +4,13 @@ import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
 import { ProfilePage } from '../features/profile/screens/ProfilePage';
 import { PlantTrackingDetailsPage } from '../features/tracking/screens/PlantTrackingDetailsPage';
+import { PlantTrackingOverviewPage } from '../features/tracking/screens/PlantTrackingOverviewPage';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
 import {
   HomeRoutes,
   MainTabsRoutes,
   MicrogreensRoutes,
   PlantsRoutes,
-  PlantsTrackingRoutes,
   RecipesRoutes,
   TutorialsRoutes,
 } from './routes';
@@ -30,10 +30,7 @@ export const Pages = {
   MicrogreenDetailsPage: createPlaceholderPage(MicrogreensRoutes.MicrogreenDetails),
   PlantOverviewPage: createOverviewPlaceholder(PlantsRoutes.PlantOverview, PlantsRoutes.PlantDetails),
   PlantDetailsPage: createPlaceholderPage(PlantsRoutes.PlantDetails),
-  PlantTrackingOverviewPage: createOverviewPlaceholder(
-    PlantsTrackingRoutes.PlantTrackingOverview,
-    PlantsTrackingRoutes.PlantTrackingDetails,
-  ),
+  PlantTrackingOverviewPage,
   PlantTrackingDetailsPage,
   RecipeOverviewPage: createOverviewPlaceholder(RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
   RecipeDetailsPage: createPlaceholderPage(RecipesRoutes.RecipeDetails),

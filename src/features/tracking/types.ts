@@ -45,7 +45,7 @@ export interface PlantTrackingRecord extends PlantTrackingFields {
 export interface PlantTrackingTag {
   id: string;
   type: string;
-  name: { en?: string; nl?: string } & Record<string, unknown>;
+  name: Partial<Record<string, string>>;
   /** The collection whose documents are the plant names offered for this type. */
   collection?: string;
   [field: string]: unknown;

@@ -1,0 +1,110 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch } from '../../../app/store/types';
+import { useDetailsRedirect } from '../../../navigation/redirect';
+import { PlantsTrackingRoutes } from '../../../navigation/routes';
+import type { AppNavigation } from '../../../navigation/types';
+import { AppFilters, AppHeader, AppIcon, Colors, Fonts } from '../../../ui';
+import { selectPlantTrackingTagsState, selectPlantsTrackingDataArrayState, selectPlantsTrackingLoadingState } from '../state/selectors';
+import { deletePlantTrackingThunk, getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../state/thunks';
+import type { PlantTrackingRecord } from '../types';
+import { AppPlantTrackingAddModal } from './AppPlantTrackingAddModal';
+import { AppPlantTrackingItem } from './AppPlantTrackingItem';
+
+/** Whether a diary carries every selected tag (no selection passes every diary). */
+export function passesFilter(tracking: Pick<PlantTrackingRecord, 'tags'>, selected: readonly string[]): boolean {
+  return selected.every((id) => tracking.tags.includes(id));
+}
+
+/** The user's diaries with the plant-type filter, edit mode with delete, and the new-tracking dialog. */
+export function PlantTrackingOverviewPage() {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language === 'nl' ? 'nl' : 'en';
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation<AppNavigation>();
+  const trackings = useSelector(selectPlantsTrackingDataArrayState);
+  const isLoading = useSelector(selectPlantsTrackingLoadingState);
+  const tags = useSelector(selectPlantTrackingTagsState);
+  const [edit, setEdit] = useState<boolean | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [selected, setSelected] = useState<string[]>([]);
+  useDetailsRedirect(PlantsTrackingRoutes.PlantTrackingDetails);
+
+  useEffect(() => {
+    void dispatch(getPlantsTrackingThunk());
+    void dispatch(getPlantTrackingTagsThunk());
+  }, [dispatch]);
+
+  const shown = useMemo(() => trackings.filter((x) => passesFilter(x, selected)), [trackings, selected]);
+  const closeAdd = useCallback(() => setAdding(false), []);
+  const isEdit = edit === true;
+
+  return (
+    <View style={styles.page}>
+      <AppHeader
+        title={t('common.plantStatus')}
+        headerRight={
+          <Pressable testID="tracking-edit" accessibilityRole="button" onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
+            <AppIcon name="edit" size={24} />
+          </Pressable>
+        }
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(x) => x.id}
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={100}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={isLoading} onRefresh={() => void dispatch(getPlantsTrackingThunk())} />}
+        ListHeaderComponent={
+          tags.length > 0 ? (
+            <AppFilters
+              tags={tags}
+              onSelectedChange={setSelected}
+              rightItem={
+                <Pressable
+                  testID="tracking-add"
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setEdit(false);
+                    setAdding(true);
+                  }}
+                >
+                  <AppIcon name="add" size={24} />
+                </Pressable>
+              }
+            />
+          ) : null
+        }
+        ListEmptyComponent={<Text style={styles.empty}>{t('common.itemsNotFound')}</Text>}
+        renderItem={({ item }) => (
+          <AppPlantTrackingItem
+            label={item.title}
+            image={item.timeline[0]?.previewImage ?? null}
+            size={120}
+            type={item[language]?.type ?? ''}
+            day={item.days}
+            isEdit={isEdit}
+            onClick={() => navigation.navigate(PlantsTrackingRoutes.PlantTrackingDetails, { id: item.id })}
+            onDelete={() => void dispatch(deletePlantTrackingThunk(item.id))}
+          />
+        )}
+      />
+      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+        {adding ? <AppPlantTrackingAddModal onClose={closeAdd} /> : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.White },
+  faded: { opacity: 0.5 },
+  empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, marginTop: 40, paddingHorizontal: 20 },
+});

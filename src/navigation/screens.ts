@@ -2,12 +2,12 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
+import { HomeOverviewPage } from '../features/catalogue/home/HomeOverviewPage';
 import { ProfilePage } from '../features/profile/screens/ProfilePage';
 import { PlantTrackingDetailsPage } from '../features/tracking/screens/PlantTrackingDetailsPage';
 import { PlantTrackingOverviewPage } from '../features/tracking/screens/PlantTrackingOverviewPage';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
 import {
-  HomeRoutes,
   MainTabsRoutes,
   MicrogreensRoutes,
   PlantsRoutes,
@@ -22,7 +22,7 @@ import {
 export const Pages = {
   LoginPage,
   RegisterPage,
-  HomeOverviewPage: createPlaceholderPage(HomeRoutes.HomeOverview),
+  HomeOverviewPage,
   ProfilePage,
   TutorialOverviewPage: createOverviewPlaceholder(TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
   TutorialDetailsPage: createPlaceholderPage(TutorialsRoutes.TutorialDetails),

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts } from '../../../ui';
+
+export interface AppPreviewItemProps {
+  label: string;
+  image: string | null;
+  onClick(): void;
+  width: number;
+  height?: number;
+  resizeMode?: 'contain' | 'cover';
+}
+
+/** A picture with rounded corners and its label below; a grey box where there is no picture. */
+export function AppPreviewItem({ label, image, onClick, width, height, resizeMode = 'contain' }: AppPreviewItemProps) {
+  const [ratio, setRatio] = useState<number | null>(null);
+  useEffect(() => {
+    if (!image || height !== undefined) return;
+    let current = true;
+    Image.getSize(
+      image,
+      (w, h) => current && w > 0 && setRatio(h / w),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [image, height]);
+  const boxHeight = height ?? (image ? width * (ratio ?? 0.7) : 0.7 * width - 5);
+  return (
+    <Pressable accessibilityRole="button" onPress={onClick} style={[styles.item, { width }]} testID={`preview-${label}`}>
+      {image ? (
+        <Image source={{ uri: image }} style={[styles.picture, { width, height: boxHeight }]} resizeMode={resizeMode} />
+      ) : (
+        <View style={[styles.picture, styles.empty, { width, height: boxHeight }]} />
+      )}
+      <Text style={[styles.label, { maxWidth: width }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { marginRight: 10 },
+  picture: { borderRadius: 20 },
+  empty: { backgroundColor: Colors.Gray },
+  label: { marginTop: 10, textAlign: 'center', fontSize: 15, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+});

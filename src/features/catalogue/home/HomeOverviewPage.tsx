@@ -1,0 +1,127 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { sliceSelector } from '../../../app/state/selectors';
+import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
+import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
+import type { AppNavigation } from '../../../navigation/types';
+import { Colors } from '../../../ui';
+import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
+import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
+import type { PlantTrackingRecord } from '../../tracking/types';
+import { AppPreviewItem } from './AppPreviewItem';
+import { AppProfileHeader } from './AppProfileHeader';
+import { AppScrollPreview } from './AppScrollPreview';
+
+/** A catalogue record as the rows read it. */
+type CatalogueEntry = { id: string; media?: { preview?: string; thumbnail?: string } } & Record<string, unknown>;
+
+const arrayOf = (slice: { keys: string[]; data: Record<string, unknown> }) => slice.keys.map((key) => slice.data[key] as CatalogueEntry);
+const selectMicrogreens = sliceSelector('microgreens', arrayOf);
+const selectRecipes = sliceSelector('recipes', arrayOf);
+const selectPlants = sliceSelector('plants', arrayOf);
+const selectTutorials = sliceSelector('tutorials', arrayOf);
+
+const PREVIEW_COUNT = 5;
+const first = <T,>(list: readonly T[]) => list.slice(0, PREVIEW_COUNT);
+
+function nameOf(entry: CatalogueEntry, language: string): string {
+  const block = entry[language] as { name?: unknown } | undefined;
+  return typeof block?.name === 'string' ? block.name : '';
+}
+
+function pictureOf(entry: CatalogueEntry): string | null {
+  return entry.media?.preview || entry.media?.thumbnail || null;
+}
+
+/** The home tab's first screen: the greeting, the diaries row with its add tile, and a row per catalogue kind. */
+export function HomeOverviewPage() {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const navigation = useNavigation<AppNavigation>();
+  const trackings = useSelector(selectPlantsTrackingDataArrayState);
+  const microgreens = useSelector(selectMicrogreens);
+  const recipes = useSelector(selectRecipes);
+  const plants = useSelector(selectPlants);
+  const tutorials = useSelector(selectTutorials);
+  const [adding, setAdding] = useState(false);
+  const closeAdd = useCallback(() => setAdding(false), []);
+
+  const redirect = (kind: RedirectKinds, id: string) => {
+    const { name, params } = redirectTarget(kind, id);
+    navigation.dispatch(CommonActions.navigate({ name, params }));
+  };
+
+  const catalogueRow = (
+    key: string,
+    label: string,
+    list: CatalogueEntry[],
+    width: number,
+    open: (id: string) => void,
+    seeAll: () => void,
+  ) =>
+    list.length === 0 ? null : (
+      <AppScrollPreview
+        key={key}
+        testID={`home-${key}`}
+        label={label}
+        data={first(list)}
+        mapKey={(x) => x.id}
+        onSeeAll={seeAll}
+        renderItem={(x) => <AppPreviewItem label={nameOf(x, language)} image={pictureOf(x)} width={width} onClick={() => open(x.id)} />}
+      />
+    );
+
+  return (
+    <View style={styles.page} testID="home-overview">
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <AppProfileHeader />
+        <AppScrollPreview<PlantTrackingRecord>
+          testID="home-trackings"
+          label={t('common.plantStatus')}
+          data={first(trackings)}
+          mapKey={(x) => x.id}
+          onAddEvent={() => setAdding(true)}
+          onSeeAll={() => navigation.navigate(MainTabsRoutes.PlantCareTab, { screen: PlantCareRoutes.PlantsTracking })}
+          renderItem={(x) => (
+            <AppPreviewItem
+              label={x.title}
+              image={x.timeline[0]?.previewImage ?? null}
+              width={88}
+              height={88}
+              resizeMode="cover"
+              onClick={() => redirect(RedirectKinds.PlantTracking, x.id)}
+            />
+          )}
+        />
+        {catalogueRow('microgreens', t('common.microgreens'), microgreens, 100, (id) => redirect(RedirectKinds.Microgreen, id), () =>
+          navigation.navigate(MainTabsRoutes.PlantCareTab, { screen: PlantCareRoutes.MicrogreensTab }),
+        )}
+        {catalogueRow('recipes', t('common.recipes'), recipes, 150, (id) => redirect(RedirectKinds.Recipe, id), () =>
+          navigation.navigate(MainTabsRoutes.RecipesTab),
+        )}
+        {catalogueRow('plants', t('common.plants'), plants, 150, (id) => redirect(RedirectKinds.Plant, id), () =>
+          navigation.navigate(MainTabsRoutes.PlantCareTab, { screen: PlantCareRoutes.PlantsTab }),
+        )}
+        {catalogueRow(
+          'tutorials',
+          t('common.tutorials'),
+          tutorials,
+          150,
+          (id) => navigation.navigate(HomeRoutes.Tutorials, { screen: TutorialsRoutes.TutorialDetails, params: { id } }),
+          () => navigation.navigate(HomeRoutes.Tutorials),
+        )}
+      </ScrollView>
+      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+        {adding ? <AppPlantTrackingAddModal onClose={closeAdd} /> : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.White },
+});

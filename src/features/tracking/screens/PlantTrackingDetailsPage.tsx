@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
-import { AppButton, AppHeader, Colors, Fonts } from '../../../ui';
+import { AppButton, AppHeader, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState } from '../state/selectors';
 import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
@@ -104,7 +104,8 @@ function Row({ label, value }: { label: string; value: string | number | undefin
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
-  content: { paddingBottom: 40 },
+  // Clear of the plant-care toggle bar that lies over the bottom of the screen.
+  content: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
   headerDay: { fontSize: 16, fontFamily: Fonts.Medium, color: Colors.Black },
   empty: { paddingHorizontal: 30, paddingTop: 40, alignItems: 'center' },
   emptyText: { fontSize: 20, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },

@@ -8,7 +8,7 @@ import type { AppDispatch } from '../../../app/store/types';
 import { useDetailsRedirect } from '../../../navigation/redirect';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppFilters, AppHeader, AppIcon, Colors, Fonts } from '../../../ui';
+import { AppFilters, AppHeader, AppIcon, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { selectPlantTrackingTagsState, selectPlantsTrackingDataArrayState, selectPlantsTrackingLoadingState } from '../state/selectors';
 import { deletePlantTrackingThunk, getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../state/thunks';
 import type { PlantTrackingRecord } from '../types';
@@ -61,6 +61,7 @@ export function PlantTrackingOverviewPage() {
         updateCellsBatchingPeriod={100}
         windowSize={7}
         removeClippedSubviews
+        contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={isLoading} onRefresh={() => void dispatch(getPlantsTrackingThunk())} />}
         ListHeaderComponent={
           tags.length > 0 ? (
@@ -106,5 +107,7 @@ export function PlantTrackingOverviewPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
   faded: { opacity: 0.5 },
+  // Clear of the plant-care toggle bar that lies over the bottom of the screen.
+  list: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
   empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, marginTop: 40, paddingHorizontal: 20 },
 });

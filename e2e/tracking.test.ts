@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { describe, test } from 'node:test';
+
+import { Resvg } from '@resvg/resvg-js';
+import type { Page } from 'playwright-core';
+
+import { browserTestBeds, signedInUser, until, waitForText, type TestServer } from './harness.js';
+
+const DAY_MS = 86_400_000;
+
+/** An 800 by 600 photo of one colour with a disc, as a camera would give it. */
+function photo(fill: string): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
+    <rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Chooses `value` in the selection field `field`. */
+async function choose(page: Page, field: string, value: string): Promise<void> {
+  await shown(page, field).click();
+  await shown(page, `${field}-option-${value}`).click();
+  await until(() => shown(page, field).textContent(), (text) => text === value, `${field} shows ${value}`);
+}
+
+/** The add-snapshot dialog's form filled in, "Scan", the photo library's file chooser. */
+async function addSnapshot(page: Page, readings: [string, string, string], fill: string): Promise<void> {
+  await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+  await choose(page, 'snapshot-temperature', readings[0]);
+  await choose(page, 'snapshot-humidity', readings[1]);
+  await choose(page, 'snapshot-waterAdded', readings[2]);
+  await shown(page, 'snapshot-scan').click();
+  await waitForText(page, 'Select photo');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shownText(page, 'Photo library').click()]);
+  await chooser.setFiles({ name: 'sprouts.png', mimeType: 'image/png', buffer: photo(fill) });
+  await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** The label and value rows under the strip, as text. */
+const rows = (page: Page) => shown(page, 'tracking-rows').innerText();
+
+describe('growth diaries', () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('tracking', (bed) => ({ server, page } = bed));
+
+  test('a diary from the home add tile, two snapshots on two days, playback, the exported video, and delete in edit mode', async () => {
+    const start = Date.now() - DAY_MS;
+    await page.clock.setFixedTime(start);
+    await signedInUser(page, server.url);
+    await page.goto(server.url);
+
+    // The home screen's add tile: the first type (Herbs) offers its collection's names.
+    await shown(page, 'home-trackings-add').click();
+    await page.getByTestId('new-tracking-modal').waitFor({ state: 'visible' });
+    await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === 'Basil', 'the first name of the Herbs collection');
+    await choose(page, 'new-tracking-name', 'Chives');
+    await shown(page, 'new-tracking-confirm').click();
+    await shown(page, 'preview-Chives').click();
+
+    // The details: nothing yet, then the first snapshot with its readings.
+    await waitForText(page, "It looks like you haven't added any snapshots yet, add the first one right now!");
+    await shown(page, 'add-first-snapshot').click();
+    await addSnapshot(page, ['22°C', '60%', '1.5L'], '#2f7d32');
+    await shown(page, 'plant-timeline').waitFor();
+    const first = await rows(page);
+    assert.match(first, /Day\s+1/);
+    for (const value of ['22°C', '60%', '1.5L']) assert.ok(first.includes(value), `the rows show ${value}: ${first}`);
+    const photoUrl = await shown(page, 'tracking-photo').locator('img').first().getAttribute('src');
+    assert.match(photoUrl ?? '', /\/download\/PlantTrackingSnapshots\//);
+    assert.equal(await page.getByTestId('export-video').count(), 0, 'no export with one snapshot');
+    assert.equal(await shown(page, 'timeline-add').count(), 0, 'today has its snapshot');
+
+    // A day later: the strip has a second day with the add button; a second snapshot brings the export.
+    await page.clock.setFixedTime(start + DAY_MS);
+    await page.reload();
+    await shown(page, 'timeline-add').click();
+    await addSnapshot(page, ['25°C', '70%', '2L'], '#1565c0');
+    await shown(page, 'export-video').waitFor();
+    assert.match(await rows(page), /Day\s+1/, 'the first day with a snapshot is selected');
+    await shown(page, 'timeline-snapshot-1').click();
+    assert.ok((await rows(page)).includes('25°C'));
+
+    // Playback walks the strip from the first snapshot and stops by itself.
+    await shown(page, 'timeline-play').click();
+    await shown(page, 'timeline-play').getByTestId('app-icon-stop').waitFor();
+    await until(() => rows(page), (text) => text.includes('22°C'), 'playback shows day 1');
+    await until(() => rows(page), (text) => text.includes('25°C'), 'then day 2', 5000);
+    await shown(page, 'timeline-play').getByTestId('app-icon-play').waitFor({ timeout: 5000 });
+
+    // The export: an MP4 offered for download, which the page's own video element plays.
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
+    const today = new Date(start + DAY_MS).toISOString().slice(0, 10);
+    assert.equal(download.suggestedFilename(), `PlantStatus_${today}.mp4`);
+    const video = fs.readFileSync((await download.path())!);
+    assert.equal(video.subarray(4, 8).toString('latin1'), 'ftyp');
+    const played = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const element = document.createElement('video');
+      element.muted = true;
+      element.src = URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' }));
+      document.body.appendChild(element);
+      await new Promise<void>((resolve, reject) => {
+        element.oncanplaythrough = () => resolve();
+        element.onerror = () => reject(new Error(`video error ${element.error?.code}`));
+      });
+      await element.play();
+      return { readyState: element.readyState, width: element.videoWidth, height: element.videoHeight, duration: element.duration };
+    }, video.toString('base64'));
+    assert.equal(played.readyState, 4);
+    assert.equal(played.width, 500);
+    assert.equal(played.height, 500);
+    assert.ok(Math.abs(played.duration - 6) < 0.2, `six seconds: ${played.duration}`);
+    await until(() => shown(page, 'export-video').getAttribute('aria-busy'), (busy) => busy !== 'true', 'the button leaves its busy state');
+
+    // Delete in edit mode, without a question.
+    await page.goto(`${server.url}/plant-care/plant-status`);
+    await shown(page, 'tracking-item-Chives').waitFor();
+    await shown(page, 'tracking-edit').click();
+    await shown(page, 'tracking-item-delete').click();
+    await waitForText(page, 'No items found with the selected filters');
+  });
+});

@@ -3,6 +3,7 @@
 // stills through the same command line in ffmpeg.wasm alone and in the system's ffmpeg, in one
 // run. Prints figures and the wasm/native ratio; asserts nothing. Leaves the stills and the MP4
 // of the last run in bench-results/export/.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

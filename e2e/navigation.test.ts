@@ -70,6 +70,9 @@ function drawnAtItsPlace(locator: Locator): Promise<boolean> {
 }
 
 const mainTab = (page: Page, route: string) => page.getByTestId(`main-tab-${route}`);
+const homeShown = (page: Page) => page.getByTestId('home-overview').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+const trackingOverviewShown = (page: Page) =>
+  page.getByTestId('tracking-overview').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
 const toggleBar = (page: Page) => page.getByTestId('app-toggle-bar');
 const hooks = <R>(page: Page, call: (h: TestHooks) => R | Promise<R>) =>
   page.evaluate(`(${call.toString()})(window.__tesselTestHooks)`) as Promise<R>;
@@ -92,11 +95,11 @@ describe('navigation', () => {
 
   test('the main tabs show the home tab with the dot under the first tab and no chat badge', async () => {
     await openSignedIn();
-    await waitForText(page, 'HomeOverview');
+    await homeShown(page);
     assert.equal(new URL(page.url()).pathname, '/');
 
     const buttons = page.getByRole('button');
-    const ids = await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    const ids = (await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).filter((id) => id?.startsWith('main-tab-'));
     assert.deepEqual(ids, ['main-tab-HomeTab', 'main-tab-PlantCareTab', 'main-tab-RecipesTab', 'main-tab-ChatTab']);
     // The four buttons share the width equally.
     for (const [i, id] of ids.entries()) {
@@ -160,7 +163,7 @@ describe('navigation', () => {
 
     // A later arrival from another main tab leaves it collapsed, even though it was expanded.
     await mainTab(page, 'HomeTab').click();
-    await waitForText(page, 'HomeOverview');
+    await homeShown(page);
     await mainTab(page, 'PlantCareTab').click();
     await waitForText(page, 'PlantOverview');
     await until(collapsed, Boolean, 'collapsed on a later arrival');
@@ -222,7 +225,7 @@ describe('navigation', () => {
     await waitForText(page, 'ChatTab');
     await mainTab(page, 'RecipesTab').click();
     await mainTab(page, 'HomeTab').click();
-    await waitForText(page, 'HomeOverview');
+    await homeShown(page);
     assert.equal(await page.getByText('RecipeOverview', { exact: true }).count(), 0, 'the recipes tab was never shown');
 
     await hooks(page, (h) => h.allowTabPress('RecipesTab'));
@@ -248,7 +251,7 @@ describe('navigation', () => {
 
   test('the browser back and forward buttons move within the app', async () => {
     await openSignedIn();
-    await waitForText(page, 'HomeOverview');
+    await homeShown(page);
     await mainTab(page, 'PlantCareTab').click();
     await waitForText(page, 'MicrogreenOverview');
     await page.getByText('Plants', { exact: true }).click();
@@ -260,7 +263,7 @@ describe('navigation', () => {
     await waitForText(page, 'MicrogreenOverview');
     assert.equal(path(), '/plant-care/microgreens');
     await page.goBack();
-    await waitForText(page, 'HomeOverview');
+    await homeShown(page);
     assert.equal(path(), '/');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT - 2)) < 0.25, 'the dot back under the home tab');
 
@@ -275,11 +278,11 @@ describe('navigation', () => {
   test('a reload keeps the screen, and a detail address opens its screen once the main tabs show', async () => {
     await openSignedIn();
     await mainTab(page, 'PlantCareTab').click();
-    await page.getByText('PlantStatus', { exact: true }).click();
-    await waitForText(page, 'PlantTrackingOverview');
+    await page.getByTestId('plant-care-tab-PlantsTracking').click();
+    await trackingOverviewShown(page);
 
     await page.reload();
-    await waitForText(page, 'PlantTrackingOverview');
+    await trackingOverviewShown(page);
     assert.equal(new URL(page.url()).pathname, '/plant-care/plant-status');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 3 - 2)) < 0.25, 'the dot under the plant-care tab');
 

@@ -78,7 +78,7 @@ describe('root flow', () => {
 
     await page.goto(server.url);
     await waitForText(page, CONFIRM_GREETING);
-    assert.equal(await page.getByText('HomeOverview', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('home-overview').count(), 0);
 
     const link = await backend.linkInMail(email);
     const mail = await context.newPage();
@@ -87,6 +87,6 @@ describe('root flow', () => {
     await mail.close();
 
     await page.reload();
-    await waitForText(page, 'HomeOverview');
+    await page.getByTestId('home-overview').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
   });
 });

@@ -44,7 +44,7 @@ export function PlantTrackingOverviewPage() {
   const isEdit = edit === true;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="tracking-overview">
       <AppHeader
         title={t('common.plantStatus')}
         headerRight={

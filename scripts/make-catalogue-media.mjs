@@ -105,7 +105,8 @@ function shoot(crop, x, y, h, lean, rnd, scale = 1) {
   const hull = c.hull && rnd() < 0.35
     ? `<ellipse cx="${topX + 4 * scale}" cy="${topY - leafSize * 0.7}" rx="${7 * scale}" ry="${11 * scale}" fill="${c.hull}" transform="rotate(${20 + rnd() * 40} ${topX} ${topY})"/>`
     : '';
-  return `<path d="M${x} ${y} Q ${x + lean * h * 0.05} ${y - h * 0.5} ${topX} ${topY}" stroke="${c.stem}" stroke-width="${thick}" stroke-linecap="round" fill="none"/>${top}${hull}`;
+  const stem = `M${x} ${y} Q ${x + lean * h * 0.05} ${y - h * 0.5} ${topX} ${topY}`;
+  return `<path d="${stem}" stroke="#5b7a45" stroke-opacity="0.45" stroke-width="${thick + 1.6 * scale}" stroke-linecap="round" fill="none"/><path d="${stem}" stroke="${c.stem}" stroke-width="${thick}" stroke-linecap="round" fill="none"/>${top}${hull}`;
 }
 
 /** Shoots in rows over the band from y0 (back) to y1 (front), drawn back to front. */
@@ -307,6 +308,13 @@ const plate = (cx, cy, r, colour = '#ffffff') =>
 const bowl = (cx, cy, r, inside) =>
   `<circle cx="${cx + 6}" cy="${cy + 10}" r="${r}" fill="#000" opacity="0.12"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="#f7f3ea" stroke="#d9d1c1" stroke-width="4"/><circle cx="${cx}" cy="${cy}" r="${r * 0.86}" fill="${inside}"/>`;
 
+/** A point drawn evenly from the disc of radius r around (cx, cy). */
+function inCircle(cx, cy, r, rnd) {
+  const a = rnd() * Math.PI * 2;
+  const d = Math.sqrt(rnd()) * r;
+  return [(cx + Math.cos(a) * d).toFixed(1), (cy + Math.sin(a) * d).toFixed(1)];
+}
+
 const GREENS = ['#4f9a3a', '#63ad43', '#3f8f3a'];
 const REDS = ['#c2185b', '#7b3f8c', '#5b8a3a'];
 
@@ -325,7 +333,10 @@ const DISHES = {
     garnish(cx, cy - 95, 50, 10, GREENS, rnd, 12),
   'spring-salad': (cx, cy, rnd) => {
     let b = bowl(cx, cy, 150, '#dff0c8');
-    for (let i = 0; i < 12; i++) b += `<ellipse cx="${cx + (rnd() - 0.5) * 200}" cy="${cy + (rnd() - 0.5) * 200}" rx="40" ry="24" fill="${i % 3 ? '#8cc152' : '#a0394f'}" transform="rotate(${rnd() * 180} ${cx} ${cy})"/>`;
+    for (let i = 0; i < 12; i++) {
+      const [x, y] = inCircle(cx, cy, 90, rnd);
+      b += `<ellipse cx="${x}" cy="${y}" rx="40" ry="24" fill="${i % 3 ? '#8cc152' : '#a0394f'}" transform="rotate(${Math.round(rnd() * 180)} ${x} ${y})"/>`;
+    }
     for (let i = 0; i < 7; i++) b += `<circle cx="${cx + (rnd() - 0.5) * 180}" cy="${cy + (rnd() - 0.5) * 180}" r="16" fill="#e53935"/>`;
     for (let i = 0; i < 5; i++) b += `<circle cx="${cx + (rnd() - 0.5) * 180}" cy="${cy + (rnd() - 0.5) * 180}" r="15" fill="#c5e1a5" stroke="#558b2f" stroke-width="4"/>`;
     return b + garnish(cx, cy, 90, 30, ['#4f9a3a', '#c2185b', '#7b3f8c', '#63ad43'], rnd);
@@ -385,7 +396,10 @@ const DISHES = {
   },
   'potato-salad': (cx, cy, rnd) => {
     let b = bowl(cx, cy, 150, '#f5f0df');
-    for (let i = 0; i < 14; i++) b += `<rect x="${cx - 100 + rnd() * 170}" y="${cy - 100 + rnd() * 170}" width="34" height="30" rx="10" fill="#eed27a" stroke="#d9b95a" stroke-width="2" transform="rotate(${rnd() * 40 - 20} ${cx} ${cy})"/>`;
+    for (let i = 0; i < 16; i++) {
+      const [x, y] = inCircle(cx, cy, 100, rnd);
+      b += `<rect x="${x - 17}" y="${y - 15}" width="34" height="30" rx="10" fill="#eed27a" stroke="#d9b95a" stroke-width="2" transform="rotate(${Math.round(rnd() * 40 - 20)} ${x} ${y})"/>`;
+    }
     for (let i = 0; i < 12; i++) b += `<path d="M${cx - 90 + rnd() * 180} ${cy - 90 + rnd() * 180} l 14 -6" stroke="#3f8f3a" stroke-width="4" stroke-linecap="round"/>`;
     return b + garnish(cx, cy, 90, 28, ['#62a845', '#e0709a'], rnd, 9);
   },

@@ -544,7 +544,7 @@ function instructions(m, lang) {
       en
         ? `Uncover once the shoots push up the cover and give them ${light} days of light: 12 to 16 hours a day, 10 to 15 cm under an LED grow light. From now on water from below.`
         : `Haal de afdekking weg zodra de scheuten ertegen duwen en geef ze ${light} dagen licht: 12 tot 16 uur per dag, 10 tot 15 cm onder een ledkweeklamp. Geef vanaf nu water van onderen.`,
-      m.video?.light ? { video: picture(`video-${m.video.light}.mp4`), thumbnail: picture(`video-${m.video.light}.jpg`) } : {},
+      { thumbnail: picture('step-light.jpg') },
     ),
   );
   steps.push(

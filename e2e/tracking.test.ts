@@ -5,9 +5,21 @@ import { describe, test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
 
-import { browserTestBeds, signedInUser, until, waitForText, type TestServer } from './harness.js';
+import { browserTestBeds, repoRoot, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
 const DAY_MS = 86_400_000;
+
+/** The plant-type tags of the sample catalogue, first by id, and the English names of its collection by id. */
+function firstTypeNames(): { type: string; names: string[] } {
+  const catalogue = JSON.parse(fs.readFileSync(`${repoRoot}/server/seed/catalogue.json`, 'utf8')) as Record<string, Record<string, Record<string, any>>>;
+  const [tag] = Object.entries(catalogue.DBTags)
+    .filter(([, t]) => t.type === 'plantTracking')
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([, t]) => t);
+  const docs = catalogue[tag.collection];
+  const names = Object.keys(docs).sort().map((id) => docs[id].en.name as string);
+  return { type: tag.name.en, names };
+}
 
 /** An 800 by 600 photo of one colour with a disc, as a camera would give it. */
 function photo(fill: string): Buffer {
@@ -53,13 +65,16 @@ describe('growth diaries', () => {
     await signedInUser(page, server.url);
     await page.goto(server.url);
 
-    // The home screen's add tile: the first type (Herbs) offers its collection's names.
+    // The home screen's add tile: the first type offers its collection's names, the first chosen.
+    const { type, names } = firstTypeNames();
+    const plant = names[1];
     await shown(page, 'home-trackings-add').click();
     await page.getByTestId('new-tracking-modal').waitFor({ state: 'visible' });
-    await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === 'Basil', 'the first name of the Herbs collection');
-    await choose(page, 'new-tracking-name', 'Chives');
+    assert.equal(await shown(page, 'new-tracking-type').textContent(), type);
+    await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === names[0], `the first name of the ${type} collection`);
+    await choose(page, 'new-tracking-name', plant);
     await shown(page, 'new-tracking-confirm').click();
-    await shown(page, 'preview-Chives').click();
+    await shown(page, `preview-${plant}`).click();
 
     // The details: nothing yet, then the first snapshot with its readings.
     await waitForText(page, "It looks like you haven't added any snapshots yet, add the first one right now!");
@@ -118,7 +133,7 @@ describe('growth diaries', () => {
 
     // Delete in edit mode, without a question.
     await page.goto(`${server.url}/plant-care/plant-status`);
-    await shown(page, 'tracking-item-Chives').waitFor();
+    await shown(page, `tracking-item-${plant}`).waitFor();
     await shown(page, 'tracking-edit').click();
     await shown(page, 'tracking-item-delete').click();
     await waitForText(page, 'No items found with the selected filters');

@@ -47,7 +47,7 @@ try {
   // A diary started ten days ago with one snapshot a day.
   const start = Date.now() - SNAPSHOTS * 86_400_000;
   const dateAdded = new Date(start).toISOString();
-  const { id } = await call('POST', `/api/documents/users/${uid}/PlantsTracking`, JSON.stringify({ data: { title: 'Basil', dateAdded, tags: ['pt-herbs'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }));
+  const { id } = await call('POST', `/api/documents/users/${uid}/PlantsTracking`, JSON.stringify({ data: { title: 'Basil', dateAdded, tags: ['pt-plants'], timeline: [], days: 1, en: { type: 'Plants' }, nl: { type: 'Planten' } } }));
   ffmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=0x2f7d32:s=64x64', '-frames:v', '1', path.join(work, 'preview.jpg')]);
   const preview = `data:image/jpeg;base64,${fs.readFileSync(path.join(work, 'preview.jpg')).toString('base64')}`;
   const timeline = [];

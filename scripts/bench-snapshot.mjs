@@ -29,7 +29,7 @@ try {
     const res = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
       method: 'POST',
       headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { title: `Run ${run}`, dateAdded: new Date().toISOString(), tags: ['pt-herbs'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+      body: JSON.stringify({ data: { title: `Run ${run}`, dateAdded: new Date().toISOString(), tags: ['pt-plants'], timeline: [], days: 1, en: { type: 'Plants' }, nl: { type: 'Planten' } } }),
     });
     const { id } = await res.json();
     await page.goto(`${server.url}/plant-care/plant-status/${id}`);

@@ -62,6 +62,10 @@ describe('growth diaries', () => {
   test('a diary from the home add tile, two snapshots on two days, playback, the exported video, and delete in edit mode', async () => {
     const start = Date.now() - DAY_MS;
     await page.clock.setFixedTime(start);
+    const encoderRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/vendor/')) encoderRequests.push(request.url());
+    });
     await signedInUser(page, server.url);
     await page.goto(server.url);
 
@@ -106,12 +110,14 @@ describe('growth diaries', () => {
     await until(() => rows(page), (text) => text.includes('25°C'), 'then day 2', 5000);
     await shown(page, 'timeline-play').getByTestId('app-icon-play').waitFor({ timeout: 5000 });
 
-    // The export: an MP4 offered for download, which the page's own video element plays.
+    // The export: the encoder loads only now; an MP4 offered for download, which the page's own video element plays.
+    assert.equal(encoderRequests.length, 0, `nothing of the video encoder is fetched before an export: ${encoderRequests.join(', ')}`);
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
     const today = new Date(start + DAY_MS).toISOString().slice(0, 10);
     assert.equal(download.suggestedFilename(), `PlantStatus_${today}.mp4`);
     const video = fs.readFileSync((await download.path())!);
     assert.equal(video.subarray(4, 8).toString('latin1'), 'ftyp');
+    assert.ok(encoderRequests.some((url) => url.endsWith('/vendor/ffmpeg-core/ffmpeg-core.wasm')), 'the core came from the backend');
     const played = await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const element = document.createElement('video');

@@ -30,6 +30,50 @@ function makePhoto(n) {
   return fs.readFileSync(file);
 }
 
+/** Runs the slideshow command line in ffmpeg.wasm in `page`, with the core served under /vendor/<core>/. */
+function wasmEncode(page, core, threads) {
+  return page.evaluate(
+    async ({ base, args, files, core, threads }) => {
+      const source = URL.createObjectURL(new Blob([`import ${JSON.stringify(`${base}/vendor/ffmpeg/worker.js`)};`], { type: 'text/javascript' }));
+      const worker = new Worker(source, { type: 'module' });
+      let id = 0;
+      const waiting = new Map();
+      worker.onmessage = ({ data }) => {
+        const w = waiting.get(data.id);
+        if (!w) return;
+        waiting.delete(data.id);
+        if (data.type === 'ERROR') w.reject(new Error(data.data));
+        else w.resolve(data.data);
+      };
+      const send = (type, data) =>
+        new Promise((resolve, reject) => {
+          const key = id++;
+          waiting.set(key, { resolve, reject });
+          worker.postMessage({ id: key, type, data });
+        });
+      const at = `${base}/vendor/${core}`;
+      const loadStart = performance.now();
+      await send('LOAD', {
+        coreURL: `${at}/ffmpeg-core.js`,
+        wasmURL: `${at}/ffmpeg-core.wasm`,
+        ...(threads ? { workerURL: `${at}/ffmpeg-core.worker.js` } : {}),
+      });
+      const loadMs = performance.now() - loadStart;
+      await send('CREATE_DIR', { path: '/cache' });
+      for (const [name, b64] of files) await send('WRITE_FILE', { path: name, data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
+      const t = performance.now();
+      const code = await Promise.race([send('EXEC', { args, timeout: -1 }), new Promise((resolve) => setTimeout(() => resolve('timed out'), 180_000))]);
+      const encodeMs = performance.now() - t;
+      worker.terminate();
+      return { code, loadMs, encodeMs };
+    },
+    { base: benchBase, args: benchArgs, files: benchFiles, core, threads },
+  );
+}
+let benchBase;
+let benchArgs;
+let benchFiles;
+
 const server = await startTestServer();
 const browser = await launchBrowser();
 try {
@@ -98,37 +142,25 @@ try {
   // The same command line: ffmpeg.wasm (single-thread core) in the page, then the system's ffmpeg.
   const names = stillPaths.map((_p, n) => `/cache/img${n}.jpg`);
   const wasmArgs = splitCommandLine(slideshowCommand(names, 3, '/cache/bench.mp4'));
-  const wasm = await page.evaluate(
-    async ({ base, args, files }) => {
-      const source = URL.createObjectURL(new Blob([`import ${JSON.stringify(`${base}/vendor/ffmpeg/worker.js`)};`], { type: 'text/javascript' }));
-      const worker = new Worker(source, { type: 'module' });
-      let id = 0;
-      const waiting = new Map();
-      worker.onmessage = ({ data }) => {
-        const w = waiting.get(data.id);
-        if (!w) return;
-        waiting.delete(data.id);
-        if (data.type === 'ERROR') w.reject(new Error(data.data));
-        else w.resolve(data.data);
-      };
-      const send = (type, data) => new Promise((resolve, reject) => {
-        const key = id++;
-        waiting.set(key, { resolve, reject });
-        worker.postMessage({ id: key, type, data });
-      });
-      const loadStart = performance.now();
-      await send('LOAD', { coreURL: `${base}/vendor/ffmpeg-core/ffmpeg-core.js`, wasmURL: `${base}/vendor/ffmpeg-core/ffmpeg-core.wasm` });
-      const loadMs = performance.now() - loadStart;
-      await send('CREATE_DIR', { path: '/cache' });
-      for (const [name, b64] of files) await send('WRITE_FILE', { path: name, data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
-      const t = performance.now();
-      const code = await send('EXEC', { args, timeout: -1 });
-      const encodeMs = performance.now() - t;
-      worker.terminate();
-      return { code, loadMs, encodeMs, isolated: self.crossOriginIsolated };
-    },
-    { base: server.url, args: wasmArgs, files: names.map((name, n) => [name, fs.readFileSync(stillPaths[n]).toString('base64')]) },
+  benchBase = server.url;
+  benchArgs = wasmArgs;
+  benchFiles = names.map((name, n) => [name, fs.readFileSync(stillPaths[n]).toString('base64')]);
+  // A page of the backend's origin that is cross-origin isolated, as the multi-thread core needs.
+  const isolatedUrl = `${server.url}/__bench-isolated`;
+  const isolated = await context.newPage();
+  await isolated.route(isolatedUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      body: '<!doctype html><title>bench</title>',
+    }),
   );
+  await isolated.goto(isolatedUrl);
+  const canIsolate = await isolated.evaluate(() => self.crossOriginIsolated);
+  console.log(`isolated page: crossOriginIsolated ${canIsolate}`);
+  const single = await wasmEncode(isolated, 'ffmpeg-core', false);
+  console.log(`ffmpeg.wasm, single-thread core: load ${secs(single.loadMs)}, encode ${secs(single.encodeMs)} (exit ${single.code})`);
+  const multi = canIsolate ? await wasmEncode(isolated, 'ffmpeg-core-mt', true) : null;
 
   const nativeOut = path.join(work, 'native.mp4');
   const nativeArgs = splitCommandLine(slideshowCommand(stillPaths, 3, nativeOut));
@@ -136,14 +168,14 @@ try {
   ffmpeg(nativeArgs);
   const nativeMs = Date.now() - t;
 
-  console.log(`ffmpeg.wasm, single-thread core: load ${secs(wasm.loadMs)}, encode ${secs(wasm.encodeMs)} (exit ${wasm.code})`);
   console.log(`system ffmpeg: encode ${secs(nativeMs)}`);
-  console.log(`ratio wasm / native: ${(wasm.encodeMs / nativeMs).toFixed(1)}`);
-  console.log(
-    wasm.isolated
-      ? 'multi-thread core: not measured (not served)'
-      : 'multi-thread core: not measured (the page is not cross-origin isolated, which the multi-thread core needs)',
-  );
+  console.log(`ratio wasm / native, single-thread core: ${(single.encodeMs / nativeMs).toFixed(1)}`);
+  if (multi) {
+    console.log(`ffmpeg.wasm, multi-thread core: load ${secs(multi.loadMs)}, encode ${secs(multi.encodeMs)} (exit ${multi.code})`);
+    if (multi.code === 0) console.log(`ratio wasm / native, multi-thread core: ${(multi.encodeMs / nativeMs).toFixed(1)}`);
+  } else {
+    console.log('ffmpeg.wasm, multi-thread core: not measured (the page could not be cross-origin isolated)');
+  }
   console.log(`stills and video of this run: ${path.relative(repoRoot, outDir)}/`);
   await context.close();
 } finally {

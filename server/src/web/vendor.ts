@@ -30,6 +30,12 @@ const VENDOR_DIRS: Record<string, { dir: string; files: string[] }> = {
     dir: path.join(NODE_MODULES, '@ffmpeg', 'core', 'dist', 'esm'),
     files: ['ffmpeg-core.js', 'ffmpeg-core.wasm'],
   },
+  // The multi-thread core, for pages that are cross-origin isolated (the export benchmark); a
+  // development package, so a production install answers 404 here.
+  'ffmpeg-core-mt': {
+    dir: path.join(NODE_MODULES, '@ffmpeg', 'core-mt', 'dist', 'esm'),
+    files: ['ffmpeg-core.js', 'ffmpeg-core.wasm', 'ffmpeg-core.worker.js'],
+  },
 };
 
 const TYPES: Record<string, string> = {
@@ -64,7 +70,7 @@ export function requestedWeights(family: unknown): string[] {
 /**
  * /fonts/css2?family=Montserrat:wght@…&display=swap   the Montserrat stylesheet, from the npm package
  * /fonts/files/<weight>.ttf                           its font files
- * /vendor/<ffmpeg|ffmpeg-core>/<file>                 the browser's video encoder, loaded when an export starts
+ * /vendor/<ffmpeg|ffmpeg-core|ffmpeg-core-mt>/<file>  the browser's video encoder, loaded when an export starts
  */
 export function registerVendorFiles(app: FastifyInstance): void {
   app.get<{ Querystring: { family?: string; display?: string } }>('/fonts/css2', async (request, reply) => {

@@ -16,7 +16,10 @@ export function DetailFrame({ title, children, testID }: { title: string; childr
   );
 }
 
+/** Room below a page's content, so that its end scrolls clear of the plant-care toggle bar. */
+export const CATALOGUE_BOTTOM_SPACE = 140;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: CATALOGUE_BOTTOM_SPACE },
 });

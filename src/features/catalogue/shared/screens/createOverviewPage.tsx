@@ -15,6 +15,7 @@ import type { FavoriteList, ProfileRecord } from '../../../profile/types';
 import { selectProfileDataState } from '../../../profile/state/selectors';
 import type { CatalogueRecord, TagRecord } from '../types';
 import type { CatalogueItemProps } from './CatalogueItems';
+import { CATALOGUE_BOTTOM_SPACE } from './DetailFrame';
 
 const SCREEN_WIDTH = device.windowSize().width;
 /** The width of a microgreen of the two-column grid. */
@@ -172,7 +173,7 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
-  content: { flexGrow: 1, paddingBottom: 30 },
+  content: { flexGrow: 1, paddingBottom: CATALOGUE_BOTTOM_SPACE },
   gridCell: { width: '50%', alignItems: 'center', paddingTop: 12 },
   listCell: { width: '100%', alignItems: 'center', paddingTop: 12 },
   switch: { marginLeft: 6, padding: 4 },

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { browserTestBeds, repoRoot, screenshot, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
-type Doc = Record<string, unknown> & { en?: { visible?: unknown; name?: string }; tags?: string[] };
+type Doc = Record<string, unknown> & { en?: { visible?: unknown; name?: string; [field: string]: unknown }; tags?: string[] };
 type Catalogue = Record<string, Record<string, Doc>>;
 
 /** The sample catalogue the server loads at its first start, read now (another hand may change it). */

@@ -9,8 +9,8 @@ import type { AppThunk, AppDispatch, RootState } from '../../../../app/store/typ
 import { useDetailsRedirect, type DetailsRouteName } from '../../../../navigation/redirect';
 import type { AppNavigation } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';
-import { AppFilters, AppHeader } from '../../../../ui/controls';
-import { AppIcon, Colors, Fonts } from '../../../../ui/theme';
+import { AppFilters, AppHeader, AppPage } from '../../../../ui/controls';
+import { AppIcon, Colors, Fonts, Spacing } from '../../../../ui/theme';
 import type { FavoriteList, ProfileRecord } from '../../../profile/types';
 import { selectProfileDataState } from '../../../profile/state/selectors';
 import type { CatalogueRecord, TagRecord } from '../types';
@@ -147,7 +147,7 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
     const refresh = useCallback(() => void dispatch(config.loadList()), [dispatch]);
 
     return (
-      <View style={styles.page} testID={`${config.name}-overview`}>
+      <AppPage safeArea="none" testID={`${config.name}-overview`}>
         <FlatList
           data={items}
           keyExtractor={(item) => item.id}
@@ -165,17 +165,16 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
           contentContainerStyle={styles.content}
           {...OVERVIEW_LIST_TUNING}
         />
-      </View>
+      </AppPage>
     );
   }
   return OverviewPage;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.White },
   content: { flexGrow: 1, paddingBottom: CATALOGUE_BOTTOM_SPACE },
-  gridCell: { width: '50%', alignItems: 'center', paddingTop: 12 },
-  listCell: { width: '100%', alignItems: 'center', paddingTop: 12 },
+  gridCell: { width: '50%', alignItems: 'center', paddingTop: Spacing.Medium },
+  listCell: { width: '100%', alignItems: 'center', paddingTop: Spacing.Medium },
   switch: { marginLeft: 6, padding: 4 },
-  empty: { marginTop: 40, textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black, paddingHorizontal: 20 },
+  empty: { marginTop: Spacing.XXLarge, textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black, paddingHorizontal: Spacing.Large },
 });

@@ -8,3 +8,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // expo-video's native player cannot load under jest; screens get the fake player.
 jest.mock('../platform/video', () => ({ PlatformVideoView: jest.requireActual('../platform/video/fake').FakeVideoView }));
+

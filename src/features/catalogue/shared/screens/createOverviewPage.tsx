@@ -82,7 +82,24 @@ function FavoritesSwitch({ on, onPress }: { on: boolean; onPress: () => void }) 
 /** An overview page: header, tag filter with the favourites switch, the lazy list, pull to refresh, redirect. */
 export function createOverviewPage<R extends CatalogueRecord>(config: OverviewConfig<R>) {
   const { Item } = config;
-  const MemoItem = memo(Item);
+
+  /** One item of the list, redrawn only when its record, the language or the opener change. */
+  const OverviewCell = memo(function OverviewCell({ record, language, open }: { record: R; language: string; open: (id: string) => void }) {
+    const onClick = useCallback(() => open(record.id), [open, record.id]);
+    const block = (record[language] as { name?: string } | undefined) ?? record.en;
+    return (
+      <View style={config.columns === 2 ? styles.gridCell : styles.listCell}>
+        <Item
+          label={block?.name ?? ''}
+          image={record.media?.preview || record.media?.thumbnail}
+          size={config.itemWidth}
+          onClick={onClick}
+          testID={`${config.name}-item-${record.id}`}
+          {...config.itemExtras?.(record)}
+        />
+      </View>
+    );
+  });
 
   function OverviewPage() {
     const { t, i18n } = useTranslation();
@@ -115,21 +132,7 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
       [navigation],
     );
     const renderItem: ListRenderItem<R> = useCallback(
-      ({ item }) => {
-        const block = (item[language] as { name?: string } | undefined) ?? item.en;
-        return (
-          <View style={config.columns === 2 ? styles.gridCell : styles.listCell}>
-            <MemoItem
-              label={block?.name ?? ''}
-              image={item.media?.preview || item.media?.thumbnail}
-              size={config.itemWidth}
-              onClick={() => open(item.id)}
-              testID={`${config.name}-item-${item.id}`}
-              {...config.itemExtras?.(item)}
-            />
-          </View>
-        );
-      },
+      ({ item }) => <OverviewCell record={item} language={language} open={open} />,
       [language, open],
     );
 

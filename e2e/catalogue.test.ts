@@ -128,6 +128,14 @@ async function gridIds(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('data-testid')!.slice('microgreens-item-'.length)));
 }
 
+/** Waits until the tag filter has come to rest after its entrance, for a screenshot. */
+async function filterAtRest(page: Page): Promise<void> {
+  const filters = page.getByTestId('app-filters').filter({ visible: true });
+  if ((await filters.count()) === 0) return;
+  await until(() => filters.first().evaluate((el) => getComputedStyle(el).opacity), (opacity) => opacity === '1', 'the filter at rest');
+  await page.waitForTimeout(300);
+}
+
 const sameSet = (want: string[]) => (got: string[]) => got.length === want.length && [...got].sort().join() === [...want].sort().join();
 
 describe('catalogue', () => {
@@ -148,6 +156,7 @@ describe('catalogue', () => {
     const all = visibleMicrogreens();
     await until(() => gridIds(page), sameSet(all), 'every visible microgreen is listed', 30_000);
     assert.ok(!(await gridIds(page)).includes('e2e-hidden'), 'a text "true" is not visible');
+    await filterAtRest(page);
     await screenshot(page, 'catalogue-overview-microgreens');
 
     await shown(page, 'app-filter-e2e-tag-a').click();
@@ -199,6 +208,8 @@ describe('catalogue', () => {
     await until(() => persons.textContent(), (text) => text === '4', 'the recipe is for 4');
     await shownText(page, '200 g flour').waitFor();
     await shownText(page, '0.50 cup').waitFor();
+    await shown(page, 'blogger-banner').waitFor();
+    await page.waitForTimeout(800);
     await screenshot(page, 'catalogue-recipe');
     await shown(page, 'persons-plus').click();
     await shownText(page, '250 g flour').waitFor();
@@ -261,6 +272,7 @@ describe('catalogue', () => {
         await shown(page, 'app-header-back').locator('[data-testid="app-icon-back"]').waitFor();
         assert.equal(await page.getByTestId('favorites-only').filter({ visible: true }).count(), 0, 'no heart on tutorials');
       }
+      await filterAtRest(page);
       await screenshot(page, `catalogue-overview-${kind}`);
     }
   });

@@ -7,7 +7,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { loadOrCreateSigningKey } from './auth/keys';
 import { FailureLimiter } from './auth/limiter';
 import { registerAuthRoutes } from './auth/routes';
-import { TokenService } from './auth/tokens';
+import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import type { ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
@@ -16,6 +16,7 @@ import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import { isMailboxPath } from './web/mailbox';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -32,6 +33,8 @@ export interface ServerOptions {
   mailFrom?: string;
   /** true: request log; false: silent; unset: errors only. */
   log?: boolean;
+  /** The key of the mailbox page; a random one is made at each start. */
+  mailboxKey?: string;
 }
 
 export interface RunningServer {
@@ -39,6 +42,9 @@ export interface RunningServer {
   port: number;
   close(): Promise<void>;
   functions: FunctionRegistry;
+  /** Without SMTP: the mailbox page's address with its key, and the key alone. */
+  mailboxUrl?: string;
+  mailboxKey?: string;
 }
 
 export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
@@ -91,6 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     functions: new FunctionRegistry(),
     publicUrl: () => publicUrl,
     dataDir,
+    mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
     limits: {
       signInByEmail: new FailureLimiter(10, SIGN_IN_WINDOW_MS),
       signInByIp: new FailureLimiter(50, SIGN_IN_WINDOW_MS),
@@ -116,11 +123,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));
   });
 
-  await app.register(cors, {
+  const corsOptions = {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+  };
+  // The mailbox is for the machine's own browser only: no other origin may read it.
+  await app.register(cors, {
+    delegator: (request, done) => done(null, isMailboxPath(request.url) ? { origin: false } : corsOptions),
   });
 
   registerAuthRoutes(app, ctx);
@@ -146,6 +157,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     functions: ctx.functions,
+    mailboxKey: ctx.mailboxKey,
+    mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
       await app.close();
       await store.close();

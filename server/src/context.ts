@@ -15,6 +15,8 @@ export interface ServerContext {
   /** Base URL of links in mails and of download URLs, without a trailing slash. */
   publicUrl: () => string;
   dataDir: string;
+  /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
+  mailboxKey: string | undefined;
   limits: { signInByEmail: FailureLimiter; signInByIp: FailureLimiter };
 }
 

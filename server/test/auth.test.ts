@@ -87,7 +87,7 @@ describe('accounts', async () => {
 
     const sent = await call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
     assert.equal(sent.status, 200);
-    const mailbox = await call(base, 'GET', '/mailbox.json');
+    const mailbox = await call(base, 'GET', `/mailbox.json?key=${server.mailboxKey}`);
     const mail = mailbox.body.mails.find((m: { to: string }) => m.to === 'verify-me@example.com');
     assert.ok(mail, 'the mail is in the outbox');
     const link = /(http:\/\/\S+\/auth\/verify-email\?token=\S+)/.exec(mail.text)?.[1];

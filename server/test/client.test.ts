@@ -100,7 +100,7 @@ describe('the app client against a running server', async () => {
     await seen.next();
     const user = auth.currentUser()!;
     await auth.sendEmailVerification(user);
-    const mails = (await call(baseUrl, 'GET', '/mailbox.json')).body.mails as { to: string; text: string }[];
+    const mails = (await call(baseUrl, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; text: string }[];
     const link = /http\S+verify-email\S+/.exec(mails.find((m) => m.to === 'client@example.com')!.text)![0];
 
     assert.equal((await auth.reloadCurrentUser())?.emailVerified, false);

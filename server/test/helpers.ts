@@ -75,6 +75,13 @@ export async function signUp(base: string, email = `user${++counter}-${Date.now(
   return { uid: r.body.user.uid, email: r.body.user.email, idToken: r.body.idToken, refreshToken: r.body.refreshToken };
 }
 
+/** The outbox of a server started without SMTP, newest first. */
+export async function mailsOf(server: { url: string; mailboxKey?: string }): Promise<{ to: string; subject: string; text: string }[]> {
+  const r = await call(server.url, 'GET', `/mailbox.json?key=${server.mailboxKey ?? ''}`);
+  if (r.status !== 200) throw new Error(`the mailbox answered ${r.status}`);
+  return r.body.mails;
+}
+
 /** Asserts the error body shape and gives the error. */
 export function errorOf(answer: Answer): { code: string; message: string } {
   const error = answer.body?.error;
@@ -133,6 +140,8 @@ export function rawRequest(
 
 export interface Child {
   url: string;
+  /** The mailbox page with its key, when the server printed one. */
+  mailboxUrl?: string;
   process: import('node:child_process').ChildProcess;
   output: () => string;
 }
@@ -154,12 +163,13 @@ export async function spawnMain(env: Record<string, string>): Promise<Child> {
   const url = await new Promise<string>((resolve, reject) => {
     const check = () => {
       const match = /Tessel is running at (\S+)\n/.exec(output);
-      if (match && (env.SMTP_URL || /Mailbox: \S+\n/.test(output))) resolve(match[1]);
+      if (match && (env.SMTP_URL || /Mailbox \(for local use only[^)]*\): \S+\n/.test(output))) resolve(match[1]);
     };
     child.stdout.on('data', check);
     child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
   });
-  return { url, process: child, output: () => output };
+  const mailboxUrl = /Mailbox \(for local use only[^)]*\): (\S+)\n/.exec(output)?.[1];
+  return { url, mailboxUrl, process: child, output: () => output };
 }
 
 export function waitForExit(child: import('node:child_process').ChildProcess): Promise<void> {

@@ -68,7 +68,7 @@ describe('the SQLite store', () => {
       const doc = await call(server.url, 'GET', '/api/documents/DBMicrogreens/radish', { token: me.idToken });
       assert.equal(doc.status, 200);
       assert.deepEqual(doc.body.data, { en: { visible: true, name: 'Radish' } });
-      const mails = (await call(server.url, 'GET', '/mailbox.json')).body.mails as { to: string; subject: string }[];
+      const mails = (await call(server.url, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; subject: string }[];
       assert.deepEqual(mails.at(-1), { ...mails.at(-1), to: 'old@example.com', subject: 'Old' });
     } finally {
       await server.close();

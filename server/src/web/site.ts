@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 import { escapeHtml, page } from './html';
+import { openMailbox } from './mailbox';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
 
@@ -108,16 +109,14 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
       .send(picture);
   });
 
-  app.get('/mailbox.json', async (_request, reply) => {
-    if (!ctx.mailer.usesOutbox) return reply.code(404).send(errorBody('not-found', 'Mail is sent through SMTP; there is no mailbox.'));
+  app.get('/mailbox.json', async (request, reply) => {
+    if (!openMailbox(ctx, request, reply)) return reply;
     return { mails: await ctx.store.outbox.list() };
   });
 
-  app.get('/mailbox', async (_request, reply) => {
+  app.get('/mailbox', async (request, reply) => {
+    if (!openMailbox(ctx, request, reply)) return reply;
     reply.type('text/html; charset=utf-8');
-    if (!ctx.mailer.usesOutbox) {
-      return page('Mailbox', card('<h1>Mailbox</h1><p>Mail is sent through the configured SMTP server.</p>'));
-    }
     const mails = await ctx.store.outbox.list();
     const items = mails
       .map(

@@ -5,7 +5,6 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { loadOrCreateSigningKey } from './auth/keys';
-import { FailureLimiter } from './auth/limiter';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
@@ -14,6 +13,7 @@ import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
 import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
+import { MemoryLimitCounters, RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
 import { isMailboxPath } from './web/mailbox';
@@ -33,6 +33,10 @@ export interface ServerOptions {
   mailFrom?: string;
   /** true: request log; false: silent; unset: errors only. */
   log?: boolean;
+  /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
+  limits?: Partial<LimitSettings>;
+  /** Where the limits count; in this process's memory unless given. */
+  limitCounters?: LimitCounters;
   /** The key of the mailbox page; a random one is made at each start. */
   mailboxKey?: string;
 }
@@ -48,8 +52,6 @@ export interface RunningServer {
 }
 
 export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
-
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
@@ -98,10 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl: () => publicUrl,
     dataDir,
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
-    limits: {
-      signInByEmail: new FailureLimiter(10, SIGN_IN_WINDOW_MS),
-      signInByIp: new FailureLimiter(50, SIGN_IN_WINDOW_MS),
-    },
+    limits: new RequestLimits(options.limitCounters ?? new MemoryLimitCounters(), options.limits),
   };
   await sweepOrphanBlobs(ctx);
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { FailureLimiter } from './auth/limiter';
 import type { Caller, TokenService } from './auth/tokens';
 import type { FunctionRegistry } from './functions';
+import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
 import type { Store } from './store/types';
 
@@ -17,7 +17,7 @@ export interface ServerContext {
   dataDir: string;
   /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
   mailboxKey: string | undefined;
-  limits: { signInByEmail: FailureLimiter; signInByIp: FailureLimiter };
+  limits: RequestLimits;
 }
 
 /** The caller of a request, from its verified bearer ID token; 401 otherwise. */

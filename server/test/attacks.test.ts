@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { call, errorOf, mailsOf, signUp, spawnMain, startTestServer, tempDir } from './helpers';
+import { call, callFrom, errorOf, mailsOf, signUp, spawnMain, startTestServer, tally, tempDir } from './helpers';
 
 const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
   method: 'POST',
@@ -74,5 +74,119 @@ describe('the mailbox', async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.match(open.output(), /Warning: HOST is 0\.0\.0\.0 but no SMTP_URL is set, so mail cannot leave this machine/);
     open.process.kill('SIGTERM');
+  });
+});
+
+const signIn = (from: string, base: string, email: string, password: string) =>
+  callFrom(from, base, 'POST', '/api/auth/signin', { json: { email, password } });
+
+const TOO_MANY_SIGN_INS = {
+  code: 'auth/too-many-requests',
+  message: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+};
+
+describe('sign-in guesses', async () => {
+  const server = await startTestServer({ limits: { signInPerAddress: { limit: 20, windowMs: 15 * 60 * 1000 } } });
+  const base = server.url;
+
+  it('counts guesses sent at once before any password is checked', async () => {
+    await signUp(base, 'raced@example.com', 'the-right-one');
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 99 ? 'the-right-one' : `guess-${i}`));
+    const answers = await Promise.all(guesses.map((p) => signIn('127.0.0.1', base, 'raced@example.com', p)));
+    const statuses = tally(answers.map((a) => a.status));
+    assert.equal((statuses.get(401) ?? 0) + (statuses.get(200) ?? 0), 10, JSON.stringify([...statuses]));
+    assert.equal(statuses.get(429), 90);
+    for (const a of answers.filter((x) => x.status === 429)) assert.deepEqual(a.body.error, TOO_MANY_SIGN_INS);
+
+    // 1,000 at once for an address without an account: still only 10 reach the check.
+    const unknown = await Promise.all(
+      Array.from({ length: 1000 }, () => signIn('127.0.0.3', base, 'nobody-here@example.com', 'whatever')),
+    );
+    const counted = tally(unknown.map((a) => `${a.status} ${a.body.error.code}`));
+    assert.deepEqual([...counted].sort(), [['404 auth/user-not-found', 10], ['429 auth/too-many-requests', 990]]);
+    assert.equal((await call(base, 'GET', '/api/health')).status, 200, 'the server stays up');
+  });
+
+  it('does not lock the owner out from another client, even past the ceiling for the address', async () => {
+    await signUp(base, 'owner@example.com', 'owner-secret');
+    for (const attacker of ['127.0.0.1', '127.0.0.3']) {
+      const tries = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(attacker, base, 'owner@example.com', `bad-${i}`)));
+      assert.deepEqual([...tally(tries.map((t) => t.status))].sort(), [[401, 10], [429, 2]]);
+      const right = await signIn(attacker, base, 'owner@example.com', 'owner-secret');
+      assert.deepEqual(right.body.error, TOO_MANY_SIGN_INS, 'a client that failed 10 times stays blocked');
+    }
+    // 20 failures for the address: the ceiling. A client that never failed still signs in …
+    const owner = await signIn('127.0.0.2', base, 'owner@example.com', 'owner-secret');
+    assert.equal(owner.status, 200);
+    assert.equal(owner.body.user.email, 'owner@example.com');
+    // … again and again, while a new client gets one guess and is then stopped.
+    assert.equal((await signIn('127.0.0.2', base, 'owner@example.com', 'owner-secret')).status, 200);
+    assert.deepEqual((await signIn('127.0.0.4', base, 'owner@example.com', 'bad')).body.error.code, 'auth/wrong-password');
+    assert.deepEqual((await signIn('127.0.0.4', base, 'owner@example.com', 'owner-secret')).body.error, TOO_MANY_SIGN_INS);
+  });
+
+  it('keeps the codes that tell a missing account from a wrong password', async () => {
+    await signUp(base, 'codes@example.com', 'right-pass');
+    const wrong = await signIn('127.0.0.5', base, 'codes@example.com', 'wrong-pass');
+    assert.deepEqual([wrong.status, wrong.body.error], [401, { code: 'auth/wrong-password', message: 'The password is invalid.' }]);
+    const missing = await signIn('127.0.0.5', base, 'missing@example.com', 'x');
+    assert.deepEqual([missing.status, missing.body.error], [404, { code: 'auth/user-not-found', message: 'There is no user with this email address.' }]);
+  });
+});
+
+describe('sign-ups and mails', async () => {
+  const server = await startTestServer();
+  const base = server.url;
+
+  it('limits sign-ups per client address', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 400 }, (_, i) =>
+        callFrom('127.0.0.1', base, 'POST', '/api/auth/signup', { json: { email: `bulk${i}@example.com`, password: 'secret123' } }),
+      ),
+    );
+    assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 20], [429, 380]]);
+    assert.deepEqual(answers.find((a) => a.status === 429)!.body.error, {
+      code: 'auth/too-many-requests',
+      message: 'Too many accounts were created from this device. Please try again later.',
+    });
+    const elsewhere = await callFrom('127.0.0.2', base, 'POST', '/api/auth/signup', { json: { email: 'fine@example.com', password: 'secret123' } });
+    assert.equal(elsewhere.status, 200);
+  });
+
+  it('refuses addresses with control characters', async () => {
+    for (const email of ['a\u0000b@x.com', 'a@x\u0007.com', 'ab@x.co\u007f', 'a\u0085b@x.com']) {
+      const r = await callFrom('127.0.0.3', base, 'POST', '/api/auth/signup', { json: { email, password: 'secret123' } });
+      assert.deepEqual([r.status, r.body.error.code], [400, 'auth/invalid-email'], JSON.stringify(email));
+    }
+  });
+
+  it('sends at most a few reset mails to one address, from any number of clients', async () => {
+    await callFrom('127.0.0.4', base, 'POST', '/api/auth/signup', { json: { email: 'bombed@example.com', password: 'secret123' } });
+    const clients = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => callFrom(clients[i % 10], base, 'POST', '/en/reset-password', { form: { email: 'bombed@example.com' } })),
+    );
+    assert.ok(answers.every((a) => a.status === 200 && /Check your mailbox/.test(a.body)), 'the answer never tells');
+    const resets = (await mailsOf(server)).filter((m) => m.to === 'bombed@example.com' && /reset/i.test(m.subject));
+    assert.equal(resets.length, 5);
+
+    const burst = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => callFrom('127.0.2.1', base, 'POST', '/en/reset-password', { form: { email: `someone${i}@example.com` } })),
+    );
+    assert.deepEqual([...tally(burst.map((a) => a.status))].sort(), [[200, 10], [429, 5]]);
+    assert.match(burst.find((a) => a.status === 429)!.body, /Too many links were asked for from this device\. Please wait an hour and try again\./);
+  });
+
+  it('sends at most a few confirmation mails to one address', async () => {
+    const s = (await callFrom('127.0.0.5', base, 'POST', '/api/auth/signup', { json: { email: 'confirm-bomb@example.com', password: 'secret123' } })).body;
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => callFrom(`127.0.3.${(i % 10) + 1}`, base, 'POST', '/api/auth/send-verification', { token: s.idToken as string, json: {} })),
+    );
+    assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 5], [429, 95]]);
+    assert.deepEqual(answers.find((a) => a.status === 429)!.body.error, {
+      code: 'auth/too-many-requests',
+      message: 'Too many emails were asked for. Please wait an hour and try again.',
+    });
+    assert.equal((await mailsOf(server)).filter((m) => m.to === 'confirm-bomb@example.com').length, 5);
   });
 });

@@ -138,6 +138,54 @@ export function rawRequest(
   });
 }
 
+/**
+ * One JSON call from another loopback address of this machine (127.0.0.2 and so on), which the
+ * server sees as another client.
+ */
+export function callFrom<T = any>(
+  localAddress: string,
+  base: string,
+  method: string,
+  urlPath: string,
+  options: { json?: unknown; token?: string; form?: Record<string, string> } = {},
+): Promise<{ status: number; body: T; headers: http.IncomingHttpHeaders }> {
+  const url = new URL(base);
+  const headers: Record<string, string> = { connection: 'close' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.json);
+  } else if (options.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    payload = new URLSearchParams(options.form).toString();
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path: urlPath, headers, localAddress, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let body: unknown = text;
+          if ((res.headers['content-type'] ?? '').includes('application/json')) body = JSON.parse(text);
+          resolve({ status: res.statusCode ?? 0, body: body as T, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** How many times each value occurs. */
+export function tally<T>(values: T[]): Map<T, number> {
+  const counts = new Map<T, number>();
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return counts;
+}
+
 export interface Child {
   url: string;
   /** The mailbox page with its key, when the server printed one. */

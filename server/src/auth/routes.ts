@@ -8,7 +8,8 @@ import { escapeHtml, page } from '../web/html';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+/** No blanks, no control characters, one @ and a dot in the domain. */
+const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@.\p{Cc}]+$/u;
 const VERIFICATION_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 
 export const AuthErrors = {
@@ -23,6 +24,10 @@ export const AuthErrors = {
       'auth/too-many-requests',
       'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
     ),
+  tooManySignUps: () =>
+    new ApiError(429, 'auth/too-many-requests', 'Too many accounts were created from this device. Please try again later.'),
+  tooManyMails: () =>
+    new ApiError(429, 'auth/too-many-requests', 'Too many emails were asked for. Please wait an hour and try again.'),
   invalidRefreshToken: () =>
     new ApiError(401, 'auth/invalid-refresh-token', 'Your session has ended. Please sign in again.'),
 };
@@ -90,6 +95,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/auth/signup', async (request) => {
     const body = bodyOf(request);
     const email = normalizeEmail(body.email);
+    if ((await ctx.limits.take('signUp', request.ip, email)) !== 'ok') throw AuthErrors.tooManySignUps();
     if (await ctx.store.accounts.findByEmail(email)) throw AuthErrors.emailInUse();
     const password = checkNewPassword(body.password);
     const account = await createAccount(ctx, email, password);
@@ -100,19 +106,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request);
     const email = normalizeEmail(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
-    const emailKey = email;
-    const ipKey = request.ip;
-    const { signInByEmail, signInByIp } = ctx.limits;
-    if (signInByEmail.isBlocked(emailKey) || signInByIp.isBlocked(ipKey)) throw AuthErrors.tooManyRequests();
+    // Counted before the password is checked, so that guesses sent at once all count.
+    const attempt = await ctx.limits.startSignIn(email, request.ip);
+    if (!attempt) throw AuthErrors.tooManyRequests();
 
     const account = await ctx.store.accounts.findByEmail(email);
     const valid = account !== undefined && password.length > 0 && (await verifyPassword(password, account.passwordHash));
-    if (!account || !valid) {
-      signInByEmail.record(emailKey);
-      signInByIp.record(ipKey);
-      throw account ? AuthErrors.wrongPassword() : AuthErrors.userNotFound();
-    }
-    signInByEmail.clear(emailKey);
+    if (!account || !valid) throw account ? AuthErrors.wrongPassword() : AuthErrors.userNotFound();
+    await attempt.succeeded();
     return session(ctx, account);
   });
 
@@ -143,6 +144,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
+    if ((await ctx.limits.take('verificationMail', request.ip, account.email)) !== 'ok') throw AuthErrors.tooManyMails();
     const token = randomSecret();
     const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
     await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);

@@ -8,7 +8,7 @@ import { loadOrCreateSigningKey } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
-import type { ServerContext } from './context';
+import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
 import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
@@ -33,6 +33,9 @@ export interface ServerOptions {
   mailFrom?: string;
   /** true: request log; false: silent; unset: errors only. */
   log?: boolean;
+  timeouts?: Partial<Timeouts>;
+  /** Bytes of files one account may keep. Default 1 GiB. */
+  storageQuotaBytes?: number;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
   /** Where the limits count; in this process's memory unless given. */
@@ -50,6 +53,20 @@ export interface RunningServer {
   mailboxUrl?: string;
   mailboxKey?: string;
 }
+
+/** Milliseconds. */
+export interface Timeouts {
+  /** From the connection to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection to the end of the request's body. */
+  requestMs: number;
+  /** A connection on which nothing moves. */
+  idleMs: number;
+  /** An open connection between two requests. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 30_000, keepAliveMs: 5_000 };
 
 export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
 
@@ -104,6 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   await sweepOrphanBlobs(ctx);
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: {
       level: options.log === true ? 'info' : options.log === false ? 'silent' : 'error',
@@ -113,9 +131,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     },
     trustProxy: false,
+    // Slow or stalled senders are cut off: headers, a whole request, a silent connection.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // Refused before its body was read: close the connection rather than take in the rest.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     if (isApiError(err)) return reply.code(err.status).send(errorBody(err.code, err.message));
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');
@@ -133,9 +158,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     delegator: (request, done) => done(null, isMailboxPath(request.url) ? { origin: false } : corsOptions),
   });
 
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && needsSignIn(request.url)) await checkCallerEarly(ctx, request);
+  });
+
   registerAuthRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
-  registerFileRoutes(app, ctx);
+  registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR);
 

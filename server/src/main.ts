@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const host = env.HOST || '127.0.0.1';
+  const quotaMb = env.STORAGE_QUOTA_MB ? Number(env.STORAGE_QUOTA_MB) : undefined;
+  if (quotaMb !== undefined && !(quotaMb > 0)) throw new Error(`STORAGE_QUOTA_MB must be a positive number, not "${env.STORAGE_QUOTA_MB}".`);
   const server = await startServer({
     port,
     host,
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     log: env.LOG === '1' || env.LOG === 'true' ? true : undefined,
+    storageQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
   });
   console.log(`Tessel is running at ${server.url}`);
   if (server.mailboxUrl) {

@@ -1,5 +1,6 @@
 /** The attacks an outsider can try against a server started with the defaults, each refused. */
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { call, callFrom, errorOf, mailsOf, signUp, spawnMain, startTestServer, tally, tempDir } from './helpers';
@@ -188,5 +189,112 @@ describe('sign-ups and mails', async () => {
       message: 'Too many emails were asked for. Please wait an hour and try again.',
     });
     assert.equal((await mailsOf(server)).filter((m) => m.to === 'confirm-bomb@example.com').length, 5);
+  });
+});
+
+/** A connection that sends `head` and then whatever the test writes; records what comes back. */
+function openSocket(base: string, head = ''): Promise<{ socket: net.Socket; received: () => string; closed: Promise<void> }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      if (head) socket.write(head);
+      resolve({ socket, received: () => text, closed });
+    });
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', () => {});
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.once('error', reject);
+  });
+}
+
+const MiB = 1024 * 1024;
+
+describe('resource exhaustion', async () => {
+  const server = await startTestServer({
+    storageQuotaBytes: 3 * MiB,
+    timeouts: { headersMs: 1000, requestMs: 2000, idleMs: 1500, keepAliveMs: 500 },
+  });
+  const base = server.url;
+  const me = await signUp(base, 'uploader@example.com');
+  const other = await signUp(base, 'other-uploader@example.com');
+  const upload = (objectPath: string, bytes: number, token = me.idToken) =>
+    call(base, 'PUT', `/api/files/${objectPath}`, { token, body: Buffer.alloc(bytes, 7), headers: { 'content-type': 'image/jpeg' } });
+
+  it('refuses a stranger\'s upload before its body is read', async () => {
+    const declared = 31 * MiB;
+    const heads = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        openSocket(base, `PUT /api/files/user/x/big HTTP/1.1\r\nHost: x\r\nContent-Type: image/jpeg\r\nContent-Length: ${declared}\r\n\r\n`),
+      ),
+    );
+    for (const h of heads) h.socket.write(Buffer.alloc(64 * 1024));
+    await Promise.all(heads.map((h) => h.closed));
+    for (const h of heads) {
+      // Answered and closed after 64 KiB of the 31 MiB.
+      assert.match(h.received(), /^HTTP\/1\.1 401 /);
+      assert.match(h.received(), /auth\/unauthenticated/);
+      assert.match(h.received(), /connection: close/i);
+    }
+    const forged = await call(base, 'PUT', '/api/files/user/x/big', { token: 'a.b.c', body: 'x' });
+    assert.equal(errorOf(forged).code, 'auth/invalid-id-token');
+  });
+
+  it('keeps each account within its quota, even with uploads sent at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => upload(`user/${me.uid}/part-${i}`, MiB)));
+    assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 3], [413, 7]]);
+    assert.deepEqual(errorOf(answers.find((a) => a.status === 413)!), {
+      code: 'files/quota-exceeded',
+      message: 'Your storage is full: the files of an account may take up at most 3 MiB. Delete some files to make room.',
+    });
+    const stored = answers.map((a, i) => (a.status === 200 ? `user/${me.uid}/part-${i}` : null)).filter((p) => p !== null);
+
+    // Replacing a file counts its new size only; another account has its own quota.
+    assert.equal((await upload(stored[0], MiB)).status, 200);
+    assert.equal((await upload(`user/${other.uid}/a`, MiB, other.idToken)).status, 200);
+
+    // A declared size over the quota is refused before the body comes.
+    const early = await openSocket(
+      base,
+      `PUT /api/files/PlantTrackingSnapshots/${me.uid}/d/x HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${me.idToken}\r\nContent-Length: ${2 * MiB}\r\n\r\n`,
+    );
+    await early.closed;
+    assert.match(early.received(), /^HTTP\/1\.1 413 [\s\S]*files\/quota-exceeded/);
+
+    // Deleting makes room; only one's own files can be deleted.
+    assert.equal((await call(base, 'DELETE', `/api/files/${stored[1]}`, { token: other.idToken })).status, 403);
+    const removed = await call(base, 'DELETE', `/api/files/${stored[1]}`, { token: me.idToken });
+    assert.deepEqual([removed.status, removed.body], [200, { ok: true }]);
+    assert.equal(errorOf(await call(base, 'GET', `/api/files/${stored[1]}`, { token: me.idToken })).code, 'files/not-found');
+    assert.equal(errorOf(await call(base, 'DELETE', `/api/files/${stored[1]}`, { token: me.idToken })).code, 'files/not-found');
+    assert.equal((await upload(`PlantTrackingSnapshots/${me.uid}/d/x`, MiB)).status, 200);
+    assert.equal(errorOf(await call(base, 'DELETE', '/api/files/user/x/y')).code, 'auth/unauthenticated');
+  });
+
+  it('closes connections that send their request slowly', async () => {
+    const started = Date.now();
+    const slowHeads = await Promise.all(Array.from({ length: 25 }, () => openSocket(base, 'GET /api/health HTTP/1.1\r\n')));
+    const slowBodies = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        openSocket(base, `PUT /api/files/user/${me.uid}/slow HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${me.idToken}\r\nContent-Length: 1000\r\n\r\n`),
+      ),
+    );
+    const all = [...slowHeads, ...slowBodies];
+    let open = all.length;
+    for (const s of all) void s.closed.then(() => open--);
+    const drip = setInterval(() => {
+      for (const s of slowHeads) if (!s.socket.destroyed) s.socket.write('X-A: b\r\n');
+      for (const s of slowBodies) if (!s.socket.destroyed) s.socket.write('x');
+    }, 200);
+    try {
+      await Promise.race([Promise.all(all.map((s) => s.closed)), new Promise((resolve) => setTimeout(resolve, 6000))]);
+    } finally {
+      clearInterval(drip);
+    }
+    assert.equal(open, 0, 'every slow connection is closed');
+    assert.ok(Date.now() - started < 6000);
+    for (const s of slowHeads) assert.match(s.received(), /^HTTP\/1\.1 408 |^$/);
+    assert.equal((await call(base, 'GET', '/api/health')).status, 200, 'the server stays up');
   });
 });

@@ -28,6 +28,31 @@ function checkFileAccess(caller: Caller, segments: string[]): void {
   }
 }
 
+/** Every object path of one account begins with one of these. */
+function ownPrefixes(uid: string): string[] {
+  return [...USER_FOLDERS].map((folder) => `${folder}/${uid}/`);
+}
+
+export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
+
+function sizeText(bytes: number): string {
+  const units = ['bytes', 'KiB', 'MiB', 'GiB', 'TiB'];
+  let value = bytes;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${Number.isInteger(value) ? value : value.toFixed(1)} ${units[unit]}`;
+}
+
+const quotaExceeded = (quota: number) =>
+  new ApiError(
+    413,
+    'files/quota-exceeded',
+    `Your storage is full: the files of an account may take up at most ${sizeText(quota)}. Delete some files to make room.`,
+  );
+
 export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
@@ -48,7 +73,9 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const uploadTooLarge = () => new ApiError(413, 'files/too-large', 'The file is larger than the maximum of 32 MiB.');
+
+export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
   const dir = filesDir(ctx.dataDir);
 
   const downloadUrl = (segments: string[], token: string) =>
@@ -60,6 +87,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
       done(null, body),
     );
+
+    // Before any byte of the body is read: the path must be the caller's, and a declared size must fit.
+    scope.addHook('onRequest', async (request) => {
+      if (request.method !== 'PUT') return;
+      const caller = await callerOf(ctx, request);
+      const segments = segmentsAfter(request.url, API_PREFIX, 'file');
+      checkFileAccess(caller, segments);
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > MAX_UPLOAD_BYTES) throw uploadTooLarge();
+      const used = await ctx.store.files.usage(ownPrefixes(caller.uid), segments.join('/'));
+      if (used + declared > quota) throw quotaExceeded(quota);
+    });
 
     scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
       const caller = await callerOf(ctx, request);
@@ -74,14 +113,22 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const blob = randomId(32);
       await writeFileAtomicAsync(path.join(dir, blob), body);
       const objectPath = segments.join('/');
-      const previous = await ctx.store.files.put({
-        path: objectPath,
-        contentType,
-        size: body.length,
-        token: randomSecret(24),
-        blob,
-        updatedAt: new Date().toISOString(),
-      });
+      const result = await ctx.store.files.put(
+        {
+          path: objectPath,
+          contentType,
+          size: body.length,
+          token: randomSecret(24),
+          blob,
+          updatedAt: new Date().toISOString(),
+        },
+        { prefixes: ownPrefixes(caller.uid), bytes: quota },
+      );
+      if (!result.stored) {
+        await fs.promises.rm(path.join(dir, blob), { force: true });
+        throw quotaExceeded(quota);
+      }
+      const previous = result.previousBlob;
       if (previous && previous !== blob) await fs.promises.rm(path.join(dir, previous), { force: true });
       return { path: objectPath, contentType, size: body.length };
     });
@@ -101,6 +148,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       updatedAt: record.updatedAt,
       downloadUrl: downloadUrl(segments, record.token),
     };
+  });
+
+  app.delete(`${API_PREFIX}*`, async (request) => {
+    const caller = await callerOf(ctx, request);
+    const segments = segmentsAfter(request.url, API_PREFIX, 'file');
+    checkFileAccess(caller, segments);
+    const objectPath = segments.join('/');
+    const removed = await ctx.store.files.delete(objectPath);
+    if (!removed) throw fileNotFound(objectPath);
+    await fs.promises.rm(path.join(dir, removed.blob), { force: true });
+    return { ok: true };
   });
 
   app.get(`${DOWNLOAD_PREFIX}*`, async (request, reply) => {

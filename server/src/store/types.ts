@@ -75,10 +75,26 @@ export interface FileRecord {
   updatedAt: string;
 }
 
+/** The files of one owner: every path under one of `prefixes`, together at most `bytes`. */
+export interface Quota {
+  prefixes: string[];
+  bytes: number;
+}
+
+export type PutResult = { stored: true; previousBlob: string | undefined } | { stored: false; usedBytes: number };
+
 export interface FileRepository {
   get(path: string): Promise<FileRecord | undefined>;
-  /** Creates or replaces the record; gives the blob name the path had before, if any. */
-  put(record: FileRecord): Promise<string | undefined>;
+  /**
+   * Creates or replaces the record, in one transaction with the quota check when one is given:
+   * the record is not stored when the owner's files (the replaced one not counted) would exceed it.
+   * Gives the blob name the path had before, if any.
+   */
+  put(record: FileRecord, quota?: Quota): Promise<PutResult>;
+  /** The bytes of the files under the prefixes, leaving out `except`. */
+  usage(prefixes: string[], except?: string): Promise<number>;
+  /** Removes the record; gives it, or undefined when there was none. */
+  delete(path: string): Promise<FileRecord | undefined>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
 }

@@ -298,3 +298,61 @@ describe('resource exhaustion', async () => {
     assert.equal((await call(base, 'GET', '/api/health')).status, 200, 'the server stays up');
   });
 });
+
+describe('deeply nested JSON', async () => {
+  const dataDir = tempDir();
+  const server = await startTestServer({ dataDir });
+  const base = server.url;
+  const me = await signUp(base, 'nester@example.com');
+  const diaries = `/api/documents/users/${me.uid}/PlantsTracking`;
+  /** `depth` lists inside each other, as raw JSON text. */
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const send = (method: string, path: string, json: string) =>
+    call(base, method, path, { token: me.idToken, body: json, headers: { 'content-type': 'application/json' } });
+  const TOO_DEEP = {
+    code: 'documents/invalid-argument',
+    message: 'The document is nested too deeply: maps and lists may be nested at most 32 levels.',
+  };
+
+  it('refuses nesting past the limit with a 400 wherever values come in', async () => {
+    assert.equal((await send('PUT', `${diaries}/d`, '{"data":{"timeline":[]}}')).status, 200);
+    const deep = nested(10_000);
+    const attempts = await Promise.all([
+      send('PUT', `${diaries}/d`, `{"data":{"x":${deep}}}`),
+      send('POST', diaries, `{"data":{"x":${deep}}}`),
+      send('PATCH', `${diaries}/d`, `{"fields":{"x":${deep}}}`),
+      send('PATCH', `${diaries}/d`, `{"arrayUnion":{"field":"timeline","values":[${deep}]}}`),
+      send('PATCH', `${diaries}/d`, `{"arrayRemove":{"field":"timeline","values":[${deep}]}}`),
+      call(base, 'GET', `${diaries}?field=x&value=${encodeURIComponent(nested(1500))}`, { token: me.idToken }),
+    ]);
+    for (const a of attempts) assert.deepEqual([a.status, a.body.error], [400, TOO_DEEP]);
+    server.functions.register('echo', (data) => data);
+    const fn = await call(base, 'POST', '/api/functions/echo', {
+      token: me.idToken,
+      body: `{"data":${deep}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.deepEqual([fn.status, fn.body.error.code], [400, 'functions/invalid-argument']);
+
+    // The limit itself: the document's map and 31 lists inside it pass, one more does not.
+    assert.equal((await send('PUT', `${diaries}/d`, `{"data":{"x":${nested(31)}}}`)).status, 200);
+    assert.deepEqual((await send('PUT', `${diaries}/d`, `{"data":{"x":${nested(32)}}}`)).body.error, TOO_DEEP);
+    assert.equal((await send('PATCH', `${diaries}/d`, `{"arrayUnion":{"field":"timeline","values":[${nested(30)}]}}`)).status, 200);
+    assert.equal((await send('PATCH', `${diaries}/d`, `{"arrayUnion":{"field":"timeline","values":[${nested(31)}]}}`)).status, 400);
+    assert.equal((await call(base, 'GET', '/api/health')).status, 200);
+  });
+
+  it('keeps a deeper document stored before the limit readable and changeable', async () => {
+    const { default: Database } = await import('better-sqlite3');
+    const raw = new Database(`${dataDir}/tessel.sqlite`);
+    raw
+      .prepare('INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)')
+      .run(`users/${me.uid}/PlantsTracking`, 'old', `{"x":${nested(500)}}`, '2026-01-01T00:00:00.000Z');
+    raw.close();
+    const read = await call(base, 'GET', `${diaries}/old`, { token: me.idToken });
+    assert.equal(read.status, 200);
+    assert.equal(JSON.stringify(read.body.data.x), nested(500));
+    assert.equal((await send('PATCH', `${diaries}/old`, '{"fields":{"title":"kept"}}')).status, 200);
+    assert.equal((await call(base, 'GET', diaries, { token: me.idToken })).status, 200);
+  });
+});

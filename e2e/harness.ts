@@ -133,9 +133,12 @@ export function browserTestBeds(
     browser = await launchBrowser();
   });
   after(() => browser?.close());
+  let violations: string[] = [];
   beforeEach(async () => {
     const server = await startTestServer();
     const context = await newPhoneContext(browser);
+    violations = [];
+    watchPolicyViolations(context, violations);
     await prepare?.(context);
     bed = { browser, server, context, page: await context.newPage() };
     use(bed);
@@ -146,6 +149,14 @@ export function browserTestBeds(
     await bed.context.close();
     await bed.server.close();
     bed = undefined;
+    assert.deepEqual(violations, [], 'no page broke its Content-Security-Policy');
+  });
+}
+
+/** Collects the Content-Security-Policy violations that the pages of `context` report. */
+export function watchPolicyViolations(context: BrowserContext, into: string[]): void {
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) into.push(`${message.page()?.url() ?? '?'}: ${message.text()}`);
   });
 }
 

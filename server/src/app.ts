@@ -16,6 +16,7 @@ import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { MemoryLimitCounters, RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
 import { registerSite } from './web/site';
 
@@ -158,6 +159,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     delegator: (request, done) => done(null, isMailboxPath(request.url) ? { origin: false } : corsOptions),
   });
 
+  registerSecurityHeaders(app);
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS' && needsSignIn(request.url)) await checkCallerEarly(ctx, request);
   });

@@ -1,6 +1,9 @@
 /** The attacks an outsider can try against a server started with the defaults, each refused. */
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { call, callFrom, errorOf, mailsOf, signUp, spawnMain, startTestServer, tally, tempDir } from './helpers';
@@ -354,5 +357,69 @@ describe('deeply nested JSON', async () => {
     assert.equal(JSON.stringify(read.body.data.x), nested(500));
     assert.equal((await send('PATCH', `${diaries}/old`, '{"fields":{"title":"kept"}}')).status, 200);
     assert.equal((await call(base, 'GET', diaries, { token: me.idToken })).status, 200);
+  });
+});
+
+describe('headers', async () => {
+  const webDir = tempDir('tessel-web-');
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tessel app</title><div id="root"></div>');
+  const server = await startTestServer({ webDir });
+  const base = server.url;
+  const me = await signUp(base, 'headers@example.com');
+  const asPage = { headers: { accept: 'text/html' } };
+
+  it('keeps the website forms and the mailbox out of frames and away from scripts', async () => {
+    const pages = [
+      '/en/reset-password',
+      '/nl/reset-password',
+      '/en/reset-password?token=forged',
+      '/en/info/terms-and-conditions',
+      '/auth/verify-email?token=forged',
+      `/mailbox?key=${server.mailboxKey}`,
+    ];
+    for (const p of pages) {
+      const r = await fetch(base + p, asPage);
+      const policy = r.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, p);
+      assert.match(policy, /default-src 'none'/, p);
+      assert.doesNotMatch(policy, /script-src|unsafe-inline/, p);
+      assert.equal(r.headers.get('x-frame-options'), 'DENY', p);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', p);
+      // The page's own inline styles are allowed by their hashes, and only they.
+      const body = await r.text();
+      const styles = [...body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+        (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+      );
+      assert.ok(styles.length > 0, p);
+      for (const hash of styles) assert.ok(policy.includes(hash), `${p} allows its style ${hash}`);
+    }
+    for (const p of ['/en/reset-password?token=forged', '/auth/verify-email?token=forged', `/mailbox?key=${server.mailboxKey}`]) {
+      const r = await fetch(base + p, asPage);
+      assert.equal(r.headers.get('referrer-policy'), 'no-referrer', p);
+      assert.equal(r.headers.get('cache-control'), 'no-store', p);
+    }
+    const posted = await fetch(`${base}/en/reset-password`, form({ email: 'headers@example.com' }));
+    assert.match(posted.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+  });
+
+  it('sends the app under a policy that allows only its own scripts, and nosniff everywhere', async () => {
+    for (const p of ['/', '/profile/somewhere']) {
+      const r = await fetch(base + p, asPage);
+      assert.match(await r.text(), /Tessel app/, p);
+      const policy = r.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /script-src 'self'(;|$)/, p);
+      assert.match(policy, /object-src 'none'/, p);
+      assert.match(policy, /frame-ancestors 'self'/, p);
+      assert.match(policy, /img-src 'self' data: blob:/, p);
+      assert.equal(r.headers.get('x-frame-options'), 'SAMEORIGIN', p);
+    }
+    const answers = [
+      await fetch(`${base}/api/health`),
+      await fetch(`${base}/api/auth/user`),
+      await fetch(`${base}/api/documents/DBPlants`, { headers: { authorization: `Bearer ${me.idToken}` } }),
+      await fetch(`${base}/public/default-avatar.png`),
+      await fetch(`${base}/nothing-here`),
+    ];
+    for (const r of answers) assert.equal(r.headers.get('x-content-type-options'), 'nosniff', r.url);
   });
 });

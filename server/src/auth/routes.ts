@@ -171,7 +171,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const token = (request.query as Record<string, unknown>).token;
     const found = typeof token === 'string' && token ? await ctx.store.accounts.findVerification(hashSecret(token)) : undefined;
     const account = found && (await ctx.store.accounts.findByUid(found.uid));
-    reply.type('text/html; charset=utf-8');
+    // The address carries the link's token.
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
     if (!found || !account || account.email !== found.email || found.expiresAt < new Date().toISOString()) {
       reply.code(400);
       return page(

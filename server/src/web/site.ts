@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
+import { APP_PAGE_HEADERS } from './headers';
 import { escapeHtml, page } from './html';
 import { openMailbox } from './mailbox';
 import { publicPictures } from './png';
@@ -137,7 +138,13 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
 
   const built = fs.existsSync(path.join(webDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(webDir),
+      wildcard: true,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

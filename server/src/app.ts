@@ -35,6 +35,8 @@ export interface ServerOptions {
   /** true: request log; false: silent; unset: errors only. */
   log?: boolean;
   timeouts?: Partial<Timeouts>;
+  /** Days a refresh token lasts without being used. Default 90. */
+  refreshTokenLifetimeDays?: number;
   /** Bytes of files one account may keep. Default 1 GiB. */
   storageQuotaBytes?: number;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
@@ -54,6 +56,8 @@ export interface RunningServer {
   mailboxUrl?: string;
   mailboxKey?: string;
 }
+
+export const DEFAULT_REFRESH_TOKEN_DAYS = 90;
 
 /** Milliseconds. */
 export interface Timeouts {
@@ -117,6 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     functions: new FunctionRegistry(),
     publicUrl: () => publicUrl,
     dataDir,
+    refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
     limits: new RequestLimits(options.limitCounters ?? new MemoryLimitCounters(), options.limits),
   };

@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const host = env.HOST || '127.0.0.1';
+  const refreshDays = env.REFRESH_TOKEN_DAYS ? Number(env.REFRESH_TOKEN_DAYS) : undefined;
+  if (refreshDays !== undefined && !(refreshDays > 0)) throw new Error(`REFRESH_TOKEN_DAYS must be a positive number, not "${env.REFRESH_TOKEN_DAYS}".`);
   const quotaMb = env.STORAGE_QUOTA_MB ? Number(env.STORAGE_QUOTA_MB) : undefined;
   if (quotaMb !== undefined && !(quotaMb > 0)) throw new Error(`STORAGE_QUOTA_MB must be a positive number, not "${env.STORAGE_QUOTA_MB}".`);
   const server = await startServer({
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     log: env.LOG === '1' || env.LOG === 'true' ? true : undefined,
+    refreshTokenLifetimeDays: refreshDays,
     storageQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
   });
   console.log(`Tessel is running at ${server.url}`);

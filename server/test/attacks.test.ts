@@ -6,6 +6,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { openSqliteStore } from '../src/store/sqlite';
 import { call, callFrom, errorOf, mailsOf, signUp, spawnMain, startTestServer, tally, tempDir } from './helpers';
 
 const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
@@ -346,7 +349,6 @@ describe('deeply nested JSON', async () => {
   });
 
   it('keeps a deeper document stored before the limit readable and changeable', async () => {
-    const { default: Database } = await import('better-sqlite3');
     const raw = new Database(`${dataDir}/tessel.sqlite`);
     raw
       .prepare('INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)')
@@ -421,5 +423,69 @@ describe('headers', async () => {
       await fetch(`${base}/nothing-here`),
     ];
     for (const r of answers) assert.equal(r.headers.get('x-content-type-options'), 'nosniff', r.url);
+  });
+});
+
+describe('smaller holes', async () => {
+  it('creates the database readable by its owner only, also in a data folder that exists', async () => {
+    const dataDir = tempDir();
+    const previous = process.umask(0o022);
+    try {
+      const server = await startTestServer({ dataDir });
+      await signUp(server.url);
+      for (const name of ['tessel.sqlite', 'tessel.sqlite-wal', 'tessel.sqlite-shm']) {
+        assert.equal(fs.statSync(path.join(dataDir, name)).mode & 0o777, 0o600, name);
+      }
+      await server.close();
+    } finally {
+      process.umask(previous);
+    }
+  });
+
+  it('rotates refresh tokens on use and lets them expire', async () => {
+    const server = await startTestServer({ refreshTokenLifetimeDays: 1.5 / 86400 });
+    const base = server.url;
+    const s = await signUp(base, 'rotating@example.com');
+    const first = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: s.refreshToken } });
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body).sort(), ['expiresIn', 'idToken', 'refreshToken', 'user']);
+    assert.notEqual(first.body.refreshToken, s.refreshToken);
+    // The used token still answers for a moment (a second tab, a retried request), then never again.
+    const retry = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: s.refreshToken } });
+    assert.equal(retry.status, 200);
+    const second = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: first.body.refreshToken } });
+    assert.equal(second.status, 200);
+
+    // Unused for longer than its lifetime, a token is refused.
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    const late = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: second.body.refreshToken } });
+    assert.deepEqual([late.status, late.body.error], [401, { code: 'auth/invalid-refresh-token', message: 'Your session has ended. Please sign in again.' }]);
+
+    // Signing out ends the whole session, the tokens it rotated through included.
+    const again = await call(base, 'POST', '/api/auth/signin', { json: { email: s.email, password: 'secret123' } });
+    const next = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: again.body.refreshToken } });
+    await call(base, 'POST', '/api/auth/signout', { json: { refreshToken: next.body.refreshToken } });
+    for (const t of [again.body.refreshToken, next.body.refreshToken]) {
+      assert.equal((await call(base, 'POST', '/api/auth/token', { json: { refreshToken: t } })).status, 401);
+    }
+  });
+
+  it('ends the whole session when a replaced token comes back after the grace period', async () => {
+    const store = await openSqliteStore(path.join(tempDir(), 'tessel.sqlite'));
+    try {
+      const now = Date.now();
+      const later = new Date(now + 3600_000).toISOString();
+      const graceStart = (offset: number) => new Date(now + offset).toISOString();
+      await store.accounts.create({ uid: 'u1', email: 'u1@example.com', passwordHash: 'x', emailVerified: false, role: null, admin: null, createdAt: 'x' });
+      await store.accounts.addRefreshToken('t1', 'u1', 'f', later);
+      assert.equal(await store.accounts.rotateRefreshToken('t1', 't2', later, graceStart(-60_000)), 'u1');
+      assert.equal(await store.accounts.rotateRefreshToken('t1', 't2b', later, graceStart(-60_000)), 'u1', 'within the grace period');
+      // A minute later t1 is used once more: someone else holds it, so every token of the family ends.
+      assert.equal(await store.accounts.rotateRefreshToken('t1', 't3', later, graceStart(60_000)), undefined);
+      assert.equal(await store.accounts.rotateRefreshToken('t2', 't4', later, graceStart(-60_000)), undefined);
+      assert.equal(await store.accounts.rotateRefreshToken('t2b', 't5', later, graceStart(-60_000)), undefined);
+    } finally {
+      await store.close();
+    }
   });
 });

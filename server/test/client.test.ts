@@ -92,6 +92,14 @@ describe('the app client against a running server', async () => {
     assert.deepEqual(again.states, [uid]);
     assert.equal(restarted.currentUser()?.uid, uid);
     assert.equal((await restarted.getIdToken()) !== null, true);
+
+    // Bringing the session up to date rotated its refresh token; the new one is what is kept.
+    const rotated = JSON.parse((await storage.getItem(SESSION_KEY))!).refreshToken;
+    assert.notEqual(rotated, refreshTokenBefore);
+    const third = record(createBackendAuth({ baseUrl, storage }));
+    await third.next();
+    assert.deepEqual(third.states, [uid], 'still signed in at the next start');
+    assert.notEqual(JSON.parse((await storage.getItem(SESSION_KEY))!).refreshToken, rotated);
   });
 
   it('confirms the address: reload updates emailVerified in place', async () => {

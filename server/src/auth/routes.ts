@@ -72,9 +72,16 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/** How long a rotated refresh token still works, for a second tab or a retried request. */
+const ROTATION_GRACE_MS = 60 * 1000;
+
+function refreshExpiry(ctx: ServerContext): string {
+  return new Date(Date.now() + ctx.refreshTokenLifetimeMs).toISOString();
+}
+
 async function session(ctx: ServerContext, account: AccountRecord) {
   const refreshToken = randomSecret();
-  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid);
+  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, randomId(20), refreshExpiry(ctx));
   return {
     user: publicUser(account),
     idToken: await ctx.tokens.signIdToken(account),
@@ -123,12 +130,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/auth/token', async (request) => {
-    const found = await ctx.store.accounts.findRefreshToken(hashSecret(refreshTokenOf(request)));
-    const account = found && (await ctx.store.accounts.findByUid(found.uid));
+    // Every use gives the next token of the session; the one used stops working shortly after.
+    const refreshToken = randomSecret();
+    const uid = await ctx.store.accounts.rotateRefreshToken(
+      hashSecret(refreshTokenOf(request)),
+      hashSecret(refreshToken),
+      refreshExpiry(ctx),
+      new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
+    );
+    const account = uid && (await ctx.store.accounts.findByUid(uid));
     if (!account) throw AuthErrors.invalidRefreshToken();
     return {
       user: publicUser(account),
       idToken: await ctx.tokens.signIdToken(account),
+      refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
     };
   });
@@ -169,7 +184,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/auth/verify-email', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    const found = typeof token === 'string' && token ? await ctx.store.accounts.findVerification(hashSecret(token)) : undefined;
+    const found = typeof token === 'string' && token ? await ctx.store.accounts.takeVerification(hashSecret(token)) : undefined;
     const account = found && (await ctx.store.accounts.findByUid(found.uid));
     // The address carries the link's token.
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
@@ -178,7 +193,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return page(
         'Link not valid',
         `<div class="card"><h1>This link is not valid</h1>
-         <p>The confirmation link is incomplete or has expired. Open the Tessel app and ask for a new confirmation email.</p></div>`,
+         <p>The confirmation link is incomplete, has expired or has been used already. Open the Tessel app and ask for a new confirmation email.</p></div>`,
       );
     }
     if (!account.emailVerified) await ctx.store.accounts.update(account.uid, { emailVerified: true });

@@ -158,6 +158,14 @@ describe('sign-ups and mails', async () => {
     });
     const elsewhere = await callFrom('127.0.0.2', base, 'POST', '/api/auth/signup', { json: { email: 'fine@example.com', password: 'secret123' } });
     assert.equal(elsewhere.status, 200);
+
+    // One address tried from many clients: counted per address too.
+    const same = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        callFrom(`127.0.4.${i + 1}`, base, 'POST', '/api/auth/signup', { json: { email: 'wanted@example.com', password: 'secret123' } }),
+      ),
+    );
+    assert.deepEqual([...tally(same.map((a) => a.status))].sort(), [[200, 1], [409, 9], [429, 2]]);
   });
 
   it('refuses addresses with control characters', async () => {

@@ -1,6 +1,7 @@
 // `npm run bench:abuse`: a bounded run of three attacks against a local server started with the
 // defaults. Prints how many of 1,000 simultaneous sign-in guesses reached the password check, the
-// server's memory growth under 30 anonymous 31 MiB uploads, and how many slow connections are
+// server's memory growth under 30 anonymous 31 MiB uploads (and under 10 of one signed-in account,
+// which are streamed to disk), and how many slow connections are
 // still open after the header timeout. Asserts nothing; leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GUESSES = 1000;
 const UPLOADS = 30;
 const UPLOAD_BYTES = 31 * 1024 * 1024;
+const SIGNED_IN_UPLOADS = 10;
 const SLOW = 1000;
 const SLOW_WAIT_MS = 15_000;
 const MiB = 1024 * 1024;
@@ -107,6 +109,28 @@ try {
   console.log(
     `server memory growth under ${UPLOADS} anonymous ${UPLOAD_BYTES / MiB} MiB uploads: ${results.uploadMemoryGrowthMiB} MiB ` +
       `(${(before / MiB).toFixed(0)} MiB before, peak ${(peak / MiB).toFixed(0)} MiB; answers: ${statuses})`,
+  );
+
+  // The same from one signed-in account (within its quota): streamed to disk, not held in memory.
+  const account = JSON.parse(
+    (await request(url, 'POST', '/api/auth/signup', { json: { email: 'uploader@example.com', password: 'uploader-password' } })).text,
+  );
+  const signedInBefore = rssBytes(child.pid);
+  let signedInPeak = signedInBefore;
+  const sampler2 = setInterval(() => (signedInPeak = Math.max(signedInPeak, rssBytes(child.pid))), 20);
+  const signedIn = await Promise.all(
+    Array.from({ length: SIGNED_IN_UPLOADS }, (_, i) =>
+      request(url, 'PUT', `/api/files/user/${account.user.uid}/upload-${i}`, {
+        body,
+        headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${account.idToken}` },
+      }),
+    ),
+  );
+  clearInterval(sampler2);
+  results.signedInUploadMemoryGrowthMiB = Number(((signedInPeak - signedInBefore) / MiB).toFixed(1));
+  console.log(
+    `server memory growth under ${SIGNED_IN_UPLOADS} signed-in ${UPLOAD_BYTES / MiB} MiB uploads at once: ${results.signedInUploadMemoryGrowthMiB} MiB ` +
+      `(answers: ${[...new Set(signedIn.map((u) => u.status))].join(', ')})`,
   );
 
   // 3. Slow senders: each sends one header byte a second.

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -284,6 +285,41 @@ describe('resource exhaustion', async () => {
     assert.equal(errorOf(await call(base, 'DELETE', `/api/files/${stored[1]}`, { token: me.idToken })).code, 'files/not-found');
     assert.equal((await upload(`PlantTrackingSnapshots/${me.uid}/d/x`, MiB)).status, 200);
     assert.equal(errorOf(await call(base, 'DELETE', '/api/files/user/x/y')).code, 'auth/unauthenticated');
+  });
+
+  it('streams a signed-in upload to disk and stops one without a declared size at the maximum', async () => {
+    const big = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const url = new URL(base);
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'PUT',
+          path: `/api/files/user/${other.uid}/endless`,
+          headers: { authorization: `Bearer ${other.idToken}`, 'content-type': 'video/mp4', 'transfer-encoding': 'chunked' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      const chunk = Buffer.alloc(MiB);
+      let sent = 0;
+      const pump = () => {
+        while (sent < 40 && !req.destroyed) {
+          sent++;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    }).catch((err: Error) => ({ status: -1, text: err.message }));
+    assert.equal(big.status, 413, big.text);
+    assert.equal(JSON.parse(big.text).error.code, 'files/too-large');
+    assert.equal(errorOf(await call(base, 'GET', `/api/files/user/${other.uid}/endless`, { token: other.idToken })).code, 'files/not-found');
+    assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'files')).filter((f) => f.endsWith('.tmp')), [], 'no temporary file left');
   });
 
   it('closes connections that send their request slowly', async () => {

@@ -10,7 +10,7 @@ import { ApiError, badRequest, forbidden } from '../errors';
 import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
 import { randomSecret } from '../auth/tokens';
-import { writeFileAtomicAsync } from './atomic';
+import { writeStreamAtomic } from './atomic';
 
 const API_PREFIX = '/api/files/';
 const DOWNLOAD_PREFIX = '/download/';
@@ -81,12 +81,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
   const downloadUrl = (segments: string[], token: string) =>
     `${ctx.publicUrl()}${DOWNLOAD_PREFIX}${segments.map(encodeURIComponent).join('/')}?token=${token}`;
 
-  // Uploads take any body as raw bytes, so they live in their own scope with their own parsers.
+  // Uploads take any body as raw bytes, streamed to disk rather than held in memory, so they live
+  // in their own scope with their own parser.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
     // Before any byte of the body is read: the path must be the caller's, and a declared size must fit.
     scope.addHook('onRequest', async (request) => {
@@ -109,15 +108,15 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
       if (!CONTENT_TYPE.test(contentType) || contentType.length > 200) {
         throw badRequest('files/invalid-content-type', 'The content type of the file is not valid.');
       }
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const blob = randomId(32);
-      await writeFileAtomicAsync(path.join(dir, blob), body);
+      const body = request.body as AsyncIterable<Buffer> | undefined;
+      const size = await writeStreamAtomic(path.join(dir, blob), body ?? [], MAX_UPLOAD_BYTES, uploadTooLarge);
       const objectPath = segments.join('/');
       const result = await ctx.store.files.put(
         {
           path: objectPath,
           contentType,
-          size: body.length,
+          size,
           token: randomSecret(24),
           blob,
           updatedAt: new Date().toISOString(),
@@ -130,7 +129,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
       }
       const previous = result.previousBlob;
       if (previous && previous !== blob) await fs.promises.rm(path.join(dir, previous), { force: true });
-      return { path: objectPath, contentType, size: body.length };
+      return { path: objectPath, contentType, size };
     });
   });
 

@@ -43,6 +43,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>;
   /** Where the limits count; in this process's memory unless given. */
   limitCounters?: LimitCounters;
+  /** Other origins the web app was built to reach (its EXPO_PUBLIC_*_URL settings), allowed by its policy. */
+  appOrigins?: string[];
   /** The key of the mailbox page; a random one is made at each start. */
   mailboxKey?: string;
 }
@@ -173,7 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
-  await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR);
+  await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
     await app.listen({ port: options.port ?? 8080, host });

@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { configuredOrigins } from './web/headers';
 
 const env = process.env;
 
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     mailFrom: env.MAIL_FROM || undefined,
     log: env.LOG === '1' || env.LOG === 'true' ? true : undefined,
     refreshTokenLifetimeDays: refreshDays,
+    appOrigins: configuredOrigins(env),
     storageQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
   });
   console.log(`Tessel is running at ${server.url}`);

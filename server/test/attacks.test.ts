@@ -468,6 +468,21 @@ describe('headers', async () => {
     ];
     for (const r of answers) assert.equal(r.headers.get('x-content-type-options'), 'nosniff', r.url);
   });
+
+  it('lets the app reach the other origins it was built for', async () => {
+    const started = await spawnMain({
+      DATA_DIR: tempDir(),
+      WEB_DIR: webDir,
+      EXPO_PUBLIC_BACKEND_URL: 'https://api.example.org:8443/v1',
+      EXPO_PUBLIC_WEB_FONT_URL: 'https://fonts.example.net/css',
+      EXPO_PUBLIC_NOT_AN_ADDRESS_URL: 'javascript:alert(1)',
+    });
+    const policy = (await fetch(`${started.url}/`, asPage)).headers.get('content-security-policy') ?? '';
+    assert.match(policy, /connect-src 'self' data: blob: https:\/\/api\.example\.org:8443 https:\/\/fonts\.example\.net(;|$)/);
+    assert.match(policy, /script-src 'self';/, 'scripts still from this origin only');
+    assert.doesNotMatch(policy, /javascript/);
+    started.process.kill('SIGTERM');
+  });
 });
 
 describe('smaller holes', async () => {

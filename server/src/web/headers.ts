@@ -35,15 +35,16 @@ export function pagePolicy(html: string): string {
  * data: and blob: URLs (photos being picked, resized and uploaded); no plugins; framed by this
  * origin only.
  */
-export function appPolicy(): string {
+export function appPolicy(otherOrigins: string[] = []): string {
+  const others = otherOrigins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "media-src 'self' data: blob:",
-    "connect-src 'self' data: blob:",
+    `style-src 'self' 'unsafe-inline'${others}`,
+    `img-src 'self' data: blob:${others}`,
+    `font-src 'self' data:${others}`,
+    `media-src 'self' data: blob:${others}`,
+    `connect-src 'self' data: blob:${others}`,
     "worker-src 'self' blob:",
     "frame-src 'self' blob:",
     "object-src 'none'",
@@ -53,11 +54,28 @@ export function appPolicy(): string {
   ].join('; ');
 }
 
+/**
+ * The origins of the app's address settings (`EXPO_PUBLIC_*_URL`, which the build and this server
+ * read from the same environment when `npm start` runs both) other than its own.
+ */
+export function configuredOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const [key, value] of Object.entries(env)) {
+    if (!key.startsWith('EXPO_PUBLIC_') || !key.endsWith('_URL') || !value) continue;
+    try {
+      const { protocol, origin } = new URL(value);
+      if (protocol === 'http:' || protocol === 'https:') origins.add(origin);
+    } catch {
+      // Not an address: nothing to allow.
+    }
+  }
+  return [...origins].sort();
+}
+
 /** Headers of the web app's HTML files. */
-export const APP_PAGE_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': appPolicy(),
-  'X-Frame-Options': 'SAMEORIGIN',
-};
+export function appPageHeaders(otherOrigins: string[] = []): Record<string, string> {
+  return { 'Content-Security-Policy': appPolicy(otherOrigins), 'X-Frame-Options': 'SAMEORIGIN' };
+}
 
 /**
  * Every answer is sent with `nosniff`; an HTML page that has set no policy of its own is one of

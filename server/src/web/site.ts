@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 import { registerBrand } from './brand';
-import { APP_PAGE_HEADERS } from './headers';
+import { appPageHeaders } from './headers';
 import { escapeHtml, page } from './html';
 import { openMailbox } from './mailbox';
 import { publicPictures } from './png';
@@ -91,7 +91,13 @@ const NOT_BUILT = page(
 /** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
 export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
 
-export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
+export async function registerSite(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  webDir: string,
+  appOrigins: string[] = [],
+): Promise<void> {
+  const appHeaders = appPageHeaders(appOrigins);
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
   registerBrand(app);
@@ -156,7 +162,7 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
       root: path.resolve(webDir),
       wildcard: true,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
+        if (file.endsWith('.html')) for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value);
       },
     });
   }

@@ -6,5 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// expo-video's native player cannot load under jest; screens get the fake player.
+jest.mock('../platform/video', () => ({ PlatformVideoView: jest.requireActual('../platform/video/fake').FakeVideoView }));
+
 // The web view is a native component; tests of the export replace the drawing surface themselves.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

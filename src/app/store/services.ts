@@ -13,6 +13,11 @@ import type { FileSystem } from '../../platform/fileSystem/types';
 import type { VideoEncoder } from '../../platform/videoEncoder/types';
 import type { Sharer } from '../../platform/share/types';
 import type { AuthFeatureService } from '../../features/auth/service';
+import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
+import type { PlantsService } from '../../features/catalogue/plants/service';
+import type { RecipesService } from '../../features/catalogue/recipes/service';
+import type { BloggersService, CollectionsService, TagsService } from '../../features/catalogue/shared/service';
+import type { TutorialsService } from '../../features/catalogue/tutorials/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { TrackingService } from '../../features/tracking/service';
 import type { AppLanguages } from '../../i18n/languages';
@@ -51,4 +56,12 @@ export interface AppServices {
   authService: AuthFeatureService;
   profileService: ProfileService;
   trackingService: TrackingService;
+  microgreensService: MicrogreensService;
+  plantsService: PlantsService;
+  recipesService: RecipesService;
+  tutorialsService: TutorialsService;
+  tagsService: TagsService;
+  bloggersService: BloggersService;
+  /** The generic read of a whole collection. */
+  collectionsService: CollectionsService;
 }

@@ -2,10 +2,7 @@ import type { DocumentData, DocumentStore } from '../../platform/documents/types
 import type { FileStore } from '../../platform/files/types';
 import { FirebaseCollection } from '../catalogue/shared/collections';
 import { dayCount } from './days';
-import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from './types';
-
-/** The tag type of the diaries' plant types. */
-export const PLANT_TRACKING_TAG_TYPE = 'plantTracking';
+import type { PlantTrackingFields, PlantTrackingRecord, TimelineItem } from './types';
 
 /** The collection of a user's diaries. */
 export function trackingCollection(uid: string): string {
@@ -30,8 +27,6 @@ export interface TrackingService {
   getSnapshotImage(uid: string, trackingId: string, date: string): Promise<string>;
   /** Appends the item to the diary's `timeline` by an atomic array union. */
   addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
-  /** The tags of type "plantTracking", ascending by id. */
-  getPlantTrackingTags(): Promise<PlantTrackingTag[]>;
 }
 
 /** The record of a stored diary document, its `days` replaced by the day count at `now`. */
@@ -67,10 +62,5 @@ export function createTrackingService({
 
     addTimelineItem: (uid, trackingId, item) =>
       documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
-
-    async getPlantTrackingTags() {
-      const docs = await documents.queryEqual(FirebaseCollection.Tags, 'type', PLANT_TRACKING_TAG_TYPE);
-      return docs.map((doc) => ({ id: doc.id, ...doc.data }) as PlantTrackingTag);
-    },
   };
 }

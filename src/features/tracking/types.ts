@@ -1,3 +1,5 @@
+import type { TagRecord } from '../catalogue/shared/types';
+
 /** One snapshot of a growth diary: a photo and three readings. */
 export interface TimelineItem {
   /** A label of `TEMPERATURE_VALUES`, such as "20°C". */
@@ -41,12 +43,5 @@ export interface PlantTrackingRecord extends PlantTrackingFields {
   id: string;
 }
 
-/** A tag record as the diary screens read it. */
-export interface PlantTrackingTag {
-  id: string;
-  type: string;
-  name: Partial<Record<string, string>>;
-  /** The collection whose documents are the plant names offered for this type. */
-  collection?: string;
-  [field: string]: unknown;
-}
+/** A plant type: a catalogue tag of type "plantTracking", naming the collection of plant choices. */
+export type PlantTrackingTag = TagRecord;

@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { sliceSelector } from '../../../app/state/selectors';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
@@ -12,24 +11,22 @@ import { Colors } from '../../../ui';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import type { PlantTrackingRecord } from '../../tracking/types';
+import { selectMicrogreensDataArrayState } from '../microgreens/state/selectors';
+import { selectPlantsDataArrayState } from '../plants/state/selectors';
+import { selectRecipesDataArrayState } from '../recipes/state/selectors';
+import { selectTutorialsDataArrayState } from '../tutorials/state/selectors';
 import { AppPreviewItem } from './AppPreviewItem';
 import { AppProfileHeader } from './AppProfileHeader';
 import { AppScrollPreview } from './AppScrollPreview';
 
 /** A catalogue record as the rows read it. */
-type CatalogueEntry = { id: string; media?: { preview?: string; thumbnail?: string } } & Record<string, unknown>;
-
-const arrayOf = (slice: { keys: string[]; data: Record<string, unknown> }) => slice.keys.map((key) => slice.data[key] as CatalogueEntry);
-const selectMicrogreens = sliceSelector('microgreens', arrayOf);
-const selectRecipes = sliceSelector('recipes', arrayOf);
-const selectPlants = sliceSelector('plants', arrayOf);
-const selectTutorials = sliceSelector('tutorials', arrayOf);
+type CatalogueEntry = { id: string; media?: { preview?: string; thumbnail?: string } };
 
 const PREVIEW_COUNT = 5;
 const first = <T,>(list: readonly T[]) => list.slice(0, PREVIEW_COUNT);
 
 function nameOf(entry: CatalogueEntry, language: string): string {
-  const block = entry[language] as { name?: unknown } | undefined;
+  const block = (entry as Record<string, unknown>)[language] as { name?: unknown } | undefined;
   return typeof block?.name === 'string' ? block.name : '';
 }
 
@@ -43,10 +40,10 @@ export function HomeOverviewPage() {
   const language = i18n.language;
   const navigation = useNavigation<AppNavigation>();
   const trackings = useSelector(selectPlantsTrackingDataArrayState);
-  const microgreens = useSelector(selectMicrogreens);
-  const recipes = useSelector(selectRecipes);
-  const plants = useSelector(selectPlants);
-  const tutorials = useSelector(selectTutorials);
+  const microgreens = useSelector(selectMicrogreensDataArrayState);
+  const recipes = useSelector(selectRecipesDataArrayState);
+  const plants = useSelector(selectPlantsDataArrayState);
+  const tutorials = useSelector(selectTutorialsDataArrayState);
   const [adding, setAdding] = useState(false);
   const closeAdd = useCallback(() => setAdding(false), []);
 
@@ -58,7 +55,7 @@ export function HomeOverviewPage() {
   const catalogueRow = (
     key: string,
     label: string,
-    list: CatalogueEntry[],
+    list: readonly CatalogueEntry[],
     width: number,
     open: (id: string) => void,
     seeAll: () => void,

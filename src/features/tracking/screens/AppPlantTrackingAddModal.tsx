@@ -30,7 +30,7 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
   const language = i18n.language;
   const { width } = useWindowDimensions();
   const dispatch = useDispatch<AppDispatch>();
-  const { platform } = useAppServices();
+  const { platform, collectionsService } = useAppServices();
   const tags = useSelector(selectPlantTrackingTagsState);
   const [chosenTag, setChosenTag] = useState<string | null>(null);
   const [title, setTitle] = useState<string | null>(null);
@@ -53,15 +53,15 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
     if (!collection) {
       done([]);
     } else {
-      platform.documents
-        .getCollection(collection)
-        .then((docs) => done(docs.flatMap((doc) => nameIn(doc.data, language) ?? [])))
+      collectionsService
+        .getItemsByCollection(collection)
+        .then((records) => done(records.flatMap((record) => nameIn(record, language) ?? [])))
         .catch(() => undefined);
     }
     return () => {
       current = false;
     };
-  }, [tag, language, platform.documents]);
+  }, [tag, language, collectionsService]);
 
   const confirm = () => {
     if (title === null || title.trim() === '' || !tag) {

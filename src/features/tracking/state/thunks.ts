@@ -3,6 +3,7 @@ import { normalizeList, type NormalizedList } from '../../../app/state/normalize
 import type { AppServices } from '../../../app/store/services';
 import type { AppThunk } from '../../../app/store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
+import { TagType } from '../../catalogue/shared/types';
 import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 import {
   addTimelineAction,
@@ -47,7 +48,7 @@ export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
       success: (tags) => loadPlantTagsSuccessAction({ tags }),
       failed: loadPlantTagsFailedAction,
     },
-    (deps) => deps.trackingService.getPlantTrackingTags(),
+    (deps) => deps.tagsService.getTagsByType(TagType.PlantTracking),
   );
 
 /** Stores a new diary; the slice gets the same fields with the new id. */

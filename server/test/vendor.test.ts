@@ -34,11 +34,26 @@ describe('web fonts and the browser video encoder', async () => {
     assert.equal(worker.status, 200);
     assert.match(worker.headers.get('content-type') ?? '', /text\/javascript/);
     assert.match(await worker.text(), /createFFmpegCore/);
+    assert.match(worker.headers.get('content-security-policy') ?? '', /script-src 'self' 'wasm-unsafe-eval'/, 'the worker may compile WebAssembly');
     const wasm = await fetch(`${base}/vendor/ffmpeg-core/ffmpeg-core.wasm`, { method: 'GET' });
     assert.equal(wasm.headers.get('content-type'), 'application/wasm');
     assert.ok((await wasm.arrayBuffer()).byteLength > 10_000_000);
     for (const bad of ['/vendor/ffmpeg/package.json', '/vendor/ffmpeg/..%2F..%2Fpackage.json', '/vendor/core/ffmpeg-core.js', '/vendor/ffmpeg-core/%2E%2E']) {
       assert.equal((await fetch(`${base}${bad}`)).status, 404, bad);
     }
+  });
+
+  it('serves the drawing surface: framed by this origin only, running the script the app sends it', async () => {
+    const page = await fetch(`${base}/drawing-surface`, { headers: { accept: 'text/html' } });
+    assert.equal(page.status, 200);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /frame-ancestors 'self'/);
+    assert.match(policy, /script-src 'self' http:\/\/127\.0\.0\.1:\d+ 'unsafe-eval'/);
+    assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
+    assert.match(await page.text(), /<script src="\/drawing-surface.js"><\/script>/);
+    const script = await fetch(`${base}/drawing-surface.js`);
+    assert.match(script.headers.get('content-type') ?? '', /text\/javascript/);
+    assert.match(await script.text(), /event\.source !== parent/);
   });
 });

@@ -12,6 +12,7 @@ import { escapeHtml, page } from './html';
 import { openMailbox } from './mailbox';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
+import { registerDrawingSurface } from './drawingSurface';
 import { registerVendorFiles } from './vendor';
 
 type Lang = 'en' | 'nl';
@@ -103,6 +104,7 @@ export async function registerSite(
   registerResetPassword(app, ctx);
   registerBrand(app);
   registerVendorFiles(app);
+  registerDrawingSurface(app);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {

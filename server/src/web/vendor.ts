@@ -50,6 +50,8 @@ function notFound(reply: FastifyReply) {
 
 function sendFile(reply: FastifyReply, file: string) {
   if (!fs.existsSync(file)) return notFound(reply);
+  // The encoder's worker runs under its own policy: scripts of this origin, and WebAssembly.
+  if (file.endsWith('.js')) reply.header('Content-Security-Policy', "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'");
   return reply
     .header('Access-Control-Allow-Origin', '*')
     .header('Cross-Origin-Resource-Policy', 'cross-origin')

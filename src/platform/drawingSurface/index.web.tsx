@@ -1,41 +1,37 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
+import { Settings } from '../../config/settings';
 import type { DrawingSurfaceProps } from './types';
 
 export type { DrawingSurfaceProps } from './types';
 
-/** Marks the surface's messages among whatever else the window receives. */
-const CHANNEL = 'tessel-drawing-surface';
-
-/** The page with the script appended, run on its load event; `postAppMessage` posts to this window. */
-function pageOf(html: string, script: string): string {
-  const bridge = `<script>
-window.postAppMessage = function (text) { parent.postMessage({ channel: ${JSON.stringify(CHANNEL)}, text: String(text) }, '*'); };
-window.addEventListener('load', function () {
-${script.replace(/<\/script/gi, '<\\/script')}
-});
-</script>`;
-  return html.includes('</body>') ? html.replace('</body>', `${bridge}\n</body>`) : html + bridge;
-}
+/** The backend's page that runs a drawing script it is sent. */
+export const DRAWING_SURFACE_URL = `${Settings.BACKEND_URL}/drawing-surface`;
+/** The page's answers (its script's messages, and that it is ready) and the request to run. */
+const ANSWER_CHANNEL = 'tessel-drawing-surface';
+const RUN_CHANNEL = 'tessel-drawing-surface-run';
 
 /**
- * A hidden iframe. It is sandboxed to scripts alone (an opaque origin, so the page reaches none
- * of the app's storage); only messages from its own window are taken.
+ * A hidden iframe of the backend's drawing-surface page, sandboxed to scripts alone (an opaque
+ * origin that reaches none of the app's storage). Once the page is ready it is sent the page to
+ * lay out and the script to run; only messages from its own window are taken.
  */
 export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const listener = useRef(onMessage);
+  const job = useRef({ html, script });
   useEffect(() => {
     listener.current = onMessage;
-  }, [onMessage]);
-  const srcDoc = useMemo(() => pageOf(html, script), [html, script]);
+    job.current = { html, script };
+  }, [onMessage, html, script]);
 
   useEffect(() => {
     const receive = (event: MessageEvent) => {
-      const data = event.data as { channel?: unknown; text?: unknown } | null;
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (!data || data.channel !== CHANNEL || typeof data.text !== 'string') return;
-      listener.current(data.text);
+      const data = event.data as { channel?: unknown; text?: unknown; ready?: unknown } | null;
+      const target = frame.current?.contentWindow;
+      if (!target || event.source !== target || !data || data.channel !== ANSWER_CHANNEL) return;
+      if (data.ready === true) target.postMessage({ channel: RUN_CHANNEL, ...job.current }, '*');
+      else if (typeof data.text === 'string') listener.current(data.text);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
@@ -44,7 +40,7 @@ export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps)
   return (
     <iframe
       ref={frame}
-      srcDoc={srcDoc}
+      src={DRAWING_SURFACE_URL}
       sandbox="allow-scripts"
       title="drawing-surface"
       aria-hidden

@@ -41,8 +41,12 @@ class WasmEncoder implements VideoEncoder {
 
   private start(): Promise<void> {
     this.loading ??= (async () => {
-      // A module worker from a blob that imports the served worker, so that the backend may sit on another origin.
-      const source = URL.createObjectURL(new Blob([`import ${JSON.stringify(this.urls.worker)};`], { type: 'text/javascript' }));
+      // The served worker itself where it is of this origin, so that its own policy (which allows
+      // compiling WebAssembly) applies; from another origin, a module worker from a blob imports it.
+      const sameOrigin = new URL(this.urls.worker, window.location.href).origin === window.location.origin;
+      const source = sameOrigin
+        ? this.urls.worker
+        : URL.createObjectURL(new Blob([`import ${JSON.stringify(this.urls.worker)};`], { type: 'text/javascript' }));
       const worker = new Worker(source, { type: 'module' });
       this.worker = worker;
       worker.onmessage = ({ data }: MessageEvent<{ id: number; type: string; data: unknown }>) => {

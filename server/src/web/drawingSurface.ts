@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** Marks the drawing surface's messages: the app's request to run, and the script's answer. */
+const RUN_CHANNEL = 'tessel-drawing-surface-run';
+const ANSWER_CHANNEL = 'tessel-drawing-surface';
+
+/**
+ * The page's own script: takes the page and the drawing script from the app that frames it, lays
+ * out the page (its stylesheet links and body), and once the stylesheets have loaded runs the
+ * script, whose `postAppMessage` answers the app.
+ */
+const SURFACE_SCRIPT = `(function () {
+  var started = false;
+  window.postAppMessage = function (text) {
+    parent.postMessage({ channel: ${JSON.stringify(ANSWER_CHANNEL)}, text: String(text) }, '*');
+  };
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (started || event.source !== parent || !data || data.channel !== ${JSON.stringify(RUN_CHANNEL)}) return;
+    started = true;
+    var page = new DOMParser().parseFromString(String(data.html), 'text/html');
+    var pending = [];
+    page.head.querySelectorAll('link[rel="stylesheet"]').forEach(function (link) {
+      var copy = document.createElement('link');
+      copy.rel = 'stylesheet';
+      copy.href = link.href;
+      pending.push(new Promise(function (resolve) { copy.onload = resolve; copy.onerror = resolve; }));
+      document.head.appendChild(copy);
+    });
+    document.body.innerHTML = page.body.innerHTML;
+    Promise.all(pending).then(function () { new Function(String(data.script))(); });
+  });
+  parent.postMessage({ channel: ${JSON.stringify(ANSWER_CHANNEL)}, ready: true }, '*');
+})();
+`;
+
+const SURFACE_PAGE = `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>drawing surface</title><script src="/drawing-surface.js"></script></head><body></body></html>`;
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+}
+
+/**
+ * /drawing-surface      the page the web app frames, hidden and sandboxed, to draw the video stills
+ * /drawing-surface.js   its script
+ *
+ * The page runs the script text the framing app sends it (hence 'unsafe-eval', in this page
+ * alone); it reaches nothing but pictures, stylesheets and fonts, and only this origin may frame it.
+ */
+export function registerDrawingSurface(app: FastifyInstance): void {
+  app.get('/drawing-surface', async (request, reply) =>
+    reply
+      .header(
+        'Content-Security-Policy',
+        [
+          "default-src 'none'",
+          `script-src 'self' ${originOf(request)} 'unsafe-eval'`,
+          "style-src * 'unsafe-inline'",
+          'font-src * data:',
+          'img-src * data: blob:',
+          "base-uri 'none'",
+          "form-action 'none'",
+          "frame-ancestors 'self'",
+        ].join('; '),
+      )
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(SURFACE_PAGE),
+  );
+  app.get('/drawing-surface.js', async (_request, reply) =>
+    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(SURFACE_SCRIPT),
+  );
+}

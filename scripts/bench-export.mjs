@@ -52,17 +52,24 @@ function wasmEncode(page, core, threads) {
           worker.postMessage({ id: key, type, data });
         });
       const at = `${base}/vendor/${core}`;
+      const bounded = (promise) => Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve('timed out'), 180_000))]);
       const loadStart = performance.now();
-      await send('LOAD', {
-        coreURL: `${at}/ffmpeg-core.js`,
-        wasmURL: `${at}/ffmpeg-core.wasm`,
-        ...(threads ? { workerURL: `${at}/ffmpeg-core.worker.js` } : {}),
-      });
+      const loaded = await bounded(
+        send('LOAD', {
+          coreURL: `${at}/ffmpeg-core.js`,
+          wasmURL: `${at}/ffmpeg-core.wasm`,
+          ...(threads ? { workerURL: `${at}/ffmpeg-core.worker.js` } : {}),
+        }),
+      );
       const loadMs = performance.now() - loadStart;
+      if (loaded === 'timed out') {
+        worker.terminate();
+        return { code: 'load timed out', loadMs, encodeMs: NaN };
+      }
       await send('CREATE_DIR', { path: '/cache' });
       for (const [name, b64] of files) await send('WRITE_FILE', { path: name, data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
       const t = performance.now();
-      const code = await Promise.race([send('EXEC', { args, timeout: -1 }), new Promise((resolve) => setTimeout(() => resolve('timed out'), 180_000))]);
+      const code = await bounded(send('EXEC', { args, timeout: -1 }));
       const encodeMs = performance.now() - t;
       worker.terminate();
       return { code, loadMs, encodeMs };

@@ -191,7 +191,7 @@ describe('accounts and profile', () => {
     await waitForText(page, 'Uitloggen');
     await waitForText(page, 'Bewerk Profiel Online');
     await page.getByTestId('main-tab-PlantCareTab').click();
-    await waitForText(page, 'Microgroenten');
+    await page.getByText('Microgroenten', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     await page.goto(`${server.url}/profile`);
     await waitForText(page, 'Uitloggen');
     await waitForText(page, 'Nederlands');

@@ -160,7 +160,7 @@ describe('navigation', () => {
     await until(expanded, Boolean, 'expanded by a second press');
 
     // Choosing a plant-care tab in the bar keeps it as it is.
-    await page.getByText('Plants', { exact: true }).click();
+    await page.getByTestId('plant-care-tab-PlantsTab').click();
     await shownScreen(page, 'plants-overview');
     await until(expanded, Boolean, 'still expanded after choosing a tab in the bar');
 
@@ -257,7 +257,7 @@ describe('navigation', () => {
     await homeShown(page);
     await mainTab(page, 'PlantCareTab').click();
     await shownScreen(page, 'microgreens-overview');
-    await page.getByText('Plants', { exact: true }).click();
+    await page.getByTestId('plant-care-tab-PlantsTab').click();
     await shownScreen(page, 'plants-overview');
     const path = () => new URL(page.url()).pathname;
     assert.equal(path(), '/plant-care/plants');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { jsonEqual, valueAt } from '../documents/values';
+import { CHAT_MIGRATION, sqliteChatRepository } from './sqliteChat';
 import type {
   AccountChanges,
   AccountRecord,
@@ -20,8 +21,6 @@ import type {
 
 /** The database file inside the data folder. */
 export const DATABASE_FILE = 'tessel.sqlite';
-
-const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE documents (
@@ -88,6 +87,10 @@ interface AccountRow {
   created_at: string;
 }
 
+/** Numbered migrations: the schema version after migration n is n + 1. */
+const MIGRATIONS = [SCHEMA, CHAT_MIGRATION];
+const SCHEMA_VERSION = MIGRATIONS.length;
+
 function toAccount(row: AccountRow | undefined): AccountRecord | undefined {
   if (!row) return undefined;
   return {
@@ -115,14 +118,15 @@ export function openSqliteStore(file: string): Store {
   db.pragma('busy_timeout = 5000');
 
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
-    db.transaction(() => {
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }).immediate();
-  } else if (version > SCHEMA_VERSION) {
+  if (version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`The database ${file} was written by a newer version (schema ${version}).`);
+  }
+  for (let next = version; next < SCHEMA_VERSION; next++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${next + 1}`);
+    }).immediate();
   }
 
   const docStmt = {
@@ -213,6 +217,7 @@ export function openSqliteStore(file: string): Store {
     ),
     byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
     byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    withRole: db.prepare<[string], { uid: string }>('SELECT uid FROM accounts WHERE role = ? ORDER BY uid'),
     addRefresh: db.prepare<[string, string, string]>(
       'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
     ),
@@ -246,6 +251,9 @@ export function openSqliteStore(file: string): Store {
     },
     async findByUid(uid) {
       return toAccount(accStmt.byUid.get(uid));
+    },
+    async uidsWithRole(role) {
+      return accStmt.withRole.all(role).map((row) => row.uid);
     },
     async update(uid, changes: AccountChanges) {
       // Column names come from this fixed table, values are bound parameters.
@@ -357,6 +365,7 @@ export function openSqliteStore(file: string): Store {
     accounts,
     files,
     outbox,
+    chat: sqliteChatRepository(db),
     meta,
     async close() {
       if (db.open) db.close();

@@ -197,6 +197,7 @@ describe('chat', async () => {
     for (const client of [user, staff]) {
       const [added] = await client.waitFor('messageAdded', 1, channel.sid);
       assert.deepEqual(added.message, message);
+      assert.deepEqual(added.channel.lastMessage, { index: 1, dateCreated: message.dateCreated });
     }
 
     const staffReply = (await staff.request('sendMessage', { sid: channel.sid, body: 'Hi Rita' })).message;

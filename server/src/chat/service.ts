@@ -258,11 +258,20 @@ export class ChatService {
     if (!message) throw new ChatError('chat/media-not-found', 'The picture of this message is not available.');
     const view = await this.viewMessage(message);
     const members = await this.o.store.chat.members(message.channelSid);
-    await this.o.bus.publish({
-      kind: 'identities',
-      identities: members.map((m) => m.identity),
-      frame: { event: 'messageAdded', channelSid: message.channelSid, message: view },
-    });
+    const channel = await this.o.store.chat.getChannel(message.channelSid);
+    // Each member gets the channel with their own read position.
+    for (const member of members) {
+      await this.o.bus.publish({
+        kind: 'identities',
+        identities: [member.identity],
+        frame: {
+          event: 'messageAdded',
+          channelSid: message.channelSid,
+          message: view,
+          channel: channel ? channelView(channel, member) : undefined,
+        },
+      });
+    }
     this.push(message, members.map((m) => m.identity).filter((id) => id !== identity)).catch((err) =>
       this.o.logError(err, 'chat push'),
     );

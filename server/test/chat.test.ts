@@ -115,7 +115,12 @@ describe('chat', async () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(staff.of('channelAdded', channel.sid).length, 1);
     assert.deepEqual(staff.of('channelAdded', channel.sid)[0].channel.attributes, channel.attributes);
-    await Promise.all([staff.close(), user.close()]);
+    // Calls at the same moment make one channel as well.
+    const racer = await signUp(base);
+    const tokens = await Promise.all([1, 2, 3].map(() => callFunction(base, racer.idToken, 'connectSupportChat')));
+    const racerClient = await ChatTestClient.connect(base, tokens[0].token!);
+    assert.equal((await racerClient.request('getSubscribedChannels')).items.length, 1);
+    await Promise.all([staff.close(), user.close(), racerClient.close()]);
   });
 
   it('pages the subscribed channels newest first without gaps or repeats', async () => {

@@ -224,7 +224,7 @@ export class ChatService {
     channelSid: unknown,
     input: { body?: unknown; mediaSid?: unknown; attributes?: unknown },
   ) {
-    await this.membership(channelSid, identity);
+    const { channel: before } = await this.membership(channelSid, identity);
     const hasBody = input.body !== undefined && input.body !== null;
     const hasMedia = input.mediaSid !== undefined && input.mediaSid !== null;
     if (hasBody === hasMedia) throw invalidRequest('A message has either a "body" or a "mediaSid".');
@@ -258,7 +258,12 @@ export class ChatService {
     if (!message) throw new ChatError('chat/media-not-found', 'The picture of this message is not available.');
     const view = await this.viewMessage(message);
     const members = await this.o.store.chat.members(message.channelSid);
-    const channel = await this.o.store.chat.getChannel(message.channelSid);
+    const channel: ChatChannelRecord = {
+      ...before,
+      lastMessage: { index: message.index, dateCreated: message.dateCreated },
+      dateUpdated: message.dateCreated,
+      membersCount: members.length,
+    };
     // Each member gets the channel with their own read position.
     for (const member of members) {
       await this.o.bus.publish({
@@ -268,7 +273,7 @@ export class ChatService {
           event: 'messageAdded',
           channelSid: message.channelSid,
           message: view,
-          channel: channel ? channelView(channel, member) : undefined,
+          channel: channelView(channel, member),
         },
       });
     }

@@ -15,7 +15,7 @@ const USERS = Number(process.env.BENCH_USERS ?? 200);
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-bench-chat-'));
-  const store = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const store = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
   const tokens = new TokenService(loadOrCreateSigningKey(dataDir));
   const account = (role: string | null): AccountRecord => ({
     uid: randomId(28),

@@ -186,6 +186,20 @@ describe('chat', async () => {
     await client.close();
   });
 
+  it('gives messages sent at the same moment distinct indexes in one order for every member', async () => {
+    const { client: user, channel } = await supportUser('Uma');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 2 ? staff : user).request('sendMessage', { sid: channel.sid, body: `c${i}` })),
+    );
+    const order = (client: ChatTestClient) => client.of('messageAdded', channel.sid).map((e) => e.message.index);
+    await Promise.all([user, staff].map((client) => client.waitFor('messageAdded', 30, channel.sid)));
+    const expected = Array.from({ length: 30 }, (_, i) => i + 1);
+    assert.deepEqual(order(user), expected);
+    assert.deepEqual(order(staff), expected);
+    await Promise.all([user.close(), staff.close()]);
+  });
+
   it('delivers messages and read positions to every member; attributes come from the sender', async () => {
     const { session, client: user, channel } = await supportUser('Rita');
     const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);

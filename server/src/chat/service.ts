@@ -7,6 +7,7 @@ import type {
   ChatMemberRecord,
   ChatMessageRecord,
   ChatRepository,
+  NewChatMessage,
   PushRegistrationRecord,
   Store,
 } from '../store/types';
@@ -103,7 +104,21 @@ export interface ChatServiceOptions {
 
 /** The chat's rules: who gets a token, who belongs where, what a message carries, who is told. */
 export class ChatService {
+  /** The tail of the work under way per channel: its messages are stored and announced one by one. */
+  private readonly channelWork = new Map<string, Promise<unknown>>();
+
   constructor(private readonly o: ChatServiceOptions) {}
+
+  /** Runs `work` after the channel's earlier work, so that its events go out in index order. */
+  private inChannelOrder<T>(channelSid: string, work: () => Promise<T>): Promise<T> {
+    const run = (this.channelWork.get(channelSid) ?? Promise.resolve()).then(work, work);
+    const tail = run.catch(() => undefined);
+    this.channelWork.set(channelSid, tail);
+    void tail.then(() => {
+      if (this.channelWork.get(channelSid) === tail) this.channelWork.delete(channelSid);
+    });
+    return run;
+  }
 
   get tokens(): ChatTokens {
     return this.o.tokens;
@@ -247,14 +262,20 @@ export class ChatService {
     }
     const { name: _name, avatar: _avatar, ...kept } = extra;
     const attributes = { ...kept, ...(await this.senderAttributes(identity, visitorName)) };
-    const message = await this.o.store.chat.addMessage({
-      sid: sid('IM'),
-      channelSid: channelSid as string,
-      author: identity,
-      body: hasBody ? (input.body as string) : null,
-      mediaSid: hasMedia ? (input.mediaSid as string) : null,
-      attributes,
-    });
+    return this.inChannelOrder(channelSid as string, () =>
+      this.storeAndAnnounce(identity, before, {
+        sid: sid('IM'),
+        channelSid: channelSid as string,
+        author: identity,
+        body: hasBody ? (input.body as string) : null,
+        mediaSid: hasMedia ? (input.mediaSid as string) : null,
+        attributes,
+      }),
+    );
+  }
+
+  private async storeAndAnnounce(identity: string, before: ChatChannelRecord, draft: NewChatMessage) {
+    const message = await this.o.store.chat.addMessage(draft);
     if (!message) throw new ChatError('chat/media-not-found', 'The picture of this message is not available.');
     const view = await this.viewMessage(message);
     const members = await this.o.store.chat.members(message.channelSid);
@@ -286,15 +307,17 @@ export class ChatService {
   /** Moves a member's read position and tells every member. */
   async consume(identity: string, channelSid: unknown, index: number | 'last') {
     await this.membership(channelSid, identity);
-    const member = await this.o.store.chat.setConsumed(channelSid as string, identity, index);
-    if (!member) throw channelNotFound();
-    const members = await this.o.store.chat.members(member.channelSid);
-    await this.o.bus.publish({
-      kind: 'identities',
-      identities: members.map((m) => m.identity),
-      frame: { event: 'memberUpdated', channelSid: member.channelSid, member: memberView(member) },
+    return this.inChannelOrder(channelSid as string, async () => {
+      const member = await this.o.store.chat.setConsumed(channelSid as string, identity, index);
+      if (!member) throw channelNotFound();
+      const members = await this.o.store.chat.members(member.channelSid);
+      await this.o.bus.publish({
+        kind: 'identities',
+        identities: members.map((m) => m.identity),
+        frame: { event: 'memberUpdated', channelSid: member.channelSid, member: memberView(member) },
+      });
+      return member;
     });
-    return member;
   }
 
   private async push(message: ChatMessageRecord, recipients: string[]): Promise<void> {

@@ -118,8 +118,8 @@ async function main(): Promise<void> {
       maxMs: round2(sorted[sorted.length - 1]),
     },
     heapPerClientBytes: Math.round((after.heapUsed - before.heapUsed) / clients),
-    rssPerClientBytes: Math.round((after.rss - before.rss) / clients),
-    rssBytes: after.rss,
+    rssBeforeBytes: before.rss,
+    rssAfterBytes: after.rss,
   };
   console.log(`chat: ${clients} connected clients (${USERS} users in support chats with 1 staff member)`);
   console.log(
@@ -128,7 +128,9 @@ async function main(): Promise<void> {
   console.log(
     `send → other member's messageAdded, all ${USERS} chats at once (${samples.length}/${expected} messages): p50 ${result.burst.p50Ms} ms, p99 ${result.burst.p99Ms} ms, max ${result.burst.maxMs} ms`,
   );
-  console.log(`server memory per connected client: heap ${kib(result.heapPerClientBytes)}, rss ${kib(result.rssPerClientBytes)} (rss ${kib(after.rss)} in all)`);
+  console.log(
+    `server memory per connected client: ${kib(result.heapPerClientBytes)} of heap (process rss ${kib(before.rss)} before the clients, ${kib(after.rss)} with them)`,
+  );
   const outDir = path.join(root, 'bench-results');
   fs.mkdirSync(outDir, { recursive: true });
   fs.writeFileSync(path.join(outDir, 'chat.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -67,6 +67,13 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
   await joinSupportChats(store, uid);
 }
 
+/** Someone who is no longer staff leaves the support chats of others. */
+async function leaveSupportChats(store: Store, account: { uid: string; role: string | null }): Promise<void> {
+  if (account.role !== 'admin') return;
+  const left = await store.chat.leaveSupportChannels(account.uid);
+  if (left > 0) console.log(`Left ${left} support chat${left === 1 ? '' : 's'} of others.`);
+}
+
 /** Staff belong to every support chat, also to those made before they became staff. */
 async function joinSupportChats(store: Store, uid: string): Promise<void> {
   const joined = await store.chat.joinSupportChannels(uid);
@@ -80,10 +87,12 @@ async function setRole(store: Store, emailText: string, role: string): Promise<v
   if (role === 'none') {
     await store.accounts.update(account.uid, { role: null, admin: null });
     console.log(`${email} has no role now.`);
+    await leaveSupportChats(store, account);
   } else {
     await store.accounts.update(account.uid, { role, admin: role === 'admin' ? true : null });
     console.log(`${email} has the role ${role} now.`);
     if (role === 'admin') await joinSupportChats(store, account.uid);
+    else await leaveSupportChats(store, account);
   }
 }
 

@@ -430,6 +430,12 @@ describe('chat', async () => {
       ['Hi'],
     );
 
+    // No longer staff: out of the chats of others, at once.
+    assert.match(await cli(server.dataDir, ['set-role', newcomer.email, 'user']), /Left \d+ support chats of others/);
+    assert.deepEqual((await staff.request('getSubscribedChannels')).items, []);
+    await rejects(staff.request('getMessages', { sid: visitorChannel.sid }), 'chat/channel-not-found', 'former staff');
+    assert.equal((await callFunction(base, newcomer.idToken, 'getTwilioToken')).token, null);
+
     // Messages: at most 30 a minute per visitor.
     let limited: ChatRequestError | undefined;
     for (let i = 0; i < 31 && !limited; i++) {

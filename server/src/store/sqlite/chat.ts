@@ -213,6 +213,25 @@ export function sqliteChat(db: Kysely<Tables>): ChatRepository {
       });
     },
 
+    async leaveSupportChannels(identity) {
+      const result = await db
+        .deleteFrom('chat_members')
+        .where('identity', '=', identity)
+        .where((eb) =>
+          eb(
+            'channel_sid',
+            'in',
+            eb
+              .selectFrom('chat_channels')
+              .select('sid')
+              .where('support', '=', 1)
+              .where((e) => e.or([e('owner', 'is', null), e('owner', '!=', identity)])),
+          ),
+        )
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+
     async addMessage(m) {
       try {
         return await db.transaction().execute(async (trx) => {

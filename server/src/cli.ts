@@ -14,8 +14,10 @@ Usage: npx tsx server/src/cli.ts <command> [arguments]
 
 Commands:
   add-staff <email> <password>   Create a staff account, or update the account of that address:
-                                 sets the password, marks the address confirmed, role "admin", admin true.
+                                 sets the password, marks the address confirmed, role "admin", admin true;
+                                 joins every support chat.
   set-role <email> <role|none>   Set the role claim ("admin" also sets admin true; "none" removes both).
+                                 Staff join every support chat; staff given another role leave them.
   import <file.json>             Import catalogue documents from { "<collection>": { "<docId>": {fields…} } },
                                  replacing documents with the same ids. "{{PUBLIC_URL}}" in texts becomes
                                  the server's public address (PUBLIC_URL, default http://localhost:<PORT>).

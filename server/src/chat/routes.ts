@@ -91,7 +91,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, cha
       }
       if (!upload) throw badRequest('chat/invalid-media', 'The form must have exactly one field, named "image".');
       const mediaSid = sid('ME');
-      const filePath = `chat/${channelSid as string}/${mediaSid}`;
+      // Under the uploader, so that what one identity stores can be counted.
+      const filePath = `chat/${grant.identity}/${mediaSid}`;
       const blob = randomId(32);
       await writeFileAtomicAsync(path.join(dir, blob), upload.bytes);
       const createdAt = new Date().toISOString();

@@ -526,3 +526,20 @@ describe('chat across a server restart', async () => {
     await server.close();
   });
 });
+
+describe('chat media quota', async () => {
+  it('keeps what one identity uploads within the storage quota', async () => {
+    const server = await startTestServer({ storageQuotaBytes: 100 });
+    const session = await signUp(server.url);
+    const token = (await callFunction(server.url, session.idToken, 'connectSupportChat')).token!;
+    const client = await ChatTestClient.connect(server.url, token);
+    const sid = (await client.request('getSubscribedChannels')).items[0].sid;
+    const picture = `data:image/jpeg;base64,${'A'.repeat(40)}`;
+    const first = await uploadMedia(server.url, token, sid, picture);
+    assert.equal(first.status, 200);
+    const second = await uploadMedia(server.url, token, sid, picture);
+    assert.equal(second.status, 413);
+    assert.equal(second.body.error.code, 'chat/quota-exceeded');
+    await client.close();
+  });
+});

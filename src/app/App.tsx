@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Linking, Platform, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
 import { useAppFonts } from '../ui';
+import { GestureRoot } from './GestureRoot';
 import { createStartLink, pathOfUrl } from './linking';
 import { navigationRef } from './navigation';
 import { createRootFlow } from './rootFlow';
@@ -51,7 +51,7 @@ function FontGate({ children }: { children: ReactNode }) {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <LocalizationProvider>
@@ -65,6 +65,6 @@ export function App() {
           </LocalizationProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

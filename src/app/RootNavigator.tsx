@@ -5,7 +5,7 @@ import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from
 import { EmailConfirmPage } from '../features/auth/screens/EmailConfirmPage';
 import { OnboardingPage } from '../features/onboarding/screens/OnboardingPage';
 import { AuthNavigator } from '../navigation/AuthNavigator';
-import { MainTabsNavigator } from '../navigation/MainTabsNavigator';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { appNavigateRules } from '../navigation/navigationRules';
 import { RootRoutes } from '../navigation/routes';
 import { createChannelFor, handleCloudMessagingNotifications, notificationChannel } from '../notifications';
@@ -16,6 +16,9 @@ import { screenSetFor } from './rootFlow';
 import { LoadingPage } from './screens/LoadingPage';
 
 const Stack = createStackNavigator();
+
+/** The signed-in part of the app: on the web, a chunk of its own. */
+const MainTabsNavigator = lazyScreen(() => import('../navigation/MainTabsNavigator').then((m) => m.MainTabsNavigator));
 
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
-import { ProfilePage } from '../features/profile/screens/ProfilePage';
+import { lazyScreen } from './lazyScreen';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
 import {
   HomeRoutes,
@@ -17,12 +17,16 @@ import {
 /**
  * The screens the navigators show, by page name. A page that is not built yet is a placeholder
  * named after its route; overview placeholders already follow the redirect to their details.
+ *
+ * Only the sign-in path is drawn from the first script. Every other page is a `lazyScreen` whose
+ * `import()` names its feature's module: on the web each feature comes in a chunk of its own when
+ * one of its pages is first shown (see lazyScreen.tsx).
  */
 export const Pages = {
   LoginPage,
   RegisterPage,
   HomeOverviewPage: createPlaceholderPage(HomeRoutes.HomeOverview),
-  ProfilePage,
+  ProfilePage: lazyScreen(() => import('../features/profile/screens/ProfilePage').then((m) => m.ProfilePage)),
   TutorialOverviewPage: createOverviewPlaceholder(TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
   TutorialDetailsPage: createPlaceholderPage(TutorialsRoutes.TutorialDetails),
   MicrogreenOverviewPage: createOverviewPlaceholder(MicrogreensRoutes.MicrogreenOverview, MicrogreensRoutes.MicrogreenDetails),

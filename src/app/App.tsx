@@ -11,7 +11,7 @@ import { testHookHost } from '../platform/testHooks';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
-import { useAppFonts } from '../ui';
+import { loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createStartLink, pathOfUrl } from './linking';
 import { navigationRef } from './navigation';
@@ -26,6 +26,9 @@ configurePushNotifications();
 
 /** The one application store. */
 export const { store } = createStore();
+
+// The first screens' fonts load while the rest of the app starts (the gate below waits for them).
+loadFirstDrawFonts().catch(() => undefined);
 
 /** The root flow lives as long as the app runs. */
 const rootFlow = createRootFlow({ storage: keyValueStore, auth, dispatch: store.dispatch });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { browserTestBeds, repoRoot, signedInUser, waitForText, type TestServer } from './harness.js';
 
@@ -67,9 +67,8 @@ async function noFallback(page: Page, where: string): Promise<Set<string>> {
 
 describe('fonts of the first screen', () => {
   let server: TestServer;
-  let context: BrowserContext;
   let page: Page;
-  browserTestBeds('fonts', (bed) => ({ server, context, page } = bed), (ctx) => ctx.addInitScript(recordFontFrames));
+  browserTestBeds('fonts', (bed) => ({ server, page } = bed), (ctx) => ctx.addInitScript(recordFontFrames));
 
   test('the introduction draws its first text in its own families, fetched from the preloads alone', async () => {
     await page.goto(server.url);

@@ -6,11 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
-const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
 function listFiles(dir) {
@@ -75,6 +76,17 @@ export function preloadFirstScreenFonts(root, outDir) {
   if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
   fs.writeFileSync(htmlFile, html.replace('</head>', `  ${links}\n  </head>`));
   return urls;
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg)$/;
+
+/** Writes a Brotli and a gzip copy beside each text file of the build, which the backend serves to browsers that take them. */
+export function precompress(outDir) {
+  for (const file of listFiles(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+    const content = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    fs.writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
 }
 
 function readStamp(outDir) {
@@ -143,6 +155,7 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
     preloadFirstScreenFonts(root, outDir);
+    precompress(outDir);
     fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);
     return { outDir, built: true, hash };
   });

@@ -138,7 +138,8 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
 
   const built = fs.existsSync(path.join(webDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+    // The web build leaves .br and .gz copies of its text files (scripts/build-web.mjs).
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true, preCompressed: true });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

@@ -84,10 +84,9 @@ describe('fonts of the first screen', () => {
     );
     assert.equal(preloads.length, FIRST_SCREEN_FONTS.length);
     const fonts = await page.evaluate((until) => {
-      return performance
-        .getEntriesByType('resource')
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\.(woff2|ttf)$/.test(new URL(e.name).pathname))
-        .map((e) => ({ url: e.name, initiator: (e as PerformanceResourceTiming).initiatorType, before: e.responseEnd <= until }));
+        .map((e) => ({ url: e.name, initiator: e.initiatorType, before: e.responseEnd <= until }));
     }, first.at);
     const early = fonts.filter((f) => f.before);
     assert.deepEqual(early.map((f) => f.url).sort(), [...preloads].sort(), 'the fonts that arrive before the first text are the preloads');

@@ -11,7 +11,7 @@ import { testHookHost } from '../platform/testHooks';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
-import { loadFirstDrawFonts, useAppFonts } from '../ui';
+import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createStartLink, pathOfUrl } from './linking';
 import { navigationRef } from './navigation';
@@ -58,7 +58,7 @@ export function App() {
       <SafeAreaProvider>
         <Provider store={store}>
           <LocalizationProvider>
-            <StatusBar barStyle="dark-content" backgroundColor="#fff" hidden={Platform.OS === 'ios'} />
+            <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
             <FontGate>
               <RootNavigator flow={rootFlow} startLink={startLink} />
             </FontGate>

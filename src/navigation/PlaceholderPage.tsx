@@ -1,7 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useDetailsRedirect } from './redirect';
+import { AppPage, Colors, Fonts, Spacing } from '../ui';
+import { useDetailsRedirect, type DetailsRouteName, type OverviewRouteName } from './redirect';
+import type { AppRouteName } from './types';
 
 /** The route's parameters as "name value" lines; nested targets and empty values left out. */
 function paramLines(params: object | undefined): string[] {
@@ -12,18 +14,18 @@ function paramLines(params: object | undefined): string[] {
 }
 
 /** Stands in for a screen that is not built yet; shows its route's name and parameters. */
-export function createPlaceholderPage(routeName: string) {
+export function createPlaceholderPage(routeName: AppRouteName) {
   function PlaceholderPage() {
     const route = useRoute();
     return (
-      <View style={styles.page} testID={`placeholder-${routeName}`}>
+      <AppPage contentStyle={styles.page} testID={`placeholder-${routeName}`}>
         <Text style={styles.title}>{routeName}</Text>
         {paramLines(route.params).map((line) => (
           <Text key={line} style={styles.param}>
             {line}
           </Text>
         ))}
-      </View>
+      </AppPage>
     );
   }
   PlaceholderPage.displayName = `${routeName}Placeholder`;
@@ -31,7 +33,7 @@ export function createPlaceholderPage(routeName: string) {
 }
 
 /** Stands in for an overview page: shows its route's name and follows the redirect to `detailsRoute`. */
-export function createOverviewPlaceholder(routeName: string, detailsRoute: string) {
+export function createOverviewPlaceholder(routeName: OverviewRouteName, detailsRoute: DetailsRouteName) {
   const Page = createPlaceholderPage(routeName);
   function OverviewPlaceholder() {
     useDetailsRedirect(detailsRoute);
@@ -42,7 +44,7 @@ export function createOverviewPlaceholder(routeName: string, detailsRoute: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 22, color: '#000' },
-  param: { marginTop: 8, fontSize: 15, color: '#555555' },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontFamily: Fonts.Bold, color: Colors.Black },
+  param: { marginTop: Spacing.Small, fontSize: 15, fontFamily: Fonts.Regular, color: Colors.DarkText },
 });

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
+import { registerBrand } from './brand';
 import { escapeHtml, page } from './html';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
@@ -88,6 +89,7 @@ const NOT_BUILT = page(
 export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
+  registerBrand(app);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {

@@ -1,11 +1,13 @@
 import { loginFailedAction, loginSuccessAction, logOutAction, registerSuccessAction } from '../../features/auth/state/actions';
 import { selectAuthLoadingState, selectUserRoleState } from '../../features/auth/state/selectors';
 import type { RegistrationResult } from '../../features/auth/service';
+import { authInitialState } from '../../features/auth/state/reducer';
+import { chatInitialState } from '../../features/chat/state/reducer';
 import { ServiceError } from '../../platform/errors';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { actionMaker } from '../state/actions';
 import { asyncOperation } from '../state/asyncOperation';
-import { createReducer } from '../state/createReducer';
+import { createReducer, on } from '../state/createReducer';
 import { denormalizeList, normalizeList } from '../state/normalize';
 import { sliceSelector } from '../state/selectors';
 
@@ -51,12 +53,15 @@ describe('store', () => {
   });
 
   it('returns auth and chat to their initial values on LogOut and keeps the catalogue', () => {
-    const { store } = makeTestStore();
+    const signedIn = { ...chatInitialState, token: 'chat-token', keys: ['c1'], chats: { c1: { sid: 'c1' } }, isFirstPageLoading: false };
+    const catalogue = { data: { m1: { id: 'm1' } }, keys: ['m1'], tags: [], isLoading: false };
+    const { store } = makeTestStore({}, { chat: signedIn, microgreens: catalogue });
     store.dispatch(loginSuccessAction({ data: { role: 'admin', uid: 'u1' } }));
-    const microgreens = store.getState().microgreens;
+    expect(store.getState().chat).toBe(signedIn);
     store.dispatch(logOutAction());
     expect(store.getState().auth).toEqual({ data: null, isLoading: false });
-    expect(store.getState().microgreens).toBe(microgreens);
+    expect(store.getState().chat).toBe(chatInitialState);
+    expect(store.getState().microgreens).toBe(catalogue);
   });
 
   it('memoises selectors on their slice and computes again after a handled action', () => {
@@ -73,6 +78,27 @@ describe('store', () => {
     store.dispatch(loginSuccessAction({ data: { role: 'user', uid: 'u2' } }));
     expect(selectIds(store.getState())).toEqual(['u2']);
     expect(computed).toBe(2);
+  });
+
+  it('keeps only the last slice value: returning to an earlier one computes again', () => {
+    const { store } = makeTestStore();
+    let computed = 0;
+    const selectUid = sliceSelector('auth', (auth) => {
+      computed += 1;
+      return { uid: auth.data?.uid ?? null };
+    });
+    const signedOut = selectUid(store.getState());
+    store.dispatch(loginSuccessAction({ data: { role: 'user', uid: 'u2' } }));
+    expect(selectUid(store.getState())).toEqual({ uid: 'u2' });
+    // LogOut puts back the identical initial auth value that the first call saw.
+    store.dispatch(logOutAction());
+    expect(store.getState().auth).toBe(authInitialState);
+    const again = selectUid(store.getState());
+    expect(computed).toBe(3);
+    expect(again).toEqual({ uid: null });
+    expect(again).not.toBe(signedOut);
+    expect(selectUid(store.getState())).toBe(again);
+    expect(computed).toBe(3);
   });
 
   it.each([
@@ -102,21 +128,33 @@ describe('action makers', () => {
     const make = actionMaker<{ n: number }>('[Test] Thing');
     const payload = { n: 1 };
     expect(make(payload).payload).toBe(payload);
-    expect(make()).toEqual({ type: '[Test] Thing' });
-    expect('payload' in make()).toBe(false);
     expect(make.type).toBe('[Test] Thing');
+    const bare = actionMaker('[Test] Bare');
+    expect(bare()).toEqual({ type: '[Test] Bare' });
+    expect('payload' in bare()).toBe(false);
   });
 });
 
 describe('createReducer', () => {
   it('returns the identical state for unknown types, even ones named like Object members', () => {
     const initial = { n: 0 };
-    const reducer = createReducer(initial, { '[T] Inc': (s) => ({ n: s.n + 1 }) });
+    const reducer = createReducer(initial, [on(actionMaker('[T] Inc'), (s) => ({ n: s.n + 1 }))]);
     expect(reducer(undefined, { type: '@@init' })).toBe(initial);
     expect(reducer(initial, { type: 'toString' })).toBe(initial);
     const next = reducer(initial, { type: '[T] Inc' });
     expect(next).toEqual({ n: 1 });
     expect(initial).toEqual({ n: 0 });
+  });
+
+  it("hands each handler its maker's payload, and refuses two handlers for one type", () => {
+    const add = actionMaker<{ by: number }>('[T] Add');
+    const reset = actionMaker('[T] Reset');
+    const reducer = createReducer({ n: 1 }, [on(add, (s, { by }) => ({ n: s.n + by })), on(reset, () => ({ n: 0 }))]);
+    expect(reducer({ n: 1 }, add({ by: 4 }))).toEqual({ n: 5 });
+    expect(reducer({ n: 5 }, reset())).toEqual({ n: 0 });
+    expect(() => createReducer({ n: 0 }, [on(reset, (s) => s), on(actionMaker('[T] Reset'), (s) => s)])).toThrow(
+      'Two handlers for "[T] Reset"',
+    );
   });
 });
 
@@ -137,11 +175,11 @@ describe('asyncOperation', () => {
   const request = actionMaker('[Test] Load');
   const success = actionMaker<Loaded>('[Test] LoadSuccess');
   const failed = actionMaker<{ error: unknown }>('[Test] LoadFailed');
-  const reducer = createReducer({ data: {} as Loaded['data'], keys: [] as string[], isLoading: false }, {
-    [request.type]: (s) => ({ ...s, isLoading: true }),
-    [success.type]: (s, a) => ({ ...s, ...a.payload, isLoading: false }),
-    [failed.type]: (s) => ({ ...s, isLoading: false }),
-  });
+  const reducer = createReducer({ data: {} as Loaded['data'], keys: [] as string[], isLoading: false }, [
+    on(request, (s) => ({ ...s, isLoading: true })),
+    on(success, (s, loaded) => ({ ...s, ...loaded, isLoading: false })),
+    on(failed, (s) => ({ ...s, isLoading: false })),
+  ]);
 
   function run(outcomes: (() => Promise<{ id: string }[]>)[], errorPayload?: 'failure' | 'message') {
     const { store, platform } = makeTestStore();

@@ -8,8 +8,9 @@ import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { fillFirstName } from '../../../i18n/placeholders';
 import { RootRoutes } from '../../../navigation/routes';
+import type { RootScreenProps } from '../../../navigation/types';
 import { messageOf } from '../../../platform/errors';
-import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppButton, AppLinkButton, AppPage, Colors, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
 import { clearProfileDataAction } from '../../profile/state/actions';
 import { selectProfileDataState } from '../../profile/state/selectors';
 import { logoutThunk } from '../state/thunks';
@@ -21,12 +22,12 @@ import { logoutThunk } from '../state/thunks';
 export function EmailConfirmPage() {
   const { t } = useTranslation();
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootScreenProps<RootRoutes.EmailConfirm>['navigation']>();
   const { authService, platform } = useAppServices();
   const profile = useSelector(selectProfileDataState);
   const [isChecking, setIsChecking] = useState(false);
 
-  if (!profile) return <View style={styles.page} />;
+  if (!profile) return <AppPage />;
 
   const check = async () => {
     setIsChecking(true);
@@ -40,7 +41,7 @@ export function EmailConfirmPage() {
       return;
     }
     setIsChecking(false);
-    if (verified) navigation.navigate(RootRoutes.MainTabs as never);
+    if (verified) navigation.navigate(RootRoutes.MainTabs);
     else platform.toaster.show(t('auth.emailNotVerified'));
   };
 
@@ -50,7 +51,7 @@ export function EmailConfirmPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <AppPage safeArea="bottom" paddingBottom={Spacing.XXLarge}>
       <View style={styles.middle}>
         <Text style={styles.greeting}>{fillFirstName(t('auth.confirmEmailText'), String(profile.firstName ?? ''))}</Text>
         <AppButton text={t('common.ok')} isLoading={isChecking} onClick={() => void check()} />
@@ -58,13 +59,12 @@ export function EmailConfirmPage() {
       <View style={styles.bottom}>
         <AppLinkButton text={t('auth.logout')} onClick={logOut} />
       </View>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.White },
-  middle: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 30 },
-  greeting: { fontSize: 20, lineHeight: 30, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
-  bottom: { alignItems: 'center', marginBottom: 40 + DimensionsStyle.safeAreaBottomHeight },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: PAGE_GUTTER },
+  greeting: { fontSize: 20, lineHeight: 30, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.XLarge },
+  bottom: { alignItems: 'center' },
 });

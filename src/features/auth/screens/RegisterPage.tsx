@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
-import { AppLinkButton } from '../../../ui';
+import type { AuthScreenProps } from '../../../navigation/types';
+import { AppLinkButton, AppPage, Spacing } from '../../../ui';
 import { selectAuthLoadingState } from '../state/selectors';
 import { registerThunk } from '../state/thunks';
 import { RESET_PASSWORD_URL, TESSEL_TERMS_URL } from '../websitePages';
@@ -18,7 +19,7 @@ import { authPageStyles as styles } from './LoginPage';
 export function RegisterPage() {
   const { t } = useTranslation();
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AuthScreenProps<AuthRoutes.Register>['navigation']>();
   const { platform } = useAppServices();
   const isLoading = useSelector(selectAuthLoadingState);
   const open = (url: string) => void platform.urlOpener.openURL(url).catch(() => undefined);
@@ -29,17 +30,15 @@ export function RegisterPage() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <View style={styles.middle}>
-          <AppRegisterForm isLoading={isLoading} onSubmit={submit} />
-          <ConsentSentence onPress={() => open(TESSEL_TERMS_URL)} />
-        </View>
-        <View style={styles.links}>
-          <AppLinkButton text={t('auth.forgotPassword')} onClick={() => open(RESET_PASSWORD_URL)} />
-          <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login as never)} />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AppPage scroll avoidKeyboard paddingTop={Spacing.XXLarge}>
+      <View style={styles.middle}>
+        <AppRegisterForm isLoading={isLoading} onSubmit={submit} />
+        <ConsentSentence onPress={() => open(TESSEL_TERMS_URL)} />
+      </View>
+      <View style={styles.links}>
+        <AppLinkButton text={t('auth.forgotPassword')} onClick={() => open(RESET_PASSWORD_URL)} />
+        <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login)} />
+      </View>
+    </AppPage>
   );
 }

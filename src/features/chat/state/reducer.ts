@@ -1,5 +1,5 @@
-import { createReducer } from '../../../app/state/createReducer';
-import { AuthActionTypes } from '../../auth/state/actions';
+import { createReducer, on } from '../../../app/state/createReducer';
+import { logOutAction } from '../../auth/state/actions';
 
 export interface ChatState {
   /** The chat access token. */
@@ -23,6 +23,4 @@ export const chatInitialState: ChatState = {
   isFirstPageLoading: true,
 };
 
-export const chatReducer = createReducer<ChatState>(chatInitialState, {
-  [AuthActionTypes.LogOut]: () => chatInitialState,
-});
+export const chatReducer = createReducer<ChatState>(chatInitialState, [on(logOutAction, () => chatInitialState)]);

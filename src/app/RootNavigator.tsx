@@ -29,6 +29,12 @@ const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.MainTabs]: MainTabsNavigator,
 };
 
+/** The focused root route is the main tabs, whose navigator has not mounted yet. */
+function mainTabsAwaitingCode(state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined): boolean {
+  const focused = state?.routes[state.index ?? state.routes.length - 1];
+  return focused?.name === RootRoutes.MainTabs && focused.state === undefined;
+}
+
 export interface RootNavigatorProps {
   flow: RootFlow;
   /**
@@ -49,7 +55,9 @@ export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
   }, [flow]);
 
   const onContainerChange = useCallback(() => {
-    startLink?.apply(navigationRef);
+    // The main tabs take the kept address once their navigators are mounted (their code may still
+    // be on its way): an address given before would open its screen but lose its path.
+    if (!mainTabsAwaitingCode(navigationRef.getRootState())) startLink?.apply(navigationRef);
     flushPendingNavigation();
   }, [startLink]);
 

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { Colors, loadAppFonts } from '../ui';
@@ -35,8 +35,8 @@ interface RetryProps {
 }
 
 /**
- * While the screen's code failed to load, shows the loading state and tries again after a pause.
- * Other errors pass on.
+ * While the screen's code failed to load, shows the loading state and asks for another try after
+ * a pause. Other errors pass on.
  */
 class RetryOnError extends Component<RetryProps, { error: unknown }> {
   state: { error: unknown } = { error: null };
@@ -48,10 +48,7 @@ class RetryOnError extends Component<RetryProps, { error: unknown }> {
 
   componentDidCatch(error: unknown) {
     if (!(error instanceof ScreenLoadError)) return;
-    this.timer = setTimeout(() => {
-      this.props.onRetry();
-      this.setState({ error: null });
-    }, LAZY_RETRY_MS);
+    this.timer = setTimeout(() => this.props.onRetry(), LAZY_RETRY_MS);
   }
 
   componentWillUnmount() {
@@ -105,8 +102,13 @@ export function lazyScreen<P extends object>(
   let Lazy = makeLazy();
 
   function Screen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <RetryOnError fallback={<Loading />} onRetry={() => (Lazy = makeLazy())}>
+      <RetryOnError key={attempt} fallback={<Loading />} onRetry={retry}>
         <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>

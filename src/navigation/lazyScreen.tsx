@@ -10,7 +10,7 @@ export type LazyScreen<P extends object = object> = ComponentType<P> & {
 };
 
 /** The default loading state of a screen whose code is on its way: a white page with a spinner. */
-export function ScreenLoading() {
+function ScreenLoading() {
   return (
     <View style={styles.page} testID="screen-loading">
       <ActivityIndicator color={Colors.Black} />

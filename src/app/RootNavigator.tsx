@@ -55,9 +55,10 @@ export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
   }, [flow]);
 
   const onContainerChange = useCallback(() => {
-    // The main tabs take the kept address once their navigators are mounted (their code may still
-    // be on its way): an address given before would open its screen but lose its path.
-    if (!mainTabsAwaitingCode(navigationRef.getRootState())) startLink?.apply(navigationRef);
+    // The kept address and pending navigations wait until the main tabs' navigators are mounted
+    // (their code may still be on its way): an address given before would lose its path.
+    if (mainTabsAwaitingCode(navigationRef.getRootState())) return;
+    startLink?.apply(navigationRef);
     flushPendingNavigation();
   }, [startLink]);
 

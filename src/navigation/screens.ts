@@ -7,12 +7,11 @@ import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderP
 import {
   HomeRoutes,
   MainTabsRoutes,
-  MicrogreensRoutes,
-  PlantsRoutes,
   PlantsTrackingRoutes,
-  RecipesRoutes,
-  TutorialsRoutes,
 } from './routes';
+
+/** The catalogue's pages come in one chunk. */
+const catalogue = () => import('../features/catalogue/pages');
 
 /**
  * The screens the navigators show, by page name. A page that is not built yet is a placeholder
@@ -27,18 +26,18 @@ export const Pages = {
   RegisterPage,
   HomeOverviewPage: createPlaceholderPage(HomeRoutes.HomeOverview),
   ProfilePage: lazyScreen(() => import('../features/profile/screens/ProfilePage').then((m) => m.ProfilePage)),
-  TutorialOverviewPage: createOverviewPlaceholder(TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
-  TutorialDetailsPage: createPlaceholderPage(TutorialsRoutes.TutorialDetails),
-  MicrogreenOverviewPage: createOverviewPlaceholder(MicrogreensRoutes.MicrogreenOverview, MicrogreensRoutes.MicrogreenDetails),
-  MicrogreenDetailsPage: createPlaceholderPage(MicrogreensRoutes.MicrogreenDetails),
-  PlantOverviewPage: createOverviewPlaceholder(PlantsRoutes.PlantOverview, PlantsRoutes.PlantDetails),
-  PlantDetailsPage: createPlaceholderPage(PlantsRoutes.PlantDetails),
+  TutorialOverviewPage: lazyScreen(() => catalogue().then((m) => m.TutorialOverviewPage)),
+  TutorialDetailsPage: lazyScreen(() => catalogue().then((m) => m.TutorialDetailsPage)),
+  MicrogreenOverviewPage: lazyScreen(() => catalogue().then((m) => m.MicrogreenOverviewPage)),
+  MicrogreenDetailsPage: lazyScreen(() => catalogue().then((m) => m.MicrogreenDetailsPage)),
+  PlantOverviewPage: lazyScreen(() => catalogue().then((m) => m.PlantOverviewPage)),
+  PlantDetailsPage: lazyScreen(() => catalogue().then((m) => m.PlantDetailsPage)),
   PlantTrackingOverviewPage: createOverviewPlaceholder(
     PlantsTrackingRoutes.PlantTrackingOverview,
     PlantsTrackingRoutes.PlantTrackingDetails,
   ),
   PlantTrackingDetailsPage: createPlaceholderPage(PlantsTrackingRoutes.PlantTrackingDetails),
-  RecipeOverviewPage: createOverviewPlaceholder(RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
-  RecipeDetailsPage: createPlaceholderPage(RecipesRoutes.RecipeDetails),
+  RecipeOverviewPage: lazyScreen(() => catalogue().then((m) => m.RecipeOverviewPage)),
+  RecipeDetailsPage: lazyScreen(() => catalogue().then((m) => m.RecipeDetailsPage)),
   ChatNavigator: createPlaceholderPage(MainTabsRoutes.ChatTab),
 } satisfies Record<string, ComponentType>;

@@ -115,15 +115,19 @@ describe('fonts of the first screen', () => {
     );
   });
 
-  test('screens loaded on demand (main tabs, profile) draw with every family loaded', async () => {
+  test('screens loaded on demand (main tabs, profile, catalogue) draw with every family loaded', async () => {
     await signedInUser(page, server.url);
     await page.goto(server.url);
     await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
     await waitForText(page, 'HomeOverview');
     await page.goto(`${server.url}/profile`);
     await waitForText(page, 'grower@example.com');
-    const seen = await noFallback(page, 'the main tabs and the profile');
+    await page.goto(`${server.url}/plant-care/microgreens`);
+    await page.locator('[data-testid^="app-filter-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+    const seen = await noFallback(page, 'the main tabs, the profile and the catalogue');
     assert.ok(seen.has('Montserrat-Bold') && seen.has('Montserrat-Medium'), [...seen].join(', '));
+    // The filters' labels draw in a family the first screens do not preload.
+    assert.ok(seen.has('Montserrat-SemiBold'), [...seen].join(', '));
     const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
     assert.equal(new Set(loaded).size, 18, 'a screen loaded on demand waits for all eighteen families');
   });

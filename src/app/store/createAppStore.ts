@@ -10,5 +10,7 @@ export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatc
 
 /** A new store with the eight slices at their initial values, running its thunks against `services`. */
 export function buildStore(services: AppServices): AppStore {
-  return legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  const store = legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  services.chatClientService.attachStore(store);
+  return store;
 }

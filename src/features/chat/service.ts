@@ -269,9 +269,10 @@ export class ChatClientService {
 
   /** Removes the client's subscriptions, withdraws its push registration and shuts it down. */
   async shutdown(): Promise<void> {
+    // A start under way is cancelled too: the client it brings is shut down at once.
+    this.generation++;
     const client = this.client;
     if (!client) return;
-    this.generation++;
     // From here on nothing of this client reaches the store.
     this.client = null;
     client.removeAllListeners();

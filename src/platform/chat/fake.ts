@@ -55,8 +55,9 @@ function page<T>(items: T[], start: number, size: number): ChatPaginator<T> {
 
 /**
  * An in-memory chat service with several identities: tests create channels, post as any member,
- * move read positions, and watch what each connected client is told. Events reach clients at
- * once, in the order they happen, as the real service reports them.
+ * move read positions, and watch what each connected client is told. Events reach clients in the
+ * order they happen, each in a task of its own as frames from a network do; `idle()` waits
+ * until all have been delivered.
  */
 export class FakeChatService implements ChatService {
   private readonly tokens = new Map<string, string>();
@@ -75,6 +76,30 @@ export class FakeChatService implements ChatService {
   failCreate = false;
   /** Makes every push registration fail. */
   failPushRegistration = false;
+  private readonly deliveries: (() => void)[] = [];
+  private draining = false;
+
+  private later(delivery: () => void): void {
+    this.deliveries.push(delivery);
+    if (!this.draining) {
+      this.draining = true;
+      setTimeout(() => this.drain(), 0);
+    }
+  }
+
+  private drain(): void {
+    this.deliveries.shift()?.();
+    if (this.deliveries.length) setTimeout(() => this.drain(), 0);
+    else this.draining = false;
+  }
+
+  /** Resolves once every event has been delivered and what it started has settled. */
+  async idle(): Promise<void> {
+    const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    do await tick();
+    while (this.draining);
+    await tick();
+  }
 
   /** An access token for an identity. */
   issueToken(identity: string): string {
@@ -125,7 +150,7 @@ export class FakeChatService implements ChatService {
     const channel = this.channel(sid);
     if (channel.members.has(identity)) return;
     channel.members.set(identity, null);
-    for (const client of this.clientsOf(channel)) if (client.identity === identity) client.emitChannelAdded(sid);
+    for (const client of this.clientsOf(channel)) if (client.identity === identity) this.later(() => client.emitChannelAdded(sid));
   }
 
   /** Posts a message as `author` (a member); every connected member hears "messageAdded". */
@@ -150,7 +175,7 @@ export class FakeChatService implements ChatService {
     };
     channel.messages.push(stored);
     channel.dateUpdated = stored.dateCreated;
-    for (const client of this.clientsOf(channel)) client.emitMessage(sid, this.messageOf(sid, stored));
+    for (const client of this.clientsOf(channel)) this.later(() => client.emitMessage(sid, this.messageOf(sid, stored)));
     return stored.index;
   }
 
@@ -159,7 +184,7 @@ export class FakeChatService implements ChatService {
     const channel = this.channel(sid);
     if (!channel.members.has(identity)) throw new ServiceError('chat/not-a-member', 'You are not a member of this channel.');
     channel.members.set(identity, index);
-    for (const client of this.clientsOf(channel)) client.emitMember(sid, { identity, lastConsumedMessageIndex: index });
+    for (const client of this.clientsOf(channel)) this.later(() => client.emitMember(sid, { identity, lastConsumedMessageIndex: index }));
   }
 
   /** A member's read position, as stored. */

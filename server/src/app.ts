@@ -78,7 +78,7 @@ function frameworkError(err: FastifyError, url: string): { status: number; code:
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const store = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const store = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MAX_DOCUMENT_BYTES } from './documents/routes';
+import { isPlainObject, isTooLarge } from '../../src/shared/documentRules';
 import { USERS } from './documents/rules';
-import { isPlainObject } from './documents/values';
 import { checkSegments } from './paths';
 import type { DocumentData, Store } from './store/types';
 
@@ -41,7 +40,7 @@ export function parseCatalogue(json: unknown, publicUrl: string): CatalogueEntry
       checkSegments([id], 'document');
       if (!isPlainObject(data)) throw new Error(`${collection}/${id} must be a map of fields.`);
       const resolved = substitute(data, publicUrl) as DocumentData;
-      if (Buffer.byteLength(JSON.stringify(resolved)) > MAX_DOCUMENT_BYTES) {
+      if (isTooLarge(resolved)) {
         throw new Error(`${collection}/${id} is larger than the maximum of 1 MiB.`);
       }
       entries.push({ collection, id, data: resolved });

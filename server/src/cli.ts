@@ -32,7 +32,7 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function openStore(): Store {
+async function openStore(): Promise<Store> {
   const dataDir = path.resolve(process.env.DATA_DIR || './data');
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   return openSqliteStore(path.join(dataDir, DATABASE_FILE));
@@ -103,7 +103,7 @@ async function run(args: string[]): Promise<void> {
       fail(`Unknown command "${command}". Run with --help for the commands.`);
   }
 
-  const store = openStore();
+  const store = await openStore();
   try {
     if (command === 'add-staff') await addStaff(store, rest[0], rest[1]);
     else if (command === 'set-role') await setRole(store, rest[0], rest[1].trim());

@@ -27,7 +27,7 @@ describe('access rules', async () => {
     headers: { 'content-type': 'image/jpeg' },
   });
   // A catalogue document, as the import would write it.
-  const store = openSqliteStore(path.join(server.dataDir, DATABASE_FILE));
+  const store = await openSqliteStore(path.join(server.dataDir, DATABASE_FILE));
   await store.documents.set('DBMicrogreens', 'test-item', { en: { visible: true, name: 'Radish' }, favorites: ['someone'] });
   await store.close();
 
@@ -185,7 +185,7 @@ describe('access rules', async () => {
   });
 
   it('gives staff no extra rights over documents', async () => {
-    const store = openSqliteStore(path.join(server.dataDir, DATABASE_FILE));
+    const store = await openSqliteStore(path.join(server.dataDir, DATABASE_FILE));
     await store.accounts.update(bob.uid, { role: 'admin', admin: true });
     await store.close();
     const refreshed = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: bob.refreshToken } });

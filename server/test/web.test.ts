@@ -138,7 +138,7 @@ describe('sample catalogue', async () => {
 
   it('is not loaded again at later starts', async () => {
     const token = me.idToken;
-    const db = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+    const db = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
     await db.documents.delete('DBMicrogreens', 'radish');
     await db.close();
     await first.close();

@@ -8,6 +8,7 @@ import { AuthNavigator } from '../navigation/AuthNavigator';
 import { MainTabsNavigator } from '../navigation/MainTabsNavigator';
 import { appNavigateRules } from '../navigation/navigationRules';
 import { RootRoutes } from '../navigation/routes';
+import type { RootParamList } from '../navigation/types';
 import { createChannelFor, handleCloudMessagingNotifications, notificationChannel, subscribeReceivedNotifications } from '../notifications';
 import { linking, type StartLink } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
@@ -15,7 +16,7 @@ import type { RootFlow } from './rootFlow';
 import { screenSetFor } from './rootFlow';
 import { LoadingPage } from './screens/LoadingPage';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParamList>();
 
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,

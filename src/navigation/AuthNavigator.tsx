@@ -4,8 +4,9 @@ import { appNavigateRules } from './navigationRules';
 import { AuthRoutes } from './routes';
 import { Pages } from './screens';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
+import type { AuthParamList } from './types';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AuthParamList>();
 
 /** The sign-in and registration stack. */
 export function AuthNavigator() {

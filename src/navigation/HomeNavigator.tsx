@@ -5,8 +5,9 @@ import { appNavigateRules } from './navigationRules';
 import { HomeRoutes } from './routes';
 import { Pages } from './screens';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
+import type { HomeParamList } from './types';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<HomeParamList>();
 
 /** The home tab: the home overview, the profile and the tutorials. */
 export function HomeNavigator() {

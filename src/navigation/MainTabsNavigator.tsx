@@ -11,9 +11,9 @@ import { PlantCareNavigator } from './PlantCareNavigator';
 import { RecipesNavigator } from './catalogueNavigators';
 import { MainTabsRoutes } from './routes';
 import { Pages } from './screens';
-import type { AppTabOptions } from './types';
+import type { AppTabOptions, MainTabsParamList } from './types';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 /** Test identifier of a main tab's button. */
 export const mainTabTestID = (route: MainTabsRoutes) => `main-tab-${route}`;

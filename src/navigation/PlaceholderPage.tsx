@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDetailsRedirect } from './redirect';
+import { useDetailsRedirect, type DetailsRouteName, type OverviewRouteName } from './redirect';
+import type { AppRouteName } from './types';
 
 /** The route's parameters as "name value" lines; nested targets and empty values left out. */
 function paramLines(params: object | undefined): string[] {
@@ -12,7 +13,7 @@ function paramLines(params: object | undefined): string[] {
 }
 
 /** Stands in for a screen that is not built yet; shows its route's name and parameters. */
-export function createPlaceholderPage(routeName: string) {
+export function createPlaceholderPage(routeName: AppRouteName) {
   function PlaceholderPage() {
     const route = useRoute();
     return (
@@ -31,7 +32,7 @@ export function createPlaceholderPage(routeName: string) {
 }
 
 /** Stands in for an overview page: shows its route's name and follows the redirect to `detailsRoute`. */
-export function createOverviewPlaceholder(routeName: string, detailsRoute: string) {
+export function createOverviewPlaceholder(routeName: OverviewRouteName, detailsRoute: DetailsRouteName) {
   const Page = createPlaceholderPage(routeName);
   function OverviewPlaceholder() {
     useDetailsRedirect(detailsRoute);

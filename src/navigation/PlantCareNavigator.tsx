@@ -5,9 +5,9 @@ import { AppIcon, AppToggleBar } from '../ui';
 import { MicrogreensNavigator, PlantsNavigator, PlantsTrackingNavigator } from './catalogueNavigators';
 import { appNavigateRules } from './navigationRules';
 import { PlantCareRoutes } from './routes';
-import type { AppTabOptions } from './types';
+import type { AppTabOptions, PlantCareParamList } from './types';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<PlantCareParamList>();
 
 const microgreensIcon = () => <AppIcon name="microgreen" size={32} />;
 const plantsIcon = () => <AppIcon name="plants" />;

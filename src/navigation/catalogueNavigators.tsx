@@ -4,12 +4,19 @@ import { appNavigateRules } from './navigationRules';
 import { MicrogreensRoutes, PlantsRoutes, PlantsTrackingRoutes, RecipesRoutes, TutorialsRoutes } from './routes';
 import { Pages } from './screens';
 import { OVERVIEW_INITIAL_PARAMS, STACK_SCREEN_OPTIONS } from './stackOptions';
+import type {
+  MicrogreensParamList,
+  PlantsParamList,
+  PlantsTrackingParamList,
+  RecipesParamList,
+  TutorialsParamList,
+} from './types';
 
-const TutorialsStack = createStackNavigator();
-const MicrogreensStack = createStackNavigator();
-const PlantsStack = createStackNavigator();
-const PlantsTrackingStack = createStackNavigator();
-const RecipesStack = createStackNavigator();
+const TutorialsStack = createStackNavigator<TutorialsParamList>();
+const MicrogreensStack = createStackNavigator<MicrogreensParamList>();
+const PlantsStack = createStackNavigator<PlantsParamList>();
+const PlantsTrackingStack = createStackNavigator<PlantsTrackingParamList>();
+const RecipesStack = createStackNavigator<RecipesParamList>();
 
 /** Tutorials: the overview, then a tutorial's details. */
 export function TutorialsNavigator() {

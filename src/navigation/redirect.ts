@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import {
@@ -11,7 +11,7 @@ import {
   RecipesRoutes,
   TutorialsRoutes,
 } from './routes';
-import type { NestedTarget, OverviewParams } from './types';
+import type { AppNavigation, AppParamList, AppRouteName, DetailsParams, MainTabsParamList, OverviewParams } from './types';
 
 /** The kinds of item whose details a screen of another tab can open. */
 export enum RedirectKinds {
@@ -22,24 +22,24 @@ export enum RedirectKinds {
   Tutorial = 'tutorial',
 }
 
-/** A route name of the main tabs with a nested target down to an overview. */
-export interface RedirectTarget {
-  name: MainTabsRoutes;
-  params: NestedTarget;
-}
+/** A main tab with a nested target down to an overview: the arguments of a navigate. */
+export type RedirectTarget = {
+  [Tab in MainTabsRoutes]: { name: Tab; params: NonNullable<MainTabsParamList[Tab]> };
+}[MainTabsRoutes];
 
-/** The path from the main tabs down to each kind's overview route. */
-const OVERVIEW_PATHS: Record<RedirectKinds, [MainTabsRoutes, ...string[]]> = {
-  [RedirectKinds.Microgreen]: [MainTabsRoutes.PlantCareTab, PlantCareRoutes.MicrogreensTab, MicrogreensRoutes.MicrogreenOverview],
-  [RedirectKinds.Plant]: [MainTabsRoutes.PlantCareTab, PlantCareRoutes.PlantsTab, PlantsRoutes.PlantOverview],
-  [RedirectKinds.PlantTracking]: [
-    MainTabsRoutes.PlantCareTab,
-    PlantCareRoutes.PlantsTracking,
-    PlantsTrackingRoutes.PlantTrackingOverview,
-  ],
-  [RedirectKinds.Recipe]: [MainTabsRoutes.RecipesTab, RecipesRoutes.RecipeOverview],
-  [RedirectKinds.Tutorial]: [MainTabsRoutes.HomeTab, HomeRoutes.Tutorials, TutorialsRoutes.TutorialOverview],
-};
+/** The detail routes: those that show one item, named by `id`. */
+export type DetailsRouteName = {
+  [Name in AppRouteName]: AppParamList[Name] extends DetailsParams ? Name : never;
+}[AppRouteName];
+
+/** The overview routes: those that take a `redirectId`. */
+export type OverviewRouteName = {
+  [Name in AppRouteName]: AppParamList[Name] extends OverviewParams | undefined
+    ? OverviewParams extends AppParamList[Name]
+      ? Name
+      : never
+    : never;
+}[AppRouteName];
 
 /**
  * Where a screen navigates to open an item's details in another tab: the item's tab, with the
@@ -47,16 +47,40 @@ const OVERVIEW_PATHS: Record<RedirectKinds, [MainTabsRoutes, ...string[]]> = {
  * the details in its own stack (`useDetailsRedirect`), so going back shows the overview.
  */
 export function redirectTarget(kind: RedirectKinds, id: string): RedirectTarget {
-  const [tab, ...nested] = OVERVIEW_PATHS[kind];
-  let params: object = { redirectId: id } satisfies OverviewParams;
-  for (const screen of nested.reverse()) params = { screen, params };
-  return { name: tab, params: params as NestedTarget };
+  const params: OverviewParams = { redirectId: id };
+  switch (kind) {
+    case RedirectKinds.Microgreen:
+      return {
+        name: MainTabsRoutes.PlantCareTab,
+        params: { screen: PlantCareRoutes.MicrogreensTab, params: { screen: MicrogreensRoutes.MicrogreenOverview, params } },
+      };
+    case RedirectKinds.Plant:
+      return {
+        name: MainTabsRoutes.PlantCareTab,
+        params: { screen: PlantCareRoutes.PlantsTab, params: { screen: PlantsRoutes.PlantOverview, params } },
+      };
+    case RedirectKinds.PlantTracking:
+      return {
+        name: MainTabsRoutes.PlantCareTab,
+        params: {
+          screen: PlantCareRoutes.PlantsTracking,
+          params: { screen: PlantsTrackingRoutes.PlantTrackingOverview, params },
+        },
+      };
+    case RedirectKinds.Recipe:
+      return { name: MainTabsRoutes.RecipesTab, params: { screen: RecipesRoutes.RecipeOverview, params } };
+    case RedirectKinds.Tutorial:
+      return {
+        name: MainTabsRoutes.HomeTab,
+        params: { screen: HomeRoutes.Tutorials, params: { screen: TutorialsRoutes.TutorialOverview, params } },
+      };
+  }
 }
 
 /** What an overview screen's navigation must offer the redirect. */
 export interface RedirectNavigation {
   setParams(params: OverviewParams): void;
-  navigate(name: string, params: { id: string }): void;
+  navigate(name: DetailsRouteName, params: DetailsParams): void;
 }
 
 /**
@@ -66,7 +90,7 @@ export interface RedirectNavigation {
 export function followRedirect(
   params: OverviewParams | undefined,
   navigation: RedirectNavigation,
-  detailsRoute: string,
+  detailsRoute: DetailsRouteName,
 ): boolean {
   const id = params?.redirectId;
   if (id == null) return false;
@@ -76,13 +100,19 @@ export function followRedirect(
 }
 
 /** Used by every overview page: whenever its `redirectId` is set, opens that item's details. */
-export function useDetailsRedirect(detailsRoute: string): void {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const params = route.params as OverviewParams | undefined;
-  const redirectId = params?.redirectId;
+export function useDetailsRedirect(detailsRoute: DetailsRouteName): void {
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<Record<OverviewRouteName, OverviewParams | undefined>>>();
+  const redirectId = route.params?.redirectId;
 
   useEffect(() => {
-    followRedirect({ redirectId }, navigation as unknown as RedirectNavigation, detailsRoute);
+    followRedirect(
+      { redirectId },
+      {
+        setParams: (params) => navigation.dispatch(CommonActions.setParams(params)),
+        navigate: (name, params) => navigation.dispatch(CommonActions.navigate({ name, params })),
+      },
+      detailsRoute,
+    );
   }, [redirectId, navigation, detailsRoute]);
 }

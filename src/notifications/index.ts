@@ -4,6 +4,8 @@ import { i18n } from '../i18n/service';
 import { notifications as platform } from '../platform/notifications';
 import { createNotifications } from './notifications';
 
+export { NOTIFICATION_SOUND_NAME, SHORT_NOTIFICATION_SOUND_NAME, notificationChannel, type NotificationChannel } from './notifications';
+
 export {
   NOTIFICATION_SOUND_NAME,
   SHORT_NOTIFICATION_SOUND_NAME,
@@ -17,15 +19,17 @@ export {
 } from './notifications';
 
 /** The app's notification handling, over the device's notification services. */
-export const appNotifications = createNotifications({
+const appNotifications = createNotifications({
   platform,
   currentLanguage: () => i18n.language,
-  navigate: (name, params) => navigate(name, params),
+  navigate,
   iconUrl: Settings.NOTIFICATION_ICON_URL,
   // The one line the app writes to its log.
   log: (message) => console.log(message),
 });
 
+// `getPushToken`, `sendLocalNotification` and `sendRemoteNotification` are the operations the chat
+// screens and any later caller use; the store reaches the push token through its platform services.
 export const {
   getPushToken,
   configurePushNotifications,

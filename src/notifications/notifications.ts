@@ -1,3 +1,4 @@
+import type { navigate as appNavigate } from '../app/navigation';
 import { ChatRoutes, MainTabsRoutes } from '../navigation/routes';
 import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
 
@@ -47,7 +48,7 @@ export interface NotificationsDeps {
   /** The localization service's current language, if it has one. */
   currentLanguage(): string | null | undefined;
   /** Opens a route as any screen would. */
-  navigate(name: string, params?: object): void;
+  navigate: typeof appNavigate;
   /** The large icon of every notification shown in Android's form. */
   iconUrl: string;
   /** The app's one log line: a failed registration with the local notification service. */

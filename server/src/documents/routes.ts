@@ -6,20 +6,27 @@ import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
 import type { DocumentData } from '../store/types';
 import { checkDocumentAccess } from './rules';
-import { isPlainObject, removeFrom, unionInto } from './values';
+import {
+  DOCUMENT_TOO_LARGE,
+  isPlainObject,
+  isTooLarge,
+  MAX_DOCUMENT_BYTES,
+  parseFieldPath,
+  removeFrom,
+  unionInto,
+} from '../../../src/shared/documentRules';
 
 const PREFIX = '/api/documents/';
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** Room above the document limit so that an oversized document reaches the size check. */
 const BODY_LIMIT = 4 * MAX_DOCUMENT_BYTES;
 
-const tooLarge = () => new ApiError(413, 'documents/too-large', 'The document is larger than the maximum of 1 MiB.');
+const tooLarge = () => new ApiError(413, 'documents/too-large', DOCUMENT_TOO_LARGE);
 const notFound = (path: string) =>
   new ApiError(404, 'documents/not-found', `There is no document to update at ${path}.`);
 const invalid = (message: string) => badRequest('documents/invalid-argument', message);
 
 function checkSize(data: DocumentData): DocumentData {
-  if (Buffer.byteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) throw tooLarge();
+  if (isTooLarge(data)) throw tooLarge();
   return data;
 }
 
@@ -34,10 +41,9 @@ function documentData(value: unknown, name: string): DocumentData {
 }
 
 function fieldPathOf(text: unknown): string[] {
-  if (typeof text !== 'string' || text.length === 0) throw invalid('The query needs a field path.');
-  const parts = text.split('.');
-  if (parts.some((p) => p.length === 0)) throw invalid(`The field path "${text}" has an empty part.`);
-  return parts;
+  const parsed = parseFieldPath(typeof text === 'string' ? text : '');
+  if ('problem' in parsed) throw invalid(parsed.problem);
+  return parsed.path;
 }
 
 interface ArrayChange {

@@ -182,7 +182,7 @@ describe('RootNavigator with a start link', () => {
     const { link } = await start('/recipes/soup', { verified: false });
     expect(focusedPath(navigationRef.getRootState())).toEqual(['EmailConfirm']);
     expect(link.waitingFor()).toBe('MainTabs');
-    act(() => navigationRef.navigate('MainTabs'));
+    act(() => navigationRef.navigate(RootRoutes.MainTabs));
     expect(focusedPath(navigationRef.getRootState())).toEqual(['MainTabs', 'RecipesTab', 'RecipeDetails']);
   });
 

@@ -1,4 +1,5 @@
-import { flushPendingNavigation, navigate, resetPendingNavigation, type NavigationTarget } from '../navigation';
+import { flushPendingNavigation, navigateOn, resetPendingNavigation, type NavigationTarget } from '../navigation';
+import { ChatRoutes, MainTabsRoutes } from '../../navigation/routes';
 
 class FakeContainer implements NavigationTarget {
   ready = false;
@@ -16,14 +17,14 @@ describe('navigate', () => {
     const container = new FakeContainer();
     container.ready = true;
     container.routes = [{ name: 'MainTabs' }];
-    navigate('ChatTab', undefined, container);
+    navigateOn(container, MainTabsRoutes.ChatTab);
     expect(container.calls).toEqual([['ChatTab', {}]]);
   });
 
   it('holds the latest request until the container shows more than the start screen', () => {
     const container = new FakeContainer();
-    navigate('ChatTab', { screen: 'ChatOverview' }, container);
-    navigate('ChatTab', { screen: 'ChatDetails', params: { sid: 'c1' } }, container);
+    navigateOn(container, MainTabsRoutes.ChatTab, { screen: ChatRoutes.ChatOverview });
+    navigateOn(container, MainTabsRoutes.ChatTab, { screen: ChatRoutes.ChatDetails, params: { sid: 'c1' } });
     expect(container.calls).toEqual([]);
     container.ready = true;
     container.routes = [{ name: 'Loading' }];

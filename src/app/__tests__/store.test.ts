@@ -5,7 +5,7 @@ import { ServiceError } from '../../platform/errors';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { actionMaker } from '../state/actions';
 import { asyncOperation } from '../state/asyncOperation';
-import { createReducer } from '../state/createReducer';
+import { createReducer, on } from '../state/createReducer';
 import { denormalizeList, normalizeList } from '../state/normalize';
 import { sliceSelector } from '../state/selectors';
 
@@ -102,21 +102,33 @@ describe('action makers', () => {
     const make = actionMaker<{ n: number }>('[Test] Thing');
     const payload = { n: 1 };
     expect(make(payload).payload).toBe(payload);
-    expect(make()).toEqual({ type: '[Test] Thing' });
-    expect('payload' in make()).toBe(false);
     expect(make.type).toBe('[Test] Thing');
+    const bare = actionMaker('[Test] Bare');
+    expect(bare()).toEqual({ type: '[Test] Bare' });
+    expect('payload' in bare()).toBe(false);
   });
 });
 
 describe('createReducer', () => {
   it('returns the identical state for unknown types, even ones named like Object members', () => {
     const initial = { n: 0 };
-    const reducer = createReducer(initial, { '[T] Inc': (s) => ({ n: s.n + 1 }) });
+    const reducer = createReducer(initial, [on(actionMaker('[T] Inc'), (s) => ({ n: s.n + 1 }))]);
     expect(reducer(undefined, { type: '@@init' })).toBe(initial);
     expect(reducer(initial, { type: 'toString' })).toBe(initial);
     const next = reducer(initial, { type: '[T] Inc' });
     expect(next).toEqual({ n: 1 });
     expect(initial).toEqual({ n: 0 });
+  });
+
+  it("hands each handler its maker's payload, and refuses two handlers for one type", () => {
+    const add = actionMaker<{ by: number }>('[T] Add');
+    const reset = actionMaker('[T] Reset');
+    const reducer = createReducer({ n: 1 }, [on(add, (s, { by }) => ({ n: s.n + by })), on(reset, () => ({ n: 0 }))]);
+    expect(reducer({ n: 1 }, add({ by: 4 }))).toEqual({ n: 5 });
+    expect(reducer({ n: 5 }, reset())).toEqual({ n: 0 });
+    expect(() => createReducer({ n: 0 }, [on(reset, (s) => s), on(actionMaker('[T] Reset'), (s) => s)])).toThrow(
+      'Two handlers for "[T] Reset"',
+    );
   });
 });
 
@@ -137,11 +149,11 @@ describe('asyncOperation', () => {
   const request = actionMaker('[Test] Load');
   const success = actionMaker<Loaded>('[Test] LoadSuccess');
   const failed = actionMaker<{ error: unknown }>('[Test] LoadFailed');
-  const reducer = createReducer({ data: {} as Loaded['data'], keys: [] as string[], isLoading: false }, {
-    [request.type]: (s) => ({ ...s, isLoading: true }),
-    [success.type]: (s, a) => ({ ...s, ...a.payload, isLoading: false }),
-    [failed.type]: (s) => ({ ...s, isLoading: false }),
-  });
+  const reducer = createReducer({ data: {} as Loaded['data'], keys: [] as string[], isLoading: false }, [
+    on(request, (s) => ({ ...s, isLoading: true })),
+    on(success, (s, loaded) => ({ ...s, ...loaded, isLoading: false })),
+    on(failed, (s) => ({ ...s, isLoading: false })),
+  ]);
 
   function run(outcomes: (() => Promise<{ id: string }[]>)[], errorPayload?: 'failure' | 'message') {
     const { store, platform } = makeTestStore();

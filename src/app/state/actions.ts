@@ -4,11 +4,17 @@ export interface AppAction<T extends string = string, P = unknown> {
   payload?: P;
 }
 
+/** A maker's arguments: its payload, which only a maker without payload leaves out. */
+export type MakerArgs<P> = [P] extends [undefined] ? [payload?: undefined] : [payload: P];
+
 export interface ActionMaker<T extends string, P> {
-  (payload?: P): AppAction<T, P>;
+  (...args: MakerArgs<P>): AppAction<T, P>;
   /** The action type this maker makes. */
   type: T;
 }
+
+/** The payload type of a maker. */
+export type PayloadOf<M> = M extends ActionMaker<string, infer P> ? P : never;
 
 /** A maker that puts its one argument unchanged into `payload`; without one, the action has no payload. */
 export function actionMaker<P = undefined, T extends string = string>(type: T): ActionMaker<T, P> {

@@ -16,8 +16,8 @@ export interface RegistrationInput {
   lastName: string;
 }
 
-/** The user document written at registration. */
-export interface NewUserDocument {
+/** The user document written at registration; a type literal, so that it is a record of fields. */
+export type NewUserDocument = {
   email: string;
   firstName: string;
   lastName: string;
@@ -33,14 +33,14 @@ export interface NewUserDocument {
   tutorialFavorites: string[];
   articleFavorites: string[];
   plantFavorites: string[];
-}
+};
 
 /** The new document's fields with the token's `admin` and `role` claims and the uid. */
-export interface RegistrationResult extends NewUserDocument {
+export type RegistrationResult = NewUserDocument & {
   admin: unknown;
   role: string | null;
   uid: string;
-}
+};
 
 /** The four account operations. */
 export interface AuthFeatureService {

@@ -1,41 +1,19 @@
+import {
+  compareIds,
+  DOCUMENT_TOO_LARGE,
+  isPlainObject,
+  isTooLarge,
+  jsonEqual,
+  parseFieldPath,
+  removeFrom,
+  unionInto,
+  valueAt,
+} from '../../shared/documentRules';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
 import type { DocumentData, DocumentSnapshot, DocumentStore, QueryDocument } from './types';
 
-const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function jsonEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => jsonEqual(x, b[i]));
-  if (isMap(a)) {
-    if (!isMap(b)) return false;
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => k in b && jsonEqual(a[k], b[k]));
-  }
-  return false;
-}
-
-/** Code point order, which is the byte order of the UTF-8 ids that the backend sorts by. */
-function compareIds(a: string, b: string): number {
-  const x = Array.from(a, (c) => c.codePointAt(0)!);
-  const y = Array.from(b, (c) => c.codePointAt(0)!);
-  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i] - y[i];
-  return x.length - y.length;
-}
-
-function utf8Length(text: string): number {
-  let n = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    n += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
-  }
-  return n;
-}
 
 /** Copies as the wire would: JSON in, JSON out. */
 function copy<T>(value: T): T {
@@ -43,24 +21,13 @@ function copy<T>(value: T): T {
 }
 
 function mapOf(value: unknown, name: string): DocumentData {
-  if (!isMap(value)) throw new ServiceError('documents/invalid-argument', `The ${name} must be a map of fields.`);
+  if (!isPlainObject(value)) throw new ServiceError('documents/invalid-argument', `The ${name} must be a map of fields.`);
   return copy(value);
 }
 
 function checkSize(data: DocumentData): DocumentData {
-  if (utf8Length(JSON.stringify(data)) > MAX_DOCUMENT_BYTES) {
-    throw new ServiceError('documents/too-large', 'The document is larger than the maximum of 1 MiB.');
-  }
+  if (isTooLarge(data)) throw new ServiceError('documents/too-large', DOCUMENT_TOO_LARGE);
   return data;
-}
-
-function valueAt(data: unknown, path: string[]): unknown {
-  let v = data;
-  for (const key of path) {
-    if (!isMap(v) || !Object.prototype.hasOwnProperty.call(v, key)) return undefined;
-    v = v[key];
-  }
-  return v;
 }
 
 /**
@@ -96,13 +63,10 @@ export class FakeDocumentStore implements DocumentStore {
     if (value === undefined) {
       throw new ServiceError('documents/invalid-argument', 'A query cannot compare with an undefined value.');
     }
-    const path = fieldPath.split('.');
-    if (fieldPath.length === 0) throw new ServiceError('documents/invalid-argument', 'The query needs a field path.');
-    if (path.some((p) => p.length === 0)) {
-      throw new ServiceError('documents/invalid-argument', `The field path "${fieldPath}" has an empty part.`);
-    }
+    const parsed = parseFieldPath(fieldPath);
+    if ('problem' in parsed) throw new ServiceError('documents/invalid-argument', parsed.problem);
     const wanted = copy(value);
-    return this.sorted(collectionPath).filter((doc) => jsonEqual(valueAt(doc.data, path), wanted));
+    return this.sorted(collectionPath).filter((doc) => jsonEqual(valueAt(doc.data, parsed.path), wanted));
   }
 
   async getDocument(collectionPath: string, id: string): Promise<DocumentSnapshot> {
@@ -125,20 +89,13 @@ export class FakeDocumentStore implements DocumentStore {
   async arrayUnion(collectionPath: string, id: string, field: string, values: unknown[]): Promise<void> {
     this.check('arrayUnion', collectionPath, id);
     const added = this.arrayArgs('arrayUnion', field, values);
-    this.modify(collectionPath, id, (data) => {
-      const list = Array.isArray(data[field]) ? [...(data[field] as unknown[])] : [];
-      for (const v of added) if (!list.some((x) => jsonEqual(x, v))) list.push(v);
-      return { ...data, [field]: list };
-    });
+    this.modify(collectionPath, id, (data) => ({ ...data, [field]: unionInto(data[field], added) }));
   }
 
   async arrayRemove(collectionPath: string, id: string, field: string, values: unknown[]): Promise<void> {
     this.check('arrayRemove', collectionPath, id);
     const removed = this.arrayArgs('arrayRemove', field, values);
-    this.modify(collectionPath, id, (data) => {
-      const list = Array.isArray(data[field]) ? (data[field] as unknown[]) : [];
-      return { ...data, [field]: list.filter((x) => !removed.some((v) => jsonEqual(x, v))) };
-    });
+    this.modify(collectionPath, id, (data) => ({ ...data, [field]: removeFrom(data[field], removed) }));
   }
 
   async addDocument(collectionPath: string, data: DocumentData): Promise<string> {

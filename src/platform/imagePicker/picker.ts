@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { messageOf, ServiceError } from '../errors';
@@ -8,6 +8,12 @@ import type { ImagePicker, PhotoOptions, PickedImage } from './types';
 export const CANCELLED_MESSAGE = 'User cancelled image selection';
 
 type Source = 'camera' | 'library';
+
+/**
+ * The package's web declaration types its module as the class rather than the registered
+ * instance; both builds call the same `manipulate(uri)` at run time.
+ */
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 async function askPermission(source: Source): Promise<void> {
   const answer =
@@ -27,7 +33,7 @@ async function finish(asset: ExpoImagePicker.ImagePickerAsset, options: PhotoOpt
   if (!crop && !forceJpg) {
     return { path: asset.uri, width: asset.width, height: asset.height, mime: asset.mimeType ?? 'image/jpeg' };
   }
-  const context = ImageManipulator.manipulate(asset.uri);
+  const context = manipulator.manipulate(asset.uri);
   try {
     if (crop) {
       let sourceWidth = asset.width;

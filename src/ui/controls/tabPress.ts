@@ -1,6 +1,7 @@
-import type { EventMapBase, NavigationHelpers, ParamListBase } from '@react-navigation/native';
+import type { BottomTabNavigationEventMap } from '@react-navigation/bottom-tabs';
+import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
 
-type TabNavigation = Pick<NavigationHelpers<ParamListBase, EventMapBase>, 'emit' | 'navigate'>;
+type TabNavigation = Pick<NavigationHelpers<ParamListBase, BottomTabNavigationEventMap>, 'emit' | 'navigate'>;
 
 /**
  * Press and long press of a tab button. A press emits a cancellable "tabPress" and navigates
@@ -15,11 +16,11 @@ export function tabPressHandlers(navigation: TabNavigation, route: { key: string
         target: route.key,
         canPreventDefault: true,
         data: { behavior: { popToTop: false, scrollToTop: false } },
-      } as never) as { defaultPrevented?: boolean };
+      });
       if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name);
     },
     onLongPress() {
-      navigation.emit({ type: 'tabLongPress', target: route.key } as never);
+      navigation.emit({ type: 'tabLongPress', target: route.key });
     },
   };
 }

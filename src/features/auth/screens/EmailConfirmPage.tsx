@@ -8,6 +8,7 @@ import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { fillFirstName } from '../../../i18n/placeholders';
 import { RootRoutes } from '../../../navigation/routes';
+import type { RootScreenProps } from '../../../navigation/types';
 import { messageOf } from '../../../platform/errors';
 import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
 import { clearProfileDataAction } from '../../profile/state/actions';
@@ -21,7 +22,7 @@ import { logoutThunk } from '../state/thunks';
 export function EmailConfirmPage() {
   const { t } = useTranslation();
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootScreenProps<RootRoutes.EmailConfirm>['navigation']>();
   const { authService, platform } = useAppServices();
   const profile = useSelector(selectProfileDataState);
   const [isChecking, setIsChecking] = useState(false);
@@ -40,7 +41,7 @@ export function EmailConfirmPage() {
       return;
     }
     setIsChecking(false);
-    if (verified) navigation.navigate(RootRoutes.MainTabs as never);
+    if (verified) navigation.navigate(RootRoutes.MainTabs);
     else platform.toaster.show(t('auth.emailNotVerified'));
   };
 

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
+import type { AuthScreenProps } from '../../../navigation/types';
 import { AppLinkButton, Colors, DimensionsStyle } from '../../../ui';
 import { selectAuthLoadingState } from '../state/selectors';
 import { loginThunk } from '../state/thunks';
@@ -16,7 +17,7 @@ import { AppLoginForm, type LoginValues } from './AppLoginForm';
 export function LoginPage() {
   const { t } = useTranslation();
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AuthScreenProps<AuthRoutes.Login>['navigation']>();
   const { platform } = useAppServices();
   const isLoading = useSelector(selectAuthLoadingState);
 
@@ -31,7 +32,7 @@ export function LoginPage() {
       </View>
       <View style={styles.links}>
         <AppLinkButton text={t('auth.forgotPassword')} onClick={() => void platform.urlOpener.openURL(RESET_PASSWORD_URL).catch(() => undefined)} />
-        <AppLinkButton text={t('auth.register')} onClick={() => navigation.navigate(AuthRoutes.Register as never)} />
+        <AppLinkButton text={t('auth.register')} onClick={() => navigation.navigate(AuthRoutes.Register)} />
       </View>
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
+import type { AuthScreenProps } from '../../../navigation/types';
 import { AppLinkButton } from '../../../ui';
 import { selectAuthLoadingState } from '../state/selectors';
 import { registerThunk } from '../state/thunks';
@@ -18,7 +19,7 @@ import { authPageStyles as styles } from './LoginPage';
 export function RegisterPage() {
   const { t } = useTranslation();
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AuthScreenProps<AuthRoutes.Register>['navigation']>();
   const { platform } = useAppServices();
   const isLoading = useSelector(selectAuthLoadingState);
   const open = (url: string) => void platform.urlOpener.openURL(url).catch(() => undefined);
@@ -37,7 +38,7 @@ export function RegisterPage() {
         </View>
         <View style={styles.links}>
           <AppLinkButton text={t('auth.forgotPassword')} onClick={() => open(RESET_PASSWORD_URL)} />
-          <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login as never)} />
+          <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login)} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,6 +1,14 @@
-import { createReducer } from '../../../app/state/createReducer';
+import { createReducer, on } from '../../../app/state/createReducer';
 import type { RoleRecord } from '../roles';
-import { AuthActionTypes } from './actions';
+import {
+  logOutAction,
+  loginAction,
+  loginFailedAction,
+  loginSuccessAction,
+  registerAction,
+  registerFailedAction,
+  registerSuccessAction,
+} from './actions';
 
 export interface AuthState {
   /** The signed-in user's role record. */
@@ -11,12 +19,12 @@ export interface AuthState {
 
 export const authInitialState: AuthState = { data: null, isLoading: false };
 
-export const authReducer = createReducer<AuthState>(authInitialState, {
-  [AuthActionTypes.Login]: (state) => ({ ...state, isLoading: true }),
-  [AuthActionTypes.LoginSuccess]: (state, action) => ({ ...state, data: action.payload.data, isLoading: false }),
-  [AuthActionTypes.LoginFailed]: (state) => ({ ...state, isLoading: false }),
-  [AuthActionTypes.Register]: (state) => ({ ...state, isLoading: true }),
-  [AuthActionTypes.RegisterSuccess]: (state, action) => ({ ...state, data: action.payload.data, isLoading: false }),
-  [AuthActionTypes.RegisterFailed]: (state) => ({ ...state, isLoading: false }),
-  [AuthActionTypes.LogOut]: () => authInitialState,
-});
+export const authReducer = createReducer<AuthState>(authInitialState, [
+  on(loginAction, (state) => ({ ...state, isLoading: true })),
+  on(loginSuccessAction, (state, { data }) => ({ ...state, data, isLoading: false })),
+  on(loginFailedAction, (state) => ({ ...state, isLoading: false })),
+  on(registerAction, (state) => ({ ...state, isLoading: true })),
+  on(registerSuccessAction, (state, { data }) => ({ ...state, data, isLoading: false })),
+  on(registerFailedAction, (state) => ({ ...state, isLoading: false })),
+  on(logOutAction, () => authInitialState),
+]);

@@ -7,6 +7,7 @@ import { Animated, StyleSheet, useWindowDimensions, View, type ImageSourcePropTy
 import { StorageKeys } from '../../../app/storageKeys';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { RootRoutes } from '../../../navigation/routes';
+import type { RootScreenProps } from '../../../navigation/types';
 import { AppButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
 import { AppPaginator } from './AppPaginator';
 
@@ -40,7 +41,7 @@ export function introTextSizes(screenHeight: number) {
 /** The three introduction pages; after the last, the flag is stored and the sign-in screen shows. */
 export function OnboardingPage() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootScreenProps<RootRoutes.Onboarding>['navigation']>();
   const { platform } = useAppServices();
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
@@ -53,7 +54,7 @@ export function OnboardingPage() {
   const next = () => {
     if (page === INTRO_PAGES.length - 1) {
       platform.storage.setItem(StorageKeys.OnboardingVisited, 'true').catch(() => undefined);
-      navigation.navigate(RootRoutes.Auth as never);
+      navigation.navigate(RootRoutes.Auth);
       return;
     }
     // Computed at the press: a second press during the fade-out lands on the same page.

@@ -1,7 +1,19 @@
-import { createReducer, type Handler } from '../../../app/state/createReducer';
-import { AuthActionTypes } from '../../auth/state/actions';
+import { actionMaker } from '../../../app/state/actions';
+import { createReducer, on, type Handler } from '../../../app/state/createReducer';
+import { registerSuccessAction } from '../../auth/state/actions';
 import type { FavoriteList, ProfileRecord } from '../types';
-import { ProfileActionTypes } from './actions';
+import {
+  clearProfileDataAction,
+  loadAvatarAction,
+  loadAvatarFailedAction,
+  loadAvatarSuccessAction,
+  loadProfileAction,
+  loadProfileFailedAction,
+  loadProfileSuccessAction,
+  updateAvatarAction,
+  updateAvatarFailedAction,
+  updateProfileSuccessAction,
+} from './actions';
 
 export interface ProfileState {
   /** The signed-in user's profile. */
@@ -31,27 +43,31 @@ function mergeIntoProfile(state: ProfileState, fields: Partial<ProfileRecord>): 
   return { ...state, data: { ...state.data, ...fields } };
 }
 
-const favoriteHandlers = Object.fromEntries(
-  Object.entries(FAVORITE_SUCCESS_TYPES).map(([type, list]): [string, Handler<ProfileState>] => [
-    type,
-    (state, action) => mergeIntoProfile(state, { [list]: action.payload.userFavorites }),
-  ]),
+/** The payload of a favourite success: the user's new list. */
+export interface FavoriteSuccessPayload {
+  userFavorites: string[];
+}
+
+const favoriteHandlers = Object.entries(FAVORITE_SUCCESS_TYPES).map(([type, list]) =>
+  on(actionMaker<FavoriteSuccessPayload>(type), (state: ProfileState, { userFavorites }) =>
+    mergeIntoProfile(state, { [list]: userFavorites }),
+  ),
 );
 
-const avatarLoading: Handler<ProfileState> = (state) => ({ ...state, isAvatarLoading: true });
-const avatarDone: Handler<ProfileState> = (state) => ({ ...state, isAvatarLoading: false });
+const avatarLoading: Handler<ProfileState, unknown> = (state) => ({ ...state, isAvatarLoading: true });
+const avatarDone: Handler<ProfileState, unknown> = (state) => ({ ...state, isAvatarLoading: false });
 
-export const profileReducer = createReducer<ProfileState>(profileInitialState, {
-  [ProfileActionTypes.LoadProfile]: (state) => ({ ...state, isLoading: true }),
-  [ProfileActionTypes.LoadProfileSuccess]: (state, action) => ({ ...state, data: action.payload.data, isLoading: false }),
-  [AuthActionTypes.RegisterSuccess]: (state, action) => ({ ...state, data: action.payload.profile, isLoading: false }),
-  [ProfileActionTypes.LoadProfileFailed]: (state) => ({ ...state, isLoading: false }),
-  [ProfileActionTypes.UpdateProfileSuccess]: (state, action) => mergeIntoProfile(state, action.payload.data),
-  [ProfileActionTypes.LoadAvatar]: avatarLoading,
-  [ProfileActionTypes.UpdateAvatar]: avatarLoading,
-  [ProfileActionTypes.LoadAvatarSuccess]: (state, action) => ({ ...state, avatar: action.payload.avatar, isAvatarLoading: false }),
-  [ProfileActionTypes.LoadAvatarFailed]: avatarDone,
-  [ProfileActionTypes.UpdateAvatarFailed]: avatarDone,
-  [ProfileActionTypes.ClearProfileData]: () => profileInitialState,
+export const profileReducer = createReducer<ProfileState>(profileInitialState, [
+  on(loadProfileAction, (state) => ({ ...state, isLoading: true })),
+  on(loadProfileSuccessAction, (state, { data }) => ({ ...state, data, isLoading: false })),
+  on(registerSuccessAction, (state, { profile }) => ({ ...state, data: profile, isLoading: false })),
+  on(loadProfileFailedAction, (state) => ({ ...state, isLoading: false })),
+  on(updateProfileSuccessAction, (state, { data }) => mergeIntoProfile(state, data)),
+  on(loadAvatarAction, avatarLoading),
+  on(updateAvatarAction, avatarLoading),
+  on(loadAvatarSuccessAction, (state, { avatar }) => ({ ...state, avatar, isAvatarLoading: false })),
+  on(loadAvatarFailedAction, avatarDone),
+  on(updateAvatarFailedAction, avatarDone),
+  on(clearProfileDataAction, () => profileInitialState),
   ...favoriteHandlers,
-});
+]);

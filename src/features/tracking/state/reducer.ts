@@ -8,4 +8,4 @@ export interface PlantsTrackingState extends CatalogueSliceState {
 
 export const plantsTrackingInitialState: PlantsTrackingState = { ...catalogueInitialState(), isAddLoading: false };
 
-export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTrackingInitialState, {});
+export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTrackingInitialState, []);

@@ -5,4 +5,4 @@ export type MicrogreensState = CatalogueSliceState;
 
 export const microgreensInitialState: MicrogreensState = catalogueInitialState();
 
-export const microgreensReducer = createReducer<MicrogreensState>(microgreensInitialState, {});
+export const microgreensReducer = createReducer<MicrogreensState>(microgreensInitialState, []);

@@ -5,4 +5,4 @@ export type PlantsState = CatalogueSliceState;
 
 export const plantsInitialState: PlantsState = catalogueInitialState();
 
-export const plantsReducer = createReducer<PlantsState>(plantsInitialState, {});
+export const plantsReducer = createReducer<PlantsState>(plantsInitialState, []);

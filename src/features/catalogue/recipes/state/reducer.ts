@@ -5,4 +5,4 @@ export type RecipesState = CatalogueSliceState;
 
 export const recipesInitialState: RecipesState = catalogueInitialState();
 
-export const recipesReducer = createReducer<RecipesState>(recipesInitialState, {});
+export const recipesReducer = createReducer<RecipesState>(recipesInitialState, []);

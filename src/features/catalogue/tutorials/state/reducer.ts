@@ -5,4 +5,4 @@ export type TutorialsState = CatalogueSliceState;
 
 export const tutorialsInitialState: TutorialsState = catalogueInitialState();
 
-export const tutorialsReducer = createReducer<TutorialsState>(tutorialsInitialState, {});
+export const tutorialsReducer = createReducer<TutorialsState>(tutorialsInitialState, []);

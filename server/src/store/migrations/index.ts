@@ -1,0 +1,16 @@
+import type { Migration } from 'kysely';
+
+import { initial } from './0001_initial';
+import type { SchemaDialect } from './dialect';
+
+export type { SchemaDialect } from './dialect';
+
+/**
+ * Every schema change, applied once each in the order of their names. A change is a new entry
+ * with the next number; an entry that has shipped is never edited.
+ */
+export function migrations(dialect: SchemaDialect): Record<string, Migration> {
+  return {
+    '0001_initial': initial(dialect),
+  };
+}

@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+
+import { now, type Tables } from '../schema';
+import type { OutboxRepository } from '../types';
+
+export function sqliteOutbox(db: Kysely<Tables>): OutboxRepository {
+  return {
+    async add(mail) {
+      const createdAt = now();
+      const row = await db
+        .insertInto('outbox')
+        .values({ recipient: mail.to, subject: mail.subject, body: mail.text, created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: Number(row.id), createdAt, ...mail };
+    },
+    async list() {
+      const rows = await db.selectFrom('outbox').selectAll().orderBy('id', 'desc').execute();
+      return rows.map((r) => ({ id: r.id, to: r.recipient, subject: r.subject, text: r.body, createdAt: r.created_at }));
+    },
+  };
+}

@@ -6,17 +6,6 @@ import { createNotifications } from './notifications';
 
 export { NOTIFICATION_SOUND_NAME, SHORT_NOTIFICATION_SOUND_NAME, notificationChannel, type NotificationChannel } from './notifications';
 
-export {
-  NOTIFICATION_SOUND_NAME,
-  SHORT_NOTIFICATION_SOUND_NAME,
-  NOTIFICATION_WORDS,
-  notificationChannel,
-  countsAsPhoto,
-  createNotifications,
-  type NotificationChannel,
-  type NotificationMessage,
-  type Notifications,
-} from './notifications';
 
 /** The app's notification handling, over the device's notification services. */
 const appNotifications = createNotifications({

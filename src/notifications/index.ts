@@ -6,7 +6,6 @@ import { createNotifications } from './notifications';
 
 export { NOTIFICATION_SOUND_NAME, SHORT_NOTIFICATION_SOUND_NAME, notificationChannel, type NotificationChannel } from './notifications';
 
-
 /** The app's notification handling, over the device's notification services. */
 const appNotifications = createNotifications({
   platform,

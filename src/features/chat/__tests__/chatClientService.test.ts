@@ -191,6 +191,24 @@ describe('ChatClientService: events', () => {
     expect(t.store.getState().chat.chats[sid]).toMatchObject({ lastConsumedIndex: 0 });
   });
 
+  it('reports messages in the order they came, also when a picture before a text takes longer to fetch', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    t.platform.webRequests.handler = async (url) => {
+      await slow;
+      return t.chat.fetchText(url);
+    };
+    t.chat.post(sid, STAFF, { media: 'data:image/jpeg;base64,QUJD' });
+    t.chat.post(sid, STAFF, 'right after');
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(0);
+    release();
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage).map((a) => (a.payload as { message: { _id: number } }).message._id)).toEqual([0, 1]);
+  });
+
   it('mapping a channel again never doubles its handlers', async () => {
     const t = await started();
     const handle = t.service.channels.get(t.supportSid())!.channel;

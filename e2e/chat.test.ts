@@ -19,7 +19,6 @@ declare global {
   interface Window {
     __notifications: (RecordedNotification & { onclick: (() => void) | null })[];
     __permissionRequests: number;
-    __tesselTestHooks: { slice(name: string): unknown };
   }
 }
 
@@ -73,7 +72,12 @@ describe('chat underneath the screens', () => {
     },
   );
 
-  const chatSlice = () => page.evaluate(() => window.__tesselTestHooks.slice('chat') as { keys: string[]; isLoading: boolean });
+  // The test hooks' slice reader (declared with the hooks in navigation.test.ts).
+  const chatSlice = () =>
+    page.evaluate(() => (window as unknown as { __tesselTestHooks: { slice(name: string): unknown } }).__tesselTestHooks.slice('chat')) as Promise<{
+      keys: string[];
+      isLoading: boolean;
+    }>;
 
   test('asks nothing of the browser before the chat starts', async () => {
     await page.goto(server.url);

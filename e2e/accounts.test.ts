@@ -126,8 +126,12 @@ describe('accounts and profile', () => {
     await press(page, 'Submit');
 
     await waitForText(page, 'Dear Ann, please confirm your registration through the email we’ve send you.');
+    // The sign-in's profile load ran before the user document was written; that is no failure to show.
+    assert.equal(await page.getByText('Your profile could not be found.', { exact: true }).count(), 0, 'no toast that the profile is missing');
     await press(page, 'Ok');
     await waitForText(page, 'Email not verified');
+    const toastFont = await shownText(page, 'Email not verified').evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(toastFont, /Montserrat-Medium/, 'the toast draws in the app font');
 
     const mailbox = await context.newPage();
     await followMailedLink(mailbox, server.url, 'ann.li@example.com');

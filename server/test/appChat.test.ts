@@ -3,13 +3,13 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { applyMiddleware, legacy_createStore } from 'redux';
+import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 import { WebSocket } from 'ws';
 
 import type { AppAction } from '../../src/app/state/actions';
-import { rootReducer } from '../../src/app/store/rootReducer';
 import { ChatClientService } from '../../src/features/chat/service';
 import { ChatActionTypes, type LoadMessagesPayload } from '../../src/features/chat/state/actions';
+import { chatReducer } from '../../src/features/chat/state/reducer';
 import type { ChatMessage, ChatRecord } from '../../src/features/chat/types';
 import { createNotifications } from '../../src/notifications/notifications';
 import { createBackendClient } from '../../src/platform/backend/client';
@@ -80,8 +80,9 @@ function appFor(baseUrl: () => string, session: Session, files: Map<string, stri
     },
   });
   const actions: AppAction[] = [];
+  // The chat slice alone: what the chat client service reads and changes.
   const store = legacy_createStore(
-    rootReducer,
+    combineReducers({ chat: chatReducer }),
     applyMiddleware(() => (next) => (action) => {
       actions.push(action as AppAction);
       return next(action);

@@ -61,6 +61,40 @@ describe('web app, website pages and mailbox', async () => {
     assert.doesNotMatch(shop, /basilicum<script>/);
   });
 
+  it("serves the app's icon as the favicon, and the pages draw in Montserrat with the app's colours", async () => {
+    const icon = await fetch(`${base}/favicon.ico`);
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers.get('content-type'), 'image/x-icon');
+    const ico = Buffer.from(await icon.arrayBuffer());
+    const png = fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'assets', 'icons', 'icon-logo.png'));
+    assert.deepEqual([...ico.subarray(0, 6)], [0, 0, 1, 0, 1, 0], 'an icon file with one picture');
+    assert.equal(ico.readUInt32LE(6 + 8), png.length);
+    assert.deepEqual(ico.subarray(ico.readUInt32LE(6 + 12)), png, 'the picture is the app icon');
+
+    for (const p of ['/en/info/terms-and-conditions', '/nl/reset-password']) {
+      const body = await (await fetch(base + p)).text();
+      assert.match(body, /font-family: "Montserrat"/, p);
+      for (const color of ['#0066FF', '#F5F5F7']) assert.ok(body.includes(color), `${p} uses ${color}`);
+      assert.doesNotMatch(body, /#2f6b3a/i, `${p} has no green theme left`);
+      const fonts = [...body.matchAll(/url\("([^"]+)"\)/g)].map(([, url]) => url);
+      assert.deepEqual(fonts.map((url) => url.replace(/^\/fonts\//, '')), [
+        'Montserrat-Regular.ttf',
+        'Montserrat-Medium.ttf',
+        'Montserrat-Bold.ttf',
+        'Montserrat-ExtraBold.ttf',
+      ]);
+      for (const url of fonts) {
+        const font = await fetch(base + url);
+        assert.equal(font.status, 200, url);
+        assert.equal(font.headers.get('content-type'), 'font/ttf');
+        assert.equal(Buffer.from(await font.arrayBuffer()).readUInt32BE(0), 0x00010000, `${url} is a TrueType file`);
+      }
+    }
+    for (const p of ['/fonts/Montserrat-Thin.ttf', '/fonts/..%2Fpackage.json', '/fonts/constructor']) {
+      assert.equal((await fetch(base + p)).status, 404, p);
+    }
+  });
+
   it('lists the outbox on the mailbox page, newest first, with clickable links', async () => {
     const first = await signUp(base, 'first-mail@example.com');
     await call(base, 'POST', '/api/auth/send-verification', { token: first.idToken });

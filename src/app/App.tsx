@@ -12,7 +12,7 @@ import { testHookHost } from '../platform/testHooks';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
-import { useAppFonts } from '../ui';
+import { Colors, useAppFonts } from '../ui';
 import { createStartLink, pathOfUrl } from './linking';
 import { navigationRef } from './navigation';
 import { createRootFlow } from './rootFlow';
@@ -55,7 +55,7 @@ export function App() {
       <SafeAreaProvider>
         <Provider store={store}>
           <LocalizationProvider>
-            <StatusBar barStyle="dark-content" backgroundColor="#fff" hidden={Platform.OS === 'ios'} />
+            <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
             <FontGate>
               <RootNavigator flow={rootFlow} startLink={startLink} />
             </FontGate>

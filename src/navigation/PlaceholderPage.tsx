@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { AppPage, Colors, Fonts, Spacing } from '../ui';
 import { useDetailsRedirect, type DetailsRouteName, type OverviewRouteName } from './redirect';
 import type { AppRouteName } from './types';
 
@@ -17,14 +18,14 @@ export function createPlaceholderPage(routeName: AppRouteName) {
   function PlaceholderPage() {
     const route = useRoute();
     return (
-      <View style={styles.page} testID={`placeholder-${routeName}`}>
+      <AppPage contentStyle={styles.page} testID={`placeholder-${routeName}`}>
         <Text style={styles.title}>{routeName}</Text>
         {paramLines(route.params).map((line) => (
           <Text key={line} style={styles.param}>
             {line}
           </Text>
         ))}
-      </View>
+      </AppPage>
     );
   }
   PlaceholderPage.displayName = `${routeName}Placeholder`;
@@ -43,7 +44,7 @@ export function createOverviewPlaceholder(routeName: OverviewRouteName, detailsR
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 22, color: '#000' },
-  param: { marginTop: 8, fontSize: 15, color: '#555555' },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontFamily: Fonts.Bold, color: Colors.Black },
+  param: { marginTop: Spacing.Small, fontSize: 15, fontFamily: Fonts.Regular, color: Colors.DarkText },
 });

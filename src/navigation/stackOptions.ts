@@ -1,11 +1,12 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { Colors } from '../ui/theme';
 import type { OverviewParams } from './types';
 
 /** The feature stacks: no headers (their screens draw their own), white screens. */
 export const STACK_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: '#fff' },
+  cardStyle: { backgroundColor: Colors.White },
 };
 
 /** Initial parameters of every overview route. */

@@ -1,5 +1,6 @@
 import { appServicesOf } from '../app/store/appServices';
 import { buildStore } from '../app/store/createAppStore';
+import type { RootState } from '../app/store/types';
 import { FakeAuth } from '../platform/auth/fake';
 import { FakeDevice } from '../platform/device/fake';
 import { FakeKeyValueStore } from '../platform/storage/fake';
@@ -41,8 +42,11 @@ export interface FakePlatform {
   webRequests: FakeWebRequests;
 }
 
-/** A fresh store over fake platform services; pass fakes for the kinds the test exercises. */
-export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
+/**
+ * A fresh store over fake platform services; pass fakes for the kinds the test exercises, and
+ * slices to start from where a test needs them off their initial values.
+ */
+export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?: Partial<RootState>) {
   const chat = overrides.chat ?? new FakeChatService();
   const platform: FakePlatform = {
     auth: new FakeAuth(),
@@ -64,7 +68,7 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}) {
     ...overrides,
   };
   const services = appServicesOf(platform);
-  return { store: buildStore(services), platform, services };
+  return { store: buildStore(services, preloaded), platform, services };
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,3 +1,5 @@
+import { BRAND_COLORS, FONT_FACES } from './brand';
+
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -7,22 +9,26 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+const C = BRAND_COLORS;
+
 const STYLE = `
+  ${FONT_FACES}
   :root { color-scheme: light; }
   * { box-sizing: border-box; }
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #1f2a1f;
-         background: #f4f7f1; line-height: 1.55; }
-  header { background: #2f6b3a; color: #fff; padding: 14px 20px; }
-  header a { color: #fff; text-decoration: none; font-weight: 700; letter-spacing: .02em; }
+  body { margin: 0; font-family: "Montserrat", system-ui, sans-serif; font-weight: 400; color: ${C.black};
+         background: ${C.backgroundGray}; line-height: 1.55; }
+  header { background: ${C.black}; color: ${C.white}; padding: 14px 20px; }
+  header a { color: ${C.white}; text-decoration: none; font-weight: 800; letter-spacing: .02em; }
   main { max-width: 720px; margin: 0 auto; padding: 24px 20px 48px; }
-  h1 { font-size: 1.6rem; margin: .2em 0 .6em; color: #2f6b3a; }
-  h2 { font-size: 1.15rem; margin-top: 1.6em; }
-  .card { background: #fff; border-radius: 12px; padding: 18px 20px; box-shadow: 0 1px 3px rgba(0,0,0,.08);
+  h1 { font-size: 1.6rem; font-weight: 800; margin: .2em 0 .6em; color: ${C.black}; }
+  h2 { font-size: 1.15rem; font-weight: 700; margin-top: 1.6em; }
+  strong { font-weight: 700; }
+  .card { background: ${C.white}; border-radius: 12px; padding: 18px 20px; box-shadow: 0 1px 3px rgba(0,0,0,.08);
           margin-bottom: 16px; }
-  .muted { color: #5f6f5f; font-size: .9rem; }
+  .muted { color: ${C.darkText}; font-size: .9rem; }
   pre { white-space: pre-wrap; word-break: break-word; font: inherit; margin: 0; }
-  a { color: #2f6b3a; }
-  footer { text-align: center; color: #7b8a7b; font-size: .85rem; padding: 24px; }
+  a { color: ${C.primary}; }
+  footer { text-align: center; color: ${C.lightText}; font-size: .85rem; padding: 24px; }
 `;
 
 /** A complete page in the house style; `body` is trusted HTML. */

@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/passwords';
 import { passwordFingerprint } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import type { AccountRecord } from '../store/types';
+import { BRAND_COLORS } from './brand';
 import { escapeHtml, page } from './html';
 
 type Lang = 'en' | 'nl';
@@ -83,11 +84,11 @@ const TEXTS = {
 } as const;
 
 const FORM_STYLE = `<style>
-  form label { display: block; margin: 12px 0 4px; font-weight: 600; }
-  form input { width: 100%; padding: 10px 12px; font: inherit; border: 1px solid #c9d3c6; border-radius: 8px; }
-  form button { margin-top: 16px; padding: 10px 18px; font: inherit; font-weight: 700; color: #fff; background: #2f6b3a;
-                border: 0; border-radius: 8px; cursor: pointer; }
-  .error { color: #a4261d; font-weight: 600; }
+  form label { display: block; margin: 12px 0 4px; font-weight: 500; }
+  form input { width: 100%; padding: 10px 12px; font: inherit; border: 1px solid ${BRAND_COLORS.lightGray}; border-radius: 8px; }
+  form button { margin-top: 16px; padding: 10px 18px; font: inherit; font-weight: 500; color: ${BRAND_COLORS.white};
+                background: linear-gradient(90deg, ${BRAND_COLORS.black}, #424242); border: 0; border-radius: 8px; cursor: pointer; }
+  .error { font-weight: 500; border-left: 4px solid ${BRAND_COLORS.active}; padding-left: 8px; }
 </style>`;
 
 const card = (html: string) => `${FORM_STYLE}<div class="card">${html}</div>`;

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
+import { registerBrand } from './brand';
 import { escapeHtml, page } from './html';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
@@ -85,9 +86,13 @@ const NOT_BUILT = page(
     mailbox work already.</p>`),
 );
 
+/** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
+export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
+
 export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
+  registerBrand(app);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {
@@ -106,6 +111,15 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
       .header('Cache-Control', 'public, max-age=86400')
       .type('image/png')
       .send(picture);
+  });
+
+  // The catalogue's pictures and videos, with range requests for the videos; CORS comes from the app-wide hook.
+  await app.register(fastifyStatic, {
+    root: CATALOGUE_MEDIA_DIR,
+    prefix: '/public/catalogue/',
+    decorateReply: false,
+    index: false,
+    maxAge: 86400 * 1000,
   });
 
   app.get('/mailbox.json', async (_request, reply) => {

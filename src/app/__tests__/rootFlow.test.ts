@@ -1,7 +1,17 @@
 import { RootRoutes } from '../../navigation/routes';
 import { FakeAuth } from '../../platform/auth/fake';
+import * as microgreensThunks from '../../features/catalogue/microgreens/state/thunks';
+import * as plantsThunks from '../../features/catalogue/plants/state/thunks';
+import * as recipesThunks from '../../features/catalogue/recipes/state/thunks';
+import * as tutorialsThunks from '../../features/catalogue/tutorials/state/thunks';
+import * as chatThunks from '../../features/chat/state/thunks';
+import * as profileThunks from '../../features/profile/state/thunks';
+import * as trackingThunks from '../../features/tracking/state/thunks';
+import { FakeDocumentStore } from '../../platform/documents/fake';
+import { FakeFileStore } from '../../platform/files/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
+import { makeRecordingStore } from '../../test/recordingStore';
 import { createRootFlow, screenSetFor } from '../rootFlow';
 import type { AppThunk } from '../store/types';
 
@@ -155,5 +165,54 @@ describe('root flow', () => {
     flow.start();
     await settle();
     expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the app's own bootstrap", () => {
+  // Each load of a sign-in in order: its maker, the maker's arguments, and the request action it
+  // dispatches at once. A load whose state is not built yet dispatches nothing (null); when it is
+  // built, its request type goes here ("[Microgreens] LoadMicrogreens", "[Chat] InitClient", …).
+  const LOADS: [object, string, unknown[], string | null][] = [
+    [profileThunks, 'getProfileThunk', [], '[Profile] LoadProfile'],
+    [profileThunks, 'getProfileAvatarThunk', [], '[Profile] LoadAvatar'],
+    [microgreensThunks, 'getMicrogreensThunk', [5], '[Microgreens] LoadMicrogreens'],
+    [recipesThunks, 'getRecipesThunk', [5], '[Recipes] LoadRecipes'],
+    [plantsThunks, 'getPlantsThunk', [5], '[Plants] LoadPlants'],
+    [trackingThunks, 'getPlantsTrackingThunk', [5], null],
+    [trackingThunks, 'getPlantTrackingTagsThunk', [], null],
+    [tutorialsThunks, 'getTutorialsThunk', [5], '[Tutorial] LoadTutorials'],
+    [tutorialsThunks, 'getTutorialTagsThunk', [], '[Tutorial] LoadTutorialTags'],
+    [chatThunks, 'initChatClientThunk', [], '[Chat] InitClient'],
+  ];
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('makes the ten loads in order with the count 5, and their requests reach the store in that order', async () => {
+    const made: unknown[][] = [];
+    for (const [module, name] of LOADS) {
+      const maker = module[name as keyof typeof module] as (...args: unknown[]) => unknown;
+      jest.spyOn(module, name as never).mockImplementation(((...args: unknown[]) => {
+        made.push([name, ...args]);
+        return maker(...args);
+      }) as never);
+    }
+    const auth = new FakeAuth();
+    const uid = auth.addAccount('ann@example.com', 'secret1');
+    const documents = new FakeDocumentStore({ users: { [uid]: { firstName: 'Ann', language: 'en' } } });
+    const { store, types } = makeRecordingStore({ auth, documents, files: new FakeFileStore() });
+    const flow = createRootFlow({ storage: new FakeKeyValueStore({ OnboardingVisited: 'true' }), auth, dispatch: store.dispatch });
+    flow.start();
+    await settle();
+    expect(types()).toEqual([]);
+
+    // The sign-in state event runs the whole bootstrap at once; the answers come later.
+    const signedIn = auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    expect(made).toEqual(LOADS.map(([, name, args]) => [name, ...args]));
+    expect(types()).toEqual(LOADS.flatMap(([, , , request]) => (request ? [request] : [])));
+
+    await signedIn;
+    await settle();
+    expect(store.getState().profile.data).toMatchObject({ uid, firstName: 'Ann' });
+    expect(types()).toContain('[Auth] LoginSuccess');
   });
 });

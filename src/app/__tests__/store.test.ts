@@ -1,6 +1,8 @@
 import { loginFailedAction, loginSuccessAction, logOutAction, registerSuccessAction } from '../../features/auth/state/actions';
 import { selectAuthLoadingState, selectUserRoleState } from '../../features/auth/state/selectors';
 import type { RegistrationResult } from '../../features/auth/service';
+import { authInitialState } from '../../features/auth/state/reducer';
+import { chatInitialState } from '../../features/chat/state/reducer';
 import { ServiceError } from '../../platform/errors';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { actionMaker } from '../state/actions';
@@ -8,6 +10,7 @@ import { asyncOperation } from '../state/asyncOperation';
 import { createReducer, on } from '../state/createReducer';
 import { denormalizeList, normalizeList } from '../state/normalize';
 import { sliceSelector } from '../state/selectors';
+import type { MicrogreenRecord } from '../../features/catalogue/shared/types';
 
 describe('store', () => {
   it('holds the eight slices in order at their initial values', () => {
@@ -51,12 +54,15 @@ describe('store', () => {
   });
 
   it('returns auth and chat to their initial values on LogOut and keeps the catalogue', () => {
-    const { store } = makeTestStore();
+    const signedIn = { ...chatInitialState, token: 'chat-token', keys: ['c1'], chats: { c1: { sid: 'c1' } }, isFirstPageLoading: false };
+    const catalogue = { data: { m1: { id: 'm1' } as MicrogreenRecord }, keys: ['m1'], tags: [], isLoading: false };
+    const { store } = makeTestStore({}, { chat: signedIn, microgreens: catalogue });
     store.dispatch(loginSuccessAction({ data: { role: 'admin', uid: 'u1' } }));
-    const microgreens = store.getState().microgreens;
+    expect(store.getState().chat).toBe(signedIn);
     store.dispatch(logOutAction());
     expect(store.getState().auth).toEqual({ data: null, isLoading: false });
-    expect(store.getState().microgreens).toBe(microgreens);
+    expect(store.getState().chat).toBe(chatInitialState);
+    expect(store.getState().microgreens).toBe(catalogue);
   });
 
   it('memoises selectors on their slice and computes again after a handled action', () => {
@@ -73,6 +79,27 @@ describe('store', () => {
     store.dispatch(loginSuccessAction({ data: { role: 'user', uid: 'u2' } }));
     expect(selectIds(store.getState())).toEqual(['u2']);
     expect(computed).toBe(2);
+  });
+
+  it('keeps only the last slice value: returning to an earlier one computes again', () => {
+    const { store } = makeTestStore();
+    let computed = 0;
+    const selectUid = sliceSelector('auth', (auth) => {
+      computed += 1;
+      return { uid: auth.data?.uid ?? null };
+    });
+    const signedOut = selectUid(store.getState());
+    store.dispatch(loginSuccessAction({ data: { role: 'user', uid: 'u2' } }));
+    expect(selectUid(store.getState())).toEqual({ uid: 'u2' });
+    // LogOut puts back the identical initial auth value that the first call saw.
+    store.dispatch(logOutAction());
+    expect(store.getState().auth).toBe(authInitialState);
+    const again = selectUid(store.getState());
+    expect(computed).toBe(3);
+    expect(again).toEqual({ uid: null });
+    expect(again).not.toBe(signedOut);
+    expect(selectUid(store.getState())).toBe(again);
+    expect(computed).toBe(3);
   });
 
   it.each([

@@ -1,10 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { AppPage } from '../../ui';
 
 /** The empty screen shown while the app starts: no text, no image, no spinner. */
 export function LoadingPage() {
-  return <View style={styles.page} testID="loading-page" />;
+  return <AppPage safeArea="none" testID="loading-page" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});

@@ -8,9 +8,12 @@ import type { AppDispatch, RootState } from './types';
 
 export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 
-/** A new store with the eight slices at their initial values, running its thunks against `services`. */
-export function buildStore(services: AppServices): AppStore {
-  const store = legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+/**
+ * A new store with the eight slices at their initial values (or, for tests, some of them at
+ * `preloaded` values), running its thunks against `services`; the chat client service dispatches into it.
+ */
+export function buildStore(services: AppServices, preloaded?: Partial<RootState>): AppStore {
+  const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
   services.chatClientService.attachStore(store);
   return store;
 }

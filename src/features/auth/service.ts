@@ -11,10 +11,21 @@ export type { NewUserDocument, RegistrationInput, RegistrationResult } from './t
 /** The app version recorded in every new user document. */
 export const APP_VERSION = '1.1';
 
+/**
+ * A registration under way: `uid` is filled in once the account exists. The account signs in
+ * before its user document is written, so the sign-in's profile load may find none.
+ */
+export interface RegistrationUnderWay {
+  readonly email: string;
+  uid: string | null;
+}
+
 /** The four account operations. */
 export interface AuthFeatureService {
   login(email: string, password: string): Promise<RoleRecord>;
   register(input: RegistrationInput): Promise<RegistrationResult>;
+  /** The registration under way now, or null. */
+  registrationUnderWay(): RegistrationUnderWay | null;
   logout(): Promise<void>;
   /** Reloads the current user and tells whether the address is confirmed. */
   checkIsEmailVerified(): Promise<boolean>;
@@ -53,6 +64,7 @@ export function newUserDocument(input: RegistrationInput, device: DeviceFacts, l
 export function createAuthService({ auth, documents, device }: AuthServiceDeps): AuthFeatureService {
   // The system language, fixed when the service is made (at start-up in the app).
   const systemLanguage = languageOfLocale(deviceLocaleId(device.locales()));
+  let registration: RegistrationUnderWay | null = null;
 
   return {
     async login(email, password) {
@@ -62,14 +74,23 @@ export function createAuthService({ auth, documents, device }: AuthServiceDeps):
     },
 
     async register(input) {
-      const user: AuthUser = await auth.createUserWithEmailAndPassword(input.email, input.password);
-      // Neither awaited nor examined: a lost verification mail is not reported.
-      auth.sendEmailVerification(user).catch(() => undefined);
-      const document = newUserDocument(input, device, systemLanguage);
-      await documents.setDocument(FirebaseCollection.Users, user.uid, { ...document });
-      const token = await user.getIdTokenResult();
-      return { ...document, admin: token.claims.admin ?? null, role: roleOf(token.claims), uid: user.uid };
+      const underWay: RegistrationUnderWay = { email: input.email, uid: null };
+      registration = underWay;
+      try {
+        const user: AuthUser = await auth.createUserWithEmailAndPassword(input.email, input.password);
+        underWay.uid = user.uid;
+        // Neither awaited nor examined: a lost verification mail is not reported.
+        auth.sendEmailVerification(user).catch(() => undefined);
+        const document = newUserDocument(input, device, systemLanguage);
+        await documents.setDocument(FirebaseCollection.Users, user.uid, { ...document });
+        const token = await user.getIdTokenResult();
+        return { ...document, admin: token.claims.admin ?? null, role: roleOf(token.claims), uid: user.uid };
+      } finally {
+        if (registration === underWay) registration = null;
+      }
     },
+
+    registrationUnderWay: () => registration,
 
     logout: () => auth.signOut(),
 

@@ -10,6 +10,9 @@ export function profilePicturePath(uid: string): string {
   return `user/${uid}/profile-picture`;
 }
 
+/** The failure of a profile load that finds no user document. */
+export const PROFILE_NOT_FOUND = 'profile/not-found';
+
 export interface ProfileService {
   /** The profile built from the user document; fails when there is none. */
   getProfile(uid: string): Promise<ProfileRecord>;
@@ -37,7 +40,7 @@ export function createProfileService({ documents, files }: { documents: Document
     async getProfile(uid) {
       const snapshot = await documents.getDocument(FirebaseCollection.Users, uid);
       if (!snapshot.exists || !snapshot.data) {
-        throw new ServiceError('profile/not-found', 'Your profile could not be found.');
+        throw new ServiceError(PROFILE_NOT_FOUND, 'Your profile could not be found.');
       }
       return profileOf(uid, snapshot.data);
     },

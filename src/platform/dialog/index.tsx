@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../ui/theme/colors';
+import { Fonts } from '../../ui/theme/fonts';
 import type { Dialogs } from './types';
 
 export type { Dialogs } from './types';
@@ -61,8 +63,8 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  card: { alignSelf: 'stretch', backgroundColor: '#fff', borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontFamily: 'Montserrat-Bold', fontSize: 18, lineHeight: 22, color: '#000', marginBottom: 12 },
+  card: { alignSelf: 'stretch', backgroundColor: Colors.White, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontFamily: Fonts.Bold, fontSize: 18, lineHeight: 22, color: Colors.Black, marginBottom: 12 },
   button: { paddingVertical: 12 },
-  buttonText: { fontFamily: 'Montserrat-Medium', fontSize: 16, lineHeight: 20, color: '#0066FF', textAlign: 'right' },
+  buttonText: { fontFamily: Fonts.Medium, fontSize: 16, lineHeight: 20, color: Colors.Primary, textAlign: 'right' },
 });

@@ -2,6 +2,8 @@ import type { ImagePickerResult } from 'expo-image-picker';
 import { createElement, useCallback, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../ui/theme/colors';
+import { Fonts } from '../../ui/theme/fonts';
 import { ServiceError } from '../errors';
 import type { Camera } from './picker';
 
@@ -117,12 +119,12 @@ export function WebCameraHost() {
   );
 }
 
-const videoStyle = { flex: 1, width: '100%', minHeight: 0, objectFit: 'cover', backgroundColor: '#000' } as const;
+const videoStyle = { flex: 1, width: '100%', minHeight: 0, objectFit: 'cover', backgroundColor: Colors.Black } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: Colors.Black },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 24 },
-  shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: '#fff', borderWidth: 4, borderColor: '#9B9B9B' },
+  shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: Colors.White, borderWidth: 4, borderColor: Colors.LightText },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: '#fff', fontSize: 24 },
+  closeText: { color: Colors.White, fontSize: 24, fontFamily: Fonts.Regular },
 });

@@ -6,7 +6,8 @@ import { Colors, Fonts } from '../theme';
 import { gradientPointsForAngle } from './gradient';
 
 /** The two ends of the button's gradient and its angle in degrees. */
-const GRADIENT_COLORS = ['#000', '#424242'] as const;
+/** Black to the gradient's own dark grey, which the colour table does not name. */
+const GRADIENT_COLORS = [Colors.Black, '#424242'] as const;
 const GRADIENT_ANGLE = 135;
 
 /** Props of `AppButton`. */

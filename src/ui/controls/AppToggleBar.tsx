@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../../platform/device';
-import { Fonts } from '../theme';
+import { Colors, Fonts } from '../theme';
 import { AppToggleBarButton } from './AppToggleBarButton';
 import { appFirstFocus, type FirstFocusFlag } from './firstFocus';
 
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.99)',
     boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.08)',
   },
-  label: { fontFamily: Fonts.Bold, fontSize: 15, lineHeight: 18, color: '#000', textAlign: 'center' },
+  label: { fontFamily: Fonts.Bold, fontSize: 15, lineHeight: 18, color: Colors.Black, textAlign: 'center' },
   buttons: { marginTop: 10, flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
 });

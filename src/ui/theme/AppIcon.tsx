@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Image } from 'react-native';
 
+import { Colors } from './colors';
 import { APP_ICONS, type AppIconName } from './icons';
 
 /** Default colour and size of an icon. */
-export const ICON_DEFAULT_COLOR = '#000';
+export const ICON_DEFAULT_COLOR = Colors.Black;
 export const ICON_DEFAULT_SIZE = 28;
 
 /** Props of `AppIcon`. */

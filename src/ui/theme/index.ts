@@ -1,4 +1,5 @@
 export { Colors } from './colors';
+export { PAGE_GUTTER, Spacing } from './spacing';
 export { Fonts, FONT_FILES, loadAppFonts, useAppFonts } from './fonts';
 export { APP_ICONS, type AppIconName } from './icons';
 export { AppIcon, ICON_DEFAULT_COLOR, ICON_DEFAULT_SIZE, type AppIconProps } from './AppIcon';

@@ -10,7 +10,7 @@ import { fillFirstName } from '../../../i18n/placeholders';
 import { RootRoutes } from '../../../navigation/routes';
 import type { RootScreenProps } from '../../../navigation/types';
 import { messageOf } from '../../../platform/errors';
-import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppButton, AppLinkButton, AppPage, Colors, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
 import { clearProfileDataAction } from '../../profile/state/actions';
 import { selectProfileDataState } from '../../profile/state/selectors';
 import { logoutThunk } from '../state/thunks';
@@ -27,7 +27,7 @@ export function EmailConfirmPage() {
   const profile = useSelector(selectProfileDataState);
   const [isChecking, setIsChecking] = useState(false);
 
-  if (!profile) return <View style={styles.page} />;
+  if (!profile) return <AppPage />;
 
   const check = async () => {
     setIsChecking(true);
@@ -51,7 +51,7 @@ export function EmailConfirmPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <AppPage safeArea="bottom" paddingBottom={Spacing.XXLarge}>
       <View style={styles.middle}>
         <Text style={styles.greeting}>{fillFirstName(t('auth.confirmEmailText'), String(profile.firstName ?? ''))}</Text>
         <AppButton text={t('common.ok')} isLoading={isChecking} onClick={() => void check()} />
@@ -59,13 +59,12 @@ export function EmailConfirmPage() {
       <View style={styles.bottom}>
         <AppLinkButton text={t('auth.logout')} onClick={logOut} />
       </View>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.White },
-  middle: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 30 },
-  greeting: { fontSize: 20, lineHeight: 30, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
-  bottom: { alignItems: 'center', marginBottom: 40 + DimensionsStyle.safeAreaBottomHeight },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: PAGE_GUTTER },
+  greeting: { fontSize: 20, lineHeight: 30, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.XLarge },
+  bottom: { alignItems: 'center' },
 });

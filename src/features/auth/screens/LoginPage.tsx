@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
 import type { AuthScreenProps } from '../../../navigation/types';
-import { AppLinkButton, Colors, DimensionsStyle } from '../../../ui';
+import { AppLinkButton, AppPage, PAGE_GUTTER, Spacing } from '../../../ui';
 import { selectAuthLoadingState } from '../state/selectors';
 import { loginThunk } from '../state/thunks';
 import { RESET_PASSWORD_URL } from '../websitePages';
@@ -26,7 +26,7 @@ export function LoginPage() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+    <AppPage scroll paddingTop={Spacing.XXLarge}>
       <View style={styles.middle}>
         <AppLoginForm isLoading={isLoading} onSubmit={submit} />
       </View>
@@ -34,20 +34,18 @@ export function LoginPage() {
         <AppLinkButton text={t('auth.forgotPassword')} onClick={() => void platform.urlOpener.openURL(RESET_PASSWORD_URL).catch(() => undefined)} />
         <AppLinkButton text={t('auth.register')} onClick={() => navigation.navigate(AuthRoutes.Register)} />
       </View>
-    </ScrollView>
+    </AppPage>
   );
 }
 
 export const authPageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.White },
-  content: { flexGrow: 1, paddingTop: 40 + DimensionsStyle.safeAreaTopHeight },
   middle: { flex: 1, justifyContent: 'center' },
   links: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 30,
-    paddingTop: 20,
-    paddingBottom: 30 + DimensionsStyle.safeAreaBottomHeight,
+    paddingHorizontal: PAGE_GUTTER,
+    paddingTop: Spacing.Large,
+    paddingBottom: Spacing.XLarge,
   },
 });
 

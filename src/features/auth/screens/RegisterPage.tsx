@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
 import type { AuthScreenProps } from '../../../navigation/types';
-import { AppLinkButton } from '../../../ui';
+import { AppLinkButton, AppPage, Spacing } from '../../../ui';
 import { selectAuthLoadingState } from '../state/selectors';
 import { registerThunk } from '../state/thunks';
 import { RESET_PASSWORD_URL, TESSEL_TERMS_URL } from '../websitePages';
@@ -30,17 +30,15 @@ export function RegisterPage() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <View style={styles.middle}>
-          <AppRegisterForm isLoading={isLoading} onSubmit={submit} />
-          <ConsentSentence onPress={() => open(TESSEL_TERMS_URL)} />
-        </View>
-        <View style={styles.links}>
-          <AppLinkButton text={t('auth.forgotPassword')} onClick={() => open(RESET_PASSWORD_URL)} />
-          <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login)} />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AppPage scroll avoidKeyboard paddingTop={Spacing.XXLarge}>
+      <View style={styles.middle}>
+        <AppRegisterForm isLoading={isLoading} onSubmit={submit} />
+        <ConsentSentence onPress={() => open(TESSEL_TERMS_URL)} />
+      </View>
+      <View style={styles.links}>
+        <AppLinkButton text={t('auth.forgotPassword')} onClick={() => open(RESET_PASSWORD_URL)} />
+        <AppLinkButton text={t('auth.login')} onClick={() => navigation.navigate(AuthRoutes.Login)} />
+      </View>
+    </AppPage>
   );
 }

@@ -8,7 +8,7 @@ import { StorageKeys } from '../../../app/storageKeys';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { RootRoutes } from '../../../navigation/routes';
 import type { RootScreenProps } from '../../../navigation/types';
-import { AppButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppButton, AppPage, Colors, DimensionsStyle, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
 import { AppPaginator } from './AppPaginator';
 
 interface IntroPage {
@@ -72,7 +72,7 @@ export function OnboardingPage() {
   const slide = (from: number) => ({ opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }] });
 
   return (
-    <View style={styles.page}>
+    <AppPage safeArea="none">
       <View style={{ height: areaHeight }}>
         <Animated.Image
           testID="onboarding-picture"
@@ -93,16 +93,15 @@ export function OnboardingPage() {
           <AppPaginator page={page} pages={INTRO_PAGES.length} />
         </View>
       </LinearGradient>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.White },
   card: { flex: 1, paddingBottom: DimensionsStyle.safeAreaBottomHeight },
-  texts: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 30 },
+  texts: { alignItems: 'center', paddingHorizontal: PAGE_GUTTER, paddingTop: Spacing.XLarge },
   title: { fontFamily: Fonts.Black, color: Colors.Black, textAlign: 'center' },
-  text: { fontFamily: Fonts.Medium, color: Colors.DarkGray, textAlign: 'center', marginTop: 20 },
-  next: { position: 'absolute', left: 40, right: 40, bottom: 60 },
+  text: { fontFamily: Fonts.Medium, color: Colors.DarkGray, textAlign: 'center', marginTop: Spacing.Large },
+  next: { position: 'absolute', left: Spacing.XXLarge, right: Spacing.XXLarge, bottom: 60 },
   paginator: { position: 'absolute', left: 0, right: 0, bottom: 25 + DimensionsStyle.safeAreaBottomHeight, alignItems: 'center' },
 });

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import type { AppLanguages } from '../../../i18n/languages';
-import { AppIcon, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppIcon, AppLinkButton, AppPage, Colors, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
 import { logoutThunk } from '../../auth/state/thunks';
 import { PROFILE_PICTURE_OPTIONS, selectPhoto } from '../selectPhoto';
 import { clearProfileDataAction } from '../state/actions';
@@ -26,7 +26,7 @@ export function ProfilePage() {
   const isLoading = useSelector(selectProfileLoadingState);
   const avatar = useSelector(selectProfileAvatarState);
 
-  if (!profile) return <View style={styles.page} />;
+  if (!profile) return <AppPage />;
 
   const refresh = () => {
     void dispatch(getProfileThunk());
@@ -46,12 +46,7 @@ export function ProfilePage() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={isLoading} onRefresh={refresh} />}
-    >
+    <AppPage scroll paddingTop={Spacing.XXLarge} refreshControl={<RefreshControl refreshing={isLoading} onRefresh={refresh} />}>
       <View style={styles.top}>
         <Pressable onPress={() => void changePicture()} accessibilityRole="button" accessibilityLabel="profile-picture" testID="profile-picture">
           {avatar ? (
@@ -72,25 +67,23 @@ export function ProfilePage() {
         <AppLinkButton text={t('home.editProfileOnline')} onClick={() => void platform.urlOpener.openURL(TESSEL_PROFILE_URL).catch(() => undefined)} />
         <AppLinkButton text={t('auth.logout')} onClick={logOut} />
       </View>
-    </ScrollView>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.White },
-  content: { flexGrow: 1, paddingTop: 40 + DimensionsStyle.safeAreaTopHeight },
-  top: { alignItems: 'center', paddingHorizontal: 30 },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginBottom: 20 },
+  top: { alignItems: 'center', paddingHorizontal: PAGE_GUTTER },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginBottom: Spacing.Large },
   placeholder: { backgroundColor: Colors.Black, alignItems: 'center', justifyContent: 'center' },
   firstName: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center' },
-  lastName: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginTop: 4 },
-  email: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.LightGray, textAlign: 'center', marginTop: 8 },
+  lastName: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginTop: Spacing.XSmall },
+  email: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.LightGray, textAlign: 'center', marginTop: Spacing.Small },
   links: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 30,
+    paddingHorizontal: PAGE_GUTTER,
     marginTop: 'auto',
-    paddingTop: 30,
-    paddingBottom: 30 + DimensionsStyle.safeAreaBottomHeight,
+    paddingTop: Spacing.XLarge,
+    paddingBottom: Spacing.XLarge,
   },
 });

@@ -4,7 +4,9 @@ import type { AppServices, PlatformServices } from '../../../app/store/services'
 import type { AppThunk } from '../../../app/store/types';
 import type { DocumentData } from '../../../platform/documents/types';
 import { isAppLanguage } from '../../../i18n/languages';
+import { ServiceError } from '../../../platform/errors';
 import { requireCurrentUid } from '../../auth/currentUser';
+import { PROFILE_NOT_FOUND } from '../service';
 import type { ProfileRecord } from '../types';
 import {
   loadAvatarAction,
@@ -29,8 +31,19 @@ export class SupersededResult extends Error {
   }
 }
 
-/** Superseded answers are dropped quietly; every other failure is shown. */
-const toastUnlessSuperseded = (error: unknown) => !(error instanceof SupersededResult);
+/**
+ * A profile load that found no user document while the user's registration was still writing it.
+ * The registration's result fills the profile, and the load that the registration starts finds it.
+ */
+export class ProfileNotWrittenYet extends Error {
+  constructor() {
+    super('The user document was not written yet.');
+    this.name = 'ProfileNotWrittenYet';
+  }
+}
+
+/** Superseded answers and a document not written yet are dropped quietly; every other failure is shown. */
+const toastUnlessSuperseded = (error: unknown) => !(error instanceof SupersededResult) && !(error instanceof ProfileNotWrittenYet);
 
 /**
  * Runs `call` for the user signed in now. An answer that arrives after that user has signed out,
@@ -53,6 +66,8 @@ export async function applyLanguageRule(language: unknown, platform: Pick<Platfo
   await platform.localization.changeLanguage(language).catch(() => undefined);
 }
 
+const sameAddress = (a: string | null | undefined, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+
 /** Loads the signed-in user's profile and applies its language. */
 export const getProfileThunk = (): AppThunk<Promise<void>> =>
   asyncOperation<ProfileRecord, { data: ProfileRecord }>(
@@ -63,7 +78,21 @@ export const getProfileThunk = (): AppThunk<Promise<void>> =>
       toast: toastUnlessSuperseded,
     },
     async (deps) => {
-      const record = await forSignedInUser(deps, (uid) => deps.profileService.getProfile(uid));
+      // Taken at the start: the sign-in that a registration makes starts this load before the
+      // account's uid is known to the registration.
+      const registration = deps.authService.registrationUnderWay();
+      const user = deps.platform.auth.currentUser();
+      let record: ProfileRecord;
+      try {
+        record = await forSignedInUser(deps, (uid) => deps.profileService.getProfile(uid));
+      } catch (error) {
+        const ofThisRegistration =
+          registration !== null &&
+          user !== null &&
+          (registration.uid === user.uid || (registration.uid === null && sameAddress(user.email, registration.email)));
+        if (ofThisRegistration && error instanceof ServiceError && error.code === PROFILE_NOT_FOUND) throw new ProfileNotWrittenYet();
+        throw error;
+      }
       await applyLanguageRule(record.language, deps.platform);
       return record;
     },

@@ -155,7 +155,8 @@ export class ChatClientService {
 
   readonly onChannelAdd = (channel: ChatChannel): void => {
     const client = this.client;
-    if (!this.store || this.store.getState().chat.chats[channel.sid] !== undefined) return;
+    // A chat already listed is not added again; an entry that only per-chat events made is replaced.
+    if (!this.store || typeof this.store.getState().chat.chats[channel.sid]?.sid === 'string') return;
     this.mapChannel(channel).then(
       (record) => this.dispatchFor(client, addChannelAction({ channel: record })),
       () => undefined,

@@ -6,7 +6,8 @@ import { FakeFileStore } from '../../../platform/files/fake';
 import { FakeCallableFunctions } from '../../../platform/functions/fake';
 import { FakeNotifications } from '../../../platform/notifications/fake';
 import { makeRecordingStore } from '../../../test/recordingStore';
-import { ChatActionTypes } from '../state/actions';
+import { addNewMessageAction, ChatActionTypes } from '../state/actions';
+import { chatMessage } from '../../../test/chatRecords';
 import { connectSupportThunk, initChatClientThunk, loadChatsThunk } from '../state/thunks';
 import { selectChatsState, selectChatsUnreadState } from '../state/selectors';
 import { DEFAULT_AVATAR_URL } from '../types';
@@ -163,6 +164,16 @@ describe('ChatClientService: events', () => {
     client.emitChannelAdded(t.supportSid());
     await t.chat.idle();
     expect(t.actionsOf(ChatActionTypes.AddChannel)).toHaveLength(1);
+  });
+
+  it('adds a new channel that only a per-chat event had named so far', async () => {
+    const t = await started();
+    t.service.listenOnChannelAdd();
+    t.store.dispatch(addNewMessageAction({ sid: 'CH-new', message: chatMessage(1) }));
+    t.chat.createChannel({ friendlyName: 'New', members: [ME], sid: 'CH-new' });
+    await t.chat.idle();
+    expect(t.store.getState().chat.chats['CH-new']).toMatchObject({ sid: 'CH-new', name: 'New' });
+    expect(t.store.getState().chat.keys[0]).toBe('CH-new');
   });
 
   it('reports the user’s own message as the read position first, then the message', async () => {

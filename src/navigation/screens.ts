@@ -2,39 +2,37 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
-import { HomeOverviewPage } from '../features/catalogue/home/HomeOverviewPage';
-import { MicrogreenDetailsPage } from '../features/catalogue/microgreens/screens/MicrogreenDetailsPage';
-import { MicrogreenOverviewPage } from '../features/catalogue/microgreens/screens/MicrogreenOverviewPage';
-import { PlantDetailsPage } from '../features/catalogue/plants/screens/PlantDetailsPage';
-import { PlantOverviewPage } from '../features/catalogue/plants/screens/PlantOverviewPage';
-import { RecipeDetailsPage } from '../features/catalogue/recipes/screens/RecipeDetailsPage';
-import { RecipeOverviewPage } from '../features/catalogue/recipes/screens/RecipeOverviewPage';
-import { TutorialDetailsPage } from '../features/catalogue/tutorials/screens/TutorialDetailsPage';
-import { TutorialOverviewPage } from '../features/catalogue/tutorials/screens/TutorialOverviewPage';
-import { ProfilePage } from '../features/profile/screens/ProfilePage';
-import { PlantTrackingDetailsPage } from '../features/tracking/screens/PlantTrackingDetailsPage';
-import { PlantTrackingOverviewPage } from '../features/tracking/screens/PlantTrackingOverviewPage';
+import { lazyScreen } from './lazyScreen';
 import { createPlaceholderPage } from './PlaceholderPage';
 import { MainTabsRoutes } from './routes';
+
+/** The catalogue's pages (the home overview among them) come in one chunk. */
+const catalogue = () => import('../features/catalogue/pages');
+/** The growth diaries' pages, with the video export, come in another. */
+const tracking = () => import('../features/tracking/pages');
 
 /**
  * The screens the navigators show, by page name. A page that is not built yet is a placeholder
  * named after its route.
+ *
+ * Only the sign-in path is drawn from the first script. Every other page is a `lazyScreen` whose
+ * `import()` names its feature's module: on the web each feature comes in a chunk of its own when
+ * one of its pages is first shown (see lazyScreen.tsx).
  */
 export const Pages = {
   LoginPage,
   RegisterPage,
-  HomeOverviewPage,
-  ProfilePage,
-  TutorialOverviewPage,
-  TutorialDetailsPage,
-  MicrogreenOverviewPage,
-  MicrogreenDetailsPage,
-  PlantOverviewPage,
-  PlantDetailsPage,
-  PlantTrackingOverviewPage,
-  PlantTrackingDetailsPage,
-  RecipeOverviewPage,
-  RecipeDetailsPage,
+  HomeOverviewPage: lazyScreen(() => catalogue().then((m) => m.HomeOverviewPage)),
+  ProfilePage: lazyScreen(() => import('../features/profile/screens/ProfilePage').then((m) => m.ProfilePage)),
+  TutorialOverviewPage: lazyScreen(() => catalogue().then((m) => m.TutorialOverviewPage)),
+  TutorialDetailsPage: lazyScreen(() => catalogue().then((m) => m.TutorialDetailsPage)),
+  MicrogreenOverviewPage: lazyScreen(() => catalogue().then((m) => m.MicrogreenOverviewPage)),
+  MicrogreenDetailsPage: lazyScreen(() => catalogue().then((m) => m.MicrogreenDetailsPage)),
+  PlantOverviewPage: lazyScreen(() => catalogue().then((m) => m.PlantOverviewPage)),
+  PlantDetailsPage: lazyScreen(() => catalogue().then((m) => m.PlantDetailsPage)),
+  PlantTrackingOverviewPage: lazyScreen(() => tracking().then((m) => m.PlantTrackingOverviewPage)),
+  PlantTrackingDetailsPage: lazyScreen(() => tracking().then((m) => m.PlantTrackingDetailsPage)),
+  RecipeOverviewPage: lazyScreen(() => catalogue().then((m) => m.RecipeOverviewPage)),
+  RecipeDetailsPage: lazyScreen(() => catalogue().then((m) => m.RecipeDetailsPage)),
   ChatNavigator: createPlaceholderPage(MainTabsRoutes.ChatTab),
 } satisfies Record<string, ComponentType>;

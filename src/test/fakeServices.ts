@@ -15,6 +15,9 @@ import { FakeImageResizer } from '../platform/imageResizer/fake';
 import { FakeFileSystem } from '../platform/fileSystem/fake';
 import { FakeVideoEncoder } from '../platform/videoEncoder/fake';
 import { FakeSharer } from '../platform/share/fake';
+import { FakeChatService } from '../platform/chat/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
+import { FakeWebRequests } from '../platform/webRequests/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -40,6 +43,9 @@ export interface FakePlatform {
   fileSystem: FakeFileSystem;
   videoEncoder: FakeVideoEncoder;
   sharer: FakeSharer;
+  chat: FakeChatService;
+  notifications: FakeNotifications;
+  webRequests: FakeWebRequests;
 }
 
 /**
@@ -47,6 +53,7 @@ export interface FakePlatform {
  * slices to start from where a test needs them off their initial values.
  */
 export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?: Partial<RootState>) {
+  const chat = overrides.chat ?? new FakeChatService();
   const platform: FakePlatform = {
     auth: new FakeAuth(),
     storage: new FakeKeyValueStore(),
@@ -63,6 +70,10 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?:
     fileSystem: new FakeFileSystem(),
     videoEncoder: new FakeVideoEncoder(),
     sharer: new FakeSharer(),
+    chat,
+    notifications: new FakeNotifications(),
+    // The fake chat service answers its own media URLs.
+    webRequests: new FakeWebRequests(chat.fetchText),
     ...overrides,
   };
   const services = appServicesOf(platform);

@@ -4,7 +4,7 @@ import { splitCommandLine } from '../features/tracking/export/slideshow';
 import type { EncoderResult, VideoEncoder } from '../platform/videoEncoder/types';
 
 /** Runs a program; resolves with its exit code and its error output, never rejects on a non-zero code. */
-export function runProgram(program: string, args: string[]): Promise<{ code: number; stderr: string; stdout: string }> {
+function runProgram(program: string, args: string[]): Promise<{ code: number; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
     execFile(program, args, { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
       if (error && typeof error.code !== 'number') return reject(error);

@@ -12,6 +12,9 @@ import { imageResizer } from '../../platform/imageResizer';
 import { fileSystem } from '../../platform/fileSystem';
 import { videoEncoder } from '../../platform/videoEncoder';
 import { sharer } from '../../platform/share';
+import { chatService } from '../../platform/chat';
+import { notifications } from '../../platform/notifications';
+import { webRequests } from '../../platform/webRequests';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -39,6 +42,9 @@ export function createStore(): { store: AppStore } {
         fileSystem,
         videoEncoder,
         sharer,
+        chat: chatService,
+        notifications,
+        webRequests,
       }),
     ),
   };

@@ -1,4 +1,5 @@
 import type { AuthService } from '../../platform/auth/types';
+import type { ChatService } from '../../platform/chat/types';
 import type { DeviceFacts } from '../../platform/device/types';
 import type { DocumentStore } from '../../platform/documents/types';
 import type { FileStore } from '../../platform/files/types';
@@ -12,6 +13,9 @@ import type { ImageResizer } from '../../platform/imageResizer/types';
 import type { FileSystem } from '../../platform/fileSystem/types';
 import type { VideoEncoder } from '../../platform/videoEncoder/types';
 import type { Sharer } from '../../platform/share/types';
+import type { NotificationsPlatform } from '../../platform/notifications/types';
+import type { WebRequests } from '../../platform/webRequests/types';
+import type { ChatClientService } from '../../features/chat/service';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
 import type { PlantsService } from '../../features/catalogue/plants/service';
@@ -48,6 +52,9 @@ export interface PlatformServices {
   /** Loads nothing until its first run. */
   videoEncoder: VideoEncoder;
   sharer: Sharer;
+  chat: ChatService;
+  notifications: NotificationsPlatform;
+  webRequests: WebRequests;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */
@@ -64,4 +71,6 @@ export interface AppServices {
   bloggersService: BloggersService;
   /** The generic read of a whole collection. */
   collectionsService: CollectionsService;
+  /** The one long-lived chat client service; it dispatches into the store it is attached to. */
+  chatClientService: ChatClientService;
 }

@@ -135,7 +135,7 @@ export type StillsTracking = Pick<PlantTrackingRecord, 'title' | 'dateAdded'> & 
  * typeface to use; 2000 ms later every still at once; then one message, the JSON array of the
  * data URLs in timeline order, or a JSON record with `error` when a still cannot be drawn.
  */
-export function runStills(
+function runStills(
   page: StillPage,
   helpers: StillHelpers,
   tracking: StillsTracking,

@@ -7,7 +7,7 @@ import { startPlayback, stopPlayback } from '../playback';
 import type { TimelineDay } from '../timeline';
 
 /** Layout units the strip scrolls per entry. */
-export const TIMELINE_STEP = 75;
+const TIMELINE_STEP = 75;
 
 export interface AppPlantTimelineProps {
   timeline: TimelineDay[];

@@ -119,7 +119,7 @@ describe('fonts of the first screen', () => {
     await signedInUser(page, server.url);
     await page.goto(server.url);
     await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-    await waitForText(page, 'HomeOverview');
+    await page.getByTestId('home-overview').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     await page.goto(`${server.url}/profile`);
     await waitForText(page, 'grower@example.com');
     await page.goto(`${server.url}/plant-care/microgreens`);

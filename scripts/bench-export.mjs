@@ -128,7 +128,7 @@ try {
       () =>
         new Promise((resolve) => {
           window.addEventListener('message', function take(event) {
-            if (event.data?.channel === 'tessel-drawing-surface') {
+            if (event.data?.channel === 'tessel-drawing-surface' && typeof event.data.text === 'string') {
               window.removeEventListener('message', take);
               resolve(JSON.parse(event.data.text));
             }

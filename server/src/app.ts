@@ -5,12 +5,12 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
-import { loadOrCreateSigningKey } from './auth/keys';
+import { signingKeyOf } from './auth/keys';
 import { FailureLimiter } from './auth/limiter';
 import { registerAuthRoutes } from './auth/routes';
 import { TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
-import { type ChatEventBus, LocalEventBus } from './chat/events';
+import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
@@ -18,10 +18,10 @@ import { ChatTokens } from './chat/tokens';
 import type { ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
-import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
+import { filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { outboxMailer, smtpMailer } from './mail/mailer';
-import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import { openStore } from './store';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -30,6 +30,13 @@ export interface ServerOptions {
   /** Default 127.0.0.1. */
   host?: string;
   dataDir: string;
+  /**
+   * postgres://…: the store is that PostgreSQL database, which several instances may share.
+   * Unset: the SQLite file in the data folder.
+   */
+  databaseUrl?: string;
+  /** The uploaded files; instances that share a database must share this folder. Default <dataDir>/files. */
+  filesDir?: string;
   /** The built web app. Default <repo>/dist. */
   webDir?: string;
   /** Base of links in mails and of download URLs. Default http://<host>:<port>. */
@@ -92,11 +99,15 @@ function frameworkError(err: FastifyError, url: string): { status: number; code:
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const store = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    logError: (err) => console.error('database:', err instanceof Error ? err.message : err),
+  });
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
-  const signingKey = loadOrCreateSigningKey(dataDir);
+  const signingKey = await signingKeyOf(store, dataDir);
   const ctx: ServerContext = {
     store,
     tokens: new TokenService(signingKey),
@@ -106,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     functions: new FunctionRegistry(),
     publicUrl: () => publicUrl,
     dataDir,
+    filesDir: path.resolve(options.filesDir ?? filesDir(dataDir)),
     limits: {
       signInByEmail: new FailureLimiter(10, SIGN_IN_WINDOW_MS),
       signInByIp: new FailureLimiter(50, SIGN_IN_WINDOW_MS),
@@ -143,7 +155,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerFileRoutes(app, ctx);
   registerFunctionRoutes(app, ctx);
 
-  const chatBus = options.chatBus ?? new LocalEventBus();
+  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
   const chat = new ChatService({
     store,

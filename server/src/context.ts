@@ -15,6 +15,8 @@ export interface ServerContext {
   /** Base URL of links in mails and of download URLs, without a trailing slash. */
   publicUrl: () => string;
   dataDir: string;
+  /** The folder of uploaded files' bytes. */
+  filesDir: string;
   limits: { signInByEmail: FailureLimiter; signInByIp: FailureLimiter };
 }
 

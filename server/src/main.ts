@@ -9,6 +9,8 @@ async function main(): Promise<void> {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    filesDir: env.FILES_DIR || undefined,
     webDir: env.WEB_DIR || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { migrations } from '../src/store/migrations';
 import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
 import { sqliteSchema } from '../src/store/sqlite/dialect';
-import { call, signUp, startTestServer, tempDir } from './helpers';
+import { call, openTestStore, signUp, sqliteOnly, startTestServer, tempDir } from './helpers';
 
 /** The schema as the release before the migrations created it, with `user_version` 1. */
 const FIRST_RELEASE_SCHEMA = `
@@ -38,7 +38,7 @@ function appliedMigrations(file: string): { names: string[]; version: number } {
   }
 }
 
-describe('the SQLite store', () => {
+describe('the SQLite store', { skip: sqliteOnly }, () => {
   it('applies every migration in order to a new file and only once', async () => {
     const file = path.join(tempDir(), DATABASE_FILE);
     assert.deepEqual(migrationNames, [...migrationNames].sort(), 'migration names sort in the order they apply');
@@ -92,9 +92,11 @@ describe('the SQLite store', () => {
     after.close();
     assert.deepEqual(tables, []);
   });
+});
 
+describe('the store', () => {
   it('writes nothing of a change that throws, and keeps modify atomic under concurrent calls', async () => {
-    const store = await openSqliteStore(path.join(tempDir(), DATABASE_FILE));
+    const store = await openTestStore(tempDir());
     try {
       await store.documents.set('C', 'n', { n: 0 });
       await assert.rejects(

@@ -9,7 +9,6 @@ import { randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeFileAtomicAsync } from '../files/atomic';
-import { filesDir } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
@@ -56,7 +55,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, cha
     return chat.createVisitor(name);
   });
 
-  const dir = filesDir(ctx.dataDir);
+  const dir = ctx.filesDir;
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_MEDIA_BYTES, fieldSize: MAX_MEDIA_BYTES, parts: 2, files: 1, fields: 1 },

@@ -225,6 +225,19 @@ export interface Store {
   readonly meta: {
     get(key: string): Promise<string | undefined>;
     set(key: string, value: string): Promise<void>;
+    /** Stores the value unless the key has one already; gives the value that the key holds. */
+    setIfMissing(key: string, value: string): Promise<string>;
   };
+  /**
+   * Messages to every process that shares this store, the sender included, in the order they were
+   * sent; absent when the store serves one process only.
+   */
+  readonly broadcast?: Broadcast;
   close(): Promise<void>;
+}
+
+export interface Broadcast {
+  publish(message: string): Promise<void>;
+  /** Gives the unsubscribe. */
+  subscribe(listener: (message: string) => void): () => void;
 }

@@ -14,8 +14,8 @@ export function initial(dialect: SchemaDialect): Migration {
           db.schema
             .createTable('documents')
             .ifNotExists()
-            .addColumn('collection', 'text', (c) => c.notNull())
-            .addColumn('id', 'text', (c) => c.notNull())
+            .addColumn('collection', dialect.bytewiseText, (c) => c.notNull())
+            .addColumn('id', dialect.bytewiseText, (c) => c.notNull())
             .addColumn('data', 'text', (c) => c.notNull())
             .addColumn('updated_at', 'text', (c) => c.notNull())
             .addPrimaryKeyConstraint('documents_pkey', ['collection', 'id']),

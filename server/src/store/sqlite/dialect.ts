@@ -46,4 +46,6 @@ export class TesselSqliteDialect extends SqliteDialect {
 export const sqliteSchema: SchemaDialect = {
   serialKey: (table, column) => table.addColumn(column, 'integer', (c) => c.primaryKey().autoIncrement()),
   clustered: (table) => table.modifyEnd(sql`without rowid`),
+  // The default BINARY collation compares the UTF-8 bytes.
+  bytewiseText: 'text',
 };

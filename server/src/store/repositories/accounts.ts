@@ -20,7 +20,7 @@ function toAccount(row: AccountRow | undefined): AccountRecord | undefined {
   };
 }
 
-export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
+export function accountRepository(db: Kysely<Tables>): AccountRepository {
   return {
     async create(a) {
       const result = await db

@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Tables } from '../schema';
 import type { FileRepository } from '../types';
+import type { QueryDialect } from './dialect';
 
-export function sqliteFiles(db: Kysely<Tables>): FileRepository {
+export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileRepository {
   return {
     async get(path) {
       const row = await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst();
@@ -19,7 +20,12 @@ export function sqliteFiles(db: Kysely<Tables>): FileRepository {
     },
     async put(r) {
       return db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('files').select('blob').where('path', '=', r.path).executeTakeFirst();
+        const before = await trx
+          .selectFrom('files')
+          .select('blob')
+          .where('path', '=', r.path)
+          .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
+          .executeTakeFirst();
         await trx
           .insertInto('files')
           .values({

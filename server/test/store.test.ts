@@ -68,6 +68,9 @@ describe('the SQLite store', { skip: sqliteOnly }, () => {
       const doc = await call(server.url, 'GET', '/api/documents/DBMicrogreens/radish', { token: me.idToken });
       assert.equal(doc.status, 200);
       assert.deepEqual(doc.body.data, { en: { visible: true, name: 'Radish' } });
+      // Documents stored before the index exist are found through it.
+      const visible = await call(server.url, 'GET', '/api/documents/DBMicrogreens?field=en.visible&value=true', { token: me.idToken });
+      assert.deepEqual(visible.body.documents.map((d: { id: string }) => d.id), ['radish']);
       const mails = (await call(server.url, 'GET', '/mailbox.json')).body.mails as { to: string; subject: string }[];
       assert.deepEqual(mails.at(-1), { ...mails.at(-1), to: 'old@example.com', subject: 'Old' });
     } finally {

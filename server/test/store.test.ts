@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { migrations } from '../src/store/migrations';
 import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
 import { sqliteSchema } from '../src/store/sqlite/dialect';
-import { call, openTestStore, signUp, sqliteOnly, startTestServer, tempDir } from './helpers';
+import { call, onPostgres, openTestStore, signUp, sqliteOnly, startTestServer, tempDir } from './helpers';
 
 /** The schema as the release before the migrations created it, with `user_version` 1. */
 const FIRST_RELEASE_SCHEMA = `
@@ -121,6 +121,38 @@ describe('the store', () => {
       assert.deepEqual((await store.documents.list('C')).map((d) => d.id), ['B', 'n', 'é']);
     } finally {
       await store.close();
+    }
+  });
+
+  it('counts limit hits as one across two connections, and forgets them by exact prefix', async () => {
+    const dataDir = tempDir();
+    const one = await openTestStore(dataDir);
+    // Two connections of one process to SQLite would wait on each other's write lock in one thread.
+    const two = onPostgres ? await openTestStore(dataDir) : one;
+    try {
+      const keys = [{ key: 'signin:a_b@example.com\n', windowMs: 60_000 }, { key: 'client:1\n', windowMs: 60_000 }];
+      const results = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => (i % 2 ? one : two).limits.take(keys, ([a, b]) => a < 10 && b < 12)),
+      );
+      const admitted = results.filter((id): id is string => id !== null);
+      assert.equal(admitted.length, 10, 'exactly the limit, however the calls interleave');
+      await two.limits.giveBack([keys[0].key], admitted[0]);
+      assert.notEqual(await one.limits.take(keys, ([a]) => a === 9), null, 'one given back');
+      // "_" is no pattern: the prefix "signin:a_" does not reach "signin:aXb".
+      assert.notEqual(await one.limits.take([{ key: 'signin:aXb\n', windowMs: 60_000 }], () => true), null);
+      await two.limits.clearPrefix('signin:a_');
+      const counts = async (key: string) => {
+        let seen: number[] = [];
+        await one.limits.take([{ key, windowMs: 60_000 }], (c) => ((seen = c), false));
+        return seen[0];
+      };
+      assert.equal(await counts('signin:a_b@example.com\n'), 0);
+      assert.equal(await counts('signin:aXb\n'), 1);
+      assert.equal(await counts('client:1\n'), 11);
+      assert.equal(await counts('client:1\n'), 11, 'a refused take adds nothing');
+    } finally {
+      await one.close();
+      if (two !== one) await two.close();
     }
   });
 });

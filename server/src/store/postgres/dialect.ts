@@ -11,4 +11,12 @@ export const postgresSchema: SchemaDialect = {
   bytewiseText: sql`text collate "C"`,
 };
 
-export const postgresQueries: QueryDialect = { lockRowsForUpdate: true };
+export const postgresQueries: QueryDialect = {
+  lockRowsForUpdate: true,
+  async lockNames(trx, names) {
+    // In one order everywhere, so that two transactions never wait for each other.
+    for (const name of [...new Set(names)].sort()) {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
+    }
+  },
+};

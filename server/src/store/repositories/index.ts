@@ -7,6 +7,7 @@ import { chatRepository } from './chat';
 import type { QueryDialect } from './dialect';
 import { documentRepository } from './documents';
 import { fileRepository } from './files';
+import { limitHitRepository } from './limits';
 import { metaRepository } from './meta';
 import { outboxRepository } from './outbox';
 
@@ -21,5 +22,6 @@ export function repositories(db: Kysely<Tables>, dialect: QueryDialect): Omit<St
     outbox: outboxRepository(db),
     meta: metaRepository(db),
     chat: chatRepository(db),
+    limits: limitHitRepository(db, dialect),
   };
 }

@@ -8,7 +8,7 @@ import { migrations } from '../migrations';
 import { repositories } from '../repositories';
 import type { Tables } from '../schema';
 import type { Store } from '../types';
-import { sqliteSchema, TesselSqliteDialect } from './dialect';
+import { sqliteQueries, sqliteSchema, TesselSqliteDialect } from './dialect';
 
 /** The database file inside the data folder. */
 export const DATABASE_FILE = 'tessel.sqlite';
@@ -48,7 +48,7 @@ export async function openSqliteStore(file: string): Promise<Store> {
   }
 
   return {
-    ...repositories(db, { lockRowsForUpdate: false }),
+    ...repositories(db, sqliteQueries),
     async close() {
       await db.destroy();
     },

@@ -11,6 +11,7 @@ import {
   signUp,
   spawnMain,
   startTestServer,
+  tally,
   tempDir,
   waitForExit,
 } from './helpers';
@@ -66,6 +67,22 @@ describe('two instances on one database', { skip: !onPostgres && 'needs a shared
     assert.equal(info.status, 200);
     const download = await fetch(info.body.downloadUrl.replace(/^http:\/\/[^/]+/, b!.url));
     assert.deepEqual(Buffer.from(await download.arrayBuffer()), bytes);
+  });
+
+  it('limit a burst of wrong passwords split across both as one', async () => {
+    const target = await signUp(a!.url);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(i % 2 ? a!.url : b!.url, 'POST', '/api/auth/signin', { json: { email: target.email, password: `guess-${i}` } }),
+      ),
+    );
+    const counted = tally(answers.map((r) => `${r.status} ${r.body.error?.code}`));
+    assert.deepEqual([...counted].sort(), [['401 auth/wrong-password', 10], ['429 auth/too-many-requests', 30]]);
+    // And afterwards on either of them.
+    for (const base of [a!.url, b!.url]) {
+      const late = await call(base, 'POST', '/api/auth/signin', { json: { email: target.email, password: 'secret123' } });
+      assert.equal(late.status, 429);
+    }
   });
 
   it('deliver chat events and pushes to clients of either instance once, with one gap-free index', async () => {

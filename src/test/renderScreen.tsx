@@ -42,11 +42,16 @@ function routeStub(name: string) {
 
 /**
  * Draws `Page` as the first screen of a stack that also holds `otherRoutes` (as stubs that show
- * "route <name>"), over a recording store of fakes and a localization service in `language`.
+ * "route <name>"), with `params` as its route's parameters, over a recording store of fakes and a localization service in `language`.
  */
 export async function renderScreen(
   Page: ComponentType,
-  { language = 'en', otherRoutes = [], platform = {} }: { language?: string; otherRoutes?: string[]; platform?: Partial<FakePlatform> } = {},
+  {
+    language = 'en',
+    otherRoutes = [],
+    platform = {},
+    params,
+  }: { language?: string; otherRoutes?: string[]; platform?: Partial<FakePlatform>; params?: object } = {},
 ) {
   const i18n = await createLocalization(new FakeKeyValueStore({ Language: language }), 'en');
   const localization = new BridgedLocalization(i18n);
@@ -58,7 +63,7 @@ export async function renderScreen(
         <LocalizationProvider i18n={i18n}>
           <NavigationContainer ref={ref}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Page" component={Page} />
+              <Stack.Screen name="Page" component={Page} initialParams={params} />
               {otherRoutes.map((name) => (
                 <Stack.Screen key={name} name={name} component={routeStub(name)} />
               ))}

@@ -4,21 +4,21 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { FailureLimiter } from '../auth/limiter';
 import { randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
-import { writeFileAtomicAsync } from '../files/atomic';
+import { writeStreamAtomic } from '../files/atomic';
+import { DEFAULT_STORAGE_QUOTA_BYTES } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
 import { registerVisitorPage } from './visitorPage';
 
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
-export const VISITOR_CHATS_PER_HOUR = 5;
 const MAX_VISITOR_NAME = 60;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
+const tooLarge = () => new ApiError(413, 'chat/too-large', 'The picture is larger than 8 MiB.');
 const mediaNotFound = () => new ApiError(404, 'chat/media-not-found', 'The picture does not exist or the link has expired.');
 
 async function grantOf(chat: ChatService, request: FastifyRequest): Promise<ChatGrant> {
@@ -35,23 +35,26 @@ async function grantOf(chat: ChatService, request: FastifyRequest): Promise<Chat
 }
 
 /** The two callable functions, media upload and download, relay tokens and the visitor chat. */
-export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, chat: ChatService): void {
+export function registerChatRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  chat: ChatService,
+  quotaBytes = DEFAULT_STORAGE_QUOTA_BYTES,
+): void {
   ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller.uid) }));
   ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller.uid) }));
 
   app.post('/api/push/web-token', async () => ({ token: randomSecret(32) }));
 
-  const visitorChats = new FailureLimiter(VISITOR_CHATS_PER_HOUR, 3600_000);
   app.post('/api/chat/visitor', async (request) => {
     const body = request.body as { name?: unknown } | undefined;
     const name = typeof body?.name === 'string' ? body.name.replace(/\s+/g, ' ').trim() : '';
     if (!name || name.length > MAX_VISITOR_NAME) {
       throw badRequest('chat/invalid-name', `Please type a name of 1 to ${MAX_VISITOR_NAME} characters.`);
     }
-    if (visitorChats.isBlocked(request.ip)) {
+    if (!(await chat.visitorLimits.newChat(request.ip))) {
       throw new ApiError(429, 'chat/rate-limited', 'Too many new chats from this address. Please try again later.');
     }
-    visitorChats.record(request.ip);
     return chat.createVisitor(name);
   });
 
@@ -94,18 +97,26 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, cha
       }
       if (!upload) throw badRequest('chat/invalid-media', 'The form must have exactly one field, named "image".');
       const mediaSid = sid('ME');
-      const filePath = `chat/${channelSid as string}/${mediaSid}`;
+      // Under the uploader, so that what one identity stores can be counted.
+      const filePath = `chat/${grant.identity}/${mediaSid}`;
       const blob = randomId(32);
-      await writeFileAtomicAsync(path.join(dir, blob), upload.bytes);
+      await writeStreamAtomic(path.join(dir, blob), [upload.bytes], MAX_MEDIA_BYTES, tooLarge);
       const createdAt = new Date().toISOString();
-      await ctx.store.files.put({
-        path: filePath,
-        contentType: upload.contentType,
-        size: upload.bytes.length,
-        token: randomSecret(24),
-        blob,
-        updatedAt: createdAt,
-      });
+      const stored = await ctx.store.files.put(
+        {
+          path: filePath,
+          contentType: upload.contentType,
+          size: upload.bytes.length,
+          token: randomSecret(24),
+          blob,
+          updatedAt: createdAt,
+        },
+        { prefixes: [`chat/${grant.identity}/`], bytes: quotaBytes },
+      );
+      if (!stored.stored) {
+        await fs.promises.rm(path.join(dir, blob), { force: true });
+        throw new ApiError(413, 'chat/quota-exceeded', 'You have sent as many pictures as this chat can keep.');
+      }
       const filename = upload.filename.slice(0, 200);
       await ctx.store.chat.addMedia({
         sid: mediaSid,

@@ -9,6 +9,11 @@ import type { Dialogs } from '../../platform/dialog/types';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
 import type { AuthFeatureService } from '../../features/auth/service';
+import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
+import type { PlantsService } from '../../features/catalogue/plants/service';
+import type { RecipesService } from '../../features/catalogue/recipes/service';
+import type { BloggersService, CollectionsService, TagsService } from '../../features/catalogue/shared/service';
+import type { TutorialsService } from '../../features/catalogue/tutorials/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { AppLanguages } from '../../i18n/languages';
 
@@ -40,4 +45,12 @@ export interface AppServices {
   platform: PlatformServices;
   authService: AuthFeatureService;
   profileService: ProfileService;
+  microgreensService: MicrogreensService;
+  plantsService: PlantsService;
+  recipesService: RecipesService;
+  tutorialsService: TutorialsService;
+  tagsService: TagsService;
+  bloggersService: BloggersService;
+  /** The generic read of a whole collection. */
+  collectionsService: CollectionsService;
 }

@@ -54,7 +54,7 @@ export function initial(dialect: SchemaDialect): Migration {
       await db.schema
         .createTable('files')
         .ifNotExists()
-        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('path', dialect.bytewiseText, (c) => c.primaryKey())
         .addColumn('content_type', 'text', (c) => c.notNull())
         .addColumn('size', 'integer', (c) => c.notNull())
         .addColumn('token', 'text', (c) => c.notNull())

@@ -1,9 +1,10 @@
 import type { Migration } from 'kysely';
 
 import { initial } from './0001_initial';
-import { chat } from './0002_chat';
-import { documentIndex } from './0003_document_index';
-import { sharedInstances } from './0004_shared_instances';
+import { sessionExpiry } from './0002_session_expiry';
+import { chat } from './0003_chat';
+import { documentIndex } from './0004_document_index';
+import { sharedInstances } from './0005_shared_instances';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -15,8 +16,9 @@ export type { SchemaDialect } from './dialect';
 export function migrations(dialect: SchemaDialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
-    '0002_chat': chat(dialect),
-    '0003_document_index': documentIndex(dialect),
-    '0004_shared_instances': sharedInstances(dialect),
+    '0002_session_expiry': sessionExpiry(),
+    '0003_chat': chat(dialect),
+    '0004_document_index': documentIndex(dialect),
+    '0005_shared_instances': sharedInstances(dialect),
   };
 }

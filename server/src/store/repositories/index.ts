@@ -17,7 +17,7 @@ export type { QueryDialect } from './dialect';
 export function repositories(db: Kysely<Tables>, dialect: QueryDialect): Omit<Store, 'close'> {
   return {
     documents: documentRepository(db, dialect),
-    accounts: accountRepository(db),
+    accounts: accountRepository(db, dialect),
     files: fileRepository(db, dialect),
     outbox: outboxRepository(db),
     meta: metaRepository(db),

@@ -49,6 +49,11 @@ export interface ServerOptions {
   log?: boolean;
   /** Delivery of chat pushes to "fcm" and "apn" devices; without it they are dropped. */
   pushGateway?: PushGateway;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of this instance: from them the
+   * client's address is taken from X-Forwarded-For. Unset: the header is ignored.
+   */
+  trustProxy?: string[];
   /** Lifetime of chat tokens. Default 24 hours. */
   chatTokenLifetimeSeconds?: number;
   /** Fan-out of chat events; default: within this process. */
@@ -166,7 +171,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         req: (req) => ({ method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip }),
       },
     },
-    trustProxy: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Slow or stalled senders are cut off: headers, a whole request, a silent connection.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,

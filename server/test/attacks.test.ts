@@ -544,3 +544,25 @@ describe('smaller holes', async () => {
     }
   });
 });
+
+describe('behind a reverse proxy', async () => {
+  const proxied = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  const direct = await startTestServer();
+
+  it("counts the forwarded client's address only when the proxy is trusted", async () => {
+    for (const server of [proxied, direct]) {
+      const target = await signUp(server.url);
+      const from = (client: string) =>
+        fetch(`${server.url}/api/auth/signin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ email: target.email, password: 'wrong-one' }),
+        }).then((r) => r.status);
+      const first = [];
+      for (let i = 0; i < 11; i++) first.push(await from('10.0.0.1'));
+      assert.deepEqual(tally(first), new Map([[401, 10], [429, 1]]));
+      // Another client behind the proxy has its own count; a header sent straight to the server is ignored.
+      assert.equal(await from('10.0.0.2'), server === proxied ? 401 : 429);
+    }
+  });
+});

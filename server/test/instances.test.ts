@@ -2,6 +2,11 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { describe, it } from 'node:test';
 
+import pg from 'pg';
+
+import { openStore } from '../src/store';
+import { migrations } from '../src/store/migrations';
+import { postgresSchema } from '../src/store/postgres/dialect';
 import { ChatTestClient, callFunction } from './chatClient';
 import {
   call,
@@ -124,6 +129,34 @@ describe('two instances on one database', { skip: !onPostgres && 'needs a shared
       assert.deepEqual([...indexes].sort((x, y) => x - y), Array.from({ length: 22 }, (_, i) => i + 1), 'each once');
     }
     assert.equal(relayOnB.of('push').length, 1 + 10, 'one push per message of the staff');
+
+    // A message too long for one notification travels through the database.
+    const long = 'x'.repeat(20_000);
+    await userOnA.request('sendMessage', { sid: channelSid, body: long });
+    const [, ...rest] = await staffOnB.waitFor('messageAdded', 23, channelSid);
+    assert.equal(rest.at(-1)!.message.body, long);
+
+    // B's listening connection is cut: it listens again, and later events reach B's clients.
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    const cut = await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'LISTEN%'",
+    );
+    assert.equal(cut.rowCount, 2, "both instances' listening connections");
+    await admin.end();
+    const heardAfterCut = async () => {
+      for (let sent = 1; sent <= 20; sent++) {
+        await userOnA.request('sendMessage', { sid: channelSid, body: `after cut ${sent}` });
+        try {
+          await staffOnB.until(() => staffOnB.of('messageAdded', channelSid).some((e) => /^after cut/.test(e.message.body)), 500);
+          return true;
+        } catch {
+          // still listening again
+        }
+      }
+      return false;
+    };
+    assert.ok(await heardAfterCut(), 'B hears events again within 10 seconds');
     await Promise.all([staffOnB.close(), staffOnA.close(), userOnA.close(), relayOnB.close()]);
   });
 });
@@ -158,5 +191,23 @@ describe('an instance killed with kill -9', { skip: !onPostgres && 'needs a shar
     assert.equal(signIn.status, 200);
     second.process.kill('SIGKILL');
     await waitForExit(second.process);
+  });
+});
+
+describe('instances starting at once on a new database', { skip: !onPostgres && 'needs a shared database: PostgreSQL runs only' }, () => {
+  it('migrate it once, and refuse it once it holds a migration they do not know', async () => {
+    const databaseUrl = await createTestDatabase();
+    const stores = await Promise.all([1, 2, 3].map(() => openStore({ dataDir: tempDir(), databaseUrl })));
+    await stores[0].documents.set('C', 'x', { n: 1 });
+    assert.deepEqual(await stores[2].documents.get('C', 'x'), { n: 1 });
+    await Promise.all(stores.map((s) => s.close()));
+
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    const applied = (await admin.query('SELECT name FROM kysely_migration ORDER BY name')).rows.map((r) => r.name);
+    assert.deepEqual(applied, Object.keys(migrations(postgresSchema)));
+    await admin.query("INSERT INTO kysely_migration (name, timestamp) VALUES ('9999_from_a_later_release', 'x')");
+    await admin.end();
+    await assert.rejects(openStore({ dataDir: tempDir(), databaseUrl }), /could not be brought up to date/);
   });
 });

@@ -1,6 +1,6 @@
 // `npm run bench:scale`: the backend on a throwaway PostgreSQL. Prints the catalogue query's p50
-// at 200 and at 20,000 documents in the collection (the same 20 match each time), through the
-// index and, for comparison, on a field without one; and the time from a chat send to the other
+// at 200 and at 20,000 documents in the collection (20 match each time), through the index and,
+// for comparison, on a field without one, on PostgreSQL and on SQLite; and the time from a chat send to the other
 // member's "messageAdded" (p50, p99) with 400 users and one staff member on one instance, then
 // spread over two. Every server runs in its own process. Asserts nothing; the figures also go
 // to bench-results/scale.json.
@@ -14,6 +14,7 @@ import pg from 'pg';
 import { signingKeyOf } from '../server/src/auth/keys';
 import { TokenService } from '../server/src/auth/tokens';
 import { randomId } from '../server/src/ids';
+import { openStore } from '../server/src/store';
 import { openPostgresStore } from '../server/src/store/postgres';
 import type { AccountRecord, Store } from '../server/src/store/types';
 import { ChatTestClient, callFunction } from '../server/test/chatClient';
@@ -35,11 +36,17 @@ const percentile = (samples: number[], p: number) => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One backend instance in its own process. */
-async function instance(databaseUrl: string, filesDir: string): Promise<{ url: string; stop(): void }> {
-  const dataDir = fs.mkdtempSync(path.join(temp, 'instance-'));
+async function instance(databaseUrl: string | undefined, filesDir: string, dataDir = fs.mkdtempSync(path.join(temp, 'instance-'))): Promise<{ url: string; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, FILES_DIR: filesDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      FILES_DIR: filesDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -81,13 +88,14 @@ async function tokensFor(store: Store, dataDir: string) {
   return new TokenService(await signingKeyOf(store, dataDir));
 }
 
-/** The catalogue query on a collection of `size` documents of which 20 match. */
-async function queries(adminUrl: string, size: number) {
-  const databaseUrl = await createDatabase(adminUrl, `bench_queries_${size}`);
-  const store = await openPostgresStore(databaseUrl);
+/** The catalogue query on a collection of `size` documents of which 20 match; SQLite without an admin URL. */
+async function queries(adminUrl: string | undefined, size: number) {
+  const databaseUrl = adminUrl ? await createDatabase(adminUrl, `bench_queries_${size}`) : undefined;
+  const dataDir = fs.mkdtempSync(path.join(temp, 'queries-'));
+  const store = await openStore({ dataDir, databaseUrl });
   const reader = account(null);
   await store.accounts.create(reader);
-  const idToken = await (await tokensFor(store, temp)).signIdToken(reader);
+  const idToken = await (await tokensFor(store, dataDir)).signIdToken(reader);
   const step = size / MATCHING;
   const entries = Array.from({ length: size }, (_, i) => ({
     collection: 'DBBenchTags',
@@ -100,7 +108,7 @@ async function queries(adminUrl: string, size: number) {
   }));
   for (let i = 0; i < entries.length; i += 1000) await store.documents.setMany(entries.slice(i, i + 1000));
   await store.close();
-  const server = await instance(databaseUrl, path.join(temp, `files-${size}`));
+  const server = await instance(databaseUrl, path.join(temp, `files-${size}`), dataDir);
 
   const measure = async (field: string) => {
     const samples: number[] = [];
@@ -222,17 +230,25 @@ async function chatLatency(setup: ChatSetup, urls: string[]) {
 async function main(): Promise<void> {
   const postgres = startThrowawayPostgres();
   try {
-    const query: Record<number, Awaited<ReturnType<typeof queries>>> = {};
-    for (const size of [200, 20_000]) query[size] = await queries(postgres.adminUrl, size);
-    const ratio = Number((query[20_000].indexed.p50Ms / query[200].indexed.p50Ms).toFixed(2));
-    const scanRatio = Number((query[20_000].unindexed.p50Ms / query[200].unindexed.p50Ms).toFixed(2));
+    const query: Record<string, Record<number, Awaited<ReturnType<typeof queries>>>> = { postgres: {}, sqlite: {} };
     for (const size of [200, 20_000]) {
-      const q = query[size];
-      console.log(
-        `catalogue query, ${size} documents, ${q.indexed.matches} matching: p50 ${q.indexed.p50Ms} ms through the index (field "type"), ${q.unindexed.p50Ms} ms without one (field "kind")`,
-      );
+      query.postgres[size] = await queries(postgres.adminUrl, size);
+      query.sqlite[size] = await queries(undefined, size);
     }
-    console.log(`p50 at 20,000 / p50 at 200: ${ratio} with the index, ${scanRatio} without`);
+    const ratios: Record<string, { indexed: number; unindexed: number }> = {};
+    for (const [store, bySize] of Object.entries(query)) {
+      for (const size of [200, 20_000]) {
+        const q = bySize[size];
+        console.log(
+          `catalogue query on ${store}, ${size} documents, ${q.indexed.matches} matching: p50 ${q.indexed.p50Ms} ms through the index (field "type"), ${q.unindexed.p50Ms} ms without one (field "kind")`,
+        );
+      }
+      ratios[store] = {
+        indexed: Number((bySize[20_000].indexed.p50Ms / bySize[200].indexed.p50Ms).toFixed(2)),
+        unindexed: Number((bySize[20_000].unindexed.p50Ms / bySize[200].unindexed.p50Ms).toFixed(2)),
+      };
+      console.log(`${store}: p50 at 20,000 / p50 at 200: ${ratios[store].indexed} with the index, ${ratios[store].unindexed} without`);
+    }
 
     const setup = await chatSetup(postgres.adminUrl);
     const filesDir = path.join(temp, 'files-chat');
@@ -249,7 +265,7 @@ async function main(): Promise<void> {
     }
     const outDir = path.join(root, 'bench-results');
     fs.mkdirSync(outDir, { recursive: true });
-    const result = { query: { ...query, ratio, scanRatio }, chat: { oneInstance: one, twoInstances: two } };
+    const result = { query: { ...query, ratios }, chat: { oneInstance: one, twoInstances: two } };
     fs.writeFileSync(path.join(outDir, 'scale.json'), `${JSON.stringify(result, null, 2)}\n`);
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from
 import { EmailConfirmPage } from '../features/auth/screens/EmailConfirmPage';
 import { OnboardingPage } from '../features/onboarding/screens/OnboardingPage';
 import { AuthNavigator } from '../navigation/AuthNavigator';
-import { MainTabsNavigator } from '../navigation/MainTabsNavigator';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { appNavigateRules } from '../navigation/navigationRules';
 import { RootRoutes } from '../navigation/routes';
 import type { RootParamList } from '../navigation/types';
-import { createChannelFor, handleCloudMessagingNotifications, notificationChannel } from '../notifications';
+import { createChannelFor, handleCloudMessagingNotifications, notificationChannel, subscribeReceivedNotifications } from '../notifications';
 import { linking, type StartLink } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import type { RootFlow } from './rootFlow';
@@ -18,6 +18,9 @@ import { LoadingPage } from './screens/LoadingPage';
 
 const Stack = createStackNavigator<RootParamList>();
 
+/** The signed-in part of the app: on the web, a chunk of its own. */
+const MainTabsNavigator = lazyScreen(() => import('../navigation/MainTabsNavigator').then((m) => m.MainTabsNavigator));
+
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,
   [RootRoutes.Onboarding]: OnboardingPage,
@@ -25,6 +28,12 @@ const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.EmailConfirm]: EmailConfirmPage,
   [RootRoutes.MainTabs]: MainTabsNavigator,
 };
+
+/** The focused root route is the main tabs, whose navigator has not mounted yet. */
+function mainTabsAwaitingCode(state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined): boolean {
+  const focused = state?.routes[state.index ?? state.routes.length - 1];
+  return focused?.name === RootRoutes.MainTabs && focused.state === undefined;
+}
 
 export interface RootNavigatorProps {
   flow: RootFlow;
@@ -42,10 +51,16 @@ export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
   useEffect(() => {
     createChannelFor(notificationChannel);
     handleCloudMessagingNotifications();
+    // iOS: received notifications reach the handler while the root flow shows (nothing elsewhere).
+    const unsubscribeReceived = subscribeReceivedNotifications();
     flow.start();
+    return unsubscribeReceived;
   }, [flow]);
 
   const onContainerChange = useCallback(() => {
+    // The kept address and pending navigations wait until the main tabs' navigators are mounted
+    // (their code may still be on its way): an address given before would lose its path.
+    if (mainTabsAwaitingCode(navigationRef.getRootState())) return;
     startLink?.apply(navigationRef);
     flushPendingNavigation();
   }, [startLink]);

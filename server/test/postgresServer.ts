@@ -50,7 +50,11 @@ export function postgresBinDir(): string | undefined {
 
 export function startThrowawayPostgres(): ThrowawayPostgres {
   const bin = postgresBinDir();
-  if (!bin) throw new Error('PostgreSQL is not installed (initdb and pg_ctl not found); install the "postgresql" package.');
+  if (!bin) {
+    throw new Error(
+      'PostgreSQL is not installed (initdb and pg_ctl not found): install the "postgresql" package, or run `npm run test:server:sqlite`.',
+    );
+  }
   const asRoot = process.getuid?.() === 0;
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-pg-'));
   const data = path.join(base, 'data');

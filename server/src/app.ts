@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { loadOrCreateSigningKey } from './auth/keys';
@@ -9,6 +10,11 @@ import { FailureLimiter } from './auth/limiter';
 import { registerAuthRoutes } from './auth/routes';
 import { TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
+import { type ChatEventBus, LocalEventBus } from './chat/events';
+import { registerChatRoutes } from './chat/routes';
+import { ChatService, type PushGateway } from './chat/service';
+import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
+import { ChatTokens } from './chat/tokens';
 import type { ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
@@ -32,6 +38,12 @@ export interface ServerOptions {
   mailFrom?: string;
   /** true: request log; false: silent; unset: errors only. */
   log?: boolean;
+  /** Delivery of chat pushes to "fcm" and "apn" devices; without it they are dropped. */
+  pushGateway?: PushGateway;
+  /** Lifetime of chat tokens. Default 24 hours. */
+  chatTokenLifetimeSeconds?: number;
+  /** Fan-out of chat events; default: within this process. */
+  chatBus?: ChatEventBus;
 }
 
 export interface RunningServer {
@@ -39,6 +51,8 @@ export interface RunningServer {
   port: number;
   close(): Promise<void>;
   functions: FunctionRegistry;
+  /** Chat sockets connected to this instance. */
+  chatConnections(): number;
 }
 
 export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
@@ -82,9 +96,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
+  const signingKey = loadOrCreateSigningKey(dataDir);
   const ctx: ServerContext = {
     store,
-    tokens: new TokenService(loadOrCreateSigningKey(dataDir)),
+    tokens: new TokenService(signingKey),
     mailer: options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
       : outboxMailer(store.outbox),
@@ -127,6 +142,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerFunctionRoutes(app, ctx);
+
+  const chatBus = options.chatBus ?? new LocalEventBus();
+  const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
+  const chat = new ChatService({
+    store,
+    bus: chatBus,
+    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
+    publicUrl: () => publicUrl,
+    gateway: options.pushGateway,
+    logError,
+  });
+  const sockets = new ChatSockets(chat, chatBus, logError);
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // Tell clients that this is a restart, so that they reconnect.
+    preClose(done) {
+      for (const client of app.websocketServer.clients) client.close(1012, 'server restart');
+      app.websocketServer.close(() => done());
+    },
+  });
+  sockets.register(app);
+  registerChatRoutes(app, ctx, chat);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR);
 
   try {
@@ -146,8 +183,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     functions: ctx.functions,
+    chatConnections: () => sockets.connectionCount,
     async close() {
+      sockets.close();
       await app.close();
+      await chatBus.close();
       await store.close();
     },
   };

@@ -50,6 +50,7 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
   if (existing) {
     await store.accounts.update(existing.uid, { passwordHash, emailVerified: true, role: 'admin', admin: true });
     console.log(`Updated ${email} (uid ${existing.uid}): staff, role admin.`);
+    await joinSupportChats(store, existing.uid);
     return;
   }
   const uid = randomId(28);
@@ -63,6 +64,13 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
     createdAt: new Date().toISOString(),
   });
   console.log(`Created ${email} (uid ${uid}): staff, role admin.`);
+  await joinSupportChats(store, uid);
+}
+
+/** Staff belong to every support chat, also to those made before they became staff. */
+async function joinSupportChats(store: Store, uid: string): Promise<void> {
+  const joined = await store.chat.joinSupportChannels(uid);
+  if (joined.length > 0) console.log(`Joined ${joined.length} support chat${joined.length === 1 ? '' : 's'}.`);
 }
 
 async function setRole(store: Store, emailText: string, role: string): Promise<void> {
@@ -75,6 +83,7 @@ async function setRole(store: Store, emailText: string, role: string): Promise<v
   } else {
     await store.accounts.update(account.uid, { role, admin: role === 'admin' ? true : null });
     console.log(`${email} has the role ${role} now.`);
+    if (role === 'admin') await joinSupportChats(store, account.uid);
   }
 }
 

@@ -28,6 +28,11 @@ function checkFileAccess(caller: Caller, segments: string[]): void {
   }
 }
 
+/** The download URL of a stored object with its secret. */
+export function downloadUrlOf(publicUrl: string, objectPath: string, token: string): string {
+  return `${publicUrl}${DOWNLOAD_PREFIX}${objectPath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
+}
+
 export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
@@ -51,8 +56,7 @@ function sameSecret(a: string, b: string): boolean {
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const dir = filesDir(ctx.dataDir);
 
-  const downloadUrl = (segments: string[], token: string) =>
-    `${ctx.publicUrl()}${DOWNLOAD_PREFIX}${segments.map(encodeURIComponent).join('/')}?token=${token}`;
+  const downloadUrl = (segments: string[], token: string) => downloadUrlOf(ctx.publicUrl(), segments.join('/'), token);
 
   // Uploads take any body as raw bytes, so they live in their own scope with their own parsers.
   app.register(async (scope) => {

@@ -13,5 +13,7 @@ export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatc
  * `preloaded` values), running its thunks against `services`.
  */
 export function buildStore(services: AppServices, preloaded?: Partial<RootState>): AppStore {
-  return legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  services.chatClientService.attachStore(store);
+  return store;
 }

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 
 import { initial } from './0001_initial';
+import { chat } from './0002_chat';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -12,5 +13,6 @@ export type { SchemaDialect } from './dialect';
 export function migrations(dialect: SchemaDialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
+    '0002_chat': chat(dialect),
   };
 }

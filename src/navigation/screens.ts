@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
+import { ChatNavigator } from '../features/chat/screens/ChatNavigator';
 import { ProfilePage } from '../features/profile/screens/ProfilePage';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
 import {
   HomeRoutes,
-  MainTabsRoutes,
   MicrogreensRoutes,
   PlantsRoutes,
   PlantsTrackingRoutes,
@@ -36,5 +36,5 @@ export const Pages = {
   PlantTrackingDetailsPage: createPlaceholderPage(PlantsTrackingRoutes.PlantTrackingDetails),
   RecipeOverviewPage: createOverviewPlaceholder(RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
   RecipeDetailsPage: createPlaceholderPage(RecipesRoutes.RecipeDetails),
-  ChatNavigator: createPlaceholderPage(MainTabsRoutes.ChatTab),
+  ChatNavigator,
 } satisfies Record<string, ComponentType>;

@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GiftedChat, InputToolbar, Send, type InputToolbarProps, type User } from 'react-native-gifted-chat';
+
+import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppMessageBubble } from './AppMessageBubble';
+import type { ConversationMessage } from './conversationMessages';
+
+/** Day headers of the conversation. */
+export const DAY_FORMAT = 'DD/MM/YYYY';
+
+export interface AppConversationProps {
+  messages: ConversationMessage[];
+  /** The current user: messages by this `_id` are drawn on the right. */
+  user: User;
+  /** Without an input: no text field and no send button (the support entry). */
+  readOnly?: boolean;
+  placeholder?: string;
+  /** Shows the control's indicator for earlier messages. */
+  isLoadingEarlier?: boolean;
+  /** The list's vertical offset from its top, at most once per the list's event throttle. */
+  onScrollOffset?: (offsetY: number) => void;
+  onSend?: (messages: ConversationMessage[]) => void;
+  /** Drawn left of the text field. */
+  actions?: ReactNode;
+}
+
+const noop = () => {};
+
+/** What the page needs of the control's list. */
+interface ScrollableList {
+  scrollToEnd(options: { animated: boolean }): void;
+  scrollToOffset(options: { offset: number; animated: boolean }): void;
+}
+
+/**
+ * Keeps the list where the reader expects it: at the newest message when one is added at the end
+ * (the first page included), and on the same messages when an earlier page goes in front.
+ */
+function useFollowingScroll(messages: ConversationMessage[], listRef: RefObject<ScrollableList | null>) {
+  const offset = useRef(0);
+  const height = useRef(0);
+  const seen = useRef<{ first: number | null; last: number | null }>({ first: null, last: null });
+  const pending = useRef<'end' | { offset: number; height: number } | null>(null);
+
+  const first = messages.length > 0 ? messages[0]._id : null;
+  const last = messages.length > 0 ? messages[messages.length - 1]._id : null;
+  useEffect(() => {
+    const before = seen.current;
+    if (last !== before.last) pending.current = 'end';
+    else if (first !== before.first && before.first !== null) pending.current = { offset: offset.current, height: height.current };
+    seen.current = { first, last };
+  }, [first, last]);
+
+  const [follow] = useState(() => ({
+    onScroll: (offsetY: number) => {
+      offset.current = offsetY;
+    },
+    onContentSizeChange: (_width: number, contentHeight: number) => {
+      const wanted = pending.current;
+      height.current = contentHeight;
+      if (!wanted || !listRef.current) return;
+      pending.current = null;
+      if (wanted === 'end') listRef.current.scrollToEnd({ animated: false });
+      else listRef.current.scrollToOffset({ offset: wanted.offset + contentHeight - wanted.height, animated: false });
+    },
+  }));
+  return follow;
+}
+
+/**
+ * The conversation control with the app's settings: oldest message at the top, day headers,
+ * the sender's avatar beside every message, `AppMessageBubble` bubbles, and an input bar without
+ * a top border.
+ */
+export function AppConversation({
+  messages,
+  user,
+  readOnly = false,
+  placeholder,
+  isLoadingEarlier = false,
+  onScrollOffset,
+  onSend,
+  actions,
+}: AppConversationProps) {
+  const listRef = useRef<ScrollableList>(null);
+  const follow = useFollowingScroll(messages, listRef);
+  const listProps = useMemo(
+    () => ({
+      onScroll: (event: { contentOffset: { y: number } }) => {
+        follow.onScroll(event.contentOffset.y);
+        onScrollOffset?.(event.contentOffset.y);
+      },
+      onContentSizeChange: follow.onContentSizeChange,
+      testID: 'chat-messages',
+    }),
+    [onScrollOffset, follow],
+  );
+  const textInputProps = useMemo(
+    () => ({ placeholder, placeholderTextColor: Colors.LightGray, style: styles.input, testID: 'chat-input' }),
+    [placeholder],
+  );
+  const loadEarlierMessagesProps = useMemo(
+    () => ({ isAvailable: isLoadingEarlier, isLoading: isLoadingEarlier, onPress: noop }),
+    [isLoadingEarlier],
+  );
+
+  return (
+    <View style={styles.fill} testID="app-conversation">
+      <GiftedChat<ConversationMessage>
+        messagesContainerRef={listRef as NonNullable<ComponentProps<typeof GiftedChat<ConversationMessage>>['messagesContainerRef']>}
+        messages={messages}
+        user={user}
+        onSend={onSend}
+        isInverted={false}
+        isAlignedTop
+        dateFormat={DAY_FORMAT}
+        isUserAvatarVisible
+        isAvatarVisibleForEveryMessage
+        isDayAnimationEnabled={false}
+        isSendButtonAlwaysVisible={!readOnly}
+        renderBubble={(props) => <AppMessageBubble currentMessage={props.currentMessage} position={props.position} />}
+        loadEarlierMessagesProps={loadEarlierMessagesProps}
+        listProps={listProps}
+        textInputProps={textInputProps}
+        renderInputToolbar={(props: InputToolbarProps<ConversationMessage>) => (
+          <InputToolbar {...props} containerStyle={styles.toolbar} />
+        )}
+        renderActions={readOnly ? () => null : () => actions ?? null}
+        renderComposer={readOnly ? () => null : undefined}
+        renderSend={
+          readOnly
+            ? () => null
+            : (props) => (
+                <Send {...props} isSendButtonAlwaysVisible containerStyle={styles.send} sendButtonProps={{ testID: 'chat-send' }}>
+                  <AppIcon name="send" size={24} />
+                </Send>
+              )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.White },
+  toolbar: { borderTopWidth: 0 },
+  input: { flex: 1, fontSize: 16, lineHeight: 20, fontFamily: Fonts.Regular, paddingHorizontal: 8 },
+  send: { justifyContent: 'center', paddingHorizontal: 10, height: 44 },
+});

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -92,7 +92,14 @@ export function ChatDetailsPage() {
     });
   }, [navigation, chatUser]);
 
-  // Opening brings the next page (the newest the first time) and marks the chat read.
+  // Every time the conversation comes into view (a tab keeps it while another tab shows), the chat is marked read.
+  useFocusEffect(
+    useCallback(() => {
+      chatClientService.setAllMessageConsumed(sid);
+    }, [chatClientService, sid]),
+  );
+
+  // Opening brings the next page (the newest the first time).
   useEffect(() => {
     let open = true;
     loadingEarlier.current = true;
@@ -101,7 +108,6 @@ export function ChatDetailsPage() {
       loadingEarlier.current = false;
       setEarlier({ sid, loading: false });
     });
-    chatClientService.setAllMessageConsumed(sid);
     return () => {
       open = false;
     };

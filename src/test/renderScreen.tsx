@@ -42,15 +42,30 @@ function routeStub(name: string) {
 
 /**
  * Draws `Page` as the first screen of a stack that also holds `otherRoutes` (as stubs that show
- * "route <name>"), over a recording store of fakes and a localization service in `language`.
+ * "route <name>"), over a recording store of fakes and a localization service in `language`;
+ * `initialParams` are the page route's parameters.
  */
 export async function renderScreen(
   Page: ComponentType,
-  { language = 'en', otherRoutes = [], platform = {} }: { language?: string; otherRoutes?: string[]; platform?: Partial<FakePlatform> } = {},
+  {
+    language = 'en',
+    otherRoutes = [],
+    platform = {},
+    initialParams,
+    before,
+  }: {
+    language?: string;
+    otherRoutes?: string[];
+    platform?: Partial<FakePlatform>;
+    initialParams?: object;
+    /** Runs on the store before the page is drawn. */
+    before?: (recording: ReturnType<typeof makeRecordingStore>) => Promise<void>;
+  } = {},
 ) {
   const i18n = await createLocalization(new FakeKeyValueStore({ Language: language }), 'en');
   const localization = new BridgedLocalization(i18n);
   const recording = makeRecordingStore({ localization, ...platform });
+  await before?.(recording);
   const ref = createNavigationContainerRef<ParamListBase>();
   const utils = render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
@@ -58,7 +73,7 @@ export async function renderScreen(
         <LocalizationProvider i18n={i18n}>
           <NavigationContainer ref={ref}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Page" component={Page} />
+              <Stack.Screen name="Page" component={Page} initialParams={initialParams} />
               {otherRoutes.map((name) => (
                 <Stack.Screen key={name} name={name} component={routeStub(name)} />
               ))}

@@ -5,3 +5,9 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The chat's conversation control: the keyboard library's own stand-in for its native module.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// Its animation libraries' own stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

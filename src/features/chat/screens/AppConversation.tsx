@@ -1,13 +1,25 @@
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, Send, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
 import { AppIcon, Colors, Fonts } from '../../../ui';
 import { AppMessageBubble } from './AppMessageBubble';
 import type { ConversationMessage } from './conversationMessages';
 
-/** Day headers of the conversation. */
-export const DAY_FORMAT = 'DD/MM/YYYY';
+/** A day header's text: the local date as DD/MM/YYYY. */
+export function formatDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+function DayHeader({ createdAt }: { createdAt?: Date | number }) {
+  if (createdAt == null) return null;
+  return (
+    <View style={styles.day}>
+      <Text style={styles.dayText}>{formatDay(new Date(createdAt))}</Text>
+    </View>
+  );
+}
 
 export interface AppConversationProps {
   messages: ConversationMessage[];
@@ -114,7 +126,7 @@ export function AppConversation({
         onSend={onSend}
         isInverted={false}
         isAlignedTop
-        dateFormat={DAY_FORMAT}
+        renderDay={(props) => <DayHeader createdAt={props.createdAt} />}
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage
         isDayAnimationEnabled={false}
@@ -145,6 +157,8 @@ export function AppConversation({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.White },
   toolbar: { borderTopWidth: 0 },
-  input: { flex: 1, fontSize: 16, lineHeight: 20, fontFamily: Fonts.Regular, paddingHorizontal: 8 },
+  input: { fontSize: 16, lineHeight: 20, fontFamily: Fonts.Regular },
+  day: { alignItems: 'center', marginVertical: 10 },
+  dayText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.LightText },
   send: { justifyContent: 'center', paddingHorizontal: 10, height: 44 },
 });

@@ -42,37 +42,35 @@ export function ChatOverviewPage() {
   if (isFirstPageLoading || !token) return null;
 
   return (
-    <FlatList
-      testID="chat-overview"
-      style={styles.list}
-      data={listed}
-      keyExtractor={(chat) => chat.sid}
-      renderItem={renderItem}
-      getItemLayout={(_data, index) => ({ length: CHAT_ITEM_HEIGHT, offset: CHAT_ITEM_HEIGHT * index, index })}
-      initialNumToRender={2}
-      maxToRenderPerBatch={1}
-      updateCellsBatchingPeriod={100}
-      windowSize={7}
-      removeClippedSubviews
-      ListHeaderComponent={
-        <View>
-          <AppHeader title={t('chat.operatorChat')} />
-          <View style={styles.filters}>
-            <AppFilters
-              tags={tags}
-              onSelectedChange={setSelectedTypes}
-              rightItem={isLoading ? <ActivityIndicator size={20} color={Colors.Black} testID="chat-overview-loading" /> : null}
-            />
-          </View>
-        </View>
-      }
-      ListEmptyComponent={<Text style={styles.empty}>{t('common.itemsNotFound')}</Text>}
-    />
+    <View style={styles.page} testID="chat-overview">
+      <AppHeader title={t('chat.operatorChat')} />
+      <View style={styles.filters}>
+        <AppFilters
+          tags={tags}
+          onSelectedChange={setSelectedTypes}
+          rightItem={isLoading ? <ActivityIndicator size={20} color={Colors.Black} testID="chat-overview-loading" /> : null}
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={listed}
+        keyExtractor={(chat) => chat.sid}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({ length: CHAT_ITEM_HEIGHT, offset: CHAT_ITEM_HEIGHT * index, index })}
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={100}
+        windowSize={7}
+        removeClippedSubviews
+        ListEmptyComponent={<Text style={styles.empty}>{t('common.itemsNotFound')}</Text>}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.White },
+  page: { flex: 1, backgroundColor: Colors.White },
+  list: { flex: 1 },
   filters: { paddingBottom: Spacing.Medium },
   empty: { textAlign: 'center', marginTop: Spacing.XLarge, fontFamily: Fonts.Regular, fontSize: 14, color: Colors.DarkText },
 });

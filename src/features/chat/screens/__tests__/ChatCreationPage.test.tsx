@@ -1,0 +1,27 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { layOutConversation } from '../../../../test/conversation';
+import { renderScreen } from '../../../../test/renderScreen';
+import { ChatActionTypes } from '../../state/actions';
+import { ChatCreationPage } from '../ChatCreationPage';
+
+describe('ChatCreationPage', () => {
+  it('shows the welcome message without an input, and two quick presses start one connection', async () => {
+    const { types } = await renderScreen(ChatCreationPage);
+    layOutConversation();
+    expect(await screen.findByText('Welcome to our customer support.\nHow can we help you?')).toBeTruthy();
+    expect(screen.getByText('Tessel')).toBeTruthy();
+    expect(screen.getByText('01/02/2020')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Message')).toBeNull();
+
+    fireEvent.press(screen.getByText('Start Chatting'));
+    fireEvent.press(screen.getByText('Start Chatting'));
+    expect(types().filter((type) => type === ChatActionTypes.ConnectSupport)).toHaveLength(1);
+    await act(() => Promise.resolve());
+  });
+
+  it('reads "Start met Chatten" in Dutch', async () => {
+    await renderScreen(ChatCreationPage, { language: 'nl' });
+    expect(await screen.findByText('Start met Chatten')).toBeTruthy();
+  });
+});

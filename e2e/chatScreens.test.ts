@@ -280,22 +280,20 @@ describe('chat screens', () => {
   test('with the page hidden a staff reply raises a notification that opens the conversation', async () => {
     const { server, page, context } = bed;
     // The browser's notifications, recorded, and the page reported hidden.
-    await context.addInitScript(() => {
-      const shownNotifications: { title: string; body?: string; click(): void }[] = [];
-      class RecordedNotification {
-        static permission = 'granted';
-        static requestPermission = () => Promise.resolve('granted');
-        onclick: (() => void) | null = null;
-        constructor(
-          readonly title: string,
-          options: { body?: string } = {},
-        ) {
-          shownNotifications.push({ title, body: options.body, click: () => this.onclick?.() });
+    // (Scripts as text: the test runner's transform would name their functions with a helper the page lacks.)
+    await context.addInitScript(`
+      window.__notifications = [];
+      window.Notification = class {
+        constructor(title, options) {
+          this.title = title;
+          this.onclick = null;
+          window.__notifications.push({ title, body: (options || {}).body, click: () => this.onclick && this.onclick() });
         }
         close() {}
-      }
-      Object.assign(window, { Notification: RecordedNotification, __notifications: shownNotifications });
-    });
+      };
+      window.Notification.permission = 'granted';
+      window.Notification.requestPermission = () => Promise.resolve('granted');
+    `);
     const user = await signedInUser(page, server.url);
     const { client, sid } = await supportChatOf(server.url, user);
     await client.close();
@@ -312,22 +310,22 @@ describe('chat screens', () => {
       await page.getByTestId('app-main-tab-bar').waitFor({ timeout: 20_000 });
       // The chat client has registered the page's push token once the chat list is in.
       await until(() => slice<{ keys: string[] }>(page, 'chat'), (c) => c.keys.length === 1, 'the chat list');
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      await page.evaluate(`
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+        Object.defineProperty(document, 'hidden', { configurable: true, value: true });
         document.dispatchEvent(new Event('visibilitychange'));
-      });
+      `);
       await new Promise((resolve) => setTimeout(resolve, 500));
       await staff.request('sendMessage', { sid, body: 'Your order has shipped.' });
       await staff.close();
 
       const titles = await until(
-        () => page.evaluate(() => (window as unknown as { __notifications: { title: string }[] }).__notifications.map((n) => n.title)),
+        () => page.evaluate('window.__notifications.map((n) => n.title)') as Promise<string[]>,
         (t) => t.length > 0,
         'a notification',
       );
       assert.deepEqual(titles, ['Message from Ann']);
-      await page.evaluate(() => (window as unknown as { __notifications: { click(): void }[] }).__notifications[0].click());
+      await page.evaluate('window.__notifications[0].click()');
       await until(() => bubbleTexts(page), (t) => t.some((x) => x.includes('Your order has shipped.')), 'the conversation opened');
       assert.equal(await page.getByTestId('app-main-tab-bar').count(), 0);
     } finally {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, Send, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
@@ -45,36 +45,62 @@ interface ScrollableList {
   scrollToOffset(options: { offset: number; animated: boolean }): void;
 }
 
+/** How close to its end the list counts as showing the newest message. */
+const END_SLACK = 40;
+/** How long after an earlier page went in front the list keeps following its growth. */
+const ANCHOR_MS = 1000;
+
+interface ScrollFacts {
+  contentOffset: { y: number };
+  contentSize?: { height: number };
+  layoutMeasurement?: { height: number };
+}
+
 /**
- * Keeps the list where the reader expects it: at the newest message when one is added at the end
- * (the first page included), and on the same messages when an earlier page goes in front.
+ * Keeps the list where the reader expects it: at the newest message while the reader is there
+ * (on opening, and when a message is added at the end), and on the same messages when an earlier
+ * page goes in front.
  */
 function useFollowingScroll(messages: ConversationMessage[], listRef: RefObject<ScrollableList | null>) {
   const offset = useRef(0);
   const height = useRef(0);
+  const atEnd = useRef(true);
   const seen = useRef<{ first: number | null; last: number | null }>({ first: null, last: null });
-  const pending = useRef<'end' | { offset: number; height: number } | null>(null);
+  const anchor = useRef<{ offset: number; height: number; until: number } | null>(null);
 
   const first = messages.length > 0 ? messages[0]._id : null;
   const last = messages.length > 0 ? messages[messages.length - 1]._id : null;
-  useEffect(() => {
+  // Before the list measures its new content.
+  useLayoutEffect(() => {
     const before = seen.current;
-    if (last !== before.last) pending.current = 'end';
-    else if (first !== before.first && before.first !== null) pending.current = { offset: offset.current, height: height.current };
+    if (last !== before.last) {
+      atEnd.current = true;
+      anchor.current = null;
+    } else if (first !== before.first && before.first !== null) {
+      atEnd.current = false;
+      anchor.current = { offset: offset.current, height: height.current, until: Date.now() + ANCHOR_MS };
+    }
     seen.current = { first, last };
   }, [first, last]);
 
   const [follow] = useState(() => ({
-    onScroll: (offsetY: number) => {
-      offset.current = offsetY;
+    onScroll: ({ contentOffset, contentSize, layoutMeasurement }: ScrollFacts) => {
+      offset.current = contentOffset.y;
+      if (contentSize && layoutMeasurement) {
+        atEnd.current = contentSize.height - layoutMeasurement.height - contentOffset.y < END_SLACK;
+      }
     },
     onContentSizeChange: (_width: number, contentHeight: number) => {
-      const wanted = pending.current;
       height.current = contentHeight;
-      if (!wanted || !listRef.current) return;
-      pending.current = null;
-      if (wanted === 'end') listRef.current.scrollToEnd({ animated: false });
-      else listRef.current.scrollToOffset({ offset: wanted.offset + contentHeight - wanted.height, animated: false });
+      const list = listRef.current;
+      if (!list) return;
+      const held = anchor.current;
+      if (held && Date.now() < held.until) {
+        list.scrollToOffset({ offset: held.offset + contentHeight - held.height, animated: false });
+      } else if (atEnd.current) {
+        anchor.current = null;
+        list.scrollToEnd({ animated: false });
+      }
     },
   }));
   return follow;
@@ -99,11 +125,15 @@ export function AppConversation({
   const follow = useFollowingScroll(messages, listRef);
   const listProps = useMemo(
     () => ({
-      onScroll: (event: { contentOffset: { y: number } }) => {
-        follow.onScroll(event.contentOffset.y);
+      onScroll: (event: ScrollFacts) => {
+        follow.onScroll(event);
         onScrollOffset?.(event.contentOffset.y);
       },
       onContentSizeChange: follow.onContentSizeChange,
+      // Loaded pages are drawn whole, so that an earlier page in front moves the list by its height.
+      initialNumToRender: 40,
+      maxToRenderPerBatch: 20,
+      windowSize: 41,
       testID: 'chat-messages',
     }),
     [onScrollOffset, follow],
@@ -124,8 +154,9 @@ export function AppConversation({
         messages={messages}
         user={user}
         onSend={onSend}
+        // Not inverted: the list starts at its top, oldest message first, so messages sit at the top
+        // without the control's top alignment (which would let the list outgrow its screen on the web).
         isInverted={false}
-        isAlignedTop
         renderDay={(props) => <DayHeader createdAt={props.createdAt} />}
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage

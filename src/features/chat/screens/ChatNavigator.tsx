@@ -17,7 +17,9 @@ import { chatScreenSetOf } from './chatScreens';
 
 const Stack = createStackNavigator<ChatParamList>();
 
-const CARD: StackNavigationOptions = { cardStyle: { backgroundColor: Colors.White } };
+// A floating header keeps each card to the screen's height on the web: the conversation scrolls its
+// own list rather than the whole document.
+const CARD: StackNavigationOptions = { cardStyle: { backgroundColor: Colors.White }, headerMode: 'float' };
 const NO_HEADER: StackNavigationOptions = { headerShown: false };
 const STAFF_DETAILS: StackNavigationOptions = {
   headerShown: true,

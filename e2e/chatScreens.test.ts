@@ -156,6 +156,7 @@ describe('chat screens', () => {
       assert.equal(await staff.getByTestId('app-filter-badge-visitor').count(), 0);
       const row = shownTestId(staff, 'app-chat-item');
       await row.getByText('Sam').waitFor();
+      await staff.waitForTimeout(1500); // the filter's entrance
       await screenshot(staff, 'chat-operator-list');
       await row.click();
       await until(() => bubbleTexts(staff), (t) => t.some((x) => x.includes('My basil seedlings are wilting.')), 'staff read the message');
@@ -186,6 +187,7 @@ describe('chat screens', () => {
         }));
         assert.equal(size.width / size.height, 800 / 600, 'the photo itself');
       }
+      await page.waitForTimeout(1500); // the progress pill's way out
       await screenshot(page, 'chat-conversation-with-photo');
       await shownTestId(staff, 'chat-picture').click();
       await shownTestId(staff, 'chat-picture-full').waitFor();

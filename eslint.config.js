@@ -28,6 +28,7 @@ const PLATFORM_LIBRARIES = [
   'expo-localization',
   'react-native-toast-message',
   'react-native-webview',
+  'expo-video',
 ];
 
 const boundaryMessage = 'use it through its kind in src/platform';

@@ -69,6 +69,9 @@ function drawnAtItsPlace(locator: Locator): Promise<boolean> {
   });
 }
 
+/** Waits until the screen with this test id shows (stacks keep the screens below the top one, hidden). */
+const shownScreen = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 20_000 });
 const mainTab = (page: Page, route: string) => page.getByTestId(`main-tab-${route}`);
 const toggleBar = (page: Page) => page.getByTestId('app-toggle-bar');
 const hooks = <R>(page: Page, call: (h: TestHooks) => R | Promise<R>) =>
@@ -122,7 +125,7 @@ describe('navigation', () => {
     await waitForText(page, 'ChatTab');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 7 - 2)) < 0.25, 'the dot under the chat tab');
     await mainTab(page, 'RecipesTab').click();
-    await waitForText(page, 'RecipeOverview');
+    await shownScreen(page, 'recipes-overview');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 5 - 2)) < 0.25, 'the dot under the recipes tab');
   });
 
@@ -140,7 +143,7 @@ describe('navigation', () => {
     };
 
     await mainTab(page, 'PlantCareTab').click();
-    await waitForText(page, 'MicrogreenOverview');
+    await shownScreen(page, 'microgreens-overview');
     await until(expanded, Boolean, 'expanded on the first arrival');
     assert.equal(await drawnAtItsPlace(label), true);
     await screenshot(page, 'plant-care');
@@ -155,14 +158,14 @@ describe('navigation', () => {
 
     // Choosing a plant-care tab in the bar keeps it as it is.
     await page.getByText('Plants', { exact: true }).click();
-    await waitForText(page, 'PlantOverview');
+    await shownScreen(page, 'plants-overview');
     await until(expanded, Boolean, 'still expanded after choosing a tab in the bar');
 
     // A later arrival from another main tab leaves it collapsed, even though it was expanded.
     await mainTab(page, 'HomeTab').click();
     await waitForText(page, 'HomeOverview');
     await mainTab(page, 'PlantCareTab').click();
-    await waitForText(page, 'PlantOverview');
+    await shownScreen(page, 'plants-overview');
     await until(collapsed, Boolean, 'collapsed on a later arrival');
   });
 
@@ -223,11 +226,11 @@ describe('navigation', () => {
     await mainTab(page, 'RecipesTab').click();
     await mainTab(page, 'HomeTab').click();
     await waitForText(page, 'HomeOverview');
-    assert.equal(await page.getByText('RecipeOverview', { exact: true }).count(), 0, 'the recipes tab was never shown');
+    assert.equal(await page.getByTestId('recipes-overview').count(), 0, 'the recipes tab was never shown');
 
     await hooks(page, (h) => h.allowTabPress('RecipesTab'));
     await mainTab(page, 'RecipesTab').click();
-    await waitForText(page, 'RecipeOverview');
+    await shownScreen(page, 'recipes-overview');
   });
 
   test('switching the language to Dutch changes the labels at once', async () => {
@@ -250,14 +253,14 @@ describe('navigation', () => {
     await openSignedIn();
     await waitForText(page, 'HomeOverview');
     await mainTab(page, 'PlantCareTab').click();
-    await waitForText(page, 'MicrogreenOverview');
+    await shownScreen(page, 'microgreens-overview');
     await page.getByText('Plants', { exact: true }).click();
-    await waitForText(page, 'PlantOverview');
+    await shownScreen(page, 'plants-overview');
     const path = () => new URL(page.url()).pathname;
     assert.equal(path(), '/plant-care/plants');
 
     await page.goBack();
-    await waitForText(page, 'MicrogreenOverview');
+    await shownScreen(page, 'microgreens-overview');
     assert.equal(path(), '/plant-care/microgreens');
     await page.goBack();
     await waitForText(page, 'HomeOverview');
@@ -265,9 +268,9 @@ describe('navigation', () => {
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT - 2)) < 0.25, 'the dot back under the home tab');
 
     await page.goForward();
-    await waitForText(page, 'MicrogreenOverview');
+    await shownScreen(page, 'microgreens-overview');
     await page.goForward();
-    await waitForText(page, 'PlantOverview');
+    await shownScreen(page, 'plants-overview');
     assert.equal(path(), '/plant-care/plants');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 3 - 2)) < 0.25, 'the dot under the plant-care tab');
   });
@@ -284,8 +287,7 @@ describe('navigation', () => {
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 3 - 2)) < 0.25, 'the dot under the plant-care tab');
 
     await page.goto(`${server.url}/recipes/basil-pesto`);
-    await waitForText(page, 'RecipeDetails');
-    await waitForText(page, 'id basil-pesto');
+    await shownScreen(page, 'recipe-details');
     assert.equal(new URL(page.url()).pathname, '/recipes/basil-pesto');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 5 - 2)) < 0.25, 'the dot under the recipes tab');
   });
@@ -294,7 +296,7 @@ describe('navigation', () => {
     await signedInUser(page, server.url, { email: 'new-grower@example.com', confirmed: false });
     await page.goto(`${server.url}/recipes/basil-pesto`);
     await until(async () => new URL(page.url()).pathname, (path) => path === '/confirm-email', 'the confirmation screen shows');
-    assert.equal(await page.getByText('RecipeDetails', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('recipe-details').count(), 0);
     assert.equal(await page.getByTestId('app-main-tab-bar').count(), 0);
   });
 });

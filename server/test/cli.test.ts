@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { SAMPLE_CATALOGUE } from '../src/catalogue';
 import { call, claimsOf, REPO_ROOT, signUp, startTestServer, tempDir } from './helpers';
 
 function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string }> {
@@ -102,6 +103,20 @@ describe('command-line tool', async () => {
     assert.equal((await read('DBMicrogreens/cress')).data.en.name, 'Cress');
     assert.equal((await read('DBMicrogreens')).documents.length, others + 1, 'other documents stay');
     assert.deepEqual((await read('DBNewCollection')).documents, [{ id: 'one', data: { n: 1 } }]);
+  });
+
+  it('imports the sample catalogue file itself, restoring its documents', async () => {
+    const me = await signUp(base);
+    const read = async (p: string) => (await call(base, 'GET', `/api/documents/${p}`, { token: me.idToken })).body;
+    const seed = JSON.parse(fs.readFileSync(SAMPLE_CATALOGUE, 'utf8')) as Record<string, Record<string, unknown>>;
+    const count = Object.values(seed).reduce((n, docs) => n + Object.keys(docs).length, 0);
+    const r = await cli(dataDir, ['import', SAMPLE_CATALOGUE], { PUBLIC_URL: 'https://tessel.example' });
+    assert.equal(r.code, 0, r.out);
+    assert.match(r.out, new RegExp(`Imported ${count} documents`));
+    const radish = (await read('DBMicrogreens/radish')).data;
+    assert.equal(radish.en.name, 'Radish');
+    assert.equal(radish.nl.name, 'Radijs');
+    assert.equal(radish.media.preview, 'https://tessel.example/public/catalogue/mg-radish.jpg');
   });
 
   it('refuses catalogue files it cannot import, and changes nothing then', async () => {

@@ -3,16 +3,17 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
 import { ChatNavigator } from '../features/chat/screens/ChatNavigator';
+import { MicrogreenDetailsPage } from '../features/catalogue/microgreens/screens/MicrogreenDetailsPage';
+import { MicrogreenOverviewPage } from '../features/catalogue/microgreens/screens/MicrogreenOverviewPage';
+import { PlantDetailsPage } from '../features/catalogue/plants/screens/PlantDetailsPage';
+import { PlantOverviewPage } from '../features/catalogue/plants/screens/PlantOverviewPage';
+import { RecipeDetailsPage } from '../features/catalogue/recipes/screens/RecipeDetailsPage';
+import { RecipeOverviewPage } from '../features/catalogue/recipes/screens/RecipeOverviewPage';
+import { TutorialDetailsPage } from '../features/catalogue/tutorials/screens/TutorialDetailsPage';
+import { TutorialOverviewPage } from '../features/catalogue/tutorials/screens/TutorialOverviewPage';
 import { ProfilePage } from '../features/profile/screens/ProfilePage';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
-import {
-  HomeRoutes,
-  MicrogreensRoutes,
-  PlantsRoutes,
-  PlantsTrackingRoutes,
-  RecipesRoutes,
-  TutorialsRoutes,
-} from './routes';
+import { HomeRoutes, PlantsTrackingRoutes } from './routes';
 
 /**
  * The screens the navigators show, by page name. A page that is not built yet is a placeholder
@@ -23,18 +24,18 @@ export const Pages = {
   RegisterPage,
   HomeOverviewPage: createPlaceholderPage(HomeRoutes.HomeOverview),
   ProfilePage,
-  TutorialOverviewPage: createOverviewPlaceholder(TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
-  TutorialDetailsPage: createPlaceholderPage(TutorialsRoutes.TutorialDetails),
-  MicrogreenOverviewPage: createOverviewPlaceholder(MicrogreensRoutes.MicrogreenOverview, MicrogreensRoutes.MicrogreenDetails),
-  MicrogreenDetailsPage: createPlaceholderPage(MicrogreensRoutes.MicrogreenDetails),
-  PlantOverviewPage: createOverviewPlaceholder(PlantsRoutes.PlantOverview, PlantsRoutes.PlantDetails),
-  PlantDetailsPage: createPlaceholderPage(PlantsRoutes.PlantDetails),
+  TutorialOverviewPage,
+  TutorialDetailsPage,
+  MicrogreenOverviewPage,
+  MicrogreenDetailsPage,
+  PlantOverviewPage,
+  PlantDetailsPage,
   PlantTrackingOverviewPage: createOverviewPlaceholder(
     PlantsTrackingRoutes.PlantTrackingOverview,
     PlantsTrackingRoutes.PlantTrackingDetails,
   ),
   PlantTrackingDetailsPage: createPlaceholderPage(PlantsTrackingRoutes.PlantTrackingDetails),
-  RecipeOverviewPage: createOverviewPlaceholder(RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
-  RecipeDetailsPage: createPlaceholderPage(RecipesRoutes.RecipeDetails),
+  RecipeOverviewPage,
+  RecipeDetailsPage,
   ChatNavigator,
 } satisfies Record<string, ComponentType>;

@@ -1,4 +1,3 @@
-import type { navigate as appNavigate } from '../app/navigation';
 import { ChatRoutes, MainTabsRoutes } from '../navigation/routes';
 import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
 
@@ -47,8 +46,8 @@ export interface NotificationsDeps {
   platform: NotificationsPlatform;
   /** The localization service's current language, if it has one. */
   currentLanguage(): string | null | undefined;
-  /** Opens a route as any screen would. */
-  navigate: typeof appNavigate;
+  /** Opens the chat tab, at a conversation when given one (the app's `navigate`). */
+  navigate(name: MainTabsRoutes.ChatTab, params?: { screen: ChatRoutes.ChatDetails; params: { sid: string } }): void;
   /** The large icon of every notification shown in Android's form. */
   iconUrl: string;
   /** The app's one log line: a failed registration with the local notification service. */

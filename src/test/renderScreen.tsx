@@ -42,8 +42,8 @@ function routeStub(name: string) {
 
 /**
  * Draws `Page` as the first screen of a stack that also holds `otherRoutes` (as stubs that show
- * "route <name>"), over a recording store of fakes and a localization service in `language`;
- * `initialParams` are the page route's parameters.
+ * "route <name>"), with `params` as its route's parameters, over a recording store of fakes and a
+ * localization service in `language`; `before` runs on the store before the page is drawn.
  */
 export async function renderScreen(
   Page: ComponentType,
@@ -51,14 +51,13 @@ export async function renderScreen(
     language = 'en',
     otherRoutes = [],
     platform = {},
-    initialParams,
+    params,
     before,
   }: {
     language?: string;
     otherRoutes?: string[];
     platform?: Partial<FakePlatform>;
-    initialParams?: object;
-    /** Runs on the store before the page is drawn. */
+    params?: object;
     before?: (recording: ReturnType<typeof makeRecordingStore>) => Promise<void>;
   } = {},
 ) {
@@ -73,7 +72,7 @@ export async function renderScreen(
         <LocalizationProvider i18n={i18n}>
           <NavigationContainer ref={ref}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Page" component={Page} initialParams={initialParams} />
+              <Stack.Screen name="Page" component={Page} initialParams={params} />
               {otherRoutes.map((name) => (
                 <Stack.Screen key={name} name={name} component={routeStub(name)} />
               ))}

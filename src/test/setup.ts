@@ -6,6 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// expo-video's native player cannot load under jest; screens get the fake player.
+jest.mock('../platform/video', () => ({ PlatformVideoView: jest.requireActual('../platform/video/fake').FakeVideoView }));
+
 // The chat's conversation control: the keyboard library's own stand-in for its native module.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // Its animation libraries' own stand-ins.

@@ -86,6 +86,9 @@ const NOT_BUILT = page(
     mailbox work already.</p>`),
 );
 
+/** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
+export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
+
 export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
@@ -108,6 +111,15 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
       .header('Cache-Control', 'public, max-age=86400')
       .type('image/png')
       .send(picture);
+  });
+
+  // The catalogue's pictures and videos, with range requests for the videos; CORS comes from the app-wide hook.
+  await app.register(fastifyStatic, {
+    root: CATALOGUE_MEDIA_DIR,
+    prefix: '/public/catalogue/',
+    decorateReply: false,
+    index: false,
+    maxAge: 86400 * 1000,
   });
 
   app.get('/mailbox.json', async (_request, reply) => {

@@ -173,7 +173,7 @@ describe('RootNavigator with a start link', () => {
   it('a signed-in start at a detail address shows that screen, with the overview below it', async () => {
     await start('/plant-care/plants/basil', { verified: true });
     expect(focusedPath(navigationRef.getRootState())).toEqual(['MainTabs', 'PlantCareTab', 'PlantsTab', 'PlantDetails']);
-    expect(screen.getByText('id basil')).toBeTruthy();
+    expect(screen.getByTestId('plant-details')).toBeTruthy();
     act(() => navigationRef.goBack());
     expect(focusedPath(navigationRef.getRootState()).at(-1)).toBe('PlantOverview');
   });

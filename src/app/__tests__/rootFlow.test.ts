@@ -175,14 +175,14 @@ describe("the app's own bootstrap", () => {
   const LOADS: [object, string, unknown[], string | null][] = [
     [profileThunks, 'getProfileThunk', [], '[Profile] LoadProfile'],
     [profileThunks, 'getProfileAvatarThunk', [], '[Profile] LoadAvatar'],
-    [microgreensThunks, 'getMicrogreensThunk', [5], null],
-    [recipesThunks, 'getRecipesThunk', [5], null],
-    [plantsThunks, 'getPlantsThunk', [5], null],
+    [microgreensThunks, 'getMicrogreensThunk', [5], '[Microgreens] LoadMicrogreens'],
+    [recipesThunks, 'getRecipesThunk', [5], '[Recipes] LoadRecipes'],
+    [plantsThunks, 'getPlantsThunk', [5], '[Plants] LoadPlants'],
     [trackingThunks, 'getPlantsTrackingThunk', [5], null],
     [trackingThunks, 'getPlantTrackingTagsThunk', [], null],
-    [tutorialsThunks, 'getTutorialsThunk', [5], null],
-    [tutorialsThunks, 'getTutorialTagsThunk', [], null],
-    [chatThunks, 'initChatClientThunk', [], null],
+    [tutorialsThunks, 'getTutorialsThunk', [5], '[Tutorial] LoadTutorials'],
+    [tutorialsThunks, 'getTutorialTagsThunk', [], '[Tutorial] LoadTutorialTags'],
+    [chatThunks, 'initChatClientThunk', [], '[Chat] InitClient'],
   ];
 
   afterEach(() => jest.restoreAllMocks());

@@ -10,6 +10,7 @@ import { asyncOperation } from '../state/asyncOperation';
 import { createReducer, on } from '../state/createReducer';
 import { denormalizeList, normalizeList } from '../state/normalize';
 import { sliceSelector } from '../state/selectors';
+import type { MicrogreenRecord } from '../../features/catalogue/shared/types';
 
 describe('store', () => {
   it('holds the eight slices in order at their initial values', () => {
@@ -54,7 +55,7 @@ describe('store', () => {
 
   it('returns auth and chat to their initial values on LogOut and keeps the catalogue', () => {
     const signedIn = { ...chatInitialState, token: 'chat-token', keys: ['c1'], chats: { c1: { sid: 'c1' } }, isFirstPageLoading: false };
-    const catalogue = { data: { m1: { id: 'm1' } }, keys: ['m1'], tags: [], isLoading: false };
+    const catalogue = { data: { m1: { id: 'm1' } as MicrogreenRecord }, keys: ['m1'], tags: [], isLoading: false };
     const { store } = makeTestStore({}, { chat: signedIn, microgreens: catalogue });
     store.dispatch(loginSuccessAction({ data: { role: 'admin', uid: 'u1' } }));
     expect(store.getState().chat).toBe(signedIn);

@@ -1,5 +1,10 @@
 import { createAuthService } from '../../features/auth/service';
 import { ChatClientService } from '../../features/chat/service';
+import { createMicrogreensService } from '../../features/catalogue/microgreens/service';
+import { createPlantsService } from '../../features/catalogue/plants/service';
+import { createRecipesService } from '../../features/catalogue/recipes/service';
+import { createBloggersService, createCollectionsService, createTagsService } from '../../features/catalogue/shared/service';
+import { createTutorialsService } from '../../features/catalogue/tutorials/service';
 import { createProfileService } from '../../features/profile/service';
 import { selectPhoto } from '../../features/profile/selectPhoto';
 import { translate } from '../../i18n/service';
@@ -24,5 +29,12 @@ export function appServicesOf(platform: PlatformServices): AppServices {
       readFileAsBase64: (path) => platform.fileSystem.readAsBase64(path),
       fetchText: (url) => platform.webRequests.fetchText(url),
     }),
+    microgreensService: createMicrogreensService(platform.documents),
+    plantsService: createPlantsService(platform.documents),
+    recipesService: createRecipesService(platform.documents),
+    tutorialsService: createTutorialsService(platform.documents),
+    tagsService: createTagsService(platform.documents),
+    bloggersService: createBloggersService(platform.documents),
+    collectionsService: createCollectionsService(platform.documents),
   };
 }

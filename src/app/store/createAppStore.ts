@@ -10,7 +10,7 @@ export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatc
 
 /**
  * A new store with the eight slices at their initial values (or, for tests, some of them at
- * `preloaded` values), running its thunks against `services`.
+ * `preloaded` values), running its thunks against `services`; the chat client service dispatches into it.
  */
 export function buildStore(services: AppServices, preloaded?: Partial<RootState>): AppStore {
   const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;

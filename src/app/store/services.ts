@@ -14,6 +14,11 @@ import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AuthFeatureService } from '../../features/auth/service';
+import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
+import type { PlantsService } from '../../features/catalogue/plants/service';
+import type { RecipesService } from '../../features/catalogue/recipes/service';
+import type { BloggersService, CollectionsService, TagsService } from '../../features/catalogue/shared/service';
+import type { TutorialsService } from '../../features/catalogue/tutorials/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { AppLanguages } from '../../i18n/languages';
 
@@ -49,6 +54,14 @@ export interface AppServices {
   platform: PlatformServices;
   authService: AuthFeatureService;
   profileService: ProfileService;
+  microgreensService: MicrogreensService;
+  plantsService: PlantsService;
+  recipesService: RecipesService;
+  tutorialsService: TutorialsService;
+  tagsService: TagsService;
+  bloggersService: BloggersService;
+  /** The generic read of a whole collection. */
+  collectionsService: CollectionsService;
   /** The one long-lived chat client service; it dispatches into the store it is attached to. */
   chatClientService: ChatClientService;
 }

@@ -1,5 +1,4 @@
 import type { AppAction } from '../../app/state/actions';
-import type { RootState } from '../../app/store/types';
 import type {
   ChatAttributes,
   ChatChannel,
@@ -14,7 +13,7 @@ import type { OperatingSystem } from '../../platform/device/types';
 import { ServiceError } from '../../platform/errors';
 import type { CallableFunctions } from '../../platform/functions/types';
 import type { PhotoOptions } from '../../platform/imagePicker/types';
-import { CHAT_PICTURE_OPTIONS } from '../profile/selectPhoto';
+import { CHAT_PICTURE_OPTIONS } from '../profile/photoOptions';
 import {
   addChannelAction,
   addNewMessageAction,
@@ -23,6 +22,7 @@ import {
   updateLastConsumedIndexAction,
   updateLastMyConsumedIndexAction,
 } from './state/actions';
+import type { ChatState } from './state/reducer';
 import { ChatTypes, DEFAULT_AVATAR_URL, type ChatMessage, type ChatRecord, type MessageAttributes } from './types';
 
 /** Messages per fetched page. */
@@ -33,7 +33,7 @@ export const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** What the service needs of the store: it reads the chat slice and dispatches chat actions. */
 export interface ChatStoreAccess {
-  getState(): RootState;
+  getState(): { chat: ChatState };
   dispatch(action: AppAction): unknown;
 }
 
@@ -84,6 +84,8 @@ export class ChatClientService {
   private store: ChatStoreAccess | null = null;
   /** Grows with every start and shutdown, so that a start overtaken by a shutdown keeps no client. */
   private generation = 0;
+  /** The last arrived message's report, by sid: reports follow one another in arrival order. */
+  private readonly arrivals = new Map<string, Promise<void>>();
   /** Page loads under way, by sid. */
   private readonly loading = new Map<string, Promise<void>>();
 
@@ -153,7 +155,8 @@ export class ChatClientService {
 
   readonly onChannelAdd = (channel: ChatChannel): void => {
     const client = this.client;
-    if (!this.store || this.store.getState().chat.chats[channel.sid] !== undefined) return;
+    // A chat already listed is not added again; an entry that only per-chat events made is replaced.
+    if (!this.store || typeof this.store.getState().chat.chats[channel.sid]?.sid === 'string') return;
     this.mapChannel(channel).then(
       (record) => this.dispatchFor(client, addChannelAction({ channel: record })),
       () => undefined,
@@ -198,10 +201,14 @@ export class ChatClientService {
       this.dispatchFor(client, member.identity !== this.userId ? updateLastConsumedIndexAction(payload) : updateLastMyConsumedIndexAction(payload));
     });
     channel.on('messageAdded', (message) => {
-      this.mapMessage(message).then(
+      // Mapped at once; reported in the order the messages came, even when a picture takes longer.
+      const mapped = this.mapMessage(message);
+      const previous = this.arrivals.get(sid) ?? Promise.resolve();
+      const reported = previous.then(() => mapped).then(
         (record) => this.dispatchFor(client, addNewMessageAction({ sid, message: record })),
         () => undefined,
       );
+      this.arrivals.set(sid, reported);
       if (message.author === this.userId) {
         this.dispatchFor(client, updateLastMyConsumedIndexAction({ sid, index: message.index }));
         if (client === this.client) this.setAllMessageConsumed(sid);

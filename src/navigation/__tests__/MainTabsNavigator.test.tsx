@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { i18n as I18n } from 'i18next';
 import { Animated, LayoutAnimation, StyleSheet, Text } from 'react-native';
-import { legacy_createStore } from 'redux';
+import { applyMiddleware, legacy_createStore } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
 
 import type { AppStore, RootState } from '../../app/store';
 import { makeTestStore } from '../../test/fakeServices';
@@ -22,11 +23,13 @@ beforeAll(async () => {
 
 /** A store whose chat slice holds chats with these unread counts, in list order. */
 function storeWithUnread(counts: number[]): AppStore {
-  const state = makeTestStore().store.getState();
+  const { store, services } = makeTestStore();
+  const state = store.getState();
   const keys = counts.map((_, i) => `sid-${i}`);
   const chats = Object.fromEntries(counts.map((unread, i) => [keys[i], { sid: keys[i], unread }]));
   const withChats: RootState = { ...state, chat: { ...state.chat, keys, chats } };
-  return legacy_createStore(() => withChats) as unknown as AppStore;
+  // Screens that load on their first show still run their asynchronous actions.
+  return legacy_createStore(() => withChats, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
 }
 
 const press = (route: MainTabsRoutes) => fireEvent.press(screen.getByTestId(mainTabTestID(route)));

@@ -100,7 +100,7 @@ describe('redirect through the main tabs', () => {
       { name: PlantsRoutes.PlantOverview, params: { redirectId: undefined } },
       { name: PlantsRoutes.PlantDetails, params: { id: 'basil' } },
     ]);
-    expect(screen.getByText('id basil')).toBeTruthy();
+    expect(screen.getByTestId('plant-details')).toBeTruthy();
 
     act(() => ref.goBack());
     expect(focusedPath(ref.getRootState()).at(-1)).toBe(PlantsRoutes.PlantOverview);

@@ -9,7 +9,7 @@ function setup(form: 'android' | 'ios' = 'android', language: string | null = 'e
   const notifications = createNotifications({
     platform,
     currentLanguage: () => lang.current,
-    navigate: (...[name, params]: [string, object?]) => void navigations.push(params === undefined ? { name } : { name, params }),
+    navigate: (name, params) => void navigations.push(params === undefined ? { name } : { name, params }),
     iconUrl: 'https://x.test/logo-black.png',
     log: (line) => logged.push(line),
   });

@@ -137,6 +137,9 @@ class WsChannel implements ChatChannel {
   /** Read positions as last reported, by identity. */
   readonly members = new Map<string, number | null>();
   readonly events = new Emitter<ChatChannelEvents>();
+  /** The catch-up under way, and the messages announced while it runs. */
+  private catchingUp: Promise<void> | null = null;
+  private waiting: WireMessage[] = [];
 
   constructor(
     private readonly client: WsChatClient,
@@ -203,11 +206,51 @@ class WsChannel implements ChatChannel {
   }
 
   /** Reports a message once: one at or below the known index has been reported already. */
-  deliver(wire: WireMessage): void {
+  private deliver(wire: WireMessage): void {
     if (wire.index <= this.knownIndex) return;
     this.knownIndex = wire.index;
     const message = this.client.messageOf(this.sid, wire);
     this.events.emit('messageAdded', (handler) => handler(message));
+  }
+
+  /**
+   * A message the server announced. Indexes grow by one per message, so one beyond the next
+   * means that messages were missed (sent while the connection was down): those are fetched and
+   * reported first, and everything announced meanwhile waits its turn.
+   */
+  receive(wire: WireMessage): void {
+    if (this.catchingUp || wire.index > this.knownIndex + 1) {
+      this.waiting.push(wire);
+      void this.catchUp();
+      return;
+    }
+    this.deliver(wire);
+  }
+
+  /** Reports every message after the known index, in order, then what was announced meanwhile. */
+  catchUp(): Promise<void> {
+    this.catchingUp ??= (async () => {
+      try {
+        for (;;) {
+          const page = await this.client.request<{ items: WireMessage[]; hasNextPage: boolean }>('getMessages', {
+            sid: this.sid,
+            pageSize: CATCH_UP_PAGE,
+            after: this.knownIndex,
+          });
+          for (const wire of page.items) this.deliver(wire);
+          if (!page.hasNextPage || page.items.length === 0) break;
+        }
+      } catch {
+        // Dropped meanwhile: the announced messages wait for the next connection's catch-up.
+        this.catchingUp = null;
+        return;
+      }
+      this.catchingUp = null;
+      const waiting = this.waiting.sort((a, b) => a.index - b.index);
+      this.waiting = [];
+      for (const wire of waiting) this.deliver(wire);
+    })();
+    return this.catchingUp;
   }
 
   deliverMember(member: WireMember): void {
@@ -344,7 +387,7 @@ class WsChatClient implements ChatClient {
           return;
         }
         if (frame.channel) known.update(frame.channel as WireChannel);
-        known.deliver(wire);
+        known.receive(wire);
         return;
       }
       case 'memberUpdated': {
@@ -372,16 +415,7 @@ class WsChatClient implements ChatClient {
 
       for (const channel of [...this.channels.values()]) {
         if (this.stopped) return;
-        let more = true;
-        while (more && !this.stopped) {
-          const page: { items: WireMessage[]; hasNextPage: boolean } = await this.request('getMessages', {
-            sid: channel.sid,
-            pageSize: CATCH_UP_PAGE,
-            after: channel.knownIndex,
-          });
-          for (const wire of page.items) channel.deliver(wire);
-          more = page.hasNextPage && page.items.length > 0;
-        }
+        await channel.catchUp();
         const members: { items: WireMember[] } = await this.request('getMembers', { sid: channel.sid });
         for (const member of members.items) {
           const position = member.lastConsumedMessageIndex ?? null;
@@ -524,6 +558,8 @@ class WsChatClient implements ChatClient {
   }
 
   async unsetPushRegistrationId(type: PushRegistrationType): Promise<void> {
+    // Without a connection this does not wait for one: a shutdown must not hang on it.
+    if (!this.open) throw new ServiceError('chat/disconnected', 'The chat connection is closed.');
     const pushToken = this.pushRegistrations.get(type);
     this.pushRegistrations.delete(type);
     await this.request('removePushRegistration', pushToken ? { pushType: type, token: pushToken } : { pushType: type });

@@ -5,7 +5,8 @@ import type { WebRequests } from './types';
 export class FakeWebRequests implements WebRequests {
   readonly requested: string[] = [];
 
-  constructor(private readonly handler?: (url: string) => Promise<string>) {}
+  /** Answers each request; replaceable by a test. */
+  constructor(public handler?: (url: string) => Promise<string>) {}
 
   async fetchText(url: string): Promise<string> {
     this.requested.push(url);

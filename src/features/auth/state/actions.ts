@@ -1,6 +1,6 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { RoleRecord } from '../roles';
-import type { RegistrationResult } from '../service';
+import type { RegistrationResult } from '../types';
 
 export enum AuthActionTypes {
   Login = '[Auth] Login',

@@ -1,13 +1,21 @@
+import type { AppAction } from '../../../app/state/actions';
+import type { TagRecord } from './types';
+
 /** The shape shared by the microgreens, recipes, plants and tutorials slices. */
-export interface CatalogueSliceState<T = Record<string, unknown>, Tag = Record<string, unknown>> {
-  /** Records by id. */
+export interface CatalogueSliceState<T = Record<string, unknown>, Tag = TagRecord> {
+  /** Records by id, with the in-memory fields that item-level reads add. */
   data: Record<string, T>;
-  /** Ids in the order loaded. */
+  /** Ids in the order of the last successful list read. */
   keys: string[];
+  /** The kind's tags, as the last successful tags read returned them. */
   tags: Tag[];
+  /** A list read has been started and has not yet ended. */
   isLoading: boolean;
 }
 
-export function catalogueInitialState<T, Tag>(): CatalogueSliceState<T, Tag> {
+export function catalogueInitialState<T, Tag = TagRecord>(): CatalogueSliceState<T, Tag> {
   return { data: {}, keys: [], tags: [], isLoading: false };
 }
+
+/** A catalogue slice's reducer. */
+export type CatalogueReducer<T> = (state: CatalogueSliceState<T> | undefined, action: AppAction) => CatalogueSliceState<T>;

@@ -6,7 +6,8 @@ import { FakeFileStore } from '../../../platform/files/fake';
 import { FakeCallableFunctions } from '../../../platform/functions/fake';
 import { FakeNotifications } from '../../../platform/notifications/fake';
 import { makeRecordingStore } from '../../../test/recordingStore';
-import { ChatActionTypes } from '../state/actions';
+import { addNewMessageAction, ChatActionTypes } from '../state/actions';
+import { chatMessage } from '../../../test/chatRecords';
 import { connectSupportThunk, initChatClientThunk, loadChatsThunk } from '../state/thunks';
 import { selectChatsState, selectChatsUnreadState } from '../state/selectors';
 import { DEFAULT_AVATAR_URL } from '../types';
@@ -165,6 +166,16 @@ describe('ChatClientService: events', () => {
     expect(t.actionsOf(ChatActionTypes.AddChannel)).toHaveLength(1);
   });
 
+  it('adds a new channel that only a per-chat event had named so far', async () => {
+    const t = await started();
+    t.service.listenOnChannelAdd();
+    t.store.dispatch(addNewMessageAction({ sid: 'CH-new', message: chatMessage(1) }));
+    t.chat.createChannel({ friendlyName: 'New', members: [ME], sid: 'CH-new' });
+    await t.chat.idle();
+    expect(t.store.getState().chat.chats['CH-new']).toMatchObject({ sid: 'CH-new', name: 'New' });
+    expect(t.store.getState().chat.keys[0]).toBe('CH-new');
+  });
+
   it('reports the user’s own message as the read position first, then the message', async () => {
     const t = await started();
     const sid = t.supportSid();
@@ -189,6 +200,24 @@ describe('ChatClientService: events', () => {
     await t.chat.idle();
     expect(t.actionsOf(ChatActionTypes.UpdateLastConsumedIndex).map((a) => a.payload)).toEqual([{ sid, index: 0 }]);
     expect(t.store.getState().chat.chats[sid]).toMatchObject({ lastConsumedIndex: 0 });
+  });
+
+  it('reports messages in the order they came, also when a picture before a text takes longer to fetch', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    t.platform.webRequests.handler = async (url) => {
+      await slow;
+      return t.chat.fetchText(url);
+    };
+    t.chat.post(sid, STAFF, { media: 'data:image/jpeg;base64,QUJD' });
+    t.chat.post(sid, STAFF, 'right after');
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(0);
+    release();
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage).map((a) => (a.payload as { message: { _id: number } }).message._id)).toEqual([0, 1]);
   });
 
   it('mapping a channel again never doubles its handlers', async () => {

@@ -1,6 +1,11 @@
-import { actionMaker } from '../../../app/state/actions';
 import { createReducer, on, type Handler } from '../../../app/state/createReducer';
 import { registerSuccessAction } from '../../auth/state/actions';
+import {
+  addMicrogreenToFavoriteSuccessAction,
+  removeMicrogreenFromFavoriteSuccessAction,
+} from '../../catalogue/microgreens/state/actions';
+import { addPlantToFavoriteSuccessAction, removePlantFromFavoriteSuccessAction } from '../../catalogue/plants/state/actions';
+import { addRecipeToFavoriteSuccessAction, removeRecipeFromFavoriteSuccessAction } from '../../catalogue/recipes/state/actions';
 import type { FavoriteList, ProfileRecord } from '../types';
 import {
   clearProfileDataAction,
@@ -27,32 +32,26 @@ export interface ProfileState {
 
 export const profileInitialState: ProfileState = { data: null, avatar: null, isAvatarLoading: null, isLoading: false };
 
-/** The catalogue's favourite successes, each carrying the user's new list as `userFavorites`. */
-export const FAVORITE_SUCCESS_TYPES: Record<string, FavoriteList> = {
-  '[Recipes] AddRecipeToFavoriteSuccess': 'recipeFavorites',
-  '[Recipes] RemoveRecipeFromFavoriteSuccess': 'recipeFavorites',
-  '[Microgreens] AddMicrogreenToFavoriteSuccess': 'microgreenFavorites',
-  '[Microgreens] RemoveMicrogreenFromFavoriteSuccess': 'microgreenFavorites',
-  '[Plants] AddPlantToFavoriteSuccess': 'plantFavorites',
-  '[Plants] RemovePlantFromFavoriteSuccess': 'plantFavorites',
-};
-
 /** Fields merged into the profile; with no profile (cleared at sign-out) there is nothing to merge into. */
 function mergeIntoProfile(state: ProfileState, fields: Partial<ProfileRecord>): ProfileState {
   if (!state.data) return state;
   return { ...state, data: { ...state.data, ...fields } };
 }
 
-/** The payload of a favourite success: the user's new list. */
-export interface FavoriteSuccessPayload {
-  userFavorites: string[];
-}
+/** A catalogue favourite success: the user's new list of that kind, carried as `userFavorites`. */
+const favoritesInto =
+  (list: FavoriteList) =>
+  (state: ProfileState, { userFavorites }: { userFavorites: string[] }): ProfileState =>
+    mergeIntoProfile(state, { [list]: userFavorites });
 
-const favoriteHandlers = Object.entries(FAVORITE_SUCCESS_TYPES).map(([type, list]) =>
-  on(actionMaker<FavoriteSuccessPayload>(type), (state: ProfileState, { userFavorites }) =>
-    mergeIntoProfile(state, { [list]: userFavorites }),
-  ),
-);
+const favoriteHandlers = [
+  on(addRecipeToFavoriteSuccessAction, favoritesInto('recipeFavorites')),
+  on(removeRecipeFromFavoriteSuccessAction, favoritesInto('recipeFavorites')),
+  on(addMicrogreenToFavoriteSuccessAction, favoritesInto('microgreenFavorites')),
+  on(removeMicrogreenFromFavoriteSuccessAction, favoritesInto('microgreenFavorites')),
+  on(addPlantToFavoriteSuccessAction, favoritesInto('plantFavorites')),
+  on(removePlantFromFavoriteSuccessAction, favoritesInto('plantFavorites')),
+];
 
 const avatarLoading: Handler<ProfileState, unknown> = (state) => ({ ...state, isAvatarLoading: true });
 const avatarDone: Handler<ProfileState, unknown> = (state) => ({ ...state, isAvatarLoading: false });

@@ -1,8 +1,9 @@
-import { createReducer } from '../../../../app/state/createReducer';
-import { catalogueInitialState, type CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { MicrogreenRecord } from '../../shared/types';
+import { microgreensFeature } from './feature';
 
-export type MicrogreensState = CatalogueSliceState;
+export type MicrogreensState = CatalogueSliceState<MicrogreenRecord>;
 
-export const microgreensInitialState: MicrogreensState = catalogueInitialState();
+export const microgreensInitialState: MicrogreensState = microgreensFeature.initialState;
 
-export const microgreensReducer = createReducer<MicrogreensState>(microgreensInitialState, []);
+export const microgreensReducer: CatalogueReducer<MicrogreenRecord> = microgreensFeature.reducer;

@@ -1,8 +1,9 @@
-import { createReducer } from '../../../../app/state/createReducer';
-import { catalogueInitialState, type CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { PlantRecord } from '../../shared/types';
+import { plantsFeature } from './feature';
 
-export type PlantsState = CatalogueSliceState;
+export type PlantsState = CatalogueSliceState<PlantRecord>;
 
-export const plantsInitialState: PlantsState = catalogueInitialState();
+export const plantsInitialState: PlantsState = plantsFeature.initialState;
 
-export const plantsReducer = createReducer<PlantsState>(plantsInitialState, []);
+export const plantsReducer: CatalogueReducer<PlantRecord> = plantsFeature.reducer;

@@ -1,7 +1,8 @@
-import type { AppThunk } from '../../../../app/store/types';
+import { plantsFeature } from './feature';
 
-/** Loads the whole plants list (the count is accepted and not applied). Filled in with the catalogue service. */
-export const getPlantsThunk =
-  (_count?: number): AppThunk =>
-  () =>
-    undefined;
+/** Loads every visible plant (the count is accepted and not applied). */
+export const getPlantsThunk = plantsFeature.listThunk;
+/** Loads the tags of type "plant". */
+export const getPlantTagsThunk = plantsFeature.tagsThunk;
+export const addPlantToFavoriteThunk = plantsFeature.favorites.addThunk;
+export const removePlantFromFavoriteThunk = plantsFeature.favorites.removeThunk;

@@ -1,8 +1,9 @@
-import { createReducer } from '../../../../app/state/createReducer';
-import { catalogueInitialState, type CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { RecipeRecord } from '../../shared/types';
+import { recipesFeature } from './feature';
 
-export type RecipesState = CatalogueSliceState;
+export type RecipesState = CatalogueSliceState<RecipeRecord>;
 
-export const recipesInitialState: RecipesState = catalogueInitialState();
+export const recipesInitialState: RecipesState = recipesFeature.initialState;
 
-export const recipesReducer = createReducer<RecipesState>(recipesInitialState, []);
+export const recipesReducer: CatalogueReducer<RecipeRecord> = recipesFeature.reducer;

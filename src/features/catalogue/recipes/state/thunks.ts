@@ -1,7 +1,12 @@
-import type { AppThunk } from '../../../../app/store/types';
+import { recipesFeature } from './feature';
 
-/** Loads the whole recipes list (the count is accepted and not applied). Filled in with the catalogue service. */
-export const getRecipesThunk =
-  (_count?: number): AppThunk =>
-  () =>
-    undefined;
+/** Loads every visible recipe (the count is accepted and not applied). */
+export const getRecipesThunk = recipesFeature.listThunk;
+/** Loads the tags of type "recipe". */
+export const getRecipeTagsThunk = recipesFeature.tagsThunk;
+/** Reads the microgreens of a recipe (its id, its `microgreens`) into its `usedMicrogreens`. */
+export const getUsedMicrogreensThunk = recipesFeature.itemReads.usedMicrogreens;
+/** Reads the author of a recipe (its id, its `createdBy`) into its `blogger`. */
+export const getRecipeBloggerThunk = recipesFeature.itemReads.blogger;
+export const addRecipeToFavoriteThunk = recipesFeature.favorites.addThunk;
+export const removeRecipeToFavoriteThunk = recipesFeature.favorites.removeThunk;

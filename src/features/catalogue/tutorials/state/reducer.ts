@@ -1,8 +1,9 @@
-import { createReducer } from '../../../../app/state/createReducer';
-import { catalogueInitialState, type CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../../shared/catalogueSlice';
+import type { TutorialRecord } from '../../shared/types';
+import { tutorialsFeature } from './feature';
 
-export type TutorialsState = CatalogueSliceState;
+export type TutorialsState = CatalogueSliceState<TutorialRecord>;
 
-export const tutorialsInitialState: TutorialsState = catalogueInitialState();
+export const tutorialsInitialState: TutorialsState = tutorialsFeature.initialState;
 
-export const tutorialsReducer = createReducer<TutorialsState>(tutorialsInitialState, []);
+export const tutorialsReducer: CatalogueReducer<TutorialRecord> = tutorialsFeature.reducer;

@@ -1,10 +1,6 @@
-import type { AppThunk } from '../../../../app/store/types';
+import { tutorialsFeature } from './feature';
 
-/** Loads the whole tutorials list (the count is accepted and not applied). Filled in with the catalogue service. */
-export const getTutorialsThunk =
-  (_count?: number): AppThunk =>
-  () =>
-    undefined;
-
-/** Loads the tutorial tags. Filled in with the tags service. */
-export const getTutorialTagsThunk = (): AppThunk => () => undefined;
+/** Loads every visible tutorial (the count is accepted and not applied). */
+export const getTutorialsThunk = tutorialsFeature.listThunk;
+/** Loads the tags of type "tutorial". */
+export const getTutorialTagsThunk = tutorialsFeature.tagsThunk;

@@ -41,7 +41,7 @@ async function openConversation({
   let loadPage: (sid: string) => Promise<void> = async () => {};
   const rendered = await renderScreen(ChatDetailsPage, {
     platform: { chat, auth, functions },
-    initialParams: { sid },
+    params: { sid },
     // The conversation shows once the chat list is in.
     before: async ({ store, services }) => {
       if (profile) {

@@ -1,0 +1,22 @@
+import { MicrogreensRoutes } from '../../../../navigation/routes';
+import { AppMicrogreenItem } from '../../shared/screens/CatalogueItems';
+import { createOverviewPage, MICROGREEN_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
+import { selectMicrogreensDataArrayState, selectMicrogreensLoadingState, selectMicrogreenTagsState } from '../state/selectors';
+import { getMicrogreensThunk, getMicrogreenTagsThunk } from '../state/thunks';
+
+/** Every visible microgreen in a two-column grid, with the tag filter and the favourites switch. */
+export const MicrogreenOverviewPage = createOverviewPage({
+  name: 'microgreens',
+  title: (t) => t('common.microgreens'),
+  canGoBack: false,
+  columns: 2,
+  itemWidth: MICROGREEN_ITEM_WIDTH,
+  Item: AppMicrogreenItem,
+  selectRecords: selectMicrogreensDataArrayState,
+  selectTags: selectMicrogreenTagsState,
+  selectLoading: selectMicrogreensLoadingState,
+  favoritesField: 'microgreenFavorites',
+  loadList: () => getMicrogreensThunk(),
+  loadTags: getMicrogreenTagsThunk,
+  detailsRoute: MicrogreensRoutes.MicrogreenDetails,
+});

@@ -1,0 +1,23 @@
+import { RecipesRoutes } from '../../../../navigation/routes';
+import { AppRecipeItem } from '../../shared/screens/CatalogueItems';
+import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
+import { selectRecipesDataArrayState, selectRecipesLoadingState, selectRecipeTagsState } from '../state/selectors';
+import { getRecipesThunk, getRecipeTagsThunk } from '../state/thunks';
+
+/** Every visible recipe with its time, the tag filter and the favourites switch. */
+export const RecipeOverviewPage = createOverviewPage({
+  name: 'recipes',
+  title: (t) => t('common.recipes'),
+  canGoBack: false,
+  columns: 1,
+  itemWidth: WIDE_ITEM_WIDTH,
+  Item: AppRecipeItem,
+  itemExtras: (recipe) => ({ time: recipe.duration }),
+  selectRecords: selectRecipesDataArrayState,
+  selectTags: selectRecipeTagsState,
+  selectLoading: selectRecipesLoadingState,
+  favoritesField: 'recipeFavorites',
+  loadList: () => getRecipesThunk(),
+  loadTags: getRecipeTagsThunk,
+  detailsRoute: RecipesRoutes.RecipeDetails,
+});

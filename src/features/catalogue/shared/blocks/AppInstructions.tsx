@@ -1,0 +1,68 @@
+import { memo, useState } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { device } from '../../../../platform/device';
+import { AppIcon, Colors, Fonts } from '../../../../ui/theme';
+import type { Instruction } from '../types';
+import { AppCheckbox } from './AppCheckbox';
+import { FittedImage } from './FittedImage';
+import { headingStyle } from './SectionHeading';
+import { VideoPlayer } from './VideoPlayer';
+
+/** The width of an instruction's picture: the screen's less 32, taken once. */
+export const INSTRUCTION_PICTURE_WIDTH = device.windowSize().width - 32;
+
+/** The steps under a heading that folds them away; each with a check box, text and a video or picture. */
+export const AppInstructions = memo(function AppInstructions({ instructions }: { instructions?: readonly Instruction[] | null }) {
+  const { t } = useTranslation();
+  const [expanded, setExpanded] = useState(true);
+  const toggle = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setExpanded((on) => !on);
+  };
+  return (
+    <View style={styles.section}>
+      <Pressable onPress={toggle} style={styles.heading} accessibilityRole="button" accessibilityState={{ expanded }} testID="instructions-heading">
+        <Text style={headingStyle.heading}>{t('common.instructions')}</Text>
+        <View style={{ transform: [{ rotate: expanded ? '180deg' : '0deg' }] }} testID="instructions-expand">
+          <AppIcon name="expand" size={21} />
+        </View>
+      </Pressable>
+      {expanded && instructions && instructions.length > 0 ? (
+        <View style={styles.steps} testID="instructions-steps">
+          {instructions.map((step, index) => (
+            <View key={`${index}-${step.title}`} style={styles.step}>
+              <View style={styles.titleRow}>
+                <AppCheckbox testID={`instruction-check-${index}`} />
+                <Text style={styles.title}>{step.title}</Text>
+              </View>
+              {step.subtext ? <Text style={styles.subtext}>{step.subtext}</Text> : null}
+              {step.media?.video ? (
+                <View style={styles.media}>
+                  <VideoPlayer video={step.media.video} thumbnail={step.media.thumbnail} />
+                </View>
+              ) : step.media?.thumbnail ? (
+                <View style={styles.media}>
+                  <FittedImage uri={step.media.thumbnail} width={INSTRUCTION_PICTURE_WIDTH} style={styles.picture} />
+                </View>
+              ) : null}
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginTop: 12 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  steps: { backgroundColor: Colors.BackgroundGray, paddingHorizontal: 16, paddingVertical: 8 },
+  step: { paddingVertical: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginLeft: 10, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
+  subtext: { marginTop: 6, marginLeft: 31, fontFamily: Fonts.Medium, fontSize: 15, color: Colors.LightText },
+  media: { marginTop: 10 },
+  picture: { borderRadius: 15 },
+});

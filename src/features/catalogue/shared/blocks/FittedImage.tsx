@@ -1,0 +1,47 @@
+import { memo, useState } from 'react';
+import { Image, type ImageLoadEventData, type ImageStyle, type NativeSyntheticEvent, type StyleProp } from 'react-native';
+
+/** Width over height of pictures already drawn, by URL. */
+const aspects = new Map<string, number>();
+
+/**
+ * The size of a loaded picture: phones report it as the event's `source`; the web build passes the
+ * browser's load event, whose target is the loaded picture element.
+ */
+function loadedSize(event: NativeSyntheticEvent<ImageLoadEventData>): { width: number; height: number } | null {
+  const native = event.nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
+  const width = native.source?.width ?? native.target?.naturalWidth ?? 0;
+  const height = native.source?.height ?? native.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+export interface FittedImageProps {
+  uri: string | undefined;
+  /** Drawn at this width; the height follows the picture's proportions. */
+  width: number;
+  /** "cover" crops to fill, "contain" shows the picture whole. */
+  resizeMode?: 'cover' | 'contain';
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** A picture at a given width, its height following its proportions once it has loaded (square before). */
+export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 'cover', style, testID }: FittedImageProps) {
+  const [measured, setMeasured] = useState<{ uri: string; aspect: number } | null>(null);
+  const aspect = (uri && (measured?.uri === uri ? measured.aspect : aspects.get(uri))) || 1;
+  const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
+    const size = loadedSize(event);
+    if (!uri || !size) return;
+    aspects.set(uri, size.width / size.height);
+    setMeasured({ uri, aspect: size.width / size.height });
+  };
+  return (
+    <Image
+      testID={testID}
+      source={uri ? { uri } : undefined}
+      resizeMode={resizeMode}
+      onLoad={onLoad}
+      style={[{ width, height: width / aspect }, style]}
+    />
+  );
+});

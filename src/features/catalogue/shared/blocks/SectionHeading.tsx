@@ -1,0 +1,16 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Colors, Fonts } from '../../../../ui/theme';
+
+/** The heading of a detail page's section. */
+export function SectionHeading({ text }: { text: string }) {
+  return <Text style={styles.heading}>{text}</Text>;
+}
+
+export const headingStyle = StyleSheet.create({
+  heading: { fontFamily: Fonts.Bold, fontSize: 20, color: Colors.Black },
+});
+
+const styles = StyleSheet.create({
+  heading: { ...headingStyle.heading, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+});

@@ -1,0 +1,225 @@
+import type { ActionMaker } from '../../../app/state/actions';
+import { asyncOperation } from '../../../app/state/asyncOperation';
+import { createReducer, on, type HandlerEntry } from '../../../app/state/createReducer';
+import { normalizeList, type NormalizedList } from '../../../app/state/normalize';
+import { sliceSelector } from '../../../app/state/selectors';
+import type { AppServices } from '../../../app/store/services';
+import type { AppThunk, RootState } from '../../../app/store/types';
+import type { FavoriteList, ProfileRecord } from '../../profile/types';
+import { catalogueInitialState, type CatalogueSliceState } from './catalogueSlice';
+import type { FavoritesService } from './documents';
+import type { DocumentRecord, TagRecord, TagType } from './types';
+
+/** The four catalogue slices of the store. */
+export type CatalogueSliceName = 'microgreens' | 'plants' | 'recipes' | 'tutorials';
+
+/** The makers of one operation: its request, success and failure. */
+export interface OperationMakers<S, E = unknown> {
+  request: ActionMaker<string, undefined>;
+  success: ActionMaker<string, S>;
+  failed: ActionMaker<string, ErrorPayload<E>>;
+}
+
+export type ListSuccessPayload<R> = NormalizedList<R>;
+export interface TagsSuccessPayload {
+  tags: TagRecord[];
+}
+export interface ErrorPayload<E = unknown> {
+  error: E;
+}
+export type FavoriteSuccessPayload<Key extends string> = { id: string; userFavorites: string[] } & Record<Key, string[]>;
+/** The success of an item-level read: the record's id and the answer under the payload's name. */
+export type ItemReadPayload<Key extends string, V> = { id: string } & Record<Key, V>;
+
+/** An item-level read whose answer is stored in memory on one record (linked items, the author). */
+export interface ItemReadConfig<Arg, Key extends string, V, E = unknown> {
+  /** The failure carries `E`: the failure itself, or its text with `errorPayload` "message". */
+  makers: OperationMakers<ItemReadPayload<Key, V>, E>;
+  /** The record field the answer goes to. */
+  field: string;
+  /** The success payload's name for the answer, beside `id`. */
+  payloadKey: Key;
+  read: (services: AppServices, arg: Arg) => Promise<V>;
+  /** What the failure carries as `error`: the failure itself (default) or its message text. */
+  errorPayload?: 'failure' | 'message';
+}
+
+/** An item-level read, typed from its parts. */
+export function itemRead<Arg, Key extends string, V, E>(config: ItemReadConfig<Arg, Key, V, E>): ItemReadConfig<Arg, Key, V, E> {
+  return config;
+}
+
+export interface FavoritesConfig<R extends DocumentRecord, Key extends string> {
+  add: OperationMakers<FavoriteSuccessPayload<Key>, string>;
+  remove: OperationMakers<FavoriteSuccessPayload<Key>, string>;
+  /** The success payload's name for the item's new `favorites`. */
+  listKey: Key;
+  /** The profile's list of this kind's favourite ids. */
+  profileField: FavoriteList;
+  service: (services: AppServices) => FavoritesService<R>;
+}
+
+type AnyItemRead = ItemReadConfig<any, any, any, any>;
+
+export interface CatalogueFeatureConfig<
+  R extends DocumentRecord,
+  Reads extends Record<string, AnyItemRead>,
+  FavKey extends string,
+> {
+  slice: CatalogueSliceName;
+  list: OperationMakers<ListSuccessPayload<R>> & { read: (services: AppServices, count: number) => Promise<R[]> };
+  tags: OperationMakers<TagsSuccessPayload> & { type: TagType };
+  /** The kind's item-level reads, by a name of the feature's choosing. */
+  itemReads?: Reads;
+  /** Only the kinds with favourites. */
+  favorites?: FavoritesConfig<R, FavKey>;
+}
+
+type ItemReadArg<C> = C extends { read: (services: AppServices, arg: infer Arg) => unknown } ? Arg : never;
+
+/** Reads for the record `id` and stores the answer on it. */
+export type ItemReadThunk<C> = (id: string, arg: ItemReadArg<C>) => AppThunk<Promise<void>>;
+
+export interface FavoritesThunks<R extends DocumentRecord> {
+  /** Marks `item` for the user of `profile`; the store changes when both writes have succeeded. */
+  addThunk: (item: R, profile: ProfileRecord) => AppThunk<Promise<void>>;
+  removeThunk: (item: R, profile: ProfileRecord) => AppThunk<Promise<void>>;
+}
+
+/** `list` without repeats, first occurrences kept in their order. */
+export function withoutRepeats(list: readonly string[]): string[] {
+  return [...new Set(list)];
+}
+
+/** The record under `id` with `fields` merged in; an id the slice no longer holds changes nothing. */
+function mergeIntoRecord<R, T>(state: CatalogueSliceState<R, T>, id: string, fields: Partial<R>): CatalogueSliceState<R, T> {
+  if (!Object.prototype.hasOwnProperty.call(state.data, id)) return state;
+  return { ...state, data: { ...state.data, [id]: { ...state.data[id], ...fields } } };
+}
+
+/**
+ * One catalogue kind's state: its makers, asynchronous actions, reducer and selectors, built from
+ * what differs between the kinds (types, services, item-level reads, favourites).
+ */
+export function createCatalogueFeature<
+  R extends DocumentRecord,
+  Reads extends Record<string, AnyItemRead> = Record<never, never>,
+  FavKey extends string = never,
+>(config: CatalogueFeatureConfig<R, Reads, FavKey>) {
+  type State = CatalogueSliceState<R, TagRecord>;
+  const initialState: State = catalogueInitialState<R, TagRecord>();
+
+  const list = config.list;
+  const tags = config.tags;
+
+  /** Reads the whole visible list; the count is passed on and not applied. */
+  const listThunk = (count = 0): AppThunk<Promise<void>> =>
+    asyncOperation<R[], ListSuccessPayload<R>>(
+      { request: list.request, success: (records) => list.success(normalizeList(records)), failed: list.failed },
+      (deps) => config.list.read(deps, count),
+    );
+
+  const tagsThunk = (): AppThunk<Promise<void>> =>
+    asyncOperation<TagRecord[], TagsSuccessPayload>(
+      { request: tags.request, success: (found) => tags.success({ tags: found }), failed: tags.failed },
+      (deps) => deps.tagsService.getTagsByType(config.tags.type),
+    );
+
+  const handlers: HandlerEntry<State>[] = [
+    on(list.request, (state: State) => ({ ...state, isLoading: true })),
+    on(list.success, (state: State, { data, keys }) => ({ ...state, data, keys, isLoading: false })),
+    on(list.failed, (state: State) => ({ ...state, isLoading: false })),
+    on(tags.success, (state: State, payload) => ({ ...state, tags: payload.tags })),
+  ];
+
+  const itemReads = {} as { [N in keyof Reads]: ItemReadThunk<Reads[N]> };
+  for (const name of Object.keys(config.itemReads ?? {}) as (keyof Reads & string)[]) {
+    const read: AnyItemRead = config.itemReads![name];
+    const makers = read.makers as unknown as OperationMakers<Record<string, unknown> & { id: string }>;
+    handlers.push(
+      on(makers.success, (state: State, payload) =>
+        mergeIntoRecord(state, payload.id, { [read.field]: payload[read.payloadKey] } as Partial<R>),
+      ),
+    );
+    const thunk = (id: string, arg: unknown) =>
+      asyncOperation<unknown, Record<string, unknown> & { id: string }>(
+        {
+          request: makers.request,
+          success: (answer) => makers.success({ id, [read.payloadKey]: answer }),
+          failed: makers.failed,
+          errorPayload: read.errorPayload,
+        },
+        (deps) => read.read(deps, arg),
+      );
+    itemReads[name] = thunk as ItemReadThunk<Reads[typeof name]>;
+  }
+
+  let favorites: FavoritesThunks<R> | undefined;
+  if (config.favorites) {
+    const { add, remove, listKey, profileField, service } = config.favorites;
+    const storeFavorites = (state: State, payload: FavoriteSuccessPayload<FavKey>) =>
+      mergeIntoRecord(state, payload.id, { favorites: payload[listKey] } as unknown as Partial<R>);
+    handlers.push(on(add.success, storeFavorites), on(remove.success, storeFavorites));
+
+    // Confirmed, not optimistic: the new lists are worked out from what the screen held when the
+    // user tapped, and reach the store only when both writes have succeeded.
+    const favoritesThunk =
+      (makers: typeof add, write: keyof FavoritesService<R>, lists: (item: R, profile: ProfileRecord) => [string[], string[]]) =>
+      (item: R, profile: ProfileRecord): AppThunk<Promise<void>> => {
+        const [itemList, userList] = lists(item, profile);
+        const payload = { id: item.id, [listKey]: itemList, userFavorites: userList } as FavoriteSuccessPayload<FavKey>;
+        return asyncOperation<void, unknown>(
+          {
+            request: makers.request,
+            success: () => (makers.success as ActionMaker<string, unknown>)(payload),
+            failed: makers.failed as ActionMaker<string, ErrorPayload>,
+            errorPayload: 'message',
+          },
+          (deps) => service(deps)[write](item, profile),
+        );
+      };
+    const held = (item: R) => (Array.isArray(item.favorites) ? (item.favorites as string[]) : []);
+    const userHeld = (profile: ProfileRecord) => profile[profileField] ?? [];
+    favorites = {
+      addThunk: favoritesThunk(add, 'addToFavorites', (item, profile) => [
+        withoutRepeats([...held(item), profile.uid]),
+        withoutRepeats([...userHeld(profile), item.id]),
+      ]),
+      removeThunk: favoritesThunk(remove, 'removeFromFavorites', (item, profile) => [
+        held(item).filter((uid) => uid !== profile.uid),
+        userHeld(profile).filter((id) => id !== item.id),
+      ]),
+    };
+  }
+
+  const reducer = createReducer<State>(initialState, handlers);
+
+  const slice = config.slice;
+  const readSlice = (state: RootState) => state[slice] as unknown as State;
+  const selectors = {
+    loading: sliceSelector(slice, (value) => (value as unknown as State).isLoading),
+    /** The records in `keys` order; the same list while the slice is unchanged. */
+    dataArray: sliceSelector(slice, (value) => {
+      const { data, keys } = value as unknown as State;
+      return keys.map((key) => data[key]);
+    }),
+    /** A selector of the record under `id`, or undefined. */
+    data: (id: string | null | undefined) =>
+      sliceSelector(slice, (value) => {
+        const { data } = value as unknown as State;
+        return id != null && Object.prototype.hasOwnProperty.call(data, id) ? data[id] : undefined;
+      }),
+    tags: sliceSelector(slice, (value) => (value as unknown as State).tags),
+  };
+
+  return {
+    initialState,
+    reducer,
+    readSlice,
+    listThunk,
+    tagsThunk,
+    itemReads,
+    favorites: favorites as [FavKey] extends [never] ? undefined : FavoritesThunks<R>,
+    selectors,
+  };
+}

@@ -1,0 +1,11 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { redirectTarget, type RedirectKinds } from '../../../../navigation/redirect';
+import type { AppNavigation } from '../../../../navigation/types';
+
+/** Opens an item's details in its own tab, through that tab's overview and `redirectId`. */
+export function useOpenInTab(kind: RedirectKinds): (id: string) => void {
+  const navigation = useNavigation<AppNavigation>();
+  return useCallback((id: string) => navigation.dispatch(CommonActions.navigate(redirectTarget(kind, id))), [navigation, kind]);
+}

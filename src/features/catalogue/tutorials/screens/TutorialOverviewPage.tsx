@@ -1,0 +1,21 @@
+import { TutorialsRoutes } from '../../../../navigation/routes';
+import { AppTutorialItem } from '../../shared/screens/CatalogueItems';
+import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
+import { selectTutorialsDataArrayState, selectTutorialsLoadingState, selectTutorialTagsState } from '../state/selectors';
+import { getTutorialsThunk, getTutorialTagsThunk } from '../state/thunks';
+
+/** Every visible tutorial with the tag filter (no favourites); it lies in the home tab's stack. */
+export const TutorialOverviewPage = createOverviewPage({
+  name: 'tutorials',
+  title: (t) => t('common.tutorials'),
+  canGoBack: true,
+  columns: 1,
+  itemWidth: WIDE_ITEM_WIDTH,
+  Item: AppTutorialItem,
+  selectRecords: selectTutorialsDataArrayState,
+  selectTags: selectTutorialTagsState,
+  selectLoading: selectTutorialsLoadingState,
+  loadList: () => getTutorialsThunk(),
+  loadTags: getTutorialTagsThunk,
+  detailsRoute: TutorialsRoutes.TutorialDetails,
+});

@@ -1,0 +1,75 @@
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { VideoView, VideoViewProps } from './types';
+
+export type { VideoView, VideoViewProps } from './types';
+
+/** expo-video with the player's controls and full screen; the still covers it until the first play. */
+function ExpoVideo({ video, thumbnail, style, testID }: VideoViewProps) {
+  const player = useVideoPlayer(video);
+  const [started, setStarted] = useState(false);
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    if (isPlaying) setStarted(true);
+  });
+  const start = () => {
+    setStarted(true);
+    player.play();
+  };
+  return (
+    <View style={style} testID={testID}>
+      <ExpoVideoView
+        // The web build's view types its player as the web player, which useVideoPlayer makes there.
+        player={player as ComponentProps<typeof ExpoVideoView>['player']}
+        style={StyleSheet.absoluteFill}
+        nativeControls
+        fullscreenOptions={{ enable: true }}
+        contentFit="contain"
+      />
+      {!started && thumbnail ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={start}
+          accessibilityRole="button"
+          accessibilityLabel="Play"
+          testID={testID ? `${testID}-still` : undefined}
+        >
+          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <View style={styles.playBadge}>
+            <View style={styles.playTriangle} />
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  playBadge: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '50%',
+    marginTop: -28,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playTriangle: {
+    marginLeft: 5,
+    width: 0,
+    height: 0,
+    borderTopWidth: 12,
+    borderBottomWidth: 12,
+    borderLeftWidth: 20,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#fff',
+  },
+});
+
+export const PlatformVideoView = ExpoVideo satisfies VideoView;

@@ -42,8 +42,13 @@ describe('visitor chat page', () => {
 
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     try {
-      await page.goto(`${server.url}/chat`);
+      const answer = await page.goto(`${server.url}/chat`);
+      assert.match(answer?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
       await page.getByPlaceholder('Your name').fill('Vincent');
       await page.getByRole('button', { name: 'Start the chat' }).click();
       await page.getByPlaceholder('Your message').fill('Do sunflower shoots need light?');
@@ -68,6 +73,7 @@ describe('visitor chat page', () => {
       );
       assert.match(bubbles[0], /You[\s\S]*Do sunflower shoots need light\?/);
       assert.match(bubbles[1], /Tessel[\s\S]*Yes, from day three\./);
+      assert.deepEqual(refused, [], 'nothing refused by the page policy');
     } finally {
       await screenshot(page, 'visitor-chat').catch(() => {});
       await context.close();

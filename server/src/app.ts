@@ -12,7 +12,7 @@ import { TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
-import { ChatService, type PushGateway } from './chat/service';
+import { ChatService, type PushGateway, type VisitorLimits } from './chat/service';
 import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
 import type { ServerContext } from './context';
@@ -89,6 +89,18 @@ function frameworkError(err: FastifyError, url: string): { status: number; code:
   }
 }
 
+/** At most 5 new visitor chats per hour per client address and 30 messages a minute per visitor. */
+function visitorLimits(): VisitorLimits {
+  const chats = new FailureLimiter(5, 3600_000);
+  const messages = new FailureLimiter(30, 60_000);
+  const count = (limiter: FailureLimiter, key: string) => {
+    if (limiter.isBlocked(key)) return Promise.resolve(false);
+    limiter.record(key);
+    return Promise.resolve(true);
+  };
+  return { newChat: (ip) => count(chats, ip), message: (identity) => count(messages, identity) };
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -151,6 +163,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
     publicUrl: () => publicUrl,
     gateway: options.pushGateway,
+    visitorLimits: visitorLimits(),
     logError,
   });
   const sockets = new ChatSockets(chat, chatBus, logError);

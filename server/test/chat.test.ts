@@ -399,6 +399,26 @@ describe('chat', async () => {
     await Promise.all([user.close(), staff.close(), named.close(), relay.close()]);
   });
 
+  it('keeps the newest ten web registrations of a user', async () => {
+    const { client: user, channel } = await supportUser('Wendy');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      tokens.push((await call(base, 'POST', '/api/push/web-token')).body.token);
+      await user.request('setPushRegistration', { pushType: 'web', token: tokens[i] });
+      await new Promise((r) => setTimeout(r, 3)); // registrations are ordered by their time
+    }
+    const relays = await Promise.all(tokens.map((token) => ChatTestClient.open(base, token, '/api/push/relay')));
+    await staff.request('sendMessage', { sid: channel.sid, body: 'to the newest' });
+    await Promise.all(relays.slice(2).map((relay) => relay.waitFor('push')));
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(
+      relays.map((relay) => relay.of('push').length),
+      [0, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+    );
+    await Promise.all([user, staff, ...relays].map((c) => c.close()));
+  });
+
   it('lets staff added later join every support chat; visitors reach staff, limited in rate', async () => {
     const { channel } = await supportUser('Greta');
     const visitorAnswer = await call(base, 'POST', '/api/chat/visitor', { json: { name: '  Vic  Tor ' } });
@@ -429,6 +449,12 @@ describe('chat', async () => {
       messages.map((m: any) => m.body),
       ['Hi'],
     );
+
+    // No longer staff: out of the chats of others, at once.
+    assert.match(await cli(server.dataDir, ['set-role', newcomer.email, 'user']), /Left \d+ support chats of others/);
+    assert.deepEqual((await staff.request('getSubscribedChannels')).items, []);
+    await rejects(staff.request('getMessages', { sid: visitorChannel.sid }), 'chat/channel-not-found', 'former staff');
+    assert.equal((await callFunction(base, newcomer.idToken, 'getTwilioToken')).token, null);
 
     // Messages: at most 30 a minute per visitor.
     let limited: ChatRequestError | undefined;

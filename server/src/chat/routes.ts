@@ -4,7 +4,6 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { FailureLimiter } from '../auth/limiter';
 import { randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
@@ -16,7 +15,6 @@ import { ChatTokenError, type ChatGrant } from './tokens';
 import { registerVisitorPage } from './visitorPage';
 
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
-export const VISITOR_CHATS_PER_HOUR = 5;
 const MAX_VISITOR_NAME = 60;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
@@ -42,17 +40,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, cha
 
   app.post('/api/push/web-token', async () => ({ token: randomSecret(32) }));
 
-  const visitorChats = new FailureLimiter(VISITOR_CHATS_PER_HOUR, 3600_000);
   app.post('/api/chat/visitor', async (request) => {
     const body = request.body as { name?: unknown } | undefined;
     const name = typeof body?.name === 'string' ? body.name.replace(/\s+/g, ' ').trim() : '';
     if (!name || name.length > MAX_VISITOR_NAME) {
       throw badRequest('chat/invalid-name', `Please type a name of 1 to ${MAX_VISITOR_NAME} characters.`);
     }
-    if (visitorChats.isBlocked(request.ip)) {
+    if (!(await chat.visitorLimits.newChat(request.ip))) {
       throw new ApiError(429, 'chat/rate-limited', 'Too many new chats from this address. Please try again later.');
     }
-    visitorChats.record(request.ip);
     return chat.createVisitor(name);
   });
 
@@ -95,7 +91,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, cha
       }
       if (!upload) throw badRequest('chat/invalid-media', 'The form must have exactly one field, named "image".');
       const mediaSid = sid('ME');
-      const filePath = `chat/${channelSid as string}/${mediaSid}`;
+      // Under the uploader, so that what one identity stores can be counted.
+      const filePath = `chat/${grant.identity}/${mediaSid}`;
       const blob = randomId(32);
       await writeFileAtomicAsync(path.join(dir, blob), upload.bytes);
       const createdAt = new Date().toISOString();

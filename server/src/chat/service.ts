@@ -93,12 +93,19 @@ export function messageView(message: ChatMessageRecord, media: MediaInfo | null)
   };
 }
 
+/** How often visitors may start chats and write: each call counts one and says whether it may go ahead. */
+export interface VisitorLimits {
+  newChat(clientAddress: string): Promise<boolean>;
+  message(identity: string): Promise<boolean>;
+}
+
 export interface ChatServiceOptions {
   store: Store;
   bus: ChatEventBus;
   tokens: ChatTokens;
   publicUrl: () => string;
   gateway?: PushGateway;
+  visitorLimits: VisitorLimits;
   logError: (err: unknown, what: string) => void;
 }
 
@@ -122,6 +129,10 @@ export class ChatService {
 
   get tokens(): ChatTokens {
     return this.o.tokens;
+  }
+
+  get visitorLimits(): VisitorLimits {
+    return this.o.visitorLimits;
   }
 
   get repo(): ChatRepository {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { hashSecret } from '../auth/tokens';
-import { FailureLimiter } from '../auth/limiter';
 import type { PushType } from '../store/types';
 import type { ChatDelivery, ChatEventBus } from './events';
 import {
@@ -18,8 +17,6 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 const HEARTBEAT_MS = 30_000;
 const PUSH_TYPES = new Set<PushType>(['fcm', 'apn', 'web']);
 const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
-/** Messages a visitor may send per minute. */
-export const VISITOR_MESSAGES_PER_MINUTE = 30;
 
 export const CLOSE_INVALID_TOKEN = 4001;
 export const CLOSE_TOKEN_EXPIRED = 4002;
@@ -70,7 +67,6 @@ function decodeCursor(cursor: unknown): { dateCreated: string; sid: string } | u
 export class ChatSockets {
   private readonly byIdentity = new Map<string, Set<Connection>>();
   private readonly relays = new Map<string, Set<WebSocket>>();
-  private readonly visitorMessages = new FailureLimiter(VISITOR_MESSAGES_PER_MINUTE, 60_000);
   private readonly unsubscribe: () => void;
   private heartbeat?: NodeJS.Timeout;
 
@@ -274,10 +270,9 @@ export class ChatSockets {
 
       case 'sendMessage': {
         if (visitorName !== null) {
-          if (this.visitorMessages.isBlocked(identity)) {
+          if (!(await this.chat.visitorLimits.message(identity))) {
             throw new ChatError('chat/rate-limited', 'You are sending too many messages. Please wait a minute.');
           }
-          this.visitorMessages.record(identity);
         }
         const message = await this.chat.sendMessage(identity, visitorName, request.sid, {
           body: request.body,

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { page } from '../web/html';
@@ -198,6 +200,27 @@ const SCRIPT = `(() => {
 })();
 `;
 
+/**
+ * The page's own policy: its script from this origin, its inline styles by hash, the chat socket
+ * and the visitor API on this origin, never inside a frame.
+ */
+export function visitorPagePolicy(html: string): string {
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `style-src ${styles.length ? [...new Set(styles)].join(' ') : "'none'"}`,
+    "connect-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data:",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export function registerVisitorPage(app: FastifyInstance): void {
   const routes: [string, Lang][] = [
     ['/chat', 'en'],
@@ -205,11 +228,15 @@ export function registerVisitorPage(app: FastifyInstance): void {
     ['/nl/chat', 'nl'],
   ];
   for (const [url, lang] of routes) {
+    const html = page(TEXTS[lang].title, body(lang), lang);
+    const policy = visitorPagePolicy(html);
     app.get(url, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .send(page(TEXTS[lang].title, body(lang), lang)),
+        .header('Content-Security-Policy', policy)
+        .header('X-Frame-Options', 'DENY')
+        .send(html),
     );
   }
   app.get('/chat/visitor.js', async (_request, reply) =>

@@ -192,6 +192,8 @@ export interface ChatRepository {
   members(channelSid: string): Promise<ChatMemberRecord[]>;
   /** Makes the identity a member of every support channel; gives the channels it newly joined. */
   joinSupportChannels(identity: string): Promise<ChatChannelRecord[]>;
+  /** Ends the identity's membership of every support channel but its own; gives how many it left. */
+  leaveSupportChannels(identity: string): Promise<number>;
   /**
    * Appends a message with the channel's next index, moves the channel's last message and update
    * time, and marks its media used, in one transaction. Undefined when the media is missing,

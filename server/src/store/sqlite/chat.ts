@@ -88,6 +88,9 @@ async function channel(db: Db, sid: string): Promise<ChatChannelRecord | undefin
   return row ? toChannel(row) : undefined;
 }
 
+/** Devices kept per identity and push type; the oldest registration goes first. */
+export const MAX_REGISTRATIONS_PER_TYPE = 10;
+
 /** A message was refused inside its transaction: roll back, give undefined. */
 class Refused extends Error {}
 
@@ -213,6 +216,25 @@ export function sqliteChat(db: Kysely<Tables>): ChatRepository {
       });
     },
 
+    async leaveSupportChannels(identity) {
+      const result = await db
+        .deleteFrom('chat_members')
+        .where('identity', '=', identity)
+        .where((eb) =>
+          eb(
+            'channel_sid',
+            'in',
+            eb
+              .selectFrom('chat_channels')
+              .select('sid')
+              .where('support', '=', 1)
+              .where((e) => e.or([e('owner', 'is', null), e('owner', '!=', identity)])),
+          ),
+        )
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+
     async addMessage(m) {
       try {
         return await db.transaction().execute(async (trx) => {
@@ -324,6 +346,24 @@ export function sqliteChat(db: Kysely<Tables>): ChatRepository {
         .values({ type: r.type, address: r.address, identity: r.identity, updated_at: at })
         .onConflict((oc) => oc.columns(['type', 'address']).doUpdateSet({ identity: r.identity, updated_at: at }))
         .execute();
+      // Every page load of the web build registers a new relay token: keep the newest few.
+      const stale = await db
+        .selectFrom('push_registrations')
+        .select('address')
+        .where('identity', '=', r.identity)
+        .where('type', '=', r.type)
+        .orderBy('updated_at', 'desc')
+        .orderBy('address', 'desc')
+        .offset(MAX_REGISTRATIONS_PER_TYPE)
+        .limit(1000)
+        .execute();
+      if (stale.length > 0) {
+        await db
+          .deleteFrom('push_registrations')
+          .where('type', '=', r.type)
+          .where('address', 'in', stale.map((row) => row.address))
+          .execute();
+      }
     },
 
     async removePushRegistration(r) {

@@ -191,6 +191,7 @@ describe('chat screens', () => {
       await screenshot(page, 'chat-conversation-with-photo');
       await shownTestId(staff, 'chat-picture').click();
       await shownTestId(staff, 'chat-picture-full').waitFor();
+      await staff.waitForTimeout(800); // the viewer's fade
       await screenshot(staff, 'chat-picture-full-screen');
       await shownTestId(staff, 'chat-picture-close').click();
       await until(() => staff.getByTestId('chat-picture-full').count(), (n) => n === 0, 'the viewer closed');

@@ -7,7 +7,7 @@ import { AppMessageBubble } from './AppMessageBubble';
 import type { ConversationMessage } from './conversationMessages';
 
 /** A day header's text: the local date as DD/MM/YYYY. */
-export function formatDay(date: Date): string {
+function formatDay(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }

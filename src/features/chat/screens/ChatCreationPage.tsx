@@ -12,7 +12,7 @@ import { AppConversation } from './AppConversation';
 import { conversationMessagesOf } from './conversationMessages';
 
 /** The one message of the support entry, from the support team. */
-export const SUPPORT_WELCOME_MESSAGE: ChatMessage = Object.freeze({
+const SUPPORT_WELCOME_MESSAGE: ChatMessage = Object.freeze({
   _id: 1,
   text: 'Welcome to our customer support.\nHow can we help you?',
   image: null,

@@ -18,9 +18,9 @@ import { useChatClientService } from './useChatClientService';
 type Navigation = ChatScreenProps<ChatRoutes.ChatDetails>['navigation'];
 
 /** Scroll offsets from the list's top below this load the next earlier page. */
-export const LOAD_EARLIER_OFFSET = 80;
+const LOAD_EARLIER_OFFSET = 80;
 /** Scroll events are taken at most this often. */
-export const SCROLL_THROTTLE_MS = 400;
+const SCROLL_THROTTLE_MS = 400;
 
 /** Calls `run` at most once per `ms`, with the latest value once the pause is over. */
 function useThrottled<T>(run: (value: T) => void, ms: number): (value: T) => void {

@@ -2,7 +2,7 @@ import type { AppFilterTag } from '../../../ui';
 import { ChatTypes, type ChatRecord } from '../types';
 
 /** The type tags of the operator list, in this order. */
-export const CHAT_TYPE_TAGS: readonly (AppFilterTag & { type: 'chat' })[] = Object.freeze([
+const CHAT_TYPE_TAGS: readonly (AppFilterTag & { type: 'chat' })[] = Object.freeze([
   { id: ChatTypes.User, name: { en: 'Users', nl: 'Users' }, type: 'chat' },
   { id: ChatTypes.Visitor, name: { en: 'Visitors', nl: 'Visitors' }, type: 'chat' },
 ]);

@@ -195,6 +195,15 @@ describe('chat screens', () => {
       await screenshot(staff, 'chat-picture-full-screen');
       await shownTestId(staff, 'chat-picture-close').click();
       await until(() => staff.getByTestId('chat-picture-full').count(), (n) => n === 0, 'the viewer closed');
+      // Opened again, a swipe down closes it.
+      await shownTestId(staff, 'chat-picture').click();
+      await shownTestId(staff, 'chat-picture-full').waitFor();
+      await staff.waitForTimeout(500);
+      await staff.mouse.move(195, 200);
+      await staff.mouse.down();
+      for (let y = 220; y <= 700; y += 40) await staff.mouse.move(195, y);
+      await staff.mouse.up();
+      await until(() => staff.getByTestId('chat-picture-full').count(), (n) => n === 0, 'the viewer swiped away');
 
       // Staff go back to the list, where the tab bar shows again.
       await shownTestId(staff, 'app-chat-details-back').click();

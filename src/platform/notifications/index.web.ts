@@ -76,6 +76,7 @@ function showInBrowser(notification: Pick<AndroidNotification, 'title' | 'messag
 
 const local = {
   configure(options) {
+    // A browser asks for the permission when the chat starts (`getToken`), not when the app loads.
     handler = options.onNotification;
   },
   createChannel() {

@@ -8,6 +8,7 @@ import {
   browserTestBeds,
   until,
   chromiumPath,
+  mailboxUrlOf,
   newPhoneContext,
   screenshot,
   signedInUser,
@@ -67,7 +68,7 @@ async function profilePictureSize(page: Page): Promise<{ width: number; height: 
 
 /** Opens the newest mail to `to` in the mailbox page and follows its link. */
 async function followMailedLink(mailbox: Page, baseUrl: string, to: string): Promise<void> {
-  await mailbox.goto(`${baseUrl}/mailbox`);
+  await mailbox.goto(mailboxUrlOf(baseUrl));
   await mailbox.locator('.mail', { has: mailbox.locator('.to', { hasText: to }) }).first().locator('a').first().click();
 }
 

@@ -24,8 +24,20 @@ export function ensureWebBuild(): string {
 
 export interface TestServer {
   url: string;
+  /** The mailbox page with the key this server made at its start. */
+  mailboxUrl: string;
   dataDir: string;
   close(): Promise<void>;
+}
+
+/** The mailbox address (with its key) of each running test server, by the server's address. */
+const mailboxes = new Map<string, string>();
+
+/** The mailbox page of the test server at `baseUrl`, as its start-up printed it. */
+export function mailboxUrlOf(baseUrl: string): string {
+  const url = mailboxes.get(baseUrl.replace(/\/+$/, ''));
+  if (!url) throw new Error(`no test server with a mailbox at ${baseUrl}`);
+  return url;
 }
 
 /** Starts the backend on a free port of 127.0.0.1 with a fresh data folder, serving the web build. */
@@ -34,10 +46,15 @@ export async function startTestServer(): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-e2e-'));
   const { startServer } = await import('../server/src/app.js');
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  const url = server.url.replace(/\/+$/, '');
+  const mailboxUrl = server.mailboxUrl!;
+  mailboxes.set(url, mailboxUrl);
   return {
-    url: server.url.replace(/\/+$/, ''),
+    url,
+    mailboxUrl,
     dataDir,
     async close() {
+      mailboxes.delete(url);
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -116,9 +133,12 @@ export function browserTestBeds(
     browser = await launchBrowser();
   });
   after(() => browser?.close());
+  let violations: string[] = [];
   beforeEach(async () => {
     const server = await startTestServer();
     const context = await newPhoneContext(browser);
+    violations = [];
+    watchPolicyViolations(context, violations);
     await prepare?.(context);
     bed = { browser, server, context, page: await context.newPage() };
     use(bed);
@@ -129,6 +149,14 @@ export function browserTestBeds(
     await bed.context.close();
     await bed.server.close();
     bed = undefined;
+    assert.deepEqual(violations, [], 'no page broke its Content-Security-Policy');
+  });
+}
+
+/** Collects the Content-Security-Policy violations that the pages of `context` report. */
+export function watchPolicyViolations(context: BrowserContext, into: string[]): void {
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) into.push(`${message.page()?.url() ?? '?'}: ${message.text()}`);
   });
 }
 
@@ -183,7 +211,8 @@ async function request<T>(method: string, url: string, options: { json?: unknown
 /** The backend's accounts and mailbox over HTTP (routes in server/README.md). */
 export function api(baseUrl: string) {
   const base = baseUrl.replace(/\/+$/, '');
-  const mailbox = () => request<{ mails: Mail[] }>('GET', `${base}/mailbox.json`).then((r) => r.mails);
+  const mailbox = () =>
+    request<{ mails: Mail[] }>('GET', mailboxUrlOf(base).replace('/mailbox?', '/mailbox.json?')).then((r) => r.mails);
   return {
     signUp: (email: string, password: string) =>
       request<SessionResponse>('POST', `${base}/api/auth/signup`, { json: { email, password } }),

@@ -6,22 +6,24 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { loadOrCreateSigningKey } from './auth/keys';
-import { FailureLimiter } from './auth/limiter';
 import { registerAuthRoutes } from './auth/routes';
-import { TokenService } from './auth/tokens';
+import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
-import { ChatService, type PushGateway, type VisitorLimits } from './chat/service';
+import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
-import type { ServerContext } from './context';
+import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
 import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
+import { MemoryLimitCounters, RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import { registerSecurityHeaders } from './web/headers';
+import { isMailboxPath } from './web/mailbox';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -44,6 +46,19 @@ export interface ServerOptions {
   chatTokenLifetimeSeconds?: number;
   /** Fan-out of chat events; default: within this process. */
   chatBus?: ChatEventBus;
+  timeouts?: Partial<Timeouts>;
+  /** Days a refresh token lasts without being used. Default 90. */
+  refreshTokenLifetimeDays?: number;
+  /** Bytes of files one account may keep. Default 1 GiB. */
+  storageQuotaBytes?: number;
+  /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
+  limits?: Partial<LimitSettings>;
+  /** Where the limits count; in this process's memory unless given. */
+  limitCounters?: LimitCounters;
+  /** Other origins the web app was built to reach (its EXPO_PUBLIC_*_URL settings), allowed by its policy. */
+  appOrigins?: string[];
+  /** The key of the mailbox page; a random one is made at each start. */
+  mailboxKey?: string;
 }
 
 export interface RunningServer {
@@ -53,11 +68,28 @@ export interface RunningServer {
   functions: FunctionRegistry;
   /** Chat sockets connected to this instance. */
   chatConnections(): number;
+  /** Without SMTP: the mailbox page's address with its key, and the key alone. */
+  mailboxUrl?: string;
+  mailboxKey?: string;
 }
 
-export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
+export const DEFAULT_REFRESH_TOKEN_DAYS = 90;
 
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Milliseconds. */
+export interface Timeouts {
+  /** From the connection to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection to the end of the request's body. */
+  requestMs: number;
+  /** A connection on which nothing moves. */
+  idleMs: number;
+  /** An open connection between two requests. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 30_000, keepAliveMs: 5_000 };
+
+export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
@@ -89,18 +121,6 @@ function frameworkError(err: FastifyError, url: string): { status: number; code:
   }
 }
 
-/** At most 5 new visitor chats per hour per client address and 30 messages a minute per visitor. */
-function visitorLimits(): VisitorLimits {
-  const chats = new FailureLimiter(5, 3600_000);
-  const messages = new FailureLimiter(30, 60_000);
-  const count = (limiter: FailureLimiter, key: string) => {
-    if (limiter.isBlocked(key)) return Promise.resolve(false);
-    limiter.record(key);
-    return Promise.resolve(true);
-  };
-  return { newChat: (ip) => count(chats, ip), message: (identity) => count(messages, identity) };
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -118,13 +138,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     functions: new FunctionRegistry(),
     publicUrl: () => publicUrl,
     dataDir,
-    limits: {
-      signInByEmail: new FailureLimiter(10, SIGN_IN_WINDOW_MS),
-      signInByIp: new FailureLimiter(50, SIGN_IN_WINDOW_MS),
-    },
+    refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
+    mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
+    limits: new RequestLimits(options.limitCounters ?? new MemoryLimitCounters(), options.limits),
   };
   await sweepOrphanBlobs(ctx);
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: {
       level: options.log === true ? 'info' : options.log === false ? 'silent' : 'error',
@@ -134,25 +154,41 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     },
     trustProxy: false,
+    // Slow or stalled senders are cut off: headers, a whole request, a silent connection.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // Refused before its body was read: close the connection rather than take in the rest.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     if (isApiError(err)) return reply.code(err.status).send(errorBody(err.code, err.message));
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));
   });
 
-  await app.register(cors, {
+  const corsOptions = {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+  };
+  // The mailbox is for the machine's own browser only: no other origin may read it.
+  await app.register(cors, {
+    delegator: (request, done) => done(null, isMailboxPath(request.url) ? { origin: false } : corsOptions),
+  });
+
+  registerSecurityHeaders(app);
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && needsSignIn(request.url)) await checkCallerEarly(ctx, request);
   });
 
   registerAuthRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
-  registerFileRoutes(app, ctx);
+  registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
 
   const chatBus = options.chatBus ?? new LocalEventBus();
@@ -163,7 +199,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
     publicUrl: () => publicUrl,
     gateway: options.pushGateway,
-    visitorLimits: visitorLimits(),
+    visitorLimits: {
+      newChat: (ip) => ctx.limits.takeVisitorChat(ip),
+      message: (identity) => ctx.limits.takeVisitorMessage(identity),
+    },
     logError,
   });
   const sockets = new ChatSockets(chat, chatBus, logError);
@@ -176,8 +215,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   });
   sockets.register(app);
-  registerChatRoutes(app, ctx, chat);
-  await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR);
+  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
     await app.listen({ port: options.port ?? 8080, host });
@@ -197,6 +236,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     functions: ctx.functions,
     chatConnections: () => sockets.connectionCount,
+    mailboxKey: ctx.mailboxKey,
+    mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
       sockets.close();
       await app.close();

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { FailureLimiter } from './auth/limiter';
 import type { Caller, TokenService } from './auth/tokens';
 import type { FunctionRegistry } from './functions';
+import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
 import type { Store } from './store/types';
 
@@ -15,10 +15,29 @@ export interface ServerContext {
   /** Base URL of links in mails and of download URLs, without a trailing slash. */
   publicUrl: () => string;
   dataDir: string;
-  limits: { signInByEmail: FailureLimiter; signInByIp: FailureLimiter };
+  /** How long a refresh token lasts unused; each use gives a new one. */
+  refreshTokenLifetimeMs: number;
+  /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
+  mailboxKey: string | undefined;
+  limits: RequestLimits;
+}
+
+const checkedCallers = new WeakMap<FastifyRequest, Caller>();
+
+/** Paths that need a signed-in caller whatever the method; their token is checked before any body is read. */
+const SIGNED_IN_PREFIXES = ['/api/documents/', '/api/files/', '/api/functions/', '/api/auth/send-verification'];
+
+export function needsSignIn(url: string): boolean {
+  return SIGNED_IN_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** Checks the bearer token as soon as the headers are in, so that no stranger's body is ever read. */
+export async function checkCallerEarly(ctx: ServerContext, request: FastifyRequest): Promise<void> {
+  checkedCallers.set(request, await ctx.tokens.callerFrom(request.headers.authorization));
 }
 
 /** The caller of a request, from its verified bearer ID token; 401 otherwise. */
 export function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Caller> {
-  return ctx.tokens.callerFrom(request.headers.authorization);
+  const checked = checkedCallers.get(request);
+  return checked ? Promise.resolve(checked) : ctx.tokens.callerFrom(request.headers.authorization);
 }

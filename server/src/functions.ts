@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from './auth/tokens';
 import { callerOf, type ServerContext } from './context';
 import { ApiError, isApiError } from './errors';
+import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../src/shared/documentRules';
 
 export interface FunctionContext {
   /** The verified caller. */
@@ -38,6 +39,9 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext)
     const handler = ctx.functions.get(name);
     if (!handler) throw new ApiError(404, 'functions/not-found', `There is no function named ${name}.`);
     const body = request.body as { data?: unknown } | undefined;
+    if (isNestedTooDeeply(body?.data ?? null)) {
+      throw new ApiError(400, 'functions/invalid-argument', `The data is nested too deeply: at most ${MAX_NESTING_DEPTH} levels of maps and lists.`);
+    }
     try {
       const result = await handler(body?.data ?? null, { caller });
       return { result: result === undefined ? null : result };

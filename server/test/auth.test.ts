@@ -87,7 +87,7 @@ describe('accounts', async () => {
 
     const sent = await call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
     assert.equal(sent.status, 200);
-    const mailbox = await call(base, 'GET', '/mailbox.json');
+    const mailbox = await call(base, 'GET', `/mailbox.json?key=${server.mailboxKey}`);
     const mail = mailbox.body.mails.find((m: { to: string }) => m.to === 'verify-me@example.com');
     assert.ok(mail, 'the mail is in the outbox');
     const link = /(http:\/\/\S+\/auth\/verify-email\?token=\S+)/.exec(mail.text)?.[1];
@@ -109,7 +109,10 @@ describe('accounts', async () => {
     assert.equal(after.body.user.emailVerified, true);
     const refreshed = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: s.refreshToken } });
     assert.equal(claimsOf(refreshed.body.idToken).email_verified, true);
-    assert.equal((await fetch(link)).status, 200, 'opening the link again still confirms');
+    const again = await fetch(link);
+    assert.equal(again.status, 400, 'the link works once');
+    assert.match(await again.text(), /incomplete, has expired or has been used already/);
+    assert.equal((await call(base, 'GET', '/api/auth/user', { token: s.idToken })).body.user.emailVerified, true);
   });
 
   it('needs a valid token for the user record and the verification mail', async () => {

@@ -450,6 +450,15 @@ describe('chat', async () => {
       ['Hi'],
     );
 
+    // The same through add-staff, for a new account.
+    const added = await cli(server.dataDir, ['add-staff', 'later-staff@example.com', 'later-staff-1']);
+    assert.match(added, /Joined \d+ support chats/);
+    const signIn = await call(base, 'POST', '/api/auth/signin', { json: { email: 'later-staff@example.com', password: 'later-staff-1' } });
+    const laterStaff = await ChatTestClient.connect(base, (await callFunction(base, signIn.body.idToken, 'getTwilioToken')).token!);
+    const laterSids = (await laterStaff.request('getSubscribedChannels', { pageSize: 100 })).items.map((c: any) => c.sid);
+    assert.ok(laterSids.includes(channel.sid) && laterSids.includes(visitorChannel.sid));
+    await laterStaff.close();
+
     // No longer staff: out of the chats of others, at once.
     assert.match(await cli(server.dataDir, ['set-role', newcomer.email, 'user']), /Left \d+ support chats of others/);
     assert.deepEqual((await staff.request('getSubscribedChannels')).items, []);
@@ -524,5 +533,22 @@ describe('chat across a server restart', async () => {
     );
     await Promise.all([client.close(), staffAgain.close()]);
     await server.close();
+  });
+});
+
+describe('chat media quota', async () => {
+  it('keeps what one identity uploads within the storage quota', async () => {
+    const server = await startTestServer({ storageQuotaBytes: 100 });
+    const session = await signUp(server.url);
+    const token = (await callFunction(server.url, session.idToken, 'connectSupportChat')).token!;
+    const client = await ChatTestClient.connect(server.url, token);
+    const sid = (await client.request('getSubscribedChannels')).items[0].sid;
+    const picture = `data:image/jpeg;base64,${'A'.repeat(40)}`;
+    const first = await uploadMedia(server.url, token, sid, picture);
+    assert.equal(first.status, 200);
+    const second = await uploadMedia(server.url, token, sid, picture);
+    assert.equal(second.status, 413);
+    assert.equal(second.body.error.code, 'chat/quota-exceeded');
+    await client.close();
   });
 });

@@ -92,6 +92,14 @@ describe('the app client against a running server', async () => {
     assert.deepEqual(again.states, [uid]);
     assert.equal(restarted.currentUser()?.uid, uid);
     assert.equal((await restarted.getIdToken()) !== null, true);
+
+    // Bringing the session up to date rotated its refresh token; the new one is what is kept.
+    const rotated = JSON.parse((await storage.getItem(SESSION_KEY))!).refreshToken;
+    assert.notEqual(rotated, refreshTokenBefore);
+    const third = record(createBackendAuth({ baseUrl, storage }));
+    await third.next();
+    assert.deepEqual(third.states, [uid], 'still signed in at the next start');
+    assert.notEqual(JSON.parse((await storage.getItem(SESSION_KEY))!).refreshToken, rotated);
   });
 
   it('confirms the address: reload updates emailVerified in place', async () => {
@@ -100,7 +108,7 @@ describe('the app client against a running server', async () => {
     await seen.next();
     const user = auth.currentUser()!;
     await auth.sendEmailVerification(user);
-    const mails = (await call(baseUrl, 'GET', '/mailbox.json')).body.mails as { to: string; text: string }[];
+    const mails = (await call(baseUrl, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; text: string }[];
     const link = /http\S+verify-email\S+/.exec(mails.find((m) => m.to === 'client@example.com')!.text)![0];
 
     assert.equal((await auth.reloadCurrentUser())?.emailVerified, false);

@@ -9,7 +9,7 @@ describe('durability', () => {
   it('keeps every acknowledged write when the process is killed', async () => {
     const dataDir = tempDir();
     const first = await spawnMain({ DATA_DIR: dataDir });
-    assert.match(first.output(), /Mailbox: http:\/\/127\.0\.0\.1:\d+\/mailbox/);
+    assert.match(first.output(), /Mailbox \(for local use only[^)]*\): http:\/\/127\.0\.0\.1:\d+\/mailbox\?key=[\w-]{32}\n/);
     const me = await signUp(first.url, 'durable@example.com', 'secret123');
     const diaries = `/api/documents/users/${me.uid}/PlantsTracking`;
     const ids: string[] = [];

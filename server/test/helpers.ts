@@ -75,6 +75,13 @@ export async function signUp(base: string, email = `user${++counter}-${Date.now(
   return { uid: r.body.user.uid, email: r.body.user.email, idToken: r.body.idToken, refreshToken: r.body.refreshToken };
 }
 
+/** The outbox of a server started without SMTP, newest first. */
+export async function mailsOf(server: { url: string; mailboxKey?: string }): Promise<{ to: string; subject: string; text: string }[]> {
+  const r = await call(server.url, 'GET', `/mailbox.json?key=${server.mailboxKey ?? ''}`);
+  if (r.status !== 200) throw new Error(`the mailbox answered ${r.status}`);
+  return r.body.mails;
+}
+
 /** Asserts the error body shape and gives the error. */
 export function errorOf(answer: Answer): { code: string; message: string } {
   const error = answer.body?.error;
@@ -131,8 +138,58 @@ export function rawRequest(
   });
 }
 
+/**
+ * One JSON call from another loopback address of this machine (127.0.0.2 and so on), which the
+ * server sees as another client.
+ */
+export function callFrom<T = any>(
+  localAddress: string,
+  base: string,
+  method: string,
+  urlPath: string,
+  options: { json?: unknown; token?: string; form?: Record<string, string> } = {},
+): Promise<{ status: number; body: T; headers: http.IncomingHttpHeaders }> {
+  const url = new URL(base);
+  const headers: Record<string, string> = { connection: 'close' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.json);
+  } else if (options.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    payload = new URLSearchParams(options.form).toString();
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path: urlPath, headers, localAddress, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let body: unknown = text;
+          if ((res.headers['content-type'] ?? '').includes('application/json')) body = JSON.parse(text);
+          resolve({ status: res.statusCode ?? 0, body: body as T, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** How many times each value occurs. */
+export function tally<T>(values: T[]): Map<T, number> {
+  const counts = new Map<T, number>();
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return counts;
+}
+
 export interface Child {
   url: string;
+  /** The mailbox page with its key, when the server printed one. */
+  mailboxUrl?: string;
   process: import('node:child_process').ChildProcess;
   output: () => string;
 }
@@ -154,12 +211,13 @@ export async function spawnMain(env: Record<string, string>): Promise<Child> {
   const url = await new Promise<string>((resolve, reject) => {
     const check = () => {
       const match = /Tessel is running at (\S+)\n/.exec(output);
-      if (match && (env.SMTP_URL || /Mailbox: \S+\n/.test(output))) resolve(match[1]);
+      if (match && (env.SMTP_URL || /Mailbox \(for local use only[^)]*\): \S+\n/.test(output))) resolve(match[1]);
     };
     child.stdout.on('data', check);
     child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
   });
-  return { url, process: child, output: () => output };
+  const mailboxUrl = /Mailbox \(for local use only[^)]*\): (\S+)\n/.exec(output)?.[1];
+  return { url, mailboxUrl, process: child, output: () => output };
 }
 
 export function waitForExit(child: import('node:child_process').ChildProcess): Promise<void> {

@@ -26,7 +26,7 @@ describe('password reset pages', async () => {
   const base = server.url;
 
   const mailsTo = async (email: string) =>
-    ((await call(base, 'GET', '/mailbox.json')).body.mails as { to: string; subject: string; text: string }[]).filter((m) => m.to === email);
+    ((await call(base, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; subject: string; text: string }[]).filter((m) => m.to === email);
 
   async function askLink(email: string, lang = 'en'): Promise<string> {
     const r = await fetch(`${base}/${lang}/reset-password`, form({ email }));

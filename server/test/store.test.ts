@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { hashSecret } from '../src/auth/tokens';
 import { migrations } from '../src/store/migrations';
 import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
 import { sqliteSchema } from '../src/store/sqlite/dialect';
@@ -60,6 +61,11 @@ describe('the SQLite store', () => {
       .prepare('INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)')
       .run('DBMicrogreens', 'radish', JSON.stringify({ en: { visible: true, name: 'Radish' } }), '2026-01-01T00:00:00Z');
     raw.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run('old@example.com', 'Old', 'Kept', 'x');
+    // A session signed in before refresh tokens expired and rotated.
+    raw
+      .prepare('INSERT INTO accounts (uid, email, password_hash, email_verified, created_at) VALUES (?, ?, ?, 0, ?)')
+      .run('olduser', 'old@example.com', 'scrypt$x', '2026-01-01T00:00:00Z');
+    raw.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(hashSecret('old-session'), 'olduser', 'x');
     raw.close();
 
     const server = await startTestServer({ dataDir });
@@ -68,8 +74,11 @@ describe('the SQLite store', () => {
       const doc = await call(server.url, 'GET', '/api/documents/DBMicrogreens/radish', { token: me.idToken });
       assert.equal(doc.status, 200);
       assert.deepEqual(doc.body.data, { en: { visible: true, name: 'Radish' } });
-      const mails = (await call(server.url, 'GET', '/mailbox.json')).body.mails as { to: string; subject: string }[];
+      const mails = (await call(server.url, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; subject: string }[];
       assert.deepEqual(mails.at(-1), { ...mails.at(-1), to: 'old@example.com', subject: 'Old' });
+      const resumed = await call(server.url, 'POST', '/api/auth/token', { json: { refreshToken: 'old-session' } });
+      assert.deepEqual([resumed.status, resumed.body.user?.uid], [200, 'olduser'], 'the old session stays signed in');
+      assert.equal((await call(server.url, 'POST', '/api/auth/token', { json: { refreshToken: resumed.body.refreshToken } })).status, 200);
     } finally {
       await server.close();
     }

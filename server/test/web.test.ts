@@ -101,10 +101,10 @@ describe('web app, website pages and mailbox', async () => {
     const second = await signUp(base, 'second-mail@example.com');
     await call(base, 'POST', '/api/auth/send-verification', { token: second.idToken });
 
-    const json = (await call(base, 'GET', '/mailbox.json')).body.mails as { to: string; subject: string }[];
+    const json = (await call(base, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; subject: string }[];
     assert.deepEqual(json.map((m) => m.to), ['second-mail@example.com', 'first-mail@example.com']);
 
-    const page = await (await fetch(`${base}/mailbox`)).text();
+    const page = await (await fetch(server.mailboxUrl!)).text();
     const firstAt = page.indexOf('first-mail@example.com');
     const secondAt = page.indexOf('second-mail@example.com');
     assert.ok(secondAt > 0 && firstAt > secondAt, 'newest first');

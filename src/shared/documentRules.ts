@@ -10,6 +10,26 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_SEGMENT_BYTES = 1500;
 
 export const DOCUMENT_TOO_LARGE = 'The document is larger than the maximum of 1 MiB.';
+/** How deep maps and lists may be nested inside a document, the document's own map counting as one. */
+export const MAX_NESTING_DEPTH = 32;
+export const DOCUMENT_TOO_DEEP = `The document is nested too deeply: maps and lists may be nested at most ${MAX_NESTING_DEPTH} levels.`;
+
+/**
+ * Whether maps and lists inside `value` are nested deeper than `max` levels. Walks without
+ * recursion, so that any depth the JSON parser accepted is measured without exhausting the stack.
+ */
+export function isNestedTooDeeply(value: unknown, max = MAX_NESTING_DEPTH): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -86,6 +106,7 @@ export function utf8ByteLength(text: string): number {
   return n;
 }
 
+/** Measured only on data within the nesting limit (see isNestedTooDeeply). */
 export function isTooLarge(data: unknown): boolean {
   return utf8ByteLength(JSON.stringify(data)) > MAX_DOCUMENT_BYTES;
 }

@@ -8,7 +8,8 @@ import { escapeHtml, page } from '../web/html';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+/** No blanks, no control characters, one @ and a dot in the domain. */
+const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@.\p{Cc}]+$/u;
 const VERIFICATION_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 
 export const AuthErrors = {
@@ -23,6 +24,10 @@ export const AuthErrors = {
       'auth/too-many-requests',
       'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
     ),
+  tooManySignUps: () =>
+    new ApiError(429, 'auth/too-many-requests', 'Too many accounts were created from this device. Please try again later.'),
+  tooManyMails: () =>
+    new ApiError(429, 'auth/too-many-requests', 'Too many emails were asked for. Please wait an hour and try again.'),
   invalidRefreshToken: () =>
     new ApiError(401, 'auth/invalid-refresh-token', 'Your session has ended. Please sign in again.'),
 };
@@ -67,9 +72,16 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/** How long a rotated refresh token still works, for a second tab or a retried request. */
+const ROTATION_GRACE_MS = 60 * 1000;
+
+function refreshExpiry(ctx: ServerContext): string {
+  return new Date(Date.now() + ctx.refreshTokenLifetimeMs).toISOString();
+}
+
 async function session(ctx: ServerContext, account: AccountRecord) {
   const refreshToken = randomSecret();
-  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid);
+  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, randomId(20), refreshExpiry(ctx));
   return {
     user: publicUser(account),
     idToken: await ctx.tokens.signIdToken(account),
@@ -90,6 +102,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/auth/signup', async (request) => {
     const body = bodyOf(request);
     const email = normalizeEmail(body.email);
+    if ((await ctx.limits.take('signUp', request.ip, email)) !== 'ok') throw AuthErrors.tooManySignUps();
     if (await ctx.store.accounts.findByEmail(email)) throw AuthErrors.emailInUse();
     const password = checkNewPassword(body.password);
     const account = await createAccount(ctx, email, password);
@@ -100,19 +113,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request);
     const email = normalizeEmail(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
-    const emailKey = email;
-    const ipKey = request.ip;
-    const { signInByEmail, signInByIp } = ctx.limits;
-    if (signInByEmail.isBlocked(emailKey) || signInByIp.isBlocked(ipKey)) throw AuthErrors.tooManyRequests();
+    // Counted before the password is checked, so that guesses sent at once all count.
+    const attempt = await ctx.limits.startSignIn(email, request.ip);
+    if (!attempt) throw AuthErrors.tooManyRequests();
 
     const account = await ctx.store.accounts.findByEmail(email);
     const valid = account !== undefined && password.length > 0 && (await verifyPassword(password, account.passwordHash));
-    if (!account || !valid) {
-      signInByEmail.record(emailKey);
-      signInByIp.record(ipKey);
-      throw account ? AuthErrors.wrongPassword() : AuthErrors.userNotFound();
-    }
-    signInByEmail.clear(emailKey);
+    if (!account || !valid) throw account ? AuthErrors.wrongPassword() : AuthErrors.userNotFound();
+    await attempt.succeeded();
     return session(ctx, account);
   });
 
@@ -122,12 +130,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/auth/token', async (request) => {
-    const found = await ctx.store.accounts.findRefreshToken(hashSecret(refreshTokenOf(request)));
-    const account = found && (await ctx.store.accounts.findByUid(found.uid));
+    // Every use gives the next token of the session; the one used stops working shortly after.
+    const refreshToken = randomSecret();
+    const uid = await ctx.store.accounts.rotateRefreshToken(
+      hashSecret(refreshTokenOf(request)),
+      hashSecret(refreshToken),
+      refreshExpiry(ctx),
+      new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
+    );
+    const account = uid && (await ctx.store.accounts.findByUid(uid));
     if (!account) throw AuthErrors.invalidRefreshToken();
     return {
       user: publicUser(account),
       idToken: await ctx.tokens.signIdToken(account),
+      refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
     };
   });
@@ -143,6 +159,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
+    if ((await ctx.limits.take('verificationMail', request.ip, account.email)) !== 'ok') throw AuthErrors.tooManyMails();
     const token = randomSecret();
     const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
     await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
@@ -167,15 +184,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/auth/verify-email', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    const found = typeof token === 'string' && token ? await ctx.store.accounts.findVerification(hashSecret(token)) : undefined;
+    const found = typeof token === 'string' && token ? await ctx.store.accounts.takeVerification(hashSecret(token)) : undefined;
     const account = found && (await ctx.store.accounts.findByUid(found.uid));
-    reply.type('text/html; charset=utf-8');
+    // The address carries the link's token.
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
     if (!found || !account || account.email !== found.email || found.expiresAt < new Date().toISOString()) {
       reply.code(400);
       return page(
         'Link not valid',
         `<div class="card"><h1>This link is not valid</h1>
-         <p>The confirmation link is incomplete or has expired. Open the Tessel app and ask for a new confirmation email.</p></div>`,
+         <p>The confirmation link is incomplete, has expired or has been used already. Open the Tessel app and ask for a new confirmation email.</p></div>`,
       );
     }
     if (!account.emailVerified) await ctx.store.accounts.update(account.uid, { emailVerified: true });

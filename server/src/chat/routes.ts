@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
-import { writeFileAtomicAsync } from '../files/atomic';
-import { filesDir } from '../files/routes';
+import { writeStreamAtomic } from '../files/atomic';
+import { DEFAULT_STORAGE_QUOTA_BYTES, filesDir } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
@@ -18,6 +18,7 @@ export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
 const MAX_VISITOR_NAME = 60;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
+const tooLarge = () => new ApiError(413, 'chat/too-large', 'The picture is larger than 8 MiB.');
 const mediaNotFound = () => new ApiError(404, 'chat/media-not-found', 'The picture does not exist or the link has expired.');
 
 async function grantOf(chat: ChatService, request: FastifyRequest): Promise<ChatGrant> {
@@ -34,7 +35,12 @@ async function grantOf(chat: ChatService, request: FastifyRequest): Promise<Chat
 }
 
 /** The two callable functions, media upload and download, relay tokens and the visitor chat. */
-export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, chat: ChatService): void {
+export function registerChatRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  chat: ChatService,
+  quotaBytes = DEFAULT_STORAGE_QUOTA_BYTES,
+): void {
   ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller.uid) }));
   ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller.uid) }));
 
@@ -94,16 +100,23 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext, cha
       // Under the uploader, so that what one identity stores can be counted.
       const filePath = `chat/${grant.identity}/${mediaSid}`;
       const blob = randomId(32);
-      await writeFileAtomicAsync(path.join(dir, blob), upload.bytes);
+      await writeStreamAtomic(path.join(dir, blob), [upload.bytes], MAX_MEDIA_BYTES, tooLarge);
       const createdAt = new Date().toISOString();
-      await ctx.store.files.put({
-        path: filePath,
-        contentType: upload.contentType,
-        size: upload.bytes.length,
-        token: randomSecret(24),
-        blob,
-        updatedAt: createdAt,
-      });
+      const stored = await ctx.store.files.put(
+        {
+          path: filePath,
+          contentType: upload.contentType,
+          size: upload.bytes.length,
+          token: randomSecret(24),
+          blob,
+          updatedAt: createdAt,
+        },
+        { prefixes: [`chat/${grant.identity}/`], bytes: quotaBytes },
+      );
+      if (!stored.stored) {
+        await fs.promises.rm(path.join(dir, blob), { force: true });
+        throw new ApiError(413, 'chat/quota-exceeded', 'You have sent as many pictures as this chat can keep.');
+      }
       const filename = upload.filename.slice(0, 200);
       await ctx.store.chat.addMedia({
         sid: mediaSid,

@@ -7,7 +7,9 @@ import { segmentsAfter } from '../paths';
 import type { DocumentData } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
+  DOCUMENT_TOO_DEEP,
   DOCUMENT_TOO_LARGE,
+  isNestedTooDeeply,
   isPlainObject,
   isTooLarge,
   MAX_DOCUMENT_BYTES,
@@ -28,6 +30,12 @@ const invalid = (message: string) => badRequest('documents/invalid-argument', me
 function checkSize(data: DocumentData): DocumentData {
   if (isTooLarge(data)) throw tooLarge();
   return data;
+}
+
+/** Data from the request: nested within the limit, then within the size. */
+function checkIncoming(data: DocumentData): DocumentData {
+  if (isNestedTooDeeply(data)) throw invalid(DOCUMENT_TOO_DEEP);
+  return checkSize(data);
 }
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -66,6 +74,7 @@ function patchOf(body: Record<string, unknown>): Patch {
     }
     if (typeof change.field !== 'string' || change.field.length === 0) throw invalid(`"${op}" needs a field name.`);
     if (!Array.isArray(change.values)) throw invalid(`"${op}" needs a list of values.`);
+    if (isNestedTooDeeply({ [change.field]: change.values })) throw invalid(DOCUMENT_TOO_DEEP);
     return { op, field: change.field, values: change.values };
   }
   throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
@@ -111,11 +120,12 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
           } catch {
             throw invalid('The query value must be JSON.');
           }
+          if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
           return { documents: await docs.queryEqual(collection, fieldPath, value) };
         }
         if (method === 'POST') {
           checkDocumentAccess(caller, collectionSegments, undefined, { kind: 'write' });
-          const data = checkSize(documentData(bodyOf(request).data, 'document data'));
+          const data = checkIncoming(documentData(bodyOf(request).data, 'document data'));
           for (;;) {
             const newId = randomId(20);
             if (await docs.create(collection, newId, data)) return { id: newId };
@@ -133,7 +143,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
         }
         case 'PUT': {
           checkDocumentAccess(caller, collectionSegments, id, { kind: 'write' });
-          await docs.set(collection, id, checkSize(documentData(bodyOf(request).data, 'document data')));
+          await docs.set(collection, id, checkIncoming(documentData(bodyOf(request).data, 'document data')));
           return { ok: true };
         }
         case 'PATCH': {
@@ -144,7 +154,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
             id,
             patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
           );
-          if (patch.op === 'update') checkSize(patch.fields);
+          if (patch.op === 'update') checkIncoming(patch.fields);
           const found = await docs.modify(collection, id, (data) => checkSize(applyPatch(data, patch)));
           if (!found) throw notFound(path);
           return { ok: true };

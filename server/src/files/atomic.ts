@@ -38,14 +38,29 @@ export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 
   fsyncDir(dir);
 }
 
-/** The asynchronous form of writeFileAtomic, for large uploads. */
-export async function writeFileAtomicAsync(file: string, data: Uint8Array, mode = 0o644): Promise<void> {
+/**
+ * The streaming form of writeFileAtomic, for uploads: a temporary file, synced, then renamed. Past `maxBytes` the copy stops, the temporary file is removed and `tooLarge()`
+ * is thrown. Gives the number of bytes written.
+ */
+export async function writeStreamAtomic(
+  file: string,
+  source: AsyncIterable<Buffer | string> | Iterable<Buffer | string>,
+  maxBytes: number,
+  tooLarge: () => Error,
+  mode = 0o644,
+): Promise<number> {
   const dir = path.dirname(file);
   await fs.promises.mkdir(dir, { recursive: true });
   const temp = path.join(dir, `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   const handle = await fs.promises.open(temp, 'wx', mode);
+  let size = 0;
   try {
-    await handle.writeFile(data);
+    for await (const chunk of source) {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      size += bytes.length;
+      if (size > maxBytes) throw tooLarge();
+      await handle.write(bytes);
+    }
     await handle.sync();
   } catch (err) {
     await handle.close();
@@ -60,4 +75,5 @@ export async function writeFileAtomicAsync(file: string, data: Uint8Array, mode 
     throw err;
   }
   fsyncDir(dir);
+  return size;
 }

@@ -10,7 +10,7 @@ import { ApiError, badRequest, forbidden } from '../errors';
 import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
 import { randomSecret } from '../auth/tokens';
-import { writeFileAtomicAsync } from './atomic';
+import { writeStreamAtomic } from './atomic';
 
 const API_PREFIX = '/api/files/';
 const DOWNLOAD_PREFIX = '/download/';
@@ -33,6 +33,31 @@ export function downloadUrlOf(publicUrl: string, objectPath: string, token: stri
   return `${publicUrl}${DOWNLOAD_PREFIX}${objectPath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
+/** Every object path of one account begins with one of these. */
+function ownPrefixes(uid: string): string[] {
+  return [...USER_FOLDERS].map((folder) => `${folder}/${uid}/`);
+}
+
+export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
+
+function sizeText(bytes: number): string {
+  const units = ['bytes', 'KiB', 'MiB', 'GiB', 'TiB'];
+  let value = bytes;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${Number.isInteger(value) ? value : value.toFixed(1)} ${units[unit]}`;
+}
+
+const quotaExceeded = (quota: number) =>
+  new ApiError(
+    413,
+    'files/quota-exceeded',
+    `Your storage is full: the files of an account may take up at most ${sizeText(quota)}. Delete some files to make room.`,
+  );
+
 export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
@@ -53,17 +78,30 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const uploadTooLarge = () => new ApiError(413, 'files/too-large', 'The file is larger than the maximum of 32 MiB.');
+
+export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
   const dir = filesDir(ctx.dataDir);
 
   const downloadUrl = (segments: string[], token: string) => downloadUrlOf(ctx.publicUrl(), segments.join('/'), token);
 
-  // Uploads take any body as raw bytes, so they live in their own scope with their own parsers.
+  // Uploads take any body as raw bytes, streamed to disk rather than held in memory, so they live
+  // in their own scope with their own parser.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    // Before any byte of the body is read: the path must be the caller's, and a declared size must fit.
+    scope.addHook('onRequest', async (request) => {
+      if (request.method !== 'PUT') return;
+      const caller = await callerOf(ctx, request);
+      const segments = segmentsAfter(request.url, API_PREFIX, 'file');
+      checkFileAccess(caller, segments);
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > MAX_UPLOAD_BYTES) throw uploadTooLarge();
+      const used = await ctx.store.files.usage(ownPrefixes(caller.uid), segments.join('/'));
+      if (used + declared > quota) throw quotaExceeded(quota);
+    });
 
     scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
       const caller = await callerOf(ctx, request);
@@ -74,20 +112,28 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!CONTENT_TYPE.test(contentType) || contentType.length > 200) {
         throw badRequest('files/invalid-content-type', 'The content type of the file is not valid.');
       }
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const blob = randomId(32);
-      await writeFileAtomicAsync(path.join(dir, blob), body);
+      const body = request.body as AsyncIterable<Buffer> | undefined;
+      const size = await writeStreamAtomic(path.join(dir, blob), body ?? [], MAX_UPLOAD_BYTES, uploadTooLarge);
       const objectPath = segments.join('/');
-      const previous = await ctx.store.files.put({
-        path: objectPath,
-        contentType,
-        size: body.length,
-        token: randomSecret(24),
-        blob,
-        updatedAt: new Date().toISOString(),
-      });
+      const result = await ctx.store.files.put(
+        {
+          path: objectPath,
+          contentType,
+          size,
+          token: randomSecret(24),
+          blob,
+          updatedAt: new Date().toISOString(),
+        },
+        { prefixes: ownPrefixes(caller.uid), bytes: quota },
+      );
+      if (!result.stored) {
+        await fs.promises.rm(path.join(dir, blob), { force: true });
+        throw quotaExceeded(quota);
+      }
+      const previous = result.previousBlob;
       if (previous && previous !== blob) await fs.promises.rm(path.join(dir, previous), { force: true });
-      return { path: objectPath, contentType, size: body.length };
+      return { path: objectPath, contentType, size };
     });
   });
 
@@ -105,6 +151,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       updatedAt: record.updatedAt,
       downloadUrl: downloadUrl(segments, record.token),
     };
+  });
+
+  app.delete(`${API_PREFIX}*`, async (request) => {
+    const caller = await callerOf(ctx, request);
+    const segments = segmentsAfter(request.url, API_PREFIX, 'file');
+    checkFileAccess(caller, segments);
+    const objectPath = segments.join('/');
+    const removed = await ctx.store.files.delete(objectPath);
+    if (!removed) throw fileNotFound(objectPath);
+    await fs.promises.rm(path.join(dir, removed.blob), { force: true });
+    return { ok: true };
   });
 
   app.get(`${DOWNLOAD_PREFIX}*`, async (request, reply) => {

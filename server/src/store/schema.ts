@@ -12,7 +12,14 @@ export interface Tables {
     admin: number | null;
     created_at: string;
   };
-  refresh_tokens: { token_hash: string; uid: string; created_at: string };
+  refresh_tokens: {
+    token_hash: string;
+    uid: string;
+    created_at: string;
+    family: string;
+    expires_at: string;
+    replaced_at: string | null;
+  };
   email_verifications: { token_hash: string; uid: string; email: string; expires_at: string };
   files: { path: string; content_type: string; size: number; token: string; blob: string; updated_at: string };
   meta: { key: string; value: string };

@@ -54,16 +54,27 @@ export interface AccountRepository {
   uidsWithRole(role: string): Promise<string[]>;
   update(uid: string, changes: AccountChanges): Promise<void>;
 
-  /** Refresh tokens are stored only as hashes. */
-  addRefreshToken(tokenHash: string, uid: string): Promise<void>;
-  findRefreshToken(tokenHash: string): Promise<{ uid: string } | undefined>;
+  /**
+   * Refresh tokens are stored only as hashes. A sign-in starts a family; every rotation adds the
+   * next token of the family. Expired tokens are removed on the way.
+   */
+  addRefreshToken(tokenHash: string, uid: string, family: string, expiresAt: string): Promise<void>;
+  /**
+   * In one transaction: when `oldHash` is a live token (not expired, and not replaced before
+   * `replacedSince`), marks it replaced now and adds `newHash` to its family with `expiresAt`.
+   * A token replaced longer ago is being used a second time: its whole family is removed.
+   * Gives the account's uid, or undefined when nothing was rotated.
+   */
+  rotateRefreshToken(oldHash: string, newHash: string, expiresAt: string, replacedSince: string): Promise<string | undefined>;
+  /** Ends the session the token belongs to: its whole family. */
   deleteRefreshToken(tokenHash: string): Promise<void>;
   /** Ends every session of the account (after a password reset). */
   deleteRefreshTokensOf(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
-  findVerification(tokenHash: string): Promise<{ uid: string; email: string; expiresAt: string } | undefined>;
+  /** Removes the link and gives what it was for: each link works once. */
+  takeVerification(tokenHash: string): Promise<{ uid: string; email: string; expiresAt: string } | undefined>;
 }
 
 export interface FileRecord {
@@ -77,10 +88,26 @@ export interface FileRecord {
   updatedAt: string;
 }
 
+/** The files of one owner: every path under one of `prefixes`, together at most `bytes`. */
+export interface Quota {
+  prefixes: string[];
+  bytes: number;
+}
+
+export type PutResult = { stored: true; previousBlob: string | undefined } | { stored: false; usedBytes: number };
+
 export interface FileRepository {
   get(path: string): Promise<FileRecord | undefined>;
-  /** Creates or replaces the record; gives the blob name the path had before, if any. */
-  put(record: FileRecord): Promise<string | undefined>;
+  /**
+   * Creates or replaces the record, in one transaction with the quota check when one is given:
+   * the record is not stored when the owner's files (the replaced one not counted) would exceed it.
+   * Gives the blob name the path had before, if any.
+   */
+  put(record: FileRecord, quota?: Quota): Promise<PutResult>;
+  /** The bytes of the files under the prefixes, leaving out `except`. */
+  usage(prefixes: string[], except?: string): Promise<number>;
+  /** Removes the record; gives it, or undefined when there was none. */
+  delete(path: string): Promise<FileRecord | undefined>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
 }

@@ -19,6 +19,7 @@ const TEXTS = {
     email: 'Email',
     send: 'Send the link',
     badEmail: 'The email address is badly formatted.',
+    tooMany: 'Too many links were asked for from this device. Please wait an hour and try again.',
     sentTitle: 'Check your mailbox',
     sent: (email: string) =>
       `If there is a Tessel account for <strong>${escapeHtml(email)}</strong>, we have sent it a link to choose a new password. The link works for one hour.`,
@@ -53,6 +54,7 @@ const TEXTS = {
     email: 'E-mail',
     send: 'Stuur de link',
     badEmail: 'Het e-mailadres is niet correct.',
+    tooMany: 'Er zijn te veel links aangevraagd vanaf dit apparaat. Wacht een uur en probeer het opnieuw.',
     sentTitle: 'Kijk in je mailbox',
     sent: (email: string) =>
       `Als er een Tessel-account is voor <strong>${escapeHtml(email)}</strong>, hebben we daar een link naartoe gestuurd om een nieuw wachtwoord te kiezen. De link werkt een uur.`,
@@ -174,7 +176,10 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
         } catch {
           return send(reply, lang, emailForm(lang, t.badEmail, typed), 400);
         }
-        const account = await ctx.store.accounts.findByEmail(email);
+        const verdict = await ctx.limits.take('resetMail', request.ip, email);
+        if (verdict === 'client') return send(reply, lang, emailForm(lang, t.tooMany, typed), 429);
+        // Past the limit for one address the answer stays the same, but no more mail is sent.
+        const account = verdict === 'ok' ? await ctx.store.accounts.findByEmail(email) : undefined;
         if (account) {
           const token = await ctx.tokens.signPasswordReset(account);
           const link = `${ctx.publicUrl()}/${lang}/reset-password?token=${encodeURIComponent(token)}`;
@@ -196,7 +201,7 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
         if (password !== field(request, 'repeatPassword')) return send(reply, lang, passwordForm(lang, token, t.mismatch), 400);
         await ctx.store.accounts.update(account.uid, { passwordHash: await hashPassword(password) });
         await ctx.store.accounts.deleteRefreshTokensOf(account.uid);
-        ctx.limits.signInByEmail.clear(account.email);
+        await ctx.limits.forgetSignInFailures(account.email);
         return send(reply, lang, card(`<h1>${t.doneTitle}</h1><p>${t.done}</p>`));
       });
     }

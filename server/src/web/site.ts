@@ -7,7 +7,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 import { registerBrand } from './brand';
+import { appPageHeaders } from './headers';
 import { escapeHtml, page } from './html';
+import { openMailbox } from './mailbox';
 import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
 
@@ -89,7 +91,13 @@ const NOT_BUILT = page(
 /** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
 export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
 
-export async function registerSite(app: FastifyInstance, ctx: ServerContext, webDir: string): Promise<void> {
+export async function registerSite(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  webDir: string,
+  appOrigins: string[] = [],
+): Promise<void> {
+  const appHeaders = appPageHeaders(appOrigins);
   app.get('/api/health', async () => ({ ok: true }));
   registerResetPassword(app, ctx);
   registerBrand(app);
@@ -122,16 +130,14 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
     maxAge: 86400 * 1000,
   });
 
-  app.get('/mailbox.json', async (_request, reply) => {
-    if (!ctx.mailer.usesOutbox) return reply.code(404).send(errorBody('not-found', 'Mail is sent through SMTP; there is no mailbox.'));
+  app.get('/mailbox.json', async (request, reply) => {
+    if (!openMailbox(ctx, request, reply)) return reply;
     return { mails: await ctx.store.outbox.list() };
   });
 
-  app.get('/mailbox', async (_request, reply) => {
+  app.get('/mailbox', async (request, reply) => {
+    if (!openMailbox(ctx, request, reply)) return reply;
     reply.type('text/html; charset=utf-8');
-    if (!ctx.mailer.usesOutbox) {
-      return page('Mailbox', card('<h1>Mailbox</h1><p>Mail is sent through the configured SMTP server.</p>'));
-    }
     const mails = await ctx.store.outbox.list();
     const items = mails
       .map(
@@ -152,7 +158,13 @@ export async function registerSite(app: FastifyInstance, ctx: ServerContext, web
 
   const built = fs.existsSync(path.join(webDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(webDir),
+      wildcard: true,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value);
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

@@ -33,6 +33,8 @@ interface SessionResponse {
 interface TokenResponse {
   user: UserRecord;
   idToken: string;
+  /** Each use of a refresh token gives the next one. */
+  refreshToken?: string;
   expiresIn: number;
 }
 
@@ -186,15 +188,25 @@ export function createBackendAuth(options: {
       await ready;
       const s = session;
       if (!s) throw notSignedIn();
+      // Another client on the same storage (a second browser tab) may have rotated the token already.
+      const stored = await storage.getItem(SESSION_KEY).then(parseSession, () => null);
+      const refreshToken = stored && stored.user.uid === s.user.uid ? stored.refreshToken : s.refreshToken;
       try {
         const response = await client.request<TokenResponse>('POST', '/api/auth/token', {
-          json: { refreshToken: s.refreshToken },
+          json: { refreshToken },
           authenticated: false,
         });
         if (started !== generation || !session) throw notSignedIn();
-        session = { ...session, user: response.user, idToken: response.idToken, expiresAt: now() + response.expiresIn * 1000 };
+        session = {
+          ...session,
+          user: response.user,
+          idToken: response.idToken,
+          refreshToken: response.refreshToken ?? refreshToken,
+          expiresAt: now() + response.expiresIn * 1000,
+        };
         if (current) current.emailVerified = response.user.emailVerified;
-        void persist();
+        // The used token stops working soon: the next start needs the new one.
+        await persist();
         return response.idToken;
       } catch (err) {
         // The server no longer knows the session (signed out elsewhere, account removed).

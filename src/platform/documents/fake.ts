@@ -1,6 +1,8 @@
 import {
   compareIds,
+  DOCUMENT_TOO_DEEP,
   DOCUMENT_TOO_LARGE,
+  isNestedTooDeeply,
   isPlainObject,
   isTooLarge,
   jsonEqual,
@@ -22,6 +24,7 @@ function copy<T>(value: T): T {
 
 function mapOf(value: unknown, name: string): DocumentData {
   if (!isPlainObject(value)) throw new ServiceError('documents/invalid-argument', `The ${name} must be a map of fields.`);
+  if (isNestedTooDeeply(value)) throw new ServiceError('documents/invalid-argument', DOCUMENT_TOO_DEEP);
   return copy(value);
 }
 
@@ -126,6 +129,7 @@ export class FakeDocumentStore implements DocumentStore {
       throw new ServiceError('documents/invalid-argument', `"${op}" needs a field name.`);
     }
     if (!Array.isArray(values)) throw new ServiceError('documents/invalid-argument', `"${op}" needs a list of values.`);
+    if (isNestedTooDeeply({ [field]: values })) throw new ServiceError('documents/invalid-argument', DOCUMENT_TOO_DEEP);
     return copy(values);
   }
 

@@ -1,7 +1,8 @@
 import type { Migration } from 'kysely';
 
 import { initial } from './0001_initial';
-import { chat } from './0002_chat';
+import { sessionExpiry } from './0002_session_expiry';
+import { chat } from './0003_chat';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -13,6 +14,7 @@ export type { SchemaDialect } from './dialect';
 export function migrations(dialect: SchemaDialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
-    '0002_chat': chat(dialect),
+    '0002_session_expiry': sessionExpiry(),
+    '0003_chat': chat(dialect),
   };
 }

@@ -57,14 +57,46 @@ export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
       if (Object.keys(set).length === 0) return;
       await db.updateTable('accounts').set(set).where('uid', '=', uid).execute();
     },
-    async addRefreshToken(tokenHash, uid) {
-      await db.insertInto('refresh_tokens').values({ token_hash: tokenHash, uid, created_at: now() }).execute();
+    async addRefreshToken(tokenHash, uid, family, expiresAt) {
+      const at = now();
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('refresh_tokens').where('expires_at', '<', at).execute();
+        await trx
+          .insertInto('refresh_tokens')
+          .values({ token_hash: tokenHash, uid, family, expires_at: expiresAt, created_at: at, replaced_at: null })
+          .execute();
+      });
     },
-    async findRefreshToken(tokenHash) {
-      return db.selectFrom('refresh_tokens').select('uid').where('token_hash', '=', tokenHash).executeTakeFirst();
+    async rotateRefreshToken(oldHash, newHash, expiresAt, replacedSince) {
+      const at = now();
+      return db.transaction().execute(async (trx) => {
+        const old = await trx.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', oldHash).executeTakeFirst();
+        if (!old || old.expires_at < at) return undefined;
+        if (old.replaced_at !== null && old.replaced_at < replacedSince) {
+          await trx.deleteFrom('refresh_tokens').where('family', '=', old.family).execute();
+          return undefined;
+        }
+        // Rows replaced before the grace period are of no further use.
+        await trx
+          .deleteFrom('refresh_tokens')
+          .where('family', '=', old.family)
+          .where('replaced_at', '<', replacedSince)
+          .execute();
+        if (old.replaced_at === null) {
+          await trx.updateTable('refresh_tokens').set({ replaced_at: at }).where('token_hash', '=', oldHash).execute();
+        }
+        await trx
+          .insertInto('refresh_tokens')
+          .values({ token_hash: newHash, uid: old.uid, family: old.family, expires_at: expiresAt, created_at: at, replaced_at: null })
+          .execute();
+        return old.uid;
+      });
     },
     async deleteRefreshToken(tokenHash) {
-      await db.deleteFrom('refresh_tokens').where('token_hash', '=', tokenHash).execute();
+      await db.transaction().execute(async (trx) => {
+        const row = await trx.selectFrom('refresh_tokens').select('family').where('token_hash', '=', tokenHash).executeTakeFirst();
+        if (row) await trx.deleteFrom('refresh_tokens').where('family', '=', row.family).execute();
+      });
     },
     async deleteRefreshTokensOf(uid) {
       await db.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
@@ -76,13 +108,17 @@ export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
         .values({ token_hash: tokenHash, uid, email, expires_at: expiresAt })
         .execute();
     },
-    async findVerification(tokenHash) {
-      const row = await db
-        .selectFrom('email_verifications')
-        .select(['uid', 'email', 'expires_at'])
-        .where('token_hash', '=', tokenHash)
-        .executeTakeFirst();
-      return row ? { uid: row.uid, email: row.email, expiresAt: row.expires_at } : undefined;
+    async takeVerification(tokenHash) {
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('email_verifications')
+          .select(['uid', 'email', 'expires_at'])
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst();
+        if (!row) return undefined;
+        await trx.deleteFrom('email_verifications').where('token_hash', '=', tokenHash).execute();
+        return { uid: row.uid, email: row.email, expiresAt: row.expires_at };
+      });
     },
   };
 }

@@ -1,24 +1,60 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import type { Tables } from '../schema';
-import type { FileRepository } from '../types';
+import type { FileRecord, FileRepository } from '../types';
+
+function toRecord(row: Selectable<Tables['files']> | undefined): FileRecord | undefined {
+  if (!row) return undefined;
+  return {
+    path: row.path,
+    contentType: row.content_type,
+    size: row.size,
+    token: row.token,
+    blob: row.blob,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** The first text after every text that begins with `prefix`, in SQLite's byte order. */
+function after(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCodePoint(prefix.codePointAt(prefix.length - 1)! + 1);
+}
+
+async function usage(db: Kysely<Tables>, prefixes: string[], except?: string): Promise<number> {
+  let total = 0;
+  for (const prefix of prefixes) {
+    let query = db
+      .selectFrom('files')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+      .where('path', '>=', prefix)
+      .where('path', '<', after(prefix));
+    if (except !== undefined) query = query.where('path', '!=', except);
+    total += Number((await query.executeTakeFirstOrThrow()).bytes);
+  }
+  return total;
+}
 
 export function sqliteFiles(db: Kysely<Tables>): FileRepository {
   return {
     async get(path) {
-      const row = await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst();
-      if (!row) return undefined;
-      return {
-        path: row.path,
-        contentType: row.content_type,
-        size: row.size,
-        token: row.token,
-        blob: row.blob,
-        updatedAt: row.updated_at,
-      };
+      return toRecord(await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst());
     },
-    async put(r) {
+    async usage(prefixes, except) {
+      return usage(db, prefixes, except);
+    },
+    async delete(path) {
       return db.transaction().execute(async (trx) => {
+        const row = toRecord(await trx.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst());
+        if (row) await trx.deleteFrom('files').where('path', '=', path).execute();
+        return row;
+      });
+    },
+    async put(r, quota) {
+      return db.transaction().execute(async (trx) => {
+        if (quota) {
+          const used = await usage(trx, quota.prefixes, r.path);
+          if (used + r.size > quota.bytes) return { stored: false as const, usedBytes: used };
+        }
         const before = await trx.selectFrom('files').select('blob').where('path', '=', r.path).executeTakeFirst();
         await trx
           .insertInto('files')
@@ -40,7 +76,7 @@ export function sqliteFiles(db: Kysely<Tables>): FileRepository {
             })),
           )
           .execute();
-        return before?.blob;
+        return { stored: true as const, previousBlob: before?.blob };
       });
     },
     async blobs() {

@@ -39,6 +39,8 @@ async function migrate(db: Kysely<Tables>, raw: Database.Database, file: string)
 /** The embedded store: one SQLite file in WAL mode with full fsync at every commit. */
 export async function openSqliteStore(file: string): Promise<Store> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Readable by the owner only, whatever the umask; SQLite gives its -wal and -shm files the same mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');

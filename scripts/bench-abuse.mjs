@@ -1,0 +1,172 @@
+// `npm run bench:abuse`: a bounded run of three attacks against a local server started with the
+// defaults. Prints how many of 1,000 simultaneous sign-in guesses reached the password check, the
+// server's memory growth under 30 anonymous 31 MiB uploads (and under 10 of one signed-in account,
+// which are streamed to disk), and how many slow connections are
+// still open after the header timeout. Asserts nothing; leaves the figures in bench-results/.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const GUESSES = 1000;
+const UPLOADS = 30;
+const UPLOAD_BYTES = 31 * 1024 * 1024;
+const SIGNED_IN_UPLOADS = 10;
+const SLOW = 1000;
+const SLOW_WAIT_MS = 15_000;
+const MiB = 1024 * 1024;
+
+function startServer(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), SMTP_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const match = /Tessel is running at (\S+)\n/.exec(output);
+      if (match) resolve({ child, url: match[1] });
+    };
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      check();
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
+  });
+}
+
+/** The resident memory of a process, from /proc (Linux). */
+function rssBytes(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)[1]) * 1024;
+}
+
+function request(base, method, urlPath, { json, body, headers = {} } = {}) {
+  const url = new URL(base);
+  const payload = json === undefined ? body : Buffer.from(JSON.stringify(json));
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: urlPath,
+        agent: false,
+        headers: { ...(json === undefined ? {} : { 'content-type': 'application/json' }), ...headers, 'content-length': payload?.length ?? 0 },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+      },
+    );
+    // A refused upload is cut off mid-body: the status that arrived is what counts.
+    req.on('error', () => resolve({ status: 0, text: '' }));
+    req.end(payload);
+  });
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-bench-abuse-'));
+const { child, url } = await startServer(dataDir);
+const results = {};
+try {
+  // 1. 1,000 guesses at once for one account, the right password last.
+  await request(url, 'POST', '/api/auth/signup', { json: { email: 'target@example.com', password: 'the-right-password' } });
+  const guesses = await Promise.all(
+    Array.from({ length: GUESSES }, (_, i) =>
+      request(url, 'POST', '/api/auth/signin', {
+        json: { email: 'target@example.com', password: i === GUESSES - 1 ? 'the-right-password' : `guess-${i}` },
+      }),
+    ),
+  );
+  const checked = guesses.filter((g) => g.status === 401 || g.status === 200).length;
+  const refused = guesses.filter((g) => g.status === 429).length;
+  results.signInGuessesChecked = checked;
+  console.log(`sign-in guesses that reached the password check: ${checked} of ${GUESSES} sent at once (limit 10; ${refused} refused with 429)`);
+
+  // 2. 30 anonymous 31 MiB uploads at once, the server's memory sampled throughout.
+  const before = rssBytes(child.pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssBytes(child.pid))), 20);
+  const body = Buffer.alloc(UPLOAD_BYTES, 1);
+  const uploads = await Promise.all(
+    Array.from({ length: UPLOADS }, (_, i) =>
+      request(url, 'PUT', `/api/files/user/someone/upload-${i}`, { body, headers: { 'content-type': 'image/jpeg' } }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  clearInterval(sampler);
+  peak = Math.max(peak, rssBytes(child.pid));
+  results.uploadMemoryGrowthMiB = Number(((peak - before) / MiB).toFixed(1));
+  const statuses = [...new Set(uploads.map((u) => u.status))].join(', ');
+  console.log(
+    `server memory growth under ${UPLOADS} anonymous ${UPLOAD_BYTES / MiB} MiB uploads: ${results.uploadMemoryGrowthMiB} MiB ` +
+      `(${(before / MiB).toFixed(0)} MiB before, peak ${(peak / MiB).toFixed(0)} MiB; answers: ${statuses})`,
+  );
+
+  // The same from one signed-in account (within its quota): streamed to disk, not held in memory.
+  const account = JSON.parse(
+    (await request(url, 'POST', '/api/auth/signup', { json: { email: 'uploader@example.com', password: 'uploader-password' } })).text,
+  );
+  const signedInBefore = rssBytes(child.pid);
+  let signedInPeak = signedInBefore;
+  const sampler2 = setInterval(() => (signedInPeak = Math.max(signedInPeak, rssBytes(child.pid))), 20);
+  const signedIn = await Promise.all(
+    Array.from({ length: SIGNED_IN_UPLOADS }, (_, i) =>
+      request(url, 'PUT', `/api/files/user/${account.user.uid}/upload-${i}`, {
+        body,
+        headers: { 'content-type': 'image/jpeg', authorization: `Bearer ${account.idToken}` },
+      }),
+    ),
+  );
+  clearInterval(sampler2);
+  results.signedInUploadMemoryGrowthMiB = Number(((signedInPeak - signedInBefore) / MiB).toFixed(1));
+  console.log(
+    `server memory growth under ${SIGNED_IN_UPLOADS} signed-in ${UPLOAD_BYTES / MiB} MiB uploads at once: ${results.signedInUploadMemoryGrowthMiB} MiB ` +
+      `(answers: ${[...new Set(signedIn.map((u) => u.status))].join(', ')})`,
+  );
+
+  // 3. Slow senders: each sends one header byte a second.
+  const target = new URL(url);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: SLOW },
+      () =>
+        new Promise((resolve) => {
+          const socket = net.connect(Number(target.port), target.hostname, () => {
+            socket.write('GET /api/health HTTP/1.1\r\n');
+            resolve(socket);
+          });
+          socket.on('error', () => {});
+        }),
+    ),
+  );
+  let open = SLOW;
+  for (const s of sockets) s.on('close', () => open--);
+  const drip = setInterval(() => {
+    for (const s of sockets) if (!s.destroyed) s.write('X');
+  }, 1000);
+  await new Promise((resolve) => setTimeout(resolve, SLOW_WAIT_MS));
+  clearInterval(drip);
+  results.slowConnectionsOpen = open;
+  console.log(`slow connections still open after ${SLOW_WAIT_MS / 1000} s (header timeout 10 s): ${open} of ${SLOW}`);
+  for (const s of sockets) s.destroy();
+
+  const health = await request(url, 'GET', '/api/health');
+  console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+const outDir = path.join(root, 'bench-results');
+fs.mkdirSync(outDir, { recursive: true });
+fs.writeFileSync(path.join(outDir, 'abuse.json'), `${JSON.stringify({ at: new Date().toISOString(), ...results }, null, 2)}\n`);

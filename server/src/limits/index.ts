@@ -1,0 +1,155 @@
+import type { LimitCounters } from './counters';
+
+export { MemoryLimitCounters, type CountedKey, type LimitCounters } from './counters';
+
+export interface Rule {
+  limit: number;
+  windowMs: number;
+}
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/** How many requests of each kind are admitted, and within what window. */
+export interface LimitSettings {
+  /** Failed sign-ins for one address from one client. */
+  signInPerClient: Rule;
+  /** Failed sign-ins from one client, whatever the address. */
+  signInPerClientAddress: Rule;
+  /** Failed sign-ins for one address from anywhere; past it, only clients that have not failed may try. */
+  signInPerAddress: Rule;
+  signUpPerClient: Rule;
+  signUpPerAddress: Rule;
+  resetMailPerClient: Rule;
+  resetMailPerAddress: Rule;
+  verificationMailPerClient: Rule;
+  verificationMailPerAddress: Rule;
+  /** New visitor chats from one client. */
+  visitorChatPerClient: Rule;
+  /** Messages of one visitor. */
+  visitorMessagePerVisitor: Rule;
+}
+
+export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  signInPerClient: { limit: 10, windowMs: SIGN_IN_WINDOW_MS },
+  signInPerClientAddress: { limit: 50, windowMs: SIGN_IN_WINDOW_MS },
+  signInPerAddress: { limit: 500, windowMs: SIGN_IN_WINDOW_MS },
+  signUpPerClient: { limit: 20, windowMs: HOUR },
+  signUpPerAddress: { limit: 10, windowMs: HOUR },
+  resetMailPerClient: { limit: 10, windowMs: HOUR },
+  resetMailPerAddress: { limit: 5, windowMs: HOUR },
+  verificationMailPerClient: { limit: 20, windowMs: HOUR },
+  verificationMailPerAddress: { limit: 5, windowMs: HOUR },
+  visitorChatPerClient: { limit: 5, windowMs: HOUR },
+  visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
+};
+
+/**
+ * The key of a client address: IPv4 as it is, IPv6 by its /64 network (one subscriber's share),
+ * an IPv4 address written as IPv6 as the IPv4 address.
+ */
+export function clientOf(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail] = ip.toLowerCase().split('%', 1)[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail !== undefined && tail ? tail.split(':') : [];
+  const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+export interface SignInAttempt {
+  /** The password was right: the attempt no longer counts and the client's failures are forgotten. */
+  succeeded(): Promise<void>;
+}
+
+export type MailKind = 'signUp' | 'resetMail' | 'verificationMail';
+
+/** Which limit refused a request, if any. */
+export type Verdict = 'ok' | 'client' | 'address';
+
+/** The request limits over counters that may live in memory or in a shared database. */
+export class RequestLimits {
+  readonly settings: LimitSettings;
+
+  constructor(
+    private readonly counters: LimitCounters,
+    settings: Partial<LimitSettings> = {},
+  ) {
+    this.settings = { ...DEFAULT_LIMITS, ...settings };
+  }
+
+  /**
+   * Counts a sign-in attempt before the password is checked, so that attempts sent at once are
+   * counted at once. Null when the attempt must be refused.
+   */
+  async startSignIn(email: string, ip: string): Promise<SignInAttempt | null> {
+    const s = this.settings;
+    const client = clientOf(ip);
+    // Each key ends in a line break, which no address holds, so that a prefix never reaches another address.
+    const keys = [`signin:${email}\n${client}\n`, `signin-client:${client}\n`, `signin-address:${email}\n`];
+    const id = await this.counters.take(
+      [
+        { key: keys[0], windowMs: s.signInPerClient.windowMs },
+        { key: keys[1], windowMs: s.signInPerClientAddress.windowMs },
+        { key: keys[2], windowMs: s.signInPerAddress.windowMs },
+      ],
+      ([pair, fromClient, forAddress]) =>
+        pair < s.signInPerClient.limit &&
+        fromClient < s.signInPerClientAddress.limit &&
+        // A client that has not failed for this address is never locked out by others' failures.
+        (forAddress < s.signInPerAddress.limit || pair === 0),
+    );
+    if (id === null) return null;
+    return {
+      succeeded: async () => {
+        await this.counters.giveBack(keys, id);
+        await this.counters.clearPrefix(keys[0]);
+      },
+    };
+  }
+
+  /** After a new password is set: every failure counted for the address is forgotten. */
+  async forgetSignInFailures(email: string): Promise<void> {
+    await this.counters.clearPrefix(`signin:${email}\n`);
+    await this.counters.clearPrefix(`signin-address:${email}\n`);
+  }
+
+  /** Counts a new visitor chat from the client at `ip`; false when it must be refused. */
+  async takeVisitorChat(ip: string): Promise<boolean> {
+    const rule = this.settings.visitorChatPerClient;
+    const key = `visitor-chat:${clientOf(ip)}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a message of a visitor; false when it must be refused. */
+  async takeVisitorMessage(identity: string): Promise<boolean> {
+    const rule = this.settings.visitorMessagePerVisitor;
+    const key = `visitor-message:${identity}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a sign-up or a mail to `address` asked for by the client at `ip`. */
+  async take(kind: MailKind, ip: string, address: string): Promise<Verdict> {
+    const perClient = this.settings[`${kind}PerClient`];
+    const perAddress = this.settings[`${kind}PerAddress`];
+    let verdict: Verdict = 'ok';
+    await this.counters.take(
+      [
+        { key: `${kind}-client:${clientOf(ip)}\n`, windowMs: perClient.windowMs },
+        { key: `${kind}-address:${address}\n`, windowMs: perAddress.windowMs },
+      ],
+      ([fromClient, toAddress]) => {
+        verdict = fromClient >= perClient.limit ? 'client' : toAddress >= perAddress.limit ? 'address' : 'ok';
+        return verdict === 'ok';
+      },
+    );
+    return verdict;
+  }
+}

@@ -6,7 +6,7 @@ import { ChatActionTypes } from '../../state/actions';
 import { ChatCreationPage } from '../ChatCreationPage';
 
 describe('ChatCreationPage', () => {
-  it('shows the welcome message without an input, and two quick presses start one connection', async () => {
+  it('shows the welcome message without an input; two quick presses start one connection, a failed one allows another', async () => {
     const { types } = await renderScreen(ChatCreationPage);
     layOutConversation();
     expect(await screen.findByText('Welcome to our customer support.\nHow can we help you?')).toBeTruthy();
@@ -17,6 +17,11 @@ describe('ChatCreationPage', () => {
     fireEvent.press(screen.getByText('Start Chatting'));
     fireEvent.press(screen.getByText('Start Chatting'));
     expect(types().filter((type) => type === ChatActionTypes.ConnectSupport)).toHaveLength(1);
+
+    // The connection fails here (no callable functions): the page may be pressed again.
+    await act(() => Promise.resolve());
+    fireEvent.press(screen.getByText('Start Chatting'));
+    expect(types().filter((type) => type === ChatActionTypes.ConnectSupport)).toHaveLength(2);
     await act(() => Promise.resolve());
   });
 

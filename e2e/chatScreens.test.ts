@@ -134,6 +134,7 @@ describe('chat screens', () => {
       await shown(page, 'Start Chatting').waitFor({ timeout: 20_000 });
       await shown(page, 'Support Chat').waitFor();
       await page.getByText('Welcome to our customer support.', { exact: false }).first().waitFor();
+      await page.waitForTimeout(800); // the tab bar's dot
       await screenshot(page, 'chat-support-entry');
       await shownTestId(page, 'chat-start').click({ clickCount: 2, delay: 20 });
       await page.getByPlaceholder('Message').filter({ visible: true }).first().waitFor({ timeout: 20_000 });

@@ -6,11 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
-const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
 function listFiles(dir) {
@@ -43,6 +44,49 @@ export function sourceHash(root = repoRoot, env = process.env) {
     hash.update(`env ${key}=${env[key]}\0`);
   }
   return hash.digest('hex');
+}
+
+const FONT_WEIGHTS = { Thin: 100, ExtraLight: 200, Light: 300, Regular: 400, Medium: 500, SemiBold: 600, Bold: 700, ExtraBold: 800, Black: 900 };
+
+/** The @fontsource/montserrat file name of a family's Latin range: Montserrat-BoldItalic → montserrat-latin-700-italic. */
+export function latinFontFile(family) {
+  const match = /^Montserrat-([A-Za-z]*?)(Italic)?$/.exec(family);
+  const weight = match && FONT_WEIGHTS[match[1] || 'Regular'];
+  if (!weight) throw new Error(`not a Montserrat family: ${family}`);
+  return `montserrat-latin-${weight}-${match[2] ? 'italic' : 'normal'}`;
+}
+
+/**
+ * Adds to the exported page's head a preload of the Latin file of each family the first screens
+ * draw with (src/ui/theme/firstScreenFonts.json), so the fonts arrive while the script loads.
+ * Returns the addresses.
+ */
+export function preloadFirstScreenFonts(root, outDir) {
+  const families = JSON.parse(fs.readFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), 'utf8'));
+  const assets = listFiles(path.join(outDir, 'assets')).map((f) => path.relative(outDir, f).split(path.sep).join('/'));
+  const urls = families.map((family) => {
+    const stem = latinFontFile(family);
+    const file = assets.find((a) => new RegExp(`/${stem}(\\.[0-9a-f]+)?\\.woff2$`).test(a));
+    if (!file) throw new Error(`the web build holds no ${stem}.woff2 for ${family}`);
+    return `/${file}`;
+  });
+  const htmlFile = path.join(outDir, 'index.html');
+  const links = urls.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`).join('\n    ');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
+  fs.writeFileSync(htmlFile, html.replace('</head>', `  ${links}\n  </head>`));
+  return urls;
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg)$/;
+
+/** Writes a Brotli and a gzip copy beside each text file of the build, which the backend serves to browsers that take them. */
+export function precompress(outDir) {
+  for (const file of listFiles(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+    const content = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    fs.writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
 }
 
 function readStamp(outDir) {
@@ -110,6 +154,8 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (result.error) throw result.error;
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
+    preloadFirstScreenFonts(root, outDir);
+    precompress(outDir);
     fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);
     return { outDir, built: true, hash };
   });

@@ -52,6 +52,8 @@ async function uploadMedia(base: string, token: string, channelSid: string, text
 describe('chat', async () => {
   const gatewayPushes: { registration: PushRegistrationRecord; push: ChatPush }[] = [];
   const server = await startTestServer({
+    // This suite makes many accounts from one address.
+    limits: { signUpPerClient: { limit: 1000, windowMs: 3600_000 } },
     pushGateway: {
       async send(registration, push) {
         gatewayPushes.push({ registration, push });
@@ -121,6 +123,37 @@ describe('chat', async () => {
     const racerClient = await ChatTestClient.connect(base, tokens[0].token!);
     assert.equal((await racerClient.request('getSubscribedChannels')).items.length, 1);
     await Promise.all([staff.close(), user.close(), racerClient.close()]);
+  });
+
+  it("lets staff open the profile picture of a user in their chats, and nobody else's", async () => {
+    const { session } = await supportUser('Piet');
+    const picture = `user/${session.uid}/profile-picture`;
+    const put = await call(base, 'PUT', `/api/files/${picture}`, {
+      token: session.idToken,
+      body: new Uint8Array([137, 80, 78, 71]),
+      headers: { 'content-type': 'image/png' },
+    });
+    assert.equal(put.status, 200);
+    const stranger = await signUp(base);
+    const withoutChat = await signUp(base);
+    const cases: [string, string, string, number][] = [
+      ['staff in the chat', staffSession.idToken, picture, 200],
+      ['the user', session.idToken, picture, 200],
+      ['another user', stranger.idToken, picture, 403],
+      ['staff, a user without a chat', staffSession.idToken, `user/${withoutChat.uid}/profile-picture`, 403],
+      ['staff, another object of the user', staffSession.idToken, `user/${session.uid}/other`, 403],
+    ];
+    for (const [who, token, objectPath, status] of cases) {
+      assert.equal((await call(base, 'GET', `/api/files/${objectPath}`, { token })).status, status, who);
+    }
+    // The message attribute `avatar` is that picture's download URL.
+    const token = (await callFunction(base, session.idToken, 'getTwilioToken')).token!;
+    const client = await ChatTestClient.connect(base, token);
+    const sid = (await client.request('getSubscribedChannels')).items[0].sid;
+    const { message } = await client.request('sendMessage', { sid, body: 'with my face' });
+    const answer = await call(base, 'GET', `/api/files/${picture}`, { token: staffSession.idToken });
+    assert.equal(message.attributes.avatar, answer.body.downloadUrl);
+    await client.close();
   });
 
   it('pages the subscribed channels newest first without gaps or repeats', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
 import { call, signUp, startTestServer, tempDir } from './helpers';
@@ -13,6 +14,9 @@ describe('web app, website pages and mailbox', async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tessel app</title><div id="root"></div>');
   fs.mkdirSync(path.join(webDir, 'assets'));
   fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app")');
+  // The build's compressed copies, as scripts/build-web.mjs leaves them.
+  fs.writeFileSync(path.join(webDir, 'index.html.br'), brotliCompressSync(fs.readFileSync(path.join(webDir, 'index.html'))));
+  fs.writeFileSync(path.join(webDir, 'assets', 'app.js.gz'), gzipSync('console.log("app")'));
   const server = await startTestServer({ webDir });
   const base = server.url;
 
@@ -35,6 +39,27 @@ describe('web app, website pages and mailbox', async () => {
     assert.equal((await api.json()).error.code, 'not-found');
     const script = await fetch(`${base}/missing.js`, { headers: { accept: '*/*' } });
     assert.equal(script.status, 404, 'a missing file that is not a page is a 404');
+  });
+
+  it('sends the compressed copy a browser takes, with the app page headers, and the file itself otherwise', async () => {
+    for (const [p, encoding] of [
+      ['/', 'br'],
+      ['/plants/some-id', 'br'],
+      ['/assets/app.js', 'gzip'],
+    ] as const) {
+      const taken = await fetch(base + p, { headers: { ...html.headers, 'accept-encoding': 'br, gzip' } });
+      assert.equal(taken.headers.get('content-encoding'), encoding, p);
+      assert.match(await taken.text(), /Tessel app|console\.log/, p);
+      const plain = await fetch(base + p, { headers: { ...html.headers, 'accept-encoding': 'identity' } });
+      assert.equal(plain.headers.get('content-encoding'), null, p);
+      assert.match(await plain.text(), /Tessel app|console\.log/, p);
+      if (encoding === 'br') {
+        for (const r of [taken, plain]) {
+          assert.equal(r.headers.get('x-frame-options'), 'SAMEORIGIN', p);
+          assert.match(r.headers.get('content-security-policy') ?? '', /script-src 'self'/, p);
+        }
+      }
+    }
   });
 
   it('serves the website pages in English and Dutch', async () => {

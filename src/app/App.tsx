@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Linking, Platform, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -12,7 +11,8 @@ import { testHookHost } from '../platform/testHooks';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
-import { Colors, useAppFonts } from '../ui';
+import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
+import { GestureRoot } from './GestureRoot';
 import { createStartLink, pathOfUrl } from './linking';
 import { navigationRef } from './navigation';
 import { createRootFlow } from './rootFlow';
@@ -26,6 +26,9 @@ configurePushNotifications();
 
 /** The one application store. */
 export const { store } = createStore();
+
+// The first screens' fonts load while the rest of the app starts (the gate below waits for them).
+loadFirstDrawFonts().catch(() => undefined);
 
 /** The root flow lives as long as the app runs. */
 const rootFlow = createRootFlow({ storage: keyValueStore, auth, dispatch: store.dispatch });
@@ -51,7 +54,7 @@ function FontGate({ children }: { children: ReactNode }) {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <LocalizationProvider>
@@ -65,6 +68,6 @@ export function App() {
           </LocalizationProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from
 import { EmailConfirmPage } from '../features/auth/screens/EmailConfirmPage';
 import { OnboardingPage } from '../features/onboarding/screens/OnboardingPage';
 import { AuthNavigator } from '../navigation/AuthNavigator';
-import { MainTabsNavigator } from '../navigation/MainTabsNavigator';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { appNavigateRules } from '../navigation/navigationRules';
 import { RootRoutes } from '../navigation/routes';
 import type { RootParamList } from '../navigation/types';
@@ -18,6 +18,9 @@ import { LoadingPage } from './screens/LoadingPage';
 
 const Stack = createStackNavigator<RootParamList>();
 
+/** The signed-in part of the app: on the web, a chunk of its own. */
+const MainTabsNavigator = lazyScreen(() => import('../navigation/MainTabsNavigator').then((m) => m.MainTabsNavigator));
+
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,
   [RootRoutes.Onboarding]: OnboardingPage,
@@ -25,6 +28,12 @@ const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.EmailConfirm]: EmailConfirmPage,
   [RootRoutes.MainTabs]: MainTabsNavigator,
 };
+
+/** The focused root route is the main tabs, whose navigator has not mounted yet. */
+function mainTabsAwaitingCode(state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined): boolean {
+  const focused = state?.routes[state.index ?? state.routes.length - 1];
+  return focused?.name === RootRoutes.MainTabs && focused.state === undefined;
+}
 
 export interface RootNavigatorProps {
   flow: RootFlow;
@@ -49,6 +58,9 @@ export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
   }, [flow]);
 
   const onContainerChange = useCallback(() => {
+    // The kept address and pending navigations wait until the main tabs' navigators are mounted
+    // (their code may still be on its way): an address given before would lose its path.
+    if (mainTabsAwaitingCode(navigationRef.getRootState())) return;
     startLink?.apply(navigationRef);
     flushPendingNavigation();
   }, [startLink]);

@@ -161,8 +161,10 @@ export async function registerSite(
     await app.register(fastifyStatic, {
       root: path.resolve(webDir),
       wildcard: true,
+      // The web build leaves .br and .gz copies of its text files (scripts/build-web.mjs).
+      preCompressed: true,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value);
+        if (/\.html(\.br|\.gz)?$/.test(file)) for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value);
       },
     });
   }

@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
 
+import { preferredLocales } from './locales';
 import type { DeviceFacts, OperatingSystem } from './types';
 
 export type { DeviceFacts, OperatingSystem } from './types';
@@ -10,7 +10,7 @@ export const device = {
   osVersion: Platform.Version,
   isPad: Platform.OS === 'ios' && Platform.isPad,
   isTV: Platform.isTV,
-  locales: () => getLocales().map((l) => l.languageTag),
+  locales: preferredLocales,
   windowSize: () => {
     const { width, height } = Dimensions.get('window');
     return { width, height };

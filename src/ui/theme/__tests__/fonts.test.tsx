@@ -1,33 +1,81 @@
-import { render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FONT_FILES, Fonts, useAppFonts } from '../fonts';
+import { FakeFontLoader } from '../../../platform/fonts/fake';
+import { createAppFonts, FIRST_SCREEN_FONTS, FONT_FILES, Fonts, type AppFonts } from '../fonts';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn(), loadAsync: jest.fn() }));
-const mockedUseFonts = useFonts as jest.MockedFunction<typeof useFonts>;
+const ALL = Object.values(Fonts);
 
-function Probe() {
-  return <Text testID="ready">{String(useAppFonts())}</Text>;
+function setUp(firstDraw: readonly Fonts[]) {
+  const loader = new FakeFontLoader();
+  const idle: (() => void)[] = [];
+  const fonts = createAppFonts(loader, firstDraw, (task) => idle.push(task));
+  return { loader, idle, fonts };
 }
 
+function Probe({ fonts }: { fonts: AppFonts }) {
+  return <Text testID="ready">{String(fonts.useAppFonts())}</Text>;
+}
+
+const drawn = () => screen.getAllByTestId('ready').map((e) => e.props.children);
+const flush = () => act(async () => undefined);
+
 describe('Fonts', () => {
-  it('registers eighteen Montserrat styles, each family named after its style', () => {
+  it('registers eighteen Montserrat styles, each family named after its style, each with its file', () => {
     const styles = Object.keys(Fonts);
     expect(styles).toHaveLength(18);
     for (const style of styles) expect(Fonts[style as keyof typeof Fonts]).toBe(`Montserrat-${style}`);
-    expect(Object.keys(FONT_FILES).sort()).toEqual(Object.values(Fonts).sort());
+    expect(Object.keys(FONT_FILES).sort()).toEqual([...ALL].sort());
+    for (const files of Object.values(FONT_FILES)) expect(files).toHaveLength(1);
+    expect(FIRST_SCREEN_FONTS).toEqual(['Montserrat-Regular', 'Montserrat-Medium', 'Montserrat-Bold', 'Montserrat-ExtraBold', 'Montserrat-Black']);
   });
 
   it.each([
-    ['loading', [false, null], 'false'],
-    ['loaded', [true, null], 'true'],
-    ['failed', [false, new Error('bad font')], 'true'],
-  ] as const)('useAppFonts while %s holds the draw until ready: %p', (_case, result, ready) => {
-    mockedUseFonts.mockReturnValue([result[0], result[1]]);
-    render(<Probe />);
-    expect(screen.getByTestId('ready').props.children).toBe(ready);
-    expect(Object.keys(mockedUseFonts.mock.calls[0][0]).sort()).toEqual(Object.values(Fonts).sort());
-    mockedUseFonts.mockClear();
+    ['loaded', undefined],
+    ['failed', new Error('bad font')],
+  ])('holds the first draw until its families have %s, then the others load once the app is idle', async (_case, error) => {
+    const { loader, idle, fonts } = setUp(FIRST_SCREEN_FONTS);
+    render(<Probe fonts={fonts} />);
+    await flush();
+    expect(drawn()).toEqual(['false']);
+    expect(loader.calls).toEqual([FIRST_SCREEN_FONTS]);
+    await act(async () => loader.settle(error));
+    expect(drawn()).toEqual(['true']);
+    expect(loader.calls).toHaveLength(1);
+    // A later drawing (a new mount) does not wait again.
+    render(<Probe fonts={fonts} />);
+    expect(drawn()).toEqual(['true']);
+
+    idle.forEach((task) => task());
+    await flush();
+    if (error) {
+      expect(loader.calls).toHaveLength(1);
+    } else {
+      expect([...loader.calls[1]].sort()).toEqual(ALL.filter((f) => !FIRST_SCREEN_FONTS.includes(f)).sort());
+      loader.settle();
+    }
+  });
+
+  it('phones load every family for the first draw, and nothing after', async () => {
+    const { loader, idle, fonts } = setUp(ALL);
+    render(<Probe fonts={fonts} />);
+    await flush();
+    expect(loader.calls).toEqual([ALL]);
+    await act(async () => loader.settle());
+    idle.forEach((task) => task());
+    await fonts.loadAppFonts();
+    expect(loader.calls).toHaveLength(1);
+  });
+
+  it('loads each set once however often it is asked for', async () => {
+    const { loader, fonts } = setUp(FIRST_SCREEN_FONTS);
+    const all = fonts.loadAppFonts();
+    expect(fonts.loadAppFonts()).toBe(all);
+    expect(fonts.loadFirstDrawFonts()).toBe(fonts.loadFirstDrawFonts());
+    loader.settle();
+    await flush();
+    loader.settle();
+    await all;
+    expect(loader.calls).toHaveLength(2);
   });
 });

@@ -187,6 +187,9 @@ describe('chat screens', () => {
           height: (img as HTMLImageElement).naturalHeight,
         }));
         assert.equal(size.width / size.height, 800 / 600, 'the photo itself');
+        const box = (await shownTestId(side, 'chat-picture').boundingBox())!;
+        assert.ok(Math.abs(box.width - 390 * 0.6) < 1, `0.6 of the screen's width: ${box.width}`);
+        assert.ok(Math.abs(box.width / box.height - 800 / 600) < 0.02, `its aspect ratio kept: ${box.width} by ${box.height}`);
       }
       await page.waitForTimeout(1500); // the progress pill's way out
       await screenshot(page, 'chat-conversation-with-photo');

@@ -12,7 +12,8 @@ export interface AppFloatLoaderProps {
 export const FLOAT_LOADER_SHOWN_OFFSET = 70 + DimensionsStyle.safeAreaBottomHeight;
 export const FLOAT_LOADER_HIDDEN_OFFSET = -40;
 const PILL_WIDTH = 300;
-const PILL_HEIGHT = 50;
+// As tall as it goes below the bottom edge when hidden, so that none of it shows.
+const PILL_HEIGHT = -FLOAT_LOADER_HIDDEN_OFFSET;
 
 /** A white pill with a spinner and a text that springs up from the bottom edge while `show` holds. */
 export function AppFloatLoader({ text, show }: AppFloatLoaderProps) {

@@ -1,8 +1,9 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors, Fonts } from '../../../ui';
 import { AppPictureViewer } from './AppPictureViewer';
+import { measurePicture } from './measurePicture';
 
 /** What the bubble reads of a message. */
 export interface BubbleMessage {
@@ -23,8 +24,12 @@ const PICTURE_SHARE = 0.6;
 function MessagePicture({ uri }: { uri: string }) {
   const { width: screenWidth } = useWindowDimensions();
   const width = screenWidth * PICTURE_SHARE;
-  const [ratio, setRatio] = useState(1);
+  const [measured, setMeasured] = useState<{ uri: string; ratio: number } | null>(null);
   const [open, setOpen] = useState(false);
+  useEffect(() => {
+    measurePicture(uri, (w, h) => setMeasured({ uri, ratio: w / h }));
+  }, [uri]);
+  const ratio = measured?.uri === uri ? measured.ratio : 1;
   return (
     <>
       <Pressable accessibilityRole="imagebutton" onPress={() => setOpen(true)} testID="chat-picture">
@@ -32,10 +37,6 @@ function MessagePicture({ uri }: { uri: string }) {
           source={{ uri }}
           style={[styles.picture, { width, height: width / ratio }]}
           resizeMode="cover"
-          onLoad={({ nativeEvent }) => {
-            const { width: w, height: h } = nativeEvent.source ?? { width: 0, height: 0 };
-            if (w > 0 && h > 0) setRatio(w / h);
-          }}
         />
       </Pressable>
       <AppPictureViewer uri={open ? uri : null} onClose={() => setOpen(false)} />

@@ -5,6 +5,7 @@ import { runOnJS } from 'react-native-reanimated';
 import Zoom from 'react-native-zoom-reanimated';
 
 import { AppIcon, Colors, DimensionsStyle } from '../../../ui';
+import { measurePicture } from './measurePicture';
 
 export interface AppPictureViewerProps {
   /** The picture's address; none closes the viewer. */
@@ -27,7 +28,7 @@ export function AppPictureViewer({ uri, onClose }: AppPictureViewerProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<{ uri: string; width: number; height: number } | null>(null);
   useEffect(() => {
-    if (uri) Image.getSize(uri, (width, height) => setMeasured({ uri, width, height }), () => {});
+    if (uri) measurePicture(uri, (width, height) => setMeasured({ uri, width, height }));
   }, [uri]);
   const size = measured && measured.uri === uri ? measured : null;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { FakeAuth } from '../../../../platform/auth/fake';
 import { FakeChatService } from '../../../../platform/chat/fake';
@@ -18,6 +19,14 @@ jest.mock('react-native-reanimated', () => ({
     (event: { nativeEvent: unknown }) =>
       handlers.onScroll?.(event.nativeEvent),
 }));
+
+// Pictures measure 800 by 600 (the test preset's image loader answers in a form this React Native no longer reads).
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, success?: (w: number, h: number) => void) => {
+    success?.(800, 600);
+  }) as typeof Image.getSize);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const ME = 'uid-me';
 const STAFF = 'uid-staff';
@@ -73,6 +82,10 @@ describe('ChatDetailsPage', () => {
     expect(screen.getByText('note 2')).toBeTruthy();
     expect(screen.getAllByTestId('chat-bubble')).toHaveLength(2);
     expect(screen.getAllByTestId('chat-picture')).toHaveLength(1);
+    // 0.6 of the screen's width, its aspect ratio kept.
+    const picture = StyleSheet.flatten(screen.getByTestId('chat-picture').findByType(Image).props.style) as { width: number; height: number };
+    expect(picture.width).toBeCloseTo(Dimensions.get('window').width * 0.6);
+    expect(picture.width / picture.height).toBeCloseTo(800 / 600);
     expect(chat.readPosition(sid, ME)).not.toBeNull();
   });
 

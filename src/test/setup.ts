@@ -10,7 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../platform/video', () => ({ PlatformVideoView: jest.requireActual('../platform/video/fake').FakeVideoView }));
 
 // The chat's conversation control: the keyboard library's own stand-in for its native module.
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 // Its animation libraries' own stand-ins.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -4,11 +4,7 @@ import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
 import { lazyScreen } from './lazyScreen';
 import { createOverviewPlaceholder, createPlaceholderPage } from './PlaceholderPage';
-import {
-  HomeRoutes,
-  MainTabsRoutes,
-  PlantsTrackingRoutes,
-} from './routes';
+import { HomeRoutes, PlantsTrackingRoutes } from './routes';
 
 /** The catalogue's pages come in one chunk. */
 const catalogue = () => import('../features/catalogue/pages');
@@ -39,5 +35,5 @@ export const Pages = {
   PlantTrackingDetailsPage: createPlaceholderPage(PlantsTrackingRoutes.PlantTrackingDetails),
   RecipeOverviewPage: lazyScreen(() => catalogue().then((m) => m.RecipeOverviewPage)),
   RecipeDetailsPage: lazyScreen(() => catalogue().then((m) => m.RecipeDetailsPage)),
-  ChatNavigator: createPlaceholderPage(MainTabsRoutes.ChatTab),
+  ChatNavigator: lazyScreen(() => import('../features/chat/screens/ChatNavigator').then((m) => m.ChatNavigator)),
 } satisfies Record<string, ComponentType>;

@@ -9,7 +9,7 @@ import type { NewUserDocument, RegistrationInput, RegistrationResult } from './t
 export type { NewUserDocument, RegistrationInput, RegistrationResult } from './types';
 
 /** The app version recorded in every new user document. */
-export const APP_VERSION = '1.1';
+const APP_VERSION = '1.1';
 
 /**
  * A registration under way: `uid` is filled in once the account exists. The account signs in
@@ -42,7 +42,7 @@ function roleOf(claims: Record<string, unknown>): string | null {
 }
 
 /** The user document of a new account; `language` is the device's language, not the screens'. */
-export function newUserDocument(input: RegistrationInput, device: DeviceFacts, language: AppLanguages): NewUserDocument {
+function newUserDocument(input: RegistrationInput, device: DeviceFacts, language: AppLanguages): NewUserDocument {
   return {
     email: input.email,
     firstName: input.firstName,

@@ -9,7 +9,7 @@ export type { PhotoOptions } from '../../platform/imagePicker';
 export { CHAT_PICTURE_OPTIONS, PROFILE_PICTURE_OPTIONS, SNAPSHOT_OPTIONS } from './photoOptions';
 
 /** How long the picker's failure text shows. */
-export const PICKER_TOAST_MS = 2000;
+const PICKER_TOAST_MS = 2000;
 
 export interface SelectPhotoDeps {
   dialogs: Dialogs;

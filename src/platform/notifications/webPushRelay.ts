@@ -26,7 +26,7 @@ export interface WebPushRelayOptions {
 }
 
 /** The ws(s) address of a backend path. */
-export function socketUrl(baseUrl: string, path: string): string {
+function socketUrl(baseUrl: string, path: string): string {
   return baseUrl.replace(/^http/i, 'ws').replace(/\/+$/, '') + path;
 }
 

@@ -2,7 +2,7 @@ import { actionMaker } from '../../../app/state/actions';
 import type { RoleRecord } from '../roles';
 import type { RegistrationResult } from '../types';
 
-export enum AuthActionTypes {
+enum AuthActionTypes {
   Login = '[Auth] Login',
   LoginSuccess = '[Auth] LoginSuccess',
   LoginFailed = '[Auth] LoginFailed',

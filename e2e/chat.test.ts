@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
-import { api, browserTestBeds, repoRoot, signedInUser, type TestServer, until, waitForText } from './harness.js';
+import { api, browserTestBeds, repoRoot, signedInUser, type TestServer, until } from './harness.js';
 
 const TEST_HOOKS_FLAG = 'tessel.testHooks';
 
@@ -118,14 +118,10 @@ describe('chat underneath the screens', () => {
       assert.deepEqual(shown, [{ title: 'Message from Ivy', body: 'Ivy: Your sprouts look great', data: { sid } }]);
 
       await page.evaluate(() => window.__notifications[0].onclick?.());
-      await waitForText(page, 'ChatTab');
+      // The chat tab opens at the conversation, which hides the tab bar.
+      await page.getByTestId('chat-bubble').filter({ hasText: 'Your sprouts look great' }).first().waitFor({ timeout: 10_000 });
       assert.equal(new URL(page.url()).pathname.startsWith('/chat'), true, page.url());
-      // The tab bar's dot comes to rest under the chat tab, the fourth: an eighth of the width × 7 − 2.
-      const dotOffset = async () => {
-        const [bar, dot] = await Promise.all([page.getByTestId('app-main-tab-bar').boundingBox(), page.getByTestId('app-main-tab-dot').boundingBox()]);
-        return dot!.x - bar!.x;
-      };
-      await until(dotOffset, (x) => Math.abs(x - ((390 / 8) * 7 - 2)) < 0.5, 'the dot under the chat tab');
+      await until(() => page.getByTestId('app-main-tab-bar').count(), (n) => n === 0, 'the tab bar hidden');
     } finally {
       await staff.close();
     }

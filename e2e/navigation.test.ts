@@ -125,7 +125,7 @@ describe('navigation', () => {
   test('pressing the chat tab moves the dot to unit × 7 − 2', async () => {
     await openSignedIn();
     await mainTab(page, 'ChatTab').click();
-    await waitForText(page, 'ChatTab');
+    await waitForText(page, 'Start Chatting');
     await until(() => dotOffset(page), (x) => Math.abs(x - (UNIT * 7 - 2)) < 0.25, 'the dot under the chat tab');
     await mainTab(page, 'RecipesTab').click();
     await shownScreen(page, 'recipes-overview');
@@ -225,7 +225,7 @@ describe('navigation', () => {
     await mainTab(page, 'RecipesTab').click();
     // The press has been handled once the next press, on another tab, shows its screen.
     await mainTab(page, 'ChatTab').click();
-    await waitForText(page, 'ChatTab');
+    await waitForText(page, 'Start Chatting');
     await mainTab(page, 'RecipesTab').click();
     await mainTab(page, 'HomeTab').click();
     await homeShown(page);

@@ -5,11 +5,11 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
-import { loadOrCreateSigningKey } from './auth/keys';
+import { signingKeyOf } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
-import { type ChatEventBus, LocalEventBus } from './chat/events';
+import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
@@ -17,11 +17,11 @@ import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
-import { registerFileRoutes, sweepOrphanBlobs } from './files/routes';
+import { filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { MemoryLimitCounters, RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
-import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import { openStore } from './store';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
 import { registerSite } from './web/site';
@@ -32,6 +32,13 @@ export interface ServerOptions {
   /** Default 127.0.0.1. */
   host?: string;
   dataDir: string;
+  /**
+   * postgres://…: the store is that PostgreSQL database, which several instances may share.
+   * Unset: the SQLite file in the data folder.
+   */
+  databaseUrl?: string;
+  /** The uploaded files; instances that share a database must share this folder. Default <dataDir>/files. */
+  filesDir?: string;
   /** The built web app. Default <repo>/dist. */
   webDir?: string;
   /** Base of links in mails and of download URLs. Default http://<host>:<port>. */
@@ -42,6 +49,11 @@ export interface ServerOptions {
   log?: boolean;
   /** Delivery of chat pushes to "fcm" and "apn" devices; without it they are dropped. */
   pushGateway?: PushGateway;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of this instance: from them the
+   * client's address is taken from X-Forwarded-For. Unset: the header is ignored.
+   */
+  trustProxy?: string[];
   /** Lifetime of chat tokens. Default 24 hours. */
   chatTokenLifetimeSeconds?: number;
   /** Fan-out of chat events; default: within this process. */
@@ -124,11 +136,15 @@ function frameworkError(err: FastifyError, url: string): { status: number; code:
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const store = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    logError: (err) => console.error('database:', err instanceof Error ? err.message : err),
+  });
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
-  const signingKey = loadOrCreateSigningKey(dataDir);
+  const signingKey = await signingKeyOf(store, dataDir);
   const ctx: ServerContext = {
     store,
     tokens: new TokenService(signingKey),
@@ -138,9 +154,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     functions: new FunctionRegistry(),
     publicUrl: () => publicUrl,
     dataDir,
+    filesDir: path.resolve(options.filesDir ?? filesDir(dataDir)),
     refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
-    limits: new RequestLimits(options.limitCounters ?? new MemoryLimitCounters(), options.limits),
+    // Instances that share a database count in it, so that a limit holds for all of them together.
+    limits: new RequestLimits(options.limitCounters ?? (store.broadcast ? store.limits : new MemoryLimitCounters()), options.limits),
   };
   await sweepOrphanBlobs(ctx);
 
@@ -153,7 +171,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         req: (req) => ({ method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip }),
       },
     },
-    trustProxy: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Slow or stalled senders are cut off: headers, a whole request, a silent connection.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -191,7 +209,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
 
-  const chatBus = options.chatBus ?? new LocalEventBus();
+  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
   const chat = new ChatService({
     store,

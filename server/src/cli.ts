@@ -5,7 +5,7 @@ import { hashPassword } from './auth/passwords';
 import { checkNewPassword, normalizeEmail } from './auth/routes';
 import { importCatalogueFile } from './catalogue';
 import { randomId } from './ids';
-import { DATABASE_FILE, openSqliteStore } from './store/sqlite';
+import { openStore as openStoreAt } from './store';
 import type { Store } from './store/types';
 
 const HELP = `Tessel backend administration
@@ -25,6 +25,7 @@ Commands:
 
 Environment:
   DATA_DIR     the data folder of the server (default ./data)
+  DATABASE_URL the server's PostgreSQL database (postgres://…), when it has one
   PUBLIC_URL   see import
 
 Role changes reach a signed-in user with the next ID token, within an hour.`;
@@ -37,7 +38,7 @@ function fail(message: string): never {
 async function openStore(): Promise<Store> {
   const dataDir = path.resolve(process.env.DATA_DIR || './data');
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  return openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  return openStoreAt({ dataDir, databaseUrl: process.env.DATABASE_URL || undefined });
 }
 
 function messageOf(err: unknown): string {

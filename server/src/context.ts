@@ -15,6 +15,8 @@ export interface ServerContext {
   /** Base URL of links in mails and of download URLs, without a trailing slash. */
   publicUrl: () => string;
   dataDir: string;
+  /** The folder of uploaded files' bytes. */
+  filesDir: string;
   /** How long a refresh token lasts unused; each use gives a new one. */
   refreshTokenLifetimeMs: number;
   /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
-import { call, claimsOf, errorOf, signUp, startTestServer } from './helpers';
+import { call, claimsOf, errorOf, openTestStore, signingKeyOfTest, signUp, startTestServer } from './helpers';
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -27,7 +24,7 @@ describe('access rules', async () => {
     headers: { 'content-type': 'image/jpeg' },
   });
   // A catalogue document, as the import would write it.
-  const store = await openSqliteStore(path.join(server.dataDir, DATABASE_FILE));
+  const store = await openTestStore(server.dataDir);
   await store.documents.set('DBMicrogreens', 'test-item', { en: { visible: true, name: 'Radish' }, favorites: ['someone'] });
   await store.close();
 
@@ -139,9 +136,7 @@ describe('access rules', async () => {
   });
 
   it('accepts only unexpired tokens signed by this server, whatever they claim', async () => {
-    const key = new Uint8Array(
-      Buffer.from(fs.readFileSync(path.join(server.dataDir, 'signing-key'), 'utf8').trim(), 'base64url'),
-    );
+    const key = await signingKeyOfTest(server.dataDir);
     const [header, , signature] = alice.idToken.split('.');
     const claims = claimsOf(alice.idToken);
     const sign = (payload: Record<string, unknown>, secret: Uint8Array, alg = 'HS256') =>
@@ -185,7 +180,7 @@ describe('access rules', async () => {
   });
 
   it('gives staff no extra rights over documents', async () => {
-    const store = await openSqliteStore(path.join(server.dataDir, DATABASE_FILE));
+    const store = await openTestStore(server.dataDir);
     await store.accounts.update(bob.uid, { role: 'admin', admin: true });
     await store.close();
     const refreshed = await call(base, 'POST', '/api/auth/token', { json: { refreshToken: bob.refreshToken } });

@@ -19,14 +19,15 @@ import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { createWebPushRelay, type RelayPush, type RelaySocket } from '../../src/platform/notifications/webPushRelay';
 import { ChatTestClient, callFunction } from './chatClient';
 import { startServer, type RunningServer } from '../src/app';
-import { call, REPO_ROOT, type Session, signUp, startTestServer } from './helpers';
+import { call, databaseFor, REPO_ROOT, type Session, signUp, startTestServer, storeEnv } from './helpers';
 
-function cli(dataDir: string, args: string[]): Promise<string> {
+async function cli(dataDir: string, args: string[]): Promise<string> {
+  const env = { ...process.env, ...(await storeEnv(dataDir)) };
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', 'server/src/cli.ts', ...args],
-      { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir } },
+      { cwd: REPO_ROOT, env },
       (error, stdout, stderr) => (error ? reject(new Error(stdout + stderr)) : resolve(stdout)),
     );
   });
@@ -203,7 +204,11 @@ describe('the app’s chat client against a running server', async () => {
 
   it('sends a picture as an image message that both sides read back as its data URL', async () => {
     await app.service.sendImage(sid, {});
-    await until(() => app.messagesAdded(sid).length === 47 && staffApp.messagesAdded(sid).length >= 1, 'the picture');
+    // Staff heard the earlier messages already: wait for the picture itself on both sides.
+    await until(
+      () => app.messagesAdded(sid).length === 47 && staffApp.messagesAdded(sid).at(-1)?.image != null,
+      'the picture',
+    );
     const image = app.messagesAdded(sid)[46];
     assert.deepEqual([image.text, image.image], [null, 'data:image/jpeg;base64,QUJDRA==']);
     assert.equal(staffApp.messagesAdded(sid).at(-1)!.image, 'data:image/jpeg;base64,QUJDRA==');
@@ -213,7 +218,7 @@ describe('the app’s chat client against a running server', async () => {
     const before = app.messagesAdded(sid).length;
     await staff.close();
     await server.close();
-    server = await startServer({ port, dataDir, log: false, webDir: path.join(dataDir, 'no-web') });
+    server = await startServer({ port, dataDir, databaseUrl: await databaseFor(dataDir), log: false, webDir: path.join(dataDir, 'no-web') });
     staff = await ChatTestClient.connect(base(), (await callFunction(base(), staffSession.idToken, 'getTwilioToken')).token!);
     for (let i = 1; i <= 4; i++) await staff.request('sendMessage', { sid, body: `during ${i}` });
     await until(() => app.messagesAdded(sid).length === before + 4, 'the missed messages');

@@ -7,10 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { openSqliteStore } from '../src/store/sqlite';
-import { call, callFrom, errorOf, mailsOf, signUp, spawnMain, startTestServer, tally, tempDir } from './helpers';
+import { call, callFrom, errorOf, mailsOf, openTestStore, signUp, spawnMain, sqliteOnly, startTestServer, tally, tempDir } from './helpers';
 
 const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
   method: 'POST',
@@ -393,11 +390,10 @@ describe('deeply nested JSON', async () => {
   });
 
   it('keeps a deeper document stored before the limit readable and changeable', async () => {
-    const raw = new Database(`${dataDir}/tessel.sqlite`);
-    raw
-      .prepare('INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)')
-      .run(`users/${me.uid}/PlantsTracking`, 'old', `{"x":${nested(500)}}`, '2026-01-01T00:00:00.000Z');
-    raw.close();
+    // Written past the routes, as a document from before the limit would have been.
+    const store = await openTestStore(dataDir);
+    await store.documents.set(`users/${me.uid}/PlantsTracking`, 'old', { x: JSON.parse(nested(500)) });
+    await store.close();
     const read = await call(base, 'GET', `${diaries}/old`, { token: me.idToken });
     assert.equal(read.status, 200);
     assert.equal(JSON.stringify(read.body.data.x), nested(500));
@@ -486,7 +482,7 @@ describe('headers', async () => {
 });
 
 describe('smaller holes', async () => {
-  it('creates the database readable by its owner only, also in a data folder that exists', async () => {
+  it('creates the database readable by its owner only, also in a data folder that exists', { skip: sqliteOnly }, async () => {
     const dataDir = tempDir();
     const previous = process.umask(0o022);
     try {
@@ -530,7 +526,7 @@ describe('smaller holes', async () => {
   });
 
   it('ends the whole session when a replaced token comes back after the grace period', async () => {
-    const store = await openSqliteStore(path.join(tempDir(), 'tessel.sqlite'));
+    const store = await openTestStore(tempDir());
     try {
       const now = Date.now();
       const later = new Date(now + 3600_000).toISOString();
@@ -545,6 +541,28 @@ describe('smaller holes', async () => {
       assert.equal(await store.accounts.rotateRefreshToken('t2b', 't5', later, graceStart(-60_000)), undefined);
     } finally {
       await store.close();
+    }
+  });
+});
+
+describe('behind a reverse proxy', async () => {
+  const proxied = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  const direct = await startTestServer();
+
+  it("counts the forwarded client's address only when the proxy is trusted", async () => {
+    for (const server of [proxied, direct]) {
+      const target = await signUp(server.url);
+      const from = (client: string) =>
+        fetch(`${server.url}/api/auth/signin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ email: target.email, password: 'wrong-one' }),
+        }).then((r) => r.status);
+      const first = [];
+      for (let i = 0; i < 11; i++) first.push(await from('10.0.0.1'));
+      assert.deepEqual(tally(first), new Map([[401, 10], [429, 1]]));
+      // Another client behind the proxy has its own count; a header sent straight to the server is ignored.
+      assert.equal(await from('10.0.0.2'), server === proxied ? 401 : 429);
     }
   });
 });

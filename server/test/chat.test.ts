@@ -4,19 +4,19 @@ import { describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { loadOrCreateSigningKey } from '../src/auth/keys';
 import type { ChatPush } from '../src/chat/service';
 import { ChatTokens } from '../src/chat/tokens';
 import type { PushRegistrationRecord } from '../src/store/types';
 import { ChatRequestError, ChatTestClient, callFunction } from './chatClient';
-import { call, claimsOf, REPO_ROOT, type Session, signUp, startTestServer } from './helpers';
+import { call, claimsOf, REPO_ROOT, type Session, signingKeyOfTest, signUp, startTestServer, storeEnv } from './helpers';
 
-function cli(dataDir: string, args: string[]): Promise<string> {
+async function cli(dataDir: string, args: string[]): Promise<string> {
+  const env = { ...process.env, ...(await storeEnv(dataDir)) };
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', 'server/src/cli.ts', ...args],
-      { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir } },
+      { cwd: REPO_ROOT, env },
       (error, stdout, stderr) => (error ? reject(new Error(stdout + stderr)) : resolve(stdout)),
     );
   });
@@ -61,7 +61,7 @@ describe('chat', async () => {
     },
   });
   const base = server.url;
-  const key = loadOrCreateSigningKey(server.dataDir);
+  const key = await signingKeyOfTest(server.dataDir);
 
   const staffSession = await signUp(base);
   await cli(server.dataDir, ['set-role', staffSession.email, 'admin']);

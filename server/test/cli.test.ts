@@ -5,14 +5,15 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SAMPLE_CATALOGUE } from '../src/catalogue';
-import { call, claimsOf, REPO_ROOT, signUp, startTestServer, tempDir } from './helpers';
+import { call, claimsOf, REPO_ROOT, signUp, startTestServer, storeEnv, tempDir } from './helpers';
 
-function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string }> {
+async function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string }> {
+  const store = await storeEnv(dataDir);
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', 'server/src/cli.ts', ...args],
-      { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir, ...env } },
+      { cwd: REPO_ROOT, env: { ...process.env, ...store, ...env } },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),
     );
   });

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
@@ -14,7 +12,7 @@ import { ServiceError } from '../../src/platform/errors';
 import { createBackendFiles } from '../../src/platform/files/backendFiles';
 import { createBackendFunctions } from '../../src/platform/functions/backendFunctions';
 import { FakeKeyValueStore } from '../../src/platform/storage/fake';
-import { call, startTestServer } from './helpers';
+import { call, signingKeyOfTest, startTestServer } from './helpers';
 
 /** Every auth state the listener saw, as uids (null when signed out). */
 function record(auth: AuthService): { states: (string | null)[]; users: (AuthUser | null)[]; next: () => Promise<void> } {
@@ -218,7 +216,7 @@ describe('the app client against a running server', async () => {
     assert.ok(renewed);
     assert.equal((await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${renewed}` } })).status, 200);
 
-    const key = new Uint8Array(Buffer.from(fs.readFileSync(path.join(server.dataDir, 'signing-key'), 'utf8').trim(), 'base64url'));
+    const key = await signingKeyOfTest(server.dataDir);
     const nowSeconds = Math.floor(Date.now() / 1000);
     const expired = await new SignJWT({ uid })
       .setProtectedHeader({ alg: 'HS256' })

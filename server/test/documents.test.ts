@@ -89,6 +89,41 @@ describe('documents', async () => {
     assert.equal(errorOf(noValue).message, 'The query needs a value.');
   });
 
+  it('keeps the indexed queries in step with every kind of write', async () => {
+    const tags = `${mine}/Tags`;
+    const ids = async (field: string, value: unknown) =>
+      (
+        await call(base, 'GET', `/api/documents/${tags}?field=${field}&value=${encodeURIComponent(JSON.stringify(value))}`, {
+          token: me.idToken,
+        })
+      ).body.documents.map((d: { id: string }) => d.id);
+    for (const id of ['é', 'b', 'B', 'a1', 'a10', 'a2']) {
+      await req('PUT', `${tags}/${encodeURIComponent(id)}`, { data: { type: 'season', name: { nl: 'Lente', en: 'Spring' } } });
+    }
+    await req('PUT', `${tags}/other`, { data: { type: 'taste', name: 'Sweet' } });
+    assert.deepEqual(await ids('type', 'season'), ['B', 'a1', 'a10', 'a2', 'b', 'é']);
+    // A map matches whatever the order of its keys.
+    assert.deepEqual(await ids('name', { en: 'Spring', nl: 'Lente' }), ['B', 'a1', 'a10', 'a2', 'b', 'é']);
+
+    await req('PATCH', `${tags}/b`, { fields: { type: 'taste' } });
+    await req('PUT', `${tags}/a1`, { data: { name: 'Sweet' } });
+    await req('DELETE', `${tags}/a2`);
+    await req('PATCH', `${tags}/B`, { arrayUnion: { field: 'type', values: ['x'] } });
+    await req('POST', tags, { data: { type: 'taste' } });
+    const created = (await ids('type', 'taste')).filter((id: string) => !['b', 'other'].includes(id));
+    assert.equal(created.length, 1);
+    assert.deepEqual(await ids('type', 'season'), ['a10', 'é']);
+    assert.deepEqual(await ids('type', ['x']), ['B']);
+    assert.deepEqual(await ids('type', 'taste'), ['b', 'other', created[0]].sort());
+    assert.deepEqual(await ids('name', 'Sweet'), ['a1', 'other']);
+    // The same answer as a reading of the whole collection.
+    const all = (await req('GET', tags)).body.documents as { id: string; data: { type?: unknown } }[];
+    assert.deepEqual(
+      await ids('type', 'taste'),
+      all.filter((d) => d.data.type === 'taste').map((d) => d.id),
+    );
+  });
+
   it('updates top-level fields of an existing document only', async () => {
     await req('PUT', `${mine}`, { data: { firstName: 'Ada', language: 'en', nested: { a: 1, b: 2 } } });
     assert.equal((await req('PATCH', mine, { fields: { language: 'nl', nested: { a: 3 } } })).status, 200);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { call, claimsOf, signUp, spawnMain, startTestServer, tempDir, waitForExit } from './helpers';
+import { call, claimsOf, signUp, spawnMain, sqliteOnly, startTestServer, tempDir, waitForExit } from './helpers';
 
 describe('durability', () => {
   it('keeps every acknowledged write when the process is killed', async () => {
@@ -50,7 +50,7 @@ describe('durability', () => {
     await waitForExit(second.process);
   });
 
-  it('makes the signing key once, readable by the owner only, and keeps it across restarts', async () => {
+  it('makes the signing key once, readable by the owner only, and keeps it across restarts', { skip: sqliteOnly }, async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir });
     const keyFile = path.join(dataDir, 'signing-key');
@@ -73,7 +73,7 @@ describe('durability', () => {
     assert.equal(elsewhere.status, 401, 'another installation has another key');
   });
 
-  it('stores no secret in clear', async () => {
+  it('stores no secret in clear', { skip: sqliteOnly }, async () => {
     const dataDir = tempDir();
     const server = await startTestServer({ dataDir });
     const password = 'very-secret-password';

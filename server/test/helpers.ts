@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import { loadOrCreateSigningKey } from '../src/auth/keys';
+import { openStore } from '../src/store';
+import type { Store } from '../src/store/types';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -17,10 +24,87 @@ export function tempDir(prefix = 'tessel-test-'): string {
   return dir;
 }
 
+/**
+ * Set by the test runner for the suite's PostgreSQL run: the superuser's address of a throwaway
+ * server (see scripts/test-server.ts). Unset, every test uses the SQLite store of its data folder.
+ */
+const POSTGRES_ADMIN_URL = process.env.TESSEL_TEST_POSTGRES || undefined;
+
+/** Whether this run's servers keep their data in PostgreSQL. */
+export const onPostgres = POSTGRES_ADMIN_URL !== undefined;
+
+/** Skips a test that is about the SQLite file itself when the run is on PostgreSQL. */
+export const sqliteOnly = onPostgres ? 'about the SQLite file: SQLite runs only' : false;
+
+const databases = new Map<string, Promise<string>>();
+
+/** A new database on the run's PostgreSQL server; gives its address. */
+export async function createTestDatabase(): Promise<string> {
+  if (!POSTGRES_ADMIN_URL) throw new Error('not a PostgreSQL run');
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(POSTGRES_ADMIN_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/**
+ * On a PostgreSQL run, the database that stands for a data folder: made fresh for a new folder
+ * and the same for every later use of it, as the SQLite file in the folder would be.
+ */
+export function databaseFor(dataDir: string): Promise<string | undefined> {
+  if (!onPostgres) return Promise.resolve(undefined);
+  const key = path.resolve(dataDir);
+  let url = databases.get(key);
+  if (!url) {
+    url = createTestDatabase();
+    databases.set(key, url);
+  }
+  return url;
+}
+
+/** The environment that points the CLI or a spawned server at a data folder's store. */
+export async function storeEnv(dataDir: string): Promise<Record<string, string>> {
+  const url = await databaseFor(dataDir);
+  return { DATA_DIR: dataDir, ...(url ? { DATABASE_URL: url } : {}) };
+}
+
+/** Opens the store of a test server's data folder directly, as the CLI would. */
+export async function openTestStore(dataDir: string): Promise<Store> {
+  return openStore({ dataDir, databaseUrl: await databaseFor(dataDir) });
+}
+
+/** The signing key of a test server's installation, wherever its store keeps it. */
+export async function signingKeyOfTest(dataDir: string): Promise<Uint8Array> {
+  if (!onPostgres) return loadOrCreateSigningKey(dataDir);
+  const store = await openTestStore(dataDir);
+  try {
+    const text = await store.meta.get('signing-key');
+    if (!text) throw new Error('no signing key in the database');
+    return new Uint8Array(Buffer.from(text, 'base64url'));
+  } finally {
+    await store.close();
+  }
+}
+
 /** Starts a server on a free port with a fresh data folder; it stops when the test file ends. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
-  const server = await startServer({ port: 0, log: false, webDir: path.join(dataDir, 'no-web'), ...options, dataDir });
+  const databaseUrl = options.databaseUrl ?? (await databaseFor(dataDir));
+  const server = await startServer({
+    port: 0,
+    log: false,
+    webDir: path.join(dataDir, 'no-web'),
+    ...options,
+    dataDir,
+    databaseUrl,
+  });
   let closed = false;
   const close = async () => {
     if (closed) return;
@@ -197,9 +281,10 @@ export interface Child {
 /** Runs `node --import tsx server/src/main.ts` with the given environment and waits for its address. */
 export async function spawnMain(env: Record<string, string>): Promise<Child> {
   const { spawn } = await import('node:child_process');
+  const store = env.DATA_DIR && !env.DATABASE_URL ? await storeEnv(env.DATA_DIR) : {};
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...store, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { call, signUp, startTestServer } from './helpers';
+import { call, signingKeyOfTest, signUp, startTestServer } from './helpers';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST',
@@ -99,7 +97,7 @@ describe('password reset pages', async () => {
 
   it('refuses forged, expired and ID tokens', async () => {
     const me = await signUp(base, 'tokens@example.com', 'secret123');
-    const key = Buffer.from(fs.readFileSync(path.join(server.dataDir, 'signing-key'), 'utf8').trim(), 'base64url');
+    const key = await signingKeyOfTest(server.dataDir);
     const link = await askLink('tokens@example.com');
     const good = new URL(link).searchParams.get('token')!;
     const { pwd } = JSON.parse(Buffer.from(good.split('.')[1], 'base64url').toString('utf8'));

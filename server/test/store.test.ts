@@ -8,7 +8,7 @@ import { hashSecret } from '../src/auth/tokens';
 import { migrations } from '../src/store/migrations';
 import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
 import { sqliteSchema } from '../src/store/sqlite/dialect';
-import { call, signUp, startTestServer, tempDir } from './helpers';
+import { call, onPostgres, openTestStore, signUp, sqliteOnly, startTestServer, tempDir } from './helpers';
 
 /** The schema as the release before the migrations created it, with `user_version` 1. */
 const FIRST_RELEASE_SCHEMA = `
@@ -39,7 +39,7 @@ function appliedMigrations(file: string): { names: string[]; version: number } {
   }
 }
 
-describe('the SQLite store', () => {
+describe('the SQLite store', { skip: sqliteOnly }, () => {
   it('applies every migration in order to a new file and only once', async () => {
     const file = path.join(tempDir(), DATABASE_FILE);
     assert.deepEqual(migrationNames, [...migrationNames].sort(), 'migration names sort in the order they apply');
@@ -74,6 +74,9 @@ describe('the SQLite store', () => {
       const doc = await call(server.url, 'GET', '/api/documents/DBMicrogreens/radish', { token: me.idToken });
       assert.equal(doc.status, 200);
       assert.deepEqual(doc.body.data, { en: { visible: true, name: 'Radish' } });
+      // Documents stored before the index exist are found through it.
+      const visible = await call(server.url, 'GET', '/api/documents/DBMicrogreens?field=en.visible&value=true', { token: me.idToken });
+      assert.deepEqual(visible.body.documents.map((d: { id: string }) => d.id), ['radish']);
       const mails = (await call(server.url, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; subject: string }[];
       assert.deepEqual(mails.at(-1), { ...mails.at(-1), to: 'old@example.com', subject: 'Old' });
       const resumed = await call(server.url, 'POST', '/api/auth/token', { json: { refreshToken: 'old-session' } });
@@ -101,9 +104,11 @@ describe('the SQLite store', () => {
     after.close();
     assert.deepEqual(tables, []);
   });
+});
 
+describe('the store', () => {
   it('writes nothing of a change that throws, and keeps modify atomic under concurrent calls', async () => {
-    const store = await openSqliteStore(path.join(tempDir(), DATABASE_FILE));
+    const store = await openTestStore(tempDir());
     try {
       await store.documents.set('C', 'n', { n: 0 });
       await assert.rejects(
@@ -125,6 +130,38 @@ describe('the SQLite store', () => {
       assert.deepEqual((await store.documents.list('C')).map((d) => d.id), ['B', 'n', 'é']);
     } finally {
       await store.close();
+    }
+  });
+
+  it('counts limit hits as one across two connections, and forgets them by exact prefix', async () => {
+    const dataDir = tempDir();
+    const one = await openTestStore(dataDir);
+    // Two connections of one process to SQLite would wait on each other's write lock in one thread.
+    const two = onPostgres ? await openTestStore(dataDir) : one;
+    try {
+      const keys = [{ key: 'signin:a_b@example.com\n', windowMs: 60_000 }, { key: 'client:1\n', windowMs: 60_000 }];
+      const results = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => (i % 2 ? one : two).limits.take(keys, ([a, b]) => a < 10 && b < 12)),
+      );
+      const admitted = results.filter((id): id is string => id !== null);
+      assert.equal(admitted.length, 10, 'exactly the limit, however the calls interleave');
+      await two.limits.giveBack([keys[0].key], admitted[0]);
+      assert.notEqual(await one.limits.take(keys, ([a]) => a === 9), null, 'one given back');
+      // "_" is no pattern: the prefix "signin:a_" does not reach "signin:aXb".
+      assert.notEqual(await one.limits.take([{ key: 'signin:aXb\n', windowMs: 60_000 }], () => true), null);
+      await two.limits.clearPrefix('signin:a_');
+      const counts = async (key: string) => {
+        let seen: number[] = [];
+        await one.limits.take([{ key, windowMs: 60_000 }], (c) => ((seen = c), false));
+        return seen[0];
+      };
+      assert.equal(await counts('signin:a_b@example.com\n'), 0);
+      assert.equal(await counts('signin:aXb\n'), 1);
+      assert.equal(await counts('client:1\n'), 11);
+      assert.equal(await counts('client:1\n'), 11, 'a refused take adds nothing');
+    } finally {
+      await one.close();
+      if (two !== one) await two.close();
     }
   });
 });

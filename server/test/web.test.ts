@@ -4,8 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { DATABASE_FILE, openSqliteStore } from '../src/store/sqlite';
-import { call, signUp, startTestServer, tempDir } from './helpers';
+import { call, openTestStore, signUp, startTestServer, tempDir } from './helpers';
 
 const html = { headers: { accept: 'text/html,application/xhtml+xml' } };
 
@@ -197,7 +196,7 @@ describe('sample catalogue', async () => {
 
   it('is not loaded again at later starts', async () => {
     const token = me.idToken;
-    const db = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
+    const db = await openTestStore(dataDir);
     await db.documents.delete('DBMicrogreens', 'radish');
     await db.close();
     await first.close();

@@ -3,8 +3,6 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
 import { lazyScreen } from './lazyScreen';
-import { createPlaceholderPage } from './PlaceholderPage';
-import { MainTabsRoutes } from './routes';
 
 /** The catalogue's pages (the home overview among them) come in one chunk. */
 const catalogue = () => import('../features/catalogue/pages');
@@ -12,8 +10,7 @@ const catalogue = () => import('../features/catalogue/pages');
 const tracking = () => import('../features/tracking/pages');
 
 /**
- * The screens the navigators show, by page name. A page that is not built yet is a placeholder
- * named after its route.
+ * The screens the navigators show, by page name.
  *
  * Only the sign-in path is drawn from the first script. Every other page is a `lazyScreen` whose
  * `import()` names its feature's module: on the web each feature comes in a chunk of its own when
@@ -34,5 +31,5 @@ export const Pages = {
   PlantTrackingDetailsPage: lazyScreen(() => tracking().then((m) => m.PlantTrackingDetailsPage)),
   RecipeOverviewPage: lazyScreen(() => catalogue().then((m) => m.RecipeOverviewPage)),
   RecipeDetailsPage: lazyScreen(() => catalogue().then((m) => m.RecipeDetailsPage)),
-  ChatNavigator: createPlaceholderPage(MainTabsRoutes.ChatTab),
+  ChatNavigator: lazyScreen(() => import('../features/chat/screens/ChatNavigator').then((m) => m.ChatNavigator)),
 } satisfies Record<string, ComponentType>;

@@ -4,7 +4,7 @@ import { i18n } from '../i18n/service';
 import { notifications as platform } from '../platform/notifications';
 import { createNotifications } from './notifications';
 
-export { NOTIFICATION_SOUND_NAME, SHORT_NOTIFICATION_SOUND_NAME, notificationChannel, type NotificationChannel } from './notifications';
+export { notificationChannel } from './notifications';
 
 /** The app's notification handling, over the device's notification services. */
 const appNotifications = createNotifications({
@@ -18,6 +18,7 @@ const appNotifications = createNotifications({
 
 // `getPushToken`, `sendLocalNotification` and `sendRemoteNotification` are the operations the chat
 // screens and any later caller use; the store reaches the push token through its platform services.
+// ts-unused-exports:disable-next-line
 export const {
   getPushToken,
   configurePushNotifications,

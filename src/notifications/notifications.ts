@@ -2,8 +2,9 @@ import { ChatRoutes, MainTabsRoutes } from '../navigation/routes';
 import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
 
 /** The app's own notification sound resource (Android). */
-export const NOTIFICATION_SOUND_NAME = 'android.resource://com.tesselofficial.tessel/raw/chat_notification_tessel';
-/** The sound resource's name alone. */
+const NOTIFICATION_SOUND_NAME = 'android.resource://com.tesselofficial.tessel/raw/chat_notification_tessel';
+/** The sound resource's name alone, as the phones' notification settings name it. */
+// ts-unused-exports:disable-next-line
 export const SHORT_NOTIFICATION_SOUND_NAME = 'chat_notification_tessel';
 
 export interface NotificationChannel {
@@ -29,7 +30,7 @@ const CHAT_CHANNEL_ID = notificationChannel.id;
 const HIGH_IMPORTANCE = 4;
 
 /** Notification words by language code; kept here rather than in the translation tables. */
-export const NOTIFICATION_WORDS = {
+const NOTIFICATION_WORDS = {
   en: { messageWithImage: 'Image', messageFrom: 'Message from' },
   nl: { messageWithImage: 'Afbeelding', messageFrom: 'Bericht van' },
 } as const;
@@ -58,7 +59,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 const has = (data: NotificationData, key: string) => Object.prototype.hasOwnProperty.call(data, key) && data[key] !== undefined;
 
 /** Whether a chat message's text counts as a photo: nothing after its first colon, or no colon at all. */
-export function countsAsPhoto(message: Pick<NotificationMessage, 'text' | 'image'>): boolean {
+function countsAsPhoto(message: Pick<NotificationMessage, 'text' | 'image'>): boolean {
   const rest = message.text.split(':').slice(1).join('').trim();
   return Boolean(message.image) || rest === '' || message.text === '';
 }

@@ -42,7 +42,8 @@ function routeStub(name: string) {
 
 /**
  * Draws `Page` as the first screen of a stack that also holds `otherRoutes` (as stubs that show
- * "route <name>"), with `params` as its route's parameters, over a recording store of fakes and a localization service in `language`.
+ * "route <name>"), with `params` as its route's parameters, over a recording store of fakes and a
+ * localization service in `language`; `before` runs on the store before the page is drawn.
  */
 export async function renderScreen(
   Page: ComponentType,
@@ -51,11 +52,19 @@ export async function renderScreen(
     otherRoutes = [],
     platform = {},
     params,
-  }: { language?: string; otherRoutes?: string[]; platform?: Partial<FakePlatform>; params?: object } = {},
+    before,
+  }: {
+    language?: string;
+    otherRoutes?: string[];
+    platform?: Partial<FakePlatform>;
+    params?: object;
+    before?: (recording: ReturnType<typeof makeRecordingStore>) => Promise<void>;
+  } = {},
 ) {
   const i18n = await createLocalization(new FakeKeyValueStore({ Language: language }), 'en');
   const localization = new BridgedLocalization(i18n);
   const recording = makeRecordingStore({ localization, ...platform });
+  await before?.(recording);
   const ref = createNavigationContainerRef<ParamListBase>();
   const utils = render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>

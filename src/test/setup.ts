@@ -9,5 +9,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-video's native player cannot load under jest; screens get the fake player.
 jest.mock('../platform/video', () => ({ PlatformVideoView: jest.requireActual('../platform/video/fake').FakeVideoView }));
 
+// The chat's conversation control: the keyboard library's own stand-in for its native module.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+// Its animation libraries' own stand-ins.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The web view is a native component; tests of the export replace the drawing surface themselves.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

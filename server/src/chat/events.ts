@@ -1,3 +1,5 @@
+import type { Broadcast } from '../store/types';
+
 /**
  * Fan-out of chat events to the connected sockets. Every instance of the server subscribes and
  * delivers what reaches it to its own sockets; a store shared by several instances plugs in a
@@ -32,5 +34,30 @@ export class LocalEventBus implements ChatEventBus {
 
   async close(): Promise<void> {
     this.listeners.clear();
+  }
+}
+
+/** Instances that share a store: every delivery crosses to all of them through its broadcast. */
+export class BroadcastEventBus implements ChatEventBus {
+  private readonly unsubscribes = new Set<() => void>();
+
+  constructor(private readonly broadcast: Broadcast) {}
+
+  async publish(delivery: ChatDelivery): Promise<void> {
+    await this.broadcast.publish(JSON.stringify(delivery));
+  }
+
+  subscribe(listener: (delivery: ChatDelivery) => void): () => void {
+    const unsubscribe = this.broadcast.subscribe((message) => listener(JSON.parse(message) as ChatDelivery));
+    this.unsubscribes.add(unsubscribe);
+    return () => {
+      this.unsubscribes.delete(unsubscribe);
+      unsubscribe();
+    };
+  }
+
+  async close(): Promise<void> {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes.clear();
   }
 }

@@ -8,7 +8,7 @@ import { randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
-import { DEFAULT_STORAGE_QUOTA_BYTES, filesDir } from '../files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
@@ -58,7 +58,7 @@ export function registerChatRoutes(
     return chat.createVisitor(name);
   });
 
-  const dir = filesDir(ctx.dataDir);
+  const dir = ctx.filesDir;
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_MEDIA_BYTES, fieldSize: MAX_MEDIA_BYTES, parts: 2, files: 1, fields: 1 },

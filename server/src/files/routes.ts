@@ -74,13 +74,27 @@ export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
-/** Removes blobs no record points at: leftovers of uploads cut short or replaced. */
+/** How old a blob without a record must be before a shared folder's sweep removes it. */
+const SHARED_SWEEP_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes blobs no record points at: leftovers of uploads cut short or replaced. In a folder that
+ * other instances share, a young blob may be an upload whose record is still on its way, so only
+ * blobs untouched for an hour go.
+ */
 export async function sweepOrphanBlobs(ctx: ServerContext): Promise<void> {
-  const dir = filesDir(ctx.dataDir);
+  const dir = ctx.filesDir;
   if (!fs.existsSync(dir)) return;
+  const shared = ctx.store.broadcast !== undefined;
   const referenced = await ctx.store.files.blobs();
   for (const name of await fs.promises.readdir(dir)) {
-    if (!referenced.has(name)) await fs.promises.rm(path.join(dir, name), { force: true });
+    if (referenced.has(name)) continue;
+    const file = path.join(dir, name);
+    if (shared) {
+      const stat = await fs.promises.stat(file).catch(() => undefined);
+      if (!stat || Date.now() - stat.mtimeMs < SHARED_SWEEP_AGE_MS) continue;
+    }
+    await fs.promises.rm(file, { force: true });
   }
 }
 
@@ -93,7 +107,7 @@ function sameSecret(a: string, b: string): boolean {
 export const uploadTooLarge = () => new ApiError(413, 'files/too-large', 'The file is larger than the maximum of 32 MiB.');
 
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
-  const dir = filesDir(ctx.dataDir);
+  const dir = ctx.filesDir;
 
   const downloadUrl = (segments: string[], token: string) => downloadUrlOf(ctx.publicUrl(), segments.join('/'), token);
 

@@ -3,6 +3,8 @@ import type { Generated } from 'kysely';
 /** The tables as the queries see them; booleans are stored as 0 and 1, times as ISO 8601 text. */
 export interface Tables {
   documents: { collection: string; id: string; data: string; updated_at: string };
+  /** The values of the indexed field paths of every document (see repositories/documentIndex.ts). */
+  document_index: { collection: string; path: string; value_hash: string; id: string };
   accounts: {
     uid: string;
     email: string;
@@ -64,6 +66,8 @@ export interface Tables {
     created_at: string;
     message_sid: string | null;
   };
+  broadcasts: { id: Generated<number>; message: string; created_at: string };
+  limit_hits: { key: string; id: string; at: string };
   push_registrations: { type: string; address: string; identity: string; updated_at: string };
 }
 

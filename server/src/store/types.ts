@@ -242,16 +242,47 @@ export interface ChatRepository {
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
 }
 
+/**
+ * Hits per key inside sliding windows, kept in the database: the request limits that every
+ * instance sharing it must count together.
+ */
+export interface LimitHitRepository {
+  /**
+   * In one transaction: counts the recent hits under each key and, when `admit` accepts those
+   * counts, adds one hit under every key. Gives the hit's id, or null when it was not admitted.
+   * Concurrent calls on the same keys, from any instance, never see the same counts.
+   */
+  take(keys: { key: string; windowMs: number }[], admit: (counts: number[]) => boolean): Promise<string | null>;
+  /** Takes a hit back from the given keys. */
+  giveBack(keys: string[], id: string): Promise<void>;
+  /** Forgets every hit under the keys that begin with `prefix`. */
+  clearPrefix(prefix: string): Promise<void>;
+}
+
 export interface Store {
   readonly documents: DocumentRepository;
   readonly accounts: AccountRepository;
   readonly files: FileRepository;
   readonly outbox: OutboxRepository;
   readonly chat: ChatRepository;
+  readonly limits: LimitHitRepository;
   /** Small named values of the installation itself. */
   readonly meta: {
     get(key: string): Promise<string | undefined>;
     set(key: string, value: string): Promise<void>;
+    /** Stores the value unless the key has one already; gives the value that the key holds. */
+    setIfMissing(key: string, value: string): Promise<string>;
   };
+  /**
+   * Messages to every process that shares this store, the sender included, in the order they were
+   * sent; absent when the store serves one process only.
+   */
+  readonly broadcast?: Broadcast;
   close(): Promise<void>;
+}
+
+export interface Broadcast {
+  publish(message: string): Promise<void>;
+  /** Gives the unsubscribe. */
+  subscribe(listener: (message: string) => void): () => void;
 }

@@ -6,6 +6,8 @@ import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/notifications/fake';
 import { FakeAuth } from '../../platform/auth/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
+import { chatInitialState } from '../../features/chat/state/reducer';
+import { chatRecord } from '../../test/chatRecords';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
 import { navigationRef, resetPendingNavigation } from '../navigation';
@@ -30,7 +32,9 @@ describe('RootNavigator and notifications', () => {
   async function show() {
     const auth = new FakeAuth();
     auth.restoreSession(auth.addAccount('grower@example.com', 'secret-secret', { emailVerified: true }));
-    const { store } = makeTestStore({ auth });
+    // A user whose support chat CH1 is in the chat list.
+    const chat = { ...chatInitialState, token: 'chat-token', chats: { CH1: chatRecord('CH1') }, keys: ['CH1'], isFirstPageLoading: false };
+    const { store } = makeTestStore({ auth }, { chat });
     const flow = createRootFlow({ storage: new FakeKeyValueStore(), auth, dispatch: store.dispatch, bootstrap: () => [] });
     const view = renderWithApp(<RootNavigator flow={flow} />, { store, i18n });
     await act(settle);
@@ -52,9 +56,8 @@ describe('RootNavigator and notifications', () => {
       onNotificationHandler({ getData: () => ({ channel_sid: 'CH1', userInteraction: 1 }) });
       await settle();
     });
-    // The chat navigator (still a placeholder screen) is handed the conversation as its nested target.
-    expect(focusedPath(navigationRef.getRootState())).toEqual(['MainTabs', 'ChatTab']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'ChatDetails', params: { sid: 'CH1' } });
+    expect(focusedPath(navigationRef.getRootState())).toEqual(['MainTabs', 'ChatTab', 'ChatDetails']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ sid: 'CH1' });
     view.unmount();
   });
 });

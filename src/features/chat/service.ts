@@ -26,10 +26,10 @@ import type { ChatState } from './state/reducer';
 import { ChatTypes, DEFAULT_AVATAR_URL, type ChatMessage, type ChatRecord, type MessageAttributes } from './types';
 
 /** Messages per fetched page. */
-export const CHAT_PAGE_SIZE = 20;
+const CHAT_PAGE_SIZE = 20;
 
 /** The prefix of an image message's content. */
-export const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** What the service needs of the store: it reads the chat slice and dispatches chat actions. */
 export interface ChatStoreAccess {
@@ -61,7 +61,7 @@ interface ChannelEntry {
 }
 
 /** The push registration type of an operating system. */
-export function pushTypeOf(os: OperatingSystem): PushRegistrationType {
+function pushTypeOf(os: OperatingSystem): PushRegistrationType {
   if (os === 'ios') return 'apn';
   if (os === 'android') return 'fcm';
   return 'web';

@@ -271,7 +271,7 @@ function emit<E, K extends keyof E>(listeners: Listeners<E>, event: K, call: (ha
   for (const handler of [...handlers]) call(handler);
 }
 
-export class FakeChannelHandle implements ChatChannel {
+class FakeChannelHandle implements ChatChannel {
   readonly sid: string;
   readonly friendlyName: string;
   readonly attributes: ChatAttributes;
@@ -347,7 +347,7 @@ export class FakeChannelHandle implements ChatChannel {
   }
 }
 
-export class FakeChatClient implements ChatClient {
+class FakeChatClient implements ChatClient {
   private listeners: Listeners<ChatClientEvents> = {};
   /** This client's handles, newest per sid; events go to every handle it gave out. */
   private readonly handles: FakeChannelHandle[] = [];

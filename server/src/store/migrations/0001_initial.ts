@@ -14,8 +14,8 @@ export function initial(dialect: SchemaDialect): Migration {
           db.schema
             .createTable('documents')
             .ifNotExists()
-            .addColumn('collection', 'text', (c) => c.notNull())
-            .addColumn('id', 'text', (c) => c.notNull())
+            .addColumn('collection', dialect.bytewiseText, (c) => c.notNull())
+            .addColumn('id', dialect.bytewiseText, (c) => c.notNull())
             .addColumn('data', 'text', (c) => c.notNull())
             .addColumn('updated_at', 'text', (c) => c.notNull())
             .addPrimaryKeyConstraint('documents_pkey', ['collection', 'id']),
@@ -54,7 +54,7 @@ export function initial(dialect: SchemaDialect): Migration {
       await db.schema
         .createTable('files')
         .ifNotExists()
-        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('path', dialect.bytewiseText, (c) => c.primaryKey())
         .addColumn('content_type', 'text', (c) => c.notNull())
         .addColumn('size', 'integer', (c) => c.notNull())
         .addColumn('token', 'text', (c) => c.notNull())

@@ -1,4 +1,4 @@
-import type { CreateTableBuilder } from 'kysely';
+import type { ColumnDataType, CreateTableBuilder, Expression } from 'kysely';
 
 export type TableBuilder = CreateTableBuilder<string, any>;
 
@@ -8,4 +8,6 @@ export interface SchemaDialect {
   serialKey(table: TableBuilder, column: string): TableBuilder;
   /** Stores the table in the order of its primary key, where the database offers that. */
   clustered(table: TableBuilder): TableBuilder;
+  /** Text that sorts and compares by the bytes of its UTF-8 form (document ids). */
+  bytewiseText: ColumnDataType | Expression<unknown>;
 }

@@ -3,6 +3,8 @@ import type { Migration } from 'kysely';
 import { initial } from './0001_initial';
 import { sessionExpiry } from './0002_session_expiry';
 import { chat } from './0003_chat';
+import { documentIndex } from './0004_document_index';
+import { sharedInstances } from './0005_shared_instances';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -16,5 +18,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0001_initial': initial(dialect),
     '0002_session_expiry': sessionExpiry(),
     '0003_chat': chat(dialect),
+    '0004_document_index': documentIndex(dialect),
+    '0005_shared_instances': sharedInstances(dialect),
   };
 }

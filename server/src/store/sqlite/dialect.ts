@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 
 import type { SchemaDialect } from '../migrations';
+import type { QueryDialect } from '../repositories';
 
 /**
  * Transactions begin IMMEDIATE: they take the write lock at once, so that a second process on
@@ -46,4 +47,12 @@ export class TesselSqliteDialect extends SqliteDialect {
 export const sqliteSchema: SchemaDialect = {
   serialKey: (table, column) => table.addColumn(column, 'integer', (c) => c.primaryKey().autoIncrement()),
   clustered: (table) => table.modifyEnd(sql`without rowid`),
+  // The default BINARY collation compares the UTF-8 bytes.
+  bytewiseText: 'text',
+};
+
+/** Every transaction holds the write lock from its start: rows and names need no locks of their own. */
+export const sqliteQueries: QueryDialect = {
+  lockRowsForUpdate: false,
+  lockNames: async () => undefined,
 };

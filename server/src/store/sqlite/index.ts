@@ -5,15 +5,10 @@ import Database from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
 
 import { migrations } from '../migrations';
+import { repositories } from '../repositories';
 import type { Tables } from '../schema';
 import type { Store } from '../types';
-import { sqliteAccounts } from './accounts';
-import { sqliteChat } from './chat';
-import { sqliteSchema, TesselSqliteDialect } from './dialect';
-import { sqliteDocuments } from './documents';
-import { sqliteFiles } from './files';
-import { sqliteMeta } from './meta';
-import { sqliteOutbox } from './outbox';
+import { sqliteQueries, sqliteSchema, TesselSqliteDialect } from './dialect';
 
 /** The database file inside the data folder. */
 export const DATABASE_FILE = 'tessel.sqlite';
@@ -55,12 +50,7 @@ export async function openSqliteStore(file: string): Promise<Store> {
   }
 
   return {
-    documents: sqliteDocuments(db),
-    accounts: sqliteAccounts(db),
-    files: sqliteFiles(db),
-    outbox: sqliteOutbox(db),
-    chat: sqliteChat(db),
-    meta: sqliteMeta(db),
+    ...repositories(db, sqliteQueries),
     async close() {
       await db.destroy();
     },

@@ -55,6 +55,8 @@ export const initClientFailedAction = actionMaker<{ error: string }>(ChatActionT
 export const loadChatsAction = actionMaker(ChatActionTypes.LoadChats);
 export const loadChatsSuccessAction = actionMaker<LoadChatsSuccessPayload>(ChatActionTypes.LoadChatsSuccess);
 /** Never dispatched. */
+// The chat list's failure has no reducer case and shows no toast; the maker completes the set.
+// ts-unused-exports:disable-next-line
 export const loadChatsFailedAction = actionMaker<{ error: string }>(ChatActionTypes.LoadChatsFailed);
 export const loadAllChatsAction = actionMaker(ChatActionTypes.LoadAllChats);
 export const loadAllChatsSuccessAction = actionMaker(ChatActionTypes.LoadAllChatsSuccess);

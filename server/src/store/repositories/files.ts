@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import type { Tables } from '../schema';
 import type { FileRecord, FileRepository } from '../types';
+import type { QueryDialect } from './dialect';
 
 function toRecord(row: Selectable<Tables['files']> | undefined): FileRecord | undefined {
   if (!row) return undefined;
@@ -15,7 +16,7 @@ function toRecord(row: Selectable<Tables['files']> | undefined): FileRecord | un
   };
 }
 
-/** The first text after every text that begins with `prefix`, in SQLite's byte order. */
+/** The first text after every text that begins with `prefix`, in byte order (the path column's order). */
 function after(prefix: string): string {
   return prefix.slice(0, -1) + String.fromCodePoint(prefix.codePointAt(prefix.length - 1)! + 1);
 }
@@ -34,7 +35,7 @@ async function usage(db: Kysely<Tables>, prefixes: string[], except?: string): P
   return total;
 }
 
-export function sqliteFiles(db: Kysely<Tables>): FileRepository {
+export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileRepository {
   return {
     async get(path) {
       return toRecord(await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst());
@@ -52,10 +53,20 @@ export function sqliteFiles(db: Kysely<Tables>): FileRepository {
     async put(r, quota) {
       return db.transaction().execute(async (trx) => {
         if (quota) {
+          // Uploads of one owner through other instances wait, so that together they keep to the quota.
+          await dialect.lockNames(
+            trx,
+            quota.prefixes.map((p) => `quota:${p}`),
+          );
           const used = await usage(trx, quota.prefixes, r.path);
           if (used + r.size > quota.bytes) return { stored: false as const, usedBytes: used };
         }
-        const before = await trx.selectFrom('files').select('blob').where('path', '=', r.path).executeTakeFirst();
+        const before = await trx
+          .selectFrom('files')
+          .select('blob')
+          .where('path', '=', r.path)
+          .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
+          .executeTakeFirst();
         await trx
           .insertInto('files')
           .values({

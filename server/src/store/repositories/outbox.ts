@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { now, type Tables } from '../schema';
 import type { OutboxRepository } from '../types';
 
-export function sqliteOutbox(db: Kysely<Tables>): OutboxRepository {
+export function outboxRepository(db: Kysely<Tables>): OutboxRepository {
   return {
     async add(mail) {
       const createdAt = now();

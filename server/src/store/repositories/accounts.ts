@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import { now, type Tables } from '../schema';
 import type { AccountRecord, AccountRepository } from '../types';
+import type { QueryDialect } from './dialect';
 
 type AccountRow = Selectable<Tables['accounts']>;
 
@@ -20,7 +21,7 @@ function toAccount(row: AccountRow | undefined): AccountRecord | undefined {
   };
 }
 
-export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
+export function accountRepository(db: Kysely<Tables>, dialect: QueryDialect): AccountRepository {
   return {
     async create(a) {
       const result = await db
@@ -70,7 +71,13 @@ export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
     async rotateRefreshToken(oldHash, newHash, expiresAt, replacedSince) {
       const at = now();
       return db.transaction().execute(async (trx) => {
-        const old = await trx.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', oldHash).executeTakeFirst();
+        // Locked: of two rotations of one token on different instances, the second sees the first's.
+        const old = await trx
+          .selectFrom('refresh_tokens')
+          .selectAll()
+          .where('token_hash', '=', oldHash)
+          .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
+          .executeTakeFirst();
         if (!old || old.expires_at < at) return undefined;
         if (old.replaced_at !== null && old.replaced_at < replacedSince) {
           await trx.deleteFrom('refresh_tokens').where('family', '=', old.family).execute();
@@ -114,6 +121,8 @@ export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
           .selectFrom('email_verifications')
           .select(['uid', 'email', 'expires_at'])
           .where('token_hash', '=', tokenHash)
+          // Locked, so that a link followed twice at once works for one of them only.
+          .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
           .executeTakeFirst();
         if (!row) return undefined;
         await trx.deleteFrom('email_verifications').where('token_hash', '=', tokenHash).execute();

@@ -94,8 +94,8 @@ export const MAX_REGISTRATIONS_PER_TYPE = 10;
 /** A message was refused inside its transaction: roll back, give undefined. */
 class Refused extends Error {}
 
-/** The chat, over Kysely; the queries are plain enough for any SQL database. */
-export function sqliteChat(db: Kysely<Tables>): ChatRepository {
+/** The chat, over Kysely; the same queries for every database. */
+export function chatRepository(db: Kysely<Tables>): ChatRepository {
   return {
     async createChannel(c, members) {
       return db.transaction().execute(async (trx) => {

@@ -1,0 +1,134 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import { jsonEqual, valueAt } from '../../../../src/shared/documentRules';
+import { now, type Tables } from '../schema';
+import type { DocumentData, DocumentRepository, StoredDocument } from '../types';
+import type { QueryDialect } from './dialect';
+import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
+
+const parse = (data: string) => JSON.parse(data) as DocumentData;
+
+type Db = Kysely<Tables> | Transaction<Tables>;
+
+/** Replaces the index entries of one document; inside the transaction that writes it. */
+async function reindex(trx: Db, collection: string, id: string, data: DocumentData | undefined): Promise<void> {
+  await trx.deleteFrom('document_index').where('collection', '=', collection).where('id', '=', id).execute();
+  const entries = data ? indexEntries(data) : [];
+  if (entries.length > 0) {
+    await trx
+      .insertInto('document_index')
+      .values(entries.map((e) => ({ collection, id, ...e })))
+      .execute();
+  }
+}
+
+/**
+ * Ids are text compared by the bytes of their UTF-8 form: SQLite's default BINARY collation, and
+ * the "C" collation of the id columns on PostgreSQL.
+ */
+export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): DocumentRepository {
+  const list = async (collection: string): Promise<StoredDocument[]> => {
+    const rows = await db
+      .selectFrom('documents')
+      .select(['id', 'data'])
+      .where('collection', '=', collection)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ id: row.id, data: parse(row.data) }));
+  };
+
+  const upsert = async (trx: Db, collection: string, id: string, data: DocumentData, at: string) => {
+    await trx
+      .insertInto('documents')
+      .values({ collection, id, data: JSON.stringify(data), updated_at: at })
+      .onConflict((oc) =>
+        oc.columns(['collection', 'id']).doUpdateSet((eb) => ({
+          data: eb.ref('excluded.data'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+    await reindex(trx, collection, id, data);
+  };
+
+  return {
+    list,
+    async queryEqual(collection, fieldPath, value) {
+      // Either way the match is decided by jsonEqual, never by SQL, whose values equate true and 1.
+      const matches = (doc: StoredDocument) => jsonEqual(valueAt(doc.data, fieldPath), value);
+      if (!isIndexedPath(fieldPath)) return (await list(collection)).filter(matches);
+      const rows = await db
+        .selectFrom('document_index as i')
+        .innerJoin('documents as d', (join) =>
+          join.onRef('d.collection', '=', 'i.collection').onRef('d.id', '=', 'i.id'),
+        )
+        .select(['d.id', 'd.data'])
+        .where('i.collection', '=', collection)
+        .where('i.path', '=', pathKey(fieldPath))
+        .where('i.value_hash', '=', valueHash(value))
+        .orderBy('i.id')
+        .execute();
+      return rows.map((row) => ({ id: row.id, data: parse(row.data) })).filter(matches);
+    },
+    async get(collection, id) {
+      const row = await db
+        .selectFrom('documents')
+        .select('data')
+        .where('collection', '=', collection)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row ? parse(row.data) : undefined;
+    },
+    async set(collection, id, data) {
+      await db.transaction().execute((trx) => upsert(trx, collection, id, data, now()));
+    },
+    async create(collection, id, data) {
+      return db.transaction().execute(async (trx) => {
+        const result = await trx
+          .insertInto('documents')
+          .values({ collection, id, data: JSON.stringify(data), updated_at: now() })
+          .onConflict((oc) => oc.doNothing())
+          .executeTakeFirst();
+        if (result.numInsertedOrUpdatedRows !== 1n) return false;
+        await reindex(trx, collection, id, data);
+        return true;
+      });
+    },
+    async modify(collection, id, change) {
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('documents')
+          .select('data')
+          .where('collection', '=', collection)
+          .where('id', '=', id)
+          .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
+          .executeTakeFirst();
+        if (!row) return false;
+        const next = change(parse(row.data));
+        await trx
+          .updateTable('documents')
+          .set({ data: JSON.stringify(next), updated_at: now() })
+          .where('collection', '=', collection)
+          .where('id', '=', id)
+          .execute();
+        await reindex(trx, collection, id, next);
+        return true;
+      });
+    },
+    async delete(collection, id) {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
+        await reindex(trx, collection, id, undefined);
+      });
+    },
+    async setMany(entries) {
+      await db.transaction().execute(async (trx) => {
+        const at = now();
+        for (const e of entries) await upsert(trx, e.collection, e.id, e.data, at);
+      });
+    },
+    async hasAny() {
+      return (await db.selectFrom('documents').select('id').limit(1).executeTakeFirst()) !== undefined;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import { useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import type { AppDispatch } from '../../../app/store/types';
+import { Settings } from '../../../config/settings';
+import { AppButton, Colors, DimensionsStyle, Spacing } from '../../../ui';
+import { connectSupportThunk } from '../state/thunks';
+import type { ChatMessage } from '../types';
+import { AppConversation } from './AppConversation';
+import { conversationMessagesOf } from './conversationMessages';
+
+/** The one message of the support entry, from the support team. */
+const SUPPORT_WELCOME_MESSAGE: ChatMessage = Object.freeze({
+  _id: 1,
+  text: 'Welcome to our customer support.\nHow can we help you?',
+  image: null,
+  // Midnight local time, 1 February 2020.
+  createdAt: new Date(2020, 1, 1).toISOString(),
+  user: { _id: '1', name: 'Tessel', avatar: Settings.SUPPORT_AVATAR_URL },
+});
+
+const NOBODY = { _id: '' };
+
+/**
+ * The support entry for a user without a chat: the welcome message and "Start Chatting", which
+ * connects the user to a support chat. Once pressed it stays busy while the connection runs; the
+ * navigator replaces the page when it succeeds, and a connection that ends without a chat lets
+ * the user press again.
+ */
+export function ChatCreationPage() {
+  const { t } = useTranslation();
+  const dispatch = useDispatch<AppDispatch>();
+  const [busy, setBusy] = useState(false);
+  // The flag in a ref as well: two presses within one frame see the first one.
+  const busyRef = useRef(false);
+  const messages = useMemo(() => conversationMessagesOf([SUPPORT_WELCOME_MESSAGE]), []);
+
+  const start = () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    void dispatch(connectSupportThunk()).finally(() => {
+      busyRef.current = false;
+      setBusy(false);
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="chat-creation">
+      <AppConversation messages={messages} user={NOBODY} readOnly />
+      <View style={styles.button}>
+        <AppButton text={t('chat.startChatting')} onClick={start} isLoading={busy} testID="chat-start" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.White },
+  button: { paddingHorizontal: Spacing.XLarge, paddingTop: Spacing.Medium, paddingBottom: Spacing.Large + DimensionsStyle.safeAreaBottomHeight },
+});

@@ -1,0 +1,178 @@
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { ChatRoutes } from '../../../navigation/routes';
+import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
+import { AppIcon, Colors } from '../../../ui';
+import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
+import { selectChatMessagesState, selectChatUserState } from '../state/selectors';
+import type { MessageAttributes } from '../types';
+import { AppConversation } from './AppConversation';
+import { AppFloatLoader } from './AppFloatLoader';
+import { conversationMessagesOf, type ConversationMessage } from './conversationMessages';
+import { useChatClientService } from './useChatClientService';
+
+type Navigation = ChatScreenProps<ChatRoutes.ChatDetails>['navigation'];
+
+/** Scroll offsets from the list's top below this load the next earlier page. */
+const LOAD_EARLIER_OFFSET = 80;
+/** Scroll events are taken at most this often. */
+const SCROLL_THROTTLE_MS = 400;
+
+/** Calls `run` at most once per `ms`, with the latest value once the pause is over. */
+function useThrottled<T>(run: (value: T) => void, ms: number): (value: T) => void {
+  const last = useRef(0);
+  const pending = useRef<{ value: T } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  return useCallback(
+    (value: T) => {
+      const wait = last.current + ms - Date.now();
+      if (wait <= 0) {
+        last.current = Date.now();
+        latest.current(value);
+        return;
+      }
+      pending.current = { value };
+      timer.current ??= setTimeout(() => {
+        timer.current = null;
+        const next = pending.current;
+        pending.current = null;
+        last.current = Date.now();
+        if (next) latest.current(next.value);
+      }, wait);
+    },
+    [ms],
+  );
+}
+
+/**
+ * A conversation: its loaded messages oldest first, earlier pages when scrolled near the top, the
+ * chat marked read on opening, texts and photos sent through the chat service.
+ */
+export function ChatDetailsPage() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const { sid } = useRoute<RouteProp<ChatParamList, ChatRoutes.ChatDetails>>().params;
+  const chatClientService = useChatClientService();
+
+  const messages = useSelector(useMemo(() => selectChatMessagesState(sid), [sid]));
+  const chatUser = useSelector(useMemo(() => selectChatUserState(sid), [sid]));
+  const profile = useSelector(selectProfileDataState);
+  const avatar = useSelector(selectProfileAvatarState);
+
+  // Whether a page is being loaded, for the sid it was set for; a new sid starts out loading.
+  const [earlier, setEarlier] = useState({ sid, loading: true });
+  const isLoadingEarlier = earlier.sid !== sid || earlier.loading;
+  const [isProcessingImage, setProcessingImage] = useState(false);
+  const loadingEarlier = useRef(true);
+
+  // The main tab bar is hidden while the conversation shows.
+  useEffect(() => {
+    const tabs = navigation.getParent();
+    tabs?.setOptions({ tabBarVisible: false } as AppTabOptions);
+    return () => tabs?.setOptions({ tabBarVisible: true } as AppTabOptions);
+  }, [navigation]);
+
+  // The header of a staff conversation shows who it is with.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: chatUser?.name ?? '',
+      headerRight: () =>
+        chatUser?.avatar ? <Image source={{ uri: chatUser.avatar }} style={styles.headerAvatar} testID="chat-header-avatar" /> : null,
+    });
+  }, [navigation, chatUser]);
+
+  // Every time the conversation comes into view (a tab keeps it while another tab shows), the chat is marked read.
+  useFocusEffect(
+    useCallback(() => {
+      chatClientService.setAllMessageConsumed(sid);
+    }, [chatClientService, sid]),
+  );
+
+  // Opening brings the next page (the newest the first time).
+  useEffect(() => {
+    let open = true;
+    loadingEarlier.current = true;
+    void chatClientService.loadMessages(sid).then(() => {
+      if (!open) return;
+      loadingEarlier.current = false;
+      setEarlier({ sid, loading: false });
+    });
+    return () => {
+      open = false;
+    };
+  }, [chatClientService, sid]);
+
+  const onScrollOffset = useThrottled((offsetY: number) => {
+    if (offsetY >= LOAD_EARLIER_OFFSET || loadingEarlier.current) return;
+    loadingEarlier.current = true;
+    setEarlier({ sid, loading: true });
+    void chatClientService.loadMessages(sid).then(() => {
+      loadingEarlier.current = false;
+      setEarlier({ sid, loading: false });
+    });
+  }, SCROLL_THROTTLE_MS);
+
+  const uid = profile?.uid ?? '';
+  const firstName = profile?.firstName;
+  const attributes = useMemo<MessageAttributes>(() => {
+    const next: MessageAttributes = {};
+    if (firstName !== undefined) next.name = firstName;
+    if (avatar) next.avatar = avatar;
+    return next;
+  }, [firstName, avatar]);
+
+  const onSend = useCallback(
+    (sent: ConversationMessage[]) => {
+      if (sent.length === 0) return;
+      chatClientService.sendMessage(sid, sent[0].text ?? '', attributes);
+    },
+    [chatClientService, sid, attributes],
+  );
+
+  const sendPhoto = useCallback(() => {
+    setProcessingImage(true);
+    chatClientService
+      .sendImage(sid, attributes)
+      .catch(() => undefined)
+      .finally(() => setProcessingImage(false));
+  }, [chatClientService, sid, attributes]);
+
+  const shown = useMemo(() => conversationMessagesOf(messages), [messages]);
+  const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
+
+  return (
+    <View style={styles.page} testID="chat-details">
+      <AppConversation
+        messages={shown}
+        user={user}
+        placeholder={t('chat.message')}
+        isLoadingEarlier={isLoadingEarlier}
+        onScrollOffset={onScrollOffset}
+        onSend={onSend}
+        actions={
+          <Pressable style={styles.photo} onPress={sendPhoto} accessibilityRole="button" accessibilityLabel="photo" testID="chat-add-photo">
+            <AppIcon name="chat-add" size={24} />
+          </Pressable>
+        }
+      />
+      <AppFloatLoader text={t('chat.processImage')} show={isProcessingImage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.White, overflow: 'hidden' },
+  headerAvatar: { width: 40, height: 40, borderRadius: 20 },
+  photo: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+});

@@ -2,12 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { loadOrCreateSigningKey } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
+import { type ChatEventBus, LocalEventBus } from './chat/events';
+import { registerChatRoutes } from './chat/routes';
+import { ChatService, type PushGateway } from './chat/service';
+import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
+import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
@@ -34,6 +40,12 @@ export interface ServerOptions {
   mailFrom?: string;
   /** true: request log; false: silent; unset: errors only. */
   log?: boolean;
+  /** Delivery of chat pushes to "fcm" and "apn" devices; without it they are dropped. */
+  pushGateway?: PushGateway;
+  /** Lifetime of chat tokens. Default 24 hours. */
+  chatTokenLifetimeSeconds?: number;
+  /** Fan-out of chat events; default: within this process. */
+  chatBus?: ChatEventBus;
   timeouts?: Partial<Timeouts>;
   /** Days a refresh token lasts without being used. Default 90. */
   refreshTokenLifetimeDays?: number;
@@ -54,6 +66,8 @@ export interface RunningServer {
   port: number;
   close(): Promise<void>;
   functions: FunctionRegistry;
+  /** Chat sockets connected to this instance. */
+  chatConnections(): number;
   /** Without SMTP: the mailbox page's address with its key, and the key alone. */
   mailboxUrl?: string;
   mailboxKey?: string;
@@ -114,9 +128,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
+  const signingKey = loadOrCreateSigningKey(dataDir);
   const ctx: ServerContext = {
     store,
-    tokens: new TokenService(loadOrCreateSigningKey(dataDir)),
+    tokens: new TokenService(signingKey),
     mailer: options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
       : outboxMailer(store.outbox),
@@ -175,6 +190,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
+
+  const chatBus = options.chatBus ?? new LocalEventBus();
+  const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
+  const chat = new ChatService({
+    store,
+    bus: chatBus,
+    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
+    publicUrl: () => publicUrl,
+    gateway: options.pushGateway,
+    visitorLimits: {
+      newChat: (ip) => ctx.limits.takeVisitorChat(ip),
+      message: (identity) => ctx.limits.takeVisitorMessage(identity),
+    },
+    logError,
+  });
+  const sockets = new ChatSockets(chat, chatBus, logError);
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // Tell clients that this is a restart, so that they reconnect.
+    preClose(done) {
+      for (const client of app.websocketServer.clients) client.close(1012, 'server restart');
+      app.websocketServer.close(() => done());
+    },
+  });
+  sockets.register(app);
+  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
@@ -194,10 +235,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     functions: ctx.functions,
+    chatConnections: () => sockets.connectionCount,
     mailboxKey: ctx.mailboxKey,
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
+      sockets.close();
       await app.close();
+      await chatBus.close();
       await store.close();
     },
   };

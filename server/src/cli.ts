@@ -14,8 +14,10 @@ Usage: npx tsx server/src/cli.ts <command> [arguments]
 
 Commands:
   add-staff <email> <password>   Create a staff account, or update the account of that address:
-                                 sets the password, marks the address confirmed, role "admin", admin true.
+                                 sets the password, marks the address confirmed, role "admin", admin true;
+                                 joins every support chat.
   set-role <email> <role|none>   Set the role claim ("admin" also sets admin true; "none" removes both).
+                                 Staff join every support chat; staff given another role leave them.
   import <file.json>             Import catalogue documents from { "<collection>": { "<docId>": {fields…} } },
                                  replacing documents with the same ids. "{{PUBLIC_URL}}" in texts becomes
                                  the server's public address (PUBLIC_URL, default http://localhost:<PORT>).
@@ -50,6 +52,7 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
   if (existing) {
     await store.accounts.update(existing.uid, { passwordHash, emailVerified: true, role: 'admin', admin: true });
     console.log(`Updated ${email} (uid ${existing.uid}): staff, role admin.`);
+    await joinSupportChats(store, existing.uid);
     return;
   }
   const uid = randomId(28);
@@ -63,6 +66,20 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
     createdAt: new Date().toISOString(),
   });
   console.log(`Created ${email} (uid ${uid}): staff, role admin.`);
+  await joinSupportChats(store, uid);
+}
+
+/** Someone who is no longer staff leaves the support chats of others. */
+async function leaveSupportChats(store: Store, account: { uid: string; role: string | null }): Promise<void> {
+  if (account.role !== 'admin') return;
+  const left = await store.chat.leaveSupportChannels(account.uid);
+  if (left > 0) console.log(`Left ${left} support chat${left === 1 ? '' : 's'} of others.`);
+}
+
+/** Staff belong to every support chat, also to those made before they became staff. */
+async function joinSupportChats(store: Store, uid: string): Promise<void> {
+  const joined = await store.chat.joinSupportChannels(uid);
+  if (joined.length > 0) console.log(`Joined ${joined.length} support chat${joined.length === 1 ? '' : 's'}.`);
 }
 
 async function setRole(store: Store, emailText: string, role: string): Promise<void> {
@@ -72,9 +89,12 @@ async function setRole(store: Store, emailText: string, role: string): Promise<v
   if (role === 'none') {
     await store.accounts.update(account.uid, { role: null, admin: null });
     console.log(`${email} has no role now.`);
+    await leaveSupportChats(store, account);
   } else {
     await store.accounts.update(account.uid, { role, admin: role === 'admin' ? true : null });
     console.log(`${email} has the role ${role} now.`);
+    if (role === 'admin') await joinSupportChats(store, account.uid);
+    else await leaveSupportChats(store, account);
   }
 }
 

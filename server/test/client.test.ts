@@ -197,7 +197,7 @@ describe('the app client against a running server', async () => {
     const auth = createBackendAuth({ baseUrl, storage });
     const functions = createBackendFunctions(createBackendClient({ baseUrl, tokens: tokensOf(auth) }));
     assert.deepEqual(await functions.call('echo', { platform: 'ios' }), { data: { platform: 'ios' }, uid });
-    await rejectsWith(functions.call('getTwilioToken', {}), 'functions/not-found', 'There is no function named getTwilioToken.');
+    await rejectsWith(functions.call('noSuchFunction', {}), 'functions/not-found', 'There is no function named noSuchFunction.');
   });
 
   it('renews an expiring token before use, and retries once after the server calls it expired', async () => {

@@ -107,7 +107,7 @@ describe('the fakes behave as the server does', async () => {
       });
     const steps: [string, (f: CallableFunctions) => Promise<unknown>][] = [
       ['call', (f) => f.call('double', 21)],
-      ['unknown', (f) => f.call('getTwilioToken', { platform: 'ios' })],
+      ['unknown', (f) => f.call('noSuchFunction', { platform: 'ios' })],
       ['failing', (f) => f.call('broken', null)],
     ];
     for (const [name, step] of steps) {

@@ -32,7 +32,7 @@ describe('callable functions', async () => {
   it('fails with clear texts', async () => {
     const cases: [string, string | undefined, number, string, string][] = [
       ['echo', undefined, 401, 'auth/unauthenticated', 'You must be signed in to do this.'],
-      ['getTwilioToken', me.idToken, 404, 'functions/not-found', 'There is no function named getTwilioToken.'],
+      ['noSuchFunction', me.idToken, 404, 'functions/not-found', 'There is no function named noSuchFunction.'],
       ['refuse', me.idToken, 400, 'functions/invalid-argument', 'The platform must be "ios" or "android".'],
       ['crash', me.idToken, 500, 'functions/internal', 'The function crash failed.'],
     ];

@@ -25,7 +25,7 @@ void initLocalization();
 configurePushNotifications();
 
 /** The one application store. */
-export const { store } = createStore();
+const { store } = createStore();
 
 // The first screens' fonts load while the rest of the app starts (the gate below waits for them).
 loadFirstDrawFonts().catch(() => undefined);

@@ -9,7 +9,7 @@ import { lazyScreen } from '../navigation/lazyScreen';
 import { appNavigateRules } from '../navigation/navigationRules';
 import { RootRoutes } from '../navigation/routes';
 import type { RootParamList } from '../navigation/types';
-import { createChannelFor, handleCloudMessagingNotifications, notificationChannel } from '../notifications';
+import { createChannelFor, handleCloudMessagingNotifications, notificationChannel, subscribeReceivedNotifications } from '../notifications';
 import { linking, type StartLink } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigation';
 import type { RootFlow } from './rootFlow';
@@ -51,7 +51,10 @@ export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
   useEffect(() => {
     createChannelFor(notificationChannel);
     handleCloudMessagingNotifications();
+    // iOS: received notifications reach the handler while the root flow shows (nothing elsewhere).
+    const unsubscribeReceived = subscribeReceivedNotifications();
     flow.start();
+    return unsubscribeReceived;
   }, [flow]);
 
   const onContainerChange = useCallback(() => {

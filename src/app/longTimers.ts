@@ -1,7 +1,7 @@
 import type { TimerHandle, TimerPlatform } from '../platform/timers/types';
 
 /** The longest single platform timer Android runs without complaint. */
-export const MAX_TIMER_DURATION_MS = 60000;
+const MAX_TIMER_DURATION_MS = 60000;
 
 const LONG_TIMER_PREFIX = '_lt_';
 

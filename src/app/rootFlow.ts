@@ -20,7 +20,7 @@ export interface RootFlowState {
 }
 
 /** The loads started at every sign-in of a new user, in order. */
-export function bootstrapThunks(): AppThunk<unknown>[] {
+function bootstrapThunks(): AppThunk<unknown>[] {
   return [
     getProfileThunk(),
     getProfileAvatarThunk(),

@@ -11,7 +11,7 @@ import type { RootState } from './store';
  * (there is no language picker yet), cancel a main tab's presses as a screen's listener would,
  * list the address of every icon picture, and read a slice of the store (to wait for a load).
  */
-export function createTestHooks(getState: () => RootState) {
+function createTestHooks(getState: () => RootState) {
   const cancelled = new Map<string, () => void>();
 
   return {

@@ -64,6 +64,8 @@ export enum RecipesRoutes {
 }
 
 /** Every navigator's route names. */
+// Kept as the one table through which screens may name any navigator's routes.
+// ts-unused-exports:disable-next-line
 export const AppRoutes = {
   Root: RootRoutes,
   MainTabs: MainTabsRoutes,

@@ -1,31 +1,30 @@
-/** The app's own notification sound resource (Android). */
-export const NOTIFICATION_SOUND_NAME = 'android.resource://com.tesselofficial.tessel/raw/chat_notification_tessel';
+import { navigate } from '../app/navigation';
+import { Settings } from '../config/settings';
+import { i18n } from '../i18n/service';
+import { notifications as platform } from '../platform/notifications';
+import { createNotifications } from './notifications';
 
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-  soundName: string;
-  enableVibrate: boolean;
-}
+export { NOTIFICATION_SOUND_NAME, SHORT_NOTIFICATION_SOUND_NAME, notificationChannel, type NotificationChannel } from './notifications';
 
-/** The one notification channel of the app. */
-export const notificationChannel: NotificationChannel = {
-  id: 'chat-notifications',
-  name: 'Chat notifications',
-  description: 'A channel for chat notifications',
-  soundName: NOTIFICATION_SOUND_NAME,
-  enableVibrate: true,
-};
+/** The app's notification handling, over the device's notification services. */
+const appNotifications = createNotifications({
+  platform,
+  currentLanguage: () => i18n.language,
+  navigate,
+  iconUrl: Settings.NOTIFICATION_ICON_URL,
+  // The one line the app writes to its log.
+  log: (message) => console.log(message),
+});
 
-/** Configures the local notification service once at start. Filled in with push notifications. */
-export function configurePushNotifications(): void {}
-
-/** Creates a notification channel (Android). Filled in with push notifications. */
-export function createChannelFor(_channel: NotificationChannel): void {}
-
-/** Handles pushes that arrive while the app is in the foreground. Filled in with push notifications. */
-export function handleCloudMessagingNotifications(): void {}
-
-/** Handles a notification received on iOS. Filled in with push notifications. */
-export function onNotificationHandler(_notification: unknown): void {}
+// `getPushToken`, `sendLocalNotification` and `sendRemoteNotification` are the operations the chat
+// screens and any later caller use; the store reaches the push token through its platform services.
+export const {
+  getPushToken,
+  configurePushNotifications,
+  createChannelFor,
+  handleCloudMessagingNotifications,
+  onNotificationHandler,
+  sendLocalNotification,
+  sendRemoteNotification,
+  subscribeReceivedNotifications,
+} = appNotifications;

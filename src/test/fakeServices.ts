@@ -11,6 +11,10 @@ import type { CallableFunctions } from '../platform/functions/types';
 import { FakeDialogs } from '../platform/dialog/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
+import { FakeChatService } from '../platform/chat/fake';
+import { FakeFileSystem } from '../platform/fileSystem/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
+import { FakeWebRequests } from '../platform/webRequests/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -32,6 +36,10 @@ export interface FakePlatform {
   dialogs: FakeDialogs;
   imagePicker: FakeImagePicker;
   urlOpener: FakeUrlOpener;
+  chat: FakeChatService;
+  notifications: FakeNotifications;
+  fileSystem: FakeFileSystem;
+  webRequests: FakeWebRequests;
 }
 
 /**
@@ -39,6 +47,7 @@ export interface FakePlatform {
  * slices to start from where a test needs them off their initial values.
  */
 export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?: Partial<RootState>) {
+  const chat = overrides.chat ?? new FakeChatService();
   const platform: FakePlatform = {
     auth: new FakeAuth(),
     storage: new FakeKeyValueStore(),
@@ -51,6 +60,11 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?:
     dialogs: new FakeDialogs(),
     imagePicker: new FakeImagePicker(),
     urlOpener: new FakeUrlOpener(),
+    chat,
+    notifications: new FakeNotifications(),
+    fileSystem: new FakeFileSystem(),
+    // The fake chat service answers its own media URLs.
+    webRequests: new FakeWebRequests(chat.fetchText),
     ...overrides,
   };
   const services = appServicesOf(platform);

@@ -15,5 +15,6 @@ export function makeRecordingStore(overrides: Partial<FakePlatform> = {}) {
     return next(action);
   };
   const store = legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services), record)) as unknown as AppStore;
+  services.chatClientService.attachStore(store);
   return { store, platform, services, actions, types: () => actions.map((a) => a.type) };
 }

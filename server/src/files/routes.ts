@@ -28,6 +28,23 @@ function checkFileAccess(caller: Caller, segments: string[]): void {
   }
 }
 
+/**
+ * Whether the caller may open another user's profile picture: staff in that user's support chat,
+ * whose list shows the user's picture.
+ */
+async function seesProfilePicture(ctx: ServerContext, caller: Caller, segments: string[]): Promise<boolean> {
+  if (segments.length !== 3 || segments[0] !== 'user' || segments[2] !== 'profile-picture' || segments[1] === caller.uid) {
+    return false;
+  }
+  const channel = await ctx.store.chat.channelOfOwner(segments[1]);
+  return channel !== undefined && (await ctx.store.chat.member(channel.sid, caller.uid)) !== undefined;
+}
+
+/** The download URL of a stored object with its secret. */
+export function downloadUrlOf(publicUrl: string, objectPath: string, token: string): string {
+  return `${publicUrl}${DOWNLOAD_PREFIX}${objectPath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
+}
+
 /** Every object path of one account begins with one of these. */
 function ownPrefixes(uid: string): string[] {
   return [...USER_FOLDERS].map((folder) => `${folder}/${uid}/`);
@@ -78,8 +95,7 @@ export const uploadTooLarge = () => new ApiError(413, 'files/too-large', 'The fi
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
   const dir = filesDir(ctx.dataDir);
 
-  const downloadUrl = (segments: string[], token: string) =>
-    `${ctx.publicUrl()}${DOWNLOAD_PREFIX}${segments.map(encodeURIComponent).join('/')}?token=${token}`;
+  const downloadUrl = (segments: string[], token: string) => downloadUrlOf(ctx.publicUrl(), segments.join('/'), token);
 
   // Uploads take any body as raw bytes, streamed to disk rather than held in memory, so they live
   // in their own scope with their own parser.
@@ -136,7 +152,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
   app.get(`${API_PREFIX}*`, async (request) => {
     const caller = await callerOf(ctx, request);
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
-    checkFileAccess(caller, segments);
+    if (!(await seesProfilePicture(ctx, caller, segments))) checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
     const record = await ctx.store.files.get(objectPath);
     if (!record) throw fileNotFound(objectPath);

@@ -24,6 +24,10 @@ export interface LimitSettings {
   resetMailPerAddress: Rule;
   verificationMailPerClient: Rule;
   verificationMailPerAddress: Rule;
+  /** New visitor chats from one client. */
+  visitorChatPerClient: Rule;
+  /** Messages of one visitor. */
+  visitorMessagePerVisitor: Rule;
 }
 
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
@@ -38,6 +42,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   resetMailPerAddress: { limit: 5, windowMs: HOUR },
   verificationMailPerClient: { limit: 20, windowMs: HOUR },
   verificationMailPerAddress: { limit: 5, windowMs: HOUR },
+  visitorChatPerClient: { limit: 5, windowMs: HOUR },
+  visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
 };
 
 /**
@@ -113,6 +119,20 @@ export class RequestLimits {
   async forgetSignInFailures(email: string): Promise<void> {
     await this.counters.clearPrefix(`signin:${email}\n`);
     await this.counters.clearPrefix(`signin-address:${email}\n`);
+  }
+
+  /** Counts a new visitor chat from the client at `ip`; false when it must be refused. */
+  async takeVisitorChat(ip: string): Promise<boolean> {
+    const rule = this.settings.visitorChatPerClient;
+    const key = `visitor-chat:${clientOf(ip)}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a message of a visitor; false when it must be refused. */
+  async takeVisitorMessage(identity: string): Promise<boolean> {
+    const rule = this.settings.visitorMessagePerVisitor;
+    const key = `visitor-message:${identity}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
   }
 
   /** Counts a sign-up or a mail to `address` asked for by the client at `ip`. */

@@ -24,6 +24,47 @@ export interface Tables {
   files: { path: string; content_type: string; size: number; token: string; blob: string; updated_at: string };
   meta: { key: string; value: string };
   outbox: { id: Generated<number>; recipient: string; subject: string; body: string; created_at: string };
+  chat_channels: {
+    sid: string;
+    friendly_name: string;
+    attributes: string;
+    owner: string | null;
+    created_by: string;
+    date_created: string;
+    date_updated: string;
+    last_index: number | null;
+    last_message_at: string | null;
+    support: Generated<number>;
+  };
+  chat_members: {
+    channel_sid: string;
+    identity: string;
+    last_consumed_index: number | null;
+    last_consumed_at: string | null;
+    date_created: string;
+  };
+  chat_messages: {
+    channel_sid: string;
+    idx: number;
+    sid: string;
+    author: string;
+    body: string | null;
+    media_sid: string | null;
+    attributes: string;
+    date_created: string;
+  };
+  chat_media: {
+    sid: string;
+    channel_sid: string;
+    uploader: string;
+    file_path: string;
+    filename: string;
+    content_type: string;
+    size: number;
+    created_at: string;
+    message_sid: string | null;
+  };
+  push_registrations: { type: string; address: string; identity: string; updated_at: string };
 }
 
 export function now(): string {

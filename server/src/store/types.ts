@@ -50,6 +50,8 @@ export interface AccountRepository {
   create(account: AccountRecord): Promise<boolean>;
   findByEmail(email: string): Promise<AccountRecord | undefined>;
   findByUid(uid: string): Promise<AccountRecord | undefined>;
+  /** The uids of every account whose role is the given one. */
+  uidsWithRole(role: string): Promise<string[]>;
   update(uid: string, changes: AccountChanges): Promise<void>;
 
   /**
@@ -124,11 +126,128 @@ export interface OutboxRepository {
   list(): Promise<MailRecord[]>;
 }
 
+export interface ChatChannelRecord {
+  sid: string;
+  friendlyName: string;
+  attributes: Record<string, unknown>;
+  /** The owner of a support channel (a uid or a visitor identity): one support channel per owner. */
+  owner: string | null;
+  createdBy: string;
+  dateCreated: string;
+  dateUpdated: string;
+  lastMessage: { index: number; dateCreated: string } | null;
+  membersCount: number;
+}
+
+export interface ChatMemberRecord {
+  channelSid: string;
+  identity: string;
+  lastConsumedIndex: number | null;
+  lastConsumedAt: string | null;
+}
+
+export interface ChatMessageRecord {
+  sid: string;
+  channelSid: string;
+  /** 1, 2, 3 … per channel. */
+  index: number;
+  author: string;
+  body: string | null;
+  mediaSid: string | null;
+  attributes: Record<string, unknown>;
+  dateCreated: string;
+}
+
+export interface ChatMediaRecord {
+  sid: string;
+  channelSid: string;
+  uploader: string;
+  /** Object path in the file store. */
+  filePath: string;
+  filename: string;
+  contentType: string;
+  size: number;
+  createdAt: string;
+  /** Set once a message carries it. */
+  messageSid: string | null;
+}
+
+export type PushType = 'fcm' | 'apn' | 'web';
+
+export interface PushRegistrationRecord {
+  identity: string;
+  type: PushType;
+  /** The device address; for "web" the SHA-256 of the relay token. */
+  address: string;
+}
+
+export interface NewChatChannel {
+  sid: string;
+  friendlyName: string;
+  attributes: Record<string, unknown>;
+  owner: string | null;
+  createdBy: string;
+}
+
+export interface NewChatMessage {
+  sid: string;
+  channelSid: string;
+  author: string;
+  body: string | null;
+  mediaSid: string | null;
+  attributes: Record<string, unknown>;
+}
+
+export interface ChatRepository {
+  /**
+   * Creates a channel with its first members. With an owner that already has a channel, nothing
+   * is created and the existing channel is given with `created` false.
+   */
+  createChannel(channel: NewChatChannel, members: string[]): Promise<{ channel: ChatChannelRecord; created: boolean }>;
+  getChannel(sid: string): Promise<ChatChannelRecord | undefined>;
+  channelOfOwner(owner: string): Promise<ChatChannelRecord | undefined>;
+  /**
+   * The channels an identity is a member of, newest first (by creation time, then sid), with the
+   * identity's own membership; `after` continues behind the given channel.
+   */
+  channelsOf(
+    identity: string,
+    limit: number,
+    after?: { dateCreated: string; sid: string },
+  ): Promise<{ channel: ChatChannelRecord; member: ChatMemberRecord }[]>;
+  member(channelSid: string, identity: string): Promise<ChatMemberRecord | undefined>;
+  members(channelSid: string): Promise<ChatMemberRecord[]>;
+  /** Makes the identity a member of every support channel; gives the channels it newly joined. */
+  joinSupportChannels(identity: string): Promise<ChatChannelRecord[]>;
+  /** Ends the identity's membership of every support channel but its own; gives how many it left. */
+  leaveSupportChannels(identity: string): Promise<number>;
+  /**
+   * Appends a message with the channel's next index, moves the channel's last message and update
+   * time, and marks its media used, in one transaction. Undefined when the media is missing,
+   * used already or belongs elsewhere.
+   */
+  addMessage(message: NewChatMessage): Promise<ChatMessageRecord | undefined>;
+  /** Up to `limit` messages with an index below `before` (all when null), newest of them, oldest first. */
+  messagesBefore(channelSid: string, before: number | null, limit: number): Promise<{ items: ChatMessageRecord[]; more: boolean }>;
+  /** Up to `limit` messages with an index above `after`, oldest first. */
+  messagesAfter(channelSid: string, after: number, limit: number): Promise<{ items: ChatMessageRecord[]; more: boolean }>;
+  /** Sets a member's read position (capped at the last index; `'last'` = the last index). */
+  setConsumed(channelSid: string, identity: string, index: number | 'last'): Promise<ChatMemberRecord | undefined>;
+  addMedia(media: ChatMediaRecord): Promise<void>;
+  getMedia(sid: string): Promise<ChatMediaRecord | undefined>;
+
+  /** Registers a device for an identity; an address registered before moves to it. */
+  setPushRegistration(registration: PushRegistrationRecord): Promise<void>;
+  removePushRegistration(registration: PushRegistrationRecord): Promise<void>;
+  pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+}
+
 export interface Store {
   readonly documents: DocumentRepository;
   readonly accounts: AccountRepository;
   readonly files: FileRepository;
   readonly outbox: OutboxRepository;
+  readonly chat: ChatRepository;
   /** Small named values of the installation itself. */
   readonly meta: {
     get(key: string): Promise<string | undefined>;

@@ -182,7 +182,7 @@ describe("the app's own bootstrap", () => {
     [trackingThunks, 'getPlantTrackingTagsThunk', [], null],
     [tutorialsThunks, 'getTutorialsThunk', [5], '[Tutorial] LoadTutorials'],
     [tutorialsThunks, 'getTutorialTagsThunk', [], '[Tutorial] LoadTutorialTags'],
-    [chatThunks, 'initChatClientThunk', [], null],
+    [chatThunks, 'initChatClientThunk', [], '[Chat] InitClient'],
   ];
 
   afterEach(() => jest.restoreAllMocks());

@@ -1,18 +1,34 @@
 import { createAuthService } from '../../features/auth/service';
+import { ChatClientService } from '../../features/chat/service';
 import { createMicrogreensService } from '../../features/catalogue/microgreens/service';
 import { createPlantsService } from '../../features/catalogue/plants/service';
 import { createRecipesService } from '../../features/catalogue/recipes/service';
 import { createBloggersService, createCollectionsService, createTagsService } from '../../features/catalogue/shared/service';
 import { createTutorialsService } from '../../features/catalogue/tutorials/service';
 import { createProfileService } from '../../features/profile/service';
+import { selectPhoto } from '../../features/profile/selectPhoto';
+import { translate } from '../../i18n/service';
+import { pushTokenOf } from '../../notifications/notifications';
 import type { AppServices, PlatformServices } from './services';
 
 /** The feature services over a set of platform services. */
 export function appServicesOf(platform: PlatformServices): AppServices {
+  const profileService = createProfileService(platform);
   return {
     platform,
     authService: createAuthService(platform),
-    profileService: createProfileService(platform),
+    profileService,
+    chatClientService: new ChatClientService({
+      chat: platform.chat,
+      functions: platform.functions,
+      os: platform.device.os,
+      getUserAvatar: profileService.getUserAvatar,
+      selectPhoto: (options) =>
+        selectPhoto(options, { dialogs: platform.dialogs, imagePicker: platform.imagePicker, toaster: platform.toaster, translate }),
+      getPushToken: () => pushTokenOf(platform.notifications),
+      readFileAsBase64: (path) => platform.fileSystem.readAsBase64(path),
+      fetchText: (url) => platform.webRequests.fetchText(url),
+    }),
     microgreensService: createMicrogreensService(platform.documents),
     plantsService: createPlantsService(platform.documents),
     recipesService: createRecipesService(platform.documents),

@@ -10,8 +10,10 @@ export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatc
 
 /**
  * A new store with the eight slices at their initial values (or, for tests, some of them at
- * `preloaded` values), running its thunks against `services`.
+ * `preloaded` values), running its thunks against `services`; the chat client service dispatches into it.
  */
 export function buildStore(services: AppServices, preloaded?: Partial<RootState>): AppStore {
-  return legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  services.chatClientService.attachStore(store);
+  return store;
 }

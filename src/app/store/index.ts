@@ -8,6 +8,10 @@ import { toaster } from '../../platform/toast';
 import { dialogs } from '../../platform/dialog';
 import { imagePicker } from '../../platform/imagePicker';
 import { urlOpener } from '../../platform/urlOpener';
+import { chatService } from '../../platform/chat';
+import { fileSystem } from '../../platform/fileSystem';
+import { notifications } from '../../platform/notifications';
+import { webRequests } from '../../platform/webRequests';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -31,6 +35,10 @@ export function createStore(): { store: AppStore } {
         dialogs,
         imagePicker,
         urlOpener,
+        chat: chatService,
+        notifications,
+        fileSystem,
+        webRequests,
       }),
     ),
   };

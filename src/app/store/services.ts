@@ -1,4 +1,5 @@
 import type { AuthService } from '../../platform/auth/types';
+import type { ChatService } from '../../platform/chat/types';
 import type { DeviceFacts } from '../../platform/device/types';
 import type { DocumentStore } from '../../platform/documents/types';
 import type { FileStore } from '../../platform/files/types';
@@ -8,6 +9,10 @@ import type { Toaster } from '../../platform/toast/types';
 import type { Dialogs } from '../../platform/dialog/types';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { UrlOpener } from '../../platform/urlOpener/types';
+import type { FileSystem } from '../../platform/fileSystem/types';
+import type { NotificationsPlatform } from '../../platform/notifications/types';
+import type { WebRequests } from '../../platform/webRequests/types';
+import type { ChatClientService } from '../../features/chat/service';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
 import type { PlantsService } from '../../features/catalogue/plants/service';
@@ -38,6 +43,10 @@ export interface PlatformServices {
   dialogs: Dialogs;
   imagePicker: ImagePicker;
   urlOpener: UrlOpener;
+  chat: ChatService;
+  notifications: NotificationsPlatform;
+  fileSystem: FileSystem;
+  webRequests: WebRequests;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */
@@ -53,4 +62,6 @@ export interface AppServices {
   bloggersService: BloggersService;
   /** The generic read of a whole collection. */
   collectionsService: CollectionsService;
+  /** The one long-lived chat client service; it dispatches into the store it is attached to. */
+  chatClientService: ChatClientService;
 }

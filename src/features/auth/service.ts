@@ -4,43 +4,12 @@ import type { DocumentStore } from '../../platform/documents/types';
 import { AppLanguages, deviceLocaleId, languageOfLocale } from '../../i18n/languages';
 import { FirebaseCollection } from '../catalogue/shared/collections';
 import type { RoleRecord } from './roles';
+import type { NewUserDocument, RegistrationInput, RegistrationResult } from './types';
+
+export type { NewUserDocument, RegistrationInput, RegistrationResult } from './types';
 
 /** The app version recorded in every new user document. */
-export const APP_VERSION = '1.1';
-
-/** What the registration form hands on, as typed. */
-export interface RegistrationInput {
-  email: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-}
-
-/** The user document written at registration; a type literal, so that it is a record of fields. */
-export type NewUserDocument = {
-  email: string;
-  firstName: string;
-  lastName: string;
-  growTimes: number;
-  harvests: unknown[];
-  /** The operating system: "android", "ios", or "web" on the web build. */
-  Platform: string;
-  language: string;
-  PlatformVersion: string | number;
-  AppVersion: string;
-  recipeFavorites: string[];
-  microgreenFavorites: string[];
-  tutorialFavorites: string[];
-  articleFavorites: string[];
-  plantFavorites: string[];
-};
-
-/** The new document's fields with the token's `admin` and `role` claims and the uid. */
-export type RegistrationResult = NewUserDocument & {
-  admin: unknown;
-  role: string | null;
-  uid: string;
-};
+const APP_VERSION = '1.1';
 
 /**
  * A registration under way: `uid` is filled in once the account exists. The account signs in
@@ -73,7 +42,7 @@ function roleOf(claims: Record<string, unknown>): string | null {
 }
 
 /** The user document of a new account; `language` is the device's language, not the screens'. */
-export function newUserDocument(input: RegistrationInput, device: DeviceFacts, language: AppLanguages): NewUserDocument {
+function newUserDocument(input: RegistrationInput, device: DeviceFacts, language: AppLanguages): NewUserDocument {
   return {
     email: input.email,
     firstName: input.firstName,

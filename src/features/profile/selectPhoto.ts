@@ -6,15 +6,10 @@ import { toaster as appToaster, type Toaster } from '../../platform/toast';
 
 export type { PhotoOptions } from '../../platform/imagePicker';
 
-/** The profile picture: cropped to 300 by 300. */
-export const PROFILE_PICTURE_OPTIONS: PhotoOptions = Object.freeze({ width: 300, height: 300, cropping: true });
-/** A chat picture: JPEG at quality 0.7, neither cropped nor limited in size. */
-export const CHAT_PICTURE_OPTIONS: PhotoOptions = Object.freeze({ forceJpg: true, compressImageQuality: 0.7 });
-/** A tracking snapshot: the picker's defaults. */
-export const SNAPSHOT_OPTIONS: PhotoOptions = Object.freeze({});
+export { CHAT_PICTURE_OPTIONS, PROFILE_PICTURE_OPTIONS, SNAPSHOT_OPTIONS } from './photoOptions';
 
 /** How long the picker's failure text shows. */
-export const PICKER_TOAST_MS = 2000;
+const PICKER_TOAST_MS = 2000;
 
 export interface SelectPhotoDeps {
   dialogs: Dialogs;

@@ -6,7 +6,7 @@ import { FirebaseCollection } from '../catalogue/shared/collections';
 import { FAVORITE_LISTS, type ProfileRecord } from './types';
 
 /** Where a user's profile picture lies in the file store. */
-export function profilePicturePath(uid: string): string {
+function profilePicturePath(uid: string): string {
   return `user/${uid}/profile-picture`;
 }
 

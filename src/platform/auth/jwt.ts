@@ -1,7 +1,7 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** Decodes base64url (padding optional) to bytes; throws on a character outside the alphabet. */
-export function base64UrlToBytes(text: string): Uint8Array {
+function base64UrlToBytes(text: string): Uint8Array {
   const clean = text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   const bytes: number[] = [];
   let buffer = 0;
@@ -20,7 +20,7 @@ export function base64UrlToBytes(text: string): Uint8Array {
 }
 
 /** UTF-8 bytes to text (no TextDecoder needed). */
-export function utf8ToString(bytes: Uint8Array): string {
+function utf8ToString(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; ) {
     const b = bytes[i++];

@@ -22,7 +22,7 @@ export interface RequestOptions {
   token?: string;
 }
 
-export const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
+const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
 
 export interface BackendClient {
   readonly baseUrl: string;

@@ -2,7 +2,6 @@ import { createImagePicker } from './picker';
 import type { ImagePicker } from './types';
 
 export type { ImagePicker, PhotoOptions, PickedImage } from './types';
-export { CANCELLED_MESSAGE } from './picker';
 
 /** The phone's camera and photo library, through expo-image-picker. */
 export const imagePicker = createImagePicker() satisfies ImagePicker;

@@ -3,7 +3,6 @@ import type { ImagePicker } from './types';
 import { webCamera } from './webCamera';
 
 export type { ImagePicker, PhotoOptions, PickedImage } from './types';
-export { CANCELLED_MESSAGE } from './picker';
 export { WebCameraHost as ImagePickerHost } from './webCamera';
 
 /**

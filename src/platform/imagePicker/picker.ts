@@ -5,7 +5,7 @@ import { messageOf, ServiceError } from '../errors';
 import { centeredCrop } from './crop';
 import type { ImagePicker, PhotoOptions, PickedImage } from './types';
 
-export const CANCELLED_MESSAGE = 'User cancelled image selection';
+const CANCELLED_MESSAGE = 'User cancelled image selection';
 
 type Source = 'camera' | 'library';
 

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 
 import { initial } from './0001_initial';
 import { sessionExpiry } from './0002_session_expiry';
+import { chat } from './0003_chat';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -14,5 +15,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_session_expiry': sessionExpiry(),
+    '0003_chat': chat(dialect),
   };
 }

@@ -44,6 +44,10 @@ export function sqliteAccounts(db: Kysely<Tables>): AccountRepository {
     async findByUid(uid) {
       return toAccount(await db.selectFrom('accounts').selectAll().where('uid', '=', uid).executeTakeFirst());
     },
+    async uidsWithRole(role) {
+      const rows = await db.selectFrom('accounts').select('uid').where('role', '=', role).orderBy('uid').execute();
+      return rows.map((row) => row.uid);
+    },
     async update(uid, changes) {
       const set: Partial<Pick<AccountRow, 'password_hash' | 'email_verified' | 'role' | 'admin'>> = {};
       if ('passwordHash' in changes) set.password_hash = changes.passwordHash;

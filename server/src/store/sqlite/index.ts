@@ -8,6 +8,7 @@ import { migrations } from '../migrations';
 import type { Tables } from '../schema';
 import type { Store } from '../types';
 import { sqliteAccounts } from './accounts';
+import { sqliteChat } from './chat';
 import { sqliteSchema, TesselSqliteDialect } from './dialect';
 import { sqliteDocuments } from './documents';
 import { sqliteFiles } from './files';
@@ -58,6 +59,7 @@ export async function openSqliteStore(file: string): Promise<Store> {
     accounts: sqliteAccounts(db),
     files: sqliteFiles(db),
     outbox: sqliteOutbox(db),
+    chat: sqliteChat(db),
     meta: sqliteMeta(db),
     async close() {
       await db.destroy();

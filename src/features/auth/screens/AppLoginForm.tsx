@@ -7,7 +7,7 @@ export interface LoginValues {
   [field: string]: string;
 }
 
-export const LOGIN_FIELDS: readonly FormField<LoginValues>[] = [
+const LOGIN_FIELDS: readonly FormField<LoginValues>[] = [
   { name: 'email', placeholderKey: 'auth.email', messageKey: 'auth.emailError', check: (value) => Validators.email(value) },
   { name: 'password', placeholderKey: 'auth.password', hidden: true, messageKey: 'auth.passwordError', check: (value) => characterCount(value) >= 6 },
 ];

@@ -10,7 +10,7 @@ export interface RegisterValues {
   [field: string]: string;
 }
 
-export const REGISTER_FIELDS: readonly FormField<RegisterValues>[] = [
+const REGISTER_FIELDS: readonly FormField<RegisterValues>[] = [
   { name: 'firstName', placeholderKey: 'auth.firstName', messageKey: 'auth.firstNameError', check: (value) => characterCount(value) >= 2 },
   { name: 'lastName', placeholderKey: 'auth.lastName', messageKey: 'auth.lastNameError', check: (value) => characterCount(value) >= 2 },
   { name: 'email', placeholderKey: 'auth.email', messageKey: 'auth.emailError', check: (value) => Validators.email(value) },

@@ -1,8 +1,8 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { RoleRecord } from '../roles';
-import type { RegistrationResult } from '../service';
+import type { RegistrationResult } from '../types';
 
-export enum AuthActionTypes {
+enum AuthActionTypes {
   Login = '[Auth] Login',
   LoginSuccess = '[Auth] LoginSuccess',
   LoginFailed = '[Auth] LoginFailed',

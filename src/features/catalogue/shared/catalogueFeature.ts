@@ -87,7 +87,7 @@ export interface FavoritesThunks<R extends DocumentRecord> {
 }
 
 /** `list` without repeats, first occurrences kept in their order. */
-export function withoutRepeats(list: readonly string[]): string[] {
+function withoutRepeats(list: readonly string[]): string[] {
   return [...new Set(list)];
 }
 

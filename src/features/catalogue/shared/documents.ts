@@ -4,7 +4,7 @@ import { FirebaseCollection } from './collections';
 import type { DocumentRecord } from './types';
 
 /** The field path of the visibility flag: the `en` block's `visible`, for both languages. */
-export const VISIBLE_FIELD_PATH = 'en.visible';
+const VISIBLE_FIELD_PATH = 'en.visible';
 
 /** A document as a record: `id`, then every stored field laid over it. */
 export function recordOf<R extends DocumentRecord = DocumentRecord>(
@@ -15,7 +15,7 @@ export function recordOf<R extends DocumentRecord = DocumentRecord>(
 }
 
 /** The fields that become the empty list when absent or false-like (null, false, 0, empty text). */
-export function withListDefaults<R extends DocumentRecord>(record: R, fields: readonly string[]): R {
+function withListDefaults<R extends DocumentRecord>(record: R, fields: readonly string[]): R {
   const out: Record<string, unknown> = { ...record };
   for (const field of fields) out[field] = out[field] || [];
   return out as R;

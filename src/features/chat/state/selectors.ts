@@ -1,20 +1,59 @@
 import { sliceSelector } from '../../../app/state/selectors';
+import type { ChatEntry, ChatMessage, ChatRecord } from '../types';
 
-/** A chat's unread count, 0 where its record carries none. */
-function unreadOf(record: unknown): number {
-  const unread = typeof record === 'object' && record !== null ? (record as { unread?: unknown }).unread : undefined;
+const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
+
+/** A full record, as opposed to an entry holding only the fields events have set. */
+function isChatRecord(entry: ChatEntry | undefined): entry is ChatRecord {
+  return entry !== undefined && typeof entry.sid === 'string';
+}
+
+function unreadOf(record: ChatEntry): number {
+  const unread = record.unread;
   return typeof unread === 'number' && Number.isFinite(unread) ? unread : 0;
 }
 
+export const selectChatLoadingState = sliceSelector('chat', (chat) => chat.isLoading);
+
+export const selectIsFirstPageLoading = sliceSelector('chat', (chat) => chat.isFirstPageLoading);
+
+export const selectChatTokenState = sliceSelector('chat', (chat) => chat.token);
+
 /** The records of the chats in list order. */
-export const selectChatsState = sliceSelector('chat', (chat) =>
-  chat.keys.map((sid) => chat.chats[sid]).filter((record) => record !== undefined),
+export const selectChatsState = sliceSelector('chat', (chat): ChatRecord[] =>
+  chat.keys.map((sid) => chat.chats[sid]).filter(isChatRecord),
 );
+
+/** The loaded messages of a chat, oldest first; a chat without a list has none. */
+export const selectChatMessagesState = (sid: string) =>
+  sliceSelector('chat', (chat): readonly ChatMessage[] => chat.messages[sid] ?? NO_MESSAGES);
+
+/** The chat's entry, or undefined. */
+export const selectChatDataState = (sid: string) => sliceSelector('chat', (chat): ChatEntry | undefined => chat.chats[sid]);
+
+/** The person the chat is with, or undefined while the chat's record has not come. */
+export const selectChatUserState = (sid: string) => sliceSelector('chat', (chat) => chat.chats[sid]?.user);
+
+/** The first chat of the list marked as support, or null. */
+export const selectSupportChatState = sliceSelector('chat', (chat): ChatRecord | null => {
+  for (const sid of chat.keys) {
+    const record = chat.chats[sid];
+    if (isChatRecord(record) && record.support) return record;
+  }
+  return null;
+});
 
 /**
  * The number on the chat tab's badge: over the chats in list order, +1 for each whose unread
  * count is above zero and −1 for each below zero.
  */
 export const selectChatsUnreadState = sliceSelector('chat', (chat) =>
-  chat.keys.reduce((sum, sid) => sum + Math.sign(unreadOf(chat.chats[sid])), 0),
+  chat.keys.reduce((sum, sid) => {
+    const record = chat.chats[sid];
+    return record ? sum + Math.sign(unreadOf(record)) : sum;
+  }, 0),
 );
+
+/** Whether the oldest page of the chat's messages is in. */
+export const selectChatMessagesLoadedState = (sid: string) =>
+  sliceSelector('chat', (chat) => chat.chats[sid]?.isMessagesLoaded === true);

@@ -1,7 +1,82 @@
 import type { AppThunk } from '../../../app/store/types';
+import { requireCurrentUid } from '../../auth/currentUser';
+import {
+  CHAT_TOKEN_NOT_PROVIDED,
+  connectSupportAction,
+  connectSupportFailedAction,
+  connectSupportSuccessAction,
+  initClientAction,
+  initClientFailedAction,
+  initClientSuccessAction,
+  loadAllChatsAction,
+  loadAllChatsFailedAction,
+  loadAllChatsSuccessAction,
+} from './actions';
 
-/** Starts the chat client for the signed-in user. Filled in with the chat client service. */
-export const initChatClientThunk = (): AppThunk => () => undefined;
+// The chat operations show no toast, and their failed actions carry only the texts below.
 
-/** Shuts the chat client down at sign-out. Filled in with the chat client service. */
-export const shutdownChatClientThunk = (): AppThunk<Promise<void>> => () => Promise.resolve();
+/**
+ * Starts the chat client for the signed-in user, then loads the chat list. Without a token the
+ * chat screens offer a support chat. A token request that fails outright dispatches nothing more.
+ */
+export const initChatClientThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService, platform }) => {
+  dispatch(initClientAction());
+  let token: string | null;
+  try {
+    token = await chatClientService.getToken();
+  } catch {
+    return;
+  }
+  if (!token) {
+    dispatch(initClientSuccessAction({ token: null }));
+    return;
+  }
+  try {
+    await chatClientService.initClient(token, requireCurrentUid(platform.auth));
+  } catch {
+    dispatch(initClientFailedAction({ error: '' }));
+    return;
+  }
+  dispatch(initClientSuccessAction({ token }));
+  await dispatch(loadChatsThunk());
+};
+
+/** Connects the user to a support chat, starts the client with its token, then loads the chat list. */
+export const connectSupportThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService, platform }) => {
+  dispatch(connectSupportAction());
+  let token: string | null;
+  try {
+    token = await chatClientService.connectToSupport();
+  } catch {
+    return;
+  }
+  if (!token) {
+    dispatch(connectSupportFailedAction({ error: CHAT_TOKEN_NOT_PROVIDED }));
+    return;
+  }
+  try {
+    await chatClientService.initClient(token, requireCurrentUid(platform.auth));
+  } catch {
+    dispatch(connectSupportFailedAction({ error: '' }));
+    return;
+  }
+  dispatch(connectSupportSuccessAction({ token }));
+  await dispatch(loadChatsThunk());
+};
+
+/** Loads every page of the chat list, then follows new chats. */
+export const loadChatsThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService }) => {
+  dispatch(loadAllChatsAction());
+  try {
+    await chatClientService.getSubscribedChannels();
+  } catch {
+    dispatch(loadAllChatsFailedAction({ error: '' }));
+    return;
+  }
+  chatClientService.listenOnChannelAdd();
+  dispatch(loadAllChatsSuccessAction());
+};
+
+/** Shuts the chat client down at sign-out. */
+export const shutdownChatClientThunk = (): AppThunk<Promise<void>> => (_dispatch, _getState, { chatClientService }) =>
+  chatClientService.shutdown();

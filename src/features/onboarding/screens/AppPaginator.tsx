@@ -3,9 +3,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../ui';
 
-export const PAGINATOR_BAR_WIDTH = 40;
-export const PAGINATOR_BAR_HEIGHT = 5;
-export const PAGINATOR_GAP = 10;
+const PAGINATOR_BAR_WIDTH = 40;
+const PAGINATOR_BAR_HEIGHT = 5;
+const PAGINATOR_GAP = 10;
 
 export interface AppPaginatorProps {
   /** The current page, from 0. */

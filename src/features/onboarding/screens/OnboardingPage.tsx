@@ -19,7 +19,7 @@ interface IntroPage {
   textKey: string;
 }
 
-export const INTRO_PAGES: readonly IntroPage[] = [
+const INTRO_PAGES: readonly IntroPage[] = [
   { picture: require('../../../assets/images/onboarding-1.png'), ratio: 257 / 512, titleKey: 'onboarding.title1', textKey: 'onboarding.text1' },
   { picture: require('../../../assets/images/onboarding-2.png'), ratio: 324 / 512, titleKey: 'onboarding.title2', textKey: 'onboarding.text2' },
   { picture: require('../../../assets/images/onboarding-3.png'), ratio: 300 / 512, titleKey: 'onboarding.title3', textKey: 'onboarding.text3' },
@@ -29,7 +29,7 @@ const FADE_IN_MS = 600;
 const FADE_OUT_MS = 400;
 const SLIDE = 50;
 /** Screens taller than this get the large texts. */
-export const SMALL_SCREEN_MAX_HEIGHT = 620;
+const SMALL_SCREEN_MAX_HEIGHT = 620;
 
 /** The text sizes of a screen of this height. */
 export function introTextSizes(screenHeight: number) {

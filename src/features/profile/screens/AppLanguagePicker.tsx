@@ -6,10 +6,10 @@ import { AppLanguages, isAppLanguage } from '../../../i18n/languages';
 import { AppIcon, Colors, Fonts } from '../../../ui';
 
 /** Height of one row of the picker. */
-export const ITEM_HEIGHT = 30;
+const ITEM_HEIGHT = 30;
 
 /** The languages offered, in order; the labels are not translated. */
-export const PICKER_LANGUAGES: readonly { code: AppLanguages; label: string; flag: ImageSourcePropType }[] = [
+const PICKER_LANGUAGES: readonly { code: AppLanguages; label: string; flag: ImageSourcePropType }[] = [
   { code: AppLanguages.EN, label: 'English', flag: require('../../../assets/images/flag-en.png') },
   { code: AppLanguages.NL, label: 'Nederlands', flag: require('../../../assets/images/flag-nl.png') },
 ];

@@ -1,7 +1,7 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { ProfileRecord } from '../types';
 
-export enum ProfileActionTypes {
+enum ProfileActionTypes {
   LoadProfile = '[Profile] LoadProfile',
   LoadProfileSuccess = '[Profile] LoadProfileSuccess',
   LoadProfileFailed = '[Profile] LoadProfileFailed',

@@ -4,6 +4,5 @@ import { microgreensFeature } from './feature';
 
 export type MicrogreensState = CatalogueSliceState<MicrogreenRecord>;
 
-export const microgreensInitialState: MicrogreensState = microgreensFeature.initialState;
 
 export const microgreensReducer: CatalogueReducer<MicrogreenRecord> = microgreensFeature.reducer;

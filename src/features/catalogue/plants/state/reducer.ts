@@ -4,6 +4,5 @@ import { plantsFeature } from './feature';
 
 export type PlantsState = CatalogueSliceState<PlantRecord>;
 
-export const plantsInitialState: PlantsState = plantsFeature.initialState;
 
 export const plantsReducer: CatalogueReducer<PlantRecord> = plantsFeature.reducer;

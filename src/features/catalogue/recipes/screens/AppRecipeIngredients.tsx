@@ -9,7 +9,7 @@ import { headingStyle } from '../../shared/blocks/SectionHeading';
 import type { Ingredient } from '../../shared/types';
 
 /** The first line of an ingredient: the scaled amount when above 0, the unit when given, the name. */
-export function ingredientLine(ingredient: Ingredient, factor: number): string {
+function ingredientLine(ingredient: Ingredient, factor: number): string {
   let line = '';
   if (readNumber(ingredient.amount ?? '') > 0) line += `${scaleAmount(ingredient.amount, factor)} `;
   if (ingredient.unit) line += `${ingredient.unit} `;
@@ -17,7 +17,7 @@ export function ingredientLine(ingredient: Ingredient, factor: number): string {
 }
 
 /** The second line: the scaled second quantity and its unit, or empty. */
-export function alternativeLine(ingredient: Ingredient, factor: number): string {
+function alternativeLine(ingredient: Ingredient, factor: number): string {
   return ingredient.alt_amount ? `${scaleAmount(ingredient.alt_amount, factor)} ${ingredient.alt_unit ?? ''}` : '';
 }
 

@@ -4,7 +4,7 @@ import { TagType } from '../../shared/types';
 import * as actions from './actions';
 
 /** The text of the blogger read when no blogger has the recipe's `createdBy`. */
-export const BLOGGER_NOT_FOUND = 'Blogger not found';
+const BLOGGER_NOT_FOUND = 'Blogger not found';
 
 /** The recipes kind: list and tags, the microgreens a recipe uses, its author, favourites. */
 export const recipesFeature = createCatalogueFeature({

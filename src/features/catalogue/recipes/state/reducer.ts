@@ -4,6 +4,5 @@ import { recipesFeature } from './feature';
 
 export type RecipesState = CatalogueSliceState<RecipeRecord>;
 
-export const recipesInitialState: RecipesState = recipesFeature.initialState;
 
 export const recipesReducer: CatalogueReducer<RecipeRecord> = recipesFeature.reducer;

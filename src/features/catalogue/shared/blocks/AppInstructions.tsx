@@ -11,7 +11,7 @@ import { headingStyle } from './SectionHeading';
 import { VideoPlayer } from './VideoPlayer';
 
 /** The width of an instruction's picture: the screen's less 32, taken once. */
-export const INSTRUCTION_PICTURE_WIDTH = device.windowSize().width - 32;
+const INSTRUCTION_PICTURE_WIDTH = device.windowSize().width - 32;
 
 /** The steps under a heading that folds them away; each with a check box, text and a video or picture. */
 export const AppInstructions = memo(function AppInstructions({ instructions }: { instructions?: readonly Instruction[] | null }) {

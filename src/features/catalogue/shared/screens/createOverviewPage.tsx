@@ -24,7 +24,7 @@ export const MICROGREEN_ITEM_WIDTH = SCREEN_WIDTH / 2 - 10;
 export const WIDE_ITEM_WIDTH = SCREEN_WIDTH - 20;
 
 /** The lazy list's fixed tuning. */
-export const OVERVIEW_LIST_TUNING = {
+const OVERVIEW_LIST_TUNING = {
   initialNumToRender: 2,
   maxToRenderPerBatch: 1,
   updateCellsBatchingPeriod: 100,
@@ -36,7 +36,7 @@ export const OVERVIEW_LIST_TUNING = {
  * The records shown: those carrying every selected tag (all when none is selected), then, with
  * favourites only, those whose id is in the user's list; in slice order.
  */
-export function visibleItems<R extends { id: string; tags?: unknown }>(
+function visibleItems<R extends { id: string; tags?: unknown }>(
   records: readonly R[],
   selectedTags: readonly string[],
   favoriteIds: readonly string[] | null,

@@ -4,6 +4,5 @@ import { tutorialsFeature } from './feature';
 
 export type TutorialsState = CatalogueSliceState<TutorialRecord>;
 
-export const tutorialsInitialState: TutorialsState = tutorialsFeature.initialState;
 
 export const tutorialsReducer: CatalogueReducer<TutorialRecord> = tutorialsFeature.reducer;

@@ -1,0 +1,342 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { hashSecret } from '../auth/tokens';
+import type { PushType } from '../store/types';
+import type { ChatDelivery, ChatEventBus } from './events';
+import {
+  ChatError,
+  type ChatService,
+  channelView,
+  invalidRequest,
+  memberView,
+} from './service';
+import { ChatTokenError, type ChatGrant } from './tokens';
+
+export const MAX_FRAME_BYTES = 64 * 1024;
+const HEARTBEAT_MS = 30_000;
+const PUSH_TYPES = new Set<PushType>(['fcm', 'apn', 'web']);
+const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
+
+export const CLOSE_INVALID_TOKEN = 4001;
+export const CLOSE_TOKEN_EXPIRED = 4002;
+
+interface Connection {
+  socket: WebSocket;
+  grant: ChatGrant;
+  expiry?: NodeJS.Timeout;
+  /** What this connection registered, per push type. */
+  pushTokens: Map<PushType, string>;
+}
+
+function send(socket: WebSocket, frame: unknown): void {
+  if (socket.readyState === socket.OPEN) socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+}
+
+function queryToken(url: string): string {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  return new URLSearchParams(query).get('token') ?? '';
+}
+
+const intField = (value: unknown, name: string, min: number, max: number, fallback?: number): number => {
+  if (value === undefined || value === null) {
+    if (fallback === undefined) throw invalidRequest(`The field "${name}" is missing.`);
+    return fallback;
+  }
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw invalidRequest(`The field "${name}" must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+};
+
+const encodeCursor = (c: { dateCreated: string; sid: string }) =>
+  Buffer.from(JSON.stringify([c.dateCreated, c.sid])).toString('base64url');
+
+function decodeCursor(cursor: unknown): { dateCreated: string; sid: string } | undefined {
+  if (cursor === undefined || cursor === null) return undefined;
+  try {
+    const [dateCreated, sid] = JSON.parse(Buffer.from(String(cursor), 'base64url').toString('utf8')) as unknown[];
+    if (typeof dateCreated === 'string' && typeof sid === 'string') return { dateCreated, sid };
+  } catch {
+    // falls through
+  }
+  throw invalidRequest('The field "cursor" is not one that this server gave.');
+}
+
+/** The chat's WebSocket endpoint and the web build's push relay. */
+export class ChatSockets {
+  private readonly byIdentity = new Map<string, Set<Connection>>();
+  private readonly relays = new Map<string, Set<WebSocket>>();
+  private readonly unsubscribe: () => void;
+  private heartbeat?: NodeJS.Timeout;
+
+  constructor(
+    private readonly chat: ChatService,
+    bus: ChatEventBus,
+    private readonly logError: (err: unknown, what: string) => void,
+  ) {
+    this.unsubscribe = bus.subscribe((delivery) => this.deliver(delivery));
+  }
+
+  /** Connected chat sockets (for measurements). */
+  get connectionCount(): number {
+    let count = 0;
+    for (const set of this.byIdentity.values()) count += set.size;
+    return count;
+  }
+
+  private deliver(delivery: ChatDelivery): void {
+    const text = JSON.stringify(delivery.frame);
+    if (delivery.kind === 'identities') {
+      for (const identity of new Set(delivery.identities)) {
+        for (const connection of this.byIdentity.get(identity) ?? []) send(connection.socket, text);
+      }
+    } else {
+      for (const socket of this.relays.get(delivery.address) ?? []) send(socket, text);
+    }
+  }
+
+  register(app: FastifyInstance): void {
+    const alive = new WeakMap<WebSocket, boolean>();
+    const watch = (socket: WebSocket) => {
+      alive.set(socket, true);
+      socket.on('pong', () => alive.set(socket, true));
+    };
+    this.heartbeat = setInterval(() => {
+      for (const socket of app.websocketServer.clients) {
+        if (alive.get(socket) === false) {
+          socket.terminate();
+          continue;
+        }
+        alive.set(socket, false);
+        socket.ping();
+      }
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
+
+    app.get('/api/chat', { websocket: true }, (socket, request) => {
+      watch(socket);
+      // Frames that arrive while the token is checked wait for it.
+      const early: string[] = [];
+      let connection: Connection | undefined;
+      socket.on('message', (data, isBinary) => {
+        const text = isBinary ? '' : data.toString();
+        if (connection) this.handle(connection, text);
+        else early.push(text);
+      });
+      socket.on('close', () => {
+        if (connection) this.detach(connection);
+      });
+      socket.on('error', () => socket.terminate());
+
+      this.chat.tokens.verify(queryToken(request.url)).then(
+        (grant) => {
+          if (socket.readyState !== socket.OPEN) return;
+          connection = { socket, grant, pushTokens: new Map() };
+          this.attach(connection);
+          send(socket, { event: 'connected', identity: grant.identity, tokenExpiresAt: grant.expiresAt.toISOString() });
+          for (const text of early.splice(0)) this.handle(connection, text);
+        },
+        (err: unknown) => {
+          const expired = err instanceof ChatTokenError && err.reason === 'expired';
+          socket.close(
+            expired ? CLOSE_TOKEN_EXPIRED : CLOSE_INVALID_TOKEN,
+            expired ? 'chat/token-expired' : 'chat/invalid-token',
+          );
+        },
+      );
+    });
+
+    app.get('/api/push/relay', { websocket: true }, (socket, request) => {
+      watch(socket);
+      const token = queryToken(request.url);
+      if (!RELAY_TOKEN.test(token)) {
+        socket.close(CLOSE_INVALID_TOKEN, 'push/invalid-token');
+        return;
+      }
+      const address = hashSecret(token);
+      let set = this.relays.get(address);
+      if (!set) this.relays.set(address, (set = new Set()));
+      set.add(socket);
+      socket.on('message', () => undefined);
+      socket.on('error', () => socket.terminate());
+      socket.on('close', () => {
+        set.delete(socket);
+        if (set.size === 0 && this.relays.get(address) === set) this.relays.delete(address);
+      });
+      send(socket, { event: 'connected' });
+    });
+  }
+
+  close(): void {
+    this.unsubscribe();
+    if (this.heartbeat) clearInterval(this.heartbeat);
+  }
+
+  private attach(connection: Connection): void {
+    const { identity } = connection.grant;
+    let set = this.byIdentity.get(identity);
+    if (!set) this.byIdentity.set(identity, (set = new Set()));
+    set.add(connection);
+    this.armExpiry(connection);
+  }
+
+  private detach(connection: Connection): void {
+    if (connection.expiry) clearTimeout(connection.expiry);
+    const set = this.byIdentity.get(connection.grant.identity);
+    set?.delete(connection);
+    if (set && set.size === 0) this.byIdentity.delete(connection.grant.identity);
+  }
+
+  private armExpiry(connection: Connection): void {
+    if (connection.expiry) clearTimeout(connection.expiry);
+    const delay = Math.max(0, connection.grant.expiresAt.getTime() - Date.now());
+    connection.expiry = setTimeout(() => connection.socket.close(CLOSE_TOKEN_EXPIRED, 'chat/token-expired'), delay);
+    connection.expiry.unref();
+  }
+
+  private handle(connection: Connection, text: string): void {
+    let request: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      request = parsed as Record<string, unknown>;
+    } catch {
+      send(connection.socket, {
+        id: null,
+        error: { code: 'chat/invalid-request', message: 'A request is a JSON object with "id" and "type".' },
+      });
+      return;
+    }
+    const id = typeof request.id === 'number' || typeof request.id === 'string' ? request.id : null;
+    this.answer(connection, request).then(
+      (result) => send(connection.socket, { id, result }),
+      (err: unknown) => {
+        if (err instanceof ChatError) {
+          send(connection.socket, { id, error: { code: err.code, message: err.message } });
+        } else if (err instanceof ChatTokenError) {
+          send(connection.socket, { id, error: { code: 'chat/invalid-token', message: err.message } });
+        } else {
+          this.logError(err, `chat request ${String(request.type)}`);
+          send(connection.socket, { id, error: { code: 'chat/internal', message: 'Something went wrong on the server.' } });
+        }
+      },
+    );
+  }
+
+  private async answer(connection: Connection, request: Record<string, unknown>): Promise<unknown> {
+    const { identity, visitorName } = connection.grant;
+    const store = this.chat.repo;
+    switch (request.type) {
+      case 'ping':
+        return {};
+
+      case 'getSubscribedChannels': {
+        const pageSize = intField(request.pageSize, 'pageSize', 1, 100, 50);
+        const rows = await store.channelsOf(identity, pageSize + 1, decodeCursor(request.cursor));
+        const items = rows.slice(0, pageSize);
+        const last = items[items.length - 1];
+        return {
+          items: items.map((row) => channelView(row.channel, row.member)),
+          nextCursor: rows.length > pageSize && last ? encodeCursor(last.channel) : null,
+        };
+      }
+
+      case 'getChannel': {
+        const { channel, member } = await this.chat.membership(request.sid, identity);
+        return channelView(channel, member);
+      }
+
+      case 'getMembers': {
+        const { channel } = await this.chat.membership(request.sid, identity);
+        return { items: (await store.members(channel.sid)).map(memberView) };
+      }
+
+      case 'getMessages': {
+        const { channel } = await this.chat.membership(request.sid, identity);
+        const pageSize = intField(request.pageSize, 'pageSize', 1, 100, 20);
+        if (request.after !== undefined && request.after !== null) {
+          const after = intField(request.after, 'after', 0, Number.MAX_SAFE_INTEGER);
+          const page = await store.messagesAfter(channel.sid, after, pageSize);
+          return { items: await Promise.all(page.items.map((m) => this.chat.viewMessage(m))), hasNextPage: page.more };
+        }
+        const before =
+          request.before === undefined || request.before === null
+            ? null
+            : intField(request.before, 'before', 0, Number.MAX_SAFE_INTEGER);
+        const page = await store.messagesBefore(channel.sid, before, pageSize);
+        return { items: await Promise.all(page.items.map((m) => this.chat.viewMessage(m))), hasPrevPage: page.more };
+      }
+
+      case 'sendMessage': {
+        if (visitorName !== null) {
+          if (!(await this.chat.visitorLimits.message(identity))) {
+            throw new ChatError('chat/rate-limited', 'You are sending too many messages. Please wait a minute.');
+          }
+        }
+        const message = await this.chat.sendMessage(identity, visitorName, request.sid, {
+          body: request.body,
+          mediaSid: request.mediaSid,
+          attributes: request.attributes,
+        });
+        return { message };
+      }
+
+      case 'setAllMessagesConsumed': {
+        const member = await this.chat.consume(identity, request.sid, 'last');
+        return { index: member.lastConsumedIndex };
+      }
+
+      case 'updateLastConsumedMessageIndex': {
+        const index = intField(request.index, 'index', 0, Number.MAX_SAFE_INTEGER);
+        const member = await this.chat.consume(identity, request.sid, index);
+        return { index: member.lastConsumedIndex };
+      }
+
+      case 'getMediaUrl': {
+        const { channel } = await this.chat.membership(request.sid, identity);
+        const media = typeof request.mediaSid === 'string' ? await store.getMedia(request.mediaSid) : undefined;
+        if (!media || media.channelSid !== channel.sid || media.messageSid === null) {
+          throw new ChatError('chat/media-not-found', 'There is no such picture in this chat.');
+        }
+        return this.chat.mediaUrl(identity, media.sid);
+      }
+
+      case 'setPushRegistration':
+      case 'removePushRegistration': {
+        const type = request.pushType as PushType;
+        if (!PUSH_TYPES.has(type)) throw invalidRequest('The field "pushType" must be "fcm", "apn" or "web".');
+        let token = request.token;
+        if (request.type === 'removePushRegistration' && (token === undefined || token === null)) {
+          token = connection.pushTokens.get(type);
+          if (token === undefined) return {};
+        }
+        if (typeof token !== 'string' || token.length === 0 || token.length > 4096) {
+          throw invalidRequest('The field "token" must be a device push token.');
+        }
+        if (type === 'web' && !RELAY_TOKEN.test(token)) throw invalidRequest('The field "token" is not a web push token.');
+        const address = type === 'web' ? hashSecret(token) : token;
+        if (request.type === 'setPushRegistration') {
+          await store.setPushRegistration({ identity, type, address });
+          connection.pushTokens.set(type, token);
+        } else {
+          await store.removePushRegistration({ identity, type, address });
+          if (connection.pushTokens.get(type) === token) connection.pushTokens.delete(type);
+        }
+        return {};
+      }
+
+      case 'updateToken': {
+        if (typeof request.token !== 'string') throw invalidRequest('The field "token" must be a chat token.');
+        const grant = await this.chat.tokens.verify(request.token);
+        if (grant.identity !== identity) throw new ChatError('chat/invalid-token', 'The token is for another identity.');
+        connection.grant = grant;
+        this.armExpiry(connection);
+        return { tokenExpiresAt: grant.expiresAt.toISOString() };
+      }
+
+      default:
+        throw invalidRequest(`There is no request of type ${JSON.stringify(request.type)}.`);
+    }
+  }
+}

@@ -1,0 +1,245 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { page } from '../web/html';
+
+type Lang = 'en' | 'nl';
+
+const TEXTS: Record<Lang, Record<string, string>> = {
+  en: {
+    title: 'Chat with us',
+    intro: 'Ask our growing experts anything. You do not need an account.',
+    name: 'Your name',
+    start: 'Start the chat',
+    message: 'Your message',
+    send: 'Send',
+    you: 'You',
+    staff: 'Tessel',
+    offline: 'Connecting…',
+    failed: 'That did not work. Please try again.',
+    image: 'Image',
+  },
+  nl: {
+    title: 'Chat met ons',
+    intro: 'Stel onze kweekexperts al je vragen. Je hebt geen account nodig.',
+    name: 'Je naam',
+    start: 'Begin de chat',
+    message: 'Je bericht',
+    send: 'Verstuur',
+    you: 'Jij',
+    staff: 'Tessel',
+    offline: 'Verbinden…',
+    failed: 'Dat lukte niet. Probeer het opnieuw.',
+    image: 'Afbeelding',
+  },
+};
+
+const STYLE = `<style>
+  #chat-log { display: flex; flex-direction: column; gap: 8px; min-height: 200px; max-height: 55vh; overflow-y: auto; }
+  .bubble { max-width: 80%; padding: 8px 12px; border-radius: 12px; background: #eef3ea; white-space: pre-wrap; word-break: break-word; }
+  .bubble.mine { align-self: flex-end; background: #2f6b3a; color: #fff; }
+  .bubble .who { display: block; font-size: .75rem; opacity: .75; }
+  form { display: flex; gap: 8px; margin-top: 12px; }
+  input, textarea { flex: 1; font: inherit; padding: 8px 10px; border: 1px solid #c9d4c3; border-radius: 8px; }
+  button { font: inherit; padding: 8px 16px; border: 0; border-radius: 8px; background: #2f6b3a; color: #fff; cursor: pointer; }
+  [hidden] { display: none !important; }
+</style>`;
+
+function body(lang: Lang): string {
+  const t = TEXTS[lang];
+  return `${STYLE}
+<div class="card" id="visitor-chat" data-texts='${JSON.stringify(t).replace(/'/g, '&#39;')}'>
+  <h1>${t.title}</h1>
+  <p class="muted">${t.intro}</p>
+  <form id="name-form">
+    <input id="visitor-name" name="name" maxlength="60" placeholder="${t.name}" aria-label="${t.name}" required>
+    <button type="submit">${t.start}</button>
+  </form>
+  <div id="chat-area" hidden>
+    <p class="muted" id="chat-status"></p>
+    <div id="chat-log" aria-live="polite"></div>
+    <form id="message-form">
+      <input id="message-text" name="message" maxlength="4000" placeholder="${t.message}" aria-label="${t.message}" autocomplete="off" required>
+      <button type="submit">${t.send}</button>
+    </form>
+  </div>
+  <p class="muted" id="chat-error" role="alert"></p>
+</div>
+<script src="/chat/visitor.js" defer></script>`;
+}
+
+/** The visitor's side of the chat protocol, in plain browser script. */
+const SCRIPT = `(() => {
+  const root = document.getElementById('visitor-chat');
+  const t = JSON.parse(root.dataset.texts);
+  const KEY = 'tessel-visitor-chat';
+  const $ = (id) => document.getElementById(id);
+  let session = null;
+  try { session = JSON.parse(localStorage.getItem(KEY) || 'null'); } catch (e) { session = null; }
+  let socket = null, nextId = 1, highest = 0, retry = 500;
+  const pending = new Map();
+  const shown = new Set();
+
+  function request(type, fields) {
+    return new Promise((resolve, reject) => {
+      if (!socket || socket.readyState !== 1) return reject(new Error('offline'));
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      socket.send(JSON.stringify(Object.assign({ id, type }, fields)));
+    });
+  }
+
+  function show(message) {
+    if (shown.has(message.index)) return;
+    shown.add(message.index);
+    highest = Math.max(highest, message.index);
+    const mine = message.author === session.identity;
+    const div = document.createElement('div');
+    div.className = 'bubble' + (mine ? ' mine' : '');
+    div.dataset.index = String(message.index);
+    const who = document.createElement('span');
+    who.className = 'who';
+    who.textContent = mine ? t.you : (message.attributes && message.attributes.name) || t.staff;
+    div.appendChild(who);
+    div.appendChild(document.createTextNode(message.body === null ? t.image : message.body));
+    const log = $('chat-log');
+    const after = [...log.children].find((el) => Number(el.dataset.index) > message.index);
+    log.insertBefore(div, after || null);
+    log.scrollTop = log.scrollHeight;
+  }
+
+  async function catchUp() {
+    const channel = session.channelSid;
+    if (highest === 0) {
+      const page = await request('getMessages', { sid: channel, pageSize: 50 });
+      page.items.forEach(show);
+      return;
+    }
+    for (;;) {
+      const page = await request('getMessages', { sid: channel, after: highest, pageSize: 100 });
+      page.items.forEach(show);
+      if (!page.hasNextPage) return;
+    }
+  }
+
+  function connect() {
+    $('chat-status').textContent = t.offline;
+    const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+    socket = new WebSocket(scheme + '//' + location.host + '/api/chat?token=' + encodeURIComponent(session.token));
+    socket.onmessage = (event) => {
+      const frame = JSON.parse(event.data);
+      if (frame.event === 'connected') {
+        retry = 500;
+        $('chat-status').textContent = '';
+        catchUp().catch(() => undefined);
+      } else if (frame.event === 'messageAdded' && frame.channelSid === session.channelSid) {
+        show(frame.message);
+      } else if ('id' in frame && pending.has(frame.id)) {
+        const p = pending.get(frame.id);
+        pending.delete(frame.id);
+        if (frame.error) p.reject(new Error(frame.error.message)); else p.resolve(frame.result);
+      }
+    };
+    socket.onclose = (event) => {
+      pending.forEach((p) => p.reject(new Error('offline')));
+      pending.clear();
+      if (event.code === 4001 || event.code === 4002) {
+        localStorage.removeItem(KEY);
+        session = null;
+        $('chat-area').hidden = true;
+        $('name-form').hidden = false;
+        return;
+      }
+      setTimeout(connect, retry);
+      retry = Math.min(retry * 2, 15000);
+    };
+  }
+
+  function open() {
+    $('name-form').hidden = true;
+    $('chat-area').hidden = false;
+    connect();
+  }
+
+  $('name-form').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    $('chat-error').textContent = '';
+    try {
+      const response = await fetch('/api/chat/visitor', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: $('visitor-name').value }),
+      });
+      const answer = await response.json();
+      if (!response.ok) throw new Error(answer.error ? answer.error.message : t.failed);
+      session = answer;
+      localStorage.setItem(KEY, JSON.stringify(session));
+      open();
+    } catch (err) {
+      $('chat-error').textContent = err.message || t.failed;
+    }
+  });
+
+  $('message-form').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const input = $('message-text');
+    const text = input.value.trim();
+    if (!text) return;
+    $('chat-error').textContent = '';
+    try {
+      const result = await request('sendMessage', { sid: session.channelSid, body: text });
+      input.value = '';
+      show(result.message);
+    } catch (err) {
+      $('chat-error').textContent = err.message === 'offline' ? t.failed : err.message;
+    }
+  });
+
+  if (session && session.token) open();
+})();
+`;
+
+/**
+ * The page's own policy: its script from this origin, its inline styles by hash, the chat socket
+ * and the visitor API on this origin, never inside a frame.
+ */
+export function visitorPagePolicy(html: string): string {
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `style-src ${styles.length ? [...new Set(styles)].join(' ') : "'none'"}`,
+    "connect-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data:",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function registerVisitorPage(app: FastifyInstance): void {
+  const routes: [string, Lang][] = [
+    ['/chat', 'en'],
+    ['/en/chat', 'en'],
+    ['/nl/chat', 'nl'],
+  ];
+  for (const [url, lang] of routes) {
+    const html = page(TEXTS[lang].title, body(lang), lang);
+    const policy = visitorPagePolicy(html);
+    app.get(url, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', policy)
+        .header('X-Frame-Options', 'DENY')
+        .send(html),
+    );
+  }
+  app.get('/chat/visitor.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SCRIPT),
+  );
+}

@@ -1,0 +1,587 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { describe, it } from 'node:test';
+
+import { SignJWT } from 'jose';
+
+import { loadOrCreateSigningKey } from '../src/auth/keys';
+import type { ChatPush } from '../src/chat/service';
+import { ChatTokens } from '../src/chat/tokens';
+import type { PushRegistrationRecord } from '../src/store/types';
+import { ChatRequestError, ChatTestClient, callFunction } from './chatClient';
+import { call, claimsOf, REPO_ROOT, type Session, signUp, startTestServer } from './helpers';
+
+function cli(dataDir: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/cli.ts', ...args],
+      { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir } },
+      (error, stdout, stderr) => (error ? reject(new Error(stdout + stderr)) : resolve(stdout)),
+    );
+  });
+}
+
+async function rejects(promise: Promise<unknown>, code: string, what: string): Promise<void> {
+  await assert.rejects(promise, (err: unknown) => {
+    assert.ok(err instanceof ChatRequestError, `${what}: ${String(err)}`);
+    assert.equal(err.code, code, what);
+    return true;
+  });
+}
+
+async function setProfile(base: string, session: Session, firstName: string, lastName = 'Tester'): Promise<void> {
+  const r = await call(base, 'PUT', `/api/documents/users/${session.uid}`, {
+    token: session.idToken,
+    json: { data: { firstName, lastName, email: session.email } },
+  });
+  assert.equal(r.status, 200);
+}
+
+async function uploadMedia(base: string, token: string, channelSid: string, text: string) {
+  const form = new FormData();
+  form.append('image', new Blob([text], { type: 'image/jpeg' }), 'image.jpg');
+  const response = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+describe('chat', async () => {
+  const gatewayPushes: { registration: PushRegistrationRecord; push: ChatPush }[] = [];
+  const server = await startTestServer({
+    // This suite makes many accounts from one address.
+    limits: { signUpPerClient: { limit: 1000, windowMs: 3600_000 } },
+    pushGateway: {
+      async send(registration, push) {
+        gatewayPushes.push({ registration, push });
+      },
+    },
+  });
+  const base = server.url;
+  const key = loadOrCreateSigningKey(server.dataDir);
+
+  const staffSession = await signUp(base);
+  await cli(server.dataDir, ['set-role', staffSession.email, 'admin']);
+
+  /** A user with a profile and a support chat, and a connected client. */
+  async function supportUser(firstName: string) {
+    const session = await signUp(base);
+    await setProfile(base, session, firstName);
+    const { token } = await callFunction(base, session.idToken, 'connectSupportChat');
+    assert.ok(token);
+    const client = await ChatTestClient.connect(base, token);
+    const page = await client.request('getSubscribedChannels');
+    assert.equal(page.items.length, 1);
+    return { session, token, client, channel: page.items[0] };
+  }
+
+  it('gives a token only once a user has a support chat; staff always; one channel however often', async () => {
+    const session = await signUp(base);
+    await setProfile(base, session, 'Ann', 'Smith');
+    assert.deepEqual(await callFunction(base, session.idToken, 'getTwilioToken'), { token: null });
+    const refused = await call(base, 'POST', '/api/functions/getTwilioToken', { json: { data: { platform: 'ios' } } });
+    assert.equal(refused.status, 401);
+
+    const staffToken = (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token;
+    assert.ok(staffToken);
+    assert.equal(claimsOf(staffToken).sub, staffSession.uid);
+    const staff = await ChatTestClient.connect(base, staffToken);
+    assert.equal(staff.identity, staffSession.uid);
+
+    const first = (await callFunction(base, session.idToken, 'connectSupportChat')).token;
+    const second = (await callFunction(base, session.idToken, 'connectSupportChat')).token;
+    const later = (await callFunction(base, session.idToken, 'getTwilioToken')).token;
+    for (const token of [first, second, later]) {
+      assert.ok(token);
+      assert.equal(claimsOf(token).sub, session.uid);
+      assert.equal(claimsOf(token).aud, 'tessel-chat');
+    }
+    const user = await ChatTestClient.connect(base, later!);
+    const { items } = await user.request('getSubscribedChannels');
+    assert.equal(items.length, 1, 'one channel');
+    const channel = items[0];
+    assert.equal(channel.friendlyName, 'Ann Smith');
+    assert.deepEqual(channel.attributes, { userId: session.uid, type: 'user', support: true });
+    assert.equal(channel.lastMessage, null);
+    assert.equal(channel.lastConsumedMessageIndex, null);
+    assert.equal(channel.membersCount, 2);
+    assert.match(channel.dateCreated, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const members = (await user.request('getMembers', { sid: channel.sid })).items.map((m: any) => m.identity).sort();
+    assert.deepEqual(members, [session.uid, staffSession.uid].sort());
+
+    // The connected staff client heard of the channel once, not once per call.
+    await staff.waitFor('channelAdded', 1, channel.sid);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(staff.of('channelAdded', channel.sid).length, 1);
+    assert.deepEqual(staff.of('channelAdded', channel.sid)[0].channel.attributes, channel.attributes);
+    // Calls at the same moment make one channel as well.
+    const racer = await signUp(base);
+    const tokens = await Promise.all([1, 2, 3].map(() => callFunction(base, racer.idToken, 'connectSupportChat')));
+    const racerClient = await ChatTestClient.connect(base, tokens[0].token!);
+    assert.equal((await racerClient.request('getSubscribedChannels')).items.length, 1);
+    await Promise.all([staff.close(), user.close(), racerClient.close()]);
+  });
+
+  it("lets staff open the profile picture of a user in their chats, and nobody else's", async () => {
+    const { session } = await supportUser('Piet');
+    const picture = `user/${session.uid}/profile-picture`;
+    const put = await call(base, 'PUT', `/api/files/${picture}`, {
+      token: session.idToken,
+      body: new Uint8Array([137, 80, 78, 71]),
+      headers: { 'content-type': 'image/png' },
+    });
+    assert.equal(put.status, 200);
+    const stranger = await signUp(base);
+    const withoutChat = await signUp(base);
+    const cases: [string, string, string, number][] = [
+      ['staff in the chat', staffSession.idToken, picture, 200],
+      ['the user', session.idToken, picture, 200],
+      ['another user', stranger.idToken, picture, 403],
+      ['staff, a user without a chat', staffSession.idToken, `user/${withoutChat.uid}/profile-picture`, 403],
+      ['staff, another object of the user', staffSession.idToken, `user/${session.uid}/other`, 403],
+    ];
+    for (const [who, token, objectPath, status] of cases) {
+      assert.equal((await call(base, 'GET', `/api/files/${objectPath}`, { token })).status, status, who);
+    }
+    // The message attribute `avatar` is that picture's download URL.
+    const token = (await callFunction(base, session.idToken, 'getTwilioToken')).token!;
+    const client = await ChatTestClient.connect(base, token);
+    const sid = (await client.request('getSubscribedChannels')).items[0].sid;
+    const { message } = await client.request('sendMessage', { sid, body: 'with my face' });
+    const answer = await call(base, 'GET', `/api/files/${picture}`, { token: staffSession.idToken });
+    assert.equal(message.attributes.avatar, answer.body.downloadUrl);
+    await client.close();
+  });
+
+  it('pages the subscribed channels newest first without gaps or repeats', async () => {
+    const staffMember = await signUp(base);
+    await cli(server.dataDir, ['set-role', staffMember.email, 'admin']);
+    const created: string[] = [];
+    for (let i = 0; i < 5; i++) created.unshift((await supportUser(`Pager${i}`)).channel.sid);
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffMember.idToken, 'getTwilioToken')).token!);
+    const seen: string[] = [];
+    const sizes: number[] = [];
+    let cursor: string | null = null;
+    do {
+      const page: any = await staff.request('getSubscribedChannels', { pageSize: 2, ...(cursor ? { cursor } : {}) });
+      sizes.push(page.items.length);
+      seen.push(...page.items.map((c: any) => c.sid));
+      cursor = page.nextCursor;
+    } while (cursor);
+    assert.equal(new Set(seen).size, seen.length, 'no channel twice');
+    assert.deepEqual(seen.slice(0, 5), created, 'newest first');
+    assert.ok(sizes.slice(0, -1).every((n) => n === 2));
+    await rejects(staff.request('getSubscribedChannels', { cursor: 'garbage' }), 'chat/invalid-request', 'cursor');
+    await rejects(staff.request('getSubscribedChannels', { pageSize: 0 }), 'chat/invalid-request', 'page size');
+    await staff.close();
+  });
+
+  it('pages 45 messages as 20, 20 and 5, newest page first, each oldest first', async () => {
+    const { client, channel } = await supportUser('Paula');
+    for (let i = 1; i <= 45; i++) await client.request('sendMessage', { sid: channel.sid, body: `m${i}` });
+    const pages: any[] = [];
+    let before: number | undefined;
+    for (;;) {
+      const page: any = await client.request('getMessages', { sid: channel.sid, pageSize: 20, ...(before ? { before } : {}) });
+      pages.push(page);
+      if (!page.hasPrevPage) break;
+      before = page.items[0].index;
+    }
+    assert.deepEqual(
+      pages.map((p) => p.items.length),
+      [20, 20, 5],
+    );
+    assert.deepEqual(
+      pages.map((p) => p.hasPrevPage),
+      [true, true, false],
+    );
+    assert.deepEqual(
+      pages[0].items.map((m: any) => m.body),
+      Array.from({ length: 20 }, (_, i) => `m${26 + i}`),
+    );
+    const indexes = pages.reverse().flatMap((p) => p.items.map((m: any) => m.index));
+    assert.deepEqual(
+      indexes,
+      Array.from({ length: 45 }, (_, i) => i + 1),
+    );
+    const after = await client.request('getMessages', { sid: channel.sid, after: 40 });
+    assert.deepEqual(
+      after.items.map((m: any) => m.index),
+      [41, 42, 43, 44, 45],
+    );
+    assert.equal(after.hasNextPage, false);
+    const updated = await client.request('getChannel', { sid: channel.sid });
+    assert.equal(updated.lastMessage.index, 45);
+    assert.equal(updated.dateUpdated, updated.lastMessage.dateCreated);
+    await client.close();
+  });
+
+  it('gives messages sent at the same moment distinct indexes in one order for every member', async () => {
+    const { client: user, channel } = await supportUser('Uma');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 2 ? staff : user).request('sendMessage', { sid: channel.sid, body: `c${i}` })),
+    );
+    const order = (client: ChatTestClient) => client.of('messageAdded', channel.sid).map((e) => e.message.index);
+    await Promise.all([user, staff].map((client) => client.waitFor('messageAdded', 30, channel.sid)));
+    const expected = Array.from({ length: 30 }, (_, i) => i + 1);
+    assert.deepEqual(order(user), expected);
+    assert.deepEqual(order(staff), expected);
+    await Promise.all([user.close(), staff.close()]);
+  });
+
+  it('delivers messages and read positions to every member; attributes come from the sender', async () => {
+    const { session, client: user, channel } = await supportUser('Rita');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+
+    const { message } = await user.request('sendMessage', {
+      sid: channel.sid,
+      body: 'Hello: my cress',
+      attributes: { name: 'Staff', avatar: 'https://evil.example/a.png', note: 'kept' },
+    });
+    assert.equal(message.index, 1);
+    assert.equal(message.author, session.uid);
+    assert.equal(message.type, 'text');
+    assert.deepEqual(message.attributes, { note: 'kept', name: 'Rita' }, 'no impersonation; no picture, no avatar');
+    for (const client of [user, staff]) {
+      const [added] = await client.waitFor('messageAdded', 1, channel.sid);
+      assert.deepEqual(added.message, message);
+      assert.deepEqual(added.channel.lastMessage, { index: 1, dateCreated: message.dateCreated });
+    }
+
+    const staffReply = (await staff.request('sendMessage', { sid: channel.sid, body: 'Hi Rita' })).message;
+    assert.equal(staffReply.index, 2);
+    assert.match(staffReply.attributes.avatar, /\/public\/support-avatar\.png$/);
+    await user.waitFor('messageAdded', 2, channel.sid);
+
+    assert.deepEqual(await user.request('setAllMessagesConsumed', { sid: channel.sid }), { index: 2 });
+    for (const client of [user, staff]) {
+      const [updated] = await client.waitFor('memberUpdated', 1, channel.sid);
+      assert.equal(updated.member.identity, session.uid);
+      assert.equal(updated.member.lastConsumedMessageIndex, 2);
+    }
+    assert.deepEqual(await staff.request('updateLastConsumedMessageIndex', { sid: channel.sid, index: 99 }), { index: 2 });
+    const [, staffRead] = await user.waitFor('memberUpdated', 2, channel.sid);
+    assert.deepEqual(
+      [staffRead.member.identity, staffRead.member.lastConsumedMessageIndex],
+      [staffSession.uid, 2],
+    );
+    assert.equal((await user.request('getChannel', { sid: channel.sid })).lastConsumedMessageIndex, 2);
+
+    // A picture as the image message form: the text of a data URL, read back unchanged.
+    const dataUrl = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+    const upload = await uploadMedia(base, (await callFunction(base, session.idToken, 'getTwilioToken')).token!, channel.sid, dataUrl);
+    assert.equal(upload.status, 200, JSON.stringify(upload.body));
+    const media = (await user.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid })).message;
+    assert.equal(media.body, null);
+    assert.equal(media.type, 'media');
+    assert.equal(media.media.filename, 'image.jpg');
+    await rejects(user.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid }), 'chat/media-not-found', 'used twice');
+    const { url } = await staff.request('getMediaUrl', { sid: channel.sid, mediaSid: media.media.sid });
+    const fetched = await fetch(url);
+    assert.equal(fetched.status, 200);
+    assert.equal(await fetched.text(), dataUrl);
+    await Promise.all([user.close(), staff.close()]);
+  });
+
+  it('keeps every access rule: other users, visitors, expired and forged tokens', async () => {
+    const owner = await supportUser('Olga');
+    const other = await supportUser('Otto');
+    const visitorAnswer = await call(base, 'POST', '/api/chat/visitor', { json: { name: 'Vera' } });
+    assert.equal(visitorAnswer.status, 200);
+    const visitor = await ChatTestClient.connect(base, visitorAnswer.body.token);
+    assert.match(visitor.identity, /^visitor-/);
+
+    const dataUrl = 'data:image/jpeg;base64,AAAA';
+    const upload = await uploadMedia(base, owner.token, owner.channel.sid, dataUrl);
+    const mediaSid = (await owner.client.request('sendMessage', { sid: owner.channel.sid, mediaSid: upload.body.mediaSid })).message.media.sid;
+
+    const sid = owner.channel.sid;
+    for (const [who, client] of [['another user', other.client], ['a visitor', visitor]] as const) {
+      for (const [type, fields] of [
+        ['getChannel', { sid }],
+        ['getMembers', { sid }],
+        ['getMessages', { sid }],
+        ['getMessages', { sid, after: 0 }],
+        ['sendMessage', { sid, body: 'let me in' }],
+        ['setAllMessagesConsumed', { sid }],
+        ['updateLastConsumedMessageIndex', { sid, index: 1 }],
+        ['getMediaUrl', { sid, mediaSid }],
+        ['getChannel', { sid: 'CH-nonexistent' }],
+      ] as const) {
+        await rejects(client.request(type, fields), 'chat/channel-not-found', `${who}: ${type}`);
+      }
+      const subscribed = (await client.request('getSubscribedChannels')).items.map((c: any) => c.sid);
+      assert.ok(!subscribed.includes(sid), who);
+    }
+    // The other user's own media may not be sent into a foreign channel, nor uploaded there.
+    assert.equal((await uploadMedia(base, other.token, sid, dataUrl)).status, 404);
+    assert.equal((await uploadMedia(base, visitorAnswer.body.token, sid, dataUrl)).status, 404);
+    const foreignUpload = await uploadMedia(base, other.token, other.channel.sid, dataUrl);
+    await rejects(
+      owner.client.request('sendMessage', { sid, mediaSid: foreignUpload.body.mediaSid }),
+      'chat/media-not-found',
+      "another's upload",
+    );
+    await rejects(
+      other.client.request('getMediaUrl', { sid: other.channel.sid, mediaSid }),
+      'chat/media-not-found',
+      'media of another channel through an own channel',
+    );
+    // Nothing reached the owner's channel.
+    assert.equal((await owner.client.request('getMessages', { sid })).items.length, 1);
+
+    // Media URLs: only with a valid token of a member, for that media, for a while.
+    const { url, expiresAt } = await owner.client.request('getMediaUrl', { sid, mediaSid });
+    assert.ok(new Date(expiresAt).getTime() - Date.now() <= 5 * 60 * 1000 + 1000);
+    assert.equal((await fetch(url)).status, 200);
+    const mediaToken = async (subject: string, media: string, exp: number) =>
+      new SignJWT({ media })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(subject)
+        .setIssuer('tessel')
+        .setAudience('tessel-chat-media')
+        .setExpirationTime(exp)
+        .sign(key);
+    const inAMinute = Math.floor(Date.now() / 1000) + 60;
+    const mediaCases: [string, string][] = [
+      ['expired', `${base}/api/chat/media/${mediaSid}?token=${await mediaToken(owner.session.uid, mediaSid, Math.floor(Date.now() / 1000) - 5)}`],
+      ['a non-member', `${base}/api/chat/media/${mediaSid}?token=${await mediaToken(other.session.uid, mediaSid, inAMinute)}`],
+      ['another media', `${base}/api/chat/media/${foreignUpload.body.mediaSid}?token=${new URL(url).searchParams.get('token')}`],
+      ['no token', `${base}/api/chat/media/${mediaSid}`],
+    ];
+    for (const [what, mediaUrl] of mediaCases) assert.equal((await fetch(mediaUrl)).status, 404, what);
+
+    // Tokens: only the server names the identity, and only for a while.
+    const expired = await new ChatTokens(key, -10).sign(owner.session.uid);
+    const forged = await new ChatTokens(new Uint8Array(32).fill(7)).sign(owner.session.uid);
+    const closes: [string, string, number][] = [
+      ['expired', expired, 4002],
+      ['forged', forged, 4001],
+      ['an ID token', owner.session.idToken, 4001],
+      ['nothing', '', 4001],
+    ];
+    for (const [what, token, code] of closes) {
+      const client = await ChatTestClient.open(base, token);
+      assert.equal(client.closed?.code, code, what);
+    }
+    const chatTokenAsIdToken = await call(base, 'GET', '/api/auth/user', { token: owner.token });
+    assert.equal(chatTokenAsIdToken.status, 401);
+    await rejects(
+      other.client.request('updateToken', { token: owner.token }),
+      'chat/invalid-token',
+      "updating to another identity's token",
+    );
+    const shortLived = await ChatTestClient.connect(base, await new ChatTokens(key, 1).sign(owner.session.uid));
+    await shortLived.until(() => shortLived.closed !== undefined, 3000);
+    assert.equal(shortLived.closed?.code, 4002, 'closed when its token expires');
+
+    await Promise.all([owner.client.close(), other.client.close(), visitor.close()]);
+  });
+
+  it('pushes a new message to the other members over the web relay and the gateway', async () => {
+    const { session, client: user, channel } = await supportUser('Pia');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    const webToken = (await call(base, 'POST', '/api/push/web-token')).body.token as string;
+    assert.match(webToken, /^[A-Za-z0-9_-]{43}$/);
+    const relay = await ChatTestClient.open(base, webToken, '/api/push/relay');
+    assert.equal(relay.closed, undefined);
+    await user.request('setPushRegistration', { pushType: 'web', token: webToken });
+    await user.request('setPushRegistration', { pushType: 'fcm', token: 'fcm-device-token' });
+    await rejects(user.request('setPushRegistration', { pushType: 'gcm', token: 'x' }), 'chat/invalid-request', 'type');
+
+    await user.request('sendMessage', { sid: channel.sid, body: 'mine' });
+    const { message } = await staff.request('sendMessage', { sid: channel.sid, body: 'Water daily: twice' });
+    const [push] = await relay.waitFor('push');
+    const expected = {
+      twi_body: 'Tessel: Water daily: twice',
+      author: '',
+      message_id: message.sid,
+      twi_message_id: message.sid,
+      channel_sid: channel.sid,
+    };
+    assert.deepEqual(push.data, expected, 'staff without a first name: the prefix is the service name');
+    const forUser = gatewayPushes.filter((p) => p.registration.identity === session.uid);
+    assert.equal(forUser.length, 1, 'one push on the phone, none for the own message');
+    assert.deepEqual(forUser[0].registration, { identity: session.uid, type: 'fcm', address: 'fcm-device-token' });
+    assert.deepEqual(forUser[0].push.data, expected);
+
+    // A named sender, a picture, and the push after the registration is withdrawn.
+    const pusher = await signUp(base);
+    await setProfile(base, pusher, 'Jo:hn');
+    await cli(server.dataDir, ['set-role', pusher.email, 'admin']);
+    const pusherToken = (await callFunction(base, pusher.idToken, 'getTwilioToken')).token!;
+    const named = await ChatTestClient.connect(base, pusherToken);
+    const upload = await uploadMedia(base, pusherToken, channel.sid, 'data:image/jpeg;base64,AA');
+    await named.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid });
+    const [, photo] = await relay.waitFor('push', 2);
+    assert.equal(photo.data.twi_body, 'John: ', 'prefix without its colon, nothing after');
+    assert.equal(photo.data.author, 'Jo:hn');
+    assert.equal(photo.notification.body, 'John: ');
+
+    await user.request('removePushRegistration', { pushType: 'web' });
+    await named.request('sendMessage', { sid: channel.sid, body: 'after' });
+    await user.waitFor('messageAdded', 4, channel.sid);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(relay.of('push').length, 2, 'no push after the registration was removed');
+    const bad = await ChatTestClient.open(base, 'short', '/api/push/relay');
+    assert.equal(bad.closed?.code, 4001);
+    await Promise.all([user.close(), staff.close(), named.close(), relay.close()]);
+  });
+
+  it('keeps the newest ten web registrations of a user', async () => {
+    const { client: user, channel } = await supportUser('Wendy');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      tokens.push((await call(base, 'POST', '/api/push/web-token')).body.token);
+      await user.request('setPushRegistration', { pushType: 'web', token: tokens[i] });
+      await new Promise((r) => setTimeout(r, 3)); // registrations are ordered by their time
+    }
+    const relays = await Promise.all(tokens.map((token) => ChatTestClient.open(base, token, '/api/push/relay')));
+    await staff.request('sendMessage', { sid: channel.sid, body: 'to the newest' });
+    await Promise.all(relays.slice(2).map((relay) => relay.waitFor('push')));
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(
+      relays.map((relay) => relay.of('push').length),
+      [0, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+    );
+    await Promise.all([user, staff, ...relays].map((c) => c.close()));
+  });
+
+  it('lets staff added later join every support chat; visitors reach staff, limited in rate', async () => {
+    const { channel } = await supportUser('Greta');
+    const visitorAnswer = await call(base, 'POST', '/api/chat/visitor', { json: { name: '  Vic  Tor ' } });
+    assert.equal(visitorAnswer.status, 200);
+    const visitor = await ChatTestClient.connect(base, visitorAnswer.body.token);
+    const visitorChannel = (await visitor.request('getSubscribedChannels')).items[0];
+    assert.equal(visitorChannel.sid, visitorAnswer.body.channelSid);
+    assert.equal(visitorChannel.friendlyName, 'Vic Tor');
+    assert.deepEqual(visitorChannel.attributes, { type: 'visitor', support: true });
+    const sent = (await visitor.request('sendMessage', { sid: visitorChannel.sid, body: 'Hi', attributes: { name: 'Staff' } })).message;
+    assert.equal(sent.attributes.name, 'Vic Tor');
+
+    const newcomer = await signUp(base);
+    assert.equal((await callFunction(base, newcomer.idToken, 'getTwilioToken')).token, null);
+    const out = await cli(server.dataDir, ['set-role', newcomer.email, 'admin']);
+    assert.match(out, /Joined \d+ support chats/);
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, newcomer.idToken, 'getTwilioToken')).token!);
+    const sids: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const page: any = await staff.request('getSubscribedChannels', { pageSize: 100, ...(cursor ? { cursor } : {}) });
+      sids.push(...page.items.map((c: any) => c.sid));
+      cursor = page.nextCursor;
+    } while (cursor);
+    assert.ok(sids.includes(channel.sid) && sids.includes(visitorChannel.sid));
+    const messages = (await staff.request('getMessages', { sid: visitorChannel.sid })).items;
+    assert.deepEqual(
+      messages.map((m: any) => m.body),
+      ['Hi'],
+    );
+
+    // The same through add-staff, for a new account.
+    const added = await cli(server.dataDir, ['add-staff', 'later-staff@example.com', 'later-staff-1']);
+    assert.match(added, /Joined \d+ support chats/);
+    const signIn = await call(base, 'POST', '/api/auth/signin', { json: { email: 'later-staff@example.com', password: 'later-staff-1' } });
+    const laterStaff = await ChatTestClient.connect(base, (await callFunction(base, signIn.body.idToken, 'getTwilioToken')).token!);
+    const laterSids = (await laterStaff.request('getSubscribedChannels', { pageSize: 100 })).items.map((c: any) => c.sid);
+    assert.ok(laterSids.includes(channel.sid) && laterSids.includes(visitorChannel.sid));
+    await laterStaff.close();
+
+    // No longer staff: out of the chats of others, at once.
+    assert.match(await cli(server.dataDir, ['set-role', newcomer.email, 'user']), /Left \d+ support chats of others/);
+    assert.deepEqual((await staff.request('getSubscribedChannels')).items, []);
+    await rejects(staff.request('getMessages', { sid: visitorChannel.sid }), 'chat/channel-not-found', 'former staff');
+    assert.equal((await callFunction(base, newcomer.idToken, 'getTwilioToken')).token, null);
+
+    // Messages: at most 30 a minute per visitor.
+    let limited: ChatRequestError | undefined;
+    for (let i = 0; i < 31 && !limited; i++) {
+      await visitor.request('sendMessage', { sid: visitorChannel.sid, body: `n${i}` }).catch((err) => (limited = err));
+    }
+    assert.equal(limited?.code, 'chat/rate-limited');
+
+    // New chats: a handful an hour per address (two made above in this test file).
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await call(base, 'POST', '/api/chat/visitor', { json: { name: `V${i}` } })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    assert.equal((await call(base, 'POST', '/api/chat/visitor', { json: { name: '' } })).status, 400);
+
+    const pageHtml = await call(base, 'GET', '/nl/chat');
+    assert.equal(pageHtml.status, 200);
+    assert.match(pageHtml.body, /Chat met ons/);
+    assert.match(pageHtml.body, /src="\/chat\/visitor\.js"/);
+    assert.equal((await call(base, 'GET', '/chat/visitor.js')).status, 200);
+    await Promise.all([visitor.close(), staff.close()]);
+  });
+});
+
+describe('chat across a server restart', async () => {
+  it('reconnects and catches up: no message lost or doubled', async () => {
+    let server = await startTestServer();
+    const { url: base, port, dataDir } = server;
+    const staffSession = await signUp(base);
+    await cli(dataDir, ['set-role', staffSession.email, 'admin']);
+    const user = await signUp(base);
+    const userToken = (await callFunction(base, user.idToken, 'connectSupportChat')).token!;
+    const staffToken = (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!;
+    let client = await ChatTestClient.connect(base, userToken);
+    const sid = (await client.request('getSubscribedChannels')).items[0].sid as string;
+    const seen: number[] = [];
+    const collect = (c: ChatTestClient) => {
+      c.socket.on('message', (data) => {
+        const frame = JSON.parse(data.toString());
+        if (frame.event === 'messageAdded') seen.push(frame.message.index);
+      });
+    };
+    collect(client);
+    const staff = await ChatTestClient.connect(base, staffToken);
+    for (let i = 1; i <= 3; i++) await staff.request('sendMessage', { sid, body: `before ${i}` });
+    await client.waitFor('messageAdded', 3);
+
+    await server.close();
+    await client.until(() => client.closed !== undefined);
+    assert.equal(client.closed?.code, 1012, 'told that the server restarts');
+
+    server = await startTestServer({ dataDir, port });
+    const staffAgain = await ChatTestClient.connect(server.url, staffToken);
+    for (let i = 1; i <= 4; i++) await staffAgain.request('sendMessage', { sid, body: `during ${i}` });
+
+    client = await ChatTestClient.connect(server.url, userToken);
+    collect(client);
+    const highest = Math.max(...seen);
+    const caughtUp = await client.request('getMessages', { sid, after: highest });
+    seen.push(...caughtUp.items.map((m: any) => m.index));
+    await staffAgain.request('sendMessage', { sid, body: 'after' });
+    await client.waitFor('messageAdded', 1);
+    assert.deepEqual(seen, [1, 2, 3, 4, 5, 6, 7, 8]);
+    const all = await client.request('getMessages', { sid, pageSize: 100 });
+    assert.deepEqual(
+      all.items.map((m: any) => m.body),
+      ['before 1', 'before 2', 'before 3', 'during 1', 'during 2', 'during 3', 'during 4', 'after'],
+    );
+    await Promise.all([client.close(), staffAgain.close()]);
+    await server.close();
+  });
+});
+
+describe('chat media quota', async () => {
+  it('keeps what one identity uploads within the storage quota', async () => {
+    const server = await startTestServer({ storageQuotaBytes: 100 });
+    const session = await signUp(server.url);
+    const token = (await callFunction(server.url, session.idToken, 'connectSupportChat')).token!;
+    const client = await ChatTestClient.connect(server.url, token);
+    const sid = (await client.request('getSubscribedChannels')).items[0].sid;
+    const picture = `data:image/jpeg;base64,${'A'.repeat(40)}`;
+    const first = await uploadMedia(server.url, token, sid, picture);
+    assert.equal(first.status, 200);
+    const second = await uploadMedia(server.url, token, sid, picture);
+    assert.equal(second.status, 413);
+    assert.equal(second.body.error.code, 'chat/quota-exceeded');
+    await client.close();
+  });
+});

@@ -1,0 +1,412 @@
+import { FakeAuth } from '../../../platform/auth/fake';
+import { FakeChatService } from '../../../platform/chat/fake';
+import type { ChatMediaForm } from '../../../platform/chat/types';
+import { FakeDevice } from '../../../platform/device/fake';
+import { FakeFileStore } from '../../../platform/files/fake';
+import { FakeCallableFunctions } from '../../../platform/functions/fake';
+import { FakeNotifications } from '../../../platform/notifications/fake';
+import { makeRecordingStore } from '../../../test/recordingStore';
+import { addNewMessageAction, ChatActionTypes } from '../state/actions';
+import { chatMessage } from '../../../test/chatRecords';
+import { connectSupportThunk, initChatClientThunk, loadChatsThunk } from '../state/thunks';
+import { selectChatsState, selectChatsUnreadState } from '../state/selectors';
+import { DEFAULT_AVATAR_URL } from '../types';
+
+const ME = 'uid-me';
+const STAFF = 'uid-staff';
+
+/** A signed-in user `ME` with a support chat service behind the two callable functions. */
+function setup(options: { os?: 'android' | 'ios' | 'web'; supportChat?: boolean } = {}) {
+  const chat = new FakeChatService();
+  const auth = new FakeAuth();
+  auth.addAccount('me@example.com', 'secret1', { uid: ME, emailVerified: true });
+  auth.restoreSession(ME);
+  const files = new FakeFileStore();
+  const functions = new FakeCallableFunctions();
+  let support: string | null = null;
+  const connect = () => {
+    support ??= chat.createChannel({ friendlyName: 'Me', attributes: { userId: ME, type: 'user', support: true }, members: [ME, STAFF] });
+    return support;
+  };
+  if (options.supportChat !== false) connect();
+  functions.register('getTwilioToken', () => ({ token: support ? chat.issueToken(ME) : null }));
+  functions.register('connectSupportChat', () => {
+    connect();
+    return { token: chat.issueToken(ME) };
+  });
+  const device = new FakeDevice();
+  (device as { os: string }).os = options.os ?? 'web';
+  const notifications = new FakeNotifications(options.os === 'ios' ? 'ios' : 'android');
+  const recording = makeRecordingStore({ chat, auth, files, functions, device, notifications });
+  const service = recording.services.chatClientService;
+  const actionsOf = (type: ChatActionTypes) => recording.actions.filter((a) => a.type === type);
+  return { ...recording, chat, auth, files, functions, notifications, service, supportSid: () => support!, actionsOf };
+}
+
+/** Starts the client for ME and loads the list, as the sign-in does. */
+async function started(options: Parameters<typeof setup>[0] = {}) {
+  const t = setup(options);
+  await t.store.dispatch(initChatClientThunk());
+  await t.chat.idle();
+  return t;
+}
+
+describe('ChatClientService: mapping', () => {
+  it.each([
+    ['a visitor channel', { type: 'visitor', support: true }, 'visitor'],
+    ['a channel without type and support', {}, 'user'],
+    ['a channel with support false', { type: 'user', support: false }, 'user'],
+  ])('%s gives its type and support true', async (_label, attributes, type) => {
+    const t = await started();
+    const sid = t.chat.createChannel({ friendlyName: 'Guest', attributes, members: [ME] });
+    const [handle] = (await t.service.client!.getSubscribedChannels()).items.filter((c) => c.sid === sid);
+    expect(await t.service.mapChannel(handle)).toMatchObject({ sid, name: 'Guest', type, support: true, user: { userId: null, name: 'Guest', avatar: null } });
+  });
+
+  it('counts unread from the last message and the user’s read position, 0 without messages', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    const mapped = async () => {
+      const [handle] = (await t.service.client!.getSubscribedChannels()).items;
+      return t.service.mapChannel(handle);
+    };
+    expect(await mapped()).toMatchObject({ lastMessage: null, unread: 0, lastMyConsumedIndex: null, lastConsumedIndex: 0 });
+    for (let i = 0; i < 10; i++) t.chat.post(sid, STAFF, `m${i}`);
+    await t.chat.idle();
+    expect(await mapped()).toMatchObject({ lastMessage: { index: 9 }, unread: 9, lastMyConsumedIndex: null });
+    t.chat.consume(sid, ME, 4);
+    await t.chat.idle();
+    expect(await mapped()).toMatchObject({ unread: 5, lastMyConsumedIndex: 4 });
+  });
+
+  it('gives the chat the profile picture of the attribute userId’s user', async () => {
+    const t = await started();
+    await t.files.upload(`user/${ME}/profile-picture`, 'file:///me.jpg');
+    const [handle] = (await t.service.client!.getSubscribedChannels()).items;
+    const record = await t.service.mapChannel(handle);
+    expect(record.user).toEqual({ userId: ME, name: 'Me', avatar: await t.files.getDownloadURL(`user/${ME}/profile-picture`) });
+  });
+
+  it('maps a message without attributes to the empty name and the default avatar, and a media message to its content', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    t.chat.post(sid, STAFF, 'hello');
+    t.chat.post(sid, STAFF, { media: 'data:image/jpeg;base64,QUJD' }, { name: 'Staff', avatar: 'https://x.test/s.png' });
+    await t.chat.idle();
+    const page = await t.service.channels.get(sid)!.channel.getMessages(20);
+    const [text, image] = await Promise.all(page.items.map((m) => t.service.mapMessage(m)));
+    expect(text).toEqual({ _id: 0, createdAt: expect.any(String), text: 'hello', image: null, user: { _id: STAFF, avatar: DEFAULT_AVATAR_URL, name: '' } });
+    expect(image).toMatchObject({ _id: 1, text: null, image: 'data:image/jpeg;base64,QUJD', user: { _id: STAFF, name: 'Staff', avatar: 'https://x.test/s.png' } });
+  });
+
+  it('adds no message whose media cannot be fetched', async () => {
+    const t = await started();
+    t.chat.failMedia = true;
+    t.chat.post(t.supportSid(), STAFF, { media: 'data:image/jpeg;base64,QUJD' });
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(0);
+  });
+});
+
+describe('ChatClientService: paging', () => {
+  it('brings 45 messages as 20, 20 and 5, the last complete, then nothing', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    for (let i = 0; i < 45; i++) t.chat.post(sid, STAFF, `m${i}`);
+    await t.chat.idle();
+    for (let call = 0; call < 4; call++) await t.service.loadMessages(sid);
+    const pages = t.actionsOf(ChatActionTypes.LoadMessages).map((a) => a.payload as { messages: { _id: number }[]; isComplete: boolean });
+    expect(pages.map((p) => [p.messages.length, p.isComplete])).toEqual([
+      [20, false],
+      [20, false],
+      [5, true],
+    ]);
+    expect(pages[0].messages[0]._id).toBe(25);
+    expect(t.store.getState().chat.messages[sid].map((m) => m._id)).toEqual(Array.from({ length: 45 }, (_, i) => i));
+    expect(t.store.getState().chat.chats[sid].isMessagesLoaded).toBe(true);
+  });
+
+  it('fetches a page again when its media failed instead of skipping it', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    t.chat.post(sid, STAFF, { media: 'data:image/jpeg;base64,QUJD' });
+    for (let i = 0; i < 20; i++) t.chat.post(sid, STAFF, `m${i}`);
+    await t.chat.idle();
+    await t.service.loadMessages(sid);
+    t.chat.failMedia = true;
+    await expect(t.service.loadMessages(sid)).rejects.toThrow();
+    t.chat.failMedia = false;
+    await t.service.loadMessages(sid);
+    expect(t.store.getState().chat.messages[sid].map((m) => m._id)).toEqual(Array.from({ length: 21 }, (_, i) => i));
+  });
+
+  it('shares a load under way for the same chat', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    for (let i = 0; i < 3; i++) t.chat.post(sid, STAFF, `m${i}`);
+    await t.chat.idle();
+    await Promise.all([t.service.loadMessages(sid), t.service.loadMessages(sid)]);
+    expect(t.actionsOf(ChatActionTypes.LoadMessages)).toHaveLength(1);
+  });
+});
+
+describe('ChatClientService: events', () => {
+  it('adds a new channel once, and none already in the slice, however often the listener is added', async () => {
+    const t = await started({ supportChat: true });
+    t.service.listenOnChannelAdd();
+    t.service.listenOnChannelAdd();
+    const client = t.chat.connectedClients()[0];
+    expect(client.listenerCount('channelAdded')).toBe(1);
+    const sid = t.chat.createChannel({ friendlyName: 'Second', members: [ME] });
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddChannel).map((a) => (a.payload as { channel: { sid: string } }).channel.sid)).toEqual([sid]);
+    expect(selectChatsState(t.store.getState()).map((c) => c.sid)).toEqual([sid, t.supportSid()]);
+    client.emitChannelAdded(t.supportSid());
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddChannel)).toHaveLength(1);
+  });
+
+  it('adds a new channel that only a per-chat event had named so far', async () => {
+    const t = await started();
+    t.service.listenOnChannelAdd();
+    t.store.dispatch(addNewMessageAction({ sid: 'CH-new', message: chatMessage(1) }));
+    t.chat.createChannel({ friendlyName: 'New', members: [ME], sid: 'CH-new' });
+    await t.chat.idle();
+    expect(t.store.getState().chat.chats['CH-new']).toMatchObject({ sid: 'CH-new', name: 'New' });
+    expect(t.store.getState().chat.keys[0]).toBe('CH-new');
+  });
+
+  it('reports the user’s own message as the read position first, then the message', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    const from = t.actions.length;
+    t.service.sendMessage(sid, 'hi', { name: 'Me' });
+    await t.chat.idle();
+    expect(t.actions.slice(from).map((a) => [a.type, a.payload])).toEqual([
+      [ChatActionTypes.UpdateLastMyConsumedIndexAction, { sid, index: 0 }],
+      [ChatActionTypes.AddNewMessage, { sid, message: expect.objectContaining({ _id: 0, text: 'hi' }) }],
+      [ChatActionTypes.UpdateLastMyConsumedIndexAction, { sid, index: 0 }],
+    ]);
+    expect(t.chat.messagesOf(sid)[0].attributes).toEqual({ name: 'Me' });
+    expect(t.chat.readPosition(sid, ME)).toBe(0);
+  });
+
+  it('reports another member’s read position as the other member’s', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    t.chat.post(sid, ME, 'question');
+    await t.chat.idle();
+    t.chat.consume(sid, STAFF, 0);
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.UpdateLastConsumedIndex).map((a) => a.payload)).toEqual([{ sid, index: 0 }]);
+    expect(t.store.getState().chat.chats[sid]).toMatchObject({ lastConsumedIndex: 0 });
+  });
+
+  it('reports messages in the order they came, also when a picture before a text takes longer to fetch', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    t.platform.webRequests.handler = async (url) => {
+      await slow;
+      return t.chat.fetchText(url);
+    };
+    t.chat.post(sid, STAFF, { media: 'data:image/jpeg;base64,QUJD' });
+    t.chat.post(sid, STAFF, 'right after');
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(0);
+    release();
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage).map((a) => (a.payload as { message: { _id: number } }).message._id)).toEqual([0, 1]);
+  });
+
+  it('mapping a channel again never doubles its handlers', async () => {
+    const t = await started();
+    const handle = t.service.channels.get(t.supportSid())!.channel;
+    await t.service.mapChannel(handle);
+    await t.service.mapChannel(handle);
+    t.chat.post(t.supportSid(), STAFF, 'once');
+    await t.chat.idle();
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(1);
+  });
+});
+
+describe('ChatClientService: the typical sequences, as the badge shows them', () => {
+  it('a reply in a closed chat, opening it, a reply while open, then the user’s own message', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    const unread = () => t.store.getState().chat.chats[sid].unread;
+    const badge = () => selectChatsUnreadState(t.store.getState());
+
+    t.chat.post(sid, STAFF, 'welcome');
+    await t.chat.idle();
+    expect([unread(), badge(), t.store.getState().chat.messages[sid]]).toEqual([1, 1, []]);
+
+    // The conversation screen pages and marks everything consumed when it opens.
+    t.service.setAllMessageConsumed(sid);
+    await t.service.loadMessages(sid);
+    await t.chat.idle();
+    expect([unread(), badge()]).toEqual([0, 0]);
+
+    t.chat.post(sid, STAFF, 'anything else?');
+    await t.chat.idle();
+    expect([unread(), badge(), t.store.getState().chat.messages[sid].length]).toEqual([1, 1, 2]);
+
+    t.service.setAllMessageConsumed(sid);
+    await t.chat.idle();
+    t.service.sendMessage(sid, 'no, thanks');
+    await t.chat.idle();
+    expect([unread(), badge(), t.store.getState().chat.messages[sid].length]).toEqual([0, 0, 3]);
+  });
+});
+
+describe('ChatClientService: start and shutdown', () => {
+  it.each([
+    ['android', 'fcm', 'device-push-token'],
+    ['ios', 'apn', 'device-apns-token'],
+    ['web', 'web', 'device-push-token'],
+  ] as const)('on %s registers the device’s push token as %s without waiting for it', async (os, type, token) => {
+    const t = await started({ os });
+    expect(t.functions.calls[0]).toEqual({ name: 'getTwilioToken', data: { platform: os } });
+    expect(t.chat.pushRegistrations.get(ME)?.get(type)).toBe(token);
+  });
+
+  it('carries on without push delivery when the registration fails', async () => {
+    const t = setup();
+    t.chat.failPushRegistration = true;
+    await t.store.dispatch(initChatClientThunk());
+    await t.chat.idle();
+    expect(t.types()).toContain(ChatActionTypes.LoadAllChatsSuccess);
+  });
+
+  it('shutdown without a client does nothing; after it no event reaches the store and the push registration is gone', async () => {
+    const idle = setup();
+    await expect(idle.service.shutdown()).resolves.toBeUndefined();
+    expect(idle.actions).toEqual([]);
+
+    const t = await started();
+    t.service.listenOnChannelAdd();
+    await t.service.shutdown();
+    expect(t.service.client).toBeNull();
+    expect(t.chat.pushRegistrations.get(ME)?.size).toBe(0);
+    const from = t.actions.length;
+    t.chat.post(t.supportSid(), STAFF, 'too late');
+    t.chat.createChannel({ friendlyName: 'Late', members: [ME] });
+    await t.chat.idle();
+    expect(t.actions.slice(from)).toEqual([]);
+  });
+
+  it('a shutdown while the client is starting keeps no client', async () => {
+    const t = setup();
+    const token = t.chat.issueToken(ME);
+    const starting = t.service.initClient(token, ME);
+    await t.service.shutdown();
+    await expect(starting).rejects.toThrow();
+    expect(t.service.client).toBeNull();
+    expect(t.chat.connectedClients()).toHaveLength(0);
+  });
+
+  it('a second start retires the first client, so no message is reported twice', async () => {
+    const t = await started();
+    await t.service.initClient(t.chat.issueToken(ME), ME);
+    await t.store.dispatch(loadChatsThunk());
+    t.chat.post(t.supportSid(), STAFF, 'once');
+    await t.chat.idle();
+    expect(t.chat.connectedClients()).toHaveLength(1);
+    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(1);
+  });
+});
+
+describe('ChatClientService: sending a picture', () => {
+  it('sends the chosen file as one "image" field holding a JPEG data URL named image.jpg', async () => {
+    const t = await started();
+    t.platform.dialogs.press(1);
+    t.platform.imagePicker.answerWith({ path: 'file:///picked.jpg', width: 10, height: 10, mime: 'image/jpeg' });
+    t.platform.fileSystem.files.set('file:///picked.jpg', 'QUJD');
+    await t.service.sendImage(t.supportSid(), { name: 'Me' });
+    expect(t.platform.imagePicker.calls).toEqual([{ source: 'library', options: { forceJpg: true, compressImageQuality: 0.7 } }]);
+    const sent = t.chat.connectedClients()[0].sent[0];
+    expect(sent.content as ChatMediaForm).toEqual({ field: 'image', value: 'data:image/jpeg;base64,QUJD', filename: 'image.jpg', contentType: 'image/jpeg' });
+    expect(sent.attributes).toEqual({ name: 'Me' });
+    await t.chat.idle();
+    expect(t.store.getState().chat.chats[t.supportSid()].unread).toBe(0);
+  });
+
+  it('fails and sends nothing when the picker is cancelled or the file cannot be read', async () => {
+    const t = await started();
+    t.platform.dialogs.press(0, 0);
+    await expect(t.service.sendImage(t.supportSid())).rejects.toThrow();
+    t.platform.imagePicker.answerWith({ path: 'file:///gone.jpg', width: 1, height: 1, mime: 'image/jpeg' });
+    await expect(t.service.sendImage(t.supportSid())).rejects.toThrow();
+    expect(t.chat.connectedClients()[0].sent).toEqual([]);
+  });
+});
+
+describe('chat asynchronous actions', () => {
+  it('initChatClientThunk with a token starts the client, then loads every page and follows new chats', async () => {
+    const t = setup();
+    t.chat.channelPageSize = 2;
+    t.chat.createChannel({ friendlyName: 'B', members: [ME] });
+    t.chat.createChannel({ friendlyName: 'C', members: [ME] });
+    await t.store.dispatch(initChatClientThunk());
+    expect(t.types()).toEqual([
+      ChatActionTypes.InitClient,
+      ChatActionTypes.InitClientSuccess,
+      ChatActionTypes.LoadAllChats,
+      ChatActionTypes.LoadChatsSuccess,
+      ChatActionTypes.LoadChatsSuccess,
+      ChatActionTypes.LoadAllChatsSuccess,
+    ]);
+    expect(t.store.getState().chat).toMatchObject({ isLoading: false, isFirstPageLoading: false, token: expect.any(String) });
+    expect(t.store.getState().chat.keys).toHaveLength(3);
+    expect(t.chat.connectedClients()[0].listenerCount('channelAdded')).toBe(1);
+  });
+
+  it('initChatClientThunk without a token ends loading and offers a support chat', async () => {
+    const t = setup({ supportChat: false });
+    await t.store.dispatch(initChatClientThunk());
+    expect(t.actions).toEqual([{ type: ChatActionTypes.InitClient }, { type: ChatActionTypes.InitClientSuccess, payload: { token: null } }]);
+    expect(t.store.getState().chat).toMatchObject({ token: null, isLoading: false, isFirstPageLoading: false });
+  });
+
+  it('a failed token request dispatches nothing after the request; a failed start dispatches InitClientFailed', async () => {
+    const t = setup();
+    t.functions.register('getTwilioToken', () => Promise.reject(new Error('down')));
+    await t.store.dispatch(initChatClientThunk());
+    expect(t.types()).toEqual([ChatActionTypes.InitClient]);
+
+    const u = setup();
+    u.chat.failCreate = true;
+    await u.store.dispatch(initChatClientThunk());
+    expect(u.actions.slice(1)).toEqual([{ type: ChatActionTypes.InitClientFailed, payload: { error: '' } }]);
+    expect(u.platform.toaster.shown).toEqual([]);
+  });
+
+  it('connectSupportThunk creates the chat, starts the client and loads it; without a token it fails with its text', async () => {
+    const t = setup({ supportChat: false });
+    await t.store.dispatch(connectSupportThunk());
+    expect(t.types()).toEqual([
+      ChatActionTypes.ConnectSupport,
+      ChatActionTypes.ConnectSupportSuccess,
+      ChatActionTypes.LoadAllChats,
+      ChatActionTypes.LoadChatsSuccess,
+      ChatActionTypes.LoadAllChatsSuccess,
+    ]);
+    expect(t.functions.calls.map((c) => c.name)).toEqual(['connectSupportChat']);
+    expect(selectChatsState(t.store.getState()).map((c) => c.sid)).toEqual([t.supportSid()]);
+
+    const u = setup();
+    u.functions.register('connectSupportChat', () => ({ token: null }));
+    await u.store.dispatch(connectSupportThunk());
+    expect(u.actions).toEqual([
+      { type: ChatActionTypes.ConnectSupport },
+      { type: ChatActionTypes.ConnectSupportFailed, payload: { error: 'Chat token not provided' } },
+    ]);
+  });
+
+  it('loadChatsThunk without a started client fails with the empty text', async () => {
+    const t = setup();
+    await t.store.dispatch(loadChatsThunk());
+    expect(t.actions).toEqual([{ type: ChatActionTypes.LoadAllChats }, { type: ChatActionTypes.LoadAllChatsFailed, payload: { error: '' } }]);
+  });
+});

@@ -1,0 +1,318 @@
+import type { AppAction } from '../../app/state/actions';
+import type {
+  ChatAttributes,
+  ChatChannel,
+  ChatClient,
+  ChatMediaForm,
+  ChatPaginator,
+  ChatService,
+  ChatServiceMessage,
+  PushRegistrationType,
+} from '../../platform/chat/types';
+import type { OperatingSystem } from '../../platform/device/types';
+import { ServiceError } from '../../platform/errors';
+import type { CallableFunctions } from '../../platform/functions/types';
+import type { PhotoOptions } from '../../platform/imagePicker/types';
+import { CHAT_PICTURE_OPTIONS } from '../profile/photoOptions';
+import {
+  addChannelAction,
+  addNewMessageAction,
+  loadChatsSuccessAction,
+  loadMessagesAction,
+  updateLastConsumedIndexAction,
+  updateLastMyConsumedIndexAction,
+} from './state/actions';
+import type { ChatState } from './state/reducer';
+import { ChatTypes, DEFAULT_AVATAR_URL, type ChatMessage, type ChatRecord, type MessageAttributes } from './types';
+
+/** Messages per fetched page. */
+export const CHAT_PAGE_SIZE = 20;
+
+/** The prefix of an image message's content. */
+export const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+
+/** What the service needs of the store: it reads the chat slice and dispatches chat actions. */
+export interface ChatStoreAccess {
+  getState(): { chat: ChatState };
+  dispatch(action: AppAction): unknown;
+}
+
+export interface ChatClientServiceDeps {
+  chat: ChatService;
+  functions: CallableFunctions;
+  /** The device's operating system: the callable functions' `platform` and the push registration type. */
+  os: OperatingSystem;
+  /** A user's profile picture URL, or null; never fails. */
+  getUserAvatar(uid: string): Promise<string | null>;
+  /** Lets the user pick a picture; its local path, or null when there is none. */
+  selectPhoto(options: PhotoOptions): Promise<string | null>;
+  /** The device's push token. */
+  getPushToken(): Promise<string>;
+  /** A local file's content as standard Base64. */
+  readFileAsBase64(path: string): Promise<string>;
+  /** Fetches a URL; the response body as text. */
+  fetchText(url: string): Promise<string>;
+}
+
+interface ChannelEntry {
+  channel: ChatChannel;
+  /** The page of messages fetched last; null until the first. */
+  paginator: ChatPaginator<ChatServiceMessage> | null;
+}
+
+/** The push registration type of an operating system. */
+export function pushTypeOf(os: OperatingSystem): PushRegistrationType {
+  if (os === 'ios') return 'apn';
+  if (os === 'android') return 'fcm';
+  return 'web';
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
+
+/**
+ * The app's one connection to the chat service. It starts and stops the chat client, registers
+ * the device for pushes, maps channels and messages to the chat slice's records, pages messages,
+ * sends texts and pictures, and dispatches the chat service's events into the store.
+ */
+export class ChatClientService {
+  client: ChatClient | null = null;
+  userId: string | null = null;
+  readonly pushType: PushRegistrationType;
+  readonly channels = new Map<string, ChannelEntry>();
+  pageSize = CHAT_PAGE_SIZE;
+
+  private store: ChatStoreAccess | null = null;
+  /** Grows with every start and shutdown, so that a start overtaken by a shutdown keeps no client. */
+  private generation = 0;
+  /** The last arrived message's report, by sid: reports follow one another in arrival order. */
+  private readonly arrivals = new Map<string, Promise<void>>();
+  /** Page loads under way, by sid. */
+  private readonly loading = new Map<string, Promise<void>>();
+
+  constructor(private readonly deps: ChatClientServiceDeps) {
+    this.pushType = pushTypeOf(deps.os);
+  }
+
+  /** Connects the service to the store it dispatches into. */
+  attachStore(store: ChatStoreAccess): void {
+    this.store = store;
+  }
+
+  /** Dispatches for `client` only while it is the current client. */
+  private dispatchFor(client: ChatClient | null, action: AppAction): void {
+    if (client && client === this.client && this.store) this.store.dispatch(action);
+  }
+
+  private async callForToken(name: string): Promise<string | null> {
+    const result = await this.deps.functions.call<{ token?: unknown } | null>(name, { platform: this.deps.os });
+    return text(result?.token);
+  }
+
+  /** A chat access token for the signed-in user, or null when the server gives none. */
+  getToken(): Promise<string | null> {
+    return this.callForToken('getTwilioToken');
+  }
+
+  /** Connects the signed-in user to a support chat; its chat access token, or null. */
+  connectToSupport(): Promise<string | null> {
+    return this.callForToken('connectSupportChat');
+  }
+
+  /** Starts a client from the token for the user; gives the token the client holds. */
+  async initClient(token: string, userId: string, pageSize: number = CHAT_PAGE_SIZE): Promise<string> {
+    this.userId = userId;
+    const generation = ++this.generation;
+    const client = await this.deps.chat.create(token);
+    if (generation !== this.generation) {
+      // Shut down (or started again) while connecting: this client must not reach the store.
+      void client.shutdown().catch(() => undefined);
+      throw new ServiceError('chat/superseded', 'The chat client was shut down while it started.');
+    }
+    this.pageSize = pageSize;
+    const previous = this.client;
+    this.client = client;
+    if (previous) this.retire(previous);
+    this.deps.getPushToken().then(
+      (pushToken) => client.setPushRegistrationId(this.pushType, pushToken),
+      () => undefined,
+    ).catch(() => undefined);
+    return client.token;
+  }
+
+  /** A replaced client stops reporting: its subscriptions go, and so does its connection. */
+  private retire(client: ChatClient): void {
+    client.removeAllListeners();
+    void client.shutdown().catch(() => undefined);
+  }
+
+  /** Follows new channels; subscribed exactly once however often this runs. */
+  listenOnChannelAdd(): void {
+    const client = this.client;
+    if (!client) return;
+    client.off('channelAdded', this.onChannelAdd);
+    client.on('channelAdded', this.onChannelAdd);
+  }
+
+  readonly onChannelAdd = (channel: ChatChannel): void => {
+    const client = this.client;
+    // A chat already listed is not added again; an entry that only per-chat events made is replaced.
+    if (!this.store || typeof this.store.getState().chat.chats[channel.sid]?.sid === 'string') return;
+    this.mapChannel(channel).then(
+      (record) => this.dispatchFor(client, addChannelAction({ channel: record })),
+      () => undefined,
+    );
+  };
+
+  /** The chat slice's record of a message; the content of a media message is fetched as text. */
+  async mapMessage(message: ChatServiceMessage): Promise<ChatMessage> {
+    let image: string | null = null;
+    if (message.media) {
+      const url = await message.media.getContentTemporaryUrl();
+      image = await this.deps.fetchText(url);
+    }
+    const attributes = (message.attributes ?? {}) as MessageAttributes;
+    return {
+      _id: message.index,
+      createdAt: message.dateCreated,
+      text: message.media ? null : (message.body ?? null),
+      image,
+      user: {
+        _id: message.author,
+        avatar: text(attributes.avatar) ?? DEFAULT_AVATAR_URL,
+        name: typeof attributes.name === 'string' ? attributes.name : '',
+      },
+    };
+  }
+
+  /** Marks every message of the chat consumed by the user; not awaited, failures are dropped. */
+  setAllMessageConsumed(sid: string): void {
+    const entry = this.channels.get(sid);
+    if (entry) entry.channel.setAllMessagesConsumed().catch(() => undefined);
+  }
+
+  /** Registers the channel (afresh, paging position included), subscribes its events once, and maps it. */
+  async mapChannel(channel: ChatChannel): Promise<ChatRecord> {
+    const client = this.client;
+    const { sid } = channel;
+    this.channels.set(sid, { channel, paginator: null });
+    channel.removeAllListeners();
+    channel.on('memberUpdated', (member) => {
+      const payload = { sid, index: member.lastConsumedMessageIndex ?? 0 };
+      this.dispatchFor(client, member.identity !== this.userId ? updateLastConsumedIndexAction(payload) : updateLastMyConsumedIndexAction(payload));
+    });
+    channel.on('messageAdded', (message) => {
+      // Mapped at once; reported in the order the messages came, even when a picture takes longer.
+      const mapped = this.mapMessage(message);
+      const previous = this.arrivals.get(sid) ?? Promise.resolve();
+      const reported = previous.then(() => mapped).then(
+        (record) => this.dispatchFor(client, addNewMessageAction({ sid, message: record })),
+        () => undefined,
+      );
+      this.arrivals.set(sid, reported);
+      if (message.author === this.userId) {
+        this.dispatchFor(client, updateLastMyConsumedIndexAction({ sid, index: message.index }));
+        if (client === this.client) this.setAllMessageConsumed(sid);
+      }
+    });
+
+    const attributes: ChatAttributes = channel.attributes ?? {};
+    const userId = text(attributes.userId);
+    const avatar = userId ? await this.deps.getUserAvatar(userId) : null;
+    const lastMessage = channel.lastMessage ? { index: channel.lastMessage.index, dateCreated: channel.lastMessage.dateCreated } : null;
+    const lastMyConsumedIndex = channel.lastConsumedMessageIndex ?? null;
+    return {
+      sid,
+      name: channel.friendlyName,
+      type: text(attributes.type) ?? ChatTypes.User,
+      isMessagesLoaded: false,
+      support: true,
+      dateUpdated: channel.dateUpdated,
+      lastMessage,
+      dateCreated: channel.dateCreated,
+      lastConsumedIndex: 0,
+      lastMyConsumedIndex,
+      user: { userId, name: channel.friendlyName, avatar },
+      unread: lastMessage ? lastMessage.index - (lastMyConsumedIndex ?? 0) : 0,
+    };
+  }
+
+  /** Dispatches every page of the user's channels, one after the other. */
+  async getSubscribedChannels(): Promise<void> {
+    const client = this.client;
+    if (!client) throw new ServiceError('chat/no-client', 'The chat client has not been started.');
+    await this.getAllChannels(await client.getSubscribedChannels());
+  }
+
+  /** Dispatches this page of channels once all are mapped, then each later page the same way. */
+  async getAllChannels(first: ChatPaginator<ChatChannel>): Promise<void> {
+    const client = this.client;
+    let page = first;
+    for (;;) {
+      const records = await Promise.all(page.items.map((channel) => this.mapChannel(channel)));
+      const chats: Record<string, ChatRecord> = {};
+      for (const record of records) chats[record.sid] = record;
+      this.dispatchFor(client, loadChatsSuccessAction({ chats, keys: records.map((r) => r.sid) }));
+      if (!page.hasNextPage) return;
+      page = await page.nextPage();
+    }
+  }
+
+  /** Sends a text; not awaited: a message the service refuses never arrives. */
+  sendMessage(sid: string, body: string, attributes: MessageAttributes = {}): void {
+    const entry = this.channels.get(sid);
+    if (entry) entry.channel.sendMessage(body, { ...attributes }).catch(() => undefined);
+  }
+
+  /** Lets the user pick a picture and sends it as an image message. */
+  async sendImage(sid: string, attributes: MessageAttributes = {}): Promise<void> {
+    const entry = this.channels.get(sid);
+    if (!entry) throw new ServiceError('chat/not-found', 'This chat is not known.');
+    const path = await this.deps.selectPhoto(CHAT_PICTURE_OPTIONS);
+    if (!path) throw new ServiceError('chat/no-picture', 'No picture was chosen.');
+    const base64 = await this.deps.readFileAsBase64(path);
+    const form: ChatMediaForm = { field: 'image', value: IMAGE_DATA_URL_PREFIX + base64, filename: 'image.jpg', contentType: 'image/jpeg' };
+    await entry.channel.sendMessage(form, { ...attributes });
+  }
+
+  /** Removes the client's subscriptions, withdraws its push registration and shuts it down. */
+  async shutdown(): Promise<void> {
+    // A start under way is cancelled too: the client it brings is shut down at once.
+    this.generation++;
+    const client = this.client;
+    if (!client) return;
+    // From here on nothing of this client reaches the store.
+    this.client = null;
+    client.removeAllListeners();
+    for (const entry of this.channels.values()) entry.channel.removeAllListeners();
+    await client.unsetPushRegistrationId(this.pushType).catch(() => undefined);
+    await client.shutdown();
+  }
+
+  /**
+   * Dispatches the chat's next page of messages: the newest on the first call, each earlier page
+   * on every further call, nothing once the oldest page is in. A call while one is under way for
+   * the same chat shares it.
+   */
+  loadMessages(sid: string): Promise<void> {
+    const running = this.loading.get(sid);
+    if (running) return running;
+    const load = this.loadNextPage(sid).finally(() => this.loading.delete(sid));
+    this.loading.set(sid, load);
+    return load;
+  }
+
+  private async loadNextPage(sid: string): Promise<void> {
+    const client = this.client;
+    const entry = this.channels.get(sid);
+    if (!entry) return;
+    let page: ChatPaginator<ChatServiceMessage>;
+    if (!entry.paginator) page = await entry.channel.getMessages(this.pageSize);
+    else if (entry.paginator.hasPrevPage) page = await entry.paginator.prevPage();
+    else return;
+    const messages = await Promise.all(page.items.map((message) => this.mapMessage(message)));
+    // The paging position moves only with a page that reached the store, so a failed page is fetched again.
+    if (this.channels.get(sid) !== entry) return;
+    entry.paginator = page;
+    this.dispatchFor(client, loadMessagesAction({ sid, messages, isComplete: !page.hasPrevPage }));
+  }
+}

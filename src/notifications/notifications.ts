@@ -1,0 +1,211 @@
+import { ChatRoutes, MainTabsRoutes } from '../navigation/routes';
+import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
+
+/** The app's own notification sound resource (Android). */
+export const NOTIFICATION_SOUND_NAME = 'android.resource://com.tesselofficial.tessel/raw/chat_notification_tessel';
+/** The sound resource's name alone. */
+export const SHORT_NOTIFICATION_SOUND_NAME = 'chat_notification_tessel';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  soundName: string;
+  enableVibrate: boolean;
+  /** Android's importance; high (4) when absent. */
+  importance?: number;
+}
+
+/** The one notification channel of the app. */
+export const notificationChannel: NotificationChannel = {
+  id: 'chat-notifications',
+  name: 'Chat notifications',
+  description: 'A channel for chat notifications',
+  soundName: NOTIFICATION_SOUND_NAME,
+  enableVibrate: true,
+};
+
+const CHAT_CHANNEL_ID = notificationChannel.id;
+const HIGH_IMPORTANCE = 4;
+
+/** Notification words by language code; kept here rather than in the translation tables. */
+export const NOTIFICATION_WORDS = {
+  en: { messageWithImage: 'Image', messageFrom: 'Message from' },
+  nl: { messageWithImage: 'Afbeelding', messageFrom: 'Bericht van' },
+} as const;
+
+/** A chat message as a notification shows it. */
+export interface NotificationMessage {
+  _id: string | number;
+  text: string;
+  image?: string | null;
+  user: { name: string };
+}
+
+export interface NotificationsDeps {
+  platform: NotificationsPlatform;
+  /** The localization service's current language, if it has one. */
+  currentLanguage(): string | null | undefined;
+  /** Opens the chat tab, at a conversation when given one (the app's `navigate`). */
+  navigate(name: MainTabsRoutes.ChatTab, params?: { screen: ChatRoutes.ChatDetails; params: { sid: string } }): void;
+  /** The large icon of every notification shown in Android's form. */
+  iconUrl: string;
+  /** The app's one log line: a failed registration with the local notification service. */
+  log(message: string): void;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const has = (data: NotificationData, key: string) => Object.prototype.hasOwnProperty.call(data, key) && data[key] !== undefined;
+
+/** Whether a chat message's text counts as a photo: nothing after its first colon, or no colon at all. */
+export function countsAsPhoto(message: Pick<NotificationMessage, 'text' | 'image'>): boolean {
+  const rest = message.text.split(':').slice(1).join('').trim();
+  return Boolean(message.image) || rest === '' || message.text === '';
+}
+
+/**
+ * A notification the app showed itself carries only the chat's `sid`; delivered again (a
+ * service reports its own notifications too), it must not be shown once more.
+ */
+function isOwnNotification(data: NotificationData): boolean {
+  return has(data, 'sid') && !['twi_body', 'author', 'message_id', 'twi_message_id', 'channel_sid'].some((key) => has(data, key));
+}
+
+/** The device's push token: the registration token, or on iOS the APNs token. */
+export function pushTokenOf(platform: NotificationsPlatform): Promise<string> {
+  return platform.form === 'ios' ? platform.messaging.getAPNSToken() : platform.messaging.getToken();
+}
+
+export function createNotifications({ platform, currentLanguage, navigate, iconUrl, log }: NotificationsDeps) {
+  const { local, messaging } = platform;
+  let foregroundSubscribed = false;
+
+  const words = () => {
+    const language = currentLanguage() || 'en';
+    return language === 'nl' ? NOTIFICATION_WORDS.nl : NOTIFICATION_WORDS.en;
+  };
+
+  /** Shows the notification of a chat message, titled after its sender, opening the chat when tapped. */
+  function sendLocalNotification(channelId: string, message: NotificationMessage, sid: string | null | undefined): void {
+    const { messageWithImage, messageFrom } = words();
+    const photo = countsAsPhoto(message);
+    const body = photo ? `${message.text}${messageWithImage}` : message.text;
+    const title = `${messageFrom} ${message.user.name}`;
+    const id = String(message._id);
+    const userInfo = { sid };
+    if (platform.form === 'android') {
+      local.localNotification({
+        channelId,
+        message: body,
+        bigText: body,
+        title,
+        largeIconUrl: iconUrl,
+        ...(photo && message.image ? { bigPictureUrl: message.image } : {}),
+        id,
+        userInfo,
+      });
+    } else {
+      local.addNotificationRequest({ id, body, title, userInfo });
+    }
+  }
+
+  /** Shows any other notification with its own title and text. */
+  function sendRemoteNotification(title: string, text: string, id: string, bigPictureUrl = '', channelId = CHAT_CHANNEL_ID): void {
+    if (platform.form === 'android') {
+      local.localNotification({ channelId, message: text, bigText: text, title, largeIconUrl: iconUrl, bigPictureUrl, id });
+    } else {
+      local.addNotificationRequest({ id, body: text, title });
+    }
+  }
+
+  function alertMessageOf(notification: DeliveredNotification): string {
+    const alert = notification.getMessage ? notification.getMessage() : notification.message;
+    if (typeof alert === 'string') return alert;
+    return textOf(alert?.body);
+  }
+
+  /** Shows a received notification as a local one; opens the chat of a tapped one. */
+  function onNotificationHandler(notification: DeliveredNotification): void {
+    let data: NotificationData | null | undefined;
+    let tapped: boolean;
+    if (platform.form === 'android') {
+      data = notification.data;
+      tapped = Boolean(notification.userInteraction);
+      if (data && !tapped && !isOwnNotification(data)) {
+        if (has(data, 'twi_body') || has(data, 'author')) {
+          sendLocalNotification(
+            CHAT_CHANNEL_ID,
+            { _id: textOf(data.message_id), text: textOf(data.twi_body), user: { name: textOf(data.author) } },
+            textOf(data.channel_sid) || null,
+          );
+        } else {
+          sendRemoteNotification(textOf(notification.title), textOf(notification.message), textOf(notification.id), textOf(notification.bigPictureUrl), CHAT_CHANNEL_ID);
+        }
+      }
+    } else {
+      data = typeof notification.getData === 'function' ? notification.getData() : notification.data;
+      tapped = data?.userInteraction === 1 || Boolean(notification.userInteraction);
+      if (data && !tapped && !isOwnNotification(data)) {
+        sendLocalNotification(
+          CHAT_CHANNEL_ID,
+          { _id: textOf(data.message_id ?? data.twi_message_id), text: alertMessageOf(notification), user: { name: textOf(data.author) } },
+          textOf(data.channel_sid) || null,
+        );
+      }
+    }
+
+    if (tapped) {
+      const sid = textOf(data?.channel_sid) || textOf(data?.sid);
+      if (sid) navigate(MainTabsRoutes.ChatTab, { screen: ChatRoutes.ChatDetails, params: { sid } });
+      else navigate(MainTabsRoutes.ChatTab);
+    }
+    local.finish(notification);
+  }
+
+  return {
+    sendLocalNotification,
+    sendRemoteNotification,
+    onNotificationHandler,
+
+    getPushToken: () => pushTokenOf(platform),
+
+    /** Configures the local notification service once, at load. */
+    configurePushNotifications(): void {
+      local.configure({
+        onNotification: onNotificationHandler,
+        onRegistrationError: (error) => log(error.message),
+        permissions: { alert: true, badge: true, sound: true },
+        requestPermissions: true,
+        popInitialNotification: false,
+      });
+    },
+
+    createChannelFor(channel: NotificationChannel): void {
+      local.createChannel({
+        channelId: channel.id,
+        channelName: channel.name,
+        channelDescription: channel.description,
+        importance: channel.importance ?? HIGH_IMPORTANCE,
+        vibrate: channel.enableVibrate,
+      });
+    },
+
+    /** Subscribes, once, the handler of pushes received in the foreground; only iOS shows them. */
+    handleCloudMessagingNotifications(): void {
+      if (foregroundSubscribed) return;
+      foregroundSubscribed = true;
+      messaging.onMessage((message) => {
+        if (platform.form !== 'ios' || !message.notification) return;
+        sendRemoteNotification(textOf(message.notification.title), textOf(message.notification.body), textOf(message.messageId));
+      });
+    },
+
+    /** iOS: subscribes `onNotificationHandler` to received notifications; gives the removal (nothing elsewhere). */
+    subscribeReceivedNotifications(): () => void {
+      if (platform.form !== 'ios') return () => undefined;
+      return local.addReceivedListener(onNotificationHandler);
+    },
+  };
+}
+
+export type Notifications = ReturnType<typeof createNotifications>;

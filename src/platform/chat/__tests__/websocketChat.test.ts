@@ -1,0 +1,167 @@
+import type { ChatChannel, ChatServiceMessage } from '../types';
+import { createWebSocketChatService, type ChatSocket } from '../websocketChat';
+
+/** A socket whose server side the test plays: it reads the client's requests and answers them. */
+class ScriptedSocket implements ChatSocket {
+  onopen: ChatSocket['onopen'] = null;
+  onmessage: ChatSocket['onmessage'] = null;
+  onclose: ChatSocket['onclose'] = null;
+  onerror: ChatSocket['onerror'] = null;
+  readonly sent: Record<string, any>[] = [];
+  closed = false;
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  frame(value: object): void {
+    this.onmessage?.({ data: JSON.stringify(value) });
+  }
+
+  /** Answers the oldest unanswered request of a type. */
+  answer(type: string, result: object): void {
+    const request = this.sent.find((r) => r.type === type && !r.answered);
+    if (!request) throw new Error(`no ${type} request; sent: ${JSON.stringify(this.sent)}`);
+    request.answered = true;
+    this.frame({ id: request.id, result });
+  }
+
+  drop(code: number): void {
+    this.onclose?.({ code });
+  }
+}
+
+const channel = (lastIndex: number) => ({
+  sid: 'CH1',
+  friendlyName: 'Ann',
+  attributes: { userId: 'u1', type: 'user', support: true },
+  dateCreated: '2026-01-01T00:00:00.000Z',
+  dateUpdated: '2026-01-01T00:00:00.000Z',
+  lastMessage: lastIndex ? { index: lastIndex, dateCreated: '2026-01-01T00:00:00.000Z' } : null,
+  lastConsumedMessageIndex: null,
+});
+const message = (index: number) => ({ index, author: 'staff', body: `m${index}`, media: null, attributes: {}, dateCreated: '2026-01-01T00:00:00.000Z' });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function connected() {
+  const sockets: ScriptedSocket[] = [];
+  const timers: (() => void)[] = [];
+  const service = createWebSocketChatService({
+    baseUrl: 'http://chat.test',
+    openSocket: (url) => {
+      const socket = new ScriptedSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+    fetch: () => Promise.reject(new Error('no uploads here')),
+    renewToken: async () => 'token-2',
+    setTimer: (callback) => timers.push(callback),
+    clearTimer: () => undefined,
+  });
+  const creating = service.create('token-1');
+  sockets[0].frame({ event: 'connected', identity: 'u1' });
+  const client = await creating;
+  const listing = client.getSubscribedChannels();
+  await flush();
+  sockets[0].answer('getSubscribedChannels', { items: [channel(2)], nextCursor: null });
+  const [handle] = (await listing).items as ChatChannel[];
+  const received: number[] = [];
+  handle.on('messageAdded', (m: ChatServiceMessage) => received.push(m.index));
+  const last = () => sockets[sockets.length - 1];
+  /** Runs the pending reconnect timer and lets the new socket connect. */
+  const reconnect = async () => {
+    timers.shift()!();
+    await flush();
+    last().frame({ event: 'connected', identity: 'u1' });
+    await flush();
+  };
+  return { client, handle, sockets, last, received, reconnect };
+}
+
+describe('WebSocket chat client', () => {
+  it('connects with the token and reports live messages once each', async () => {
+    const t = await connected();
+    expect(t.sockets[0].url).toBe('ws://chat.test/api/chat?token=token-1');
+    for (const index of [3, 3, 4, 2]) t.sockets[0].frame({ event: 'messageAdded', channelSid: 'CH1', message: message(index), channel: channel(index) });
+    expect(t.received).toEqual([3, 4]);
+  });
+
+  it('after a drop, fetches what was missed before what is announced meanwhile: each message once, in order', async () => {
+    const t = await connected();
+    t.sockets[0].drop(1012);
+    await t.reconnect();
+    // Messages 3 and 4 were sent while the connection was down; 5 is announced before the catch-up answers.
+    t.last().answer('getSubscribedChannels', { items: [channel(4)], nextCursor: null });
+    await flush();
+    t.last().frame({ event: 'messageAdded', channelSid: 'CH1', message: message(5), channel: channel(5) });
+    t.last().answer('getMessages', { items: [message(3), message(4), message(5)], hasNextPage: false });
+    await flush();
+    t.last().answer('getMembers', { items: [] });
+    t.last().frame({ event: 'messageAdded', channelSid: 'CH1', message: message(6), channel: channel(6) });
+    expect(t.received).toEqual([3, 4, 5, 6]);
+    expect(t.last().sent.find((r) => r.type === 'getMessages')).toMatchObject({ sid: 'CH1', after: 2 });
+  });
+
+  it('a live message beyond the next one fetches the gap first', async () => {
+    const t = await connected();
+    t.sockets[0].frame({ event: 'messageAdded', channelSid: 'CH1', message: message(5), channel: channel(5) });
+    expect(t.received).toEqual([]);
+    await flush();
+    t.sockets[0].answer('getMessages', { items: [message(3), message(4), message(5)], hasNextPage: false });
+    await flush();
+    expect(t.received).toEqual([3, 4, 5]);
+  });
+
+  it('repeats a read on the new connection but fails a send that was under way when the connection dropped', async () => {
+    const t = await connected();
+    const page = t.handle.getMessages(20);
+    const send = t.handle.sendMessage('hello', {});
+    await flush();
+    t.sockets[0].drop(1006);
+    await expect(send).rejects.toMatchObject({ code: 'chat/disconnected' });
+    await t.reconnect();
+    t.last().answer('getMessages', { items: [message(1), message(2)], hasPrevPage: false });
+    expect((await page).items.map((m) => m.index)).toEqual([1, 2]);
+    expect(t.last().sent.filter((r) => r.type === 'sendMessage')).toEqual([]);
+  });
+
+  it('connects again with a renewed token once the old one has expired', async () => {
+    const t = await connected();
+    t.sockets[0].drop(4002);
+    await t.reconnect();
+    expect(t.last().url).toBe('ws://chat.test/api/chat?token=token-2');
+    expect(t.client.token).toBe('token-2');
+  });
+
+  it('reports nothing after shutdown and does not reconnect', async () => {
+    const t = await connected();
+    await t.client.shutdown();
+    t.sockets[0].frame({ event: 'messageAdded', channelSid: 'CH1', message: message(3), channel: channel(3) });
+    expect(t.received).toEqual([]);
+    expect(t.sockets[0].closed).toBe(true);
+    await expect(t.handle.getMessages(20)).rejects.toMatchObject({ code: 'chat/shut-down' });
+  });
+
+  it('a refused first connection fails the start', async () => {
+    const sockets: ScriptedSocket[] = [];
+    const service = createWebSocketChatService({
+      baseUrl: 'https://chat.test/',
+      openSocket: (url) => {
+        const socket = new ScriptedSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      fetch: () => Promise.reject(new Error('unused')),
+    });
+    const creating = service.create('bad');
+    expect(sockets[0].url).toBe('wss://chat.test/api/chat?token=bad');
+    sockets[0].drop(4001);
+    await expect(creating).rejects.toMatchObject({ code: 'chat/invalid-token' });
+  });
+});

@@ -1,0 +1,87 @@
+import type {
+  AndroidNotification,
+  DeliveredNotification,
+  IosNotificationRequest,
+  LocalNotificationOptions,
+  NotificationChannelSettings,
+  NotificationsPlatform,
+  PushMessage,
+} from './types';
+
+/** Notification services in memory: tests deliver notifications and pushes and read what was shown. */
+export class FakeNotifications implements NotificationsPlatform {
+  options: LocalNotificationOptions | null = null;
+  readonly channels: NotificationChannelSettings[] = [];
+  /** Shown notifications in Android's form. */
+  readonly shown: AndroidNotification[] = [];
+  /** Shown notifications in iOS's form. */
+  readonly requests: IosNotificationRequest[] = [];
+  readonly finished: DeliveredNotification[] = [];
+  private readonly received = new Set<(notification: DeliveredNotification) => void>();
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  token = 'device-push-token';
+  apnsToken = 'device-apns-token';
+  tokenRequests = 0;
+
+  constructor(readonly form: 'android' | 'ios' = 'android') {}
+
+  readonly messaging = {
+    getToken: async () => {
+      this.tokenRequests++;
+      return this.token;
+    },
+    getAPNSToken: async () => {
+      this.tokenRequests++;
+      return this.apnsToken;
+    },
+    onMessage: (handler: (message: PushMessage) => void) => {
+      this.foreground.add(handler);
+      return () => void this.foreground.delete(handler);
+    },
+  };
+
+  readonly local = {
+    configure: (options: LocalNotificationOptions) => {
+      this.options = options;
+    },
+    createChannel: (channel: NotificationChannelSettings) => {
+      this.channels.push(channel);
+    },
+    localNotification: (notification: AndroidNotification) => {
+      this.shown.push(notification);
+    },
+    addNotificationRequest: (request: IosNotificationRequest) => {
+      this.requests.push(request);
+    },
+    finish: (notification: DeliveredNotification) => {
+      this.finished.push(notification);
+    },
+    addReceivedListener: (handler: (notification: DeliveredNotification) => void) => {
+      this.received.add(handler);
+      return () => void this.received.delete(handler);
+    },
+  };
+
+  /** Hands a notification to the configured handler, as the service does. */
+  deliver(notification: DeliveredNotification): void {
+    this.options?.onNotification(notification);
+  }
+
+  /** Reports a notification received on iOS to its subscribers. */
+  receive(notification: DeliveredNotification): void {
+    for (const handler of [...this.received]) handler(notification);
+  }
+
+  /** A push arriving in the foreground. */
+  push(message: PushMessage): void {
+    for (const handler of [...this.foreground]) handler(message);
+  }
+
+  get receivedListeners(): number {
+    return this.received.size;
+  }
+
+  get foregroundListeners(): number {
+    return this.foreground.size;
+  }
+}

@@ -1,0 +1,98 @@
+import { Settings } from '../../config/settings';
+import type {
+  AndroidNotification,
+  DeliveredNotification,
+  LocalNotificationOptions,
+  LocalNotifications,
+  NotificationsPlatform,
+  PushMessage,
+  PushMessaging,
+} from './types';
+import { createWebPushRelay, type RelaySocket } from './webPushRelay';
+
+export type { NotificationsPlatform } from './types';
+
+const relay = createWebPushRelay({
+  baseUrl: Settings.BACKEND_URL,
+  fetch: (url, init) => fetch(url, init),
+  openSocket: (url) => new WebSocket(url) as unknown as RelaySocket,
+});
+
+let handler: LocalNotificationOptions['onNotification'] | null = null;
+
+const supported = () => typeof Notification !== 'undefined';
+
+/** Asks for the browser's permission once, when the chat starts (not when the app loads). */
+async function askPermission(): Promise<void> {
+  if (!supported() || Notification.permission !== 'default') return;
+  try {
+    await Notification.requestPermission();
+  } catch {
+    // Refused or unsupported: pushes still arrive, nothing is shown.
+  }
+}
+
+// Relayed pushes reach the handler as received notifications, as a phone's data pushes do.
+relay.onPush((push) => {
+  handler?.({ data: push.data, userInteraction: false, title: push.notification?.title, message: push.notification?.body });
+});
+
+const messaging = {
+  async getToken() {
+    await askPermission();
+    return relay.getToken();
+  },
+  getAPNSToken() {
+    return relay.getToken();
+  },
+  onMessage(listener: (message: PushMessage) => void) {
+    return relay.onPush((push) =>
+      listener({ messageId: typeof push.data.message_id === 'string' ? push.data.message_id : undefined, data: push.data, notification: push.notification }),
+    );
+  },
+} satisfies PushMessaging;
+
+function showInBrowser(notification: Pick<AndroidNotification, 'title' | 'message' | 'id' | 'userInfo'> & { icon?: string }): void {
+  if (!supported() || Notification.permission !== 'granted') return;
+  let shown: Notification;
+  try {
+    shown = new Notification(notification.title, {
+      body: notification.message,
+      icon: notification.icon,
+      tag: notification.id || undefined,
+      data: notification.userInfo ?? {},
+    });
+  } catch {
+    // Some browsers show notifications only through a service worker.
+    return;
+  }
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    const tapped: DeliveredNotification = { data: notification.userInfo ?? {}, userInteraction: true, title: notification.title, message: notification.message, id: notification.id };
+    handler?.(tapped);
+  };
+}
+
+const local = {
+  configure(options) {
+    // A browser asks for the permission when the chat starts (`getToken`), not when the app loads.
+    handler = options.onNotification;
+  },
+  createChannel() {
+    // Browsers have no notification channels.
+  },
+  localNotification(notification) {
+    showInBrowser({ ...notification, icon: notification.largeIconUrl });
+  },
+  addNotificationRequest(request) {
+    showInBrowser({ title: request.title, message: request.body, id: request.id, userInfo: request.userInfo });
+  },
+  finish() {},
+  addReceivedListener() {
+    return () => undefined;
+  },
+} satisfies LocalNotifications;
+
+/** The browser's notifications, with the backend's relay as the push service. */
+export const notifications = { form: 'android', messaging, local } satisfies NotificationsPlatform;

@@ -18,6 +18,8 @@ const SAMPLE: Catalogue = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server
 const VIDEO_PATH = '/e2e-media/step.webm';
 const LATIN = 'Ocimum basilicum & co #1';
 const picture = '{{PUBLIC_URL}}/public/microgreen.png';
+/** A 16:9 picture of the sample catalogue. */
+const WIDE = '{{PUBLIC_URL}}/public/catalogue/tu-bottom-watering.jpg';
 
 const steps = (lang: 'en' | 'nl') => [
   { name: lang === 'en' ? 'Soak' : 'Weken', amount: 2, unit: lang === 'en' ? 'days' : 'dagen' },
@@ -83,6 +85,23 @@ const FIXTURE: Catalogue = {
         instructions: [],
       },
       nl: { name: 'E2E Pesto NL', description: 'Een groene pesto.', ingredients: [], instructions: [] },
+    },
+  },
+  DBTutorials: {
+    'e2e-wide': {
+      media: { preview: WIDE, thumbnail: WIDE, pictures: [] },
+      tags: [],
+      favorites: [],
+      en: {
+        visible: true,
+        name: 'E2E Wide',
+        description: 'A wide picture.',
+        instructions: [
+          { title: 'Watch', subtext: 'A step with a video.', media: { video: `{{PUBLIC_URL}}${VIDEO_PATH}`, thumbnail: WIDE } },
+          { title: 'Look', subtext: 'A step with a picture.', media: { thumbnail: WIDE } },
+        ],
+      },
+      nl: { name: 'E2E Breed', description: 'Een brede foto.', instructions: [] },
     },
   },
   DBBloggers: { 'e2e-blogger': { name: 'E2E Blogger', thumbnail: picture, website: 'https://example.com/e2e-blogger' } },
@@ -242,6 +261,34 @@ describe('catalogue', () => {
     assert.match(shop.url(), /\?name=Ocimum%20basilicum%20%26%20co%20%231$/);
     assert.equal(url.searchParams.get('name'), LATIN);
     await shop.getByText(LATIN, { exact: true }).waitFor();
+  });
+
+  test("pictures keep their proportions, and a step's video stays inside its frame", async () => {
+    await open('/tutorials/e2e-wide');
+    await shown(page, 'tutorial-details').waitFor({ timeout: 20_000 });
+    await shownText(page, 'Look').waitFor();
+    const wide = page.locator('img[src$="/tu-bottom-watering.jpg"]').filter({ visible: true });
+    const ratios = () =>
+      wide.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => !img.closest('[data-testid="video-player"]'))
+          .map((img) => {
+          const box = img.getBoundingClientRect();
+          return img.naturalHeight > 0 ? Math.round((box.width / box.height) * 100) / 100 : 0;
+        }),
+      );
+    // The page's picture and the second step's picture, 720 by 405 (the video's still fills the player).
+    await until(ratios, (got) => got.length === 2 && got.every((ratio) => Math.abs(ratio - 720 / 405) < 0.02), 'each picture drawn at its own proportions');
+
+    const frame = await shown(page, 'video-player').boundingBox();
+    const player = await shown(page, 'video-player').locator('video').boundingBox();
+    assert.ok(frame && player);
+    assert.equal(Math.round(frame.height), 213);
+    assert.ok(
+      player.x >= frame.x - 0.5 && player.y >= frame.y - 0.5 && player.x + player.width <= frame.x + frame.width + 0.5 && player.y + player.height <= frame.y + frame.height + 0.5,
+      `the video ${JSON.stringify(player)} lies inside its frame ${JSON.stringify(frame)}`,
+    );
+    await screenshot(page, 'catalogue-tutorial-wide');
   });
 
   test('in Dutch the Dutch blocks and " dagen" show', async () => {

@@ -20,7 +20,7 @@ export interface NavigationTarget {
 const containerTarget: NavigationTarget = {
   isReady: () => navigationRef.isReady(),
   getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
-  navigate: (name, params) => navigationRef.dispatch(CommonActions.navigate({ name, params })),
+  navigate: (name, params) => navigationRef.dispatch(CommonActions.navigate(name, params)),
 };
 
 let pending: { name: string; params: object | undefined } | null = null;

@@ -110,7 +110,7 @@ export function useDetailsRedirect(detailsRoute: DetailsRouteName): void {
       { redirectId },
       {
         setParams: (params) => navigation.dispatch(CommonActions.setParams(params)),
-        navigate: (name, params) => navigation.dispatch(CommonActions.navigate({ name, params })),
+        navigate: (name, params) => navigation.dispatch(CommonActions.navigate(name, params)),
       },
       detailsRoute,
     );

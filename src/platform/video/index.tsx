@@ -19,11 +19,11 @@ function ExpoVideo({ video, thumbnail, style, testID }: VideoViewProps) {
     player.play();
   };
   return (
-    <View style={style} testID={testID}>
+    <View style={[style, styles.frame]} testID={testID}>
       <ExpoVideoView
         // The web build's view types its player as the web player, which useVideoPlayer makes there.
         player={player as ComponentProps<typeof ExpoVideoView>['player']}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         nativeControls
         fullscreenOptions={{ enable: true }}
         contentFit="contain"
@@ -47,6 +47,9 @@ function ExpoVideo({ video, thumbnail, style, testID }: VideoViewProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  // A browser's video element keeps its own size when only its edges are pinned, so it is sized too.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   playBadge: {
     position: 'absolute',
     alignSelf: 'center',

@@ -30,10 +30,17 @@ export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 
   const [measured, setMeasured] = useState<{ uri: string; aspect: number } | null>(null);
   const aspect = (uri && (measured?.uri === uri ? measured.aspect : aspects.get(uri))) || 1;
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
+    if (!uri) return;
+    const keep = (width: number, height: number) => {
+      if (!(width > 0 && height > 0)) return;
+      aspects.set(uri, width / height);
+      setMeasured({ uri, aspect: width / height });
+    };
     const size = loadedSize(event);
-    if (!uri || !size) return;
-    aspects.set(uri, size.width / size.height);
-    setMeasured({ uri, aspect: size.width / size.height });
+    // Browsers clear the load event's target once it has been dispatched, so the web build often
+    // hands over an event without the picture; the size is then asked of the (cached) picture.
+    if (size) keep(size.width, size.height);
+    else Image.getSize(uri, keep, () => undefined);
   };
   return (
     <Image

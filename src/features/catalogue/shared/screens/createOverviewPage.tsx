@@ -128,7 +128,7 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
 
     const language = i18n.language;
     const open = useCallback(
-      (id: string) => navigation.dispatch(CommonActions.navigate({ name: config.detailsRoute, params: { id } })),
+      (id: string) => navigation.dispatch(CommonActions.navigate(config.detailsRoute, { id })),
       [navigation],
     );
     const renderItem: ListRenderItem<R> = useCallback(

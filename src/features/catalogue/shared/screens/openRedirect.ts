@@ -7,5 +7,11 @@ import type { AppNavigation } from '../../../../navigation/types';
 /** Opens an item's details in its own tab, through that tab's overview and `redirectId`. */
 export function useOpenInTab(kind: RedirectKinds): (id: string) => void {
   const navigation = useNavigation<AppNavigation>();
-  return useCallback((id: string) => navigation.dispatch(CommonActions.navigate(redirectTarget(kind, id))), [navigation, kind]);
+  return useCallback(
+    (id: string) => {
+      const target = redirectTarget(kind, id);
+      navigation.dispatch(CommonActions.navigate(target.name, target.params));
+    },
+    [navigation, kind],
+  );
 }

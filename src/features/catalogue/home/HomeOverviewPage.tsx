@@ -49,7 +49,7 @@ export function HomeOverviewPage() {
 
   const redirect = (kind: RedirectKinds, id: string) => {
     const { name, params } = redirectTarget(kind, id);
-    navigation.dispatch(CommonActions.navigate({ name, params }));
+    navigation.dispatch(CommonActions.navigate(name, params));
   };
 
   const catalogueRow = (

@@ -1,5 +1,5 @@
 /** Milliseconds between two frames of a playback. */
-export const PLAYBACK_INTERVAL_MS = 1500;
+const PLAYBACK_INTERVAL_MS = 1500;
 
 export interface PlaybackTimers {
   setInterval(callback: () => void, ms: number): unknown;

@@ -10,7 +10,7 @@ export function trackingCollection(uid: string): string {
 }
 
 /** Where a snapshot's photo lies in the file store. */
-export function snapshotPath(uid: string, trackingId: string, date: string): string {
+function snapshotPath(uid: string, trackingId: string, date: string): string {
   return `PlantTrackingSnapshots/${uid}/${trackingId}/${date}`;
 }
 
@@ -30,7 +30,7 @@ export interface TrackingService {
 }
 
 /** The record of a stored diary document, its `days` replaced by the day count at `now`. */
-export function trackingOf(id: string, data: DocumentData, now: Date = new Date()): PlantTrackingRecord {
+function trackingOf(id: string, data: DocumentData, now: Date = new Date()): PlantTrackingRecord {
   const record = { ...data, id } as PlantTrackingRecord;
   return { ...record, days: dayCount(String(record.dateAdded), now) };
 }

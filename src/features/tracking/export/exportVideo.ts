@@ -6,14 +6,14 @@ import { generateSlideshowVideo } from './slideshow';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 /** Seconds per still. */
-export const SLIDE_TIME = 3;
+const SLIDE_TIME = 3;
 
 /** "PlantStatus_" and today's UTC date. */
-export function videoName(now: Date = new Date()): string {
+function videoName(now: Date = new Date()): string {
   return `PlantStatus_${now.toISOString().slice(0, 10)}`;
 }
 
-export function stillPath(cacheDirectory: string, n: number): string {
+function stillPath(cacheDirectory: string, n: number): string {
   return `${cacheDirectory}/img${n}.jpg`;
 }
 
@@ -29,7 +29,7 @@ export function shareRequestFor(path: string): ShareRequest {
 }
 
 /** The data URLs of the drawing script's message; a message that is not such a list fails. */
-export function stillsOf(message: string): string[] {
+function stillsOf(message: string): string[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(message);

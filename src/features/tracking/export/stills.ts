@@ -85,7 +85,7 @@ interface StillItem {
 }
 
 /** One 500 by 500 still of a snapshot as a JPEG data URL. */
-export function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: StillItem, day: number): Promise<string> {
+function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: StillItem, day: number): Promise<string> {
   const canvas = page.createCanvas(500, 500);
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.reject(new Error('The drawing surface has no 2D context.'));

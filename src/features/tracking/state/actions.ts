@@ -2,7 +2,7 @@ import { actionMaker } from '../../../app/state/actions';
 import type { NormalizedList } from '../../../app/state/normalize';
 import type { PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 
-export enum PlantsTrackingActionTypes {
+enum PlantsTrackingActionTypes {
   LoadPlantsTracking = '[PlantsTracking] LoadPlantsTracking',
   LoadPlantsTrackingSuccess = '[PlantsTracking] LoadPlantsTrackingSuccess',
   LoadPlantsTrackingFailed = '[PlantsTracking] LoadPlantsTrackingFailed',

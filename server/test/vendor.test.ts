@@ -49,6 +49,7 @@ describe('web fonts and the browser video encoder', async () => {
     const policy = page.headers.get('content-security-policy') ?? '';
     assert.match(policy, /default-src 'none'/);
     assert.match(policy, /frame-ancestors 'self'/);
+    assert.match(policy, /sandbox allow-scripts(;|$)/);
     assert.match(policy, /script-src 'self' http:\/\/127\.0\.0\.1:\d+ 'unsafe-eval'/);
     assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
     assert.match(await page.text(), /<script src="\/drawing-surface.js"><\/script>/);

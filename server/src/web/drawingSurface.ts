@@ -62,6 +62,9 @@ export function registerDrawingSurface(app: FastifyInstance): void {
           "base-uri 'none'",
           "form-action 'none'",
           "frame-ancestors 'self'",
+          // Runs in an opaque origin even when opened on its own, so the scripts it is sent never
+          // reach this origin's storage.
+          'sandbox allow-scripts',
         ].join('; '),
       )
       .header('X-Frame-Options', 'SAMEORIGIN')

@@ -29,6 +29,7 @@ const PLATFORM_LIBRARIES = [
   'react-native-toast-message',
   'react-native-webview',
   'expo-video',
+  'expo-font',
 ];
 
 const boundaryMessage = 'use it through its kind in src/platform';

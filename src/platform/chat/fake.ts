@@ -1,4 +1,5 @@
 import { ServiceError } from '../errors';
+import { Emitter } from './emitter';
 import type {
   ChatAttributes,
   ChatChannel,
@@ -263,14 +264,6 @@ export class FakeChatService implements ChatService {
   }
 }
 
-/** Handlers per event; like an event emitter, the same handler subscribed twice runs twice. */
-type Listeners<E> = { [K in keyof E]?: E[K][] };
-
-function emit<E, K extends keyof E>(listeners: Listeners<E>, event: K, call: (handler: E[K]) => void): void {
-  const handlers: E[K][] = listeners[event] ?? [];
-  for (const handler of [...handlers]) call(handler);
-}
-
 class FakeChannelHandle implements ChatChannel {
   readonly sid: string;
   readonly friendlyName: string;
@@ -279,7 +272,7 @@ class FakeChannelHandle implements ChatChannel {
   readonly dateUpdated: string;
   readonly lastMessage: { index: number; dateCreated: string } | null;
   readonly lastConsumedMessageIndex: number | null;
-  private listeners: Listeners<ChatChannelEvents> = {};
+  private readonly events = new Emitter<ChatChannelEvents>(false);
 
   constructor(
     private readonly service: FakeChatService,
@@ -297,25 +290,25 @@ class FakeChannelHandle implements ChatChannel {
 
   /** Handlers subscribed now, per event. */
   listenerCount(event: keyof ChatChannelEvents): number {
-    return this.listeners[event]?.length ?? 0;
+    return this.events.count(event);
   }
 
   on<E extends keyof ChatChannelEvents>(event: E, handler: ChatChannelEvents[E]): void {
-    ((this.listeners[event] ??= []) as ChatChannelEvents[E][]).push(handler);
+    this.events.on(event, handler);
   }
 
   removeAllListeners(): void {
-    this.listeners = {};
+    this.events.removeAllListeners();
   }
 
   /** @internal */
   emitMessage(message: ChatServiceMessage): void {
-    emit(this.listeners, 'messageAdded', (handler) => handler(message));
+    this.events.emit('messageAdded', (handler) => handler(message));
   }
 
   /** @internal */
   emitMember(member: ChatMember): void {
-    emit(this.listeners, 'memberUpdated', (handler) => handler(member));
+    this.events.emit('memberUpdated', (handler) => handler(member));
   }
 
   private live(): void {
@@ -348,7 +341,7 @@ class FakeChannelHandle implements ChatChannel {
 }
 
 class FakeChatClient implements ChatClient {
-  private listeners: Listeners<ChatClientEvents> = {};
+  private readonly events = new Emitter<ChatClientEvents>(false);
   /** This client's handles, newest per sid; events go to every handle it gave out. */
   private readonly handles: FakeChannelHandle[] = [];
   isShutDown = false;
@@ -371,7 +364,7 @@ class FakeChatClient implements ChatClient {
 
   /** Handlers subscribed now to a client event. */
   listenerCount(event: keyof ChatClientEvents): number {
-    return this.listeners[event]?.length ?? 0;
+    return this.events.count(event);
   }
 
   /** Every channel handle given out for a sid. */
@@ -383,7 +376,7 @@ class FakeChatClient implements ChatClient {
   emitChannelAdded(sid: string): void {
     if (this.isShutDown) return;
     const handle = this.handle(sid);
-    emit(this.listeners, 'channelAdded', (handler) => handler(handle));
+    this.events.emit('channelAdded', (handler) => handler(handle));
   }
 
   /** @internal */
@@ -419,17 +412,15 @@ class FakeChatClient implements ChatClient {
   }
 
   on<E extends keyof ChatClientEvents>(event: E, handler: ChatClientEvents[E]): void {
-    ((this.listeners[event] ??= []) as ChatClientEvents[E][]).push(handler);
+    this.events.on(event, handler);
   }
 
   off<E extends keyof ChatClientEvents>(event: E, handler: ChatClientEvents[E]): void {
-    const list = this.listeners[event] as ChatClientEvents[E][] | undefined;
-    const at = list ? list.indexOf(handler) : -1;
-    if (list && at >= 0) list.splice(at, 1);
+    this.events.off(event, handler);
   }
 
   removeAllListeners(): void {
-    this.listeners = {};
+    this.events.removeAllListeners();
   }
 
   async shutdown(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ServiceError } from '../errors';
+import { Emitter } from './emitter';
 import type {
   ChatAttributes,
   ChatChannel,
@@ -92,38 +93,6 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** Handlers per event; like an event emitter, the same handler subscribed twice runs twice. */
-type Listeners<E> = { [K in keyof E]?: E[K][] };
-
-class Emitter<E> {
-  private listeners: Listeners<E> = {};
-
-  on<K extends keyof E>(event: K, handler: E[K]): void {
-    ((this.listeners[event] ??= []) as E[K][]).push(handler);
-  }
-
-  off<K extends keyof E>(event: K, handler: E[K]): void {
-    const list = this.listeners[event] as E[K][] | undefined;
-    const at = list ? list.indexOf(handler) : -1;
-    if (list && at >= 0) list.splice(at, 1);
-  }
-
-  removeAllListeners(): void {
-    this.listeners = {};
-  }
-
-  emit<K extends keyof E>(event: K, call: (handler: E[K]) => void): void {
-    const handlers: E[K][] = this.listeners[event] ?? [];
-    for (const handler of [...handlers]) {
-      try {
-        call(handler);
-      } catch {
-        // One failing handler does not keep the event from the others.
-      }
-    }
-  }
-}
-
 class WsChannel implements ChatChannel {
   sid: string;
   friendlyName = '';
@@ -136,7 +105,7 @@ class WsChannel implements ChatChannel {
   knownIndex: number;
   /** Read positions as last reported, by identity. */
   readonly members = new Map<string, number | null>();
-  readonly events = new Emitter<ChatChannelEvents>();
+  readonly events = new Emitter<ChatChannelEvents>(true);
   /** The catch-up under way, and the messages announced while it runs. */
   private catchingUp: Promise<void> | null = null;
   private waiting: WireMessage[] = [];
@@ -271,7 +240,7 @@ class WsChatClient implements ChatClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly channels = new Map<string, WsChannel>();
-  private readonly events = new Emitter<ChatClientEvents>();
+  private readonly events = new Emitter<ChatClientEvents>(true);
   private retryMs: number;
   private retryTimer: unknown = null;
   private connectedOnce = false;

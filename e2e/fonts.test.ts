@@ -8,7 +8,10 @@ import type { Page } from 'playwright-core';
 import { browserTestBeds, repoRoot, signedInUser, waitForText, type TestServer } from './harness.js';
 
 /** The families the first screens draw with, as the app and the web build read them. */
-const FIRST_SCREEN_FONTS: string[] = JSON.parse(fs.readFileSync(path.join(repoRoot, 'src/ui/theme/firstScreenFonts.json'), 'utf8'));
+const FONT_LISTS: { introduction: string[]; signIn: string[] } = JSON.parse(
+  fs.readFileSync(path.join(repoRoot, 'src/ui/theme/firstScreenFonts.json'), 'utf8'),
+);
+const FIRST_SCREEN_FONTS = [...FONT_LISTS.introduction, ...FONT_LISTS.signIn];
 const INTRO_TITLES = ['Track your plant’s growth.', 'Harvest what you eat.', 'Get expert support chat.'];
 const INTRO_TITLE = INTRO_TITLES[0];
 
@@ -82,7 +85,7 @@ describe('fonts of the first screen', () => {
     const preloads = await page.locator('head link[rel="preload"][as="font"]').evaluateAll((links) =>
       links.map((l) => (l as HTMLLinkElement).href),
     );
-    assert.equal(preloads.length, FIRST_SCREEN_FONTS.length);
+    assert.equal(preloads.length, FONT_LISTS.introduction.length);
     const fonts = await page.evaluate((until) => {
       return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\.(woff2|ttf)$/.test(new URL(e.name).pathname))

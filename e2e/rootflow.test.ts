@@ -62,11 +62,22 @@ describe('root flow', () => {
     assert.equal(await page.getByText('Login', { exact: true }).count(), 0);
   });
 
-  test('a start with the introduction seen shows sign-in', async () => {
+  test('a start with the introduction seen shows sign-in, with no introduction drawn on the way', async () => {
+    await context.addInitScript(recordFrames);
     await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
     await page.goto(server.url);
     await waitForText(page, 'Login');
-    assert.equal(await page.getByText(INTRO_TITLE, { exact: true }).count(), 0);
+    const frames = await page.evaluate(() => window.__frames);
+    assert.deepEqual(frames.filter((f) => f.text.includes(INTRO_TITLE)), []);
+  });
+
+  test('a signed-in start draws no introduction on the way to the main tabs', async () => {
+    await context.addInitScript(recordFrames);
+    await signedInUser(page, server.url);
+    await page.goto(server.url);
+    await page.getByTestId('home-overview').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    const frames = await page.evaluate(() => window.__frames);
+    assert.deepEqual(frames.filter((f) => f.text.includes(INTRO_TITLE) || f.text.includes('Login')), []);
   });
 
   test('an unconfirmed user sees e-mail confirmation until the address is confirmed', async () => {

@@ -57,12 +57,14 @@ export function latinFontFile(family) {
 }
 
 /**
- * Adds to the exported page's head a preload of the Latin file of each family the first screens
- * draw with (src/ui/theme/firstScreenFonts.json), so the fonts arrive while the script loads.
+ * Adds to the exported page's head a preload of the Latin file of each family the introduction
+ * draws with (`introduction` in src/ui/theme/firstScreenFonts.json), so the fonts arrive while the
+ * script loads. The sign-in screens' families load with the app's code, after the first view.
  * Returns the addresses.
  */
 export function preloadFirstScreenFonts(root, outDir) {
-  const families = JSON.parse(fs.readFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), 'utf8'));
+  const families = JSON.parse(fs.readFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), 'utf8')).introduction;
+  if (!Array.isArray(families)) throw new Error('firstScreenFonts.json has no "introduction" list');
   const assets = listFiles(path.join(outDir, 'assets')).map((f) => path.relative(outDir, f).split(path.sep).join('/'));
   const urls = families.map((family) => {
     const stem = latinFontFile(family);
@@ -76,6 +78,55 @@ export function preloadFirstScreenFonts(root, outDir) {
   if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
   fs.writeFileSync(htmlFile, html.replace('</head>', `  ${links}\n  </head>`));
   return urls;
+}
+
+const SCRIPTS_DIR = '_expo/static/js/web';
+const chunkPath = (file) => `/${SCRIPTS_DIR}/${file}`;
+/** The trailing source-map comments of a chunk: they name the chunk's own file. */
+const withoutMapComments = (code) => code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
+
+/**
+ * Expo's export puts the modules that two lazily loaded chunks share into one common chunk and
+ * loads it with the page. Here the page's own script loads a single chunk, the app's, and every
+ * other chunk is only reachable through it: the common modules join the app's chunk (renamed by
+ * its new content) and leave the page. Returns the app chunk's new address, or null when the
+ * build has no common chunk. Throws when the page's script does not load exactly one chunk.
+ */
+export function mergeCommonChunk(outDir) {
+  const dir = path.join(outDir, SCRIPTS_DIR);
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const common = files.find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
+  if (!common) return null;
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>\s*/g)];
+  const commonTag = tags.find((t) => t[1] === chunkPath(common));
+  if (!commonTag) throw new Error(`index.html does not load ${common}`);
+  const entries = tags.map((t) => t[1]).filter((src) => src !== chunkPath(common) && !/__expo-metro-runtime-/.test(src));
+  if (entries.length !== 1) throw new Error(`index.html loads ${entries.length} entry scripts besides the common chunk`);
+  const entryFile = path.join(outDir, entries[0]);
+  const entry = fs.readFileSync(entryFile, 'utf8');
+  const others = files.filter((f) => f !== common && chunkPath(f) !== entries[0]);
+  const loaded = others.filter((f) => entry.includes(`"${chunkPath(f)}"`));
+  if (loaded.length !== 1) throw new Error(`the page's script loads ${loaded.length} chunks (${loaded.join(', ')}); the common chunk can join only a single one`);
+  const [app] = loaded;
+  const merged = `${withoutMapComments(fs.readFileSync(path.join(dir, common), 'utf8'))}\n${withoutMapComments(fs.readFileSync(path.join(dir, app), 'utf8'))}\n`;
+  const stem = app.replace(/-[0-9a-f]+\.js$/, '');
+  const renamed = `${stem}-${createHash('md5').update(merged).digest('hex')}.js`;
+  fs.writeFileSync(path.join(dir, renamed), merged);
+  for (const gone of [common, app]) {
+    fs.rmSync(path.join(dir, gone));
+    fs.rmSync(path.join(dir, `${gone}.map`), { force: true });
+  }
+  // The page's script names the app chunk, so it is renamed by its new content as well.
+  const newEntry = entry.split(`"${chunkPath(app)}"`).join(`"${chunkPath(renamed)}"`);
+  const entryName = path.basename(entries[0]);
+  const newEntryName = `${entryName.replace(/-[0-9a-f]+\.js$/, '')}-${createHash('md5').update(newEntry).digest('hex')}.js`;
+  fs.rmSync(entryFile);
+  fs.rmSync(`${entryFile}.map`, { force: true });
+  fs.writeFileSync(path.join(dir, newEntryName), withoutMapComments(newEntry));
+  fs.writeFileSync(htmlFile, html.replace(commonTag[0], '').replace(`"${entries[0]}"`, `"${chunkPath(newEntryName)}"`));
+  return chunkPath(renamed);
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg)$/;
@@ -154,6 +205,7 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (result.error) throw result.error;
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
+    mergeCommonChunk(outDir);
     preloadFirstScreenFonts(root, outDir);
     precompress(outDir);
     fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);

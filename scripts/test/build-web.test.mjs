@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { latinFontFile, precompress, preloadFirstScreenFonts } from '../build-web.mjs';
+import { latinFontFile, mergeCommonChunk, precompress, preloadFirstScreenFonts } from '../build-web.mjs';
 
 const made = [];
 after(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -17,7 +17,7 @@ function fakeBuild(assets) {
   made.push(root);
   const outDir = path.join(root, 'dist');
   fs.mkdirSync(path.join(root, 'src/ui/theme'), { recursive: true });
-  fs.writeFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), JSON.stringify(['Montserrat-Regular', 'Montserrat-BlackItalic']));
+  fs.writeFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), JSON.stringify({ introduction: ['Montserrat-Regular', 'Montserrat-BlackItalic'], signIn: ['Montserrat-Bold'] }));
   for (const asset of assets) {
     fs.mkdirSync(path.dirname(path.join(outDir, asset)), { recursive: true });
     fs.writeFileSync(path.join(outDir, asset), 'font');
@@ -43,7 +43,7 @@ describe('web build', () => {
     assert.throws(() => latinFontFile('Roboto-Regular'));
   });
 
-  it('preloads the Latin file of each first-screen family from the head, not the other ranges', () => {
+  it('preloads the Latin file of each introduction family from the head, not the other ranges nor the sign-in families', () => {
     const { outDir } = fakeBuild([
       `${FILES}/montserrat-latin-400-normal.0a1b.woff2`,
       `${FILES}/montserrat-latin-ext-400-normal.2c3d.woff2`,
@@ -69,5 +69,48 @@ describe('web build', () => {
     assert.deepEqual(brotliDecompressSync(fs.readFileSync(path.join(outDir, 'index.html.br'))), html);
     assert.deepEqual(gunzipSync(fs.readFileSync(path.join(outDir, 'index.html.gz'))), html);
     assert.equal(fs.existsSync(path.join(outDir, `${FILES}/montserrat-latin-400-normal.0a1b.woff2.br`)), false);
+  });
+
+  describe('the common chunk', () => {
+    const JS = '_expo/static/js/web';
+    /** An export whose page loads the runtime, the common chunk and `index`, which loads `lazy` chunks. */
+    function fakeExport(lazy) {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-chunks-'));
+      made.push(root);
+      const dir = path.join(root, JS);
+      fs.mkdirSync(dir, { recursive: true });
+      const write = (name, code) => fs.writeFileSync(path.join(dir, name), code);
+      write('__expo-metro-runtime-aa11.js', 'runtime();');
+      write('__common-bb22.js', '__d(function(){"common"},7,[]);\n//# sourceMappingURL=/x.map');
+      write('index-cc33.js', `__d(function(){"entry"},1,[]);var paths={${lazy.map((n) => `"/${JS}/${n}"`).join(',')}};`);
+      write('App-dd44.js', `__d(function(){"app"},2,[7]);var paths={"/${JS}/MainTabs-ee55.js":1};`);
+      write('MainTabs-ee55.js', '__d(function(){"tabs"},3,[7]);');
+      const tags = ['__expo-metro-runtime-aa11.js', '__common-bb22.js', 'index-cc33.js'].map((n) => `<script src="/${JS}/${n}" defer></script>`).join('');
+      fs.writeFileSync(path.join(root, 'index.html'), `<html><head></head><body>${tags}</body></html>`);
+      return { root, dir };
+    }
+
+    it('joins the one chunk the page’s script loads, and leaves the page', () => {
+      const { root, dir } = fakeExport(['App-dd44.js']);
+      const app = mergeCommonChunk(root);
+      assert.match(app, new RegExp(`^/${JS}/App-[0-9a-f]{32}\\.js$`));
+      const files = fs.readdirSync(dir).sort();
+      assert.deepEqual(files.filter((f) => !/^(App|index)-/.test(f)), ['MainTabs-ee55.js', '__expo-metro-runtime-aa11.js']);
+      const merged = fs.readFileSync(path.join(root, app), 'utf8');
+      assert.ok(merged.includes('"common"') && merged.includes('"app"') && !merged.includes('sourceMappingURL'), merged);
+      const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+      assert.ok(!html.includes('__common'), html);
+      const entryTag = /src="([^"]*index-[0-9a-f]+\.js)"/.exec(html);
+      assert.ok(entryTag && entryTag[1] !== `/${JS}/index-cc33.js`, 'the changed entry has a new name');
+      const entry = fs.readFileSync(path.join(root, entryTag[1]), 'utf8');
+      assert.ok(entry.includes(`"${app}"`) && !entry.includes('App-dd44'), entry);
+    });
+
+    it('refuses a page script that loads more than one chunk, and does nothing without a common chunk', () => {
+      const { root } = fakeExport(['App-dd44.js', 'MainTabs-ee55.js']);
+      assert.throws(() => mergeCommonChunk(root), /loads 2 chunks/);
+      fs.rmSync(path.join(root, JS, '__common-bb22.js'));
+      assert.equal(mergeCommonChunk(root), null);
+    });
   });
 });

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { createBackendAuth, SESSION_KEY } from '../../src/platform/auth/backendAuth';
+import { createBackendAuth } from '../../src/platform/auth/backendAuth';
+import { SESSION_KEY } from '../../src/platform/auth/storedSession';
 import type { AuthService, AuthUser } from '../../src/platform/auth/types';
 import { tokensOf } from '../../src/platform/backend/authTokens';
 import { createBackendClient, type FetchFunction } from '../../src/platform/backend/client';

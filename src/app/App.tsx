@@ -3,6 +3,7 @@ import { Linking, Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { IntroductionContext, type Introduction } from '../features/onboarding/screens/introduction';
 import { initLocalization, LocalizationProvider } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
@@ -13,11 +14,12 @@ import { ImagePickerHost } from '../platform/imagePicker';
 import { ToastHost } from '../platform/toast';
 import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
-import { createStartLink, pathOfUrl } from './linking';
+import { createStartLink } from './linking';
 import { navigationRef } from './navigation';
 import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
+import { pathOfUrl } from './urlPath';
 import { installTestHooks } from './testHooks';
 
 // Start-up order: the localization service starts, push notifications are configured, the store is made.
@@ -52,7 +54,14 @@ function FontGate({ children }: { children: ReactNode }) {
   return useAppFonts() ? children : null;
 }
 
-export function App() {
+export interface AppProps {
+  /** The introduction the web build already shows, for the introduction screen to continue. */
+  introduction?: Introduction;
+  /** Called once the root flow has left its loading screen for the first time. */
+  onStarted?: () => void;
+}
+
+export function App({ introduction, onStarted }: AppProps = {}) {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -60,7 +69,9 @@ export function App() {
           <LocalizationProvider>
             <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
             <FontGate>
-              <RootNavigator flow={rootFlow} startLink={startLink} />
+              <IntroductionContext.Provider value={introduction ?? null}>
+                <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+              </IntroductionContext.Provider>
             </FontGate>
             <DialogHost />
             <ImagePickerHost />

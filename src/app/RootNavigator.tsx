@@ -42,10 +42,12 @@ export interface RootNavigatorProps {
    * follows the address bar and the kept address is opened once its screen set shows.
    */
   startLink?: StartLink;
+  /** Called once the root flow has left its loading screen for the first time. */
+  onStarted?: () => void;
 }
 
 /** The root screen flow: the screen set follows the root flow's state. */
-export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
+export function RootNavigator({ flow, startLink, onStarted }: RootNavigatorProps) {
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
 
   useEffect(() => {
@@ -56,6 +58,11 @@ export function RootNavigator({ flow, startLink }: RootNavigatorProps) {
     flow.start();
     return unsubscribeReceived;
   }, [flow]);
+
+  const started = !state.isStarting;
+  useEffect(() => {
+    if (started) onStarted?.();
+  }, [started, onStarted]);
 
   const onContainerChange = useCallback(() => {
     // The kept address and pending navigations wait until the main tabs' navigators are mounted

@@ -84,16 +84,6 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
   config: linkingConfig as LinkingOptions<Record<string, object | undefined>>['config'],
 };
 
-/**
- * The path and query of a URL, without its hash: "/recipes/r1?x=1" of "http://host/recipes/r1?x=1";
- * of an app-scheme URL ("tessel://recipes/r1") everything after the scheme.
- */
-export function pathOfUrl(url: string): string {
-  const withoutOrigin = url.replace(/^https?:\/\/[^/?#]*/i, '').replace(/^[a-z][\w+.-]*:\/\//i, '');
-  const path = withoutOrigin.replace(/#.*$/, '');
-  return path.startsWith('/') ? path : `/${path}`;
-}
-
 /** What the start link needs of the root navigation container; the real ref satisfies it. */
 export interface StartLinkContainer {
   isReady(): boolean;

@@ -9,7 +9,7 @@ import { getTutorialTagsThunk, getTutorialsThunk } from '../features/catalogue/t
 import { initChatClientThunk } from '../features/chat/state/thunks';
 import { getProfileAvatarThunk, getProfileThunk } from '../features/profile/state/thunks';
 import { getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../features/tracking/state/thunks';
-import { StorageKeys } from './storageKeys';
+import { onboardingVisitedOf, StorageKeys } from './storageKeys';
 import type { AppDispatch, AppThunk } from './store/types';
 
 export interface RootFlowState {
@@ -106,7 +106,7 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
         // An unreadable flag counts as not visited; the app must not hang on the start screen.
         .catch(() => null)
         .then((stored) => {
-          state = { ...state, onboardingVisited: typeof stored === 'string' && stored.length > 0 };
+          state = { ...state, onboardingVisited: onboardingVisitedOf(stored) };
           auth.onAuthStateChanged(handle);
         });
     },

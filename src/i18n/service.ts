@@ -1,11 +1,13 @@
 import { createInstance, type i18n as I18n, type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { StorageKeys } from '../app/storageKeys';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import { initialLanguage } from './initialLanguage';
 import { AppLanguages, systemLanguage } from './languages';
 import { en } from './translations/en';
 import { nl } from './translations/nl';
+
+export { initialLanguage } from './initialLanguage';
 
 /** The one namespace of the tables: default and fallback alike. */
 export const TRANSLATIONS_NAMESPACE = 'translations';
@@ -41,15 +43,6 @@ export function localizationOptions(language: string): InitOptions {
       typeof options?.defaultValue === 'string' ? options.defaultValue : key,
     react: { useSuspense: false },
   };
-}
-
-/**
- * The language to start in: the stored one, or `system` when nothing (or the empty text) is
- * stored or the store cannot be read. The stored code is not checked against `AppLanguages`.
- */
-export async function initialLanguage(store: KeyValueStore, system: string): Promise<string> {
-  const stored = await store.getItem(StorageKeys.Language).catch(() => null);
-  return stored ? stored : system;
 }
 
 async function initialize(instance: I18n, store: KeyValueStore, system: string): Promise<I18n> {

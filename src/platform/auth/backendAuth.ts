@@ -2,26 +2,11 @@ import { createBackendClient, type FetchFunction } from '../backend/client';
 import { ServiceError } from '../errors';
 import type { KeyValueStore } from '../storage/types';
 import { decodeJwtClaims } from './jwt';
+import { parseSession, SESSION_KEY, type Session, type UserRecord } from './storedSession';
 import type { AuthService, AuthStateListener, AuthUser, IdTokenResult } from './types';
 
-/** Where the signed-in session is kept on the device. */
-export const SESSION_KEY = 'tessel.auth.session';
 /** An ID token this close to its expiry is renewed before use. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
-
-interface UserRecord {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-}
-
-interface Session {
-  user: UserRecord;
-  idToken: string;
-  refreshToken: string;
-  /** Local clock, milliseconds. */
-  expiresAt: number;
-}
 
 interface SessionResponse {
   user: UserRecord;
@@ -39,31 +24,6 @@ interface TokenResponse {
 }
 
 const notSignedIn = () => new ServiceError('auth/no-current-user', 'You are not signed in.');
-
-function parseSession(text: string | null): Session | null {
-  if (!text) return null;
-  try {
-    const s = JSON.parse(text) as Partial<Session>;
-    const u = s.user as Partial<UserRecord> | undefined;
-    if (
-      u &&
-      typeof u.uid === 'string' &&
-      typeof s.idToken === 'string' &&
-      typeof s.refreshToken === 'string' &&
-      typeof s.expiresAt === 'number'
-    ) {
-      return {
-        user: { uid: u.uid, email: typeof u.email === 'string' ? u.email : null, emailVerified: u.emailVerified === true },
-        idToken: s.idToken,
-        refreshToken: s.refreshToken,
-        expiresAt: s.expiresAt,
-      };
-    }
-  } catch {
-    // A damaged entry counts as no session.
-  }
-  return null;
-}
 
 /**
  * E-mail and password accounts at the backend. The session survives restarts in `storage`;

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
-import { Colors, Fonts } from '../theme';
+import { Colors } from '../theme/colors';
+import { Fonts } from '../theme/fontNames';
 import { gradientPointsForAngle } from './gradient';
 
 /** The two ends of the button's gradient and its angle in degrees. */

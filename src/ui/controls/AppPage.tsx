@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, DimensionsStyle, type ScreenMetrics } from '../theme';
+import { Colors } from '../theme/colors';
+import { DimensionsStyle, type ScreenMetrics } from '../theme/dimensions';
 
 /** The edges whose safe area a page keeps free itself; a page under `AppHeader` leaves the top to it. */
 export type AppPageSafeArea = 'both' | 'top' | 'bottom' | 'none';

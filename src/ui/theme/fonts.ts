@@ -5,7 +5,7 @@ import { timers } from '../../platform/timers';
 import { FIRST_DRAW_FONTS, FONT_FILES } from './fontFiles';
 import { Fonts } from './fontNames';
 
-export { FIRST_SCREEN_FONTS, Fonts } from './fontNames';
+export { FIRST_SCREEN_FONTS, Fonts, INTRODUCTION_FONTS } from './fontNames';
 export { FONT_FILES } from './fontFiles';
 
 const familiesOf = (names: readonly Fonts[]): FontFamilies =>
@@ -22,6 +22,8 @@ export interface AppFonts {
    * the other families load, holding nothing up.
    */
   useAppFonts(): boolean;
+  /** True once `names` are ready, or have failed to load; loads them if need be. */
+  useFontsReady(names: readonly Fonts[]): boolean;
 }
 
 export function createAppFonts(
@@ -58,10 +60,29 @@ export function createAppFonts(
     return ready;
   }
 
-  return { loadFirstDrawFonts, loadAppFonts, useAppFonts };
+  const settledSets = new Set<string>();
+  function useFontsReady(names: readonly Fonts[]): boolean {
+    const key = names.join(',');
+    const [ready, setReady] = useState(() => settledSets.has(key));
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      const settle = () => {
+        settledSets.add(key);
+        if (live) setReady(true);
+      };
+      loader.load(familiesOf(key.split(',') as Fonts[])).then(settle, settle);
+      return () => {
+        live = false;
+      };
+    }, [ready, key]);
+    return ready;
+  }
+
+  return { loadFirstDrawFonts, loadAppFonts, useAppFonts, useFontsReady };
 }
 
 /** The app's fonts: phones register every family before the first draw, browsers the first screens' only. */
-export const { loadFirstDrawFonts, loadAppFonts, useAppFonts } = createAppFonts(fontLoader, FIRST_DRAW_FONTS, (task) =>
+export const { loadFirstDrawFonts, loadAppFonts, useAppFonts, useFontsReady } = createAppFonts(fontLoader, FIRST_DRAW_FONTS, (task) =>
   timers.runAfterInteractions(task),
 );

@@ -1,25 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
-import { Colors } from '../../../ui';
+import { indicatorOffsetOf, paginatorStyles as styles, type AppPaginatorProps } from './paginator';
 
-const PAGINATOR_BAR_WIDTH = 40;
-const PAGINATOR_BAR_HEIGHT = 5;
-const PAGINATOR_GAP = 10;
-
-export interface AppPaginatorProps {
-  /** The current page, from 0. */
-  page?: number;
-  /** The number of pages. */
-  pages?: number;
-}
+export type { AppPaginatorProps } from './paginator';
 
 /** A row of grey bars with a black one that springs over the bar of the current page. */
 export function AppPaginator({ page = 0, pages = 1 }: AppPaginatorProps) {
-  const [offset] = useState(() => new Animated.Value(page * (PAGINATOR_BAR_WIDTH + PAGINATOR_GAP)));
+  const [offset] = useState(() => new Animated.Value(indicatorOffsetOf(page)));
 
   useEffect(() => {
-    const spring = Animated.spring(offset, { toValue: page * (PAGINATOR_BAR_WIDTH + PAGINATOR_GAP), useNativeDriver: false });
+    const spring = Animated.spring(offset, { toValue: indicatorOffsetOf(page), useNativeDriver: false });
     spring.start();
     return () => spring.stop();
   }, [offset, page]);
@@ -33,10 +24,3 @@ export function AppPaginator({ page = 0, pages = 1 }: AppPaginatorProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  bar: { width: PAGINATOR_BAR_WIDTH, height: PAGINATOR_BAR_HEIGHT, backgroundColor: Colors.Gray },
-  gap: { marginRight: PAGINATOR_GAP },
-  indicator: { position: 'absolute', left: 0, top: 0, backgroundColor: Colors.Black },
-});

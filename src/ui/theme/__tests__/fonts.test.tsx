@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FakeFontLoader } from '../../../platform/fonts/fake';
-import { createAppFonts, FIRST_SCREEN_FONTS, FONT_FILES, Fonts, type AppFonts } from '../fonts';
+import { createAppFonts, FIRST_SCREEN_FONTS, FONT_FILES, Fonts, INTRODUCTION_FONTS, type AppFonts } from '../fonts';
 
 const ALL = Object.values(Fonts);
 
@@ -27,7 +27,8 @@ describe('Fonts', () => {
     for (const style of styles) expect(Fonts[style as keyof typeof Fonts]).toBe(`Montserrat-${style}`);
     expect(Object.keys(FONT_FILES).sort()).toEqual([...ALL].sort());
     for (const files of Object.values(FONT_FILES)) expect(files).toHaveLength(1);
-    expect(FIRST_SCREEN_FONTS).toEqual(['Montserrat-Regular', 'Montserrat-Medium', 'Montserrat-Bold', 'Montserrat-ExtraBold', 'Montserrat-Black']);
+    expect([...FIRST_SCREEN_FONTS].sort()).toEqual(['Montserrat-Black', 'Montserrat-Bold', 'Montserrat-ExtraBold', 'Montserrat-Medium', 'Montserrat-Regular']);
+    expect(INTRODUCTION_FONTS.every((family) => FIRST_SCREEN_FONTS.includes(family))).toBe(true);
   });
 
   it.each([
@@ -65,6 +66,24 @@ describe('Fonts', () => {
     idle.forEach((task) => task());
     await fonts.loadAppFonts();
     expect(loader.calls).toHaveLength(1);
+  });
+
+  it('a view waiting for some families draws once those are ready, whatever the others do', async () => {
+    const { loader, fonts } = setUp(FIRST_SCREEN_FONTS);
+    function Some() {
+      return <Text testID="ready">{String(fonts.useFontsReady(INTRODUCTION_FONTS))}</Text>;
+    }
+    render(<Some />);
+    await flush();
+    expect(drawn()).toEqual(['false']);
+    expect(loader.calls).toEqual([INTRODUCTION_FONTS]);
+    void fonts.loadFirstDrawFonts();
+    await act(async () => loader.settle());
+    expect(drawn()).toEqual(['true']);
+    // A later view draws at once.
+    render(<Some />);
+    expect(drawn()).toEqual(['true']);
+    expect(loader.calls).toHaveLength(2);
   });
 
   it('loads each set once however often it is asked for', async () => {

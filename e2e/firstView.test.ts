@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { browserTestBeds, waitForText, type TestServer } from './harness.js';
+
+const TITLES = ['Track your plant’s growth.', 'Harvest what you eat.', 'Get expert support chat.'];
+
+/** Holds back the app's chunk until `release` is called; `requested` settles once the page asks for it. */
+async function holdAppCode(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let requested!: () => void;
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/, async (route: Route) => {
+    requested();
+    await released;
+    await route.continue();
+  });
+  return { release, requested: asked };
+}
+
+const next = (page: Page) => page.getByText('Next', { exact: true }).filter({ visible: true }).first();
+
+/** The app's root flow has drawn its introduction screen: it writes the screen's address. */
+const appShowsIntroduction = (page: Page) => page.waitForURL(/\/welcome$/, { timeout: 20_000 });
+
+describe("the web build's first view", () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('first-view', (bed) => ({ server, page } = bed));
+
+  test('the introduction works before the app’s code has arrived, and the app goes on from its page', async () => {
+    const app = await holdAppCode(page);
+    await page.goto(server.url);
+    await waitForText(page, TITLES[0]);
+    await app.requested;
+    await next(page).click();
+    await waitForText(page, TITLES[1]);
+    assert.equal(new URL(page.url()).pathname, '/', 'the app has not drawn yet');
+
+    app.release();
+    await appShowsIntroduction(page);
+    await waitForText(page, TITLES[1]);
+    assert.equal(await page.getByText(TITLES[0], { exact: true }).count(), 0, 'the app did not start over');
+    await next(page).click();
+    await waitForText(page, TITLES[2]);
+    await next(page).click();
+    await waitForText(page, 'Login');
+    assert.equal(await page.evaluate(() => localStorage.getItem('OnboardingVisited')), 'true');
+  });
+
+  test('finishing the introduction before the app’s code arrives shows a spinner, then the sign-in', async () => {
+    const app = await holdAppCode(page);
+    await page.goto(server.url);
+    for (const title of TITLES) {
+      await waitForText(page, title);
+      await next(page).click();
+    }
+    await page.getByTestId('app-button-spinner').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByText('Login', { exact: true }).count(), 0);
+
+    app.release();
+    await waitForText(page, 'Login');
+    assert.equal(await page.evaluate(() => localStorage.getItem('OnboardingVisited')), 'true');
+  });
+
+  test('a press begun on the first view counts though the app takes over before its release', async () => {
+    const app = await holdAppCode(page);
+    await page.goto(server.url);
+    await waitForText(page, TITLES[0]);
+    const box = await next(page).boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    app.release();
+    await appShowsIntroduction(page);
+    await page.mouse.up();
+    await waitForText(page, TITLES[1]);
+  });
+});

@@ -1,0 +1,17 @@
+import { startViewOf } from '../webStart';
+
+describe('what the web build draws before the app’s code arrives', () => {
+  it.each([
+    ['a first visit', false, false, 'http://host/', 'introduction'],
+    ['a first visit without an address', false, false, null, 'introduction'],
+    ['a first visit at the introduction’s address', false, false, 'http://host/welcome', 'introduction'],
+    ['a first visit with a query', false, false, 'http://host/?utm=x#top', 'introduction'],
+    ['the introduction seen', true, false, 'http://host/', 'blank'],
+    ['a stored session', false, true, 'http://host/', 'blank'],
+    ['a first visit at the sign-in address', false, false, 'http://host/auth', 'blank'],
+    ['a first visit at a recipe', false, false, 'http://host/recipes/basil-pesto', 'blank'],
+    ['a first visit at a look-alike address', false, false, 'http://host/welcomes', 'blank'],
+  ])('%s: %s', (_case, onboardingVisited, sessionStored, url, view) => {
+    expect(startViewOf({ onboardingVisited, sessionStored, url })).toBe(view);
+  });
+});

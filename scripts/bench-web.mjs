@@ -2,7 +2,8 @@
 // Builds both (the bare app from bench/fixtures/bare-expo, with the same toolchain and node_modules),
 // serves each as static files (gzip, as any static host), and times navigation to the first text in
 // Chromium at phone size, unthrottled and on a phone-like profile (CDP: 10 Mbit/s, 40 ms latency,
-// CPU 4x slower), alternating the two apps run by run. Prints figures and writes
+// CPU 4x slower), alternating the two apps run by run; then the app alone for a visitor who has
+// seen the introduction (its first screen is the sign-in). Prints figures and writes
 // bench-results/web.json; asserts nothing.
 // Usage: npm run bench:web [-- --runs N --phone-runs N]
 import { spawnSync } from 'node:child_process';
@@ -127,10 +128,15 @@ function serveStatic(dir) {
   });
 }
 
-async function measure(browser, url, profile) {
+// A visitor who has seen the introduction: the root flow opens with the sign-in screen, which
+// comes with the app's chunk rather than the first view.
+const introductionSeen = `localStorage.setItem('OnboardingVisited', 'true');`;
+
+async function measure(browser, url, profile, init) {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(firstText);
+    if (init) await context.addInitScript(init);
     const page = await context.newPage();
     if (profile.network || profile.cpu) {
       const cdp = await context.newCDPSession(page);
@@ -197,6 +203,13 @@ try {
       };
     }
     summary.ratio = summary.app.firstText / summary['bare Expo'].firstText;
+    const signIn = [];
+    for (let run = 1; run <= Math.max(1, Math.ceil(profile.runs / 2)); run++) {
+      const result = await measure(browser, apps[0].url, profile, introductionSeen);
+      signIn.push(result);
+      console.log(`${profile.name} run ${run} app, introduction seen: ${ms(result.at)}, ${kib(result.bytes)} before "${result.text}"`);
+    }
+    summary.signInFirst = { firstText: median(signIn.map((r) => r.at)), bytes: median(signIn.map((r) => r.bytes)) };
     report.profiles.push(summary);
   }
 } finally {
@@ -210,6 +223,9 @@ for (const p of report.profiles) {
     `${p.name.padEnd(12)}  ${String(p.runs).padStart(4)}  ${ms(p.app.firstText).padStart(14)}  ${ms(p['bare Expo'].firstText).padStart(9)}  ` +
       `${p.ratio.toFixed(2)}x  ${kib(p.app.bytes)} / ${kib(p['bare Expo'].bytes)}`,
   );
+}
+for (const p of report.profiles) {
+  console.log(`${p.name}: app with the introduction seen (sign-in first): ${ms(p.signInFirst.firstText)}, ${kib(p.signInFirst.bytes)} before its first text`);
 }
 const [app, bare] = report.apps;
 console.log(`initial script gzip: app ${kib(app.initial.gzip)}, bare Expo ${kib(bare.initial.gzip)}`);

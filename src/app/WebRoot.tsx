@@ -9,7 +9,7 @@ import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
 import { Colors } from '../ui/theme/colors';
-import { INTRODUCTION_FONTS, loadFirstDrawFonts, useFontsReady } from '../ui/theme/fonts';
+import { INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
 import type { AppProps } from './App';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
 import { startViewOf, type StartView } from './webStart';
@@ -31,14 +31,19 @@ function loadApp(): Promise<ComponentType<AppProps>> {
   return appCode;
 }
 
-interface Start {
+export interface Start {
   view: StartView;
   /** The language the app will start in. */
   language: string;
 }
 
-/** What the root flow will open with, as far as the device's storage and the address tell. */
-async function readStart(): Promise<Start> {
+/**
+ * What the root flow will open with, as far as the device's storage and the address tell. The
+ * page stays empty meanwhile: the loading screen, without a draw of its own.
+ */
+export async function readStart(): Promise<Start> {
+  // Preloaded from the page's head: registered at once, waited for below if the introduction shows.
+  const fonts = loadFonts(INTRODUCTION_FONTS).catch(() => undefined);
   const read = (key: string) => keyValueStore.getItem(key).catch(() => null);
   const [visited, session, url, language] = await Promise.all([
     read(StorageKeys.OnboardingVisited),
@@ -47,6 +52,8 @@ async function readStart(): Promise<Start> {
     initialLanguage(keyValueStore, systemLanguage),
   ]);
   const view = startViewOf({ onboardingVisited: onboardingVisitedOf(visited), sessionStored: parseSession(session) !== null, url });
+  // The introduction draws in one go, once its families are ready (or have failed to load).
+  if (view === 'introduction') await fonts;
   return { view, language };
 }
 
@@ -58,11 +65,7 @@ interface FirstIntroductionProps {
 
 /** The introduction in its fonts and texts, before the app's screens have arrived. */
 function FirstIntroduction({ intro, language, onShown }: FirstIntroductionProps) {
-  const fontsReady = useFontsReady(INTRODUCTION_FONTS);
-  useEffect(() => {
-    if (fontsReady) onShown();
-  }, [fontsReady, onShown]);
-  if (!fontsReady) return null;
+  useEffect(() => onShown(), [onShown]);
   return (
     <View style={styles.page}>
       <IntroductionView intro={intro} translate={(key) => tableText(language, key)} />
@@ -71,43 +74,28 @@ function FirstIntroduction({ intro, language, onShown }: FirstIntroductionProps)
 }
 
 /**
- * The web build's root. The app's code comes as a chunk of its own; when the root flow will open
- * with the introduction, this draws the introduction at once and fetches the app behind it. The
- * app continues the same introduction (page, fade and a finish), and the first view goes once the
- * app's root flow shows its first screen, so the hand-over draws nothing new.
+ * The web build's root, drawn once `readStart` has settled. The app's code comes as a chunk of its
+ * own; when the root flow will open with the introduction, this draws the introduction at once
+ * and fetches the app behind it. The app continues the same introduction (page, fade and a
+ * finish), and the first view goes once the app's root flow shows its first screen, so the
+ * hand-over draws nothing new.
  */
-export function WebRoot() {
-  const [start, setStart] = useState<Start | null>(null);
+export function WebRoot({ start }: { start: Start }) {
   const [App, setApp] = useState<ComponentType<AppProps> | null>(null);
   const [appStarted, setAppStarted] = useState(false);
   const [intro] = useState(createIntroduction);
-  const [fetchApp, setFetchApp] = useState(false);
+  // With nothing to show first, the app's code is wanted now; else once the introduction shows.
+  const [fetchApp, setFetchApp] = useState(start.view === 'blank');
   // A press on the first view is seen through before it goes: its release and click would
   // otherwise land on the app's view, which never saw the press start.
   const [pressing, setPressing] = useState(false);
   const pressStarted = useCallback(() => setPressing(true), []);
   const pressEnded = useCallback(() => void timers.setTimeout(() => setPressing(false), 0), []);
-  const startApp = useCallback(() => {
-    loadFirstDrawFonts().catch(() => undefined);
-    setFetchApp(true);
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    void readStart().then((found) => {
-      if (!live) return;
-      setStart(found);
-      // With nothing to show first, the app's code and the first screens' fonts are wanted now; else
-      // once the introduction shows, which waits for its own fonts alone.
-      if (found.view === 'blank') startApp();
-    });
-    return () => {
-      live = false;
-    };
-  }, [startApp]);
 
   useEffect(() => {
     if (!fetchApp) return;
+    // The sign-in screens' families come with the app's code.
+    loadFirstDrawFonts().catch(() => undefined);
     let live = true;
     let retry: TimerHandle | undefined;
     const attempt = () => {
@@ -126,14 +114,14 @@ export function WebRoot() {
   }, [fetchApp]);
 
   // After the introduction's first paint, so the chunk's arrival does not hold it up.
-  const onIntroductionShown = useCallback(() => void timers.setTimeout(startApp, 0), [startApp]);
+  const onIntroductionShown = useCallback(() => void timers.setTimeout(() => setFetchApp(true), 0), []);
   const onStarted = useCallback(() => setAppStarted(true), []);
 
-  const introduction = start?.view === 'introduction';
+  const introduction = start.view === 'introduction';
   return (
     <View style={styles.root}>
       {App ? <App introduction={introduction ? intro : undefined} onStarted={onStarted} /> : null}
-      {start && introduction && (!appStarted || pressing) ? (
+      {introduction && (!appStarted || pressing) ? (
         <View
           style={StyleSheet.absoluteFill}
           onPointerDown={pressStarted}

@@ -4,7 +4,7 @@ import type { KeyValueStore } from './types';
 
 export type { KeyValueStore } from './types';
 
-/** AsyncStorage on phones; localStorage on the web build. */
+/** AsyncStorage on phones (the web build has its own, index.web.ts). */
 export const keyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

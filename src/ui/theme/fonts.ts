@@ -22,8 +22,8 @@ export interface AppFonts {
    * the other families load, holding nothing up.
    */
   useAppFonts(): boolean;
-  /** True once `names` are ready, or have failed to load; loads them if need be. */
-  useFontsReady(names: readonly Fonts[]): boolean;
+  /** Registers `names` (each family once); resolves when they are ready. */
+  loadFonts(names: readonly Fonts[]): Promise<void>;
 }
 
 export function createAppFonts(
@@ -60,29 +60,12 @@ export function createAppFonts(
     return ready;
   }
 
-  const settledSets = new Set<string>();
-  function useFontsReady(names: readonly Fonts[]): boolean {
-    const key = names.join(',');
-    const [ready, setReady] = useState(() => settledSets.has(key));
-    useEffect(() => {
-      if (ready) return;
-      let live = true;
-      const settle = () => {
-        settledSets.add(key);
-        if (live) setReady(true);
-      };
-      loader.load(familiesOf(key.split(',') as Fonts[])).then(settle, settle);
-      return () => {
-        live = false;
-      };
-    }, [ready, key]);
-    return ready;
-  }
+  const loadFonts = (names: readonly Fonts[]) => loader.load(familiesOf(names));
 
-  return { loadFirstDrawFonts, loadAppFonts, useAppFonts, useFontsReady };
+  return { loadFirstDrawFonts, loadAppFonts, useAppFonts, loadFonts };
 }
 
 /** The app's fonts: phones register every family before the first draw, browsers the first screens' only. */
-export const { loadFirstDrawFonts, loadAppFonts, useAppFonts, useFontsReady } = createAppFonts(fontLoader, FIRST_DRAW_FONTS, (task) =>
+export const { loadFirstDrawFonts, loadAppFonts, useAppFonts, loadFonts } = createAppFonts(fontLoader, FIRST_DRAW_FONTS, (task) =>
   timers.runAfterInteractions(task),
 );

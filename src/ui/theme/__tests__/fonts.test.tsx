@@ -68,24 +68,6 @@ describe('Fonts', () => {
     expect(loader.calls).toHaveLength(1);
   });
 
-  it('a view waiting for some families draws once those are ready, whatever the others do', async () => {
-    const { loader, fonts } = setUp(FIRST_SCREEN_FONTS);
-    function Some() {
-      return <Text testID="ready">{String(fonts.useFontsReady(INTRODUCTION_FONTS))}</Text>;
-    }
-    render(<Some />);
-    await flush();
-    expect(drawn()).toEqual(['false']);
-    expect(loader.calls).toEqual([INTRODUCTION_FONTS]);
-    void fonts.loadFirstDrawFonts();
-    await act(async () => loader.settle());
-    expect(drawn()).toEqual(['true']);
-    // A later view draws at once.
-    render(<Some />);
-    expect(drawn()).toEqual(['true']);
-    expect(loader.calls).toHaveLength(2);
-  });
-
   it('loads each set once however often it is asked for', async () => {
     const { loader, fonts } = setUp(FIRST_SCREEN_FONTS);
     const all = fonts.loadAppFonts();

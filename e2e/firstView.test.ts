@@ -21,6 +21,18 @@ async function holdAppCode(page: Page) {
   return { release, requested: asked };
 }
 
+/** Longer than the fade and the page bar's move. */
+const SETTLED_MS = 1500;
+
+/** Waits until `text` is in the page once: the first view has gone and the app's screen stays. */
+async function waitForOne(page: Page, text: string) {
+  const deadline = Date.now() + 20_000;
+  while ((await page.getByText(text, { exact: true }).count()) !== 1) {
+    if (Date.now() > deadline) throw new Error(`"${text}" is not in the page exactly once`);
+    await page.waitForTimeout(50);
+  }
+}
+
 const next = (page: Page) => page.getByText('Next', { exact: true }).filter({ visible: true }).first();
 
 /** The app's root flow has drawn its introduction screen: it writes the screen's address. */
@@ -39,11 +51,16 @@ describe("the web build's first view", () => {
     await next(page).click();
     await waitForText(page, TITLES[1]);
     assert.equal(new URL(page.url()).pathname, '/', 'the app has not drawn yet');
+    await page.waitForTimeout(SETTLED_MS);
+    const firstView = await page.screenshot();
 
     app.release();
     await appShowsIntroduction(page);
     await waitForText(page, TITLES[1]);
     assert.equal(await page.getByText(TITLES[0], { exact: true }).count(), 0, 'the app did not start over');
+    await waitForOne(page, 'Next');
+    await page.waitForTimeout(SETTLED_MS);
+    assert.ok((await page.screenshot()).equals(firstView), 'the app draws the page exactly as the first view did');
     await next(page).click();
     await waitForText(page, TITLES[2]);
     await next(page).click();

@@ -96,4 +96,21 @@ describe("the web build's first view", () => {
     await page.mouse.up();
     await waitForText(page, TITLES[1]);
   });
+
+  test('the app’s code is fetched again when it fails to arrive', async () => {
+    let attempts = 0;
+    await page.route(/\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/, (route: Route) => {
+      attempts++;
+      return attempts === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    await page.goto(server.url);
+    await waitForText(page, TITLES[0]);
+    await appShowsIntroduction(page);
+    assert.equal(attempts, 2);
+    for (const title of TITLES) {
+      await waitForText(page, title);
+      await next(page).click();
+    }
+    await waitForText(page, 'Login');
+  });
 });

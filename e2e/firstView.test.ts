@@ -113,4 +113,16 @@ describe("the web build's first view", () => {
     }
     await waitForText(page, 'Login');
   });
+
+  test('a start in Dutch draws the Dutch introduction before and after the hand-over', async () => {
+    await page.context().addInitScript(() => localStorage.setItem('Language', 'nl'));
+    const app = await holdAppCode(page);
+    await page.goto(server.url);
+    await waitForText(page, 'Volg de groei van je plant.');
+    app.release();
+    await appShowsIntroduction(page);
+    await waitForOne(page, 'Next');
+    await waitForText(page, 'Volg de groei van je plant.');
+    assert.equal(await page.getByText(TITLES[0], { exact: true }).count(), 0);
+  });
 });

@@ -3,7 +3,8 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { IntroductionView } from '../features/onboarding/screens/IntroductionView';
 import { createIntroduction, type Introduction } from '../features/onboarding/screens/introduction';
-import { initialLanguage, tableText } from '../i18n/initialLanguage';
+import { initialLanguage } from '../i18n/initialLanguage';
+import { tableText } from '../i18n/tables';
 import { systemLanguage } from '../i18n/languages';
 import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
@@ -119,7 +120,7 @@ export function WebRoot({ start }: { start: Start }) {
 
   const introduction = start.view === 'introduction';
   return (
-    <View style={styles.root}>
+    <View style={styles.page}>
       {App ? <App introduction={introduction ? intro : undefined} onStarted={onStarted} /> : null}
       {introduction && (!appStarted || pressing) ? (
         <View
@@ -137,7 +138,6 @@ export function WebRoot({ start }: { start: Start }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.White },
-  // As the introduction screen's page frame.
+  // As the introduction screen's page frame (AppPage).
   page: { flex: 1, backgroundColor: Colors.White },
 });

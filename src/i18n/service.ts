@@ -4,8 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { initialLanguage } from './initialLanguage';
 import { AppLanguages, systemLanguage } from './languages';
-import { en } from './translations/en';
-import { nl } from './translations/nl';
+import { TRANSLATION_TABLES } from './tables';
 
 export { initialLanguage } from './initialLanguage';
 
@@ -27,10 +26,9 @@ export function localizationOptions(language: string): InitOptions {
     ns: [TRANSLATIONS_NAMESPACE],
     defaultNS: TRANSLATIONS_NAMESPACE,
     fallbackNS: TRANSLATIONS_NAMESPACE,
-    resources: {
-      [AppLanguages.EN]: { [TRANSLATIONS_NAMESPACE]: en },
-      [AppLanguages.NL]: { [TRANSLATIONS_NAMESPACE]: nl },
-    },
+    resources: Object.fromEntries(
+      Object.entries(TRANSLATION_TABLES).map(([code, table]) => [code, { [TRANSLATIONS_NAMESPACE]: table }]),
+    ),
     // Keys are "section.name" only; a colon in a unit word is not a namespace.
     nsSeparator: false,
     // An empty text is an entry and shows as nothing.

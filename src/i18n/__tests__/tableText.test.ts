@@ -1,5 +1,5 @@
 import { FakeKeyValueStore } from '../../platform/storage/fake';
-import { tableText } from '../initialLanguage';
+import { tableText } from '../tables';
 import { createLocalization } from '../service';
 import { en } from '../translations/en';
 

@@ -22,7 +22,7 @@ export enum Fonts {
   BlackItalic = 'Montserrat-BlackItalic',
 }
 
-const familiesOf = (list: readonly string[], where: string): Fonts[] =>
+const checkedFamilies = (list: readonly string[], where: string): Fonts[] =>
   list.map((family) => {
     if (!Object.values<string>(Fonts).includes(family)) throw new Error(`firstScreenFonts.json ${where}: no family ${family}`);
     return family as Fonts;
@@ -32,10 +32,10 @@ const familiesOf = (list: readonly string[], where: string): Fonts[] =>
  * The families the introduction draws with. The web build preloads their files from the page's
  * head (it reads firstScreenFonts.json) and its first view waits for them alone.
  */
-export const INTRODUCTION_FONTS: readonly Fonts[] = familiesOf(firstScreenFonts.introduction, 'introduction');
+export const INTRODUCTION_FONTS: readonly Fonts[] = checkedFamilies(firstScreenFonts.introduction, 'introduction');
 
 /**
  * The families that the loading, introduction, sign-in, registration and e-mail confirmation
  * screens draw with: the first draw of the app's screens on the web waits for these alone.
  */
-export const FIRST_SCREEN_FONTS: readonly Fonts[] = [...INTRODUCTION_FONTS, ...familiesOf(firstScreenFonts.signIn, 'signIn')];
+export const FIRST_SCREEN_FONTS: readonly Fonts[] = [...INTRODUCTION_FONTS, ...checkedFamilies(firstScreenFonts.signIn, 'signIn')];

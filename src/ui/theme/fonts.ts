@@ -36,9 +36,9 @@ export function createAppFonts(
   let every: Promise<void> | undefined;
   let firstDrawSettled = false;
 
-  const loadFirstDrawFonts = () => (firstDraw ??= loader.load(familiesOf(firstDrawFonts)));
-  const loadAppFonts = () =>
-    (every ??= loadFirstDrawFonts().then(() => (others.length > 0 ? loader.load(familiesOf(others)) : undefined)));
+  const loadFonts = (names: readonly Fonts[]) => loader.load(familiesOf(names));
+  const loadFirstDrawFonts = () => (firstDraw ??= loadFonts(firstDrawFonts));
+  const loadAppFonts = () => (every ??= loadFirstDrawFonts().then(() => (others.length > 0 ? loadFonts(others) : undefined)));
 
   function useAppFonts(): boolean {
     const [ready, setReady] = useState(firstDrawSettled);
@@ -59,8 +59,6 @@ export function createAppFonts(
     }, [ready]);
     return ready;
   }
-
-  const loadFonts = (names: readonly Fonts[]) => loader.load(familiesOf(names));
 
   return { loadFirstDrawFonts, loadAppFonts, useAppFonts, loadFonts };
 }

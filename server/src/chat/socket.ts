@@ -86,12 +86,23 @@ export class ChatSockets {
   }
 
   private deliver(delivery: ChatDelivery): void {
-    const text = JSON.stringify(delivery.frame);
-    if (delivery.kind === 'identities') {
+    if (delivery.kind === 'end-access') {
+      for (const connection of [...(this.byIdentity.get(delivery.identity) ?? [])]) {
+        if (delivery.session === null || connection.grant.session === delivery.session) {
+          this.detach(connection);
+          connection.socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+        }
+      }
+      for (const address of delivery.relays) {
+        for (const socket of [...(this.relays.get(address) ?? [])]) socket.close(CLOSE_INVALID_TOKEN, 'push/invalid-token');
+      }
+    } else if (delivery.kind === 'identities') {
+      const text = JSON.stringify(delivery.frame);
       for (const identity of new Set(delivery.identities)) {
         for (const connection of this.byIdentity.get(identity) ?? []) send(connection.socket, text);
       }
     } else {
+      const text = JSON.stringify(delivery.frame);
       for (const socket of this.relays.get(delivery.address) ?? []) send(socket, text);
     }
   }

@@ -24,6 +24,8 @@ import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
+import { registerReminderRoutes } from './reminders/routes';
+import { ReminderScheduler } from './reminders/scheduler';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -71,7 +73,13 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The key of the mailbox page; a random one is made at each start. */
   mailboxKey?: string;
+  /** The reminders' clock, milliseconds since the epoch. Default Date.now. */
+  clock?: () => number;
+  /** How often the stored reminders are looked at. Default 15 seconds. */
+  reminderPollMs?: number;
 }
+
+export const DEFAULT_REMINDER_POLL_MS = 15_000;
 
 export interface RunningServer {
   url: string;
@@ -236,6 +244,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  registerReminderRoutes(app, ctx);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
@@ -250,6 +259,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!publicUrl) publicUrl = url;
 
   await seedOnFirstStart(store, publicUrl);
+  const reminders = new ReminderScheduler({
+    store,
+    bus: chatBus,
+    clock: options.clock ?? Date.now,
+    pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
+    logError,
+  });
+  reminders.start();
 
   return {
     url,
@@ -259,6 +276,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: ctx.mailboxKey,
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
+      await reminders.stop();
       sockets.close();
       await app.close();
       await chatBus.close();

@@ -249,6 +249,14 @@ export interface ChatRepository {
   /** Removes every device of an identity; gives what was removed. */
   removePushRegistrationsOf(identity: string): Promise<PushRegistrationRecord[]>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+
+  /** Records a web push relay token issued by this server, by its hash. */
+  addRelayToken(tokenHash: string): Promise<void>;
+  /**
+   * Whether the server issued the relay token with this hash (and it has been used within
+   * `unusedForMs`); marks it used now. Tokens unused for longer are forgotten on the way.
+   */
+  useRelayToken(tokenHash: string, unusedForMs: number): Promise<boolean>;
 }
 
 /**

@@ -115,6 +115,8 @@ export interface FileRepository {
   usage(prefixes: string[], except?: string): Promise<number>;
   /** Removes the record; gives it, or undefined when there was none. */
   delete(path: string): Promise<FileRecord | undefined>;
+  /** Removes every record whose path begins with `prefix`; gives them. */
+  deleteUnder(prefix: string): Promise<FileRecord[]>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
 }

@@ -129,6 +129,9 @@ describe('reminders', () => {
       assert.equal(r.status, 400, JSON.stringify(bad));
     }
     assert.equal((await setReminders(server.url, me, 'mine', Array.from({ length: 33 }, () => ok))).status, 400);
+    // A relay token the server never gave out is no device.
+    const madeUp = await call(server.url, 'PUT', '/api/push/registration', { token: me.idToken, json: { token: 'A'.repeat(43) } });
+    assert.equal(madeUp.status, 400);
 
     assert.equal((await setReminders(server.url, me, 'mine', [ok, ok])).status, 200);
     assert.equal((await call(server.url, 'GET', '/api/reminders', { token: other.idToken })).body.reminders.length, 0);

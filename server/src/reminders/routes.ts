@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
+import { RELAY_TOKEN_UNUSED_MS } from '../chat/socket';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
@@ -133,7 +134,10 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: ServerContext)
   /** The web build's relay token (from POST /api/push/web-token): the user's reminders and chat pushes go to it. */
   app.put<{ Body: { token: string } }>('/api/push/registration', { schema: device }, async (request) => {
     const caller = await callerOf(ctx, request);
-    await ctx.store.chat.setPushRegistration({ identity: caller.uid, type: 'web', address: relayAddress(request.body.token) });
+    const address = relayAddress(request.body.token);
+    // Only a token this server gave out, as for the chat's registration.
+    if (!(await ctx.store.chat.useRelayToken(address, RELAY_TOKEN_UNUSED_MS))) throw invalid('"token" is not a push relay token.');
+    await ctx.store.chat.setPushRegistration({ identity: caller.uid, type: 'web', address });
     return {};
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Caller, TokenService } from './auth/tokens';
+import { ApiError } from './errors';
 import type { FunctionRegistry } from './functions';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
@@ -27,19 +28,35 @@ export interface ServerContext {
 const checkedCallers = new WeakMap<FastifyRequest, Caller>();
 
 /** Paths that need a signed-in caller whatever the method; their token is checked before any body is read. */
-const SIGNED_IN_PREFIXES = ['/api/documents/', '/api/files/', '/api/functions/', '/api/auth/send-verification'];
+const SIGNED_IN_PREFIXES = [
+  '/api/documents/',
+  '/api/files/',
+  '/api/functions/',
+  '/api/auth/send-verification',
+  '/api/auth/delete-account',
+  '/api/auth/export',
+];
 
 export function needsSignIn(url: string): boolean {
   return SIGNED_IN_PREFIXES.some((p) => url.startsWith(p));
 }
 
+/** A verified bearer ID token of an account that still exists: a token outlives a deleted account by up to an hour. */
+async function liveCaller(ctx: ServerContext, authorization: string | undefined): Promise<Caller> {
+  const caller = await ctx.tokens.callerFrom(authorization);
+  if (!(await ctx.store.accounts.findByUid(caller.uid))) {
+    throw new ApiError(401, 'auth/user-not-found', 'This account no longer exists.');
+  }
+  return caller;
+}
+
 /** Checks the bearer token as soon as the headers are in, so that no stranger's body is ever read. */
 export async function checkCallerEarly(ctx: ServerContext, request: FastifyRequest): Promise<void> {
-  checkedCallers.set(request, await ctx.tokens.callerFrom(request.headers.authorization));
+  checkedCallers.set(request, await liveCaller(ctx, request.headers.authorization));
 }
 
 /** The caller of a request, from its verified bearer ID token; 401 otherwise. */
 export function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Caller> {
   const checked = checkedCallers.get(request);
-  return checked ? Promise.resolve(checked) : ctx.tokens.callerFrom(request.headers.authorization);
+  return checked ? Promise.resolve(checked) : liveCaller(ctx, request.headers.authorization);
 }

@@ -10,7 +10,9 @@ export type ChatDelivery =
   /** A frame for every socket of these identities. */
   | { kind: 'identities'; identities: string[]; frame: Record<string, unknown> }
   /** A push for the relay sockets of the web push token with this hash. */
-  | { kind: 'relay'; address: string; frame: Record<string, unknown> };
+  | { kind: 'relay'; address: string; frame: Record<string, unknown> }
+  /** Every chat socket of this identity is closed: its account is gone. */
+  | { kind: 'end'; identity: string };
 
 export interface ChatEventBus {
   publish(delivery: ChatDelivery): Promise<void>;

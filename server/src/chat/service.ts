@@ -148,6 +148,11 @@ export class ChatService {
     };
   }
 
+  /** Visitors exist while their token holds; users and staff while their account does. */
+  async identityExists(identity: string): Promise<boolean> {
+    return identity.startsWith('visitor-') || (await this.o.store.accounts.findByUid(identity)) !== undefined;
+  }
+
   async isStaff(uid: string): Promise<boolean> {
     return (await this.o.store.accounts.findByUid(uid))?.role === STAFF_ROLE;
   }

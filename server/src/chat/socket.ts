@@ -86,6 +86,12 @@ export class ChatSockets {
   }
 
   private deliver(delivery: ChatDelivery): void {
+    if (delivery.kind === 'end') {
+      for (const connection of this.byIdentity.get(delivery.identity) ?? []) {
+        connection.socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+      }
+      return;
+    }
     const text = JSON.stringify(delivery.frame);
     if (delivery.kind === 'identities') {
       for (const identity of new Set(delivery.identities)) {
@@ -130,7 +136,12 @@ export class ChatSockets {
       socket.on('error', () => socket.terminate());
 
       this.chat.tokens.verify(queryToken(request.url)).then(
-        (grant) => {
+        async (grant) => {
+          // A token outlives a deleted account by up to a day.
+          if (!(await this.chat.identityExists(grant.identity))) {
+            socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+            return;
+          }
           if (socket.readyState !== socket.OPEN) return;
           connection = { socket, grant, pushTokens: new Map() };
           this.attach(connection);
@@ -144,7 +155,10 @@ export class ChatSockets {
             expired ? 'chat/token-expired' : 'chat/invalid-token',
           );
         },
-      );
+      ).catch((err: unknown) => {
+        this.logError(err, 'chat connection');
+        socket.close(1011, 'chat/internal');
+      });
     });
 
     app.get('/api/push/relay', { websocket: true }, (socket, request) => {

@@ -30,6 +30,18 @@ export interface DocumentRepository {
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
   hasAny(): Promise<boolean>;
+  /**
+   * The document and every document of the collections below it (`<collection>/<id>/…`), in
+   * ascending order of collection and id.
+   */
+  listTree(collection: string, id: string): Promise<{ collection: string; id: string; data: DocumentData }[]>;
+  /** Deletes what `listTree` gives, in one transaction; gives how many documents went. */
+  deleteTree(collection: string, id: string): Promise<number>;
+  /**
+   * Takes the text `value` out of the top-level list `field` of every document that holds it,
+   * each change locked like an array removal; gives how many documents changed.
+   */
+  removeFromListsEverywhere(field: string, value: string): Promise<number>;
 }
 
 export interface AccountRecord {
@@ -70,6 +82,8 @@ export interface AccountRepository {
   deleteRefreshToken(tokenHash: string): Promise<void>;
   /** Ends every session of the account (after a password reset). */
   deleteRefreshTokensOf(uid: string): Promise<void>;
+  /** Removes the account with its sessions and confirmation links, in one transaction. */
+  delete(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
@@ -110,6 +124,10 @@ export interface FileRepository {
   delete(path: string): Promise<FileRecord | undefined>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
+  /** The records of every path under the prefixes, in path order. */
+  listUnder(prefixes: string[]): Promise<FileRecord[]>;
+  /** Removes the records of every path under the prefixes; gives them. */
+  deleteUnder(prefixes: string[]): Promise<FileRecord[]>;
 }
 
 export interface MailRecord {
@@ -124,6 +142,8 @@ export interface OutboxRepository {
   add(mail: Omit<MailRecord, 'id' | 'createdAt'>): Promise<MailRecord>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
+  /** Removes every mail to the address. */
+  deleteTo(address: string): Promise<void>;
 }
 
 export interface ChatChannelRecord {
@@ -240,6 +260,14 @@ export interface ChatRepository {
   setPushRegistration(registration: PushRegistrationRecord): Promise<void>;
   removePushRegistration(registration: PushRegistrationRecord): Promise<void>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+
+  /**
+   * In one transaction, for an identity whose account is gone: its messages, its uploaded media
+   * records, its memberships and its push registrations are removed, and the channel it owns is
+   * renamed `name` with `deleted: true` among its attributes, so that the other members keep their
+   * side of the conversation. Gives the file paths of the removed media.
+   */
+  forgetIdentity(identity: string, name: string): Promise<{ mediaPaths: string[] }>;
 }
 
 /**

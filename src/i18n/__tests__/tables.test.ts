@@ -6,15 +6,26 @@ const entries = (table: TranslationTable) =>
   Object.entries(table).flatMap(([section, names]) => Object.entries(names).map(([name, text]) => [`${section}.${name}`, text] as const));
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
+/** Sections of texts added since, each complete in both languages. */
+const LATER_SECTIONS = ['account'];
+
+const inSections = (table: TranslationTable, sections: string[]) =>
+  entries(table).filter(([key]) => sections.includes(key.split('.')[0]));
 
 describe('translation tables', () => {
   it('hold 82 English and 81 Dutch entries in the same sections and order, Dutch lacking only "common.plantStatus"', () => {
-    expect(Object.keys(en)).toEqual(SECTIONS);
-    expect(Object.keys(nl)).toEqual(SECTIONS);
-    expect(entries(en)).toHaveLength(82);
-    expect(entries(nl)).toHaveLength(81);
-    const englishKeys = entries(en).map(([key]) => key);
-    expect(entries(nl).map(([key]) => key)).toEqual(englishKeys.filter((key) => key !== 'common.plantStatus'));
+    expect(Object.keys(en)).toEqual([...SECTIONS, ...LATER_SECTIONS]);
+    expect(Object.keys(nl)).toEqual([...SECTIONS, ...LATER_SECTIONS]);
+    expect(inSections(en, SECTIONS)).toHaveLength(82);
+    expect(inSections(nl, SECTIONS)).toHaveLength(81);
+    const englishKeys = inSections(en, SECTIONS).map(([key]) => key);
+    expect(inSections(nl, SECTIONS).map(([key]) => key)).toEqual(englishKeys.filter((key) => key !== 'common.plantStatus'));
+  });
+
+  it('have every later text in both languages, none empty', () => {
+    const later = (table: TranslationTable) => inSections(table, LATER_SECTIONS);
+    expect(later(nl).map(([key]) => key)).toEqual(later(en).map(([key]) => key));
+    expect([...later(en), ...later(nl)].filter(([, text]) => text.trim() === '')).toEqual([]);
   });
 
   it('leave exactly two Dutch texts empty and no English one', () => {

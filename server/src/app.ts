@@ -146,9 +146,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const signingKey = await signingKeyOf(store, dataDir);
+  const sessionLive = (uid: string, session: string) => store.accounts.sessionLive(uid, session);
+  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const ctx: ServerContext = {
     store,
-    tokens: new TokenService(signingKey),
+    tokens: new TokenService(signingKey, sessionLive),
     mailer: options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
       : outboxMailer(store.outbox),
@@ -160,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
     // Instances that share a database count in it, so that a limit holds for all of them together.
     limits: new RequestLimits(options.limitCounters ?? (store.broadcast ? store.limits : new MemoryLimitCounters()), options.limits),
+    events: chatBus,
   };
   await sweepOrphanBlobs(ctx);
 
@@ -210,12 +213,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
 
-  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
   const chat = new ChatService({
     store,
     bus: chatBus,
-    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
+    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds, sessionLive),
     publicUrl: () => publicUrl,
     gateway: options.pushGateway,
     visitorLimits: {
@@ -235,7 +237,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
-  registerAccountRoutes(app, ctx, chatBus);
+  registerAccountRoutes(app, ctx);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Caller, TokenService } from './auth/tokens';
-import { ApiError } from './errors';
+import type { ChatEventBus } from './chat/events';
 import type { FunctionRegistry } from './functions';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
@@ -23,6 +23,8 @@ export interface ServerContext {
   /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
   mailboxKey: string | undefined;
   limits: RequestLimits;
+  /** The fan-out to the sockets of every instance. */
+  events: ChatEventBus;
 }
 
 const checkedCallers = new WeakMap<FastifyRequest, Caller>();
@@ -41,22 +43,13 @@ export function needsSignIn(url: string): boolean {
   return SIGNED_IN_PREFIXES.some((p) => url.startsWith(p));
 }
 
-/** A verified bearer ID token of an account that still exists: a token outlives a deleted account by up to an hour. */
-async function liveCaller(ctx: ServerContext, authorization: string | undefined): Promise<Caller> {
-  const caller = await ctx.tokens.callerFrom(authorization);
-  if (!(await ctx.store.accounts.findByUid(caller.uid))) {
-    throw new ApiError(401, 'auth/user-not-found', 'This account no longer exists.');
-  }
-  return caller;
-}
-
 /** Checks the bearer token as soon as the headers are in, so that no stranger's body is ever read. */
 export async function checkCallerEarly(ctx: ServerContext, request: FastifyRequest): Promise<void> {
-  checkedCallers.set(request, await liveCaller(ctx, request.headers.authorization));
+  checkedCallers.set(request, await ctx.tokens.callerFrom(request.headers.authorization));
 }
 
 /** The caller of a request, from its verified bearer ID token; 401 otherwise. */
 export function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Caller> {
   const checked = checkedCallers.get(request);
-  return checked ? Promise.resolve(checked) : liveCaller(ctx, request.headers.authorization);
+  return checked ? Promise.resolve(checked) : ctx.tokens.callerFrom(request.headers.authorization);
 }

@@ -4,11 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ZipFile } from 'yazl';
 
-import type { ChatEventBus } from '../chat/events';
 import { STAFF_ROLE } from '../chat/service';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import type { FileRecord } from '../store/types';
+import { endAllAccess } from './access';
 import { AuthErrors } from './routes';
 import { verifyPassword } from './passwords';
 
@@ -30,13 +30,14 @@ const accountGone = () => new ApiError(404, 'auth/user-not-found', 'This account
  * media and push registrations, sessions, confirmation links and mails in the outbox. The support
  * chat stays for the staff, renamed as a deleted user. Chat sockets of the account are closed.
  */
-export async function deleteAccountData(ctx: ServerContext, chatBus: ChatEventBus, uid: string): Promise<void> {
+export async function deleteAccountData(ctx: ServerContext, uid: string): Promise<void> {
   const account = await ctx.store.accounts.findByUid(uid);
-  // The account goes first: from then on its ID tokens are refused, so nothing new arrives.
+  // Access ends first: from then on the account's ID and chat tokens are refused, so nothing new arrives.
+  await endAllAccess(ctx, uid);
   await ctx.store.accounts.delete(uid);
-  await chatBus.publish({ kind: 'end', identity: uid });
   const { mediaPaths } = await ctx.store.chat.forgetIdentity(uid, DELETED_USER_NAME);
-  const removed: FileRecord[] = await ctx.store.files.deleteUnder(accountFilePrefixes(uid));
+  const removed: FileRecord[] = [];
+  for (const prefix of accountFilePrefixes(uid)) removed.push(...(await ctx.store.files.deleteUnder(prefix)));
   for (const mediaPath of mediaPaths) {
     const record = await ctx.store.files.delete(mediaPath);
     if (record) removed.push(record);
@@ -127,7 +128,7 @@ async function exportArchive(ctx: ServerContext, uid: string): Promise<ZipFile> 
 }
 
 /** Account deletion and the download of one's own data; both for the signed-in user only. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, chatBus: ChatEventBus): void {
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/auth/delete-account', async (request) => {
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
@@ -145,7 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     if (account.role === STAFF_ROLE) {
       throw new ApiError(403, 'auth/staff-account', 'A staff account cannot be deleted in the app.');
     }
-    await deleteAccountData(ctx, chatBus, account.uid);
+    await deleteAccountData(ctx, account.uid);
     return { ok: true };
   });
 

@@ -41,8 +41,8 @@ export function registerChatRoutes(
   chat: ChatService,
   quotaBytes = DEFAULT_STORAGE_QUOTA_BYTES,
 ): void {
-  ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller.uid) }));
-  ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller.uid) }));
+  ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller) }));
+  ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller) }));
 
   app.post('/api/push/web-token', async () => ({ token: randomSecret(32) }));
 

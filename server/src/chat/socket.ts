@@ -86,18 +86,23 @@ export class ChatSockets {
   }
 
   private deliver(delivery: ChatDelivery): void {
-    if (delivery.kind === 'end') {
-      for (const connection of this.byIdentity.get(delivery.identity) ?? []) {
-        connection.socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+    if (delivery.kind === 'end-access') {
+      for (const connection of [...(this.byIdentity.get(delivery.identity) ?? [])]) {
+        if (delivery.session === null || connection.grant.session === delivery.session) {
+          this.detach(connection);
+          connection.socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+        }
       }
-      return;
-    }
-    const text = JSON.stringify(delivery.frame);
-    if (delivery.kind === 'identities') {
+      for (const address of delivery.relays) {
+        for (const socket of [...(this.relays.get(address) ?? [])]) socket.close(CLOSE_INVALID_TOKEN, 'push/invalid-token');
+      }
+    } else if (delivery.kind === 'identities') {
+      const text = JSON.stringify(delivery.frame);
       for (const identity of new Set(delivery.identities)) {
         for (const connection of this.byIdentity.get(identity) ?? []) send(connection.socket, text);
       }
     } else {
+      const text = JSON.stringify(delivery.frame);
       for (const socket of this.relays.get(delivery.address) ?? []) send(socket, text);
     }
   }
@@ -136,12 +141,7 @@ export class ChatSockets {
       socket.on('error', () => socket.terminate());
 
       this.chat.tokens.verify(queryToken(request.url)).then(
-        async (grant) => {
-          // A token outlives a deleted account by up to a day.
-          if (!(await this.chat.identityExists(grant.identity))) {
-            socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
-            return;
-          }
+        (grant) => {
           if (socket.readyState !== socket.OPEN) return;
           connection = { socket, grant, pushTokens: new Map() };
           this.attach(connection);
@@ -155,10 +155,7 @@ export class ChatSockets {
             expired ? 'chat/token-expired' : 'chat/invalid-token',
           );
         },
-      ).catch((err: unknown) => {
-        this.logError(err, 'chat connection');
-        socket.close(1011, 'chat/internal');
-      });
+      );
     });
 
     app.get('/api/push/relay', { websocket: true }, (socket, request) => {

@@ -77,11 +77,18 @@ export interface AccountRepository {
    * A token replaced longer ago is being used a second time: its whole family is removed.
    * Gives the account's uid, or undefined when nothing was rotated.
    */
-  rotateRefreshToken(oldHash: string, newHash: string, expiresAt: string, replacedSince: string): Promise<string | undefined>;
-  /** Ends the session the token belongs to: its whole family. */
-  deleteRefreshToken(tokenHash: string): Promise<void>;
-  /** Ends every session of the account (after a password reset). */
+  rotateRefreshToken(
+    oldHash: string,
+    newHash: string,
+    expiresAt: string,
+    replacedSince: string,
+  ): Promise<{ uid: string; family: string } | undefined>;
+  /** Ends the session the token belongs to: its whole family. Gives the session that ended, if any. */
+  deleteRefreshToken(tokenHash: string): Promise<{ uid: string; family: string } | undefined>;
+  /** Ends every session of the account. */
   deleteRefreshTokensOf(uid: string): Promise<void>;
+  /** Whether the session (a family of refresh tokens) of the account still has a token that has not expired. */
+  sessionLive(uid: string, family: string): Promise<boolean>;
   /** Removes the account with its sessions and confirmation links, in one transaction. */
   delete(uid: string): Promise<void>;
 
@@ -122,12 +129,12 @@ export interface FileRepository {
   usage(prefixes: string[], except?: string): Promise<number>;
   /** Removes the record; gives it, or undefined when there was none. */
   delete(path: string): Promise<FileRecord | undefined>;
+  /** Removes every record whose path begins with `prefix`; gives them. */
+  deleteUnder(prefix: string): Promise<FileRecord[]>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
   /** The records of every path under the prefixes, in path order. */
   listUnder(prefixes: string[]): Promise<FileRecord[]>;
-  /** Removes the records of every path under the prefixes; gives them. */
-  deleteUnder(prefixes: string[]): Promise<FileRecord[]>;
 }
 
 export interface MailRecord {
@@ -259,6 +266,8 @@ export interface ChatRepository {
   /** Registers a device for an identity; an address registered before moves to it. */
   setPushRegistration(registration: PushRegistrationRecord): Promise<void>;
   removePushRegistration(registration: PushRegistrationRecord): Promise<void>;
+  /** Removes every device of an identity; gives what was removed. */
+  removePushRegistrationsOf(identity: string): Promise<PushRegistrationRecord[]>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
 
   /**

@@ -10,6 +10,7 @@ export type TranslationSection =
   | 'recipes'
   | 'microgreens'
   | 'plants'
+  | 'search'
   | 'account';
 
 /** One language's texts: section → name → text. */

@@ -375,6 +375,15 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .execute();
     },
 
+    async removePushRegistrationsOf(identity) {
+      const rows = await db
+        .deleteFrom('push_registrations')
+        .where('identity', '=', identity)
+        .returning(['identity', 'type', 'address'])
+        .execute();
+      return rows.map((row) => ({ identity: row.identity, type: row.type as PushType, address: row.address }));
+    },
+
     async pushRegistrationsOf(identities) {
       if (identities.length === 0) return [];
       const rows = await db

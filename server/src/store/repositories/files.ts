@@ -47,6 +47,20 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
         return row;
       });
     },
+    async deleteUnder(prefix) {
+      return db.transaction().execute(async (trx) => {
+        const rows = await trx
+          .selectFrom('files')
+          .selectAll()
+          .where('path', '>=', prefix)
+          .where('path', '<', prefixEnd(prefix))
+          .execute();
+        if (rows.length) {
+          await trx.deleteFrom('files').where('path', '>=', prefix).where('path', '<', prefixEnd(prefix)).execute();
+        }
+        return rows.map((row) => toRecord(row)!);
+      });
+    },
     async put(r, quota) {
       return db.transaction().execute(async (trx) => {
         if (quota) {
@@ -100,21 +114,6 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
         for (const row of rows) records.push(toRecord(row)!);
       }
       return records;
-    },
-    async deleteUnder(prefixes) {
-      return db.transaction().execute(async (trx) => {
-        const removed: FileRecord[] = [];
-        for (const prefix of prefixes) {
-          const rows = await trx
-            .deleteFrom('files')
-            .where('path', '>=', prefix)
-            .where('path', '<', prefixEnd(prefix))
-            .returningAll()
-            .execute();
-          for (const row of rows) removed.push(toRecord(row)!);
-        }
-        return removed;
-      });
     },
     async blobs() {
       const rows = await db.selectFrom('files').select('blob').execute();

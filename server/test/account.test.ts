@@ -125,7 +125,7 @@ describe('account deletion and data download', async () => {
     for (const [method, url] of byToken) {
       const r = await call(base, method, url, { token: user.s.idToken, json: method === 'PUT' ? { data: { back: true } } : undefined });
       assert.equal(r.status, 401, `${method} ${url}`);
-      assert.equal(errorOf(r).code, 'auth/user-not-found');
+      assert.equal(errorOf(r).code, 'auth/invalid-id-token');
     }
     assert.equal(errorOf(await call(base, 'POST', '/api/auth/token', { json: { refreshToken: user.s.refreshToken } })).code, 'auth/invalid-refresh-token');
     assert.equal(errorOf(await call(base, 'POST', '/api/auth/signin', { json: { email: user.s.email, password: 'secret123' } })).code, 'auth/user-not-found');

@@ -13,7 +13,7 @@ import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
-import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
+import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
@@ -64,6 +64,8 @@ export interface ServerOptions {
   refreshTokenLifetimeDays?: number;
   /** Bytes of files one account may keep. Default 1 GiB. */
   storageQuotaBytes?: number;
+  /** Open WebSockets per client address and in all, in place of the defaults (DEFAULT_SOCKET_LIMITS). */
+  socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
   /** Where the limits count; in this process's memory unless given. */
@@ -226,7 +228,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     logError,
   });
-  const sockets = new ChatSockets(chat, chatBus, logError);
+  const sockets = new ChatSockets(chat, chatBus, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // Tell clients that this is a restart, so that they reconnect.

@@ -10,6 +10,12 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  change: (data: DocumentData | undefined) => DocumentData | null;
+}
+
 export interface DocumentRepository {
   /** Every document of a collection path, in ascending id order (byte order of the UTF-8 ids). */
   list(collection: string): Promise<StoredDocument[]>;
@@ -26,6 +32,12 @@ export interface DocumentRepository {
    */
   modify(collection: string, id: string, change: (data: DocumentData) => DocumentData): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * In one transaction, each change in order: `change` gets the document's stored fields
+   * (undefined when it does not exist) and returns its new fields, or null to delete it. If any
+   * change throws, nothing is written and the error is passed on.
+   */
+  batch(changes: DocumentChange[]): Promise<void>;
   /** Replaces the given documents in one transaction. */
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
@@ -269,6 +281,14 @@ export interface ChatRepository {
   /** Removes every device of an identity; gives what was removed. */
   removePushRegistrationsOf(identity: string): Promise<PushRegistrationRecord[]>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+
+  /** Records a web push relay token issued by this server, by its hash. */
+  addRelayToken(tokenHash: string): Promise<void>;
+  /**
+   * Whether the server issued the relay token with this hash (and it has been used within
+   * `unusedForMs`); marks it used now. Tokens unused for longer are forgotten on the way.
+   */
+  useRelayToken(tokenHash: string, unusedForMs: number): Promise<boolean>;
 
   /**
    * In one transaction, for an identity whose account is gone: its messages, its uploaded media

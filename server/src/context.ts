@@ -37,6 +37,8 @@ const SIGNED_IN_PREFIXES = [
   '/api/auth/send-verification',
   '/api/reminders',
   '/api/push/registration',
+  '/api/auth/delete-account',
+  '/api/auth/export',
 ];
 
 export function needsSignIn(url: string): boolean {

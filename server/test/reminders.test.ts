@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ChatTestClient } from './chatClient';
-import { call, createTestDatabase, errorOf, onPostgres, signUp, startTestServer, tally, tempDir, type Session } from './helpers';
+import { call, createTestDatabase, errorOf, onPostgres, openTestStore, signUp, startTestServer, tally, tempDir, type Session } from './helpers';
 
 const T0 = Date.parse('2026-03-27T12:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -135,6 +135,19 @@ describe('reminders', () => {
 
     assert.equal((await setReminders(server.url, me, 'mine', [ok, ok])).status, 200);
     assert.equal((await call(server.url, 'GET', '/api/reminders', { token: other.idToken })).body.reminders.length, 0);
+    // Deleting the other account removes its reminders too.
+    await diaryOf(server.url, other, 'theirs');
+    assert.equal((await setReminders(server.url, other, 'theirs', [ok])).status, 200);
+    const deleted = await call(server.url, 'POST', '/api/auth/delete-account', { token: other.idToken, json: { password: 'secret123' } });
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.deepEqual(await store.reminders.listOf(other.uid), []);
+      assert.equal((await store.reminders.listOf(me.uid)).length, 2);
+    } finally {
+      await store.close();
+    }
+
     // Turning all of them off, as the profile does.
     assert.deepEqual((await call(server.url, 'DELETE', '/api/reminders', { token: me.idToken })).body, { removed: 2 });
     assert.equal((await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.length, 0);

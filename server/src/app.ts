@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { registerAccountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
@@ -242,9 +243,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
+  registerAccountRoutes(app, ctx);
   const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
   const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
-
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {

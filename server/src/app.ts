@@ -11,7 +11,7 @@ import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
-import { registerChatRoutes } from './chat/routes';
+import { registerChatRoutes, sweepUnsentMedia, UNSENT_MEDIA_LIFETIME_MS } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
@@ -64,8 +64,12 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Days a refresh token lasts without being used. Default 90. */
   refreshTokenLifetimeDays?: number;
-  /** Bytes of files one account may keep. Default 1 GiB. */
+  /** Bytes of files one account may keep, its chat pictures included. Default 1 GiB. */
   storageQuotaBytes?: number;
+  /** Bytes of chat pictures one visitor may keep. Default 16 MiB. */
+  visitorMediaQuotaBytes?: number;
+  /** How long a chat picture that no message carries is kept. Default an hour. */
+  unsentMediaLifetimeMs?: number;
   /** Open WebSockets per client address and in all, in place of the defaults (DEFAULT_SOCKET_LIMITS). */
   socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
@@ -246,9 +250,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   });
   sockets.register(app);
-  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
   registerReminderRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
+  const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
@@ -271,6 +277,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logError,
   });
   reminders.start();
+  sweepMedia();
+  const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
+  mediaSweeper.unref();
 
   return {
     url,
@@ -281,6 +290,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
       await reminders.stop();
+      clearInterval(mediaSweeper);
       sockets.close();
       await app.close();
       await chatBus.close();

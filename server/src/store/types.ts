@@ -274,6 +274,8 @@ export interface ChatRepository {
   setConsumed(channelSid: string, identity: string, index: number | 'last'): Promise<ChatMemberRecord | undefined>;
   addMedia(media: ChatMediaRecord): Promise<void>;
   getMedia(sid: string): Promise<ChatMediaRecord | undefined>;
+  /** Removes up to `limit` media records that no message took and that were made before `before`; gives them. */
+  takeUnsentMedia(before: string, limit: number): Promise<ChatMediaRecord[]>;
 
   /** Registers a device for an identity; an address registered before moves to it. */
   setPushRegistration(registration: PushRegistrationRecord): Promise<void>;

@@ -128,4 +128,13 @@ export const en = {
     showPassword: 'Show',
     hidePassword: 'Hide',
   },
+  diary: {
+    schedule: 'Growing schedule',
+    dayOf: 'Day {day} of {total}',
+    now: 'now',
+    harvestWindow: 'Harvest window',
+    harvestNow: 'Ready to harvest',
+    harvestPassed: 'The harvest window has passed',
+    openCrop: 'About {name} in the catalogue',
+  },
 } satisfies TranslationTable;

@@ -130,4 +130,13 @@ export const nl = {
     showPassword: 'Toon',
     hidePassword: 'Verberg',
   },
+  diary: {
+    schedule: 'Groeischema',
+    dayOf: 'Dag {day} van {total}',
+    now: 'nu',
+    harvestWindow: 'Oogstperiode',
+    harvestNow: 'Klaar om te oogsten',
+    harvestPassed: 'De oogstperiode is voorbij',
+    openCrop: 'Over {name} in de catalogus',
+  },
 } satisfies TranslationTable;

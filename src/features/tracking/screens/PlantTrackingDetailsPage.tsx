@@ -12,6 +12,7 @@ import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState } from '../state/selectors';
 import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
+import { AppCropSchedule } from './AppCropSchedule';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
@@ -85,6 +86,7 @@ export function PlantTrackingDetailsPage() {
             ) : null}
           </View>
         ) : null}
+        <AppCropSchedule tracking={tracking} now={new Date()} />
       </ScrollView>
       <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}

@@ -114,11 +114,16 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     const tag = tagId(17);
     const taggedFirst = visibleIds.find((id) => data.DBMicrogreens[id].tags.includes(tag));
 
-    const firstShown = `() => {
-      const el = document.querySelector('[data-testid^="microgreens-item-"]');
-      return el ? el.getAttribute('data-testid').slice('microgreens-item-'.length) : null;
-    }`;
-    await page.waitForFunction(`(${firstShown})() === ${JSON.stringify(allFirst)}`, null, { timeout: 60_000 });
+    // Predicates go to the page as functions: the app's Content-Security-Policy refuses
+    // strings evaluated as code (no 'unsafe-eval').
+    await page.waitForFunction(
+      (want) => {
+        const el = document.querySelector('[data-testid^="microgreens-item-"]');
+        return (el ? el.getAttribute('data-testid').slice('microgreens-item-'.length) : null) === want;
+      },
+      allFirst,
+      { timeout: 60_000 },
+    );
     const pill = page.getByTestId(`app-filter-${tag}`);
     await pill.waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
@@ -129,13 +134,16 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     for (let press = 0; press < PRESSES * 2; press++) {
       const expected = press % 2 === 0 ? taggedFirst : allFirst;
       const redrawn = page.evaluate(
-        ([source, want]) =>
+        (want) =>
           new Promise((resolve) => {
-            const read = new Function(`return (${source})()`);
+            const read = () => {
+              const el = document.querySelector('[data-testid^="microgreens-item-"]');
+              return el ? el.getAttribute('data-testid').slice('microgreens-item-'.length) : null;
+            };
             const check = () => (read() === want ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check));
             requestAnimationFrame(check);
           }),
-        [firstShown, expected],
+        expected,
       );
       await pill.click();
       const at = await redrawn;

@@ -24,6 +24,7 @@ import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
+import { AJV_OPTIONS, refusalOf } from './validation';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -177,12 +178,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    ajv: AJV_OPTIONS,
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // Refused before its body was read: close the connection rather than take in the rest.
     if (!request.raw.complete) reply.header('Connection', 'close');
     if (isApiError(err)) return reply.code(err.status).send(errorBody(err.code, err.message));
+    if (err.validation) {
+      const refusal = refusalOf(request, err.validation, err.validationContext);
+      return reply.code(refusal.status).send(errorBody(refusal.code, refusal.message));
+    }
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));

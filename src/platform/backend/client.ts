@@ -1,3 +1,7 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import { ErrorBody } from '../../shared/api/errors';
 import { ServiceError } from '../errors';
 
 /** The part of `fetch` the client uses; tests pass their own. */
@@ -26,8 +30,11 @@ const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your int
 
 export interface BackendClient {
   readonly baseUrl: string;
-  request<T>(method: string, path: string, options?: RequestOptions): Promise<T>;
+  /** The answer must fit `answer` (a schema of src/shared/api); anything else fails as "invalid-response". */
+  request<S extends TSchema>(method: string, path: string, answer: S, options?: RequestOptions): Promise<Static<S>>;
 }
+
+const unreadable = () => new ServiceError('invalid-response', 'The server sent an answer that could not be read.');
 
 /** Percent-encodes each segment of a slash-separated path. */
 export function encodePath(path: string): string {
@@ -47,10 +54,7 @@ async function failureOf(response: Response): Promise<ServiceError> {
   } catch {
     body = undefined;
   }
-  const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
-  if (error && typeof error.code === 'string' && typeof error.message === 'string') {
-    return new ServiceError(error.code, error.message);
-  }
+  if (Value.Check(ErrorBody, body)) return new ServiceError(body.error.code, body.error.message);
   return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
 }
 
@@ -79,7 +83,7 @@ export function createBackendClient(options: {
 
   return {
     baseUrl,
-    async request<T>(method: string, path: string, request: RequestOptions = {}): Promise<T> {
+    async request<S extends TSchema>(method: string, path: string, answer: S, request: RequestOptions = {}): Promise<Static<S>> {
       const url = `${baseUrl}${path}${queryString(request.query)}`;
       const headers: Record<string, string> = { Accept: 'application/json' };
       const init: RequestInit = {};
@@ -105,11 +109,14 @@ export function createBackendClient(options: {
         response = await send(method, url, init, headers);
       }
       if (!response.ok) throw await failureOf(response);
+      let body: unknown;
       try {
-        return (await response.json()) as T;
+        body = await response.json();
       } catch {
-        throw new ServiceError('invalid-response', 'The server sent an answer that could not be read.');
+        throw unreadable();
       }
+      if (!Value.Check(answer, body)) throw unreadable();
+      return body;
     },
   };
 }

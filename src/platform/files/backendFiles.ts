@@ -1,5 +1,6 @@
 import { encodePath, type BackendClient } from '../backend/client';
 import { checkPathSegments } from '../documents/paths';
+import { FileAnswer, StoredFileAnswer } from '../../shared/api/files';
 import { ServiceError } from '../errors';
 import type { FileStore } from './types';
 
@@ -22,13 +23,13 @@ export function createBackendFiles(client: BackendClient): FileStore {
       } catch {
         throw new ServiceError('files/read-failed', 'The file to upload could not be read.');
       }
-      await client.request('PUT', target, {
+      await client.request('PUT', target, StoredFileAnswer, {
         body: blob,
         contentType: contentType || blob.type || 'application/octet-stream',
       });
     },
     async getDownloadURL(objectPath) {
-      const r = await client.request<{ downloadUrl: string }>('GET', url(objectPath));
+      const r = await client.request('GET', url(objectPath), FileAnswer);
       return r.downloadUrl;
     },
   };

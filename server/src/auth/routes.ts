@@ -6,6 +6,7 @@ import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
+import { endSession } from './access';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
 import {
@@ -87,10 +88,11 @@ function refreshExpiry(ctx: ServerContext): string {
 
 async function session(ctx: ServerContext, account: AccountRecord) {
   const refreshToken = randomSecret();
-  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, randomId(20), refreshExpiry(ctx));
+  const family = randomId(20);
+  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, family, refreshExpiry(ctx));
   return {
     user: publicUser(account),
-    idToken: await ctx.tokens.signIdToken(account),
+    idToken: await ctx.tokens.signIdToken(account, family),
     refreshToken,
     expiresIn: ID_TOKEN_LIFETIME_SECONDS,
   };
@@ -123,24 +125,24 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
   });
 
   app.post('/api/auth/signout', { schema: { body: RefreshTokenBody, response: { 200: Ok } } }, async (request) => {
-    await ctx.store.accounts.deleteRefreshToken(hashSecret(request.body.refreshToken));
+    await endSession(ctx, hashSecret(request.body.refreshToken));
     return { ok: true } as const;
   });
 
   app.post('/api/auth/token', { schema: { body: RefreshTokenBody, ...sessionAnswer } }, async (request) => {
     // Every use gives the next token of the session; the one used stops working shortly after.
     const refreshToken = randomSecret();
-    const uid = await ctx.store.accounts.rotateRefreshToken(
+    const rotated = await ctx.store.accounts.rotateRefreshToken(
       hashSecret(request.body.refreshToken),
       hashSecret(refreshToken),
       refreshExpiry(ctx),
       new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
     );
-    const account = uid && (await ctx.store.accounts.findByUid(uid));
-    if (!account) throw AuthErrors.invalidRefreshToken();
+    const account = rotated && (await ctx.store.accounts.findByUid(rotated.uid));
+    if (!rotated || !account) throw AuthErrors.invalidRefreshToken();
     return {
       user: publicUser(account),
-      idToken: await ctx.tokens.signIdToken(account),
+      idToken: await ctx.tokens.signIdToken(account, rotated.family),
       refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
     };

@@ -12,8 +12,7 @@ import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
 import { randomSecret } from '../auth/tokens';
 import { writeStreamAtomic } from './atomic';
-import { Ok } from '../../../src/shared/api/errors';
-import { DownloadQuery, FileAnswer, StoredFileAnswer } from '../../../src/shared/api/files';
+import { DeletedAnswer, DeleteQuery, DownloadQuery, FileAnswer, StoredFileAnswer } from '../../../src/shared/api/files';
 
 const API_PREFIX = '/api/files/';
 const DOWNLOAD_PREFIX = '/download/';
@@ -183,11 +182,17 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
     };
   });
 
-  app.delete(`${API_PREFIX}*`, { schema: { response: { 200: Ok } } }, async (request) => {
+  app.delete(`${API_PREFIX}*`, { schema: { querystring: DeleteQuery, response: { 200: DeletedAnswer } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
+    if (request.query.folder === 'true') {
+      // Everything under the folder, none of a sibling whose name merely begins alike.
+      const removed = await ctx.store.files.deleteUnder(`${objectPath}/`);
+      await Promise.all(removed.map((record) => fs.promises.rm(path.join(dir, record.blob), { force: true })));
+      return { ok: true as const, deleted: removed.length };
+    }
     const removed = await ctx.store.files.delete(objectPath);
     if (!removed) throw fileNotFound(objectPath);
     await fs.promises.rm(path.join(dir, removed.blob), { force: true });

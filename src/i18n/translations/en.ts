@@ -104,4 +104,13 @@ export const en = {
     recommendedDailyIntake: 'Recommended Daily Intake',
     totalTimeHarvest: 'Total Time to Harvest',
   },
+  search: {
+    title: 'Search',
+    open: 'Search the catalogue',
+    label: 'Search microgreens, plants, recipes and tutorials',
+    placeholder: 'Name, Latin name, tag or ingredient',
+    clear: 'Clear the search',
+    hint: 'Type to search microgreens, plants, recipes and tutorials.',
+    noResults: 'Nothing in the catalogue matches your search.',
+  },
 } satisfies TranslationTable;

@@ -106,4 +106,13 @@ export const nl = {
     recommendedDailyIntake: 'Aanbevolen Dagelijkse Hoeveelheid (DAH)',
     totalTimeHarvest: 'Total Time to Harvest',
   },
+  search: {
+    title: 'Zoeken',
+    open: 'Zoek in de catalogus',
+    label: 'Zoek microgreens, planten, recepten en tutorials',
+    placeholder: 'Naam, Latijnse naam, tag of ingrediënt',
+    clear: 'Zoekopdracht wissen',
+    hint: 'Typ om microgreens, planten, recepten en tutorials te zoeken.',
+    noResults: 'Niets in de catalogus past bij je zoekopdracht.',
+  },
 } satisfies TranslationTable;

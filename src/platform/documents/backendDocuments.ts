@@ -3,7 +3,25 @@ import { AddedAnswer, DocumentAnswer, DocumentsAnswer } from '../../shared/api/d
 import { Ok } from '../../shared/api/errors';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
-import type { DocumentSnapshot, DocumentStore } from './types';
+import type { DocumentSnapshot, DocumentStore, DocumentWrite } from './types';
+
+/** A write as the batch route takes it: the document's path and exactly one change. */
+function wireWrite(write: DocumentWrite): Record<string, unknown> {
+  collectionSegments(write.collectionPath);
+  checkDocumentId(write.id);
+  const path = `${write.collectionPath}/${write.id}`;
+  switch (write.op) {
+    case 'set':
+      return { path, data: write.data };
+    case 'update':
+      return { path, fields: write.fields };
+    case 'arrayUnion':
+    case 'arrayRemove':
+      return { path, [write.op]: { field: write.field, values: write.values } };
+    case 'delete':
+      return { path, delete: true };
+  }
+}
 
 /** The document database of the backend. */
 export function createBackendDocuments(client: BackendClient): DocumentStore {
@@ -52,6 +70,9 @@ export function createBackendDocuments(client: BackendClient): DocumentStore {
     },
     async deleteDocument(collectionPath, id) {
       await client.request('DELETE', documentUrl(collectionPath, id), Ok);
+    },
+    async commitBatch(writes) {
+      await client.request('POST', '/api/batch', Ok, { json: { writes: writes.map(wireWrite) } });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { encodePath, type BackendClient } from '../backend/client';
 import { checkPathSegments } from '../documents/paths';
-import { FileAnswer, StoredFileAnswer } from '../../shared/api/files';
+import { DeletedAnswer, FileAnswer, FolderDeletedAnswer, StoredFileAnswer } from '../../shared/api/files';
 import { ServiceError } from '../errors';
 import type { FileStore } from './types';
 
@@ -31,6 +31,13 @@ export function createBackendFiles(client: BackendClient): FileStore {
     async getDownloadURL(objectPath) {
       const r = await client.request('GET', url(objectPath), FileAnswer);
       return r.downloadUrl;
+    },
+    async remove(objectPath) {
+      await client.request('DELETE', url(objectPath), DeletedAnswer);
+    },
+    async removeFolder(folderPath) {
+      const r = await client.request('DELETE', url(folderPath), FolderDeletedAnswer, { query: { folder: 'true' } });
+      return r.deleted;
     },
   };
 }

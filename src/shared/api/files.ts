@@ -14,6 +14,13 @@ export const FileAnswer = Type.Object({
   downloadUrl: Type.String(),
 });
 
+/** DELETE of an object, or with `?folder=true` of everything under a folder. */
+export const DeleteQuery = Type.Object({ folder: Type.Optional(Type.String()) });
+
+/** A deleted folder tells how many objects went. */
+export const DeletedAnswer = Type.Object({ ok: Type.Literal(true), deleted: Type.Optional(Type.Number()) });
+export const FolderDeletedAnswer = Type.Object({ ok: Type.Literal(true), deleted: Type.Number() });
+
 /** The secret of a download link. */
 export const DownloadQuery = Type.Object({
   token: Type.Optional(

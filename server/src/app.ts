@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { registerAccountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
@@ -244,6 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  registerAccountRoutes(app, ctx);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {

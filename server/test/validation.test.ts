@@ -19,6 +19,7 @@ const INVALID_EMAIL = { status: 400, code: 'auth/invalid-email', message: 'The e
 const WEAK_PASSWORD = { status: 400, code: 'auth/weak-password', message: 'The password must be 6 characters long or more.' };
 const WRONG_PASSWORD = { status: 401, code: 'auth/wrong-password', message: 'The password is invalid.' };
 const NO_REFRESH_TOKEN = { status: 400, code: 'auth/missing-refresh-token', message: 'The request has no refresh token.' };
+const NO_PASSWORD = { status: 400, code: 'auth/missing-password', message: 'Please type your password to delete your account.' };
 const invalidDocument = (message: string) => ({ status: 400, code: 'documents/invalid-argument', message });
 const NOT_AN_OBJECT = invalidDocument('The request body must be a JSON object.');
 const EXACTLY_ONE = invalidDocument('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
@@ -55,6 +56,10 @@ describe('bad requests answer with the codes and texts of the API', async () => 
     { route: 'POST /api/auth/signout', json: { refreshToken: '' }, ...NO_REFRESH_TOKEN },
     { route: 'POST /api/auth/token', json: { refreshToken: 42 }, ...NO_REFRESH_TOKEN },
     { route: 'POST /api/auth/token', json: {}, ...NO_REFRESH_TOKEN },
+
+    { route: 'POST /api/auth/delete-account', ...NO_PASSWORD },
+    { route: 'POST /api/auth/delete-account', json: { password: '' }, ...NO_PASSWORD },
+    { route: 'POST /api/auth/delete-account', json: { password: 123456 }, ...NO_PASSWORD },
 
     { route: `POST ${collection}`, ...NOT_AN_OBJECT },
     { route: `POST ${collection}`, json: [1], ...NOT_AN_OBJECT },

@@ -244,5 +244,17 @@ export function createBackendAuth(options: {
     getIdToken() {
       return validToken();
     },
+
+    async deleteAccount(password) {
+      await ready;
+      if (!session) throw notSignedIn();
+      await client.request('POST', '/api/auth/delete-account', Ok, { json: { password } });
+    },
+
+    async exportData() {
+      await ready;
+      if (!session) throw notSignedIn();
+      return new Uint8Array(await client.requestBytes('GET', '/api/auth/export'));
+    },
   } satisfies AuthService;
 }

@@ -32,6 +32,8 @@ export interface BackendClient {
   readonly baseUrl: string;
   /** The answer must fit `answer` (a schema of src/shared/api); anything else fails as "invalid-response". */
   request<S extends TSchema>(method: string, path: string, answer: S, options?: RequestOptions): Promise<Static<S>>;
+  /** The answer's bytes, for answers that are files rather than JSON. */
+  requestBytes(method: string, path: string, options?: RequestOptions): Promise<ArrayBuffer>;
 }
 
 const unreadable = () => new ServiceError('invalid-response', 'The server sent an answer that could not be read.');
@@ -81,34 +83,39 @@ export function createBackendClient(options: {
     }
   }
 
+  async function answerOf(method: string, path: string, request: RequestOptions): Promise<Response> {
+    const url = `${baseUrl}${path}${queryString(request.query)}`;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const init: RequestInit = {};
+    if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(request.json);
+    } else if (request.body !== undefined) {
+      if (request.contentType) headers['Content-Type'] = request.contentType;
+      init.body = request.body as BodyInit;
+    }
+
+    const useSource = request.token === undefined && request.authenticated !== false && options.tokens !== undefined;
+    let token = request.token ?? (useSource ? await options.tokens!.getToken(false) : null);
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    let response = await send(method, url, init, headers);
+    if (response.status === 401 && useSource && token) {
+      const failure = await failureOf(response);
+      if (failure.code !== 'auth/id-token-expired') throw failure;
+      token = await options.tokens!.getToken(true);
+      if (!token) throw failure;
+      headers.Authorization = `Bearer ${token}`;
+      response = await send(method, url, init, headers);
+    }
+    if (!response.ok) throw await failureOf(response);
+    return response;
+  }
+
   return {
     baseUrl,
     async request<S extends TSchema>(method: string, path: string, answer: S, request: RequestOptions = {}): Promise<Static<S>> {
-      const url = `${baseUrl}${path}${queryString(request.query)}`;
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      const init: RequestInit = {};
-      if (request.json !== undefined) {
-        headers['Content-Type'] = 'application/json';
-        init.body = JSON.stringify(request.json);
-      } else if (request.body !== undefined) {
-        if (request.contentType) headers['Content-Type'] = request.contentType;
-        init.body = request.body as BodyInit;
-      }
-
-      const useSource = request.token === undefined && request.authenticated !== false && options.tokens !== undefined;
-      let token = request.token ?? (useSource ? await options.tokens!.getToken(false) : null);
-      if (token) headers.Authorization = `Bearer ${token}`;
-
-      let response = await send(method, url, init, headers);
-      if (response.status === 401 && useSource && token) {
-        const failure = await failureOf(response);
-        if (failure.code !== 'auth/id-token-expired') throw failure;
-        token = await options.tokens!.getToken(true);
-        if (!token) throw failure;
-        headers.Authorization = `Bearer ${token}`;
-        response = await send(method, url, init, headers);
-      }
-      if (!response.ok) throw await failureOf(response);
+      const response = await answerOf(method, path, request);
       let body: unknown;
       try {
         body = await response.json();
@@ -117,6 +124,14 @@ export function createBackendClient(options: {
       }
       if (!Value.Check(answer, body)) throw unreadable();
       return body;
+    },
+    async requestBytes(method, path, request = {}) {
+      const response = await answerOf(method, path, request);
+      try {
+        return await response.arrayBuffer();
+      } catch {
+        throw unreadable();
+      }
     },
   };
 }

@@ -45,4 +45,11 @@ export const SessionAnswer = Type.Object({
 
 export const UserAnswer = Type.Object({ user: PublicUser });
 
+export const DeleteAccountBody = Type.Object({
+  password: refused(Type.String({ minLength: 1 }), {
+    code: 'auth/missing-password',
+    message: 'Please type your password to delete your account.',
+  }),
+});
+
 export const VerifyEmailQuery = Type.Object({ token: Type.Optional(Type.String()) });

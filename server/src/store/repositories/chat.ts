@@ -413,5 +413,28 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .execute();
       return rows.map((row) => ({ identity: row.identity, type: row.type as PushType, address: row.address }));
     },
+
+    async forgetIdentity(identity, name) {
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('chat_messages').where('author', '=', identity).execute();
+        const media = await trx.deleteFrom('chat_media').where('uploader', '=', identity).returning('file_path').execute();
+        await trx.deleteFrom('chat_members').where('identity', '=', identity).execute();
+        await trx.deleteFrom('push_registrations').where('identity', '=', identity).execute();
+        const owned = await trx
+          .selectFrom('chat_channels')
+          .select(['sid', 'attributes'])
+          .where('owner', '=', identity)
+          .execute();
+        for (const row of owned) {
+          const attributes = { ...(JSON.parse(row.attributes) as Record<string, unknown>), deleted: true };
+          await trx
+            .updateTable('chat_channels')
+            .set({ friendly_name: name, attributes: JSON.stringify(attributes), date_updated: now() })
+            .where('sid', '=', row.sid)
+            .execute();
+        }
+        return { mediaPaths: media.map((row) => row.file_path) };
+      });
+    },
   };
 }

@@ -129,5 +129,9 @@ export const nl = {
     dataMessage: 'De gegevens van uw Tessel-account: uw documenten als JSON en uw foto’s.',
     showPassword: 'Toon',
     hidePassword: 'Verberg',
+    mailSentTo: 'We hebben de e-mail gestuurd naar {email}.',
+    resendMail: 'Stuur de e-mail opnieuw',
+    mailResent: 'Er is een nieuwe bevestigingsmail onderweg.',
+    resendWait: 'U kunt over {minutes} min. een nieuwe e-mail aanvragen.',
   },
 } satisfies TranslationTable;

@@ -6,13 +6,16 @@ const entries = (table: TranslationTable) =>
   Object.entries(table).flatMap(([section, names]) => Object.entries(names).map(([name, text]) => [`${section}.${name}`, text] as const));
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
+/** Sections added to the original tables, with texts in both languages. */
+const ADDED_SECTIONS = ['failures'];
+const original = (table: TranslationTable) => entries(table).filter(([key]) => !ADDED_SECTIONS.includes(key.split('.')[0]));
 
 describe('translation tables', () => {
   it('hold 82 English and 81 Dutch entries in the same sections and order, Dutch lacking only "common.plantStatus"', () => {
-    expect(Object.keys(en)).toEqual(SECTIONS);
-    expect(Object.keys(nl)).toEqual(SECTIONS);
-    expect(entries(en)).toHaveLength(82);
-    expect(entries(nl)).toHaveLength(81);
+    expect(Object.keys(en)).toEqual([...SECTIONS, ...ADDED_SECTIONS]);
+    expect(Object.keys(nl)).toEqual([...SECTIONS, ...ADDED_SECTIONS]);
+    expect(original(en)).toHaveLength(82);
+    expect(original(nl)).toHaveLength(81);
     const englishKeys = entries(en).map(([key]) => key);
     expect(entries(nl).map(([key]) => key)).toEqual(englishKeys.filter((key) => key !== 'common.plantStatus'));
   });

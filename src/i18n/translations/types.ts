@@ -9,7 +9,8 @@ export type TranslationSection =
   | 'plantsTracking'
   | 'recipes'
   | 'microgreens'
-  | 'plants';
+  | 'plants'
+  | 'failures';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

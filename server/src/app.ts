@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { registerAccountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
@@ -12,7 +13,7 @@ import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
-import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
+import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   refreshTokenLifetimeDays?: number;
   /** Bytes of files one account may keep. Default 1 GiB. */
   storageQuotaBytes?: number;
+  /** Open WebSockets per client address and in all, in place of the defaults (DEFAULT_SOCKET_LIMITS). */
+  socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
   /** Where the limits count; in this process's memory unless given. */
@@ -225,7 +228,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     logError,
   });
-  const sockets = new ChatSockets(chat, chatBus, logError);
+  const sockets = new ChatSockets(chat, chatBus, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // Tell clients that this is a restart, so that they reconnect.
@@ -236,6 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  registerAccountRoutes(app, ctx);
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {

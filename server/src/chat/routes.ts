@@ -4,7 +4,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { randomSecret } from '../auth/tokens';
+import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
@@ -44,7 +44,14 @@ export function registerChatRoutes(
   ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller) }));
   ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller) }));
 
-  app.post('/api/push/web-token', async () => ({ token: randomSecret(32) }));
+  app.post('/api/push/web-token', async (request) => {
+    if (!(await ctx.limits.takeRelayToken(request.ip))) {
+      throw new ApiError(429, 'push/rate-limited', 'Too many push tokens were asked for from this address. Please try again later.');
+    }
+    const token = randomSecret(32);
+    await ctx.store.chat.addRelayToken(hashSecret(token));
+    return { token };
+  });
 
   app.post('/api/chat/visitor', async (request) => {
     const body = request.body as { name?: unknown } | undefined;

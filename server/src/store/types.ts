@@ -10,6 +10,12 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  change: (data: DocumentData | undefined) => DocumentData | null;
+}
+
 export interface DocumentRepository {
   /** Every document of a collection path, in ascending id order (byte order of the UTF-8 ids). */
   list(collection: string): Promise<StoredDocument[]>;
@@ -26,10 +32,28 @@ export interface DocumentRepository {
    */
   modify(collection: string, id: string, change: (data: DocumentData) => DocumentData): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * In one transaction, each change in order: `change` gets the document's stored fields
+   * (undefined when it does not exist) and returns its new fields, or null to delete it. If any
+   * change throws, nothing is written and the error is passed on.
+   */
+  batch(changes: DocumentChange[]): Promise<void>;
   /** Replaces the given documents in one transaction. */
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
   hasAny(): Promise<boolean>;
+  /**
+   * The document and every document of the collections below it (`<collection>/<id>/…`), in
+   * ascending order of collection and id.
+   */
+  listTree(collection: string, id: string): Promise<{ collection: string; id: string; data: DocumentData }[]>;
+  /** Deletes what `listTree` gives, in one transaction; gives how many documents went. */
+  deleteTree(collection: string, id: string): Promise<number>;
+  /**
+   * Takes the text `value` out of the top-level list `field` of every document that holds it,
+   * each change locked like an array removal; gives how many documents changed.
+   */
+  removeFromListsEverywhere(field: string, value: string): Promise<number>;
 }
 
 export interface AccountRecord {
@@ -77,6 +101,8 @@ export interface AccountRepository {
   deleteRefreshTokensOf(uid: string): Promise<void>;
   /** Whether the session (a family of refresh tokens) of the account still has a token that has not expired. */
   sessionLive(uid: string, family: string): Promise<boolean>;
+  /** Removes the account with its sessions and confirmation links, in one transaction. */
+  delete(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
@@ -119,6 +145,8 @@ export interface FileRepository {
   deleteUnder(prefix: string): Promise<FileRecord[]>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
+  /** The records of every path under the prefixes, in path order. */
+  listUnder(prefixes: string[]): Promise<FileRecord[]>;
 }
 
 export interface MailRecord {
@@ -133,6 +161,8 @@ export interface OutboxRepository {
   add(mail: Omit<MailRecord, 'id' | 'createdAt'>): Promise<MailRecord>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
+  /** Removes every mail to the address. */
+  deleteTo(address: string): Promise<void>;
 }
 
 export interface ChatChannelRecord {
@@ -251,6 +281,22 @@ export interface ChatRepository {
   /** Removes every device of an identity; gives what was removed. */
   removePushRegistrationsOf(identity: string): Promise<PushRegistrationRecord[]>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+
+  /** Records a web push relay token issued by this server, by its hash. */
+  addRelayToken(tokenHash: string): Promise<void>;
+  /**
+   * Whether the server issued the relay token with this hash (and it has been used within
+   * `unusedForMs`); marks it used now. Tokens unused for longer are forgotten on the way.
+   */
+  useRelayToken(tokenHash: string, unusedForMs: number): Promise<boolean>;
+
+  /**
+   * In one transaction, for an identity whose account is gone: its messages, its uploaded media
+   * records, its memberships and its push registrations are removed, and the channel it owns is
+   * renamed `name` with `deleted: true` among its attributes, so that the other members keep their
+   * side of the conversation. Gives the file paths of the removed media.
+   */
+  forgetIdentity(identity: string, name: string): Promise<{ mediaPaths: string[] }>;
 }
 
 /**

@@ -10,6 +10,8 @@ export type TranslationSection =
   | 'recipes'
   | 'microgreens'
   | 'plants'
+  | 'search'
+  | 'account'
   | 'failures';
 
 /** One language's texts: section → name → text. */

@@ -56,7 +56,10 @@ async function failureOf(response: Response): Promise<ServiceError> {
   } catch {
     body = undefined;
   }
-  if (Value.Check(ErrorBody, body)) return new ServiceError(body.error.code, body.error.message);
+  if (Value.Check(ErrorBody, body)) {
+    const wait = body.error.retryAfterSeconds;
+    return new ServiceError(body.error.code, body.error.message, wait !== undefined && Number.isFinite(wait) && wait >= 0 ? wait : undefined);
+  }
   return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
 }
 

@@ -52,4 +52,4 @@ export const DeleteAccountBody = Type.Object({
   }),
 });
 
-export const VerifyEmailQuery = Type.Object({ token: Type.Optional(Type.String()) });
+export const VerifyEmailQuery = Type.Object({ token: Type.Optional(Type.String()), lang: Type.Optional(Type.String()) });

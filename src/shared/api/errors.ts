@@ -1,7 +1,14 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
 /** Every failure of the API: `{"error":{"code","message"}}`. */
-export const ErrorBody = Type.Object({ error: Type.Object({ code: Type.String(), message: Type.String() }) });
+export const ErrorBody = Type.Object({
+  error: Type.Object({
+    code: Type.String(),
+    message: Type.String(),
+    /** A refusal for a while: how long to wait before trying again. */
+    retryAfterSeconds: Type.Optional(Type.Number()),
+  }),
+});
 
 /** The failure the API reports when a value does not fit the schema that carries it. */
 export interface RefusalRule {

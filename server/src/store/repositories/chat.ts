@@ -335,6 +335,19 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .execute();
     },
 
+    async takeUnsentMedia(before, limit) {
+      const rows = await db
+        .deleteFrom('chat_media')
+        .where('sid', 'in', (eb) =>
+          eb.selectFrom('chat_media').select('sid').where('message_sid', 'is', null).where('created_at', '<', before).limit(limit),
+        )
+        // A message may have taken the picture meanwhile: it is kept then.
+        .where('message_sid', 'is', null)
+        .returningAll()
+        .execute();
+      return rows.map(toMedia);
+    },
+
     async getMedia(sid) {
       const row = await db.selectFrom('chat_media').selectAll().where('sid', '=', sid).executeTakeFirst();
       return row ? toMedia(row) : undefined;

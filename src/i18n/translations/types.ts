@@ -11,7 +11,8 @@ export type TranslationSection =
   | 'microgreens'
   | 'plants'
   | 'search'
-  | 'account';
+  | 'account'
+  | 'failures';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

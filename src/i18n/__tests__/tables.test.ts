@@ -7,12 +7,26 @@ const entries = (table: TranslationTable) =>
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
 
+/** Texts of features added to the app's first tables, in both languages. */
+const ADDED = new Set([
+  'chat.messageSending',
+  'chat.messageSent',
+  'chat.messageSeen',
+  'chat.messageFailed',
+  'chat.retry',
+  'chat.remove',
+  'chat.tooLong',
+  'chat.pictureUnavailable',
+]);
+const first = (table: TranslationTable) => entries(table).filter(([key]) => !ADDED.has(key));
+
 describe('translation tables', () => {
   it('hold 82 English and 81 Dutch entries in the same sections and order, Dutch lacking only "common.plantStatus"', () => {
     expect(Object.keys(en)).toEqual(SECTIONS);
     expect(Object.keys(nl)).toEqual(SECTIONS);
-    expect(entries(en)).toHaveLength(82);
-    expect(entries(nl)).toHaveLength(81);
+    expect(first(en)).toHaveLength(82);
+    expect(first(nl)).toHaveLength(81);
+    for (const table of [en, nl]) expect(entries(table).length - first(table).length).toBe(ADDED.size);
     const englishKeys = entries(en).map(([key]) => key);
     expect(entries(nl).map(([key]) => key)).toEqual(englishKeys.filter((key) => key !== 'common.plantStatus'));
   });

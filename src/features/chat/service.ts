@@ -342,11 +342,6 @@ export class ChatClientService {
     this.onScreen = sid;
   }
 
-  /** The chat the user is reading now, or null. */
-  chatOnScreen(): string | null {
-    return this.onScreen;
-  }
-
   /** Marks the chat read; arrivals during a marking lead to one more after it, not one each. */
   private markRead(sid: string): void {
     const running = this.consuming.get(sid);

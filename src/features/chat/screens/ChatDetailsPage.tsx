@@ -12,6 +12,7 @@ import { selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexSt
 import type { MessageAttributes } from '../types';
 import { AppConversation } from './AppConversation';
 import { AppFloatLoader } from './AppFloatLoader';
+import { chatOnScreen } from './chatOnScreen';
 import { conversationMessagesOf } from './conversationMessages';
 import { useChatClientService } from './useChatClientService';
 
@@ -98,18 +99,22 @@ export function ChatDetailsPage() {
   // may go to the background), the chat is marked read, and so is what arrives while it is in view.
   useFocusEffect(
     useCallback(() => {
+      const onScreen = (shown: string | null) => {
+        chatOnScreen.set(shown);
+        chatClientService.setChatOnScreen(shown);
+      };
       const inView = () => {
-        chatClientService.setChatOnScreen(sid);
+        onScreen(sid);
         chatClientService.setAllMessageConsumed(sid);
       };
       if (AppState.currentState !== 'background') inView();
       const subscription = AppState.addEventListener('change', (state) => {
         if (state === 'active') inView();
-        else if (state === 'background') chatClientService.setChatOnScreen(null);
+        else if (state === 'background') onScreen(null);
       });
       return () => {
         subscription.remove();
-        if (chatClientService.chatOnScreen() === sid) chatClientService.setChatOnScreen(null);
+        if (chatOnScreen.get() === sid) onScreen(null);
       };
     }, [chatClientService, sid]),
   );

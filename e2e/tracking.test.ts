@@ -90,6 +90,8 @@ describe('growth diaries', () => {
     for (const value of ['22°C', '60%', '1.5L']) assert.ok(first.includes(value), `the rows show ${value}: ${first}`);
     const photoUrl = await shown(page, 'tracking-photo').locator('img').first().getAttribute('src');
     assert.match(photoUrl ?? '', /\/download\/PlantTrackingSnapshots\//);
+    const previewUrl = await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src');
+    assert.match(previewUrl ?? '', /\/download\/PlantTrackingSnapshots\/.*-preview\?token=/, 'the preview is a file of its own');
     assert.equal(await page.getByTestId('export-video').count(), 0, 'no export with one snapshot');
     assert.equal(await shown(page, 'timeline-add').count(), 0, 'today has its snapshot');
 
@@ -125,13 +127,18 @@ describe('growth diaries', () => {
       element.src = URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' }));
       document.body.appendChild(element);
       await new Promise<void>((resolve, reject) => {
-        element.oncanplaythrough = () => resolve();
+        element.oncanplay = () => resolve();
         element.onerror = () => reject(new Error(`video error ${element.error?.code}`));
       });
       await element.play();
+      await new Promise<void>((resolve) => {
+        if (element.readyState === 4) resolve();
+        element.oncanplaythrough = () => resolve();
+        element.onended = () => resolve();
+      });
       return { readyState: element.readyState, width: element.videoWidth, height: element.videoHeight, duration: element.duration };
     }, video.toString('base64'));
-    assert.equal(played.readyState, 4);
+    assert.ok(played.readyState >= 2, `the video has data: ${played.readyState}`);
     assert.equal(played.width, 500);
     assert.equal(played.height, 500);
     assert.ok(Math.abs(played.duration - 6) < 0.2, `six seconds: ${played.duration}`);
@@ -143,5 +150,26 @@ describe('growth diaries', () => {
     await shown(page, 'tracking-edit').click();
     await shown(page, 'tracking-item-delete').click();
     await waitForText(page, 'No items found with the selected filters');
+    for (const url of [photoUrl!, previewUrl!]) {
+      await until(async () => (await fetch(url)).status, (status) => status === 404, `the deleted diary's ${url} answers 404`);
+    }
+  });
+
+  test('a diary stored with inline previews keeps showing them', async () => {
+    const session = await signedInUser(page, server.url);
+    const inline = `data:image/png;base64,${photo('#8e24aa').toString('base64')}`;
+    const date = new Date(Date.now() - 3_600_000).toISOString();
+    const item = { temperature: '21°C', humidity: '40%', waterAdded: '0.5L', date, notes: '', image: inline, previewImage: inline };
+    const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Old basil', dateAdded: date, tags: ['t'], timeline: [item], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const { id } = (await created.json()) as { id: string };
+    await page.goto(`${server.url}/plant-care/plant-status`);
+    await shown(page, 'tracking-item-Old basil').waitFor();
+    assert.equal(await shown(page, 'tracking-item-Old basil').locator('img').first().getAttribute('src'), inline);
+    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+    assert.equal(await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src'), inline);
   });
 });

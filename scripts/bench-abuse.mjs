@@ -1,8 +1,10 @@
-// `npm run bench:abuse`: a bounded run of three attacks against a local server started with the
+// `npm run bench:abuse`: a bounded run of attacks against a local server started with the
 // defaults. Prints how many of 1,000 simultaneous sign-in guesses reached the password check, the
 // server's memory growth under 30 anonymous 31 MiB uploads (and under 10 of one signed-in account,
-// which are streamed to disk), and how many slow connections are
-// still open after the header timeout. Asserts nothing; leaves the figures in bench-results/.
+// which are streamed to disk), how many slow connections are still open after the header timeout,
+// and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
+// issued stay open (with the server's open files and /api/health meanwhile). Asserts nothing;
+// leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WebSocket } from 'ws';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GUESSES = 1000;
 const UPLOADS = 30;
@@ -20,6 +24,12 @@ const SIGNED_IN_UPLOADS = 10;
 const SLOW = 1000;
 const SLOW_WAIT_MS = 15_000;
 const MiB = 1024 * 1024;
+const RELAY_SOCKETS = 2000;
+
+/** Open file descriptors of a process (Linux). */
+function openFiles(pid) {
+  return fs.readdirSync(`/proc/${pid}/fd`).length;
+}
 
 function startServer(dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -40,6 +50,12 @@ function startServer(dataDir) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
   });
+}
+
+function tally(values) {
+  const counts = new Map();
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return counts;
 }
 
 /** The resident memory of a process, from /proc (Linux). */
@@ -158,6 +174,35 @@ try {
   results.slowConnectionsOpen = open;
   console.log(`slow connections still open after ${SLOW_WAIT_MS / 1000} s (header timeout 10 s): ${open} of ${SLOW}`);
   for (const s of sockets) s.destroy();
+
+  // 4. One anonymous client opens relay sockets with tokens the server never gave out.
+  const filesBefore = openFiles(child.pid);
+  const relays = await Promise.all(
+    Array.from({ length: RELAY_SOCKETS }, (_, i) =>
+      new Promise((resolve) => {
+        const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/push/relay?token=${String(i).padStart(43, 'x')}`);
+        const done = (state) => resolve({ socket, state });
+        socket.on('message', () => done('connected'));
+        socket.on('unexpected-response', (_req, res) => done(`refused ${res.statusCode}`));
+        socket.on('close', () => done('closed'));
+        socket.on('error', () => done('closed'));
+      }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const stillOpen = relays.filter((r) => r.socket.readyState === WebSocket.OPEN).length;
+  const filesDuring = openFiles(child.pid);
+  const healthStart = performance.now();
+  const relayHealth = await request(url, 'GET', '/api/health');
+  const healthMs = performance.now() - healthStart;
+  results.relaySocketsOpen = stillOpen;
+  results.relayServerOpenFiles = filesDuring - filesBefore;
+  const states = [...tally(relays.map((r) => r.state))].map(([k, v]) => `${v} ${k}`).join(', ');
+  console.log(
+    `relay sockets with tokens never issued, from one client: ${stillOpen} of ${RELAY_SOCKETS} still open after 1 s ` +
+      `(${states}); server open files +${filesDuring - filesBefore}; /api/health ${relayHealth.status} in ${healthMs.toFixed(0)} ms`,
+  );
+  for (const r of relays) r.socket.terminate();
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

@@ -12,7 +12,7 @@ import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
 import { registerChatRoutes } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
-import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
+import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
@@ -63,6 +63,8 @@ export interface ServerOptions {
   refreshTokenLifetimeDays?: number;
   /** Bytes of files one account may keep. Default 1 GiB. */
   storageQuotaBytes?: number;
+  /** Open WebSockets per client address and in all, in place of the defaults (DEFAULT_SOCKET_LIMITS). */
+  socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
   /** Where the limits count; in this process's memory unless given. */
@@ -145,9 +147,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const signingKey = await signingKeyOf(store, dataDir);
+  const sessionLive = (uid: string, session: string) => store.accounts.sessionLive(uid, session);
+  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const ctx: ServerContext = {
     store,
-    tokens: new TokenService(signingKey),
+    tokens: new TokenService(signingKey, sessionLive),
     mailer: options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
       : outboxMailer(store.outbox),
@@ -159,6 +163,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
     // Instances that share a database count in it, so that a limit holds for all of them together.
     limits: new RequestLimits(options.limitCounters ?? (store.broadcast ? store.limits : new MemoryLimitCounters()), options.limits),
+    events: chatBus,
   };
   await sweepOrphanBlobs(ctx);
 
@@ -209,12 +214,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
 
-  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
   const chat = new ChatService({
     store,
     bus: chatBus,
-    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
+    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds, sessionLive),
     publicUrl: () => publicUrl,
     gateway: options.pushGateway,
     visitorLimits: {
@@ -223,7 +227,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     logError,
   });
-  const sockets = new ChatSockets(chat, chatBus, logError);
+  const sockets = new ChatSockets(chat, chatBus, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // Tell clients that this is a restart, so that they reconnect.

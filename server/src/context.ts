@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Caller, TokenService } from './auth/tokens';
+import type { ChatEventBus } from './chat/events';
 import type { FunctionRegistry } from './functions';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
@@ -22,6 +23,8 @@ export interface ServerContext {
   /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
   mailboxKey: string | undefined;
   limits: RequestLimits;
+  /** The fan-out to the sockets of every instance. */
+  events: ChatEventBus;
 }
 
 const checkedCallers = new WeakMap<FastifyRequest, Caller>();

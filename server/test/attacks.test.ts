@@ -533,8 +533,8 @@ describe('smaller holes', async () => {
       const graceStart = (offset: number) => new Date(now + offset).toISOString();
       await store.accounts.create({ uid: 'u1', email: 'u1@example.com', passwordHash: 'x', emailVerified: false, role: null, admin: null, createdAt: 'x' });
       await store.accounts.addRefreshToken('t1', 'u1', 'f', later);
-      assert.equal(await store.accounts.rotateRefreshToken('t1', 't2', later, graceStart(-60_000)), 'u1');
-      assert.equal(await store.accounts.rotateRefreshToken('t1', 't2b', later, graceStart(-60_000)), 'u1', 'within the grace period');
+      assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't2', later, graceStart(-60_000)), { uid: 'u1', family: 'f' });
+      assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't2b', later, graceStart(-60_000)), { uid: 'u1', family: 'f' }, 'within the grace period');
       // A minute later t1 is used once more: someone else holds it, so every token of the family ends.
       assert.equal(await store.accounts.rotateRefreshToken('t1', 't3', later, graceStart(60_000)), undefined);
       assert.equal(await store.accounts.rotateRefreshToken('t2', 't4', later, graceStart(-60_000)), undefined);

@@ -5,6 +5,7 @@ import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
+import { endSession } from './access';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
 
@@ -81,10 +82,11 @@ function refreshExpiry(ctx: ServerContext): string {
 
 async function session(ctx: ServerContext, account: AccountRecord) {
   const refreshToken = randomSecret();
-  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, randomId(20), refreshExpiry(ctx));
+  const family = randomId(20);
+  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, family, refreshExpiry(ctx));
   return {
     user: publicUser(account),
-    idToken: await ctx.tokens.signIdToken(account),
+    idToken: await ctx.tokens.signIdToken(account, family),
     refreshToken,
     expiresIn: ID_TOKEN_LIFETIME_SECONDS,
   };
@@ -125,24 +127,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/auth/signout', async (request) => {
-    await ctx.store.accounts.deleteRefreshToken(hashSecret(refreshTokenOf(request)));
+    await endSession(ctx, hashSecret(refreshTokenOf(request)));
     return { ok: true };
   });
 
   app.post('/api/auth/token', async (request) => {
     // Every use gives the next token of the session; the one used stops working shortly after.
     const refreshToken = randomSecret();
-    const uid = await ctx.store.accounts.rotateRefreshToken(
+    const rotated = await ctx.store.accounts.rotateRefreshToken(
       hashSecret(refreshTokenOf(request)),
       hashSecret(refreshToken),
       refreshExpiry(ctx),
       new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
     );
-    const account = uid && (await ctx.store.accounts.findByUid(uid));
-    if (!account) throw AuthErrors.invalidRefreshToken();
+    const account = rotated && (await ctx.store.accounts.findByUid(rotated.uid));
+    if (!rotated || !account) throw AuthErrors.invalidRefreshToken();
     return {
       user: publicUser(account),
-      idToken: await ctx.tokens.signIdToken(account),
+      idToken: await ctx.tokens.signIdToken(account, rotated.family),
       refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
     };

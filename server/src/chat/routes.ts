@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { MAX_MEDIA_BYTES } from '../../../src/shared/chatLimits';
-import { randomSecret } from '../auth/tokens';
+import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
@@ -41,10 +41,17 @@ export function registerChatRoutes(
   chat: ChatService,
   quotaBytes = DEFAULT_STORAGE_QUOTA_BYTES,
 ): void {
-  ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller.uid) }));
-  ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller.uid) }));
+  ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller) }));
+  ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller) }));
 
-  app.post('/api/push/web-token', async () => ({ token: randomSecret(32) }));
+  app.post('/api/push/web-token', async (request) => {
+    if (!(await ctx.limits.takeRelayToken(request.ip))) {
+      throw new ApiError(429, 'push/rate-limited', 'Too many push tokens were asked for from this address. Please try again later.');
+    }
+    const token = randomSecret(32);
+    await ctx.store.chat.addRelayToken(hashSecret(token));
+    return { token };
+  });
 
   app.post('/api/chat/visitor', async (request) => {
     const body = request.body as { name?: unknown } | undefined;

@@ -184,6 +184,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
+    if ((request.query as Record<string, unknown>).folder === 'true') {
+      // Everything under the folder, none of a sibling whose name merely begins alike.
+      const removed = await ctx.store.files.deleteUnder(`${objectPath}/`);
+      await Promise.all(removed.map((record) => fs.promises.rm(path.join(dir, record.blob), { force: true })));
+      return { ok: true, deleted: removed.length };
+    }
     const removed = await ctx.store.files.delete(objectPath);
     if (!removed) throw fileNotFound(objectPath);
     await fs.promises.rm(path.join(dir, removed.blob), { force: true });

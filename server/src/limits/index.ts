@@ -28,6 +28,8 @@ export interface LimitSettings {
   visitorChatPerClient: Rule;
   /** Messages of one visitor. */
   visitorMessagePerVisitor: Rule;
+  /** Web push relay tokens given to one client. */
+  relayTokenPerClient: Rule;
 }
 
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
@@ -44,6 +46,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   verificationMailPerAddress: { limit: 5, windowMs: HOUR },
   visitorChatPerClient: { limit: 5, windowMs: HOUR },
   visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
+  relayTokenPerClient: { limit: 100, windowMs: HOUR },
 };
 
 /**
@@ -125,6 +128,13 @@ export class RequestLimits {
   async takeVisitorChat(ip: string): Promise<boolean> {
     const rule = this.settings.visitorChatPerClient;
     const key = `visitor-chat:${clientOf(ip)}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a relay token given to the client at `ip`; false when it must be refused. */
+  async takeRelayToken(ip: string): Promise<boolean> {
+    const rule = this.settings.relayTokenPerClient;
+    const key = `relay-token:${clientOf(ip)}\n`;
     return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
   }
 

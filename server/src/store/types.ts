@@ -10,6 +10,12 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  change: (data: DocumentData | undefined) => DocumentData | null;
+}
+
 export interface DocumentRepository {
   /** Every document of a collection path, in ascending id order (byte order of the UTF-8 ids). */
   list(collection: string): Promise<StoredDocument[]>;
@@ -26,6 +32,12 @@ export interface DocumentRepository {
    */
   modify(collection: string, id: string, change: (data: DocumentData) => DocumentData): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * In one transaction, each change in order: `change` gets the document's stored fields
+   * (undefined when it does not exist) and returns its new fields, or null to delete it. If any
+   * change throws, nothing is written and the error is passed on.
+   */
+  batch(changes: DocumentChange[]): Promise<void>;
   /** Replaces the given documents in one transaction. */
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
@@ -65,11 +77,18 @@ export interface AccountRepository {
    * A token replaced longer ago is being used a second time: its whole family is removed.
    * Gives the account's uid, or undefined when nothing was rotated.
    */
-  rotateRefreshToken(oldHash: string, newHash: string, expiresAt: string, replacedSince: string): Promise<string | undefined>;
-  /** Ends the session the token belongs to: its whole family. */
-  deleteRefreshToken(tokenHash: string): Promise<void>;
-  /** Ends every session of the account (after a password reset). */
+  rotateRefreshToken(
+    oldHash: string,
+    newHash: string,
+    expiresAt: string,
+    replacedSince: string,
+  ): Promise<{ uid: string; family: string } | undefined>;
+  /** Ends the session the token belongs to: its whole family. Gives the session that ended, if any. */
+  deleteRefreshToken(tokenHash: string): Promise<{ uid: string; family: string } | undefined>;
+  /** Ends every session of the account. */
   deleteRefreshTokensOf(uid: string): Promise<void>;
+  /** Whether the session (a family of refresh tokens) of the account still has a token that has not expired. */
+  sessionLive(uid: string, family: string): Promise<boolean>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
@@ -108,6 +127,8 @@ export interface FileRepository {
   usage(prefixes: string[], except?: string): Promise<number>;
   /** Removes the record; gives it, or undefined when there was none. */
   delete(path: string): Promise<FileRecord | undefined>;
+  /** Removes every record whose path begins with `prefix`; gives them. */
+  deleteUnder(prefix: string): Promise<FileRecord[]>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
 }
@@ -243,7 +264,17 @@ export interface ChatRepository {
   /** Registers a device for an identity; an address registered before moves to it. */
   setPushRegistration(registration: PushRegistrationRecord): Promise<void>;
   removePushRegistration(registration: PushRegistrationRecord): Promise<void>;
+  /** Removes every device of an identity; gives what was removed. */
+  removePushRegistrationsOf(identity: string): Promise<PushRegistrationRecord[]>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+
+  /** Records a web push relay token issued by this server, by its hash. */
+  addRelayToken(tokenHash: string): Promise<void>;
+  /**
+   * Whether the server issued the relay token with this hash (and it has been used within
+   * `unusedForMs`); marks it used now. Tokens unused for longer are forgotten on the way.
+   */
+  useRelayToken(tokenHash: string, unusedForMs: number): Promise<boolean>;
 }
 
 /**

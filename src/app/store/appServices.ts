@@ -10,6 +10,7 @@ import { createTrackingService } from '../../features/tracking/service';
 import { selectPhoto } from '../../features/profile/selectPhoto';
 import { translate } from '../../i18n/service';
 import { pushTokenOf } from '../../notifications/notifications';
+import { createUserScope } from '../session/userScope';
 import type { AppServices, PlatformServices } from './services';
 
 /** The feature services over a set of platform services. */
@@ -39,5 +40,6 @@ export function appServicesOf(platform: PlatformServices): AppServices {
     tagsService: createTagsService(platform.documents),
     bloggersService: createBloggersService(platform.documents),
     collectionsService: createCollectionsService(platform.documents),
+    userScope: createUserScope(),
   };
 }

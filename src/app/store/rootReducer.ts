@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 
+import { userChangedAction } from '../../features/auth/state/actions';
 import { authReducer } from '../../features/auth/state/reducer';
 import { microgreensReducer } from '../../features/catalogue/microgreens/state/reducer';
 import { plantsReducer } from '../../features/catalogue/plants/state/reducer';
@@ -8,9 +9,10 @@ import { tutorialsReducer } from '../../features/catalogue/tutorials/state/reduc
 import { chatReducer } from '../../features/chat/state/reducer';
 import { profileReducer } from '../../features/profile/state/reducer';
 import { plantsTrackingReducer } from '../../features/tracking/state/reducer';
+import type { AppAction } from '../state/actions';
 
 /** The eight slices, in the order their reducers run. */
-export const rootReducer = combineReducers({
+const slicesReducer = combineReducers({
   auth: authReducer,
   chat: chatReducer,
   profile: profileReducer,
@@ -20,3 +22,14 @@ export const rootReducer = combineReducers({
   tutorials: tutorialsReducer,
   plantsTracking: plantsTrackingReducer,
 });
+
+type SlicesState = ReturnType<typeof slicesReducer>;
+
+/**
+ * The slices' reducers; a change of the signed-in user returns every slice to its initial value
+ * (the catalogue's too, since its records carry the user's favourites), so nothing of one user is
+ * ever drawn for the next.
+ */
+export function rootReducer(state: SlicesState | Partial<SlicesState> | undefined, action: AppAction): SlicesState {
+  return slicesReducer(action.type === userChangedAction.type ? undefined : state, action);
+}

@@ -25,6 +25,7 @@ import type { TutorialsService } from '../../features/catalogue/tutorials/servic
 import type { ProfileService } from '../../features/profile/service';
 import type { TrackingService } from '../../features/tracking/service';
 import type { AppLanguages } from '../../i18n/languages';
+import type { UserScope } from '../session/userScope';
 
 /** The localization service as the logic uses it. */
 export interface LanguageControl {
@@ -73,4 +74,6 @@ export interface AppServices {
   collectionsService: CollectionsService;
   /** The one long-lived chat client service; it dispatches into the store it is attached to. */
   chatClientService: ChatClientService;
+  /** Which user the app's data belongs to; device caches of a user's data clear through it. */
+  userScope: UserScope;
 }

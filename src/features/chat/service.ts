@@ -38,10 +38,10 @@ const CHAT_PAGE_SIZE = 20;
 const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** A chat picture is scaled down to fit these bounds before it is sent. */
-export const CHAT_PICTURE_BOUNDS: ResizeRequest = Object.freeze({ maxWidth: 2000, maxHeight: 2000, quality: 70 });
+const CHAT_PICTURE_BOUNDS: ResizeRequest = Object.freeze({ maxWidth: 2000, maxHeight: 2000, quality: 70 });
 
 /** How long a message may take from being written to being stored before it shows as failed. */
-export const SEND_TIMEOUT_MS = 20000;
+const SEND_TIMEOUT_MS = 20000;
 
 /** A client message id: unique enough for one author in one chat. */
 function newClientMessageId(): string {

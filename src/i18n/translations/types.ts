@@ -9,7 +9,9 @@ export type TranslationSection =
   | 'plantsTracking'
   | 'recipes'
   | 'microgreens'
-  | 'plants';
+  | 'plants'
+  | 'search'
+  | 'chatMessages';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

@@ -5,7 +5,8 @@ import { sessionExpiry } from './0002_session_expiry';
 import { chat } from './0003_chat';
 import { documentIndex } from './0004_document_index';
 import { sharedInstances } from './0005_shared_instances';
-import { chatClientMessageId } from './0006_chat_client_message_id';
+import { relayTokens } from './0006_relay_tokens';
+import { chatClientMessageId } from './0007_chat_client_message_id';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -21,6 +22,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0003_chat': chat(dialect),
     '0004_document_index': documentIndex(dialect),
     '0005_shared_instances': sharedInstances(dialect),
-    '0006_chat_client_message_id': chatClientMessageId(),
+    '0006_relay_tokens': relayTokens(),
+    '0007_chat_client_message_id': chatClientMessageId(),
   };
 }

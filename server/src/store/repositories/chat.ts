@@ -104,6 +104,7 @@ class Duplicate extends Error {
 
 /** The chat, over Kysely; the same queries for every database. */
 export function chatRepository(db: Kysely<Tables>): ChatRepository {
+  let relayUses = 0;
   return {
     async createChannel(c, members) {
       return db.transaction().execute(async (trx) => {
@@ -403,6 +404,32 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .where('address', '=', r.address)
         .where('identity', '=', r.identity)
         .execute();
+    },
+
+    async removePushRegistrationsOf(identity) {
+      const rows = await db
+        .deleteFrom('push_registrations')
+        .where('identity', '=', identity)
+        .returning(['identity', 'type', 'address'])
+        .execute();
+      return rows.map((row) => ({ identity: row.identity, type: row.type as PushType, address: row.address }));
+    },
+
+    async addRelayToken(tokenHash) {
+      const at = now();
+      await db.insertInto('relay_tokens').values({ token_hash: tokenHash, created_at: at, used_at: at }).execute();
+    },
+
+    async useRelayToken(tokenHash, unusedForMs) {
+      const since = new Date(Date.now() - unusedForMs).toISOString();
+      if (++relayUses % 500 === 0) await db.deleteFrom('relay_tokens').where('used_at', '<', since).execute();
+      const result = await db
+        .updateTable('relay_tokens')
+        .set({ used_at: now() })
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', '>=', since)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
 
     async pushRegistrationsOf(identities) {

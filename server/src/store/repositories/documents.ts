@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 
 import { jsonEqual, valueAt } from '../../../../src/shared/documentRules';
 import { now, type Tables } from '../schema';
-import type { DocumentData, DocumentRepository, StoredDocument } from '../types';
+import type { DocumentChange, DocumentData, DocumentRepository, StoredDocument } from '../types';
 import type { QueryDialect } from './dialect';
 import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
 
@@ -119,6 +119,33 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
         await reindex(trx, collection, id, undefined);
+      });
+    },
+    async batch(changes) {
+      // Rows are locked in one order (collection, then id), so that two batches never wait on
+      // each other's locks; changes of one document keep their given order.
+      const ordered = changes
+        .map((c, i): [DocumentChange, number] => [c, i])
+        .sort(([a, i], [b, j]) => (a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : i - j))
+        .map(([c]) => c);
+      await db.transaction().execute(async (trx) => {
+        const at = now();
+        for (const { collection, id, change } of ordered) {
+          const row = await trx
+            .selectFrom('documents')
+            .select('data')
+            .where('collection', '=', collection)
+            .where('id', '=', id)
+            .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
+            .executeTakeFirst();
+          const next = change(row ? parse(row.data) : undefined);
+          if (next === null) {
+            await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
+            await reindex(trx, collection, id, undefined);
+          } else {
+            await upsert(trx, collection, id, next, at);
+          }
+        }
       });
     },
     async setMany(entries) {

@@ -50,6 +50,20 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
         return row;
       });
     },
+    async deleteUnder(prefix) {
+      return db.transaction().execute(async (trx) => {
+        const rows = await trx
+          .selectFrom('files')
+          .selectAll()
+          .where('path', '>=', prefix)
+          .where('path', '<', after(prefix))
+          .execute();
+        if (rows.length) {
+          await trx.deleteFrom('files').where('path', '>=', prefix).where('path', '<', after(prefix)).execute();
+        }
+        return rows.map((row) => toRecord(row)!);
+      });
+    },
     async put(r, quota) {
       return db.transaction().execute(async (trx) => {
         if (quota) {

@@ -1,13 +1,13 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { Colors } from '../../../ui';
+import { AppIcon, Colors, Fonts } from '../../../ui';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import type { PlantTrackingRecord } from '../../tracking/types';
@@ -76,6 +76,16 @@ export function HomeOverviewPage() {
     <View style={styles.page} testID="home-overview">
       <ScrollView showsVerticalScrollIndicator={false}>
         <AppProfileHeader />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('search.open')}
+          onPress={() => navigation.navigate(HomeRoutes.Search)}
+          style={styles.search}
+          testID="home-search"
+        >
+          <AppIcon name="search" size={20} color={Colors.DarkGray} />
+          <Text style={styles.searchText}>{t('search.open')}</Text>
+        </Pressable>
         <AppScrollPreview<PlantTrackingRecord>
           testID="home-trackings"
           label={t('common.plantStatus')}
@@ -121,4 +131,16 @@ export function HomeOverviewPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 15,
+    marginBottom: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: Colors.BackgroundGray,
+  },
+  searchText: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkGray },
 });

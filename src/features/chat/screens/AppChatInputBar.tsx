@@ -88,7 +88,7 @@ export function AppChatInputBar({ placeholder, actions, onSend, onTyping }: AppC
         <View style={styles.limitRow}>
           {tooLong ? (
             <Text style={[styles.limit, styles.over]} accessibilityRole="alert" testID="chat-too-long">
-              {t('chat.tooLong')}
+              {t('chatMessages.tooLong')}
             </Text>
           ) : null}
           <Text style={[styles.limit, tooLong && styles.over]} testID="chat-length">

@@ -34,10 +34,10 @@ export interface AppMessageBubbleProps {
 const PICTURE_SHARE = 0.6;
 
 const STATUS_KEYS: Record<MessageStatus, string> = {
-  sending: 'chat.messageSending',
-  sent: 'chat.messageSent',
-  seen: 'chat.messageSeen',
-  failed: 'chat.messageFailed',
+  sending: 'chatMessages.sending',
+  sent: 'chatMessages.sent',
+  seen: 'chatMessages.seen',
+  failed: 'chatMessages.failed',
 };
 
 /** A time of day as HH:mm, local time. */
@@ -73,7 +73,7 @@ function MissingPicture() {
   return (
     <View style={[styles.missing, { width: screenWidth * PICTURE_SHARE }]} testID="chat-picture-missing">
       <AppIcon name="chat-add" size={24} />
-      <Text style={styles.missingText}>{t('chat.pictureUnavailable')}</Text>
+      <Text style={styles.missingText}>{t('chatMessages.pictureUnavailable')}</Text>
     </View>
   );
 }
@@ -98,12 +98,12 @@ function Footer({ message, onRetry, onRemove }: Pick<AppMessageBubbleProps, 'onR
       ) : null}
       {failed && onRetry ? (
         <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID="chat-retry">
-          <Text style={[styles.meta, styles.action]}>{t('chat.retry')}</Text>
+          <Text style={[styles.meta, styles.action]}>{t('chatMessages.retry')}</Text>
         </Pressable>
       ) : null}
       {failed && onRemove ? (
         <Pressable onPress={onRemove} accessibilityRole="button" hitSlop={8} testID="chat-remove">
-          <Text style={[styles.meta, styles.action]}>{t('chat.remove')}</Text>
+          <Text style={[styles.meta, styles.action]}>{t('chatMessages.remove')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -2,7 +2,8 @@
 // defaults. Prints how many of 1,000 simultaneous sign-in guesses reached the password check, the
 // server's memory growth under 30 anonymous 31 MiB uploads (and under 10 of one signed-in account,
 // which are streamed to disk), how many slow connections are still open after the header timeout,
-// and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
+// the server's memory growth and the bytes stored under 150 concurrent 8 MiB chat pictures of one
+// anonymous visitor, and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
 // issued stay open (with the server's open files and /api/health meanwhile). Asserts nothing;
 // leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
@@ -25,6 +26,18 @@ const SLOW = 1000;
 const SLOW_WAIT_MS = 15_000;
 const MiB = 1024 * 1024;
 const RELAY_SOCKETS = 2000;
+const CHAT_UPLOADS = 150;
+const CHAT_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+/** The bytes in a folder, recursively. */
+function folderBytes(dir) {
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    total += entry.isDirectory() ? folderBytes(full) : fs.statSync(full).size;
+  }
+  return total;
+}
 
 /** Open file descriptors of a process (Linux). */
 function openFiles(pid) {
@@ -175,7 +188,43 @@ try {
   console.log(`slow connections still open after ${SLOW_WAIT_MS / 1000} s (header timeout 10 s): ${open} of ${SLOW}`);
   for (const s of sockets) s.destroy();
 
-  // 4. One anonymous client opens relay sockets with tokens the server never gave out.
+  // 4. One anonymous visitor sends 8 MiB chat pictures at once.
+  const visitor = JSON.parse((await request(url, 'POST', '/api/chat/visitor', { json: { name: 'Bench' } })).text);
+  const boundary = 'benchboundary';
+  const multipart = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.alloc(CHAT_UPLOAD_BYTES - 1024, 3),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const filesDir = path.join(dataDir, 'files');
+  const diskBefore = folderBytes(filesDir);
+  const chatBefore = rssBytes(child.pid);
+  let chatPeak = chatBefore;
+  const sampler3 = setInterval(() => (chatPeak = Math.max(chatPeak, rssBytes(child.pid))), 20);
+  const chatStarted = performance.now();
+  const pictures = await Promise.all(
+    Array.from({ length: CHAT_UPLOADS }, () =>
+      request(url, 'POST', `/api/chat/media?channelSid=${visitor.channelSid}`, {
+        body: multipart,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${visitor.token}` },
+      }),
+    ),
+  );
+  const chatSeconds = (performance.now() - chatStarted) / 1000;
+  clearInterval(sampler3);
+  chatPeak = Math.max(chatPeak, rssBytes(child.pid));
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const chatAfter = rssBytes(child.pid);
+  results.chatUploadMemoryGrowthMiB = Number(((chatPeak - chatBefore) / MiB).toFixed(1));
+  results.chatUploadStoredMiB = Number(((folderBytes(filesDir) - diskBefore) / MiB).toFixed(1));
+  console.log(
+    `${CHAT_UPLOADS} concurrent ${CHAT_UPLOAD_BYTES / MiB} MiB chat pictures of one visitor: stored ${results.chatUploadStoredMiB} MiB ` +
+      `in ${chatSeconds.toFixed(1)} s; server memory growth ${results.chatUploadMemoryGrowthMiB} MiB ` +
+      `(${(chatBefore / MiB).toFixed(0)} MiB before, peak ${(chatPeak / MiB).toFixed(0)} MiB, ${(chatAfter / MiB).toFixed(0)} MiB 2 s later; ` +
+      `answers: ${[...tally(pictures.map((p) => p.status))].map(([k, v]) => `${v}× ${k}`).join(', ')})`,
+  );
+
+  // 5. One anonymous client opens relay sockets with tokens the server never gave out.
   const filesBefore = openFiles(child.pid);
   const relays = await Promise.all(
     Array.from({ length: RELAY_SOCKETS }, (_, i) =>

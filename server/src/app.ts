@@ -5,12 +5,13 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { registerAccountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
-import { registerChatRoutes } from './chat/routes';
+import { registerChatRoutes, sweepUnsentMedia, UNSENT_MEDIA_LIFETIME_MS } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
@@ -61,8 +62,12 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Days a refresh token lasts without being used. Default 90. */
   refreshTokenLifetimeDays?: number;
-  /** Bytes of files one account may keep. Default 1 GiB. */
+  /** Bytes of files one account may keep, its chat pictures included. Default 1 GiB. */
   storageQuotaBytes?: number;
+  /** Bytes of chat pictures one visitor may keep. Default 16 MiB. */
+  visitorMediaQuotaBytes?: number;
+  /** How long a chat picture that no message carries is kept. Default an hour. */
+  unsentMediaLifetimeMs?: number;
   /** Open WebSockets per client address and in all, in place of the defaults (DEFAULT_SOCKET_LIMITS). */
   socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
@@ -237,7 +242,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   });
   sockets.register(app);
-  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
+  registerAccountRoutes(app, ctx);
+  const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
+  const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
@@ -252,6 +260,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!publicUrl) publicUrl = url;
 
   await seedOnFirstStart(store, publicUrl);
+  sweepMedia();
+  const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
+  mediaSweeper.unref();
 
   return {
     url,
@@ -261,6 +272,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: ctx.mailboxKey,
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
+      clearInterval(mediaSweeper);
       sockets.close();
       await app.close();
       await chatBus.close();

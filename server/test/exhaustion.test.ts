@@ -1,11 +1,13 @@
 /** Attempts to exhaust the server's sockets, memory and disk, each refused while the server stays up. */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
 import { ChatTestClient, callFunction } from './chatClient';
-import { call, callFrom, signUp, startTestServer, tally } from './helpers';
+import { call, callFrom, openTestStore, signUp, startTestServer, tally } from './helpers';
 
 interface Opened {
   socket: WebSocket;
@@ -109,5 +111,78 @@ describe('the push relay and the socket caps', async () => {
     assert.ok(refused.every((o) => o.status === 503), JSON.stringify(refused.map((o) => o.status)));
     assert.equal((await call(small.url, 'GET', '/api/health')).status, 200);
     for (const o of opened) o.socket.terminate();
+  });
+});
+
+const MiB = 1024 * 1024;
+
+function uploadMedia(base: string, chatToken: string, channelSid: string, bytes: number) {
+  const body = new FormData();
+  body.append('image', new Blob([Buffer.alloc(bytes, 1)], { type: 'image/jpeg' }), 'image.jpg');
+  return fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${chatToken}` },
+    body,
+  }).then(async (r) => ({ status: r.status, body: (await r.json()) as any }));
+}
+
+/** The blobs in a server's files folder, temporary ones included. */
+const blobsOf = (dataDir: string) => fs.readdirSync(path.join(dataDir, 'files'));
+
+describe('chat pictures', async () => {
+  const server = await startTestServer({ storageQuotaBytes: 4 * MiB, unsentMediaLifetimeMs: 400 });
+  const base = server.url;
+
+  it('gives a visitor a small allowance, held also against uploads sent at once', async () => {
+    const visitor = (await call(base, 'POST', '/api/chat/visitor', { json: { name: 'Anon' } })).body;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => uploadMedia(base, visitor.token, visitor.channelSid, 3 * MiB)));
+    assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 5], [413, 15]]);
+    assert.deepEqual(answers.find((a) => a.status === 413)!.body.error, {
+      code: 'chat/quota-exceeded',
+      message: 'You have sent as many pictures as this chat can keep.',
+    });
+    assert.deepEqual(blobsOf(server.dataDir).filter((f) => f.endsWith('.tmp')), [], 'no temporary file left');
+    assert.equal(blobsOf(server.dataDir).length, 5, 'refused uploads leave nothing on disk');
+  });
+
+  it("counts a user's pictures in the account's one quota", async () => {
+    const me = await signUp(base);
+    const chatToken = (await callFunction(base, me.idToken, 'connectSupportChat')).token!;
+    const client = await ChatTestClient.connect(base, chatToken);
+    const [channel] = (await client.request('getSubscribedChannels')).items;
+    const file = (bytes: number, name: string) =>
+      call(base, 'PUT', `/api/files/user/${me.uid}/${name}`, { token: me.idToken, body: Buffer.alloc(bytes, 2), headers: { 'content-type': 'image/jpeg' } });
+    assert.equal((await file(2 * MiB, 'a')).status, 200);
+    const picture = await uploadMedia(base, chatToken, channel.sid, MiB);
+    assert.equal(picture.status, 200);
+    await client.request('sendMessage', { sid: channel.sid, mediaSid: picture.body.mediaSid });
+    const over = await uploadMedia(base, chatToken, channel.sid, 1.5 * MiB);
+    assert.deepEqual([over.status, over.body.error.code], [413, 'chat/quota-exceeded']);
+    const fileOver = await file(1.5 * MiB, 'b');
+    assert.deepEqual([fileOver.status, fileOver.body.error.code], [413, 'files/quota-exceeded'], 'the picture takes room of the files');
+    await client.close();
+  });
+
+  it('removes a picture that no message took after its time, keeping sent ones', async () => {
+    const visitor = (await call(base, 'POST', '/api/chat/visitor', { json: { name: 'Forgetful' } })).body;
+    const client = await ChatTestClient.connect(base, visitor.token);
+    const sent = await uploadMedia(base, visitor.token, visitor.channelSid, 1000);
+    const unsent = await uploadMedia(base, visitor.token, visitor.channelSid, 1000);
+    await client.request('sendMessage', { sid: visitor.channelSid, mediaSid: sent.body.mediaSid });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.equal(await store.files.get(`chat/${visitor.identity}/${unsent.body.mediaSid}`), undefined);
+      assert.ok(await store.files.get(`chat/${visitor.identity}/${sent.body.mediaSid}`));
+      assert.deepEqual(new Set(blobsOf(server.dataDir)), await store.files.blobs(), 'the bytes went with their records');
+    } finally {
+      await store.close();
+    }
+    await assert.rejects(client.request('sendMessage', { sid: visitor.channelSid, mediaSid: unsent.body.mediaSid }), {
+      code: 'chat/media-not-found',
+    });
+    const { url } = await client.request('getMediaUrl', { sid: visitor.channelSid, mediaSid: sent.body.mediaSid });
+    assert.equal((await fetch(url)).status, 200);
+    await client.close();
   });
 });

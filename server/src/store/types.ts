@@ -42,6 +42,18 @@ export interface DocumentRepository {
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
   hasAny(): Promise<boolean>;
+  /**
+   * The document and every document of the collections below it (`<collection>/<id>/…`), in
+   * ascending order of collection and id.
+   */
+  listTree(collection: string, id: string): Promise<{ collection: string; id: string; data: DocumentData }[]>;
+  /** Deletes what `listTree` gives, in one transaction; gives how many documents went. */
+  deleteTree(collection: string, id: string): Promise<number>;
+  /**
+   * Takes the text `value` out of the top-level list `field` of every document that holds it,
+   * each change locked like an array removal; gives how many documents changed.
+   */
+  removeFromListsEverywhere(field: string, value: string): Promise<number>;
 }
 
 export interface AccountRecord {
@@ -89,6 +101,8 @@ export interface AccountRepository {
   deleteRefreshTokensOf(uid: string): Promise<void>;
   /** Whether the session (a family of refresh tokens) of the account still has a token that has not expired. */
   sessionLive(uid: string, family: string): Promise<boolean>;
+  /** Removes the account with its sessions and confirmation links, in one transaction. */
+  delete(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
@@ -131,6 +145,8 @@ export interface FileRepository {
   deleteUnder(prefix: string): Promise<FileRecord[]>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
+  /** The records of every path under the prefixes, in path order. */
+  listUnder(prefixes: string[]): Promise<FileRecord[]>;
 }
 
 export interface MailRecord {
@@ -145,6 +161,8 @@ export interface OutboxRepository {
   add(mail: Omit<MailRecord, 'id' | 'createdAt'>): Promise<MailRecord>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
+  /** Removes every mail to the address. */
+  deleteTo(address: string): Promise<void>;
 }
 
 export interface ChatChannelRecord {
@@ -260,6 +278,8 @@ export interface ChatRepository {
   setConsumed(channelSid: string, identity: string, index: number | 'last'): Promise<ChatMemberRecord | undefined>;
   addMedia(media: ChatMediaRecord): Promise<void>;
   getMedia(sid: string): Promise<ChatMediaRecord | undefined>;
+  /** Removes up to `limit` media records that no message took and that were made before `before`; gives them. */
+  takeUnsentMedia(before: string, limit: number): Promise<ChatMediaRecord[]>;
 
   /** Registers a device for an identity; an address registered before moves to it. */
   setPushRegistration(registration: PushRegistrationRecord): Promise<void>;
@@ -275,6 +295,14 @@ export interface ChatRepository {
    * `unusedForMs`); marks it used now. Tokens unused for longer are forgotten on the way.
    */
   useRelayToken(tokenHash: string, unusedForMs: number): Promise<boolean>;
+
+  /**
+   * In one transaction, for an identity whose account is gone: its messages, its uploaded media
+   * records, its memberships and its push registrations are removed, and the channel it owns is
+   * renamed `name` with `deleted: true` among its attributes, so that the other members keep their
+   * side of the conversation. Gives the file paths of the removed media.
+   */
+  forgetIdentity(identity: string, name: string): Promise<{ mediaPaths: string[] }>;
 }
 
 /**

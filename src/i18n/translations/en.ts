@@ -113,6 +113,21 @@ export const en = {
     hint: 'Type to search microgreens, plants, recipes and tutorials.',
     noResults: 'Nothing in the catalogue matches your search.',
   },
+  account: {
+    deleteAccount: 'Delete account',
+    deleteTitle: 'Delete your account?',
+    deleteWarning:
+      'This removes your account for good, with everything in it: your profile and picture, your growth diaries with all their photos, your favourites and the pictures you sent in the chat. Our staff keep their own answers in the support chat, without your name. This cannot be undone.',
+    deletePasswordHint: 'Type your password to confirm.',
+    deleteConfirm: 'Delete my account',
+    deleted: 'Your account has been deleted.',
+    passwordRequired: 'Please type your password.',
+    downloadData: 'Download my data',
+    dataTitle: 'My Tessel data',
+    dataMessage: 'The data of your Tessel account: your documents as JSON and your photos.',
+    showPassword: 'Show',
+    hidePassword: 'Hide',
+  },
   chatMessages: {
     sending: 'Sending…',
     sent: 'Sent',

@@ -115,6 +115,21 @@ export const nl = {
     hint: 'Typ om microgreens, planten, recepten en tutorials te zoeken.',
     noResults: 'Niets in de catalogus past bij je zoekopdracht.',
   },
+  account: {
+    deleteAccount: 'Account verwijderen',
+    deleteTitle: 'Uw account verwijderen?',
+    deleteWarning:
+      'Dit verwijdert uw account voorgoed, met alles erin: uw profiel en foto, uw groeidagboeken met al hun foto’s, uw favorieten en de foto’s die u in de chat stuurde. Onze medewerkers houden hun eigen antwoorden in de supportchat, zonder uw naam. Dit kan niet ongedaan worden gemaakt.',
+    deletePasswordHint: 'Typ uw wachtwoord om te bevestigen.',
+    deleteConfirm: 'Mijn account verwijderen',
+    deleted: 'Uw account is verwijderd.',
+    passwordRequired: 'Typ uw wachtwoord.',
+    downloadData: 'Mijn gegevens downloaden',
+    dataTitle: 'Mijn Tessel-gegevens',
+    dataMessage: 'De gegevens van uw Tessel-account: uw documenten als JSON en uw foto’s.',
+    showPassword: 'Toon',
+    hidePassword: 'Verberg',
+  },
   chatMessages: {
     sending: 'Wordt verzonden…',
     sent: 'Verzonden',

@@ -11,6 +11,7 @@ export type TranslationSection =
   | 'microgreens'
   | 'plants'
   | 'search'
+  | 'account'
   | 'chatMessages';
 
 /** One language's texts: section → name → text. */

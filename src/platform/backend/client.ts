@@ -20,6 +20,8 @@ export interface RequestOptions {
   authenticated?: boolean;
   /** An explicit bearer token instead of the token source. */
   token?: string;
+  /** The answer's bytes as an ArrayBuffer rather than parsed JSON. */
+  binary?: boolean;
 }
 
 const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
@@ -105,6 +107,7 @@ export function createBackendClient(options: {
         response = await send(method, url, init, headers);
       }
       if (!response.ok) throw await failureOf(response);
+      if (request.binary) return (await response.arrayBuffer()) as T;
       try {
         return (await response.json()) as T;
       } catch {

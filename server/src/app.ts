@@ -25,6 +25,8 @@ import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
+import { registerReminderRoutes } from './reminders/routes';
+import { ReminderScheduler } from './reminders/scheduler';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -78,7 +80,13 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The key of the mailbox page; a random one is made at each start. */
   mailboxKey?: string;
+  /** The reminders' clock, milliseconds since the epoch. Default Date.now. */
+  clock?: () => number;
+  /** How often the stored reminders are looked at. Default 15 seconds. */
+  reminderPollMs?: number;
 }
+
+export const DEFAULT_REMINDER_POLL_MS = 15_000;
 
 export interface RunningServer {
   url: string;
@@ -243,6 +251,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
+  registerReminderRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
   const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
@@ -260,6 +269,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!publicUrl) publicUrl = url;
 
   await seedOnFirstStart(store, publicUrl);
+  const reminders = new ReminderScheduler({
+    store,
+    bus: chatBus,
+    clock: options.clock ?? Date.now,
+    pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
+    logError,
+  });
+  reminders.start();
   sweepMedia();
   const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
   mediaSweeper.unref();
@@ -272,6 +289,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: ctx.mailboxKey,
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
+      await reminders.stop();
       clearInterval(mediaSweeper);
       sockets.close();
       await app.close();

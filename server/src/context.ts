@@ -35,6 +35,8 @@ const SIGNED_IN_PREFIXES = [
   '/api/files/',
   '/api/functions/',
   '/api/auth/send-verification',
+  '/api/reminders',
+  '/api/push/registration',
   '/api/auth/delete-account',
   '/api/auth/export',
 ];

@@ -27,7 +27,7 @@ const accountGone = () => new ApiError(404, 'auth/user-not-found', 'This account
 /**
  * Removes an account and everything that is its user's: the user document and every document
  * below it, every file under the account's paths, the uid in any `favorites` list, chat messages,
- * media and push registrations, sessions, confirmation links and mails in the outbox. The support
+ * media and push registrations, diary reminders, sessions, confirmation links and mails in the outbox. The support
  * chat stays for the staff, renamed as a deleted user. Chat sockets of the account are closed.
  */
 export async function deleteAccountData(ctx: ServerContext, uid: string): Promise<void> {
@@ -35,6 +35,7 @@ export async function deleteAccountData(ctx: ServerContext, uid: string): Promis
   // Access ends first: from then on the account's ID and chat tokens are refused, so nothing new arrives.
   await endAllAccess(ctx, uid);
   await ctx.store.accounts.delete(uid);
+  await ctx.store.reminders.removeUser(uid);
   const { mediaPaths } = await ctx.store.chat.forgetIdentity(uid, DELETED_USER_NAME);
   const removed: FileRecord[] = [];
   for (const prefix of accountFilePrefixes(uid)) removed.push(...(await ctx.store.files.deleteUnder(prefix)));
@@ -107,6 +108,10 @@ async function exportArchive(ctx: ServerContext, uid: string): Promise<ZipFile> 
       // Pictures and videos are compressed already.
       compress: !/^(image|video)\//.test(record.contentType),
     });
+  }
+  const reminders = await ctx.store.reminders.listOf(uid);
+  if (reminders.length > 0) {
+    zip.addBuffer(json(reminders.map(({ uid: _uid, ...reminder }) => reminder)), 'reminders.json', { mtime: at });
   }
   const channel = await ctx.store.chat.channelOfOwner(uid);
   if (channel) {

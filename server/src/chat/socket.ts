@@ -26,7 +26,7 @@ export const CLOSE_INVALID_TOKEN = 4001;
 export const CLOSE_TOKEN_EXPIRED = 4002;
 
 /** How long a relay token is kept without a relay socket opened with it. */
-const RELAY_TOKEN_UNUSED_MS = 30 * 24 * 3600 * 1000;
+export const RELAY_TOKEN_UNUSED_MS = 30 * 24 * 3600 * 1000;
 
 /** Open WebSockets (chat and relay together) admitted per client address and in all. */
 export interface SocketLimits {

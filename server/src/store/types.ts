@@ -322,6 +322,41 @@ export interface LimitHitRepository {
   clearPrefix(prefix: string): Promise<void>;
 }
 
+export type ReminderKind = 'daily' | 'stage' | 'harvest';
+
+export interface ReminderRecord {
+  id: string;
+  uid: string;
+  trackingId: string;
+  kind: ReminderKind;
+  /** ISO 8601 UTC: when it is next sent. */
+  dueAt: string;
+  title: string;
+  body: string;
+  /** A daily reminder's local time of day ("HH:MM") and its IANA time zone; null for a one-off. */
+  repeat: { time: string; timeZone: string } | null;
+  /** Not sent when the diary already has a snapshot of the due day (local date in `repeat.timeZone`). */
+  skipIfSnapshot: boolean;
+}
+
+export interface ReminderRepository {
+  /** Replaces every reminder of the user's diary by `reminders` (none: the diary has none), in one transaction. */
+  replaceForTracking(uid: string, trackingId: string, reminders: ReminderRecord[]): Promise<void>;
+  /** The user's reminders, by due time. */
+  listOf(uid: string): Promise<ReminderRecord[]>;
+  /** Removes every reminder of the user (reminders off, the account deleted). */
+  removeUser(uid: string): Promise<number>;
+  removeTracking(uid: string, trackingId: string): Promise<void>;
+  /**
+   * In one transaction: takes up to `limit` reminders due at `now` (earliest first), rows locked so
+   * that no other instance takes them too, and moves each on: a one-off is removed, a daily one gets
+   * `next(reminder)` as its due time. Gives the taken reminders as they were; each is taken once.
+   */
+  claimDue(now: string, limit: number, next: (reminder: ReminderRecord) => string): Promise<ReminderRecord[]>;
+  /** The earliest due time, or undefined when there is no reminder. */
+  nextDueAt(): Promise<string | undefined>;
+}
+
 export interface Store {
   readonly documents: DocumentRepository;
   readonly accounts: AccountRepository;
@@ -329,6 +364,7 @@ export interface Store {
   readonly outbox: OutboxRepository;
   readonly chat: ChatRepository;
   readonly limits: LimitHitRepository;
+  readonly reminders: ReminderRepository;
   /** Small named values of the installation itself. */
   readonly meta: {
     get(key: string): Promise<string | undefined>;

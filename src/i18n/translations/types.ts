@@ -12,6 +12,7 @@ export type TranslationSection =
   | 'plants'
   | 'search'
   | 'account'
+  | 'failures'
   | 'chatMessages';
 
 /** One language's texts: section → name → text. */

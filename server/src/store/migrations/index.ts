@@ -6,7 +6,8 @@ import { chat } from './0003_chat';
 import { documentIndex } from './0004_document_index';
 import { sharedInstances } from './0005_shared_instances';
 import { relayTokens } from './0006_relay_tokens';
-import { chatClientMessageId } from './0007_chat_client_message_id';
+import { reminders } from './0007_reminders';
+import { chatClientMessageId } from './0008_chat_client_message_id';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -23,6 +24,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0004_document_index': documentIndex(dialect),
     '0005_shared_instances': sharedInstances(dialect),
     '0006_relay_tokens': relayTokens(),
-    '0007_chat_client_message_id': chatClientMessageId(),
+    '0007_reminders': reminders(),
+    '0008_chat_client_message_id': chatClientMessageId(),
   };
 }

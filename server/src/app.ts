@@ -200,7 +200,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // Refused before its body was read: close the connection rather than take in the rest.
     if (!request.raw.complete) reply.header('Connection', 'close');
-    if (isApiError(err)) return reply.code(err.status).send(errorBody(err.code, err.message));
+    if (isApiError(err)) {
+      if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.code(err.status).send(errorBody(err.code, err.message, err.retryAfterSeconds));
+    }
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));

@@ -152,8 +152,8 @@ export class RequestLimits {
     let verdict: Verdict = 'ok';
     await this.counters.take(
       [
-        { key: `${kind}-client:${clientOf(ip)}\n`, windowMs: perClient.windowMs },
-        { key: `${kind}-address:${address}\n`, windowMs: perAddress.windowMs },
+        { key: mailKey(kind, 'client', clientOf(ip)), windowMs: perClient.windowMs },
+        { key: mailKey(kind, 'address', address), windowMs: perAddress.windowMs },
       ],
       ([fromClient, toAddress]) => {
         verdict = fromClient >= perClient.limit ? 'client' : toAddress >= perAddress.limit ? 'address' : 'ok';
@@ -162,4 +162,21 @@ export class RequestLimits {
     );
     return verdict;
   }
+
+  /**
+   * After a refusal by `take`: how many milliseconds until the limit that refused admits the next
+   * request (when enough of the counted hits have left its window).
+   */
+  async waitAfter(kind: MailKind, verdict: Exclude<Verdict, 'ok'>, ip: string, address: string): Promise<number> {
+    const rule = verdict === 'client' ? this.settings[`${kind}PerClient`] : this.settings[`${kind}PerAddress`];
+    const key = mailKey(kind, verdict, verdict === 'client' ? clientOf(ip) : address);
+    const times = await this.counters.hitTimes(key, rule.windowMs);
+    // The hit whose leaving brings the count below the limit.
+    const freeing = times[times.length - rule.limit];
+    return freeing === undefined ? 0 : Math.max(0, freeing + rule.windowMs - Date.now());
+  }
+}
+
+function mailKey(kind: MailKind, by: 'client' | 'address', value: string): string {
+  return `${kind}-${by}:${value}\n`;
 }

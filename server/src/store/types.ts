@@ -320,6 +320,8 @@ export interface LimitHitRepository {
   giveBack(keys: string[], id: string): Promise<void>;
   /** Forgets every hit under the keys that begin with `prefix`. */
   clearPrefix(prefix: string): Promise<void>;
+  /** The times (ms since the epoch) of the hits under the key within the window, oldest first. */
+  hitTimes(key: string, windowMs: number): Promise<number[]>;
 }
 
 export type ReminderKind = 'daily' | 'stage' | 'harvest';

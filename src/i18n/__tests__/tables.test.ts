@@ -54,6 +54,8 @@ describe('translation tables', () => {
       ['auth.confirmTermsAndPolicy', ['{terms}', '{policy}']],
       ['auth.confirmEmailText', ['{firstName}']],
       ['home.hiProfile', ['{firstName}']],
+      ['account.mailSentTo', ['{email}']],
+      ['account.resendWait', ['{minutes}']],
     ];
     expect(withPlaceholders(en)).toEqual(expected);
     expect(withPlaceholders(nl)).toEqual(expected);

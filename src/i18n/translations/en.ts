@@ -127,6 +127,10 @@ export const en = {
     dataMessage: 'The data of your Tessel account: your documents as JSON and your photos.',
     showPassword: 'Show',
     hidePassword: 'Hide',
+    mailSentTo: 'We sent the email to {email}.',
+    resendMail: 'Send the email again',
+    mailResent: 'A new confirmation email is on its way.',
+    resendWait: 'You can ask for a new email in {minutes} min.',
   },
   failures: {
     photoUnreadable: 'This photo could not be read. Choose another photo.',

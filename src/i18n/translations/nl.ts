@@ -129,6 +129,10 @@ export const nl = {
     dataMessage: 'De gegevens van uw Tessel-account: uw documenten als JSON en uw foto’s.',
     showPassword: 'Toon',
     hidePassword: 'Verberg',
+    mailSentTo: 'We hebben de e-mail gestuurd naar {email}.',
+    resendMail: 'Stuur de e-mail opnieuw',
+    mailResent: 'Er is een nieuwe bevestigingsmail onderweg.',
+    resendWait: 'U kunt over {minutes} min. een nieuwe e-mail aanvragen.',
   },
   failures: {
     photoUnreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',

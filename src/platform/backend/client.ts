@@ -49,9 +49,10 @@ async function failureOf(response: Response): Promise<ServiceError> {
   } catch {
     body = undefined;
   }
-  const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
+  const error = (body as { error?: { code?: unknown; message?: unknown; retryAfterSeconds?: unknown } } | undefined)?.error;
   if (error && typeof error.code === 'string' && typeof error.message === 'string') {
-    return new ServiceError(error.code, error.message);
+    const wait = error.retryAfterSeconds;
+    return new ServiceError(error.code, error.message, typeof wait === 'number' && Number.isFinite(wait) && wait >= 0 ? wait : undefined);
   }
   return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
 }

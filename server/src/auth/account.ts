@@ -10,7 +10,7 @@ import { callerOf, type ServerContext } from '../context';
 import { ApiError } from '../errors';
 import type { AccountRecord, FileRecord } from '../store/types';
 import { endAllAccess } from './access';
-import { AuthErrors } from './routes';
+import { AuthErrors, countSignIn } from './routes';
 import { verifyPassword } from './passwords';
 import { DeleteAccountBody } from '../../../src/shared/api/auth';
 import { Ok } from '../../../src/shared/api/errors';
@@ -152,8 +152,7 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: ServerConte
       const account = accounts.get(request)!;
       const { password } = request.body;
       // Counted as a sign-in, so that a borrowed session cannot guess its way to the deletion.
-      const attempt = await ctx.limits.startSignIn(account.email, request.ip);
-      if (!attempt) throw AuthErrors.tooManyRequests();
+      const attempt = await countSignIn(ctx, account.email, request.ip);
       if (!(await verifyPassword(password, account.passwordHash))) throw AuthErrors.wrongPassword();
       await attempt.succeeded();
       // Staff belong to every support chat: removing their messages would empty other people's chats.

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
+import type { SignInAttempt } from '../limits';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
 import { endSession } from './access';
@@ -35,6 +36,12 @@ export const AuthErrors = {
       429,
       'auth/too-many-requests',
       'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+    ),
+  tooManyForAccount: () =>
+    new ApiError(
+      429,
+      'auth/too-many-requests',
+      'Too many failed sign-in attempts for this account. Please try again in an hour, or reset your password.',
     ),
   tooManySignUps: () =>
     new ApiError(429, 'auth/too-many-requests', 'Too many accounts were created from this device. Please try again later.'),
@@ -86,6 +93,14 @@ export async function createAccount(
   };
   if (!(await ctx.store.accounts.create(account))) throw AuthErrors.emailInUse();
   return account;
+}
+
+/** Counts a password attempt for the account before the password is checked; 429 when a limit refuses it. */
+export async function countSignIn(ctx: ServerContext, email: string, ip: string): Promise<SignInAttempt> {
+  const attempt = await ctx.limits.startSignIn(email, ip);
+  if (attempt === 'client') throw AuthErrors.tooManyRequests();
+  if (attempt === 'account') throw AuthErrors.tooManyForAccount();
+  return attempt;
 }
 
 /** The confirmation page in the two languages of the app. */
@@ -147,8 +162,7 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
     const email = request.body.email.toLowerCase();
     const password = request.body.password ?? '';
     // Counted before the password is checked, so that guesses sent at once all count.
-    const attempt = await ctx.limits.startSignIn(email, request.ip);
-    if (!attempt) throw AuthErrors.tooManyRequests();
+    const attempt = await countSignIn(ctx, email, request.ip);
 
     const account = await ctx.store.accounts.findByEmail(email);
     const valid = account !== undefined && password.length > 0 && (await verifyPassword(password, account.passwordHash));

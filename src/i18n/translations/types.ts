@@ -12,6 +12,8 @@ export type TranslationSection =
   | 'plants'
   | 'search'
   | 'account'
+  | 'failures'
+  | 'chatMessages'
   | 'diary';
 
 /** One language's texts: section → name → text. */

@@ -1,5 +1,6 @@
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppFilters, FILTERS_ENTRANCE_SHIFT, toggleSelection, useEntranceAnimation, type AppFilterTag, type AppFiltersProps } from './AppFilters';
+export { AppModal } from './AppModal';
 export { AppLinkButton, type AppLinkButtonProps } from './AppLinkButton';
 export { AppPasswordInput, type AppPasswordInputProps } from './AppPasswordInput';
 export { AppPage, pageInsets, type AppPageProps, type AppPageSafeArea } from './AppPage';

@@ -1,13 +1,13 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, AppModal, Colors, Fonts } from '../../../ui';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import type { PlantTrackingRecord } from '../../tracking/types';
@@ -122,9 +122,9 @@ export function HomeOverviewPage() {
           () => navigation.navigate(HomeRoutes.Tutorials),
         )}
       </ScrollView>
-      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+      <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppPlantTrackingAddModal onClose={closeAdd} /> : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
-import { AppButton, AppLinkButton, AppPasswordInput, Colors, Fonts, Spacing } from '../../../ui';
+import { AppButton, AppLinkButton, AppModal, AppPasswordInput, Colors, Fonts, Spacing } from '../../../ui';
 import { deleteAccountThunk } from '../../auth/state/thunks';
 
 export interface DeleteAccountDialogProps {
@@ -42,7 +42,7 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <Pressable style={styles.backdrop} onPress={close} accessibilityLabel={t('common.cancel')} accessibilityRole="button" />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
@@ -81,7 +81,7 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

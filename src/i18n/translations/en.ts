@@ -113,4 +113,9 @@ export const en = {
     hint: 'Type to search microgreens, plants, recipes and tutorials.',
     noResults: 'Nothing in the catalogue matches your search.',
   },
+  load: {
+    failed: 'This could not be loaded.',
+    tryAgain: 'Try again',
+    refresh: 'Refresh',
+  },
 } satisfies TranslationTable;

@@ -115,4 +115,9 @@ export const nl = {
     hint: 'Typ om microgreens, planten, recepten en tutorials te zoeken.',
     noResults: 'Niets in de catalogus past bij je zoekopdracht.',
   },
+  load: {
+    failed: 'Dit kon niet worden geladen.',
+    tryAgain: 'Opnieuw proberen',
+    refresh: 'Vernieuwen',
+  },
 } satisfies TranslationTable;

@@ -10,7 +10,8 @@ export type TranslationSection =
   | 'recipes'
   | 'microgreens'
   | 'plants'
-  | 'search';
+  | 'search'
+  | 'load';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

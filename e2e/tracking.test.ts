@@ -172,4 +172,53 @@ describe('growth diaries', () => {
     await page.goto(`${server.url}/plant-care/plant-status/${id}`);
     assert.equal(await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src'), inline);
   });
+
+  test('every reading is reachable, and a bad file gets a readable toast above the dialog, in English and Dutch', async () => {
+    const session = await signedInUser(page, server.url, { language: 'nl' });
+    const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Cress', dateAdded: new Date().toISOString(), tags: ['t'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const { id } = (await created.json()) as { id: string };
+    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+    await shown(page, 'add-first-snapshot').click();
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+    // Both ends of the temperature list and the low end of humidity, far outside the first window.
+    await choose(page, 'snapshot-temperature', '5°C');
+    await choose(page, 'snapshot-temperature', '35°C');
+    await choose(page, 'snapshot-temperature', '60°C');
+    await choose(page, 'snapshot-humidity', '10%');
+    await choose(page, 'snapshot-waterAdded', '10L');
+
+    /** Picks a file in the photo library; gives the toast's text once it is the topmost element where it shows. */
+    const pickBadFile = async (name: string, mimeType: string, buffer: Buffer, previous = '') => {
+      await shown(page, 'snapshot-scan').click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('app-dialog').getByRole('button').nth(1).click()]);
+      await chooser.setFiles({ name, mimeType, buffer });
+      const toast = shown(page, 'app-toast-errorTouchableContainer');
+      await toast.waitFor();
+      const text = await until(() => toast.innerText(), (shownText) => shownText !== previous, 'a new toast');
+      await until(
+        () =>
+          toast.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return top !== null && element.contains(top);
+          }),
+        (onTop) => onTop,
+        'the toast is the topmost element at its place',
+      );
+      return text;
+    };
+    const notAPhoto = await pickBadFile('notes.txt', 'text/plain', Buffer.from('not a photo'));
+    assert.equal(notAPhoto, 'Dit bestand is geen foto. Kies een JPEG, PNG of andere afbeelding.');
+    const corrupt = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
+    // A corrupt JPEG passes the picker, so the add starts, fails in the resizer and closes its dialog;
+    // the toast stays in view after the dialog has gone.
+    const text = await pickBadFile('broken.jpg', 'image/jpeg', corrupt, notAPhoto);
+    assert.equal(text, 'Deze foto kan niet gelezen worden. Kies een andere foto.');
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached' });
+    await shown(page, 'app-toast-errorTouchableContainer').filter({ hasText: text }).waitFor();
+  });
 });

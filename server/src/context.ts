@@ -30,7 +30,16 @@ export interface ServerContext {
 const checkedCallers = new WeakMap<FastifyRequest, Caller>();
 
 /** Paths that need a signed-in caller whatever the method; their token is checked before any body is read. */
-const SIGNED_IN_PREFIXES = ['/api/documents/', '/api/files/', '/api/functions/', '/api/auth/send-verification'];
+const SIGNED_IN_PREFIXES = [
+  '/api/documents/',
+  '/api/files/',
+  '/api/functions/',
+  '/api/auth/send-verification',
+  '/api/reminders',
+  '/api/push/registration',
+  '/api/auth/delete-account',
+  '/api/auth/export',
+];
 
 export function needsSignIn(url: string): boolean {
   return SIGNED_IN_PREFIXES.some((p) => url.startsWith(p));

@@ -196,10 +196,10 @@ describe('sign-ups and mails', async () => {
       Array.from({ length: 100 }, (_, i) => callFrom(`127.0.3.${(i % 10) + 1}`, base, 'POST', '/api/auth/send-verification', { token: s.idToken as string, json: {} })),
     );
     assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 5], [429, 95]]);
-    assert.deepEqual(answers.find((a) => a.status === 429)!.body.error, {
-      code: 'auth/too-many-requests',
-      message: 'Too many emails were asked for. Please wait an hour and try again.',
-    });
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.equal(refused.body.error.code, 'auth/too-many-requests');
+    assert.match(refused.body.error.message, /^Too many emails were asked for\. Please try again in 60 minutes\.$/);
+    assert.ok(refused.body.error.retryAfterSeconds > 3500 && refused.body.error.retryAfterSeconds <= 3600);
     assert.equal((await mailsOf(server)).filter((m) => m.to === 'confirm-bomb@example.com').length, 5);
   });
 });

@@ -45,9 +45,9 @@ export function downloadUrlOf(publicUrl: string, objectPath: string, token: stri
   return `${publicUrl}${DOWNLOAD_PREFIX}${objectPath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
-/** Every object path of one account begins with one of these. */
-function ownPrefixes(uid: string): string[] {
-  return [...USER_FOLDERS].map((folder) => `${folder}/${uid}/`);
+/** Every object path of one account begins with one of these: its files and the chat pictures it sent. */
+export function ownPrefixes(uid: string): string[] {
+  return [...[...USER_FOLDERS].map((folder) => `${folder}/${uid}/`), `chat/${uid}/`];
 }
 
 export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;

@@ -1,3 +1,4 @@
+import { failureText } from '../../i18n/failureText';
 import { messageOf } from '../../platform/errors';
 import type { AppThunk } from '../store/types';
 import type { ActionMaker } from './actions';
@@ -30,7 +31,7 @@ export function asyncOperation<R, S>(operation: AsyncOperation<R, S>, call: (dep
       result = await call(deps);
     } catch (error) {
       const toast = typeof operation.toast === 'function' ? operation.toast(error) : operation.toast !== false;
-      if (toast && deps.userScope.isCurrent(mark)) deps.platform.toaster.show(messageOf(error));
+      if (toast && deps.userScope.isCurrent(mark)) deps.platform.toaster.show(failureText(error));
       dispatch(operation.failed({ error: operation.errorPayload === 'message' ? messageOf(error) : error }));
       return;
     }

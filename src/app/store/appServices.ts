@@ -1,3 +1,4 @@
+import { createAccountService } from '../../features/auth/account';
 import { createAuthService } from '../../features/auth/service';
 import { ChatClientService } from '../../features/chat/service';
 import { createMicrogreensService } from '../../features/catalogue/microgreens/service';
@@ -19,6 +20,7 @@ export function appServicesOf(platform: PlatformServices): AppServices {
   return {
     platform,
     authService: createAuthService(platform),
+    accountService: createAccountService(platform),
     profileService,
     chatClientService: new ChatClientService({
       chat: platform.chat,

@@ -16,6 +16,7 @@ import type { Sharer } from '../../platform/share/types';
 import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { ChatClientService } from '../../features/chat/service';
+import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
 import type { PlantsService } from '../../features/catalogue/plants/service';
@@ -62,6 +63,8 @@ export interface PlatformServices {
 export interface AppServices {
   platform: PlatformServices;
   authService: AuthFeatureService;
+  /** Deleting the account, downloading one's data. */
+  accountService: AccountService;
   profileService: ProfileService;
   trackingService: TrackingService;
   microgreensService: MicrogreensService;

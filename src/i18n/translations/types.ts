@@ -11,6 +11,8 @@ export type TranslationSection =
   | 'microgreens'
   | 'plants'
   | 'search'
+  | 'account'
+  | 'failures'
   | 'load';
 
 /** One language's texts: section → name → text. */

@@ -125,6 +125,13 @@ export function accountRepository(db: Kysely<Tables>, dialect: QueryDialect): Ac
         .executeTakeFirst();
       return row !== undefined;
     },
+    async delete(uid) {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
+        await trx.deleteFrom('email_verifications').where('uid', '=', uid).execute();
+        await trx.deleteFrom('accounts').where('uid', '=', uid).execute();
+      });
+    },
     async addVerification(tokenHash, uid, email, expiresAt) {
       await db.deleteFrom('email_verifications').where('expires_at', '<', now()).execute();
       await db

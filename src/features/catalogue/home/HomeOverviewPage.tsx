@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, AppThunk, RootState } from '../../../app/store/types';
@@ -9,7 +9,7 @@ import type { AppDispatch, AppThunk, RootState } from '../../../app/store/types'
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, AppModal, Colors, Fonts } from '../../../ui';
 import { AppLoadFailure } from '../../../ui/controls';
 import { getPlantsTrackingThunk } from '../../tracking/state/thunks';
 import { getMicrogreensThunk } from '../microgreens/state/thunks';
@@ -154,9 +154,9 @@ export function HomeOverviewPage() {
           () => navigation.navigate(HomeRoutes.Tutorials),
         )}
       </ScrollView>
-      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+      <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppPlantTrackingAddModal onClose={closeAdd} /> : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

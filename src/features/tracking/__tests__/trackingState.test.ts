@@ -198,7 +198,7 @@ describe('tracking thunks', () => {
         (s.files.failure = (op, path) => (op === 'upload' && path.endsWith('-preview') ? new ServiceError('files/x', 'Preview refused.') : undefined)),
       'Preview refused.',
     ],
-    ['the preview', (s: ReturnType<typeof setUp>) => (s.imageResizer.failure = (_p, r) => (r.maxWidth === 300 ? new ServiceError('resizer/failed', 'Unreadable.') : undefined)), 'Unreadable.'],
+    ['the preview', (s: ReturnType<typeof setUp>) => (s.imageResizer.failure = (_p, r) => (r.maxWidth === 300 ? new ServiceError('resizer/failed', '[object HTMLCanvasElement]') : undefined)), 'This photo could not be read. Choose another photo.'],
     ['the append', (s: ReturnType<typeof setUp>) => (s.documents.failure = (op) => (op === 'arrayUnion' ? new ServiceError('documents/x', 'Refused.') : undefined)), 'Refused.'],
   ])('a failure of %s leaves the timeline unchanged, removes what it uploaded, clears isAddLoading and shows a toast', async (_name, breakIt, message) => {
     const s = setUp();

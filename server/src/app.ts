@@ -20,7 +20,7 @@ import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
 import { filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
-import { MemoryLimitCounters, RequestLimits, type LimitCounters, type LimitSettings } from './limits';
+import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
 import { registerSecurityHeaders } from './web/headers';
@@ -74,7 +74,7 @@ export interface ServerOptions {
   socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
-  /** Where the limits count; in this process's memory unless given. */
+  /** Where the limits count; in the store's database unless given. */
   limitCounters?: LimitCounters;
   /** Other origins the web app was built to reach (its EXPO_PUBLIC_*_URL settings), allowed by its policy. */
   appOrigins?: string[];
@@ -174,8 +174,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     filesDir: path.resolve(options.filesDir ?? filesDir(dataDir)),
     refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
-    // Instances that share a database count in it, so that a limit holds for all of them together.
-    limits: new RequestLimits(options.limitCounters ?? (store.broadcast ? store.limits : new MemoryLimitCounters()), options.limits),
+    // Counted in the database: a restart forgets nothing, and instances that share it count together.
+    limits: new RequestLimits(options.limitCounters ?? store.limits, options.limits),
     events: chatBus,
   };
   await sweepOrphanBlobs(ctx);

@@ -9,7 +9,7 @@ import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import type { FileRecord } from '../store/types';
 import { endAllAccess } from './access';
-import { AuthErrors } from './routes';
+import { AuthErrors, countSignIn } from './routes';
 import { verifyPassword } from './passwords';
 
 /** What a support chat whose user has gone is called for the staff who keep it. */
@@ -143,8 +143,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       throw badRequest('auth/missing-password', 'Please type your password to delete your account.');
     }
     // Counted as a sign-in, so that a borrowed session cannot guess its way to the deletion.
-    const attempt = await ctx.limits.startSignIn(account.email, request.ip);
-    if (!attempt) throw AuthErrors.tooManyRequests();
+    const attempt = await countSignIn(ctx, account.email, request.ip);
     if (!(await verifyPassword(password, account.passwordHash))) throw AuthErrors.wrongPassword();
     await attempt.succeeded();
     // Staff belong to every support chat: removing their messages would empty other people's chats.

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
+import type { SignInAttempt } from '../limits';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
 import { endSession } from './access';
@@ -24,6 +25,12 @@ export const AuthErrors = {
       429,
       'auth/too-many-requests',
       'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+    ),
+  tooManyForAccount: () =>
+    new ApiError(
+      429,
+      'auth/too-many-requests',
+      'Too many failed sign-in attempts for this account. Please try again in an hour, or reset your password.',
     ),
   tooManySignUps: () =>
     new ApiError(429, 'auth/too-many-requests', 'Too many accounts were created from this device. Please try again later.'),
@@ -75,6 +82,14 @@ export async function createAccount(
   };
   if (!(await ctx.store.accounts.create(account))) throw AuthErrors.emailInUse();
   return account;
+}
+
+/** Counts a password attempt for the account before the password is checked; 429 when a limit refuses it. */
+export async function countSignIn(ctx: ServerContext, email: string, ip: string): Promise<SignInAttempt> {
+  const attempt = await ctx.limits.startSignIn(email, ip);
+  if (attempt === 'client') throw AuthErrors.tooManyRequests();
+  if (attempt === 'account') throw AuthErrors.tooManyForAccount();
+  return attempt;
 }
 
 /** The confirmation page in the two languages of the app. */
@@ -149,8 +164,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const email = normalizeEmail(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
     // Counted before the password is checked, so that guesses sent at once all count.
-    const attempt = await ctx.limits.startSignIn(email, request.ip);
-    if (!attempt) throw AuthErrors.tooManyRequests();
+    const attempt = await countSignIn(ctx, email, request.ip);
 
     const account = await ctx.store.accounts.findByEmail(email);
     const valid = account !== undefined && password.length > 0 && (await verifyPassword(password, account.passwordHash));

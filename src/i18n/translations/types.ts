@@ -13,6 +13,7 @@ export type TranslationSection =
   | 'search'
   | 'account'
   | 'failures'
+  | 'chatMessages'
   | 'load';
 
 /** One language's texts: section → name → text. */

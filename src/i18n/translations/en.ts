@@ -158,6 +158,11 @@ export const en = {
     tooLong: 'Too long: a message holds at most 32,000 characters',
     pictureUnavailable: 'Picture not available',
   },
+  load: {
+    failed: 'This could not be loaded.',
+    tryAgain: 'Try again',
+    refresh: 'Refresh',
+  },
   diary: {
     schedule: 'Growing schedule',
     dayOf: 'Day {day} of {total}',

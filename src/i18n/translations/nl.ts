@@ -160,6 +160,11 @@ export const nl = {
     tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
     pictureUnavailable: 'Afbeelding niet beschikbaar',
   },
+  load: {
+    failed: 'Dit kon niet worden geladen.',
+    tryAgain: 'Opnieuw proberen',
+    refresh: 'Vernieuwen',
+  },
   diary: {
     schedule: 'Groeischema',
     dayOf: 'Dag {day} van {total}',

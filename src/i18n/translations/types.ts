@@ -14,6 +14,7 @@ export type TranslationSection =
   | 'account'
   | 'failures'
   | 'chatMessages'
+  | 'load'
   | 'diary';
 
 /** One language's texts: section → name → text. */

@@ -8,9 +8,10 @@ import { tutorialsReducer } from '../../features/catalogue/tutorials/state/reduc
 import { chatReducer } from '../../features/chat/state/reducer';
 import { profileReducer } from '../../features/profile/state/reducer';
 import { plantsTrackingReducer } from '../../features/tracking/state/reducer';
+import { withSavedStateRestore } from './savedStateStore';
 
 /** The eight slices, in the order their reducers run. */
-export const rootReducer = combineReducers({
+const sliceReducer = combineReducers({
   auth: authReducer,
   chat: chatReducer,
   profile: profileReducer,
@@ -20,3 +21,6 @@ export const rootReducer = combineReducers({
   tutorials: tutorialsReducer,
   plantsTracking: plantsTrackingReducer,
 });
+
+/** The slices' reducers, and the restore of what the device kept of the signed-in person's. */
+export const rootReducer = withSavedStateRestore(sliceReducer);

@@ -17,6 +17,7 @@ import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createStartLink } from './linking';
 import { navigationRef } from './navigation';
+import { FirstScreenContext, type FirstScreen } from './firstScreen';
 import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
@@ -65,11 +66,13 @@ function FontGate({ children }: { children: ReactNode }) {
 export interface AppProps {
   /** The introduction the web build already shows, for the introduction screen to continue. */
   introduction?: Introduction;
-  /** Called once the root flow has left its loading screen for the first time. */
-  onStarted?: () => void;
+  /** A first view of another screen the web build already shows, for that screen to continue. */
+  firstScreen?: FirstScreen;
+  /** Called once the root flow has left its loading screen for the first time; whether it shows the main tabs. */
+  onStarted?: (mainTabs: boolean) => void;
 }
 
-export function App({ introduction, onStarted }: AppProps = {}) {
+export function App({ introduction, firstScreen, onStarted }: AppProps = {}) {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -78,7 +81,9 @@ export function App({ introduction, onStarted }: AppProps = {}) {
             <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
             <FontGate>
               <IntroductionContext.Provider value={introduction ?? null}>
-                <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+                <FirstScreenContext.Provider value={firstScreen ?? null}>
+                  <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+                </FirstScreenContext.Provider>
               </IntroductionContext.Provider>
             </FontGate>
             <DialogHost />

@@ -12,6 +12,18 @@ describe('what the web build draws before the app’s code arrives', () => {
     ['a first visit at a recipe', false, false, 'http://host/recipes/basil-pesto', 'blank'],
     ['a first visit at a look-alike address', false, false, 'http://host/welcomes', 'blank'],
   ])('%s: %s', (_case, onboardingVisited, sessionStored, url, view) => {
-    expect(startViewOf({ onboardingVisited, sessionStored, url })).toBe(view);
+    expect(startViewOf({ onboardingVisited, session: sessionStored ? { emailVerified: true } : null, savedState: false, url })).toBe(view);
+  });
+
+  const confirmed = { emailVerified: true };
+  it.each([
+    ['kept for the session, at the bare address', confirmed, true, 'http://host/', 'home'],
+    ['kept, with a query', confirmed, true, 'http://host/?x=1', 'home'],
+    ['nothing kept', confirmed, false, 'http://host/', 'blank'],
+    ['an unconfirmed address (the confirmation screen opens)', { emailVerified: false }, true, 'http://host/', 'blank'],
+    ['kept, at a recipe', confirmed, true, 'http://host/recipes/r1', 'blank'],
+    ['kept, at the introduction’s address', confirmed, true, 'http://host/welcome', 'blank'],
+  ])('signed in, %s: %s', (_case, session, savedState, url, view) => {
+    expect(startViewOf({ onboardingVisited: true, session, savedState, url })).toBe(view);
   });
 });

@@ -4,7 +4,7 @@ import { actionMaker, type AppAction } from '../state/actions';
 import { SAVED_LIST_SLICES, SAVED_STATE_KEY, SAVED_STATE_VERSION, type SavedSlices, type SavedState } from '../savedState';
 import type { RootState } from './types';
 
-export enum AppActionTypes {
+enum AppActionTypes {
   RestoreSavedState = '[App] RestoreSavedState',
 }
 
@@ -59,7 +59,7 @@ const sameParts = (a: Parts, b: Parts) => a.length === b.length && a.every((part
  * slice whose kept parts are still those of the baseline holds nothing of theirs yet (it may
  * still show the previous person's records), so it is left out.
  */
-export function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
+function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
   const now = partsOf(state);
   const before = partsOf(baseline);
   const slices: SavedSlices = {};

@@ -23,10 +23,10 @@ const APP_CODE = /\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/;
 const LOADS = /\/api\/(documents|files|functions)\//;
 
 /** The device keeps the signed-in person's state: wait for its write after the loads. */
-async function savedState(page: Page) {
+async function savedState(page: Page): Promise<string> {
   return until(
-    () => page.evaluate((key) => localStorage.getItem(key), SAVED_STATE_KEY),
-    (text) => text !== null && text.includes('"profile"') && text.includes('"microgreens"'),
+    () => page.evaluate((key) => localStorage.getItem(key) ?? '', SAVED_STATE_KEY),
+    (text) => text.includes('"profile"') && text.includes('"microgreens"'),
     'the saved state',
   );
 }
@@ -96,5 +96,41 @@ describe("a signed-in person's next start", () => {
     releaseLoads();
     await waitForText(page, 'Hi, Sam');
     assert.equal(await page.getByText('Hi, Other kept', { exact: true }).count(), 0);
+  });
+
+  test('a returning visitor types and signs in on the sign-in screen drawn before the app, which goes on from it', async () => {
+    await signedInUser(page, server.url);
+    await page.evaluate((key) => {
+      localStorage.removeItem(key);
+      localStorage.setItem('OnboardingVisited', 'true');
+    }, 'tessel.auth.session');
+    const releaseApp = await hold(page, APP_CODE);
+    await page.goto(server.url);
+    await waitForText(page, 'Login');
+    await page.getByPlaceholder('Email').fill('grower@example.com');
+    await page.getByPlaceholder('Password').fill('sprouts-and-shoots-42');
+    await page.getByText('Submit', { exact: true }).click();
+    await page.getByTestId('app-button-spinner').filter({ visible: true }).first().waitFor();
+    releaseApp();
+    await waitForText(page, 'Hi, Sam');
+  });
+
+  test('what is typed before the app arrives stays in the app’s form, with the focus', async () => {
+    await page.context().addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
+    const releaseApp = await hold(page, APP_CODE);
+    await page.goto(server.url);
+    await waitForText(page, 'Login');
+    await page.getByPlaceholder('Email').fill('not-an-address');
+    await page.getByPlaceholder('Password').click();
+    await page.keyboard.type('abc');
+    releaseApp();
+    // The app's form: one of each input, holding what was typed; typing goes on where it was.
+    await until(() => page.getByTestId('first-sign-in').count(), (n) => n === 0, 'the first view to go');
+    assert.equal(await page.getByPlaceholder('Email').count(), 1);
+    await page.keyboard.type('def');
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'not-an-address');
+    assert.equal(await page.getByPlaceholder('Password').inputValue(), 'abcdef');
+    await page.getByText('Submit', { exact: true }).click();
+    await waitForText(page, 'Your email address is incorrect');
   });
 });

@@ -10,9 +10,11 @@ import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
 import { Colors } from '../ui/theme/colors';
-import { HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
+import { FIRST_SCREEN_FONTS, HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
 import type { AppProps } from './App';
+import { createSignInDraft } from '../features/auth/screens/loginFields';
 import { FirstHome } from './FirstHome';
+import { FirstSignIn } from './FirstSignIn';
 import type { FirstScreen } from './firstScreen';
 import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
@@ -68,6 +70,7 @@ export async function readStart(): Promise<Start> {
   });
   // The first view draws in one go, once its families are ready (or have failed to load).
   if (view === 'introduction') await fonts;
+  if (view === 'signIn') await loadFonts(FIRST_SCREEN_FONTS).catch(() => undefined);
   if (view === 'home' && saved) {
     await loadFonts(HOME_FONTS).catch(() => undefined);
     return { view, language, saved: saved.slices };
@@ -92,9 +95,13 @@ function FirstIntroduction({ intro, language, onShown }: FirstIntroductionProps)
 }
 
 /** A first view's frame, which tells when it has drawn. */
-function FirstView({ onShown, children }: { onShown(): void; children: ReactNode }) {
+function FirstView({ onShown, children, testID }: { onShown(): void; children: ReactNode; testID?: string }) {
   useEffect(() => onShown(), [onShown]);
-  return <View style={styles.page}>{children}</View>;
+  return (
+    <View style={styles.page} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -113,9 +120,11 @@ export function WebRoot({ start }: { start: Start }) {
   // The home view goes once the app's home screen has drawn in its place, or once the app shows
   // another screen set (the session ended meanwhile).
   const [homeShown, setHomeShown] = useState(false);
-  const [firstScreen] = useState<FirstScreen | undefined>(() =>
-    start.view === 'home' ? { view: 'home', shown: () => setHomeShown(true) } : undefined,
-  );
+  const [firstScreen] = useState<FirstScreen | undefined>(() => {
+    if (start.view === 'home') return { view: 'home', shown: () => setHomeShown(true) };
+    if (start.view === 'signIn') return { view: 'signIn', draft: createSignInDraft() };
+    return undefined;
+  });
   // A press on the first view is seen through before it goes: its release and click would
   // otherwise land on the app's view, which never saw the press start.
   const [pressing, setPressing] = useState(false);
@@ -155,6 +164,19 @@ export function WebRoot({ start }: { start: Start }) {
   return (
     <View style={styles.page}>
       {App ? <App introduction={introduction ? intro : undefined} firstScreen={firstScreen} onStarted={onStarted} /> : null}
+      {firstScreen?.view === 'signIn' && (!appStarted || pressing) ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          onPointerDown={pressStarted}
+          onPointerUp={pressEnded}
+          onPointerCancel={pressEnded}
+          onPointerLeave={pressEnded}
+        >
+          <FirstView onShown={onIntroductionShown} testID="first-sign-in">
+            <FirstSignIn draft={firstScreen.draft} language={start.language} />
+          </FirstView>
+        </View>
+      ) : null}
       {home && (!homeShown || pressing) ? (
         <View
           style={StyleSheet.absoluteFill}

@@ -24,9 +24,9 @@ export interface AppScrollPreviewProps<T> {
 }
 
 export interface RowFrameProps {
-  style: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 /** A labelled row with "See all", the add tile where given, and a horizontal strip of entries. */

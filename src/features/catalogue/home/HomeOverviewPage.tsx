@@ -40,7 +40,7 @@ export function HomeOverviewPage() {
   const firstScreen = useContext(FirstScreenContext);
   const [continues] = useState(() => firstScreen?.view === 'home');
   useEffect(() => {
-    if (continues) firstScreen?.shown();
+    if (continues && firstScreen?.view === 'home') firstScreen.shown();
   }, [continues, firstScreen]);
 
   const redirect = (kind: RedirectKinds, id: string) => {

@@ -208,6 +208,28 @@ describe('catalogue', () => {
     await shownText(page, 'No items found with the selected filters').waitFor();
   });
 
+  test('a favourite whose write fails leaves neither a heart nor a listed favourite, after a reload too', async () => {
+    await open('/plant-care/microgreens/e2e-crunchy');
+    await page.route('**/api/batch', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'The store is resting.' } }) }),
+    );
+    await shown(page, 'microgreen-details').waitFor();
+    const count = shown(page, 'detail-favorites-count');
+    assert.equal(await count.textContent(), '0');
+    await shown(page, 'detail-favorite').click();
+    await shownText(page, 'The store is resting.').waitFor();
+    assert.equal(await count.textContent(), '0');
+
+    await page.unroute('**/api/batch');
+    await page.reload();
+    await shown(page, 'microgreen-details').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await shown(page, 'detail-favorites-count').textContent(), '0');
+    await shown(page, 'microgreen-details').getByTestId('app-header-back').click();
+    await shown(page, 'favorites-only').click();
+    await shownText(page, 'No items found with the selected filters').waitFor();
+  });
+
   test("a microgreen's recipe opens in the recipes tab, and back leads to the recipes overview", async () => {
     await open('/plant-care/microgreens/e2e-both');
     await shown(page, 'used-recipes-e2e-pesto').click();

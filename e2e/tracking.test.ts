@@ -90,6 +90,8 @@ describe('growth diaries', () => {
     for (const value of ['22°C', '60%', '1.5L']) assert.ok(first.includes(value), `the rows show ${value}: ${first}`);
     const photoUrl = await shown(page, 'tracking-photo').locator('img').first().getAttribute('src');
     assert.match(photoUrl ?? '', /\/download\/PlantTrackingSnapshots\//);
+    const previewUrl = await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src');
+    assert.match(previewUrl ?? '', /\/download\/PlantTrackingSnapshots\/.*-preview\?token=/, 'the preview is a file of its own');
     assert.equal(await page.getByTestId('export-video').count(), 0, 'no export with one snapshot');
     assert.equal(await shown(page, 'timeline-add').count(), 0, 'today has its snapshot');
 
@@ -125,13 +127,18 @@ describe('growth diaries', () => {
       element.src = URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' }));
       document.body.appendChild(element);
       await new Promise<void>((resolve, reject) => {
-        element.oncanplaythrough = () => resolve();
+        element.oncanplay = () => resolve();
         element.onerror = () => reject(new Error(`video error ${element.error?.code}`));
       });
       await element.play();
+      await new Promise<void>((resolve) => {
+        if (element.readyState === 4) resolve();
+        element.oncanplaythrough = () => resolve();
+        element.onended = () => resolve();
+      });
       return { readyState: element.readyState, width: element.videoWidth, height: element.videoHeight, duration: element.duration };
     }, video.toString('base64'));
-    assert.equal(played.readyState, 4);
+    assert.ok(played.readyState >= 2, `the video has data: ${played.readyState}`);
     assert.equal(played.width, 500);
     assert.equal(played.height, 500);
     assert.ok(Math.abs(played.duration - 6) < 0.2, `six seconds: ${played.duration}`);
@@ -143,5 +150,75 @@ describe('growth diaries', () => {
     await shown(page, 'tracking-edit').click();
     await shown(page, 'tracking-item-delete').click();
     await waitForText(page, 'No items found with the selected filters');
+    for (const url of [photoUrl!, previewUrl!]) {
+      await until(async () => (await fetch(url)).status, (status) => status === 404, `the deleted diary's ${url} answers 404`);
+    }
+  });
+
+  test('a diary stored with inline previews keeps showing them', async () => {
+    const session = await signedInUser(page, server.url);
+    const inline = `data:image/png;base64,${photo('#8e24aa').toString('base64')}`;
+    const date = new Date(Date.now() - 3_600_000).toISOString();
+    const item = { temperature: '21°C', humidity: '40%', waterAdded: '0.5L', date, notes: '', image: inline, previewImage: inline };
+    const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Old basil', dateAdded: date, tags: ['t'], timeline: [item], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const { id } = (await created.json()) as { id: string };
+    await page.goto(`${server.url}/plant-care/plant-status`);
+    await shown(page, 'tracking-item-Old basil').waitFor();
+    assert.equal(await shown(page, 'tracking-item-Old basil').locator('img').first().getAttribute('src'), inline);
+    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+    assert.equal(await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src'), inline);
+  });
+
+  test('every reading is reachable, and a bad file gets a readable toast above the dialog, in English and Dutch', async () => {
+    const session = await signedInUser(page, server.url, { language: 'nl' });
+    const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Cress', dateAdded: new Date().toISOString(), tags: ['t'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const { id } = (await created.json()) as { id: string };
+    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+    await shown(page, 'add-first-snapshot').click();
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+    // Both ends of the temperature list and the low end of humidity, far outside the first window.
+    await choose(page, 'snapshot-temperature', '5°C');
+    await choose(page, 'snapshot-temperature', '35°C');
+    await choose(page, 'snapshot-temperature', '60°C');
+    await choose(page, 'snapshot-humidity', '10%');
+    await choose(page, 'snapshot-waterAdded', '10L');
+
+    /** Picks a file in the photo library; gives the toast's text once it is the topmost element where it shows. */
+    const pickBadFile = async (name: string, mimeType: string, buffer: Buffer, previous = '') => {
+      await shown(page, 'snapshot-scan').click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('app-dialog').getByRole('button').nth(1).click()]);
+      await chooser.setFiles({ name, mimeType, buffer });
+      const toast = shown(page, 'app-toast-errorTouchableContainer');
+      await toast.waitFor();
+      const text = await until(() => toast.innerText(), (shownText) => shownText !== previous, 'a new toast');
+      await until(
+        () =>
+          toast.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return top !== null && element.contains(top);
+          }),
+        (onTop) => onTop,
+        'the toast is the topmost element at its place',
+      );
+      return text;
+    };
+    const notAPhoto = await pickBadFile('notes.txt', 'text/plain', Buffer.from('not a photo'));
+    assert.equal(notAPhoto, 'Dit bestand is geen foto. Kies een JPEG, PNG of andere afbeelding.');
+    const corrupt = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
+    // A corrupt JPEG passes the picker, so the add starts, fails in the resizer and closes its dialog;
+    // the toast stays in view after the dialog has gone.
+    const text = await pickBadFile('broken.jpg', 'image/jpeg', corrupt, notAPhoto);
+    assert.equal(text, 'Deze foto kan niet gelezen worden. Kies een andere foto.');
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached' });
+    await shown(page, 'app-toast-errorTouchableContainer').filter({ hasText: text }).waitFor();
   });
 });

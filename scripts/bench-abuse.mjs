@@ -1,8 +1,11 @@
-// `npm run bench:abuse`: a bounded run of three attacks against a local server started with the
+// `npm run bench:abuse`: a bounded run of attacks against a local server started with the
 // defaults. Prints how many of 1,000 simultaneous sign-in guesses reached the password check, the
 // server's memory growth under 30 anonymous 31 MiB uploads (and under 10 of one signed-in account,
-// which are streamed to disk), and how many slow connections are
-// still open after the header timeout. Asserts nothing; leaves the figures in bench-results/.
+// which are streamed to disk), how many slow connections are still open after the header timeout,
+// the server's memory growth and the bytes stored under 150 concurrent 8 MiB chat pictures of one
+// anonymous visitor, and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
+// issued stay open (with the server's open files and /api/health meanwhile). Asserts nothing;
+// leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WebSocket } from 'ws';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GUESSES = 1000;
 const UPLOADS = 30;
@@ -20,6 +25,24 @@ const SIGNED_IN_UPLOADS = 10;
 const SLOW = 1000;
 const SLOW_WAIT_MS = 15_000;
 const MiB = 1024 * 1024;
+const RELAY_SOCKETS = 2000;
+const CHAT_UPLOADS = 150;
+const CHAT_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+/** The bytes in a folder, recursively. */
+function folderBytes(dir) {
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    total += entry.isDirectory() ? folderBytes(full) : fs.statSync(full).size;
+  }
+  return total;
+}
+
+/** Open file descriptors of a process (Linux). */
+function openFiles(pid) {
+  return fs.readdirSync(`/proc/${pid}/fd`).length;
+}
 
 function startServer(dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -40,6 +63,12 @@ function startServer(dataDir) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
   });
+}
+
+function tally(values) {
+  const counts = new Map();
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return counts;
 }
 
 /** The resident memory of a process, from /proc (Linux). */
@@ -158,6 +187,71 @@ try {
   results.slowConnectionsOpen = open;
   console.log(`slow connections still open after ${SLOW_WAIT_MS / 1000} s (header timeout 10 s): ${open} of ${SLOW}`);
   for (const s of sockets) s.destroy();
+
+  // 4. One anonymous visitor sends 8 MiB chat pictures at once.
+  const visitor = JSON.parse((await request(url, 'POST', '/api/chat/visitor', { json: { name: 'Bench' } })).text);
+  const boundary = 'benchboundary';
+  const multipart = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.alloc(CHAT_UPLOAD_BYTES - 1024, 3),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const filesDir = path.join(dataDir, 'files');
+  const diskBefore = folderBytes(filesDir);
+  const chatBefore = rssBytes(child.pid);
+  let chatPeak = chatBefore;
+  const sampler3 = setInterval(() => (chatPeak = Math.max(chatPeak, rssBytes(child.pid))), 20);
+  const chatStarted = performance.now();
+  const pictures = await Promise.all(
+    Array.from({ length: CHAT_UPLOADS }, () =>
+      request(url, 'POST', `/api/chat/media?channelSid=${visitor.channelSid}`, {
+        body: multipart,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${visitor.token}` },
+      }),
+    ),
+  );
+  const chatSeconds = (performance.now() - chatStarted) / 1000;
+  clearInterval(sampler3);
+  chatPeak = Math.max(chatPeak, rssBytes(child.pid));
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const chatAfter = rssBytes(child.pid);
+  results.chatUploadMemoryGrowthMiB = Number(((chatPeak - chatBefore) / MiB).toFixed(1));
+  results.chatUploadStoredMiB = Number(((folderBytes(filesDir) - diskBefore) / MiB).toFixed(1));
+  console.log(
+    `${CHAT_UPLOADS} concurrent ${CHAT_UPLOAD_BYTES / MiB} MiB chat pictures of one visitor: stored ${results.chatUploadStoredMiB} MiB ` +
+      `in ${chatSeconds.toFixed(1)} s; server memory growth ${results.chatUploadMemoryGrowthMiB} MiB ` +
+      `(${(chatBefore / MiB).toFixed(0)} MiB before, peak ${(chatPeak / MiB).toFixed(0)} MiB, ${(chatAfter / MiB).toFixed(0)} MiB 2 s later; ` +
+      `answers: ${[...tally(pictures.map((p) => p.status))].map(([k, v]) => `${v}× ${k}`).join(', ')})`,
+  );
+
+  // 5. One anonymous client opens relay sockets with tokens the server never gave out.
+  const filesBefore = openFiles(child.pid);
+  const relays = await Promise.all(
+    Array.from({ length: RELAY_SOCKETS }, (_, i) =>
+      new Promise((resolve) => {
+        const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/push/relay?token=${String(i).padStart(43, 'x')}`);
+        const done = (state) => resolve({ socket, state });
+        socket.on('message', () => done('connected'));
+        socket.on('unexpected-response', (_req, res) => done(`refused ${res.statusCode}`));
+        socket.on('close', () => done('closed'));
+        socket.on('error', () => done('closed'));
+      }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const stillOpen = relays.filter((r) => r.socket.readyState === WebSocket.OPEN).length;
+  const filesDuring = openFiles(child.pid);
+  const healthStart = performance.now();
+  const relayHealth = await request(url, 'GET', '/api/health');
+  const healthMs = performance.now() - healthStart;
+  results.relaySocketsOpen = stillOpen;
+  results.relayServerOpenFiles = filesDuring - filesBefore;
+  const states = [...tally(relays.map((r) => r.state))].map(([k, v]) => `${v} ${k}`).join(', ');
+  console.log(
+    `relay sockets with tokens never issued, from one client: ${stillOpen} of ${RELAY_SOCKETS} still open after 1 s ` +
+      `(${states}); server open files +${filesDuring - filesBefore}; /api/health ${relayHealth.status} in ${healthMs.toFixed(0)} ms`,
+  );
+  for (const r of relays) r.socket.terminate();
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

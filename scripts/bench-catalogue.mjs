@@ -1,7 +1,8 @@
 // `npm run bench:catalogue`: a generated catalogue of 2,000 microgreens with 40 tags. Prints
 // (a) the backend's time for the visible-list query at 2,000 documents against 200,
 // (b) the time from a tag press to the redrawn list in Chromium (median of several presses),
-// (c) the list selector's recomputations per unrelated dispatch.
+// (c) the list selector's recomputations per unrelated dispatch,
+// (d) the time from a keystroke in the catalogue search to its drawn results (2,000 microgreens).
 // Runs under tsx (for the TypeScript harness, backend and store). Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -114,11 +115,15 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     const tag = tagId(17);
     const taggedFirst = visibleIds.find((id) => data.DBMicrogreens[id].tags.includes(tag));
 
-    const firstShown = `() => {
-      const el = document.querySelector('[data-testid^="microgreens-item-"]');
-      return el ? el.getAttribute('data-testid').slice('microgreens-item-'.length) : null;
-    }`;
-    await page.waitForFunction(`(${firstShown})() === ${JSON.stringify(allFirst)}`, null, { timeout: 60_000 });
+    // Predicates are functions, never texts: the app's Content-Security-Policy refuses eval.
+    await page.waitForFunction(
+      (want) => {
+        const el = document.querySelector('[data-testid^="microgreens-item-"]');
+        return (el ? el.getAttribute('data-testid').slice('microgreens-item-'.length) : null) === want;
+      },
+      allFirst,
+      { timeout: 60_000 },
+    );
     const pill = page.getByTestId(`app-filter-${tag}`);
     await pill.waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
@@ -129,13 +134,16 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     for (let press = 0; press < PRESSES * 2; press++) {
       const expected = press % 2 === 0 ? taggedFirst : allFirst;
       const redrawn = page.evaluate(
-        ([source, want]) =>
+        (want) =>
           new Promise((resolve) => {
-            const read = new Function(`return (${source})()`);
+            const read = () => {
+              const el = document.querySelector('[data-testid^="microgreens-item-"]');
+              return el ? el.getAttribute('data-testid').slice('microgreens-item-'.length) : null;
+            };
             const check = () => (read() === want ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check));
             requestAnimationFrame(check);
           }),
-        [firstShown, expected],
+        expected,
       );
       await pill.click();
       const at = await redrawn;
@@ -167,6 +175,103 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
   }
   const per = (selectMicrogreensDataArrayState.recomputations() - before) / UNRELATED_DISPATCHES;
   report(`(c) list selector recomputations per unrelated dispatch: ${per} (over ${UNRELATED_DISPATCHES} dispatches)`);
+}
+
+// (d) keystroke in the search field to the drawn results
+{
+  const { buildSearchIndex, searchCatalogue } = await import('../src/features/catalogue/search/catalogueSearch.ts');
+  const { en } = await import('../src/i18n/translations/en.ts');
+  const server = await startTestServer();
+  const browser = await launchBrowser();
+  try {
+    const data = catalogue(2000);
+    importInto(server, data);
+    const sample = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'catalogue.json'), 'utf8'));
+    // What the slices hold: every visible document of both catalogues, in id order.
+    const visible = (collection) =>
+      Object.entries({ ...(sample[collection] ?? {}), ...(data[collection] ?? {}) })
+        .filter(([, doc]) => doc.en?.visible === true)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+        .map(([id, doc]) => ({ id, ...doc }));
+    const tags = Object.entries({ ...sample.DBTags, ...data.DBTags }).map(([id, doc]) => ({ id, ...doc }));
+    const tagsOfType = (type) => tags.filter((tag) => tag.type === type).sort((a, b) => (a.id < b.id ? -1 : 1));
+    const index = buildSearchIndex(
+      {
+        records: { microgreen: visible('DBMicrogreens'), plant: visible('DBPlants'), recipe: visible('DBRecipes'), tutorial: visible('DBTutorials') },
+        tags: { microgreen: tagsOfType('microgreen'), plant: tagsOfType('plant'), recipe: tagsOfType('recipe'), tutorial: tagsOfType('tutorial') },
+      },
+      'en',
+    );
+    const titles = { microgreen: en.common.microgreens, plant: en.common.plants, recipe: en.common.recipes, tutorial: en.common.tutorials };
+    /** What the top of the page shows for `query`: the first group's heading and first result (the list draws lazily). */
+    const expectedFor = (query) => {
+      const [group] = searchCatalogue(index, query);
+      return JSON.stringify(group ? [`${titles[group.kind]} (${group.hits.length})`, `${group.kind}-${group.hits[0].entry.id}`] : [null, null]);
+    };
+
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await signedInUser(page, server.url, { email: 'bench-search@example.com' });
+    await page.goto(`${server.url}/search`);
+    const input = page.getByTestId('catalogue-search-input').filter({ visible: true }).first();
+    await input.waitFor({ timeout: 60_000 });
+    // The search index is complete once the generated tags have arrived: "tag 39" then finds microgreens.
+    await input.fill('tag 39');
+    await page.getByTestId('search-group-microgreen').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    await input.fill('');
+    await page.evaluate(() => {
+      window.addEventListener('keydown', () => (window.__keyAt = performance.now()), { capture: true });
+    });
+    const QUERIES = ['microgreen 1234', 'tag 7 tag 17', 'radish', 'xyz'];
+    const ROUNDS = 3;
+    const times = [];
+    const firstKeys = [];
+    let results = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of QUERIES) {
+        await input.fill('');
+        await input.focus();
+        for (let n = 1; n <= query.length; n++) {
+          const want = expectedFor(query.slice(0, n));
+          const drawn = page.evaluate(
+            (wanted) =>
+              new Promise((resolve) => {
+                const read = () => {
+                  const heading = document.querySelector('[data-testid^="search-group-"]');
+                  const first = document.querySelector('[data-testid^="search-result-"]');
+                  return JSON.stringify([heading ? heading.textContent : null, first ? first.getAttribute('data-testid').slice('search-result-'.length) : null]);
+                };
+                const started = performance.now();
+                const check = () => {
+                  if (read() === wanted) requestAnimationFrame(() => resolve(performance.now()));
+                  else if (performance.now() - started > 10_000) resolve(-1);
+                  else requestAnimationFrame(check);
+                };
+                requestAnimationFrame(check);
+              }),
+            want,
+          );
+          await page.keyboard.press(query[n - 1] === ' ' ? 'Space' : query[n - 1]);
+          const at = await drawn;
+          if (at < 0) throw new Error(`"${query.slice(0, n)}" never drew ${want}`);
+          const took = at - (await page.evaluate(() => window.__keyAt));
+          times.push(took);
+          if (n === 1) firstKeys.push(took);
+          results = Math.max(results, searchCatalogue(index, query.slice(0, n)).reduce((sum, g) => sum + g.hits.length, 0));
+        }
+      }
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+    report(
+      `(d) search keystroke to drawn results (2,000 microgreens, ${index.length} items, ${times.length} keystrokes): median ${ms(median(times))}, p95 ${ms(p95)}, max ${ms(Math.max(...times))}; first key (up to ${results} matches) median ${ms(median(firstKeys))}`,
+    );
+    await page.screenshot({ path: path.join(resultsDir, 'catalogue-search.png') });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 fs.mkdirSync(resultsDir, { recursive: true });

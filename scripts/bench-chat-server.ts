@@ -16,7 +16,13 @@ const USERS = Number(process.env.BENCH_USERS ?? 200);
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-bench-chat-'));
   const store = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
-  const tokens = new TokenService(loadOrCreateSigningKey(dataDir));
+  const tokens = new TokenService(loadOrCreateSigningKey(dataDir), async () => true);
+  // An ID token of a session of its own, as a sign-in would give.
+  const idTokenOf = async (a: AccountRecord) => {
+    const session = randomId(20);
+    await store.accounts.addRefreshToken(randomId(32), a.uid, session, new Date(Date.now() + 24 * 3600 * 1000).toISOString());
+    return tokens.signIdToken(a, session);
+  };
   const account = (role: string | null): AccountRecord => ({
     uid: randomId(28),
     email: `${randomId(10).toLowerCase()}@bench.example`,
@@ -30,8 +36,8 @@ async function main(): Promise<void> {
   const users = Array.from({ length: USERS }, () => account(null));
   for (const a of [staff, ...users]) await store.accounts.create(a);
   for (const [i, u] of users.entries()) await store.documents.set('users', u.uid, { firstName: `User${i}`, lastName: 'Bench' });
-  const staffToken = await tokens.signIdToken(staff);
-  const userTokens = await Promise.all(users.map((u) => tokens.signIdToken(u)));
+  const staffToken = await idTokenOf(staff);
+  const userTokens = await Promise.all(users.map((u) => idTokenOf(u)));
   await store.close();
 
   const server = await startServer({ port: 0, log: false, dataDir, webDir: path.join(dataDir, 'no-web') });

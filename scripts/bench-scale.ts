@@ -85,7 +85,15 @@ const account = (role: string | null): AccountRecord => ({
 });
 
 async function tokensFor(store: Store, dataDir: string) {
-  return new TokenService(await signingKeyOf(store, dataDir));
+  const tokens = new TokenService(await signingKeyOf(store, dataDir), async () => true);
+  return {
+    /** An ID token of a session of its own, as a sign-in would give. */
+    async signIdToken(a: AccountRecord): Promise<string> {
+      const session = randomId(20);
+      await store.accounts.addRefreshToken(randomId(32), a.uid, session, new Date(Date.now() + 24 * 3600 * 1000).toISOString());
+      return tokens.signIdToken(a, session);
+    },
+  };
 }
 
 /** The catalogue query on a collection of `size` documents of which 20 match; SQLite without an admin URL. */
@@ -143,17 +151,17 @@ async function chatSetup(adminUrl: string): Promise<ChatSetup> {
   const users = Array.from({ length: USERS }, () => account(null));
   for (const a of [staff, ...users]) await store.accounts.create(a);
   for (const [i, u] of users.entries()) await store.documents.set('users', u.uid, { firstName: `User${i}`, lastName: 'Bench' });
+  const userIdTokens = await Promise.all(users.map((u) => tokens.signIdToken(u)));
+  const staffIdToken = await tokens.signIdToken(staff);
   await store.close();
   const server = await instance(databaseUrl, path.join(temp, 'files-chat'));
   const chatTokens: string[] = [];
   for (let i = 0; i < users.length; i += 20) {
-    const batch = users.slice(i, i + 20);
-    const answers = await Promise.all(
-      batch.map(async (u) => (await callFunction(server.url, await tokens.signIdToken(u), 'connectSupportChat')).token!),
-    );
+    const batch = userIdTokens.slice(i, i + 20);
+    const answers = await Promise.all(batch.map(async (t) => (await callFunction(server.url, t, 'connectSupportChat')).token!));
     chatTokens.push(...answers);
   }
-  const staffChatToken = (await callFunction(server.url, await tokens.signIdToken(staff), 'getTwilioToken')).token!;
+  const staffChatToken = (await callFunction(server.url, staffIdToken, 'getTwilioToken')).token!;
   server.stop();
   return { databaseUrl, staffChatToken, users: chatTokens.map((chatToken) => ({ chatToken })) };
 }

@@ -44,6 +44,9 @@ const ICONS = {
   'icon-big-plus.png': 'plus-thick',
   'icon-chat-add.png': 'image-plus',
   'icon-play.png': 'play',
+  'icon-search.png': 'magnify',
+  'icon-bell.png': 'bell-outline',
+  'icon-close.png': 'close',
 };
 
 /** Picture file → MDI glyph, for the video controls. */

@@ -5,14 +5,15 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError } from 'fastify';
 
+import { registerAccountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
 import { registerAuthRoutes } from './auth/routes';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
-import { registerChatRoutes } from './chat/routes';
+import { registerChatRoutes, sweepUnsentMedia, UNSENT_MEDIA_LIFETIME_MS } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
-import { ChatSockets, MAX_FRAME_BYTES } from './chat/socket';
+import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
@@ -24,6 +25,8 @@ import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
+import { registerReminderRoutes } from './reminders/routes';
+import { ReminderScheduler } from './reminders/scheduler';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -61,8 +64,14 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Days a refresh token lasts without being used. Default 90. */
   refreshTokenLifetimeDays?: number;
-  /** Bytes of files one account may keep. Default 1 GiB. */
+  /** Bytes of files one account may keep, its chat pictures included. Default 1 GiB. */
   storageQuotaBytes?: number;
+  /** Bytes of chat pictures one visitor may keep. Default 16 MiB. */
+  visitorMediaQuotaBytes?: number;
+  /** How long a chat picture that no message carries is kept. Default an hour. */
+  unsentMediaLifetimeMs?: number;
+  /** Open WebSockets per client address and in all, in place of the defaults (DEFAULT_SOCKET_LIMITS). */
+  socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
   /** Where the limits count; in this process's memory unless given. */
@@ -71,7 +80,13 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The key of the mailbox page; a random one is made at each start. */
   mailboxKey?: string;
+  /** The reminders' clock, milliseconds since the epoch. Default Date.now. */
+  clock?: () => number;
+  /** How often the stored reminders are looked at. Default 15 seconds. */
+  reminderPollMs?: number;
 }
+
+export const DEFAULT_REMINDER_POLL_MS = 15_000;
 
 export interface RunningServer {
   url: string;
@@ -145,9 +160,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const signingKey = await signingKeyOf(store, dataDir);
+  const sessionLive = (uid: string, session: string) => store.accounts.sessionLive(uid, session);
+  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const ctx: ServerContext = {
     store,
-    tokens: new TokenService(signingKey),
+    tokens: new TokenService(signingKey, sessionLive),
     mailer: options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
       : outboxMailer(store.outbox),
@@ -159,6 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
     // Instances that share a database count in it, so that a limit holds for all of them together.
     limits: new RequestLimits(options.limitCounters ?? (store.broadcast ? store.limits : new MemoryLimitCounters()), options.limits),
+    events: chatBus,
   };
   await sweepOrphanBlobs(ctx);
 
@@ -182,7 +200,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // Refused before its body was read: close the connection rather than take in the rest.
     if (!request.raw.complete) reply.header('Connection', 'close');
-    if (isApiError(err)) return reply.code(err.status).send(errorBody(err.code, err.message));
+    if (isApiError(err)) {
+      if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.code(err.status).send(errorBody(err.code, err.message, err.retryAfterSeconds));
+    }
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));
@@ -209,12 +230,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerFileRoutes(app, ctx, options.storageQuotaBytes);
   registerFunctionRoutes(app, ctx);
 
-  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
   const chat = new ChatService({
     store,
     bus: chatBus,
-    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds),
+    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds, sessionLive),
     publicUrl: () => publicUrl,
     gateway: options.pushGateway,
     visitorLimits: {
@@ -223,7 +243,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     logError,
   });
-  const sockets = new ChatSockets(chat, chatBus, logError);
+  const sockets = new ChatSockets(chat, chatBus, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // Tell clients that this is a restart, so that they reconnect.
@@ -233,7 +253,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   });
   sockets.register(app);
-  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes);
+  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
+  registerReminderRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
+  const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
@@ -248,6 +272,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!publicUrl) publicUrl = url;
 
   await seedOnFirstStart(store, publicUrl);
+  const reminders = new ReminderScheduler({
+    store,
+    bus: chatBus,
+    clock: options.clock ?? Date.now,
+    pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
+    logError,
+  });
+  reminders.start();
+  sweepMedia();
+  const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
+  mediaSweeper.unref();
 
   return {
     url,
@@ -257,6 +292,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: ctx.mailboxKey,
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
+      await reminders.stop();
+      clearInterval(mediaSweeper);
       sockets.close();
       await app.close();
       await chatBus.close();

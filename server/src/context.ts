@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Caller, TokenService } from './auth/tokens';
+import type { ChatEventBus } from './chat/events';
 import type { FunctionRegistry } from './functions';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
@@ -22,12 +23,23 @@ export interface ServerContext {
   /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
   mailboxKey: string | undefined;
   limits: RequestLimits;
+  /** The fan-out to the sockets of every instance. */
+  events: ChatEventBus;
 }
 
 const checkedCallers = new WeakMap<FastifyRequest, Caller>();
 
 /** Paths that need a signed-in caller whatever the method; their token is checked before any body is read. */
-const SIGNED_IN_PREFIXES = ['/api/documents/', '/api/files/', '/api/functions/', '/api/auth/send-verification'];
+const SIGNED_IN_PREFIXES = [
+  '/api/documents/',
+  '/api/files/',
+  '/api/functions/',
+  '/api/auth/send-verification',
+  '/api/reminders',
+  '/api/push/registration',
+  '/api/auth/delete-account',
+  '/api/auth/export',
+];
 
 export function needsSignIn(url: string): boolean {
   return SIGNED_IN_PREFIXES.some((p) => url.startsWith(p));

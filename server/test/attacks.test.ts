@@ -196,10 +196,10 @@ describe('sign-ups and mails', async () => {
       Array.from({ length: 100 }, (_, i) => callFrom(`127.0.3.${(i % 10) + 1}`, base, 'POST', '/api/auth/send-verification', { token: s.idToken as string, json: {} })),
     );
     assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 5], [429, 95]]);
-    assert.deepEqual(answers.find((a) => a.status === 429)!.body.error, {
-      code: 'auth/too-many-requests',
-      message: 'Too many emails were asked for. Please wait an hour and try again.',
-    });
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.equal(refused.body.error.code, 'auth/too-many-requests');
+    assert.match(refused.body.error.message, /^Too many emails were asked for\. Please try again in 60 minutes\.$/);
+    assert.ok(refused.body.error.retryAfterSeconds > 3500 && refused.body.error.retryAfterSeconds <= 3600);
     assert.equal((await mailsOf(server)).filter((m) => m.to === 'confirm-bomb@example.com').length, 5);
   });
 });
@@ -533,8 +533,8 @@ describe('smaller holes', async () => {
       const graceStart = (offset: number) => new Date(now + offset).toISOString();
       await store.accounts.create({ uid: 'u1', email: 'u1@example.com', passwordHash: 'x', emailVerified: false, role: null, admin: null, createdAt: 'x' });
       await store.accounts.addRefreshToken('t1', 'u1', 'f', later);
-      assert.equal(await store.accounts.rotateRefreshToken('t1', 't2', later, graceStart(-60_000)), 'u1');
-      assert.equal(await store.accounts.rotateRefreshToken('t1', 't2b', later, graceStart(-60_000)), 'u1', 'within the grace period');
+      assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't2', later, graceStart(-60_000)), { uid: 'u1', family: 'f' });
+      assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't2b', later, graceStart(-60_000)), { uid: 'u1', family: 'f' }, 'within the grace period');
       // A minute later t1 is used once more: someone else holds it, so every token of the family ends.
       assert.equal(await store.accounts.rotateRefreshToken('t1', 't3', later, graceStart(60_000)), undefined);
       assert.equal(await store.accounts.rotateRefreshToken('t2', 't4', later, graceStart(-60_000)), undefined);

@@ -356,8 +356,9 @@ describe('chat', async () => {
     for (const [what, mediaUrl] of mediaCases) assert.equal((await fetch(mediaUrl)).status, 404, what);
 
     // Tokens: only the server names the identity, and only for a while.
-    const expired = await new ChatTokens(key, -10).sign(owner.session.uid);
-    const forged = await new ChatTokens(new Uint8Array(32).fill(7)).sign(owner.session.uid);
+    const session = { session: claimsOf(owner.session.idToken).sid as string };
+    const expired = await new ChatTokens(key, -10).sign(owner.session.uid, session);
+    const forged = await new ChatTokens(new Uint8Array(32).fill(7)).sign(owner.session.uid, session);
     const closes: [string, string, number][] = [
       ['expired', expired, 4002],
       ['forged', forged, 4001],
@@ -375,7 +376,7 @@ describe('chat', async () => {
       'chat/invalid-token',
       "updating to another identity's token",
     );
-    const shortLived = await ChatTestClient.connect(base, await new ChatTokens(key, 1).sign(owner.session.uid));
+    const shortLived = await ChatTestClient.connect(base, await new ChatTokens(key, 1).sign(owner.session.uid, session));
     await shortLived.until(() => shortLived.closed !== undefined, 3000);
     assert.equal(shortLived.closed?.code, 4002, 'closed when its token expires');
 

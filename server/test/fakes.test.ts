@@ -69,6 +69,28 @@ describe('the fakes behave as the server does', async () => {
       ['delete', (d) => d.deleteDocument(c, 'A')],
       ['delete again', (d) => d.deleteDocument(c, 'A')],
       ['list after', (d) => d.getCollection(c)],
+      [
+        'batch',
+        (d) =>
+          d.commitBatch([
+            { op: 'set', collectionPath: c, id: 'n', data: { list: [1] } },
+            { op: 'arrayUnion', collectionPath: c, id: 'n', field: 'list', values: [1, 2] },
+            { op: 'update', collectionPath: c, id: 'b', fields: { title: 'Batched' } },
+            { op: 'delete', collectionPath: c, id: 'a' },
+          ]),
+      ],
+      [
+        'batch with a missing document',
+        (d) =>
+          d.commitBatch([
+            { op: 'update', collectionPath: c, id: 'b', fields: { title: 'Lost' } },
+            { op: 'arrayRemove', collectionPath: c, id: 'zz', field: 'list', values: [1] },
+          ]),
+      ],
+      ['batch too large', (d) => d.commitBatch([{ op: 'update', collectionPath: c, id: 'b', fields: { s: 'x'.repeat(1024 * 1024) } }])],
+      ['empty batch', (d) => d.commitBatch([])],
+      ['batch bad id', (d) => d.commitBatch([{ op: 'delete', collectionPath: c, id: '..' }])],
+      ['list after batches', (d) => d.getCollection(c)],
     ];
     for (const [name, step] of steps) {
       assert.deepEqual(await outcome(() => step(fake)), await outcome(() => step(real)), name);

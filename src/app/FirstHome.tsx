@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HomeRows } from '../features/catalogue/home/HomeRows';
+import { HomeSearchEntry } from '../features/catalogue/home/HomeSearchEntry';
 import { greetingOf, ProfileGreeting } from '../features/catalogue/home/ProfileGreeting';
 import type { PlantTrackingRecord } from '../features/tracking/types';
 import { tableText } from '../i18n/tables';
@@ -32,6 +33,7 @@ export function FirstHome({ saved, language }: { saved: SavedSlices; language: s
       <View style={styles.page} testID="first-home">
         <ScrollView showsVerticalScrollIndicator={false}>
           <ProfileGreeting greeting={profile ? greetingOf(translate('home.hiProfile'), profile) : null} avatar={saved.profile?.avatar ?? null} onPress={nothing} />
+          <HomeSearchEntry text={translate('search.open')} onPress={nothing} />
           <HomeRows
             trackings={savedRecords<PlantTrackingRecord>(saved.plantsTracking)}
             lists={{

@@ -43,6 +43,7 @@ export const linkingConfig: { screens: Screens } = {
           screens: {
             [HomeRoutes.HomeOverview]: '',
             [HomeRoutes.Profile]: 'profile',
+            [HomeRoutes.Search]: 'search',
             [HomeRoutes.Tutorials]: overviewStack('tutorials', TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
           },
         },

@@ -1,7 +1,7 @@
 import type { AuthService, AuthUser } from '../platform/auth/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { RootRoutes } from '../navigation/routes';
-import { loginSuccessAction } from '../features/auth/state/actions';
+import { loginSuccessAction, userChangedAction } from '../features/auth/state/actions';
 import { getMicrogreensThunk } from '../features/catalogue/microgreens/state/thunks';
 import { getPlantsThunk } from '../features/catalogue/plants/state/thunks';
 import { getRecipesThunk } from '../features/catalogue/recipes/state/thunks';
@@ -95,6 +95,8 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
   const handle = (user: AuthUser | null) => {
     const key = user ? user.uid : null;
     if (key === lastUid) return;
+    // Every slice returns to its initial value before anything of the next user is drawn.
+    dispatch(userChangedAction({ uid: key, previousUid: lastUid || null }));
     if (user) {
       if (saver) {
         // Only that person's: a kept state of anyone else is never drawn, and goes.

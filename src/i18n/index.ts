@@ -20,6 +20,7 @@ export {
   unitText,
   type TemplateBuilder,
 } from './placeholders';
+export { failureText } from './failureText';
 export { LocalizationProvider, type LocalizationProviderProps } from './LocalizationProvider';
 export { en } from './translations/en';
 export { nl } from './translations/nl';

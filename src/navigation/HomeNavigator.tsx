@@ -9,13 +9,14 @@ import type { HomeParamList } from './types';
 
 const Stack = createStackNavigator<HomeParamList>();
 
-/** The home tab: the home overview, the profile and the tutorials. */
+/** The home tab: the home overview, the profile, the tutorials and the catalogue search. */
 export function HomeNavigator() {
   return (
     <Stack.Navigator screenOptions={STACK_SCREEN_OPTIONS} UNSTABLE_router={appNavigateRules}>
       <Stack.Screen name={HomeRoutes.HomeOverview} component={Pages.HomeOverviewPage} />
       <Stack.Screen name={HomeRoutes.Profile} component={Pages.ProfilePage} />
       <Stack.Screen name={HomeRoutes.Tutorials} component={TutorialsNavigator} />
+      <Stack.Screen name={HomeRoutes.Search} component={Pages.CatalogueSearchPage} />
     </Stack.Navigator>
   );
 }

@@ -30,6 +30,7 @@ export enum HomeRoutes {
   HomeOverview = 'HomeOverview',
   Profile = 'Profile',
   Tutorials = 'Tutorials',
+  Search = 'Search',
 }
 
 export enum TutorialsRoutes {

@@ -21,6 +21,7 @@ export const Pages = {
   RegisterPage,
   HomeOverviewPage: lazyScreen(() => catalogue().then((m) => m.HomeOverviewPage)),
   ProfilePage: lazyScreen(() => import('../features/profile/screens/ProfilePage').then((m) => m.ProfilePage)),
+  CatalogueSearchPage: lazyScreen(() => catalogue().then((m) => m.CatalogueSearchPage)),
   TutorialOverviewPage: lazyScreen(() => catalogue().then((m) => m.TutorialOverviewPage)),
   TutorialDetailsPage: lazyScreen(() => catalogue().then((m) => m.TutorialDetailsPage)),
   MicrogreenOverviewPage: lazyScreen(() => catalogue().then((m) => m.MicrogreenOverviewPage)),

@@ -54,6 +54,7 @@ export type HomeParamList = {
   [HomeRoutes.HomeOverview]: undefined;
   [HomeRoutes.Profile]: undefined;
   [HomeRoutes.Tutorials]: NavigatorScreenParams<TutorialsParamList> | undefined;
+  [HomeRoutes.Search]: undefined;
 };
 
 export type MicrogreensParamList = {

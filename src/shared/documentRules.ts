@@ -13,6 +13,9 @@ export const DOCUMENT_TOO_LARGE = 'The document is larger than the maximum of 1 
 /** How deep maps and lists may be nested inside a document, the document's own map counting as one. */
 export const MAX_NESTING_DEPTH = 32;
 export const DOCUMENT_TOO_DEEP = `The document is nested too deeply: maps and lists may be nested at most ${MAX_NESTING_DEPTH} levels.`;
+/** The most writes one batch may hold. */
+export const MAX_BATCH_WRITES = 500;
+export const BATCH_TOO_LONG = `A batch holds at least 1 and at most ${MAX_BATCH_WRITES} writes.`;
 
 /**
  * Whether maps and lists inside `value` are nested deeper than `max` levels. Walks without

@@ -1,9 +1,9 @@
 import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
-import { withExtraArgument } from 'redux-thunk';
 
 import type { AppAction } from '../app/state/actions';
 import type { AppStore } from '../app/store/createAppStore';
 import { rootReducer } from '../app/store/rootReducer';
+import { userScopedThunks } from '../app/store/userScopedThunks';
 import { makeTestStore, type FakePlatform } from './fakeServices';
 
 /** A test store over fakes that also records every action record that reaches the reducers. */
@@ -14,7 +14,7 @@ export function makeRecordingStore(overrides: Partial<FakePlatform> = {}) {
     actions.push(action as AppAction);
     return next(action);
   };
-  const store = legacy_createStore(rootReducer, applyMiddleware(withExtraArgument(services), record)) as unknown as AppStore;
+  const store = legacy_createStore(rootReducer, applyMiddleware(userScopedThunks(services), record)) as unknown as AppStore;
   services.chatClientService.attachStore(store);
   return { store, platform, services, actions, types: () => actions.map((a) => a.type) };
 }

@@ -5,6 +5,7 @@ import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
+import { endSession } from './access';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
 
@@ -28,6 +29,15 @@ export const AuthErrors = {
     new ApiError(429, 'auth/too-many-requests', 'Too many accounts were created from this device. Please try again later.'),
   tooManyMails: () =>
     new ApiError(429, 'auth/too-many-requests', 'Too many emails were asked for. Please wait an hour and try again.'),
+  tooManyConfirmationMails: (seconds: number) => {
+    const minutes = Math.max(1, Math.ceil(seconds / 60));
+    return new ApiError(
+      429,
+      'auth/too-many-requests',
+      `Too many emails were asked for. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      seconds,
+    );
+  },
   invalidRefreshToken: () =>
     new ApiError(401, 'auth/invalid-refresh-token', 'Your session has ended. Please sign in again.'),
 };
@@ -67,6 +77,30 @@ export async function createAccount(
   return account;
 }
 
+/** The confirmation page in the two languages of the app. */
+const VERIFY_TEXTS = {
+  en: {
+    invalidTitle: 'Link not valid',
+    invalidHeading: 'This link is not valid',
+    invalid:
+      'The confirmation link is incomplete, has expired or has been used already. Open the Tessel app and ask for a new confirmation email.',
+    doneTitle: 'Email address confirmed',
+    doneHeading: 'Your email address is confirmed',
+    done: (email: string) => `Thank you. <strong>${email}</strong> is now confirmed. You can go back to the Tessel app.`,
+    openApp: 'Open the Tessel app',
+  },
+  nl: {
+    invalidTitle: 'Link niet geldig',
+    invalidHeading: 'Deze link is niet geldig',
+    invalid:
+      'De bevestigingslink is onvolledig, verlopen of al gebruikt. Open de Tessel-app en vraag een nieuwe bevestigingsmail aan.',
+    doneTitle: 'E-mailadres bevestigd',
+    doneHeading: 'Uw e-mailadres is bevestigd',
+    done: (email: string) => `Dank u. <strong>${email}</strong> is nu bevestigd. U kunt teruggaan naar de Tessel-app.`,
+    openApp: 'Open de Tessel-app',
+  },
+};
+
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -81,10 +115,11 @@ function refreshExpiry(ctx: ServerContext): string {
 
 async function session(ctx: ServerContext, account: AccountRecord) {
   const refreshToken = randomSecret();
-  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, randomId(20), refreshExpiry(ctx));
+  const family = randomId(20);
+  await ctx.store.accounts.addRefreshToken(hashSecret(refreshToken), account.uid, family, refreshExpiry(ctx));
   return {
     user: publicUser(account),
-    idToken: await ctx.tokens.signIdToken(account),
+    idToken: await ctx.tokens.signIdToken(account, family),
     refreshToken,
     expiresIn: ID_TOKEN_LIFETIME_SECONDS,
   };
@@ -125,24 +160,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/auth/signout', async (request) => {
-    await ctx.store.accounts.deleteRefreshToken(hashSecret(refreshTokenOf(request)));
+    await endSession(ctx, hashSecret(refreshTokenOf(request)));
     return { ok: true };
   });
 
   app.post('/api/auth/token', async (request) => {
     // Every use gives the next token of the session; the one used stops working shortly after.
     const refreshToken = randomSecret();
-    const uid = await ctx.store.accounts.rotateRefreshToken(
+    const rotated = await ctx.store.accounts.rotateRefreshToken(
       hashSecret(refreshTokenOf(request)),
       hashSecret(refreshToken),
       refreshExpiry(ctx),
       new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
     );
-    const account = uid && (await ctx.store.accounts.findByUid(uid));
-    if (!account) throw AuthErrors.invalidRefreshToken();
+    const account = rotated && (await ctx.store.accounts.findByUid(rotated.uid));
+    if (!rotated || !account) throw AuthErrors.invalidRefreshToken();
     return {
       user: publicUser(account),
-      idToken: await ctx.tokens.signIdToken(account),
+      idToken: await ctx.tokens.signIdToken(account, rotated.family),
       refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
     };
@@ -159,11 +194,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
-    if ((await ctx.limits.take('verificationMail', request.ip, account.email)) !== 'ok') throw AuthErrors.tooManyMails();
+    const verdict = await ctx.limits.take('verificationMail', request.ip, account.email);
+    if (verdict !== 'ok') {
+      const seconds = Math.ceil((await ctx.limits.waitAfter('verificationMail', verdict, request.ip, account.email)) / 1000);
+      throw AuthErrors.tooManyConfirmationMails(seconds);
+    }
     const token = randomSecret();
     const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
     await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
-    const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}`;
+    const profile = await ctx.store.documents.get('users', account.uid);
+    const lang = profile?.language === 'nl' ? 'nl' : 'en';
+    const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}&lang=${lang}`;
     await ctx.mailer.send({
       to: account.email,
       subject: 'Confirm your email address for Tessel',
@@ -183,24 +224,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/auth/verify-email', async (request, reply) => {
-    const token = (request.query as Record<string, unknown>).token;
+    const query = request.query as Record<string, unknown>;
+    const token = query.token;
+    const t = VERIFY_TEXTS[query.lang === 'nl' ? 'nl' : 'en'];
+    const lang = query.lang === 'nl' ? 'nl' : 'en';
     const found = typeof token === 'string' && token ? await ctx.store.accounts.takeVerification(hashSecret(token)) : undefined;
     const account = found && (await ctx.store.accounts.findByUid(found.uid));
     // The address carries the link's token.
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+    // Back to the app: the web build at this address, which a phone with the app installed opens in it.
+    const back = `<p><a class="button" href="${escapeHtml(ctx.publicUrl())}/">${t.openApp}</a></p>`;
     if (!found || !account || account.email !== found.email || found.expiresAt < new Date().toISOString()) {
       reply.code(400);
-      return page(
-        'Link not valid',
-        `<div class="card"><h1>This link is not valid</h1>
-         <p>The confirmation link is incomplete, has expired or has been used already. Open the Tessel app and ask for a new confirmation email.</p></div>`,
-      );
+      return page(t.invalidTitle, `<div class="card"><h1>${t.invalidHeading}</h1><p>${t.invalid}</p>${back}</div>`, lang);
     }
     if (!account.emailVerified) await ctx.store.accounts.update(account.uid, { emailVerified: true });
-    return page(
-      'Email address confirmed',
-      `<div class="card"><h1>Your email address is confirmed</h1>
-       <p>Thank you. <strong>${escapeHtml(account.email)}</strong> is now confirmed. You can go back to the Tessel app.</p></div>`,
-    );
+    return page(t.doneTitle, `<div class="card"><h1>${t.doneHeading}</h1><p>${t.done(escapeHtml(account.email))}</p>${back}</div>`, lang);
   });
 }

@@ -19,19 +19,33 @@ export interface Caller {
   emailVerified: boolean;
   role: string | null;
   admin: boolean;
+  /** The session (sign-in) the token was issued for: the token holds only while the session lasts. */
+  session: string;
 }
+
+/** Whether a session of an account still lasts; a token bound to an ended one is refused. */
+export type SessionCheck = (uid: string, session: string) => Promise<boolean>;
 
 export const unauthenticated = (): ApiError =>
   new ApiError(401, 'auth/unauthenticated', 'You must be signed in to do this.');
 
-export class TokenService {
-  constructor(private readonly key: Uint8Array) {}
+const NO_SESSION = new Error('no session');
+const idTokenExpired = () => new ApiError(401, 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
+const invalidIdToken = () => new ApiError(401, 'auth/invalid-id-token', 'Your sign-in is not valid. Please sign in again.');
 
-  async signIdToken(account: AccountRecord): Promise<string> {
+export class TokenService {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly sessionLive: SessionCheck,
+  ) {}
+
+  /** An ID token of one session of the account. */
+  async signIdToken(account: AccountRecord, session: string): Promise<string> {
     const claims: Record<string, unknown> = {
       uid: account.uid,
       email: account.email,
       email_verified: account.emailVerified,
+      sid: session,
     };
     if (account.role !== null) claims.role = account.role;
     if (account.admin !== null) claims.admin = account.admin;
@@ -45,8 +59,9 @@ export class TokenService {
       .sign(this.key);
   }
 
-  /** Verifies signature, algorithm, issuer, audience and expiry. */
+  /** Verifies signature, algorithm, issuer, audience and expiry, and that the token's session still lasts. */
   async verifyIdToken(token: string): Promise<Caller> {
+    let caller: Caller;
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -55,19 +70,22 @@ export class TokenService {
         requiredClaims: ['sub', 'exp', 'iat'],
       });
       if (typeof payload.sub !== 'string' || payload.sub.length === 0) throw new Error('no subject');
-      return {
+      // Tokens from before sessions were named in them: the client renews them, as it does expired ones.
+      if (typeof payload.sid !== 'string' || payload.sid.length === 0) throw NO_SESSION;
+      caller = {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
         emailVerified: payload.email_verified === true,
         role: typeof payload.role === 'string' ? payload.role : null,
         admin: payload.admin === true,
+        session: payload.sid,
       };
     } catch (err) {
-      if (err instanceof joseErrors.JWTExpired) {
-        throw new ApiError(401, 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
-      }
-      throw new ApiError(401, 'auth/invalid-id-token', 'Your sign-in is not valid. Please sign in again.');
+      throw err instanceof joseErrors.JWTExpired || err === NO_SESSION ? idTokenExpired() : invalidIdToken();
     }
+    // A signed-out session, a password reset or a deleted account ends its tokens at once.
+    if (!(await this.sessionLive(caller.uid, caller.session))) throw invalidIdToken();
+    return caller;
   }
 
   /**

@@ -10,7 +10,12 @@ export type ChatDelivery =
   /** A frame for every socket of these identities. */
   | { kind: 'identities'; identities: string[]; frame: Record<string, unknown> }
   /** A push for the relay sockets of the web push token with this hash. */
-  | { kind: 'relay'; address: string; frame: Record<string, unknown> };
+  | { kind: 'relay'; address: string; frame: Record<string, unknown> }
+  /**
+   * Access of an account ended: close its chat sockets (only those of `session` when set) and the
+   * relay sockets of these token hashes.
+   */
+  | { kind: 'end-access'; identity: string; session: string | null; relays: string[] };
 
 export interface ChatEventBus {
   publish(delivery: ChatDelivery): Promise<void>;

@@ -4,11 +4,11 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { randomSecret } from '../auth/tokens';
+import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
-import { DEFAULT_STORAGE_QUOTA_BYTES } from '../files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, ownPrefixes } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
@@ -19,6 +19,10 @@ const MAX_VISITOR_NAME = 60;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
 const tooLarge = () => new ApiError(413, 'chat/too-large', 'The picture is larger than 8 MiB.');
+const quotaExceeded = () => new ApiError(413, 'chat/quota-exceeded', 'You have sent as many pictures as this chat can keep.');
+const FORM_ENVELOPE_BYTES = 1024;
+/** What one visitor's pictures may take up: their chats are anonymous. */
+export const DEFAULT_VISITOR_MEDIA_QUOTA_BYTES = 16 * 1024 * 1024;
 const mediaNotFound = () => new ApiError(404, 'chat/media-not-found', 'The picture does not exist or the link has expired.');
 
 async function grantOf(chat: ChatService, request: FastifyRequest): Promise<ChatGrant> {
@@ -40,11 +44,19 @@ export function registerChatRoutes(
   ctx: ServerContext,
   chat: ChatService,
   quotaBytes = DEFAULT_STORAGE_QUOTA_BYTES,
+  visitorQuotaBytes = DEFAULT_VISITOR_MEDIA_QUOTA_BYTES,
 ): void {
-  ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller.uid) }));
-  ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller.uid) }));
+  ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller) }));
+  ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller) }));
 
-  app.post('/api/push/web-token', async () => ({ token: randomSecret(32) }));
+  app.post('/api/push/web-token', async (request) => {
+    if (!(await ctx.limits.takeRelayToken(request.ip))) {
+      throw new ApiError(429, 'push/rate-limited', 'Too many push tokens were asked for from this address. Please try again later.');
+    }
+    const token = randomSecret(32);
+    await ctx.store.chat.addRelayToken(hashSecret(token));
+    return { token };
+  });
 
   app.post('/api/chat/visitor', async (request) => {
     const body = request.body as { name?: unknown } | undefined;
@@ -59,9 +71,18 @@ export function registerChatRoutes(
   });
 
   const dir = ctx.filesDir;
+  /** Bytes of uploads on their way to disk, per owner (the quota prefix), so that uploads sent at once are cut off together. */
+  const arriving = new Map<string, number>();
+  const mediaQuotaOf = (grant: ChatGrant) =>
+    grant.visitorName !== null
+      ? { prefixes: [`chat/${grant.identity}/`], bytes: visitorQuotaBytes }
+      : { prefixes: ownPrefixes(grant.identity), bytes: quotaBytes };
+
   app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: MAX_MEDIA_BYTES, fieldSize: MAX_MEDIA_BYTES, parts: 2, files: 1, fields: 1 },
+      // One byte over the maximum, so that a cut-off file tells itself apart from one of exactly 8 MiB.
+      limits: { fileSize: MAX_MEDIA_BYTES + 1, fieldSize: MAX_MEDIA_BYTES, parts: 2, files: 1, fields: 1 },
+      throwFileSizeLimit: false,
     });
     scope.post('/api/chat/media', { bodyLimit: MAX_MEDIA_BYTES + 64 * 1024 }, async (request) => {
       const grant = await grantOf(chat, request);
@@ -73,49 +94,70 @@ export function registerChatRoutes(
         throw err;
       }
       if (!request.isMultipart()) throw badRequest('chat/invalid-media', 'The picture must be sent as a multipart form.');
-      let upload: { bytes: Buffer; contentType: string; filename: string } | undefined;
+      const quota = mediaQuotaOf(grant);
+      const owner = quota.prefixes[0];
+      // Before the body is read: room for what the request declares (or for the largest picture)
+      // beside what is stored and what is arriving for the same owner, so that uploads sent at once
+      // never take more disk than the quota either.
+      const declared = Number(request.headers['content-length']);
+      const reserved = Number.isFinite(declared) && declared > 0 ? Math.min(declared, MAX_MEDIA_BYTES + 64 * 1024) : MAX_MEDIA_BYTES;
+      const used = await ctx.store.files.usage(quota.prefixes);
+      // The form's own lines take up to a kilobyte of what is declared.
+      const picture = Math.max(0, Math.min(reserved, MAX_MEDIA_BYTES) - FORM_ENVELOPE_BYTES);
+      if (used + (arriving.get(owner) ?? 0) + picture > quota.bytes) throw quotaExceeded();
+      arriving.set(owner, (arriving.get(owner) ?? 0) + reserved);
+      let taken = 0;
+      /** Stops an upload that sends more than it reserved. */
+      async function* metered(source: AsyncIterable<Buffer> | Iterable<Buffer>): AsyncIterable<Buffer> {
+        for await (const chunk of source) {
+          taken += chunk.length;
+          if (taken > reserved) throw quotaExceeded();
+          yield chunk;
+        }
+      }
+      const blob = randomId(32);
+      const file = path.join(dir, blob);
+      let upload: { size: number; contentType: string; filename: string } | undefined;
       try {
         for await (const part of request.parts()) {
           if (part.fieldname !== 'image' || upload) {
             throw badRequest('chat/invalid-media', 'The form must have exactly one field, named "image".');
           }
+          // Streamed to disk: an upload is never held in memory whole.
           if (part.type === 'file') {
-            const bytes = await part.toBuffer();
+            const size = await writeStreamAtomic(file, metered(part.file), MAX_MEDIA_BYTES, tooLarge, 0o600);
             const type = CONTENT_TYPE.test(part.mimetype) ? part.mimetype : 'application/octet-stream';
-            upload = { bytes, contentType: type, filename: part.filename || 'image.jpg' };
+            upload = { size, contentType: type, filename: part.filename || 'image.jpg' };
           } else {
-            upload = { bytes: Buffer.from(String(part.value)), contentType: 'text/plain', filename: 'image.jpg' };
+            const size = await writeStreamAtomic(file, metered([Buffer.from(String(part.value))]), MAX_MEDIA_BYTES, tooLarge, 0o600);
+            upload = { size, contentType: 'text/plain', filename: 'image.jpg' };
           }
         }
       } catch (err) {
+        await fs.promises.rm(file, { force: true });
         if (err instanceof ApiError) throw err;
         const code = (err as { code?: string }).code ?? '';
-        if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
           throw new ApiError(413, 'chat/too-large', 'The picture is larger than 8 MiB, or the form has more than one field.');
         }
         throw badRequest('chat/invalid-media', 'The form could not be read.');
+      } finally {
+        const left = (arriving.get(owner) ?? 0) - reserved;
+        if (left > 0) arriving.set(owner, left);
+        else arriving.delete(owner);
       }
       if (!upload) throw badRequest('chat/invalid-media', 'The form must have exactly one field, named "image".');
       const mediaSid = sid('ME');
       // Under the uploader, so that what one identity stores can be counted.
       const filePath = `chat/${grant.identity}/${mediaSid}`;
-      const blob = randomId(32);
-      await writeStreamAtomic(path.join(dir, blob), [upload.bytes], MAX_MEDIA_BYTES, tooLarge);
       const createdAt = new Date().toISOString();
       const stored = await ctx.store.files.put(
-        {
-          path: filePath,
-          contentType: upload.contentType,
-          size: upload.bytes.length,
-          token: randomSecret(24),
-          blob,
-          updatedAt: createdAt,
-        },
-        { prefixes: [`chat/${grant.identity}/`], bytes: quotaBytes },
+        { path: filePath, contentType: upload.contentType, size: upload.size, token: randomSecret(24), blob, updatedAt: createdAt },
+        quota,
       );
       if (!stored.stored) {
-        await fs.promises.rm(path.join(dir, blob), { force: true });
-        throw new ApiError(413, 'chat/quota-exceeded', 'You have sent as many pictures as this chat can keep.');
+        await fs.promises.rm(file, { force: true });
+        throw quotaExceeded();
       }
       const filename = upload.filename.slice(0, 200);
       await ctx.store.chat.addMedia({
@@ -125,11 +167,11 @@ export function registerChatRoutes(
         filePath,
         filename,
         contentType: upload.contentType,
-        size: upload.bytes.length,
+        size: upload.size,
         createdAt,
         messageSid: null,
       });
-      return { mediaSid, contentType: upload.contentType, filename, size: upload.bytes.length };
+      return { mediaSid, contentType: upload.contentType, filename, size: upload.size };
     });
   });
 
@@ -162,4 +204,23 @@ export function registerChatRoutes(
   });
 
   registerVisitorPage(app);
+}
+
+/** How long an uploaded picture that no message carries is kept. */
+export const UNSENT_MEDIA_LIFETIME_MS = 60 * 60 * 1000;
+
+/** Removes pictures uploaded longer than `lifetimeMs` ago that no message took: their records and bytes. Gives how many. */
+export async function sweepUnsentMedia(ctx: ServerContext, lifetimeMs = UNSENT_MEDIA_LIFETIME_MS): Promise<number> {
+  const before = new Date(Date.now() - lifetimeMs).toISOString();
+  const batchSize = 100;
+  let removed = 0;
+  for (;;) {
+    const batch = await ctx.store.chat.takeUnsentMedia(before, batchSize);
+    for (const media of batch) {
+      const record = await ctx.store.files.delete(media.filePath);
+      if (record) await fs.promises.rm(path.join(ctx.filesDir, record.blob), { force: true });
+    }
+    removed += batch.length;
+    if (batch.length < batchSize) return removed;
+  }
 }

@@ -152,19 +152,22 @@ export class ChatService {
     return (await this.o.store.accounts.findByUid(uid))?.role === STAFF_ROLE;
   }
 
-  /** A token for a user who has a support chat, or for staff (who join every support chat); else null. */
-  async getToken(uid: string): Promise<string | null> {
+  /**
+   * A token for a user who has a support chat, or for staff (who join every support chat); else
+   * null. It lasts no longer than the caller's sign-in session.
+   */
+  async getToken({ uid, session }: { uid: string; session: string }): Promise<string | null> {
     if (await this.isStaff(uid)) {
       await this.joinStaff(uid);
-      return this.o.tokens.sign(uid);
+      return this.o.tokens.sign(uid, { session });
     }
     const channel = await this.o.store.chat.channelOfOwner(uid);
-    return channel ? this.o.tokens.sign(uid) : null;
+    return channel ? this.o.tokens.sign(uid, { session }) : null;
   }
 
   /** Creates the caller's support chat once, with every staff member in it, and gives a token. */
-  async connectSupport(uid: string): Promise<string> {
-    if (await this.isStaff(uid)) return (await this.getToken(uid))!;
+  async connectSupport({ uid, session }: { uid: string; session: string }): Promise<string> {
+    if (await this.isStaff(uid)) return (await this.getToken({ uid, session }))!;
     if (!(await this.o.store.chat.channelOfOwner(uid))) {
       const profile = await this.o.store.documents.get('users', uid);
       const account = await this.o.store.accounts.findByUid(uid);
@@ -173,14 +176,14 @@ export class ChatService {
         [text(profile?.firstName), text(profile?.lastName)].filter(Boolean).join(' ') || account?.email || uid;
       await this.createSupportChannel(uid, friendlyName, { userId: uid, type: 'user', support: true });
     }
-    return this.o.tokens.sign(uid);
+    return this.o.tokens.sign(uid, { session });
   }
 
   /** A new visitor with their own chat. */
   async createVisitor(name: string): Promise<{ identity: string; token: string; channelSid: string }> {
     const identity = `visitor-${randomId(24)}`;
     const channel = await this.createSupportChannel(identity, name, { type: 'visitor', support: true });
-    return { identity, channelSid: channel.sid, token: await this.o.tokens.sign(identity, name) };
+    return { identity, channelSid: channel.sid, token: await this.o.tokens.sign(identity, { visitorName: name }) };
   }
 
   private async createSupportChannel(owner: string, friendlyName: string, attributes: Record<string, unknown>) {

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { hashSecret } from '../auth/tokens';
+import { ApiError } from '../errors';
+import { clientOf } from '../limits';
 import type { PushType } from '../store/types';
 import type { ChatDelivery, ChatEventBus } from './events';
 import {
@@ -20,6 +22,17 @@ const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
 
 export const CLOSE_INVALID_TOKEN = 4001;
 export const CLOSE_TOKEN_EXPIRED = 4002;
+
+/** How long a relay token is kept without a relay socket opened with it. */
+export const RELAY_TOKEN_UNUSED_MS = 30 * 24 * 3600 * 1000;
+
+/** Open WebSockets (chat and relay together) admitted per client address and in all. */
+export interface SocketLimits {
+  perClient: number;
+  total: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = { perClient: 64, total: 10_000 };
 
 interface Connection {
   socket: WebSocket;
@@ -69,13 +82,45 @@ export class ChatSockets {
   private readonly relays = new Map<string, Set<WebSocket>>();
   private readonly unsubscribe: () => void;
   private heartbeat?: NodeJS.Timeout;
+  private readonly openPerClient = new Map<string, number>();
+  private openTotal = 0;
 
   constructor(
     private readonly chat: ChatService,
     bus: ChatEventBus,
     private readonly logError: (err: unknown, what: string) => void,
+    private readonly limits: SocketLimits = DEFAULT_SOCKET_LIMITS,
   ) {
     this.unsubscribe = bus.subscribe((delivery) => this.deliver(delivery));
+  }
+
+  /**
+   * Before the upgrade: a client past its share of sockets, or a server past its total, is answered
+   * over HTTP and never gets a socket. The slot is held until the connection closes.
+   */
+  private readonly admit = async (request: FastifyRequest): Promise<void> => {
+    if (!request.ws) return;
+    const client = clientOf(request.ip);
+    const mine = this.openPerClient.get(client) ?? 0;
+    if (mine >= this.limits.perClient) {
+      throw new ApiError(429, 'too-many-connections', 'Too many connections from this address. Close some and try again.');
+    }
+    if (this.openTotal >= this.limits.total) {
+      throw new ApiError(503, 'too-many-connections', 'The server has too many connections. Please try again later.');
+    }
+    this.openPerClient.set(client, mine + 1);
+    this.openTotal++;
+    request.raw.socket.once('close', () => {
+      this.openTotal--;
+      const left = (this.openPerClient.get(client) ?? 1) - 1;
+      if (left > 0) this.openPerClient.set(client, left);
+      else this.openPerClient.delete(client);
+    });
+  };
+
+  /** Open WebSockets per client address (for measurements). */
+  get openSockets(): number {
+    return this.openTotal;
   }
 
   /** Connected chat sockets (for measurements). */
@@ -86,12 +131,23 @@ export class ChatSockets {
   }
 
   private deliver(delivery: ChatDelivery): void {
-    const text = JSON.stringify(delivery.frame);
-    if (delivery.kind === 'identities') {
+    if (delivery.kind === 'end-access') {
+      for (const connection of [...(this.byIdentity.get(delivery.identity) ?? [])]) {
+        if (delivery.session === null || connection.grant.session === delivery.session) {
+          this.detach(connection);
+          connection.socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+        }
+      }
+      for (const address of delivery.relays) {
+        for (const socket of [...(this.relays.get(address) ?? [])]) socket.close(CLOSE_INVALID_TOKEN, 'push/invalid-token');
+      }
+    } else if (delivery.kind === 'identities') {
+      const text = JSON.stringify(delivery.frame);
       for (const identity of new Set(delivery.identities)) {
         for (const connection of this.byIdentity.get(identity) ?? []) send(connection.socket, text);
       }
     } else {
+      const text = JSON.stringify(delivery.frame);
       for (const socket of this.relays.get(delivery.address) ?? []) send(socket, text);
     }
   }
@@ -114,7 +170,7 @@ export class ChatSockets {
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
 
-    app.get('/api/chat', { websocket: true }, (socket, request) => {
+    app.get('/api/chat', { websocket: true, onRequest: this.admit }, (socket, request) => {
       watch(socket);
       // Frames that arrive while the token is checked wait for it.
       const early: string[] = [];
@@ -147,24 +203,34 @@ export class ChatSockets {
       );
     });
 
-    app.get('/api/push/relay', { websocket: true }, (socket, request) => {
+    app.get('/api/push/relay', { websocket: true, onRequest: this.admit }, (socket, request) => {
       watch(socket);
-      const token = queryToken(request.url);
-      if (!RELAY_TOKEN.test(token)) {
-        socket.close(CLOSE_INVALID_TOKEN, 'push/invalid-token');
-        return;
-      }
-      const address = hashSecret(token);
-      let set = this.relays.get(address);
-      if (!set) this.relays.set(address, (set = new Set()));
-      set.add(socket);
       socket.on('message', () => undefined);
       socket.on('error', () => socket.terminate());
-      socket.on('close', () => {
-        set.delete(socket);
-        if (set.size === 0 && this.relays.get(address) === set) this.relays.delete(address);
-      });
-      send(socket, { event: 'connected' });
+      const token = queryToken(request.url);
+      const refuse = () => socket.close(CLOSE_INVALID_TOKEN, 'push/invalid-token');
+      if (!RELAY_TOKEN.test(token)) return refuse();
+      const address = hashSecret(token);
+      // Only tokens this server gave out (POST /api/push/web-token, limited per client).
+      this.chat.repo.useRelayToken(address, RELAY_TOKEN_UNUSED_MS).then(
+        (issued) => {
+          if (socket.readyState !== socket.OPEN) return;
+          if (!issued) return refuse();
+          let set = this.relays.get(address);
+          if (!set) this.relays.set(address, (set = new Set()));
+          const sockets = set;
+          sockets.add(socket);
+          socket.on('close', () => {
+            sockets.delete(socket);
+            if (sockets.size === 0 && this.relays.get(address) === sockets) this.relays.delete(address);
+          });
+          send(socket, { event: 'connected' });
+        },
+        (err: unknown) => {
+          this.logError(err, 'relay token check');
+          socket.close(1011, 'internal');
+        },
+      );
     });
   }
 
@@ -316,6 +382,9 @@ export class ChatSockets {
         }
         if (type === 'web' && !RELAY_TOKEN.test(token)) throw invalidRequest('The field "token" is not a web push token.');
         const address = type === 'web' ? hashSecret(token) : token;
+        if (type === 'web' && request.type === 'setPushRegistration' && !(await store.useRelayToken(address, RELAY_TOKEN_UNUSED_MS))) {
+          throw invalidRequest('The field "token" is not a web push token.');
+        }
         if (request.type === 'setPushRegistration') {
           await store.setPushRegistration({ identity, type, address });
           connection.pushTokens.set(type, token);

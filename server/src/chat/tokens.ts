@@ -11,6 +11,8 @@ export interface ChatGrant {
   identity: string;
   /** A visitor's typed name; users and staff are named by their profile. */
   visitorName: string | null;
+  /** The sign-in session of a user or staff member that the token was given for; null for a visitor. */
+  session: string | null;
   expiresAt: Date;
 }
 
@@ -22,16 +24,20 @@ export class ChatTokenError extends Error {
   }
 }
 
+const NO_SESSION = new Error('no session');
+
 /** Chat access tokens and the tokens of temporary media URLs, signed with the server's key. */
 export class ChatTokens {
   constructor(
     private readonly key: Uint8Array,
     readonly lifetimeSeconds = CHAT_TOKEN_LIFETIME_SECONDS,
+    /** Whether a sign-in session still lasts; without it sessions are not checked (tokens made for tests). */
+    private readonly sessionLive?: (uid: string, session: string) => Promise<boolean>,
   ) {}
 
-  async sign(identity: string, visitorName: string | null = null): Promise<string> {
-    const claims: Record<string, unknown> = {};
-    if (visitorName !== null) claims.name = visitorName;
+  /** A visitor's token (with the visitor's name), or a user's or staff member's for one sign-in session. */
+  async sign(identity: string, holder: { visitorName: string } | { session: string }): Promise<string> {
+    const claims: Record<string, unknown> = 'visitorName' in holder ? { name: holder.visitorName } : { sid: holder.session };
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(identity)
@@ -43,6 +49,7 @@ export class ChatTokens {
   }
 
   async verify(token: string): Promise<ChatGrant> {
+    let grant: ChatGrant;
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -51,14 +58,19 @@ export class ChatTokens {
         requiredClaims: ['sub', 'exp'],
       });
       if (typeof payload.sub !== 'string' || !payload.sub) throw new Error('no subject');
-      return {
-        identity: payload.sub,
-        visitorName: typeof payload.name === 'string' ? payload.name : null,
-        expiresAt: new Date((payload.exp ?? 0) * 1000),
-      };
+      const visitorName = typeof payload.name === 'string' ? payload.name : null;
+      const session = typeof payload.sid === 'string' && payload.sid ? payload.sid : null;
+      // A user's token from before tokens named their session: the client fetches a new one, as after expiry.
+      if (visitorName === null && session === null) throw NO_SESSION;
+      grant = { identity: payload.sub, visitorName, session, expiresAt: new Date((payload.exp ?? 0) * 1000) };
     } catch (err) {
-      throw new ChatTokenError(err instanceof joseErrors.JWTExpired ? 'expired' : 'invalid');
+      throw new ChatTokenError(err instanceof joseErrors.JWTExpired || err === NO_SESSION ? 'expired' : 'invalid');
     }
+    // The session ended (signed out, password reset, account deleted): so did its chat access.
+    if (grant.session !== null && this.sessionLive && !(await this.sessionLive(grant.identity, grant.session))) {
+      throw new ChatTokenError('invalid');
+    }
+    return grant;
   }
 
   /** The token of a temporary download URL of one media object for one identity. */

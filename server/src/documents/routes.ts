@@ -3,15 +3,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
-import { segmentsAfter } from '../paths';
+import { checkSegments, segmentsAfter } from '../paths';
 import type { DocumentData } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
+  BATCH_TOO_LONG,
   DOCUMENT_TOO_DEEP,
   DOCUMENT_TOO_LARGE,
   isNestedTooDeeply,
   isPlainObject,
   isTooLarge,
+  MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
   parseFieldPath,
   removeFrom,
@@ -87,12 +89,81 @@ function applyPatch(data: DocumentData, patch: Patch): DocumentData {
   return { ...data, [patch.field]: next };
 }
 
+const WRITE_KINDS = 'exactly one of "data", "fields", "arrayUnion", "arrayRemove" or "delete"';
+
+/** One write of a batch: the document's path and segments, the access it needs and its change. */
+interface BatchWrite {
+  collection: string[];
+  id: string;
+  access: Parameters<typeof checkDocumentAccess>[3];
+  change: (data: DocumentData | undefined) => DocumentData | null;
+}
+
+function batchWriteOf(value: unknown, index: number): BatchWrite {
+  const at = `Write ${index + 1} of the batch`;
+  if (!isPlainObject(value)) throw invalid(`${at} must be a JSON object.`);
+  const { path, ...rest } = value;
+  if (typeof path !== 'string' || path.length === 0) throw invalid(`${at} needs the document's "path".`);
+  const segments = path.split('/');
+  checkSegments(segments, 'document', 'documents/invalid-path');
+  if (segments.length % 2 !== 0) throw badRequest('documents/invalid-path', `"${path}" is not a document path: it needs an even number of parts.`);
+  const collection = segments.slice(0, -1);
+  const id = segments[segments.length - 1];
+  const keys = Object.keys(rest);
+  if (keys.length !== 1) throw invalid(`${at} must hold ${WRITE_KINDS}.`);
+  const missing = () => notFound(path);
+  switch (keys[0]) {
+    case 'data': {
+      const data = checkIncoming(documentData(rest.data, 'document data'));
+      return { collection, id, access: { kind: 'write' }, change: () => data };
+    }
+    case 'delete':
+      if (rest.delete !== true) throw invalid(`${at}: "delete" must be true.`);
+      return { collection, id, access: { kind: 'write' }, change: () => null };
+    case 'fields':
+    case 'arrayUnion':
+    case 'arrayRemove': {
+      const patch = patchOf(rest);
+      if (patch.op === 'update') checkIncoming(patch.fields);
+      return {
+        collection,
+        id,
+        access: patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
+        change: (data) => {
+          if (data === undefined) throw missing();
+          return checkSize(applyPatch(data, patch));
+        },
+      };
+    }
+    default:
+      throw invalid(`${at} must hold ${WRITE_KINDS}.`);
+  }
+}
+
+/**
+ * POST /api/batch {"writes": [{"path": "<collection path>/<id>", <one change>}, …]}: every write
+ * is checked by the rules of its single route, then all are applied in one transaction, or none.
+ */
+function registerBatchRoute(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/batch', { bodyLimit: BODY_LIMIT }, async (request) => {
+    const caller = await callerOf(ctx, request);
+    const writes = bodyOf(request).writes;
+    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) throw invalid(BATCH_TOO_LONG);
+    const checked = writes.map(batchWriteOf);
+    for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
+    await ctx.store.documents.batch(checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })));
+    return { ok: true };
+  });
+}
+
 /**
  * /api/documents/<collection path>        GET list or ?field=&value= query, POST add
  * /api/documents/<collection path>/<id>   GET, PUT set, PATCH update or array change, DELETE
+ * /api/batch                              POST several writes in one transaction
  */
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const docs = ctx.store.documents;
+  registerBatchRoute(app, ctx);
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

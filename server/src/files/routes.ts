@@ -45,9 +45,9 @@ export function downloadUrlOf(publicUrl: string, objectPath: string, token: stri
   return `${publicUrl}${DOWNLOAD_PREFIX}${objectPath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
-/** Every object path of one account begins with one of these. */
-function ownPrefixes(uid: string): string[] {
-  return [...USER_FOLDERS].map((folder) => `${folder}/${uid}/`);
+/** Every object path of one account begins with one of these: its files and the chat pictures it sent. */
+export function ownPrefixes(uid: string): string[] {
+  return [...[...USER_FOLDERS].map((folder) => `${folder}/${uid}/`), `chat/${uid}/`];
 }
 
 export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
@@ -184,6 +184,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
+    if ((request.query as Record<string, unknown>).folder === 'true') {
+      // Everything under the folder, none of a sibling whose name merely begins alike.
+      const removed = await ctx.store.files.deleteUnder(`${objectPath}/`);
+      await Promise.all(removed.map((record) => fs.promises.rm(path.join(dir, record.blob), { force: true })));
+      return { ok: true, deleted: removed.length };
+    }
     const removed = await ctx.store.files.delete(objectPath);
     if (!removed) throw fileNotFound(objectPath);
     await fs.promises.rm(path.join(dir, removed.blob), { force: true });

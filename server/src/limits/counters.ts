@@ -22,6 +22,8 @@ export interface LimitCounters {
   giveBack(keys: string[], id: string): Promise<void>;
   /** Forgets every hit under the keys that begin with `prefix`. */
   clearPrefix(prefix: string): Promise<void>;
+  /** The times (ms since the epoch) of the hits under the key within the window, oldest first. */
+  hitTimes(key: string, windowMs: number): Promise<number[]>;
 }
 
 interface Hit {
@@ -70,6 +72,12 @@ export class MemoryLimitCounters implements LimitCounters {
 
   async clearPrefix(prefix: string): Promise<void> {
     for (const key of [...this.hits.keys()]) if (key.startsWith(prefix)) this.hits.delete(key);
+  }
+
+  async hitTimes(key: string, windowMs: number): Promise<number[]> {
+    return this.recent(key, windowMs)
+      .map((h) => h.at)
+      .sort((a, b) => a - b);
   }
 
   private sweep(): void {

@@ -28,6 +28,8 @@ export interface LimitSettings {
   visitorChatPerClient: Rule;
   /** Messages of one visitor. */
   visitorMessagePerVisitor: Rule;
+  /** Web push relay tokens given to one client. */
+  relayTokenPerClient: Rule;
 }
 
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
@@ -44,6 +46,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   verificationMailPerAddress: { limit: 5, windowMs: HOUR },
   visitorChatPerClient: { limit: 5, windowMs: HOUR },
   visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
+  relayTokenPerClient: { limit: 100, windowMs: HOUR },
 };
 
 /**
@@ -128,6 +131,13 @@ export class RequestLimits {
     return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
   }
 
+  /** Counts a relay token given to the client at `ip`; false when it must be refused. */
+  async takeRelayToken(ip: string): Promise<boolean> {
+    const rule = this.settings.relayTokenPerClient;
+    const key = `relay-token:${clientOf(ip)}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
   /** Counts a message of a visitor; false when it must be refused. */
   async takeVisitorMessage(identity: string): Promise<boolean> {
     const rule = this.settings.visitorMessagePerVisitor;
@@ -142,8 +152,8 @@ export class RequestLimits {
     let verdict: Verdict = 'ok';
     await this.counters.take(
       [
-        { key: `${kind}-client:${clientOf(ip)}\n`, windowMs: perClient.windowMs },
-        { key: `${kind}-address:${address}\n`, windowMs: perAddress.windowMs },
+        { key: mailKey(kind, 'client', clientOf(ip)), windowMs: perClient.windowMs },
+        { key: mailKey(kind, 'address', address), windowMs: perAddress.windowMs },
       ],
       ([fromClient, toAddress]) => {
         verdict = fromClient >= perClient.limit ? 'client' : toAddress >= perAddress.limit ? 'address' : 'ok';
@@ -152,4 +162,21 @@ export class RequestLimits {
     );
     return verdict;
   }
+
+  /**
+   * After a refusal by `take`: how many milliseconds until the limit that refused admits the next
+   * request (when enough of the counted hits have left its window).
+   */
+  async waitAfter(kind: MailKind, verdict: Exclude<Verdict, 'ok'>, ip: string, address: string): Promise<number> {
+    const rule = verdict === 'client' ? this.settings[`${kind}PerClient`] : this.settings[`${kind}PerAddress`];
+    const key = mailKey(kind, verdict, verdict === 'client' ? clientOf(ip) : address);
+    const times = await this.counters.hitTimes(key, rule.windowMs);
+    // The hit whose leaving brings the count below the limit.
+    const freeing = times[times.length - rule.limit];
+    return freeing === undefined ? 0 : Math.max(0, freeing + rule.windowMs - Date.now());
+  }
+}
+
+function mailKey(kind: MailKind, by: 'client' | 'address', value: string): string {
+  return `${kind}-${by}:${value}\n`;
 }

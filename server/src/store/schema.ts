@@ -68,7 +68,21 @@ export interface Tables {
   };
   broadcasts: { id: Generated<number>; message: string; created_at: string };
   limit_hits: { key: string; id: string; at: string };
+  relay_tokens: { token_hash: string; created_at: string; used_at: string };
   push_registrations: { type: string; address: string; identity: string; updated_at: string };
+  reminders: {
+    id: string;
+    uid: string;
+    tracking_id: string;
+    kind: string;
+    due_at: string;
+    title: string;
+    body: string;
+    repeat_time: string | null;
+    time_zone: string | null;
+    skip_if_snapshot: number;
+    created_at: string;
+  };
 }
 
 export function now(): string {

@@ -10,6 +10,12 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  change: (data: DocumentData | undefined) => DocumentData | null;
+}
+
 export interface DocumentRepository {
   /** Every document of a collection path, in ascending id order (byte order of the UTF-8 ids). */
   list(collection: string): Promise<StoredDocument[]>;
@@ -26,10 +32,28 @@ export interface DocumentRepository {
    */
   modify(collection: string, id: string, change: (data: DocumentData) => DocumentData): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * In one transaction, each change in order: `change` gets the document's stored fields
+   * (undefined when it does not exist) and returns its new fields, or null to delete it. If any
+   * change throws, nothing is written and the error is passed on.
+   */
+  batch(changes: DocumentChange[]): Promise<void>;
   /** Replaces the given documents in one transaction. */
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
   hasAny(): Promise<boolean>;
+  /**
+   * The document and every document of the collections below it (`<collection>/<id>/…`), in
+   * ascending order of collection and id.
+   */
+  listTree(collection: string, id: string): Promise<{ collection: string; id: string; data: DocumentData }[]>;
+  /** Deletes what `listTree` gives, in one transaction; gives how many documents went. */
+  deleteTree(collection: string, id: string): Promise<number>;
+  /**
+   * Takes the text `value` out of the top-level list `field` of every document that holds it,
+   * each change locked like an array removal; gives how many documents changed.
+   */
+  removeFromListsEverywhere(field: string, value: string): Promise<number>;
 }
 
 export interface AccountRecord {
@@ -65,11 +89,20 @@ export interface AccountRepository {
    * A token replaced longer ago is being used a second time: its whole family is removed.
    * Gives the account's uid, or undefined when nothing was rotated.
    */
-  rotateRefreshToken(oldHash: string, newHash: string, expiresAt: string, replacedSince: string): Promise<string | undefined>;
-  /** Ends the session the token belongs to: its whole family. */
-  deleteRefreshToken(tokenHash: string): Promise<void>;
-  /** Ends every session of the account (after a password reset). */
+  rotateRefreshToken(
+    oldHash: string,
+    newHash: string,
+    expiresAt: string,
+    replacedSince: string,
+  ): Promise<{ uid: string; family: string } | undefined>;
+  /** Ends the session the token belongs to: its whole family. Gives the session that ended, if any. */
+  deleteRefreshToken(tokenHash: string): Promise<{ uid: string; family: string } | undefined>;
+  /** Ends every session of the account. */
   deleteRefreshTokensOf(uid: string): Promise<void>;
+  /** Whether the session (a family of refresh tokens) of the account still has a token that has not expired. */
+  sessionLive(uid: string, family: string): Promise<boolean>;
+  /** Removes the account with its sessions and confirmation links, in one transaction. */
+  delete(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
@@ -108,8 +141,12 @@ export interface FileRepository {
   usage(prefixes: string[], except?: string): Promise<number>;
   /** Removes the record; gives it, or undefined when there was none. */
   delete(path: string): Promise<FileRecord | undefined>;
+  /** Removes every record whose path begins with `prefix`; gives them. */
+  deleteUnder(prefix: string): Promise<FileRecord[]>;
   /** Every blob name that a record refers to. */
   blobs(): Promise<Set<string>>;
+  /** The records of every path under the prefixes, in path order. */
+  listUnder(prefixes: string[]): Promise<FileRecord[]>;
 }
 
 export interface MailRecord {
@@ -124,6 +161,8 @@ export interface OutboxRepository {
   add(mail: Omit<MailRecord, 'id' | 'createdAt'>): Promise<MailRecord>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
+  /** Removes every mail to the address. */
+  deleteTo(address: string): Promise<void>;
 }
 
 export interface ChatChannelRecord {
@@ -235,11 +274,31 @@ export interface ChatRepository {
   setConsumed(channelSid: string, identity: string, index: number | 'last'): Promise<ChatMemberRecord | undefined>;
   addMedia(media: ChatMediaRecord): Promise<void>;
   getMedia(sid: string): Promise<ChatMediaRecord | undefined>;
+  /** Removes up to `limit` media records that no message took and that were made before `before`; gives them. */
+  takeUnsentMedia(before: string, limit: number): Promise<ChatMediaRecord[]>;
 
   /** Registers a device for an identity; an address registered before moves to it. */
   setPushRegistration(registration: PushRegistrationRecord): Promise<void>;
   removePushRegistration(registration: PushRegistrationRecord): Promise<void>;
+  /** Removes every device of an identity; gives what was removed. */
+  removePushRegistrationsOf(identity: string): Promise<PushRegistrationRecord[]>;
   pushRegistrationsOf(identities: string[]): Promise<PushRegistrationRecord[]>;
+
+  /** Records a web push relay token issued by this server, by its hash. */
+  addRelayToken(tokenHash: string): Promise<void>;
+  /**
+   * Whether the server issued the relay token with this hash (and it has been used within
+   * `unusedForMs`); marks it used now. Tokens unused for longer are forgotten on the way.
+   */
+  useRelayToken(tokenHash: string, unusedForMs: number): Promise<boolean>;
+
+  /**
+   * In one transaction, for an identity whose account is gone: its messages, its uploaded media
+   * records, its memberships and its push registrations are removed, and the channel it owns is
+   * renamed `name` with `deleted: true` among its attributes, so that the other members keep their
+   * side of the conversation. Gives the file paths of the removed media.
+   */
+  forgetIdentity(identity: string, name: string): Promise<{ mediaPaths: string[] }>;
 }
 
 /**
@@ -257,6 +316,43 @@ export interface LimitHitRepository {
   giveBack(keys: string[], id: string): Promise<void>;
   /** Forgets every hit under the keys that begin with `prefix`. */
   clearPrefix(prefix: string): Promise<void>;
+  /** The times (ms since the epoch) of the hits under the key within the window, oldest first. */
+  hitTimes(key: string, windowMs: number): Promise<number[]>;
+}
+
+export type ReminderKind = 'daily' | 'stage' | 'harvest';
+
+export interface ReminderRecord {
+  id: string;
+  uid: string;
+  trackingId: string;
+  kind: ReminderKind;
+  /** ISO 8601 UTC: when it is next sent. */
+  dueAt: string;
+  title: string;
+  body: string;
+  /** A daily reminder's local time of day ("HH:MM") and its IANA time zone; null for a one-off. */
+  repeat: { time: string; timeZone: string } | null;
+  /** Not sent when the diary already has a snapshot of the due day (local date in `repeat.timeZone`). */
+  skipIfSnapshot: boolean;
+}
+
+export interface ReminderRepository {
+  /** Replaces every reminder of the user's diary by `reminders` (none: the diary has none), in one transaction. */
+  replaceForTracking(uid: string, trackingId: string, reminders: ReminderRecord[]): Promise<void>;
+  /** The user's reminders, by due time. */
+  listOf(uid: string): Promise<ReminderRecord[]>;
+  /** Removes every reminder of the user (reminders off, the account deleted). */
+  removeUser(uid: string): Promise<number>;
+  removeTracking(uid: string, trackingId: string): Promise<void>;
+  /**
+   * In one transaction: takes up to `limit` reminders due at `now` (earliest first), rows locked so
+   * that no other instance takes them too, and moves each on: a one-off is removed, a daily one gets
+   * `next(reminder)` as its due time. Gives the taken reminders as they were; each is taken once.
+   */
+  claimDue(now: string, limit: number, next: (reminder: ReminderRecord) => string): Promise<ReminderRecord[]>;
+  /** The earliest due time, or undefined when there is no reminder. */
+  nextDueAt(): Promise<string | undefined>;
 }
 
 export interface Store {
@@ -266,6 +362,7 @@ export interface Store {
   readonly outbox: OutboxRepository;
   readonly chat: ChatRepository;
   readonly limits: LimitHitRepository;
+  readonly reminders: ReminderRepository;
   /** Small named values of the installation itself. */
   readonly meta: {
     get(key: string): Promise<string | undefined>;

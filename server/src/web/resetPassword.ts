@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { endAllAccess } from '../auth/access';
 import { checkNewPassword, normalizeEmail } from '../auth/routes';
 import { hashPassword } from '../auth/passwords';
 import { passwordFingerprint } from '../auth/tokens';
@@ -200,7 +201,7 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
         }
         if (password !== field(request, 'repeatPassword')) return send(reply, lang, passwordForm(lang, token, t.mismatch), 400);
         await ctx.store.accounts.update(account.uid, { passwordHash: await hashPassword(password) });
-        await ctx.store.accounts.deleteRefreshTokensOf(account.uid);
+        await endAllAccess(ctx, account.uid);
         await ctx.limits.forgetSignInFailures(account.email);
         return send(reply, lang, card(`<h1>${t.doneTitle}</h1><p>${t.done}</p>`));
       });

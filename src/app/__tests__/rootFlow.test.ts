@@ -86,7 +86,7 @@ describe('root flow', () => {
     await settle();
     await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
     await settle();
-    expect(events).toEqual([...BOOTSTRAP, '[Auth] LoginSuccess']);
+    expect(events).toEqual(['[Auth] UserChanged', '[Auth] UserChanged', ...BOOTSTRAP, '[Auth] LoginSuccess']);
     expect(store.getState().auth.data).toEqual({ role: 'admin', uid });
   });
 
@@ -104,7 +104,7 @@ describe('root flow', () => {
     events.length = 0;
     await auth.signInWithEmailAndPassword('bob@example.com', 'secret1');
     await settle();
-    expect(events).toEqual(BOOTSTRAP);
+    expect(events).toEqual(['[Auth] UserChanged', ...BOOTSTRAP]);
     expect(events).not.toContain('[Auth] LoginSuccess');
     expect(flow.getState().signedInUser?.uid).toBe(uid);
   });
@@ -203,12 +203,12 @@ describe("the app's own bootstrap", () => {
     const flow = createRootFlow({ storage: new FakeKeyValueStore({ OnboardingVisited: 'true' }), auth, dispatch: store.dispatch });
     flow.start();
     await settle();
-    expect(types()).toEqual([]);
+    expect(types()).toEqual(['[Auth] UserChanged']);
 
     // The sign-in state event runs the whole bootstrap at once; the answers come later.
     const signedIn = auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
     expect(made).toEqual(LOADS.map(([, name, args]) => [name, ...args]));
-    expect(types()).toEqual(LOADS.flatMap(([, , , request]) => (request ? [request] : [])));
+    expect(types()).toEqual(['[Auth] UserChanged', '[Auth] UserChanged', ...LOADS.flatMap(([, , , request]) => (request ? [request] : []))]);
 
     await signedIn;
     await settle();

@@ -6,7 +6,8 @@ import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/notifications/fake';
 import { FakeAuth } from '../../platform/auth/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
-import { chatInitialState } from '../../features/chat/state/reducer';
+import { initClientSuccessAction, loadAllChatsSuccessAction, loadChatsSuccessAction } from '../../features/chat/state/actions';
+import type { AppThunk } from '../store/types';
 import { chatRecord } from '../../test/chatRecords';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
@@ -32,10 +33,16 @@ describe('RootNavigator and notifications', () => {
   async function show() {
     const auth = new FakeAuth();
     auth.restoreSession(auth.addAccount('grower@example.com', 'secret-secret', { emailVerified: true }));
-    // A user whose support chat CH1 is in the chat list.
-    const chat = { ...chatInitialState, token: 'chat-token', chats: { CH1: chatRecord('CH1') }, keys: ['CH1'], isFirstPageLoading: false };
-    const { store } = makeTestStore({ auth }, { chat });
-    const flow = createRootFlow({ storage: new FakeKeyValueStore(), auth, dispatch: store.dispatch, bootstrap: () => [] });
+    const { store } = makeTestStore({ auth });
+    // The sign-in's loads find the user's support chat CH1.
+    const bootstrap = (): AppThunk[] => [
+      (dispatch) => {
+        dispatch(initClientSuccessAction({ token: 'chat-token' }));
+        dispatch(loadChatsSuccessAction({ chats: { CH1: chatRecord('CH1') }, keys: ['CH1'] }));
+        dispatch(loadAllChatsSuccessAction());
+      },
+    ];
+    const flow = createRootFlow({ storage: new FakeKeyValueStore(), auth, dispatch: store.dispatch, bootstrap });
     const view = renderWithApp(<RootNavigator flow={flow} />, { store, i18n });
     await act(settle);
     return view;

@@ -183,11 +183,11 @@ describe('asyncOperation', () => {
   ]);
 
   function run(outcomes: (() => Promise<{ id: string }[]>)[], errorPayload?: 'failure' | 'message') {
-    const { store, platform } = makeTestStore();
+    const { store, platform, services } = makeTestStore();
     const seen: any[] = [];
     let state = reducer(undefined, { type: '@@init' });
     const dispatch = (action: any): any => {
-      if (typeof action === 'function') return action(dispatch, store.getState, { platform });
+      if (typeof action === 'function') return action(dispatch, store.getState, { platform, userScope: services.userScope });
       seen.push(action);
       state = reducer(state, action);
       return action;

@@ -1,3 +1,4 @@
+import { failureText } from '../../i18n/failureText';
 import { messageOf } from '../../platform/errors';
 import type { AppThunk } from '../store/types';
 import type { ActionMaker } from './actions';
@@ -23,12 +24,14 @@ export interface AsyncOperation<R, S> {
 export function asyncOperation<R, S>(operation: AsyncOperation<R, S>, call: (deps: Parameters<AppThunk>[2]) => Promise<R>): AppThunk<Promise<void>> {
   return async (dispatch, _getState, deps) => {
     dispatch(operation.request());
+    // A failure that arrives after its user has gone is no longer theirs to see.
+    const mark = deps.userScope.mark();
     let result: R;
     try {
       result = await call(deps);
     } catch (error) {
       const toast = typeof operation.toast === 'function' ? operation.toast(error) : operation.toast !== false;
-      if (toast) deps.platform.toaster.show(messageOf(error));
+      if (toast && deps.userScope.isCurrent(mark)) deps.platform.toaster.show(failureText(error));
       dispatch(operation.failed({ error: operation.errorPayload === 'message' ? messageOf(error) : error }));
       return;
     }

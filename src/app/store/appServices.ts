@@ -1,3 +1,4 @@
+import { createAccountService } from '../../features/auth/account';
 import { createAuthService } from '../../features/auth/service';
 import { ChatClientService } from '../../features/chat/service';
 import { createMicrogreensService } from '../../features/catalogue/microgreens/service';
@@ -10,6 +11,7 @@ import { createTrackingService } from '../../features/tracking/service';
 import { selectPhoto } from '../../features/profile/selectPhoto';
 import { translate } from '../../i18n/service';
 import { pushTokenOf } from '../../notifications/notifications';
+import { createUserScope } from '../session/userScope';
 import type { AppServices, PlatformServices } from './services';
 
 /** The feature services over a set of platform services. */
@@ -18,6 +20,7 @@ export function appServicesOf(platform: PlatformServices): AppServices {
   return {
     platform,
     authService: createAuthService(platform),
+    accountService: createAccountService(platform),
     profileService,
     chatClientService: new ChatClientService({
       chat: platform.chat,
@@ -38,5 +41,6 @@ export function appServicesOf(platform: PlatformServices): AppServices {
     tagsService: createTagsService(platform.documents),
     bloggersService: createBloggersService(platform.documents),
     collectionsService: createCollectionsService(platform.documents),
+    userScope: createUserScope(),
   };
 }

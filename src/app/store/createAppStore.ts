@@ -1,8 +1,8 @@
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
-import { withExtraArgument } from 'redux-thunk';
 
 import type { AppAction } from '../state/actions';
 import { rootReducer } from './rootReducer';
+import { userScopedThunks } from './userScopedThunks';
 import type { AppServices } from './services';
 import type { AppDispatch, RootState } from './types';
 
@@ -10,10 +10,10 @@ export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatc
 
 /**
  * A new store with the eight slices at their initial values (or, for tests, some of them at
- * `preloaded` values), running its thunks against `services`; the chat client service dispatches into it.
+ * `preloaded` values), running its thunks against `services`, scoped to the signed-in user; the chat client service dispatches into it.
  */
 export function buildStore(services: AppServices, preloaded?: Partial<RootState>): AppStore {
-  const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(userScopedThunks(services))) as unknown as AppStore;
   services.chatClientService.attachStore(store);
   return store;
 }

@@ -16,6 +16,7 @@ import type { Sharer } from '../../platform/share/types';
 import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { ChatClientService } from '../../features/chat/service';
+import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
 import type { MicrogreensService } from '../../features/catalogue/microgreens/service';
 import type { PlantsService } from '../../features/catalogue/plants/service';
@@ -25,6 +26,7 @@ import type { TutorialsService } from '../../features/catalogue/tutorials/servic
 import type { ProfileService } from '../../features/profile/service';
 import type { TrackingService } from '../../features/tracking/service';
 import type { AppLanguages } from '../../i18n/languages';
+import type { UserScope } from '../session/userScope';
 
 /** The localization service as the logic uses it. */
 export interface LanguageControl {
@@ -61,6 +63,8 @@ export interface PlatformServices {
 export interface AppServices {
   platform: PlatformServices;
   authService: AuthFeatureService;
+  /** Deleting the account, downloading one's data. */
+  accountService: AccountService;
   profileService: ProfileService;
   trackingService: TrackingService;
   microgreensService: MicrogreensService;
@@ -73,4 +77,6 @@ export interface AppServices {
   collectionsService: CollectionsService;
   /** The one long-lived chat client service; it dispatches into the store it is attached to. */
   chatClientService: ChatClientService;
+  /** Which user the app's data belongs to; device caches of a user's data clear through it. */
+  userScope: UserScope;
 }

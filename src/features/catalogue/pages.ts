@@ -8,3 +8,4 @@ export { RecipeOverviewPage } from './recipes/screens/RecipeOverviewPage';
 export { TutorialDetailsPage } from './tutorials/screens/TutorialDetailsPage';
 export { TutorialOverviewPage } from './tutorials/screens/TutorialOverviewPage';
 export { HomeOverviewPage } from './home/HomeOverviewPage';
+export { CatalogueSearchPage } from './search/CatalogueSearchPage';

@@ -1,6 +1,6 @@
+import { failureText } from '../../i18n/failureText';
 import { translate as appTranslate, type Translate } from '../../i18n/service';
 import { dialogs as appDialogs, type Dialogs } from '../../platform/dialog';
-import { messageOf } from '../../platform/errors';
 import { imagePicker as appImagePicker, type ImagePicker, type PhotoOptions } from '../../platform/imagePicker';
 import { toaster as appToaster, type Toaster } from '../../platform/toast';
 
@@ -32,7 +32,7 @@ export async function selectPhoto(options: PhotoOptions, deps: SelectPhotoDeps =
     const picture = choice === 0 ? await deps.imagePicker.openCamera(options) : await deps.imagePicker.openPicker(options);
     return picture.path;
   } catch (error) {
-    deps.toaster.show(messageOf(error), 'error', PICKER_TOAST_MS);
+    deps.toaster.show(failureText(error, translate), 'error', PICKER_TOAST_MS);
     return null;
   }
 }

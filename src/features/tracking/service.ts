@@ -9,9 +9,19 @@ export function trackingCollection(uid: string): string {
   return `${FirebaseCollection.Users}/${uid}/${FirebaseCollection.UserPlantTracking}`;
 }
 
+/** The folder of one diary's photos and previews. */
+function diaryFolder(uid: string, trackingId: string): string {
+  return `PlantTrackingSnapshots/${uid}/${trackingId}`;
+}
+
 /** Where a snapshot's photo lies in the file store. */
 function snapshotPath(uid: string, trackingId: string, date: string): string {
-  return `PlantTrackingSnapshots/${uid}/${trackingId}/${date}`;
+  return `${diaryFolder(uid, trackingId)}/${date}`;
+}
+
+/** Where a snapshot's preview lies: next to its photo. */
+function snapshotPreviewPath(uid: string, trackingId: string, date: string): string {
+  return `${snapshotPath(uid, trackingId, date)}-preview`;
 }
 
 export interface TrackingService {
@@ -19,14 +29,29 @@ export interface TrackingService {
   getPlantsTracking(uid: string, count?: number): Promise<PlantTrackingRecord[]>;
   /** Adds a diary; gives its new id. */
   createTracking(uid: string, fields: PlantTrackingFields): Promise<string>;
-  /** Deletes the diary document; its photos stay in the file store. */
+  /** Deletes the diary document, then every photo and preview of it. */
   removePlantTracking(uid: string, trackingId: string): Promise<void>;
   /** Stores a local JPEG as the snapshot's photo. */
   uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string): Promise<void>;
   /** The download URL of the snapshot's photo. */
   getSnapshotImage(uid: string, trackingId: string, date: string): Promise<string>;
+  /** Stores a local JPEG as the snapshot's preview. */
+  uploadSnapshotPreview(uid: string, trackingId: string, date: string, localPath: string): Promise<void>;
+  /** The download URL of the snapshot's preview. */
+  getSnapshotPreview(uid: string, trackingId: string, date: string): Promise<string>;
+  /** Deletes the snapshot's photo and preview; a missing one is no failure. */
+  removeSnapshotFiles(uid: string, trackingId: string, date: string): Promise<void>;
   /** Appends the item to the diary's `timeline` by an atomic array union. */
   addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
+}
+
+/** Deletes an object; one that is already gone counts as deleted. */
+async function removeIfThere(files: FileStore, objectPath: string): Promise<void> {
+  try {
+    await files.remove(objectPath);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'files/not-found') throw error;
+  }
 }
 
 /** The record of a stored diary document, its `days` replaced by the day count at `now`. */
@@ -53,12 +78,29 @@ export function createTrackingService({
 
     createTracking: (uid, fields) => documents.addDocument(trackingCollection(uid), { ...fields }),
 
-    removePlantTracking: (uid, trackingId) => documents.deleteDocument(trackingCollection(uid), trackingId),
+    async removePlantTracking(uid, trackingId) {
+      // The document first: a diary never shows with its pictures gone. A failure after it is
+      // reported, and deleting again (the document already gone) removes what is left.
+      await documents.deleteDocument(trackingCollection(uid), trackingId);
+      await files.removeFolder(diaryFolder(uid, trackingId));
+    },
 
     uploadSnapshotImage: (uid, trackingId, date, localPath) =>
       files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg'),
 
     getSnapshotImage: (uid, trackingId, date) => files.getDownloadURL(snapshotPath(uid, trackingId, date)),
+
+    uploadSnapshotPreview: (uid, trackingId, date, localPath) =>
+      files.upload(snapshotPreviewPath(uid, trackingId, date), localPath, 'image/jpeg'),
+
+    getSnapshotPreview: (uid, trackingId, date) => files.getDownloadURL(snapshotPreviewPath(uid, trackingId, date)),
+
+    async removeSnapshotFiles(uid, trackingId, date) {
+      await Promise.all([
+        removeIfThere(files, snapshotPath(uid, trackingId, date)),
+        removeIfThere(files, snapshotPreviewPath(uid, trackingId, date)),
+      ]);
+    },
 
     addTimelineItem: (uid, trackingId, item) =>
       documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),

@@ -14,7 +14,10 @@ export interface TimelineItem {
   notes: string;
   /** Download URL of the full photo. */
   image: string;
-  /** The photo of at most 300 by 300 pixels as a "data:image/jpeg;base64," URL. */
+  /**
+   * The photo of at most 300 by 300 pixels: the download URL of its own file; diaries stored
+   * before that hold it inline as a "data:image/jpeg;base64," URL. Both are picture sources.
+   */
   previewImage: string;
 }
 

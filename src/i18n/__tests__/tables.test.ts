@@ -6,15 +6,30 @@ const entries = (table: TranslationTable) =>
   Object.entries(table).flatMap(([section, names]) => Object.entries(names).map(([name, text]) => [`${section}.${name}`, text] as const));
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
+/** Sections of the features added since, each complete in both languages. */
+const ADDED_SECTIONS = ['search', 'account', 'failures'];
+
+const inSections = (table: TranslationTable, sections: string[]) =>
+  entries(table).filter(([key]) => sections.includes(key.split('.')[0]));
 
 describe('translation tables', () => {
   it('hold 82 English and 81 Dutch entries in the same sections and order, Dutch lacking only "common.plantStatus"', () => {
-    expect(Object.keys(en)).toEqual(SECTIONS);
-    expect(Object.keys(nl)).toEqual(SECTIONS);
-    expect(entries(en)).toHaveLength(82);
-    expect(entries(nl)).toHaveLength(81);
-    const englishKeys = entries(en).map(([key]) => key);
-    expect(entries(nl).map(([key]) => key)).toEqual(englishKeys.filter((key) => key !== 'common.plantStatus'));
+    expect(Object.keys(en)).toEqual([...SECTIONS, ...ADDED_SECTIONS]);
+    expect(Object.keys(nl)).toEqual([...SECTIONS, ...ADDED_SECTIONS]);
+    expect(inSections(en, SECTIONS)).toHaveLength(82);
+    expect(inSections(nl, SECTIONS)).toHaveLength(81);
+    const englishKeys = inSections(en, SECTIONS).map(([key]) => key);
+    expect(inSections(nl, SECTIONS).map(([key]) => key)).toEqual(englishKeys.filter((key) => key !== 'common.plantStatus'));
+  });
+
+  it('give every text of the added sections in both languages', () => {
+    const english = inSections(en, ADDED_SECTIONS);
+    const dutch = inSections(nl, ADDED_SECTIONS);
+    expect(dutch.map(([key]) => key)).toEqual(english.map(([key]) => key));
+    expect([...english, ...dutch].filter(([, text]) => text.trim() === '')).toEqual([]);
+    // A Dutch text that equals the English one was most likely not translated.
+    const dutchByKey = new Map(dutch);
+    expect(english.filter(([key, text]) => dutchByKey.get(key) === text).map(([key]) => key)).toEqual([]);
   });
 
   it('leave exactly two Dutch texts empty and no English one', () => {
@@ -39,6 +54,8 @@ describe('translation tables', () => {
       ['auth.confirmTermsAndPolicy', ['{terms}', '{policy}']],
       ['auth.confirmEmailText', ['{firstName}']],
       ['home.hiProfile', ['{firstName}']],
+      ['account.mailSentTo', ['{email}']],
+      ['account.resendWait', ['{minutes}']],
     ];
     expect(withPlaceholders(en)).toEqual(expected);
     expect(withPlaceholders(nl)).toEqual(expected);

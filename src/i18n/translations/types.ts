@@ -9,7 +9,10 @@ export type TranslationSection =
   | 'plantsTracking'
   | 'recipes'
   | 'microgreens'
-  | 'plants';
+  | 'plants'
+  | 'search'
+  | 'account'
+  | 'failures';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

@@ -255,5 +255,17 @@ export function createBackendAuth(options: {
     getIdToken() {
       return validToken();
     },
+
+    async deleteAccount(password) {
+      await ready;
+      if (!session) throw notSignedIn();
+      await client.request('POST', '/api/auth/delete-account', { json: { password } });
+    },
+
+    async exportData() {
+      await ready;
+      if (!session) throw notSignedIn();
+      return new Uint8Array(await client.request<ArrayBuffer>('GET', '/api/auth/export', { binary: true }));
+    },
   } satisfies AuthService;
 }

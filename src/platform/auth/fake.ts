@@ -99,7 +99,13 @@ export class FakeAuth implements AuthService {
     return user;
   }
 
+  /** Makes the next sendEmailVerification fail with this error. */
+  failNextVerification: ServiceError | null = null;
+
   async sendEmailVerification(user: AuthUser): Promise<void> {
+    const failure = this.failNextVerification;
+    this.failNextVerification = null;
+    if (failure) throw failure;
     this.verificationsSent.push(user.uid);
   }
 
@@ -112,6 +118,25 @@ export class FakeAuth implements AuthService {
     const account = this.byUid(this.current.uid);
     if (account) this.current.emailVerified = account.emailVerified;
     return this.current;
+  }
+
+  /** Accounts removed through `deleteAccount`, by uid. */
+  readonly deleted: string[] = [];
+
+  async deleteAccount(password: string): Promise<void> {
+    const account = this.current && this.byUid(this.current.uid);
+    if (!account) throw new ServiceError('auth/no-current-user', 'You are not signed in.');
+    if (account.password !== password) throw new ServiceError('auth/wrong-password', 'The password is invalid.');
+    this.accounts.delete(account.email.toLowerCase());
+    this.deleted.push(account.uid);
+  }
+
+  /** What `exportData` gives: the bytes of an archive, made up by the test. */
+  exportBytes = new Uint8Array([0x50, 0x4b, 0x05, 0x06]);
+
+  async exportData(): Promise<Uint8Array> {
+    if (!this.current) throw new ServiceError('auth/no-current-user', 'You are not signed in.');
+    return this.exportBytes;
   }
 
   async getIdToken(): Promise<string | null> {

@@ -31,4 +31,11 @@ export interface AuthService {
   reloadCurrentUser(): Promise<AuthUser | null>;
   /** A valid ID token for calls to the backend, refreshed when expired; null when signed out. */
   getIdToken(): Promise<string | null>;
+  /**
+   * Removes the signed-in account and everything of its user at the service, after checking the
+   * password again. The device's session is not ended here: the caller signs out after it.
+   */
+  deleteAccount(password: string): Promise<void>;
+  /** A ZIP archive of the signed-in user's data, made by the service. */
+  exportData(): Promise<Uint8Array>;
 }

@@ -20,6 +20,8 @@ export interface RequestOptions {
   authenticated?: boolean;
   /** An explicit bearer token instead of the token source. */
   token?: string;
+  /** The answer's bytes as an ArrayBuffer rather than parsed JSON. */
+  binary?: boolean;
 }
 
 const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
@@ -47,9 +49,10 @@ async function failureOf(response: Response): Promise<ServiceError> {
   } catch {
     body = undefined;
   }
-  const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
+  const error = (body as { error?: { code?: unknown; message?: unknown; retryAfterSeconds?: unknown } } | undefined)?.error;
   if (error && typeof error.code === 'string' && typeof error.message === 'string') {
-    return new ServiceError(error.code, error.message);
+    const wait = error.retryAfterSeconds;
+    return new ServiceError(error.code, error.message, typeof wait === 'number' && Number.isFinite(wait) && wait >= 0 ? wait : undefined);
   }
   return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
 }
@@ -105,6 +108,7 @@ export function createBackendClient(options: {
         response = await send(method, url, init, headers);
       }
       if (!response.ok) throw await failureOf(response);
+      if (request.binary) return (await response.arrayBuffer()) as T;
       try {
         return (await response.json()) as T;
       } catch {

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../ui/theme/colors';
 import { Fonts } from '../../ui/theme/fonts';
+import { ModalToastHost } from '../toast';
 import type { Dialogs } from './types';
 
 export type { Dialogs } from './types';
@@ -57,6 +58,7 @@ export function DialogHost() {
           ))}
         </View>
       </View>
+      <ModalToastHost />
     </Modal>
   );
 }

@@ -1,7 +1,25 @@
 import { encodePath, type BackendClient } from '../backend/client';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
-import type { DocumentData, DocumentSnapshot, DocumentStore, QueryDocument } from './types';
+import type { DocumentData, DocumentSnapshot, DocumentStore, DocumentWrite, QueryDocument } from './types';
+
+/** A write as the batch route takes it: the document's path and exactly one change. */
+function wireWrite(write: DocumentWrite): Record<string, unknown> {
+  collectionSegments(write.collectionPath);
+  checkDocumentId(write.id);
+  const path = `${write.collectionPath}/${write.id}`;
+  switch (write.op) {
+    case 'set':
+      return { path, data: write.data };
+    case 'update':
+      return { path, fields: write.fields };
+    case 'arrayUnion':
+    case 'arrayRemove':
+      return { path, [write.op]: { field: write.field, values: write.values } };
+    case 'delete':
+      return { path, delete: true };
+  }
+}
 
 /** The document database of the backend. */
 export function createBackendDocuments(client: BackendClient): DocumentStore {
@@ -53,6 +71,9 @@ export function createBackendDocuments(client: BackendClient): DocumentStore {
     },
     async deleteDocument(collectionPath, id) {
       await client.request('DELETE', documentUrl(collectionPath, id));
+    },
+    async commitBatch(writes) {
+      await client.request('POST', '/api/batch', { json: { writes: writes.map(wireWrite) } });
     },
   };
 }

@@ -1,4 +1,5 @@
 import {
+  BATCH_TOO_LONG,
   compareIds,
   DOCUMENT_TOO_DEEP,
   DOCUMENT_TOO_LARGE,
@@ -6,6 +7,7 @@ import {
   isPlainObject,
   isTooLarge,
   jsonEqual,
+  MAX_BATCH_WRITES,
   parseFieldPath,
   removeFrom,
   unionInto,
@@ -13,7 +15,7 @@ import {
 } from '../../shared/documentRules';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
-import type { DocumentData, DocumentSnapshot, DocumentStore, QueryDocument } from './types';
+import type { DocumentData, DocumentSnapshot, DocumentStore, DocumentWrite, QueryDocument } from './types';
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -115,6 +117,46 @@ export class FakeDocumentStore implements DocumentStore {
   async deleteDocument(collectionPath: string, id: string): Promise<void> {
     this.check('deleteDocument', collectionPath, id);
     this.collections.get(collectionPath)?.delete(id);
+  }
+
+  async commitBatch(writes: DocumentWrite[]): Promise<void> {
+    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) {
+      throw new ServiceError('documents/invalid-argument', BATCH_TOO_LONG);
+    }
+    // Each write runs against a copy of the collections it touches; only a batch without failure is kept.
+    const saved = new Map([...this.collections].map(([path, docs]) => [path, new Map(docs)]));
+    try {
+      for (const write of writes) {
+        this.check('commitBatch', write.collectionPath, write.id);
+        const { collectionPath, id } = write;
+        switch (write.op) {
+          case 'set':
+            this.put(collectionPath, id, checkSize(mapOf(write.data, 'document data')));
+            break;
+          case 'update': {
+            const changes = checkSize(mapOf(write.fields, 'fields to update'));
+            this.modify(collectionPath, id, (data) => ({ ...data, ...changes }));
+            break;
+          }
+          case 'arrayUnion':
+          case 'arrayRemove': {
+            const values = this.arrayArgs(write.op, write.field, write.values);
+            const apply = write.op === 'arrayUnion' ? unionInto : removeFrom;
+            this.modify(collectionPath, id, (data) => ({ ...data, [write.field]: apply(data[write.field], values) }));
+            break;
+          }
+          case 'delete':
+            this.collections.get(collectionPath)?.delete(id);
+            break;
+          default:
+            throw new ServiceError('documents/invalid-argument', 'A write must set, update, change a list or delete.');
+        }
+      }
+    } catch (error) {
+      this.collections.clear();
+      for (const [path, docs] of saved) this.collections.set(path, docs);
+      throw error;
+    }
   }
 
   private check(operation: keyof DocumentStore, collectionPath: string, id?: string): void {

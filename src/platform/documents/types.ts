@@ -13,6 +13,14 @@ export interface QueryDocument {
   data: DocumentData;
 }
 
+/** One write of a batch, to the document `id` of `collectionPath`. */
+export type DocumentWrite = { collectionPath: string; id: string } & (
+  | { op: 'set'; data: DocumentData }
+  | { op: 'update'; fields: DocumentData }
+  | { op: 'arrayUnion' | 'arrayRemove'; field: string; values: unknown[] }
+  | { op: 'delete' }
+);
+
 /**
  * The document database. A collection path is a collection name ("DBMicrogreens") or a
  * sub-collection path ("users/<uid>/PlantsTracking"). Lists come in ascending document id order.
@@ -34,4 +42,10 @@ export interface DocumentStore {
   /** Adds a document under a generated id and returns the id. */
   addDocument(collectionPath: string, data: DocumentData): Promise<string>;
   deleteDocument(collectionPath: string, id: string): Promise<void>;
+  /**
+   * Applies the writes in order as one transaction: either every write happens or none does. Each
+   * write is checked as its single call would be (access, a missing document for an update or an
+   * array change, size); the first failure fails the whole batch and changes nothing.
+   */
+  commitBatch(writes: DocumentWrite[]): Promise<void>;
 }

@@ -1,3 +1,6 @@
+/** The message of a photo that could not be loaded (written as a literal inside `pageCanvas`). */
+export const PHOTO_UNAVAILABLE = 'photo-unavailable';
+
 /**
  * The canvas and image loading of the drawing surface's page, for scripts that run there. Its
  * source is written into such a script, so it is self-contained and runs only inside the page.
@@ -18,7 +21,8 @@ export function pageCanvas() {
           resolve(img);
         };
         img.onerror = function () {
-          reject(new Error('The photo ' + url + ' could not be loaded.'));
+          // The address carries the photo's token: it stays out of the message.
+          reject(new Error('photo-unavailable'));
         };
         img.src = url;
       });

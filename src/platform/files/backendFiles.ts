@@ -31,5 +31,12 @@ export function createBackendFiles(client: BackendClient): FileStore {
       const r = await client.request<{ downloadUrl: string }>('GET', url(objectPath));
       return r.downloadUrl;
     },
+    async remove(objectPath) {
+      await client.request('DELETE', url(objectPath));
+    },
+    async removeFolder(folderPath) {
+      const r = await client.request<{ deleted: number }>('DELETE', url(folderPath), { query: { folder: 'true' } });
+      return r.deleted;
+    },
   };
 }

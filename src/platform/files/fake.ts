@@ -38,6 +38,18 @@ export class FakeFileStore implements FileStore {
     return `${this.baseUrl}/download/${encoded}?token=${object.token}`;
   }
 
+  async remove(objectPath: string): Promise<void> {
+    this.check('remove', objectPath);
+    if (!this.objects.delete(objectPath)) throw new ServiceError('files/not-found', `There is no file at ${objectPath}.`);
+  }
+
+  async removeFolder(folderPath: string): Promise<number> {
+    this.check('removeFolder', folderPath);
+    const inside = [...this.objects.keys()].filter((key) => key.startsWith(`${folderPath}/`));
+    for (const key of inside) this.objects.delete(key);
+    return inside.length;
+  }
+
   private check(operation: keyof FileStore, objectPath: string): void {
     checkPathSegments(objectPath.split('/'), 'file');
     const failure = this.failure?.(operation, objectPath);

@@ -4,4 +4,8 @@ export interface FileStore {
   upload(objectPath: string, localUri: string, contentType?: string): Promise<void>;
   /** An unguessable URL any picture control can load; fails when there is no object. */
   getDownloadURL(objectPath: string): Promise<string>;
+  /** Deletes the object; its download URL stops working. Fails when there is no object. */
+  remove(objectPath: string): Promise<void>;
+  /** Deletes every object under `folderPath` ("a/b" holds "a/b/c", not "a/bc"); gives how many went. */
+  removeFolder(folderPath: string): Promise<number>;
 }

@@ -73,6 +73,8 @@ async function pick(source: Source, options: PhotoOptions, camera: Camera | unde
     result = own ?? (source === 'camera' ? await ExpoImagePicker.launchCameraAsync(request) : await ExpoImagePicker.launchImageLibraryAsync(request));
   } catch (error) {
     if (error instanceof ServiceError) throw error;
+    // The web picker's words for a chosen file that is not a picture.
+    if (/^Unsupported file type/.test(messageOf(error))) throw new ServiceError('picker/not-a-photo', messageOf(error));
     throw new ServiceError('picker/failed', messageOf(error));
   }
   const asset = result.canceled ? undefined : result.assets?.[0];

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../ui/theme/colors';
 import { Fonts } from '../../ui/theme/fonts';
 import { ServiceError } from '../errors';
+import { ModalToastHost } from '../toast';
 import type { Camera } from './picker';
 
 interface Shot {
@@ -115,6 +116,7 @@ export function WebCameraHost() {
           <View style={styles.close} />
         </View>
       </View>
+      <ModalToastHost />
     </Modal>
   );
 }

@@ -1,6 +1,8 @@
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppFilters, FILTERS_ENTRANCE_SHIFT, toggleSelection, useEntranceAnimation, type AppFilterTag, type AppFiltersProps } from './AppFilters';
+export { AppModal } from './AppModal';
 export { AppLinkButton, type AppLinkButtonProps } from './AppLinkButton';
+export { AppPasswordInput, type AppPasswordInputProps } from './AppPasswordInput';
 export { AppPage, pageInsets, type AppPageProps, type AppPageSafeArea } from './AppPage';
 export { AppHeader, type AppHeaderProps } from './AppHeader';
 export { AppToggleBar, TOGGLE_BAR_COLLAPSED_OFFSET, type AppToggleBarProps } from './AppToggleBar';

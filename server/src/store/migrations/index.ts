@@ -5,6 +5,8 @@ import { sessionExpiry } from './0002_session_expiry';
 import { chat } from './0003_chat';
 import { documentIndex } from './0004_document_index';
 import { sharedInstances } from './0005_shared_instances';
+import { relayTokens } from './0006_relay_tokens';
+import { reminders } from './0007_reminders';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -20,5 +22,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0003_chat': chat(dialect),
     '0004_document_index': documentIndex(dialect),
     '0005_shared_instances': sharedInstances(dialect),
+    '0006_relay_tokens': relayTokens(),
+    '0007_reminders': reminders(),
   };
 }

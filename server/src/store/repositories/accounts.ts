@@ -96,17 +96,41 @@ export function accountRepository(db: Kysely<Tables>, dialect: QueryDialect): Ac
           .insertInto('refresh_tokens')
           .values({ token_hash: newHash, uid: old.uid, family: old.family, expires_at: expiresAt, created_at: at, replaced_at: null })
           .execute();
-        return old.uid;
+        return { uid: old.uid, family: old.family };
       });
     },
     async deleteRefreshToken(tokenHash) {
-      await db.transaction().execute(async (trx) => {
-        const row = await trx.selectFrom('refresh_tokens').select('family').where('token_hash', '=', tokenHash).executeTakeFirst();
-        if (row) await trx.deleteFrom('refresh_tokens').where('family', '=', row.family).execute();
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('refresh_tokens')
+          .select(['uid', 'family'])
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst();
+        if (!row) return undefined;
+        await trx.deleteFrom('refresh_tokens').where('family', '=', row.family).execute();
+        return { uid: row.uid, family: row.family };
       });
     },
     async deleteRefreshTokensOf(uid) {
       await db.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
+    },
+    async sessionLive(uid, family) {
+      const row = await db
+        .selectFrom('refresh_tokens')
+        .select('token_hash')
+        .where('family', '=', family)
+        .where('uid', '=', uid)
+        .where('expires_at', '>', now())
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async delete(uid) {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
+        await trx.deleteFrom('email_verifications').where('uid', '=', uid).execute();
+        await trx.deleteFrom('accounts').where('uid', '=', uid).execute();
+      });
     },
     async addVerification(tokenHash, uid, email, expiresAt) {
       await db.deleteFrom('email_verifications').where('expires_at', '<', now()).execute();

@@ -96,6 +96,7 @@ class Refused extends Error {}
 
 /** The chat, over Kysely; the same queries for every database. */
 export function chatRepository(db: Kysely<Tables>): ChatRepository {
+  let relayUses = 0;
   return {
     async createChannel(c, members) {
       return db.transaction().execute(async (trx) => {
@@ -334,6 +335,19 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .execute();
     },
 
+    async takeUnsentMedia(before, limit) {
+      const rows = await db
+        .deleteFrom('chat_media')
+        .where('sid', 'in', (eb) =>
+          eb.selectFrom('chat_media').select('sid').where('message_sid', 'is', null).where('created_at', '<', before).limit(limit),
+        )
+        // A message may have taken the picture meanwhile: it is kept then.
+        .where('message_sid', 'is', null)
+        .returningAll()
+        .execute();
+      return rows.map(toMedia);
+    },
+
     async getMedia(sid) {
       const row = await db.selectFrom('chat_media').selectAll().where('sid', '=', sid).executeTakeFirst();
       return row ? toMedia(row) : undefined;
@@ -375,6 +389,32 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .execute();
     },
 
+    async removePushRegistrationsOf(identity) {
+      const rows = await db
+        .deleteFrom('push_registrations')
+        .where('identity', '=', identity)
+        .returning(['identity', 'type', 'address'])
+        .execute();
+      return rows.map((row) => ({ identity: row.identity, type: row.type as PushType, address: row.address }));
+    },
+
+    async addRelayToken(tokenHash) {
+      const at = now();
+      await db.insertInto('relay_tokens').values({ token_hash: tokenHash, created_at: at, used_at: at }).execute();
+    },
+
+    async useRelayToken(tokenHash, unusedForMs) {
+      const since = new Date(Date.now() - unusedForMs).toISOString();
+      if (++relayUses % 500 === 0) await db.deleteFrom('relay_tokens').where('used_at', '<', since).execute();
+      const result = await db
+        .updateTable('relay_tokens')
+        .set({ used_at: now() })
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', '>=', since)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
     async pushRegistrationsOf(identities) {
       if (identities.length === 0) return [];
       const rows = await db
@@ -385,6 +425,29 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
         .orderBy('type')
         .execute();
       return rows.map((row) => ({ identity: row.identity, type: row.type as PushType, address: row.address }));
+    },
+
+    async forgetIdentity(identity, name) {
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('chat_messages').where('author', '=', identity).execute();
+        const media = await trx.deleteFrom('chat_media').where('uploader', '=', identity).returning('file_path').execute();
+        await trx.deleteFrom('chat_members').where('identity', '=', identity).execute();
+        await trx.deleteFrom('push_registrations').where('identity', '=', identity).execute();
+        const owned = await trx
+          .selectFrom('chat_channels')
+          .select(['sid', 'attributes'])
+          .where('owner', '=', identity)
+          .execute();
+        for (const row of owned) {
+          const attributes = { ...(JSON.parse(row.attributes) as Record<string, unknown>), deleted: true };
+          await trx
+            .updateTable('chat_channels')
+            .set({ friendly_name: name, attributes: JSON.stringify(attributes), date_updated: now() })
+            .where('sid', '=', row.sid)
+            .execute();
+        }
+        return { mediaPaths: media.map((row) => row.file_path) };
+      });
     },
   };
 }

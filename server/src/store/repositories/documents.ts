@@ -1,10 +1,11 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 
 import { jsonEqual, valueAt } from '../../../../src/shared/documentRules';
 import { now, type Tables } from '../schema';
-import type { DocumentData, DocumentRepository, StoredDocument } from '../types';
+import type { DocumentChange, DocumentData, DocumentRepository, StoredDocument } from '../types';
 import type { QueryDialect } from './dialect';
 import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
+import { prefixEnd } from './ranges';
 
 const parse = (data: string) => JSON.parse(data) as DocumentData;
 
@@ -51,7 +52,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
     await reindex(trx, collection, id, data);
   };
 
-  return {
+  const repository: DocumentRepository = {
     list,
     async queryEqual(collection, fieldPath, value) {
       // Either way the match is decided by jsonEqual, never by SQL, whose values equate true and 1.
@@ -121,14 +122,103 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         await reindex(trx, collection, id, undefined);
       });
     },
+    async batch(changes) {
+      // Rows are locked in one order (collection, then id), so that two batches never wait on
+      // each other's locks; changes of one document keep their given order.
+      const ordered = changes
+        .map((c, i): [DocumentChange, number] => [c, i])
+        .sort(([a, i], [b, j]) => (a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : i - j))
+        .map(([c]) => c);
+      await db.transaction().execute(async (trx) => {
+        const at = now();
+        for (const { collection, id, change } of ordered) {
+          const row = await trx
+            .selectFrom('documents')
+            .select('data')
+            .where('collection', '=', collection)
+            .where('id', '=', id)
+            .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
+            .executeTakeFirst();
+          const next = change(row ? parse(row.data) : undefined);
+          if (next === null) {
+            await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
+            await reindex(trx, collection, id, undefined);
+          } else {
+            await upsert(trx, collection, id, next, at);
+          }
+        }
+      });
+    },
     async setMany(entries) {
       await db.transaction().execute(async (trx) => {
         const at = now();
         for (const e of entries) await upsert(trx, e.collection, e.id, e.data, at);
       });
     },
+    async listTree(collection, id) {
+      const below = `${collection}/${id}/`;
+      const rows = await db
+        .selectFrom('documents')
+        .select(['collection', 'id', 'data'])
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('collection', '=', collection), eb('id', '=', id)]),
+            eb.and([eb('collection', '>=', below), eb('collection', '<', prefixEnd(below))]),
+          ]),
+        )
+        .orderBy('collection')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({ collection: row.collection, id: row.id, data: parse(row.data) }));
+    },
+    async deleteTree(collection, id) {
+      const below = `${collection}/${id}/`;
+      return db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('documents')
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('collection', '=', collection), eb('id', '=', id)]),
+              eb.and([eb('collection', '>=', below), eb('collection', '<', prefixEnd(below))]),
+            ]),
+          )
+          .executeTakeFirst();
+        await trx
+          .deleteFrom('document_index')
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('collection', '=', collection), eb('id', '=', id)]),
+              eb.and([eb('collection', '>=', below), eb('collection', '<', prefixEnd(below))]),
+            ]),
+          )
+          .execute();
+        return Number(removed.numDeletedRows);
+      });
+    },
+    async removeFromListsEverywhere(field, value) {
+      // The text narrows the candidates; whether a document holds the value is decided on its data.
+      const needle = JSON.stringify(value).replace(/[\\%_]/g, (c) => `\\${c}`);
+      const candidates = await db
+        .selectFrom('documents')
+        .select(['collection', 'id'])
+        .where(sql<boolean>`data like ${`%${needle}%`} escape '\\'`)
+        .execute();
+      let changed = 0;
+      for (const { collection, id } of candidates) {
+        let held = false;
+        await repository.modify(collection, id, (data) => {
+          const list = data[field];
+          if (!Array.isArray(list) || !list.includes(value)) return data;
+          held = true;
+          return { ...data, [field]: list.filter((entry) => entry !== value) };
+        });
+        if (held) changed++;
+      }
+      return changed;
+    },
     async hasAny() {
       return (await db.selectFrom('documents').select('id').limit(1).executeTakeFirst()) !== undefined;
     },
   };
+  return repository;
 }

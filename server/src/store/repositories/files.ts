@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Tables } from '../schema';
 import type { FileRecord, FileRepository } from '../types';
 import type { QueryDialect } from './dialect';
+import { prefixEnd } from './ranges';
 
 function toRecord(row: Selectable<Tables['files']> | undefined): FileRecord | undefined {
   if (!row) return undefined;
@@ -16,10 +17,6 @@ function toRecord(row: Selectable<Tables['files']> | undefined): FileRecord | un
   };
 }
 
-/** The first text after every text that begins with `prefix`, in byte order (the path column's order). */
-function after(prefix: string): string {
-  return prefix.slice(0, -1) + String.fromCodePoint(prefix.codePointAt(prefix.length - 1)! + 1);
-}
 
 async function usage(db: Kysely<Tables>, prefixes: string[], except?: string): Promise<number> {
   let total = 0;
@@ -28,7 +25,7 @@ async function usage(db: Kysely<Tables>, prefixes: string[], except?: string): P
       .selectFrom('files')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
       .where('path', '>=', prefix)
-      .where('path', '<', after(prefix));
+      .where('path', '<', prefixEnd(prefix));
     if (except !== undefined) query = query.where('path', '!=', except);
     total += Number((await query.executeTakeFirstOrThrow()).bytes);
   }
@@ -48,6 +45,20 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
         const row = toRecord(await trx.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst());
         if (row) await trx.deleteFrom('files').where('path', '=', path).execute();
         return row;
+      });
+    },
+    async deleteUnder(prefix) {
+      return db.transaction().execute(async (trx) => {
+        const rows = await trx
+          .selectFrom('files')
+          .selectAll()
+          .where('path', '>=', prefix)
+          .where('path', '<', prefixEnd(prefix))
+          .execute();
+        if (rows.length) {
+          await trx.deleteFrom('files').where('path', '>=', prefix).where('path', '<', prefixEnd(prefix)).execute();
+        }
+        return rows.map((row) => toRecord(row)!);
       });
     },
     async put(r, quota) {
@@ -89,6 +100,20 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
           .execute();
         return { stored: true as const, previousBlob: before?.blob };
       });
+    },
+    async listUnder(prefixes) {
+      const records: FileRecord[] = [];
+      for (const prefix of prefixes) {
+        const rows = await db
+          .selectFrom('files')
+          .selectAll()
+          .where('path', '>=', prefix)
+          .where('path', '<', prefixEnd(prefix))
+          .orderBy('path')
+          .execute();
+        for (const row of rows) records.push(toRecord(row)!);
+      }
+      return records;
     },
     async blobs() {
       const rows = await db.selectFrom('files').select('blob').execute();

@@ -10,6 +10,7 @@ import { fileRepository } from './files';
 import { limitHitRepository } from './limits';
 import { metaRepository } from './meta';
 import { outboxRepository } from './outbox';
+import { reminderRepository } from './reminders';
 
 export type { QueryDialect } from './dialect';
 
@@ -23,5 +24,6 @@ export function repositories(db: Kysely<Tables>, dialect: QueryDialect): Omit<St
     meta: metaRepository(db),
     chat: chatRepository(db),
     limits: limitHitRepository(db, dialect),
+    reminders: reminderRepository(db, dialect),
   };
 }

@@ -48,6 +48,16 @@ export function limitHitRepository(db: Kysely<Tables>, dialect: QueryDialect): L
       if (keys.length === 0) return;
       await db.deleteFrom('limit_hits').where('key', 'in', keys).where('id', '=', id).execute();
     },
+    async hitTimes(key, windowMs) {
+      const rows = await db
+        .selectFrom('limit_hits')
+        .select('at')
+        .where('key', '=', key)
+        .where('at', '>', iso(Date.now() - windowMs))
+        .orderBy('at')
+        .execute();
+      return rows.map((row) => Date.parse(row.at));
+    },
     async clearPrefix(prefix) {
       // A comparison of the leading characters: LIKE would read "_" and "%" in addresses as patterns.
       await db

@@ -14,6 +14,9 @@ export function outboxRepository(db: Kysely<Tables>): OutboxRepository {
         .executeTakeFirstOrThrow();
       return { id: Number(row.id), createdAt, ...mail };
     },
+    async deleteTo(address) {
+      await db.deleteFrom('outbox').where('recipient', '=', address).execute();
+    },
     async list() {
       const rows = await db.selectFrom('outbox').selectAll().orderBy('id', 'desc').execute();
       return rows.map((r) => ({ id: r.id, to: r.recipient, subject: r.subject, text: r.body, createdAt: r.created_at }));

@@ -1,5 +1,6 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { RoleRecord } from '../roles';
+import type { UserChange } from '../../../app/session/userScope';
 import type { RegistrationResult } from '../types';
 
 enum AuthActionTypes {
@@ -10,6 +11,7 @@ enum AuthActionTypes {
   RegisterSuccess = '[Auth] RegisterSuccess',
   RegisterFailed = '[Auth] RegisterFailed',
   LogOut = '[Auth] LogOut',
+  UserChanged = '[Auth] UserChanged',
 }
 
 export interface RegisterSuccessPayload {
@@ -25,3 +27,8 @@ export const registerAction = actionMaker(AuthActionTypes.Register);
 export const registerSuccessAction = actionMaker<RegisterSuccessPayload>(AuthActionTypes.RegisterSuccess);
 export const registerFailedAction = actionMaker<{ error: unknown }>(AuthActionTypes.RegisterFailed);
 export const logOutAction = actionMaker(AuthActionTypes.LogOut);
+/**
+ * The signed-in user changed (a sign-out, or another user's sign-in): every slice returns to its
+ * initial value before anything of the next user is drawn.
+ */
+export const userChangedAction = actionMaker<UserChange>(AuthActionTypes.UserChanged);

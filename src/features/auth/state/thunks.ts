@@ -2,6 +2,7 @@ import { asyncOperation } from '../../../app/state/asyncOperation';
 import type { AppThunk } from '../../../app/store/types';
 import { messageOf } from '../../../platform/errors';
 import { shutdownChatClientThunk } from '../../chat/state/thunks';
+import { clearProfileDataAction } from '../../profile/state/actions';
 import { getProfileThunk } from '../../profile/state/thunks';
 import type { RoleRecord } from '../roles';
 import type { RegistrationInput, RegistrationResult } from '../service';
@@ -49,3 +50,35 @@ export const logoutThunk = (): AppThunk<Promise<void>> => async (dispatch, _getS
   }
   dispatch(logOutAction());
 };
+
+/** How a deletion ended, for the dialog that asked for it: a refusal's text is shown beside the password. */
+export type DeleteAccountOutcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * Deletes the account at the backend after the password is checked again; then clears the
+ * profile and signs out as "Log out" does, and says so in a toast.
+ */
+export const deleteAccountThunk =
+  (password: string, texts: { deleted: string }): AppThunk<Promise<DeleteAccountOutcome>> =>
+  async (dispatch, _getState, deps) => {
+    try {
+      await deps.accountService.deleteAccount(password);
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
+    dispatch(clearProfileDataAction());
+    await dispatch(logoutThunk());
+    deps.platform.toaster.show(texts.deleted, 'success');
+    return { ok: true };
+  };
+
+/** The ZIP of the user's data, handed to the share sheet (a download on the web); a failure shows in a toast. */
+export const downloadMyDataThunk =
+  (texts: { title: string; message: string }): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, deps) => {
+    try {
+      await deps.accountService.downloadMyData(texts);
+    } catch (error) {
+      deps.platform.toaster.show(messageOf(error));
+    }
+  };

@@ -242,8 +242,8 @@ describe('favourites', () => {
     expect(state().profile).toBe(before.profile);
     expect(platform.toaster.texts).toEqual(['Not allowed.']);
     expect(actions.at(-1)).toEqual({ type: MicrogreensActionTypes.AddMicrogreenToFavoriteFailed, payload: { error: 'Not allowed.' } });
-    // The item write went through and stays.
-    expect(documents.peek('DBMicrogreens', 'basil')?.favorites).toEqual(['other', 'me']);
+    // Neither write went through.
+    expect(documents.peek('DBMicrogreens', 'basil')?.favorites).toEqual(['other']);
   });
 
   it('plants and recipes carry their own payload lists and profile fields', async () => {

@@ -157,16 +157,16 @@ describe('favourites', () => {
     });
   const item = { id: 'm1' } as Parameters<ReturnType<typeof createMicrogreensService>['addToFavorites']>[0];
 
-  it('adds without doubling: the item document first, then the user document', async () => {
+  it('adds without doubling, both documents in one batch', async () => {
     const documents = setUp();
-    const writes: string[] = [];
-    const union = documents.arrayUnion.bind(documents);
-    documents.arrayUnion = (collection, id, field, values) => {
-      writes.push(`${collection}/${id}.${field}`);
-      return union(collection, id, field, values);
+    const batches: string[][] = [];
+    const commit = documents.commitBatch.bind(documents);
+    documents.commitBatch = (writes) => {
+      batches.push(writes.map((w) => `${w.op} ${w.collectionPath}/${w.id}`));
+      return commit(writes);
     };
     await createMicrogreensService(documents).addToFavorites(item, profile('me'));
-    expect(writes).toEqual(['DBMicrogreens/m1.favorites', 'users/me.microgreenFavorites']);
+    expect(batches).toEqual([['arrayUnion DBMicrogreens/m1', 'arrayUnion users/me']]);
     expect(documents.peek('DBMicrogreens', 'm1')?.favorites).toEqual(['other', 'me', 'me']);
     expect(documents.peek('users', 'me')?.microgreenFavorites).toEqual(['m0', 'm1']);
   });
@@ -178,21 +178,25 @@ describe('favourites', () => {
     expect(documents.peek('users', 'me')?.microgreenFavorites).toEqual(['m0']);
   });
 
-  it('does not write the user document when the item write fails', async () => {
+  it.each([
+    ['the item write', 'DBMicrogreens'],
+    ['the user document write', 'users'],
+  ])('changes neither document when %s fails', async (_label, failing) => {
     const documents = setUp();
     const failure = new ServiceError('documents/permission-denied', 'denied');
-    documents.failure = (_op, collection) => (collection === 'DBMicrogreens' ? failure : undefined);
-    await expect(createMicrogreensService(documents).addToFavorites(item, profile('me'))).rejects.toBe(failure);
+    documents.failure = (_op, collection) => (collection === failing ? failure : undefined);
+    const service = createMicrogreensService(documents);
+    await expect(service.addToFavorites({ id: 'm1' } as never, profile('new'))).rejects.toBe(failure);
+    await expect(service.removeFromFavorites(item, profile('me'))).rejects.toBe(failure);
+    expect(documents.peek('DBMicrogreens', 'm1')?.favorites).toEqual(['other', 'me', 'me']);
     expect(documents.peek('users', 'me')?.microgreenFavorites).toEqual(['m0']);
+    expect(documents.peek('users', 'new')).toBeUndefined();
   });
 
-  it('leaves the item write in place when the user document write fails', async () => {
+  it('fails as a whole when the user document is missing', async () => {
     const documents = setUp();
-    const failure = new ServiceError('documents/permission-denied', 'denied');
-    documents.failure = (_op, collection) => (collection === 'users' ? failure : undefined);
-    await expect(createMicrogreensService(documents).removeFromFavorites(item, profile('me'))).rejects.toBe(failure);
-    expect(documents.peek('DBMicrogreens', 'm1')?.favorites).toEqual(['other']);
-    expect(documents.peek('users', 'me')?.microgreenFavorites).toEqual(['m0']);
+    await expect(createMicrogreensService(documents).addToFavorites(item, profile('nobody'))).rejects.toMatchObject({ code: 'documents/not-found' });
+    expect(documents.peek('DBMicrogreens', 'm1')?.favorites).toEqual(['other', 'me', 'me']);
   });
 
   it('uses each kind its own collection and user field', async () => {

@@ -1,14 +1,14 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FirstScreenContext } from '../../../app/firstScreen';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { Colors } from '../../../ui';
+import { AppModal, Colors } from '../../../ui';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import { selectMicrogreensDataArrayState } from '../microgreens/state/selectors';
@@ -17,6 +17,7 @@ import { selectRecipesDataArrayState } from '../recipes/state/selectors';
 import { selectTutorialsDataArrayState } from '../tutorials/state/selectors';
 import { AppProfileHeader } from './AppProfileHeader';
 import { HomeRows, type HomeRowKind } from './HomeRows';
+import { HomeSearchEntry } from './HomeSearchEntry';
 import { SlideIn } from './SlideIn';
 
 const REDIRECTS: Record<Exclude<HomeRowKind, 'tutorials'>, RedirectKinds> = {
@@ -64,6 +65,7 @@ export function HomeOverviewPage() {
     <View style={styles.page} testID="home-overview">
       <ScrollView showsVerticalScrollIndicator={false}>
         <AppProfileHeader />
+        <HomeSearchEntry text={t('search.open')} onPress={() => navigation.navigate(HomeRoutes.Search)} />
         <HomeRows
           trackings={trackings}
           lists={{ microgreens, recipes, plants, tutorials }}
@@ -77,9 +79,9 @@ export function HomeOverviewPage() {
           onOpen={open}
         />
       </ScrollView>
-      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+      <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppPlantTrackingAddModal onClose={closeAdd} /> : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -61,29 +61,28 @@ export async function readByIds<R extends DocumentRecord>(
 
 /** The favourites operations of a kind: its item collection and its field of the user document. */
 export interface FavoritesService<R extends DocumentRecord> {
-  /** Adds the user to the item's `favorites`, then (only then) the item to the user's list. */
+  /** Adds the user to the item's `favorites` and the item to the user's list, together. */
   addToFavorites(item: R, profile: ProfileRecord): Promise<void>;
-  /** Removes every occurrence, in the same two steps. */
+  /** Removes every occurrence from both, together. */
   removeFromFavorites(item: R, profile: ProfileRecord): Promise<void>;
 }
 
 /**
- * Two atomic writes one after the other: the item's document first, then the user document. A
- * failure of the first skips the second; a failure of the second leaves the first in place.
+ * Both writes in one batch, the item's document and the user document: both happen or neither
+ * does, so a failure never leaves a heart without its entry in the user's list.
  */
 export function favoritesService<R extends DocumentRecord>(
   documents: DocumentStore,
   collection: FirebaseCollection,
   userField: FavoriteList,
 ): FavoritesService<R> {
+  const both = (op: 'arrayUnion' | 'arrayRemove', item: R, profile: ProfileRecord) =>
+    documents.commitBatch([
+      { op, collectionPath: collection, id: item.id, field: 'favorites', values: [profile.uid] },
+      { op, collectionPath: FirebaseCollection.Users, id: profile.uid, field: userField, values: [item.id] },
+    ]);
   return {
-    async addToFavorites(item, profile) {
-      await documents.arrayUnion(collection, item.id, 'favorites', [profile.uid]);
-      await documents.arrayUnion(FirebaseCollection.Users, profile.uid, userField, [item.id]);
-    },
-    async removeFromFavorites(item, profile) {
-      await documents.arrayRemove(collection, item.id, 'favorites', [profile.uid]);
-      await documents.arrayRemove(FirebaseCollection.Users, profile.uid, userField, [item.id]);
-    },
+    addToFavorites: (item, profile) => both('arrayUnion', item, profile),
+    removeFromFavorites: (item, profile) => both('arrayRemove', item, profile),
   };
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { runOnJS } from 'react-native-reanimated';
 import Zoom from 'react-native-zoom-reanimated';
 
-import { AppIcon, Colors, DimensionsStyle } from '../../../ui';
+import { AppIcon, AppModal, Colors, DimensionsStyle } from '../../../ui';
 import { measurePicture } from './measurePicture';
 
 export interface AppPictureViewerProps {
@@ -39,7 +39,7 @@ export function AppPictureViewer({ uri, onClose }: AppPictureViewerProps) {
     });
 
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.fill}>
         <GestureDetector gesture={swipeDown}>
           <View style={styles.ground} testID="chat-picture-viewer">
@@ -60,7 +60,7 @@ export function AppPictureViewer({ uri, onClose }: AppPictureViewerProps) {
           <AppIcon name="big-plus" size={24} color={Colors.White} />
         </Pressable>
       </GestureHandlerRootView>
-    </Modal>
+    </AppModal>
   );
 }
 

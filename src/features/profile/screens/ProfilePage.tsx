@@ -1,18 +1,20 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import type { AppLanguages } from '../../../i18n/languages';
 import { AppIcon, AppLinkButton, AppPage, Colors, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
-import { logoutThunk } from '../../auth/state/thunks';
+import { downloadMyDataThunk, logoutThunk } from '../../auth/state/thunks';
 import { PROFILE_PICTURE_OPTIONS, selectPhoto } from '../selectPhoto';
 import { clearProfileDataAction } from '../state/actions';
 import { selectProfileAvatarState, selectProfileDataState, selectProfileLoadingState } from '../state/selectors';
 import { getProfileAvatarThunk, getProfileThunk, updateProfileAvatarThunk, updateProfileThunk } from '../state/thunks';
 import { TESSEL_PROFILE_URL } from '../websitePages';
 import { AppLanguagePicker } from './AppLanguagePicker';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 const AVATAR_SIZE = 100;
 
@@ -25,6 +27,8 @@ export function ProfilePage() {
   const profile = useSelector(selectProfileDataState);
   const isLoading = useSelector(selectProfileLoadingState);
   const avatar = useSelector(selectProfileAvatarState);
+  const [deleting, setDeleting] = useState(false);
+  const [downloading, setDownloading] = useState(false);
 
   if (!profile) return <AppPage />;
 
@@ -43,6 +47,12 @@ export function ProfilePage() {
   const logOut = () => {
     dispatch(clearProfileDataAction());
     void dispatch(logoutThunk());
+  };
+  const downloadData = async () => {
+    if (downloading) return;
+    setDownloading(true);
+    await dispatch(downloadMyDataThunk({ title: t('account.dataTitle'), message: t('account.dataMessage') }));
+    setDownloading(false);
   };
 
   return (
@@ -67,6 +77,14 @@ export function ProfilePage() {
         <AppLinkButton text={t('home.editProfileOnline')} onClick={() => void platform.urlOpener.openURL(TESSEL_PROFILE_URL).catch(() => undefined)} />
         <AppLinkButton text={t('auth.logout')} onClick={logOut} />
       </View>
+      <View style={styles.accountLinks}>
+        <View style={styles.download}>
+          <AppLinkButton text={t('account.downloadData')} onClick={() => void downloadData()} testID="download-my-data" />
+          {downloading ? <ActivityIndicator size="small" color={Colors.DarkGray} style={styles.spinner} /> : null}
+        </View>
+        <AppLinkButton text={t('account.deleteAccount')} onClick={() => setDeleting(true)} testID="delete-account" />
+      </View>
+      <DeleteAccountDialog visible={deleting} onClose={() => setDeleting(false)} />
     </AppPage>
   );
 }
@@ -84,6 +102,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: PAGE_GUTTER,
     marginTop: 'auto',
     paddingTop: Spacing.XLarge,
+    paddingBottom: Spacing.Medium,
+  },
+  // Wraps where the two captions do not fit on one line (the Dutch ones).
+  accountLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: Spacing.Medium,
+    columnGap: Spacing.Large,
+    paddingHorizontal: PAGE_GUTTER,
     paddingBottom: Spacing.XLarge,
   },
+  download: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginLeft: Spacing.Small },
 });

@@ -50,7 +50,8 @@ describe('the add-snapshot dialog', () => {
     });
     expect(onClose).toHaveBeenCalled();
     const [item] = store.getState().plantsTracking.data[id].timeline;
-    expect(item).toMatchObject({ temperature: '20°C', humidity: '50%', waterAdded: '0L', notes: '', previewImage: 'data:image/jpeg;base64,CQ==' });
+    expect(item).toMatchObject({ temperature: '20°C', humidity: '50%', waterAdded: '0L', notes: '', });
+    expect(item.previewImage).toMatch(/^https:\/\/files\.test\/download\/PlantTrackingSnapshots\/.*-preview\?token=/);
     expect(item.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 

@@ -119,28 +119,47 @@ describe('tracking thunks', () => {
   });
 
   it('loads the plant-type tags, and deletes a diary', async () => {
-    const { store, documents, uid } = setUp();
+    const { store, documents, files, uid } = setUp();
     await documents.setDocument('DBTags', 'p1', { type: 'plantTracking', name: { en: 'Herbs', nl: 'Kruiden' }, collection: 'DBPlants' });
     await documents.setDocument('DBTags', 'm1', { type: 'microgreen', name: { en: 'Pea', nl: 'Erwt' } });
     await store.dispatch(getPlantTrackingTagsThunk());
     expect(store.getState().plantsTracking.tags).toEqual([{ id: 'p1', type: 'plantTracking', name: { en: 'Herbs', nl: 'Kruiden' }, collection: 'DBPlants' }]);
 
     const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
+    const other = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
     await store.dispatch(getPlantsTrackingThunk());
+    for (const name of [`${id}/${ITEM.date}`, `${id}/${ITEM.date}-preview`, `${other}/${ITEM.date}`]) {
+      await files.upload(`PlantTrackingSnapshots/${uid}/${name}`, 'photo.jpg');
+    }
     await store.dispatch(deletePlantTrackingThunk(id));
-    expect(store.getState().plantsTracking.keys).toEqual([]);
+    expect(store.getState().plantsTracking.keys).toEqual([other]);
     expect(documents.peek(trackingCollection(uid), id)).toBeUndefined();
+    expect([...files.objects.keys()]).toEqual([`PlantTrackingSnapshots/${uid}/${other}/${ITEM.date}`]);
   });
 
-  it('adds a snapshot in order: 2000 px upload under the date, then preview and URL, then one atomic append', async () => {
-    const { store, documents, files, imageResizer, fileSystem, uid } = setUp();
+  it('a deletion whose files cannot be removed says so and keeps the diary; deleting again finishes it', async () => {
+    const { store, documents, files, uid, platform } = setUp();
+    const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
+    await files.upload(`PlantTrackingSnapshots/${uid}/${id}/${ITEM.date}`, 'photo.jpg');
+    await store.dispatch(getPlantsTrackingThunk());
+    files.failure = (operation) => (operation === 'removeFolder' ? new ServiceError('network-request-failed', 'Offline.') : undefined);
+    await store.dispatch(deletePlantTrackingThunk(id));
+    expect(platform.toaster.texts).toEqual(['Offline.']);
+    expect(store.getState().plantsTracking.keys).toEqual([id]);
+    files.failure = null;
+    await store.dispatch(deletePlantTrackingThunk(id));
+    expect(store.getState().plantsTracking.keys).toEqual([]);
+    expect(files.objects.size).toBe(0);
+  });
+
+  it('adds a snapshot in order: 2000 px upload under the date, then the preview file and both URLs, then one atomic append', async () => {
+    const { store, documents, files, imageResizer, uid } = setUp();
     const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
     await store.dispatch(getPlantsTrackingThunk());
-    fileSystem.writeBytes('photo.jpg@300x300q100', new Uint8Array([1, 2, 3]));
     const order: string[] = [];
     const upload = files.upload.bind(files);
     files.upload = async (path, uri, type) => {
-      order.push(`upload ${path} ${uri}`);
+      order.push(`upload ${path} ${uri} ${type}`);
       await upload(path, uri, type);
     };
     const union = documents.arrayUnion.bind(documents);
@@ -159,9 +178,12 @@ describe('tracking thunks', () => {
       ['photo.jpg', { maxWidth: 2000, maxHeight: 2000, quality: 90 }],
       ['photo.jpg', { maxWidth: 300, maxHeight: 300, quality: 100 }],
     ]);
-    expect(order).toEqual([`upload ${photoPath} photo.jpg@2000x2000q90`, 'append']);
-    const url = await files.getDownloadURL(photoPath);
-    const expected = { ...ITEM, image: url, previewImage: 'data:image/jpeg;base64,AQID' };
+    expect(order).toEqual([
+      `upload ${photoPath} photo.jpg@2000x2000q90 image/jpeg`,
+      `upload ${photoPath}-preview photo.jpg@300x300q100 image/jpeg`,
+      'append',
+    ]);
+    const expected = { ...ITEM, image: await files.getDownloadURL(photoPath), previewImage: await files.getDownloadURL(`${photoPath}-preview`) };
     const state = store.getState().plantsTracking;
     expect(state.isAddLoading).toBe(false);
     expect(state.data[id].timeline).toEqual([expected]);
@@ -169,31 +191,55 @@ describe('tracking thunks', () => {
   });
 
   it.each([
-    ['the upload', (s: ReturnType<typeof setUp>) => (s.files.failure = () => new ServiceError('files/x', 'Upload refused.')), 'Upload refused.'],
-    ['the preview', (s: ReturnType<typeof setUp>) => (s.fileSystem.failure = () => new ServiceError('files/y', 'Preview unreadable.')), 'Preview unreadable.'],
-  ])('a failure of %s leaves the timeline unchanged, clears isAddLoading and shows a toast', async (_name, breakIt, message) => {
+    ['the photo upload', (s: ReturnType<typeof setUp>) => (s.files.failure = (op) => (op === 'upload' ? new ServiceError('files/x', 'Upload refused.') : undefined)), 'Upload refused.'],
+    [
+      'the preview upload',
+      (s: ReturnType<typeof setUp>) =>
+        (s.files.failure = (op, path) => (op === 'upload' && path.endsWith('-preview') ? new ServiceError('files/x', 'Preview refused.') : undefined)),
+      'Preview refused.',
+    ],
+    ['the preview', (s: ReturnType<typeof setUp>) => (s.imageResizer.failure = (_p, r) => (r.maxWidth === 300 ? new ServiceError('resizer/failed', '[object HTMLCanvasElement]') : undefined)), 'This photo could not be read. Choose another photo.'],
+    ['the append', (s: ReturnType<typeof setUp>) => (s.documents.failure = (op) => (op === 'arrayUnion' ? new ServiceError('documents/x', 'Refused.') : undefined)), 'Refused.'],
+  ])('a failure of %s leaves the timeline unchanged, removes what it uploaded, clears isAddLoading and shows a toast', async (_name, breakIt, message) => {
     const s = setUp();
     const id = await s.documents.addDocument(trackingCollection(s.uid), { ...FIELDS });
+    const kept = `PlantTrackingSnapshots/${s.uid}/${id}/2021-03-04T11:00:00.000Z`;
+    await s.files.upload(kept, 'earlier.jpg');
     await s.store.dispatch(getPlantsTrackingThunk());
-    s.fileSystem.writeBytes('photo.jpg@300x300q100', new Uint8Array([1]));
     breakIt(s);
     await s.store.dispatch(addTimelineThunk(id, ITEM, 'photo.jpg'));
     expect(s.platform.toaster.texts).toEqual([message]);
     expect(s.store.getState().plantsTracking.isAddLoading).toBe(false);
     expect(s.store.getState().plantsTracking.data[id].timeline).toEqual([]);
     expect(s.documents.peek(trackingCollection(s.uid), id)?.timeline).toEqual([]);
+    expect([...s.files.objects.keys()]).toEqual([kept]);
+  });
+
+  it('a diary of a season: 365 snapshots with their URLs stay far below the 1 MiB document limit', async () => {
+    const s = setUp();
+    const id = await s.documents.addDocument(trackingCollection(s.uid), { ...FIELDS });
+    await s.store.dispatch(getPlantsTrackingThunk());
+    const start = Date.parse('2021-03-04T08:00:00.000Z');
+    for (let day = 0; day < 365; day++) {
+      const date = new Date(start + day * 86_400_000).toISOString();
+      await s.store.dispatch(addTimelineThunk(id, { ...ITEM, date }, 'photo.jpg'));
+    }
+    expect(s.platform.toaster.texts).toEqual([]);
+    const stored = s.documents.peek(trackingCollection(s.uid), id)!;
+    expect((stored.timeline as unknown[]).length).toBe(365);
+    expect(new TextEncoder().encode(JSON.stringify(stored)).length).toBeLessThan(365 * 2048);
   });
 
   it('an append that would pass 1 MiB fails with the store\'s own text and keeps every stored snapshot', async () => {
     const s = setUp();
-    const big = { ...ITEM, date: '2021-03-04T11:00:00.000Z', previewImage: `data:image/jpeg;base64,${'A'.repeat(700_000)}` };
+    const big = { ...ITEM, date: '2021-03-04T11:00:00.000Z', previewImage: `data:image/jpeg;base64,${'A'.repeat(1_048_000)}` };
     const id = await s.documents.addDocument(trackingCollection(s.uid), { ...FIELDS, timeline: [big] });
     await s.store.dispatch(getPlantsTrackingThunk());
-    s.fileSystem.writeBytes('photo.jpg@300x300q100', new Uint8Array(400_000));
     await s.store.dispatch(addTimelineThunk(id, ITEM, 'photo.jpg'));
     expect(s.platform.toaster.texts).toEqual(['The document is larger than the maximum of 1 MiB.']);
     expect(s.store.getState().plantsTracking.isAddLoading).toBe(false);
     expect(s.store.getState().plantsTracking.data[id].timeline).toEqual([big]);
     expect(s.documents.peek(trackingCollection(s.uid), id)?.timeline).toEqual([big]);
+    expect(s.files.objects.size).toBe(0);
   });
 });

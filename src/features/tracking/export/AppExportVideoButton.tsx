@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppServices } from '../../../app/store/useAppServices';
 import { DrawingSurface } from '../../../platform/drawingSurface';
-import { messageOf } from '../../../platform/errors';
+import { failureText } from '../../../i18n/failureText';
+import { ServiceError } from '../../../platform/errors';
 import { AppButton } from '../../../ui';
 import type { PlantTrackingRecord } from '../types';
 import { shareRequestFor, stillsToVideo } from './exportVideo';
@@ -38,14 +39,14 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   }, []);
 
   const fail = (error: unknown) => {
-    platform.toaster.show(messageOf(error));
+    platform.toaster.show(failureText(error, (key) => t(key)));
     if (mounted.current) setExporting(false);
   };
 
   useEffect(() => {
     if (!exporting) return;
     const timer = setTimeout(() => {
-      if (!received.current) fail(new Error(STILLS_TIMEOUT_MESSAGE));
+      if (!received.current) fail(new ServiceError('video/stills-failed', STILLS_TIMEOUT_MESSAGE));
     }, STILLS_TIMEOUT_MS);
     return () => clearTimeout(timer);
     // fail only reads stable services

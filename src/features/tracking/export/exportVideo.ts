@@ -1,3 +1,4 @@
+import { PHOTO_UNAVAILABLE } from '../../../platform/drawingSurface/pageCanvas';
 import { ServiceError } from '../../../platform/errors';
 import type { FileSystem } from '../../../platform/fileSystem/types';
 import type { ShareRequest } from '../../../platform/share/types';
@@ -37,8 +38,10 @@ function stillsOf(message: string): string[] {
     throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
   }
   if (!Array.isArray(parsed)) {
-    const reason = typeof (parsed as { error?: unknown })?.error === 'string' ? ` ${(parsed as { error: string }).error}` : '';
-    throw new ServiceError('video/stills-failed', `The pictures of the video could not be drawn.${reason}`);
+    if ((parsed as { error?: unknown })?.error === PHOTO_UNAVAILABLE) {
+      throw new ServiceError('video/photo-unavailable', 'A photo of this diary could not be loaded.');
+    }
+    throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
   }
   if (parsed.length < 2 || parsed.some((url) => typeof url !== 'string' || !url.startsWith(JPEG_PREFIX))) {
     throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');

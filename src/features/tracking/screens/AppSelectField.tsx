@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, AppModal, Colors, Fonts } from '../../../ui';
 
 export interface SelectOption {
   label: string;
@@ -19,6 +19,7 @@ export interface AppSelectFieldProps {
 /** A row with the "down-arrow" icon and a 180-unit field; a press lists the entries to choose from. */
 export function AppSelectField({ options, value, onChange, testID }: AppSelectFieldProps) {
   const [open, setOpen] = useState(false);
+  const list = useRef<ScrollView>(null);
   const current = options.find((o) => o.value === value) ?? options[0];
   return (
     <View style={styles.row}>
@@ -28,16 +29,17 @@ export function AppSelectField({ options, value, onChange, testID }: AppSelectFi
           {current?.label ?? ''}
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <AppModal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet}>
-            <FlatList
-              data={options}
-              keyExtractor={(o) => o.value}
-              initialScrollIndex={Math.max(0, options.indexOf(current as SelectOption))}
-              getItemLayout={(_d, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
-              renderItem={({ item }) => (
+            {/* Every entry is drawn (the longest list has 61), so each one can be reached; the list opens at the current one. */}
+            <ScrollView
+              ref={list}
+              onLayout={() => list.current?.scrollTo({ y: Math.max(0, options.indexOf(current as SelectOption)) * ITEM_HEIGHT, animated: false })}
+            >
+              {options.map((item) => (
                 <Pressable
+                  key={item.value}
                   accessibilityRole="button"
                   testID={testID ? `${testID}-option-${item.value}` : undefined}
                   onPress={() => {
@@ -48,11 +50,11 @@ export function AppSelectField({ options, value, onChange, testID }: AppSelectFi
                 >
                   <Text style={[styles.optionText, item.value === current?.value && styles.selected]}>{item.label}</Text>
                 </Pressable>
-              )}
-            />
+              ))}
+            </ScrollView>
           </View>
         </Pressable>
-      </Modal>
+      </AppModal>
     </View>
   );
 }

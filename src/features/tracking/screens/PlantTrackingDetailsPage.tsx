@@ -2,12 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
-import { AppButton, AppHeader, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppButton, AppHeader, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState } from '../state/selectors';
 import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
@@ -86,9 +86,9 @@ export function PlantTrackingDetailsPage() {
           </View>
         ) : null}
       </ScrollView>
-      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+      <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useDetailsRedirect } from '../../../navigation/redirect';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppFilters, AppHeader, AppIcon, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { selectPlantTrackingTagsState, selectPlantsTrackingDataArrayState, selectPlantsTrackingLoadingState } from '../state/selectors';
 import { deletePlantTrackingThunk, getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../state/thunks';
 import type { PlantTrackingRecord } from '../types';
@@ -97,9 +97,9 @@ export function PlantTrackingOverviewPage() {
           />
         )}
       />
-      <Modal visible={adding} animationType="slide" onRequestClose={closeAdd}>
+      <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppPlantTrackingAddModal onClose={closeAdd} /> : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

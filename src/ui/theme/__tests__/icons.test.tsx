@@ -8,13 +8,13 @@ import { APP_ICONS, type AppIconName } from '../icons';
 
 const ASSETS = join(__dirname, '..', '..', '..', 'assets');
 
-// Icon name → picture, in table order: 28 icons, then the 8 video controls.
+// Icon name → picture, in table order: 31 icons, then the 8 video controls.
 const PICTURES: [AppIconName, string][] = [
   ...(
     [
       'microgreen', 'logo', 'chat', 'plant-care', 'plant-scan', 'plants', 'recipes', 'back', 'like', 'edit', 'add',
       'photo', 'delete', 'down-arrow', 'like-fill', 'clock', 'people', 'plus', 'stop', 'visitor', 'send', 'minus',
-      'checked-mark', 'expand', 'big-plus', 'chat-add', 'play', 'dark-add',
+      'checked-mark', 'expand', 'big-plus', 'chat-add', 'play', 'dark-add', 'search', 'bell', 'close',
     ] as AppIconName[]
   ).map((name): [AppIconName, string] => [name, `icons/${name === 'checked-mark' ? 'icon-checked' : `icon-${name}`}.png`]),
   ...(
@@ -32,7 +32,7 @@ function pngHeader(path: string) {
 }
 
 describe('APP_ICONS', () => {
-  it('names the 36 icons in table order and cannot be changed', () => {
+  it('names the 39 icons in table order and cannot be changed', () => {
     expect(Object.keys(APP_ICONS)).toEqual(PICTURES.map(([name]) => name));
     expect(Object.isFrozen(APP_ICONS)).toBe(true);
   });

@@ -66,8 +66,8 @@ describe('AppExportVideoButton', () => {
   });
 
   it.each([
-    ['an encode that fails', new FakeVideoEncoder().answerWith({ returnCode: 1 }), STILLS, 'The video could not be made (the encoder ended with code 1).'],
-    ['a photo that cannot be drawn', new FakeVideoEncoder(), JSON.stringify({ error: 'The photo https://f/x could not be loaded.' }), 'The pictures of the video could not be drawn. The photo https://f/x could not be loaded.'],
+    ['an encode that fails', new FakeVideoEncoder().answerWith({ returnCode: 1 }), STILLS, 'The video could not be made. Try again.'],
+    ['a photo that cannot be fetched', new FakeVideoEncoder(), JSON.stringify({ error: 'photo-unavailable' }), 'A photo of this diary could not be loaded. Check your connection and try again.'],
     ['a still that is not a JPEG', new FakeVideoEncoder(), JSON.stringify(['data:image/jpeg;base64,AQID', 'oops']), 'The pictures of the video could not be drawn.'],
   ])('%s: the button leaves its busy state, a toast tells, nothing is shared', async (_name, encoder, message, toast) => {
     const { platform, busy } = await setUp(encoder);

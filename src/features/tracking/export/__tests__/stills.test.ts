@@ -126,6 +126,6 @@ describe('the drawing script', () => {
     const posted = runScript(generateImagesScript(tracking), page);
     await jest.advanceTimersByTimeAsync(3000);
     expect(posted).toHaveLength(1);
-    expect(JSON.parse(posted[0])).toEqual({ error: 'The photo https://f/2 could not be loaded.' });
+    expect(JSON.parse(posted[0])).toEqual({ error: 'photo-unavailable' });
   });
 });

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import yauzl from 'yauzl';
+
+import { ChatTestClient, callFunction } from './chatClient';
+import { call, errorOf, mailsOf, openTestStore, REPO_ROOT, type Session, signUp, startTestServer, storeEnv } from './helpers';
+
+function cli(dataDir: string, args: string[]): Promise<void> {
+  return storeEnv(dataDir).then(
+    (env) =>
+      new Promise((resolve, reject) => {
+        execFile(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { cwd: REPO_ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
+          error ? reject(new Error(stdout + stderr)) : resolve(),
+        );
+      }),
+  );
+}
+
+/** Every entry of a ZIP archive by name. */
+function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
+  return new Promise((resolve, reject) => {
+    yauzl.fromBuffer(bytes, { lazyEntries: true }, (err, zip) => {
+      if (err || !zip) return reject(err);
+      const entries = new Map<string, Buffer>();
+      zip.on('entry', (entry: yauzl.Entry) => {
+        zip.openReadStream(entry, (error, stream) => {
+          if (error || !stream) return reject(error);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => {
+            entries.set(entry.fileName, Buffer.concat(chunks));
+            zip.readEntry();
+          });
+        });
+      });
+      zip.on('end', () => resolve(entries));
+      zip.on('error', reject);
+      zip.readEntry();
+    });
+  });
+}
+
+async function uploadMedia(base: string, token: string, channelSid: string, text: string) {
+  const form = new FormData();
+  form.append('image', new Blob([text], { type: 'image/jpeg' }), 'image.jpg');
+  const response = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { mediaSid: string }).mediaSid;
+}
+
+describe('account deletion and data download', async () => {
+  const server = await startTestServer({ limits: { signUpPerClient: { limit: 1000, windowMs: 3600_000 } } });
+  const base = server.url;
+  const staff = await signUp(base);
+  await cli(server.dataDir, ['set-role', staff.email, 'admin']);
+  const catalogue = (await call(base, 'GET', '/api/documents/DBMicrogreens', { token: staff.idToken })).body.documents as { id: string }[];
+  const favourite = catalogue[0].id;
+
+  const put = (s: Session, doc: string, data: unknown) => call(base, 'PUT', `/api/documents/${doc}`, { token: s.idToken, json: { data } });
+  const upload = (s: Session, objectPath: string, bytes: string, type = 'image/jpeg') =>
+    call(base, 'PUT', `/api/files/${objectPath}`, { token: s.idToken, body: bytes, headers: { 'content-type': type } });
+  const downloadUrl = async (s: Session, objectPath: string) => (await call(base, 'GET', `/api/files/${objectPath}`, { token: s.idToken })).body.downloadUrl as string;
+
+  /** A user with a profile, a diary with a nested document, a picture, a snapshot and its preview, a favourite and a support chat. */
+  async function fullUser(firstName: string) {
+    const s = await signUp(base);
+    await call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
+    assert.equal((await put(s, `users/${s.uid}`, { firstName, lastName: 'Gone', email: s.email })).status, 200);
+    assert.equal((await put(s, `users/${s.uid}/PlantsTracking/diary1`, { name: 'Basil', timeline: [] })).status, 200);
+    assert.equal((await put(s, `users/${s.uid}/PlantsTracking/diary1/notes/n1`, { text: 'deep' })).status, 200);
+    const paths = [`user/${s.uid}/profile-picture`, `PlantTrackingSnapshots/${s.uid}/diary1/2026-12-24T10:00:00.000Z`, `PlantTrackingSnapshots/${s.uid}/diary1/2026-12-24T10:00:00.000Z-preview`];
+    for (const [i, p] of paths.entries()) assert.equal((await upload(s, p, `${firstName} bytes ${i}`)).status, 200);
+    const favour = await call(base, 'PATCH', `/api/documents/DBMicrogreens/${favourite}`, {
+      token: s.idToken,
+      json: { arrayUnion: { field: 'favorites', values: [s.uid] } },
+    });
+    assert.equal(favour.status, 200);
+    const { token: chatToken } = await callFunction(base, s.idToken, 'connectSupportChat');
+    const client = await ChatTestClient.connect(base, chatToken!);
+    const [channel] = (await client.request('getSubscribedChannels')).items;
+    await client.request('sendMessage', { sid: channel.sid, body: `${firstName} asks about basil` });
+    const mediaSid = await uploadMedia(base, chatToken!, channel.sid, `${firstName}'s photo`);
+    await client.request('sendMessage', { sid: channel.sid, mediaSid });
+    await client.request('setPushRegistration', { pushType: 'fcm', token: `device-of-${s.uid}` });
+    return { s, paths, chatToken: chatToken!, client, channel, mediaSid };
+  }
+
+  it('removes the account and everything of its user; the staff keep their side of the support chat', async () => {
+    const user = await fullUser('Delia');
+    const staffChat = await ChatTestClient.connect(base, (await callFunction(base, staff.idToken, 'getTwilioToken')).token!);
+    await staffChat.request('sendMessage', { sid: user.channel.sid, body: 'Staff answers: water less' });
+    const staffMedia = await uploadMedia(base, (await callFunction(base, staff.idToken, 'getTwilioToken')).token!, user.channel.sid, 'staff photo');
+    await staffChat.request('sendMessage', { sid: user.channel.sid, mediaSid: staffMedia });
+    const links = await Promise.all(user.paths.map((p) => downloadUrl(user.s, p)));
+    const userMediaUrl = (await staffChat.request('getMediaUrl', { sid: user.channel.sid, mediaSid: user.mediaSid })).url as string;
+    for (const link of [...links, userMediaUrl]) assert.equal((await fetch(link)).status, 200);
+    const blobsBefore = fs.readdirSync(path.join(server.dataDir, 'files')).length;
+    assert.ok((await mailsOf(server)).some((m) => m.to === user.s.email));
+
+    const removed = await call(base, 'POST', '/api/auth/delete-account', { token: user.s.idToken, json: { password: 'secret123' } });
+    assert.equal(removed.status, 200, JSON.stringify(removed.body));
+
+    // The user's open chat socket is closed, and the chat token no longer opens one.
+    await user.client.until(() => user.client.closed !== undefined);
+    assert.equal(user.client.closed?.code, 4001);
+    assert.equal((await ChatTestClient.open(base, user.chatToken)).closed?.code, 4001);
+
+    // Nothing of the user can be read by URL or API, with any of the credentials they had.
+    for (const link of [...links, userMediaUrl]) assert.equal((await fetch(link)).status, 404, link);
+    const byToken: [string, string][] = [
+      ['GET', `/api/documents/users/${user.s.uid}`],
+      ['GET', `/api/documents/users/${user.s.uid}/PlantsTracking`],
+      ['GET', `/api/files/${user.paths[0]}`],
+      ['GET', '/api/auth/export'],
+      ['PUT', `/api/documents/users/${user.s.uid}`],
+    ];
+    for (const [method, url] of byToken) {
+      const r = await call(base, method, url, { token: user.s.idToken, json: method === 'PUT' ? { data: { back: true } } : undefined });
+      assert.equal(r.status, 401, `${method} ${url}`);
+      assert.equal(errorOf(r).code, 'auth/invalid-id-token');
+    }
+    assert.equal(errorOf(await call(base, 'POST', '/api/auth/token', { json: { refreshToken: user.s.refreshToken } })).code, 'auth/invalid-refresh-token');
+    assert.equal(errorOf(await call(base, 'POST', '/api/auth/signin', { json: { email: user.s.email, password: 'secret123' } })).code, 'auth/user-not-found');
+    const fav = (await call(base, 'GET', `/api/documents/DBMicrogreens/${favourite}`, { token: staff.idToken })).body.data.favorites as string[];
+    assert.ok(!fav.includes(user.s.uid));
+    assert.ok(!(await mailsOf(server)).some((m) => m.to === user.s.email));
+    assert.equal(fs.readdirSync(path.join(server.dataDir, 'files')).length, blobsBefore - 4, 'the four blobs of the user are gone from disk');
+
+    // The staff's side stays readable, with the user shown as deleted.
+    const channel = await staffChat.request('getChannel', { sid: user.channel.sid });
+    assert.equal(channel.friendlyName, 'Deleted user');
+    assert.equal(channel.attributes.deleted, true);
+    const { items } = await staffChat.request('getMessages', { sid: user.channel.sid });
+    assert.deepEqual(
+      items.map((m: { author: string; body: string | null }) => [m.author, m.body]),
+      [
+        [staff.uid, 'Staff answers: water less'],
+        [staff.uid, null],
+      ],
+    );
+    const staffMediaUrl = (await staffChat.request('getMediaUrl', { sid: user.channel.sid, mediaSid: staffMedia })).url as string;
+    assert.equal(await (await fetch(staffMediaUrl)).text(), 'staff photo');
+    assert.deepEqual((await staffChat.request('getMembers', { sid: user.channel.sid })).items.map((m: { identity: string }) => m.identity), [staff.uid]);
+
+    // In the store itself: no row names the user any more.
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.equal(await store.accounts.findByUid(user.s.uid), undefined);
+      assert.deepEqual(await store.documents.listTree('users', user.s.uid), []);
+      assert.deepEqual(await store.files.listUnder([`user/${user.s.uid}/`, `PlantTrackingSnapshots/${user.s.uid}/`, `chat/${user.s.uid}/`]), []);
+      assert.deepEqual(await store.chat.pushRegistrationsOf([user.s.uid]), []);
+      assert.equal(await store.chat.getMedia(user.mediaSid), undefined);
+    } finally {
+      await store.close();
+    }
+
+    // The address is free again, for a new account that starts empty.
+    const again = await signUp(base, user.s.email);
+    assert.notEqual(again.uid, user.s.uid);
+    assert.equal((await call(base, 'GET', `/api/documents/users/${again.uid}`, { token: again.idToken })).body.exists, false);
+    await Promise.all([staffChat.close()]);
+  });
+
+  it('asks for the password again, counts wrong ones as sign-in failures and keeps staff accounts', async () => {
+    const user = await fullUser('Wary');
+    const attempts: [string, unknown, number, string][] = [
+      ['no password', {}, 400, 'auth/missing-password'],
+      ['a wrong password', { password: 'not-it' }, 401, 'auth/wrong-password'],
+    ];
+    for (const [what, json, status, code] of attempts) {
+      const r = await call(base, 'POST', '/api/auth/delete-account', { token: user.s.idToken, json });
+      assert.equal(r.status, status, what);
+      assert.equal(errorOf(r).code, code, what);
+    }
+    assert.equal(errorOf(await call(base, 'POST', '/api/auth/delete-account', { json: { password: 'secret123' } })).code, 'auth/unauthenticated');
+    const staffTry = await call(base, 'POST', '/api/auth/delete-account', { token: staff.idToken, json: { password: 'secret123' } });
+    assert.equal(staffTry.status, 403);
+    // Nothing went.
+    assert.equal((await call(base, 'GET', `/api/documents/users/${user.s.uid}`, { token: user.s.idToken })).body.exists, true);
+    assert.equal((await fetch(await downloadUrl(user.s, user.paths[1]))).status, 200);
+
+    const guesser = await signUp(base);
+    let blocked = 0;
+    for (let i = 0; i < 12; i++) {
+      const r = await call(base, 'POST', '/api/auth/delete-account', { token: guesser.idToken, json: { password: `guess-${i}` } });
+      if (r.status === 429) blocked++;
+    }
+    assert.ok(blocked > 0, 'guesses are limited like sign-ins');
+    await user.client.close();
+  });
+
+  it("gives the signed-in user a ZIP of their own documents, files and chat, and no one else's", async () => {
+    const mine = await fullUser('Zara');
+    const other = await fullUser('Otto');
+    const response = await fetch(`${base}/api/auth/export`, { headers: { authorization: `Bearer ${mine.s.idToken}` } });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/zip');
+    assert.match(response.headers.get('content-disposition') ?? '', /^attachment; filename="tessel-data-\d{4}-\d\d-\d\d\.zip"$/);
+    const entries = await unzip(Buffer.from(await response.arrayBuffer()));
+    const names = [...entries.keys()].sort();
+    const uid = mine.s.uid;
+    assert.deepEqual(names, [
+      'account.json',
+      `chat/${mine.channel.sid}.json`,
+      `documents/users/${uid}.json`,
+      `documents/users/${uid}/PlantsTracking/diary1.json`,
+      `documents/users/${uid}/PlantsTracking/diary1/notes/n1.json`,
+      `files/PlantTrackingSnapshots/${uid}/diary1/2026-12-24T10_00_00.000Z-preview.jpg`,
+      `files/PlantTrackingSnapshots/${uid}/diary1/2026-12-24T10_00_00.000Z.jpg`,
+      `files/chat/${uid}/${mine.mediaSid}.jpg`,
+      `files/user/${uid}/profile-picture.jpg`,
+    ]);
+    const json = (name: string) => JSON.parse(entries.get(name)!.toString('utf8'));
+    assert.equal(json('account.json').email, mine.s.email);
+    assert.equal(json(`documents/users/${uid}.json`).data.firstName, 'Zara');
+    assert.equal(entries.get(`files/user/${uid}/profile-picture.jpg`)!.toString(), 'Zara bytes 0');
+    assert.deepEqual(
+      json(`chat/${mine.channel.sid}.json`).messages.map((m: { mine: boolean; body: string | null }) => [m.mine, m.body]),
+      [
+        [true, 'Zara asks about basil'],
+        [true, null],
+      ],
+    );
+    const everything = [...entries.values()].map((b) => b.toString('latin1')).join('\n') + names.join('\n');
+    assert.ok(!everything.includes(other.s.uid) && !everything.includes('Otto'), "nothing of the other user's");
+
+    assert.equal((await call(base, 'GET', '/api/auth/export')).status, 401);
+    await Promise.all([mine.client.close(), other.client.close()]);
+  });
+});
+
+describe('confirmation mails asked for again', async () => {
+  const server = await startTestServer();
+  const base = server.url;
+
+  it('sends again within the limit, then says how long until the next try', async () => {
+    const s = await signUp(base);
+    const send = () => call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
+    for (let i = 0; i < 5; i++) assert.equal((await send()).status, 200);
+    const refused = await send();
+    assert.equal(refused.status, 429);
+    const error = errorOf(refused) as { code: string; message: string; retryAfterSeconds?: number };
+    assert.equal(error.code, 'auth/too-many-requests');
+    assert.ok(error.retryAfterSeconds! > 3590 && error.retryAfterSeconds! <= 3600, String(error.retryAfterSeconds));
+    assert.equal(refused.headers.get('retry-after'), String(error.retryAfterSeconds));
+    assert.equal(error.message, 'Too many emails were asked for. Please try again in 60 minutes.');
+    assert.equal((await mailsOf(server)).filter((m) => m.to === s.email).length, 5);
+  });
+
+  it("links to a page in the user's language that leads back to the app", async () => {
+    const s = await signUp(base);
+    await call(base, 'PUT', `/api/documents/users/${s.uid}`, { token: s.idToken, json: { data: { language: 'nl', firstName: 'Nel' } } });
+    await call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
+    const link = /https?:\/\/\S+/.exec((await mailsOf(server)).find((m) => m.to === s.email)!.text)![0];
+    assert.match(link, /&lang=nl$/);
+    const html = await (await fetch(link)).text();
+    assert.match(html, /<html lang="nl">/);
+    assert.match(html, /Uw e-mailadres is bevestigd/);
+    assert.ok(html.includes(`<a class="button" href="${base}/">Open de Tessel-app</a>`));
+    const again = await fetch(link);
+    assert.equal(again.status, 400);
+    const reused = await again.text();
+    assert.match(reused, /Deze link is niet geldig/);
+    assert.ok(reused.includes(`href="${base}/"`), 'a used link leads back to the app too');
+    assert.match(await (await fetch(link.replace('lang=nl', 'lang=en'))).text(), /This link is not valid/);
+  });
+});

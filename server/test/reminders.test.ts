@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ChatTestClient } from './chatClient';
+import { call, createTestDatabase, errorOf, onPostgres, openTestStore, signUp, startTestServer, tally, tempDir, type Session } from './helpers';
+
+const T0 = Date.parse('2026-03-27T12:00:00.000Z');
+const iso = (ms: number) => new Date(ms).toISOString();
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A clock the test moves by hand. */
+function testClock(start = T0) {
+  let now = start;
+  return { now: () => now, set: (ms: number) => (now = ms) };
+}
+
+async function diaryOf(base: string, me: Session, id: string, timeline: unknown[] = []): Promise<void> {
+  const r = await call(base, 'PUT', `/api/documents/users/${me.uid}/PlantsTracking/${id}`, {
+    token: me.idToken,
+    json: { data: { title: 'Radish', dateAdded: iso(T0), tags: ['t'], timeline, days: 1, en: { type: 'Microgreens' }, nl: { type: 'Microgreens' } } },
+  });
+  assert.equal(r.status, 200, JSON.stringify(r.body));
+}
+
+/** A web device of the user: a relay token registered for them, with its relay socket open on `relayBase`. */
+async function webDevice(base: string, me: Session, relayBase = base): Promise<ChatTestClient> {
+  const { token } = (await call(base, 'POST', '/api/push/web-token')).body;
+  assert.equal((await call(base, 'PUT', '/api/push/registration', { token: me.idToken, json: { token } })).status, 200);
+  const relay = await ChatTestClient.open(relayBase, token, '/api/push/relay');
+  assert.equal(relay.closed, undefined);
+  return relay;
+}
+
+const pushes = (relay: ChatTestClient) => relay.events.filter((e) => e.event === 'push');
+
+function setReminders(base: string, me: Session, trackingId: string, reminders: unknown[]) {
+  return call(base, 'PUT', `/api/reminders/${trackingId}`, { token: me.idToken, json: { reminders } });
+}
+
+describe('reminders', () => {
+  it('sends a one-off reminder once through the push relay when it falls due, and not before', async () => {
+    const clock = testClock();
+    const server = await startTestServer({ clock: clock.now, reminderPollMs: 25 });
+    const me = await signUp(server.url);
+    await diaryOf(server.url, me, 'diary1');
+    const relay = await webDevice(server.url, me);
+    const set = await setReminders(server.url, me, 'diary1', [
+      { kind: 'stage', dueAt: iso(T0 + 60_000), title: 'Radish: Blackout', body: 'Time to take the cover off.' },
+      { kind: 'harvest', dueAt: iso(T0 + 3_600_000), title: 'Radish', body: 'The harvest window opens.' },
+    ]);
+    assert.equal(set.status, 200, JSON.stringify(set.body));
+
+    await pause(200);
+    assert.deepEqual(pushes(relay), [], 'nothing is due yet');
+    clock.set(T0 + 60_000);
+    await relay.until(() => pushes(relay).length > 0);
+    await pause(200);
+    assert.deepEqual(pushes(relay), [
+      {
+        event: 'push',
+        data: { reminder_id: set.body.reminders[0].id, reminder_kind: 'stage', tracking_id: 'diary1', due_at: iso(T0 + 60_000) },
+        notification: { title: 'Radish: Blackout', body: 'Time to take the cover off.' },
+      },
+    ]);
+    const left = await call(server.url, 'GET', '/api/reminders', { token: me.idToken });
+    assert.deepEqual(
+      left.body.reminders.map((r: { kind: string }) => r.kind),
+      ['harvest'],
+      'the sent one is gone, the later one waits',
+    );
+    relay.close();
+  });
+
+  it('moves a daily reminder to the next local day, and skips a day whose snapshot exists', async () => {
+    const clock = testClock();
+    const server = await startTestServer({ clock: clock.now, reminderPollMs: 25 });
+    const me = await signUp(server.url);
+    await diaryOf(server.url, me, 'daily');
+    const relay = await webDevice(server.url, me);
+    // 08:00 in Amsterdam: 07:00Z in winter time; the night of 28 to 29 March moves to summer time.
+    const first = Date.parse('2026-03-28T07:00:00.000Z');
+    const daily = { kind: 'daily', dueAt: iso(first), title: 'Radish', body: 'Water and take today’s snapshot.', repeat: { time: '08:00', timeZone: 'Europe/Amsterdam' }, skipIfSnapshot: true };
+    assert.equal((await setReminders(server.url, me, 'daily', [daily])).status, 200);
+
+    clock.set(first + 1000);
+    await relay.until(() => pushes(relay).length === 1);
+    const dueAt = async () => (await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.map((r: { dueAt: string }) => r.dueAt);
+    assert.deepEqual(await dueAt(), ['2026-03-29T06:00:00.000Z'], '08:00 summer time the next day');
+
+    // The snapshot of 29 March (local date) is in: that day's reminder is not sent.
+    const patched = await call(server.url, 'PATCH', `/api/documents/users/${me.uid}/PlantsTracking/daily`, {
+      token: me.idToken,
+      json: { arrayUnion: { field: 'timeline', values: [{ date: '2026-03-29T05:30:00.000Z', temperature: '20°C', humidity: '50%', waterAdded: '0L', notes: '', image: '', previewImage: '' }] } },
+    });
+    assert.equal(patched.status, 200, JSON.stringify(patched.body));
+    clock.set(Date.parse('2026-03-29T06:00:01.000Z'));
+    await pause(300);
+    assert.equal(pushes(relay).length, 1, 'skipped: the day has its snapshot');
+    assert.deepEqual(await dueAt(), ['2026-03-30T06:00:00.000Z']);
+
+    // Days missed while nothing ran give one reminder, not one per day.
+    clock.set(Date.parse('2026-04-02T09:00:00.000Z'));
+    await relay.until(() => pushes(relay).length === 2);
+    await pause(200);
+    assert.equal(pushes(relay).length, 2);
+    assert.deepEqual(await dueAt(), ['2026-04-03T06:00:00.000Z']);
+    relay.close();
+  });
+
+  it('keeps each user to their own diaries and refuses malformed reminders', async () => {
+    const server = await startTestServer({ reminderPollMs: 60_000 });
+    const me = await signUp(server.url);
+    const other = await signUp(server.url);
+    await diaryOf(server.url, me, 'mine');
+    const ok = { kind: 'stage', dueAt: iso(T0), title: 'Radish', body: '' };
+
+    assert.equal((await call(server.url, 'GET', '/api/reminders')).status, 401);
+    const foreign = await setReminders(server.url, other, 'mine', [ok]);
+    assert.equal(foreign.status, 404);
+    assert.equal(errorOf(foreign).code, 'reminders/diary-not-found');
+    for (const bad of [
+      { ...ok, dueAt: 'tomorrow' },
+      { ...ok, kind: 'weekly' },
+      { ...ok, title: '' },
+      { ...ok, kind: 'daily', repeat: { time: '25:00', timeZone: 'Europe/Amsterdam' } },
+      { ...ok, kind: 'daily', repeat: { time: '08:00', timeZone: 'Mars/Olympus' } },
+    ]) {
+      const r = await setReminders(server.url, me, 'mine', [bad]);
+      assert.equal(r.status, 400, JSON.stringify(bad));
+    }
+    assert.equal((await setReminders(server.url, me, 'mine', Array.from({ length: 33 }, () => ok))).status, 400);
+    // A relay token the server never gave out is no device.
+    const madeUp = await call(server.url, 'PUT', '/api/push/registration', { token: me.idToken, json: { token: 'A'.repeat(43) } });
+    assert.equal(madeUp.status, 400);
+
+    assert.equal((await setReminders(server.url, me, 'mine', [ok, ok])).status, 200);
+    assert.equal((await call(server.url, 'GET', '/api/reminders', { token: other.idToken })).body.reminders.length, 0);
+    // Deleting the other account removes its reminders too.
+    await diaryOf(server.url, other, 'theirs');
+    assert.equal((await setReminders(server.url, other, 'theirs', [ok])).status, 200);
+    const deleted = await call(server.url, 'POST', '/api/auth/delete-account', { token: other.idToken, json: { password: 'secret123' } });
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.deepEqual(await store.reminders.listOf(other.uid), []);
+      assert.equal((await store.reminders.listOf(me.uid)).length, 2);
+    } finally {
+      await store.close();
+    }
+
+    // Turning all of them off, as the profile does.
+    assert.deepEqual((await call(server.url, 'DELETE', '/api/reminders', { token: me.idToken })).body, { removed: 2 });
+    assert.equal((await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.length, 0);
+  });
+
+  it('sends at the next start a reminder that fell due while the server was down', async () => {
+    const clock = testClock();
+    const dataDir = tempDir();
+    // The first instance never looks in time: it stops with the reminder due and unsent.
+    const first = await startTestServer({ dataDir, clock: clock.now, reminderPollMs: 3_600_000 });
+    const me = await signUp(first.url);
+    await diaryOf(first.url, me, 'diary1');
+    const { token } = (await call(first.url, 'POST', '/api/push/web-token')).body;
+    await call(first.url, 'PUT', '/api/push/registration', { token: me.idToken, json: { token } });
+    await setReminders(first.url, me, 'diary1', [{ kind: 'harvest', dueAt: iso(T0 + 60_000), title: 'Radish', body: 'Harvest from today.' }]);
+    clock.set(T0 + 120_000);
+    await first.close();
+
+    const second = await startTestServer({ dataDir, clock: clock.now, reminderPollMs: 1000 });
+    const relay = await ChatTestClient.open(second.url, token, '/api/push/relay');
+    await relay.until(() => pushes(relay).length > 0, 8000);
+    await pause(1500);
+    assert.deepEqual(
+      pushes(relay).map((p) => p.notification),
+      [{ title: 'Radish', body: 'Harvest from today.' }],
+    );
+    relay.close();
+  });
+
+  it('sends each reminder exactly once with two instances on one database', { skip: !onPostgres && 'needs a shared database: PostgreSQL runs only' }, async () => {
+    const clock = testClock();
+    const databaseUrl = await createTestDatabase();
+    const filesDir = tempDir();
+    const a = await startTestServer({ databaseUrl, filesDir, clock: clock.now, reminderPollMs: 5 });
+    const b = await startTestServer({ databaseUrl, filesDir, clock: clock.now, reminderPollMs: 5 });
+    const me = await signUp(a.url);
+    // Two devices, one on each instance: each gets every reminder once, whichever instance sent it.
+    const onA = await webDevice(a.url, me, a.url);
+    const onB = await webDevice(b.url, me, b.url);
+    const ids: string[] = [];
+    for (const diary of ['d1', 'd2', 'd3', 'd4']) {
+      await diaryOf(a.url, me, diary);
+      const reminders = Array.from({ length: 30 }, (_, i) => ({ kind: 'stage', dueAt: iso(T0 + 1000 + i), title: `${diary} ${i}`, body: '' }));
+      const set = await setReminders(i2url(diary, a.url, b.url), me, diary, reminders);
+      assert.equal(set.status, 200, JSON.stringify(set.body));
+      ids.push(...set.body.reminders.map((r: { id: string }) => r.id));
+    }
+    clock.set(T0 + 2000);
+    for (const relay of [onA, onB]) await relay.until(() => pushes(relay).length >= ids.length, 10_000);
+    await pause(300);
+    for (const relay of [onA, onB]) {
+      const got = tally(pushes(relay).map((p) => p.data.reminder_id as string));
+      assert.deepEqual([...got.keys()].sort(), [...ids].sort());
+      assert.deepEqual([...new Set(got.values())], [1], 'no reminder twice');
+    }
+    assert.equal((await call(b.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.length, 0);
+    onA.close();
+    onB.close();
+  });
+});
+
+/** Half the diaries are set up through each instance. */
+function i2url(diary: string, a: string, b: string): string {
+  return Number(diary.slice(1)) % 2 === 0 ? b : a;
+}

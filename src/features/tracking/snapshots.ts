@@ -1,0 +1,49 @@
+import type { AuthService } from '../../platform/auth/types';
+import type { ImageResizer } from '../../platform/imageResizer/types';
+import { requireCurrentUid } from '../auth/currentUser';
+import type { TrackingService } from './service';
+import type { TimelineItem } from './types';
+
+/** The full photo: fits 2000 by 2000 at quality 90. */
+const SNAPSHOT_PHOTO_SIZE = { maxWidth: 2000, maxHeight: 2000, quality: 90 } as const;
+/** The preview, a file of its own next to the photo: fits 300 by 300 at quality 100. */
+const SNAPSHOT_PREVIEW_SIZE = { maxWidth: 300, maxHeight: 300, quality: 100 } as const;
+
+export interface SnapshotDeps {
+  auth: AuthService;
+  imageResizer: ImageResizer;
+  trackingService: TrackingService;
+}
+
+/**
+ * A snapshot: the photo resized to fit 2000 px and uploaded under the item's date; then, side by
+ * side, the 300 px preview of the photo as chosen uploaded next to it with its download URL, and
+ * the photo's download URL; then the completed item appended to the diary's timeline. The diary
+ * document thus holds two URLs per snapshot, never the pictures. When a step fails, what was
+ * uploaded is deleted again before the failure is passed on.
+ */
+export async function addSnapshot(
+  { auth, imageResizer, trackingService: service }: SnapshotDeps,
+  trackingId: string,
+  item: TimelineItem,
+  localPath: string,
+): Promise<TimelineItem> {
+  const uid = requireCurrentUid(auth);
+  const photo = await imageResizer.resize(localPath, SNAPSHOT_PHOTO_SIZE);
+  try {
+    await service.uploadSnapshotImage(uid, trackingId, item.date, photo.path);
+    const [previewImage, image] = await Promise.all([
+      imageResizer
+        .resize(localPath, SNAPSHOT_PREVIEW_SIZE)
+        .then((preview) => service.uploadSnapshotPreview(uid, trackingId, item.date, preview.path))
+        .then(() => service.getSnapshotPreview(uid, trackingId, item.date)),
+      service.getSnapshotImage(uid, trackingId, item.date),
+    ]);
+    const completed: TimelineItem = { ...item, image, previewImage };
+    await service.addTimelineItem(uid, trackingId, completed);
+    return completed;
+  } catch (error) {
+    await service.removeSnapshotFiles(uid, trackingId, item.date).catch(() => undefined);
+    throw error;
+  }
+}

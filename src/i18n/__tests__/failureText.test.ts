@@ -1,0 +1,38 @@
+import { ServiceError } from '../../platform/errors';
+import { failureText } from '../failureText';
+import { en } from '../translations/en';
+import { nl } from '../translations/nl';
+import type { TranslationTable } from '../translations/types';
+
+const translatorFor = (table: TranslationTable) => (key: string) => {
+  const [section, name] = key.split('.') as [keyof TranslationTable, string];
+  return table[section][name] ?? key;
+};
+
+describe('failure texts', () => {
+  it.each([
+    ['a corrupt photo in the resizer', new ServiceError('resizer/failed', '[object HTMLCanvasElement]'), en.failures.photoUnreadable, nl.failures.photoUnreadable],
+    ['a file that is not a picture', new ServiceError('picker/not-a-photo', 'Unsupported file type: text/plain. Only images and videos are supported.'), en.failures.notAPhoto, nl.failures.notAPhoto],
+    ['the camera refused', new ServiceError('picker/permission-denied', 'User did not grant camera permission.'), 'User did not grant camera permission.', nl.failures.cameraPermission],
+    ['the library refused', new ServiceError('picker/permission-denied', 'User did not grant library permission.'), 'User did not grant library permission.', nl.failures.libraryPermission],
+    ['backing out of the picker', new ServiceError('picker/cancelled', 'User cancelled image selection'), 'User cancelled image selection', nl.failures.pickerCancelled],
+    ['an encoder that cannot load', new ServiceError('video/encoder-unavailable', 'The video encoder could not be loaded: x'), en.failures.encoderUnavailable, nl.failures.encoderUnavailable],
+    ['a photo of the export', new ServiceError('video/photo-unavailable', 'x'), en.failures.photoUnavailable, nl.failures.photoUnavailable],
+    ['a thrown element', { tagName: 'CANVAS', width: 500 }, en.failures.unknown, nl.failures.unknown],
+    ['an error named after an object', new Error('[object HTMLCanvasElement]'), en.failures.unknown, nl.failures.unknown],
+  ])('%s reads well in English and Dutch', (_name, error, english, dutch) => {
+    expect(failureText(error, translatorFor(en))).toBe(english);
+    expect(failureText(error, translatorFor(nl))).toBe(dutch);
+  });
+
+  it("keeps the backend's own words, without any address or token", () => {
+    const translate = translatorFor(nl);
+    expect(failureText(new ServiceError('documents/too-large', 'The document is larger than the maximum of 1 MiB.'), translate)).toBe(
+      'The document is larger than the maximum of 1 MiB.',
+    );
+    expect(
+      failureText(new Error('The photo http://127.0.0.1:8080/download/PlantTrackingSnapshots/u/d/x?token=SECRET could not be loaded.'), translate),
+    ).toBe('The photo could not be loaded.');
+    expect(failureText(new Error('Fetch of blob:http://x/1 failed: see https://a.b/c?t=1.'), translate)).toBe('Fetch of failed: see.');
+  });
+});

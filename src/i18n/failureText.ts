@@ -1,0 +1,51 @@
+import { ServiceError } from '../platform/errors';
+import { translate as appTranslate, type Translate } from './service';
+import { tableText } from './tables';
+
+/** The app's own failures (photo picker, resizer, device files, video), by code, as translated texts. */
+const FAILURE_KEYS: Readonly<Record<string, string>> = {
+  'resizer/failed': 'failures.photoUnreadable',
+  'picker/not-a-photo': 'failures.notAPhoto',
+  'picker/failed': 'failures.pickerFailed',
+  'picker/cancelled': 'failures.pickerCancelled',
+  'files/read-failed': 'failures.fileUnreadable',
+  'files/write-failed': 'failures.fileUnwritable',
+  'video/stills-failed': 'failures.stillsFailed',
+  'video/photo-unavailable': 'failures.photoUnavailable',
+  'video/unavailable': 'failures.encoderUnavailable',
+  'video/encoder-unavailable': 'failures.encoderUnavailable',
+  'video/encode-failed': 'failures.encodeFailed',
+  'video/no-stills': 'failures.encodeFailed',
+  'video/missing-input': 'failures.encodeFailed',
+  'share/failed': 'failures.shareFailed',
+  'share/missing-file': 'failures.shareFailed',
+};
+
+/** Addresses of any kind: a message must never show one, nor the token inside it. */
+const ADDRESS = /\b(?:https?|wss?|blob|data|file):\S*?(?=[.,;:!?)]*(?:\s|$))/gi;
+
+/**
+ * The text a toast shows for a failure: the app's own failures in the current language, the
+ * backend's in its own words; never an address or token, never the name of a thrown object.
+ */
+export function failureText(error: unknown, lookUp: Translate = appTranslate): string {
+  // Before the localization service has started, the English table.
+  const translate = (key: string) => {
+    const text = lookUp(key);
+    return text && text !== key ? text : tableText('en', key);
+  };
+  if (error instanceof ServiceError) {
+    if (error.code === 'picker/permission-denied') {
+      return translate(/camera/i.test(error.message) ? 'failures.cameraPermission' : 'failures.libraryPermission');
+    }
+    const key = FAILURE_KEYS[error.code];
+    if (key) return translate(key);
+  }
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const cleaned = message
+    .replace(ADDRESS, '')
+    .replace(/\s+([.,:;!?])/g, '$1')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+  return cleaned && !/^\[object \w+\]$/.test(cleaned) ? cleaned : translate('failures.unknown');
+}

@@ -1,0 +1,55 @@
+import { forwardRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { Colors } from '../theme/colors';
+import { Fonts } from '../theme/fontNames';
+
+/** Props of `AppPasswordInput`: those of a text input, less the masking, which the control owns. */
+export interface AppPasswordInputProps extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
+  /** The input's own look; the show/hide control sits over its right end. */
+  inputStyle?: TextInputProps['style'];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A password input that masks what is typed, with a control at its end that shows or hides it. */
+export const AppPasswordInput = forwardRef<TextInput, AppPasswordInputProps>(function AppPasswordInput(
+  { inputStyle, style, accessibilityLabel, placeholder, ...input },
+  ref,
+) {
+  const { t } = useTranslation();
+  const [shown, setShown] = useState(false);
+  const name = accessibilityLabel ?? placeholder;
+  return (
+    <View style={[styles.wrap, style]}>
+      <TextInput
+        ref={ref}
+        {...input}
+        placeholder={placeholder}
+        accessibilityLabel={name}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[inputStyle, styles.input]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${shown ? t('account.hidePassword') : t('account.showPassword')}${name ? `: ${name}` : ''}`}
+        accessibilityState={{ checked: shown }}
+        onPress={() => setShown((value) => !value)}
+        hitSlop={8}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>{shown ? t('account.hidePassword') : t('account.showPassword')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { position: 'relative', justifyContent: 'center' },
+  // Room on both sides keeps a centred text clear of the control.
+  input: { paddingHorizontal: 64 },
+  toggle: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  toggleText: { color: Colors.DarkGray, fontSize: 13, fontFamily: Fonts.Medium, textDecorationLine: 'underline' },
+});

@@ -20,7 +20,7 @@ describe('store', () => {
     const catalogue = { data: {}, keys: [], tags: [], isLoading: false };
     expect(state).toEqual({
       auth: { data: null, isLoading: false },
-      chat: { token: null, chats: {}, keys: [], messages: {}, isLoading: false, isFirstPageLoading: true },
+      chat: { token: null, chats: {}, keys: [], messages: {}, outgoing: {}, isLoading: false, isFirstPageLoading: true },
       profile: { data: null, avatar: null, isAvatarLoading: null, isLoading: false },
       microgreens: catalogue,
       recipes: catalogue,
@@ -187,7 +187,7 @@ describe('asyncOperation', () => {
     const seen: any[] = [];
     let state = reducer(undefined, { type: '@@init' });
     const dispatch = (action: any): any => {
-      if (typeof action === 'function') return action(dispatch, store.getState, { platform, userScope: services.userScope });
+      if (typeof action === 'function') return action(dispatch, store.getState, services);
       seen.push(action);
       state = reducer(state, action);
       return action;

@@ -150,4 +150,14 @@ export const nl = {
     shareFailed: 'De video kon niet gedeeld worden.',
     unknown: 'Er ging iets mis. Probeer het opnieuw.',
   },
+  chatMessages: {
+    sending: 'Wordt verzonden…',
+    sent: 'Verzonden',
+    seen: 'Gelezen',
+    failed: 'Niet verzonden',
+    retry: 'Opnieuw verzenden',
+    remove: 'Verwijderen',
+    tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
+    pictureUnavailable: 'Afbeelding niet beschikbaar',
+  },
 } satisfies TranslationTable;

@@ -12,7 +12,8 @@ export type TranslationSection =
   | 'plants'
   | 'search'
   | 'account'
-  | 'failures';
+  | 'failures'
+  | 'chatMessages';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

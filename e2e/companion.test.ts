@@ -98,6 +98,9 @@ describe('a diary that knows its crop', () => {
     await screenshot(page, 'companion-crop-day1-nl');
 
     await page.goto(server.url);
+    // A returning start draws a first view of the home screen from what was saved; the app then takes over.
+    await shown(page, 'preview-Radijs').waitFor({ timeout: 20_000 });
+    await until(() => page.getByTestId('first-home').count(), (n) => n === 0, 'the first view to go', 20_000);
     await newDiary(page, null, 'Mijn tomaat', 'pt-other');
     await shown(page, 'preview-Mijn tomaat').click();
     await page.getByTestId('tracking-days').filter({ visible: true }).first().waitFor();

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { fillFirstName } from '../../../i18n/placeholders';
 import { HomeRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppIcon, Colors, DimensionsStyle, Fonts } from '../../../ui';
@@ -18,7 +19,7 @@ export function AppProfileHeader() {
     <View style={styles.header}>
       {profile ? (
         <Pressable accessibilityRole="button" testID="profile-header" onPress={() => navigation.navigate(HomeRoutes.Profile)} style={styles.row}>
-          <Text style={styles.greeting}>{t('home.hiProfile').replace('{firstName}', String(profile.firstName ?? ''))}</Text>
+          <Text style={styles.greeting}>{fillFirstName(t('home.hiProfile'), String(profile.firstName ?? ''))}</Text>
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} />
           ) : (

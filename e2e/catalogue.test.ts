@@ -86,6 +86,41 @@ const FIXTURE: Catalogue = {
       },
       nl: { name: 'E2E Pesto NL', description: 'Een groene pesto.', ingredients: [], instructions: [] },
     },
+    // Recipes without pictures, whose amounts scale to what double precision cannot hold exactly.
+    'e2e-hummus': {
+      tags: [],
+      microgreens: [],
+      favorites: [],
+      duration: 10,
+      persons: 6,
+      en: {
+        visible: true,
+        name: 'E2E Hummus',
+        description: 'Smooth.',
+        ingredients: [
+          { name: 'cooked chickpeas', amount: '400', unit: 'g', alt_amount: '', alt_unit: '' },
+          { name: 'lemon', amount: '1', unit: '', alt_amount: '', alt_unit: '' },
+          { name: 'water', amount: '2.5', unit: 'cups', alt_amount: '1/2', alt_unit: 'cup' },
+        ],
+        instructions: [],
+      },
+      nl: { name: 'E2E Hummus NL', description: 'Glad.', ingredients: [], instructions: [] },
+    },
+    'e2e-feast': {
+      tags: [],
+      microgreens: [],
+      favorites: [],
+      duration: 90,
+      persons: 49,
+      en: {
+        visible: true,
+        name: 'E2E Feast',
+        description: 'For many.',
+        ingredients: [{ name: 'potatoes', amount: '2', unit: 'kg', alt_amount: '', alt_unit: '' }],
+        instructions: [],
+      },
+      nl: { name: 'E2E Feest', description: 'Voor velen.', ingredients: [], instructions: [] },
+    },
   },
   DBTutorials: {
     'e2e-wide': {
@@ -261,6 +296,19 @@ describe('catalogue', () => {
     await shown(page, 'overview-refresh').click();
     await read;
     await until(() => gridIds(page), (ids) => ids.includes('e2e-both') && ids.length >= 6, 'the list after the refresh', 30_000);
+  });
+
+  test('scaled amounts read as a cook writes them', async () => {
+    await open('/recipes/e2e-hummus');
+    const persons = shown(page, 'persons-count');
+    await until(() => persons.textContent(), (text) => text === '6', 'the recipe is for 6');
+    await shownText(page, '400 g cooked chickpeas').waitFor();
+    await shown(page, 'persons-minus').click();
+    await shown(page, 'persons-minus').click();
+    await until(() => persons.textContent(), (text) => text === '4', 'down to 4');
+    for (const line of ['266.67 g cooked chickpeas', '0.67 lemon', '1.67 cups water', '0.33 cup']) await shownText(page, line).waitFor();
+    await page.goto(`${server.url}/recipes/e2e-feast`);
+    await shownText(page, '2 kg potatoes').waitFor({ timeout: 20_000 });
   });
 
   test("a microgreen's recipe opens in the recipes tab, and back leads to the recipes overview", async () => {

@@ -28,6 +28,7 @@ import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
 import { registerReminderRoutes } from './reminders/routes';
 import { ReminderScheduler } from './reminders/scheduler';
+import { AJV_OPTIONS, refusalOf } from './validation';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -198,6 +199,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    ajv: AJV_OPTIONS,
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -206,6 +208,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (isApiError(err)) {
       if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
       return reply.code(err.status).send(errorBody(err.code, err.message, err.retryAfterSeconds));
+    }
+    if (err.validation) {
+      const refusal = refusalOf(request, err.validation, err.validationContext);
+      return reply.code(refusal.status).send(errorBody(refusal.code, refusal.message));
     }
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');

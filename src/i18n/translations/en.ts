@@ -158,4 +158,9 @@ export const en = {
     tooLong: 'Too long: a message holds at most 32,000 characters',
     pictureUnavailable: 'Picture not available',
   },
+  load: {
+    failed: 'This could not be loaded.',
+    tryAgain: 'Try again',
+    refresh: 'Refresh',
+  },
 } satisfies TranslationTable;

@@ -160,4 +160,9 @@ export const nl = {
     tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
     pictureUnavailable: 'Afbeelding niet beschikbaar',
   },
+  load: {
+    failed: 'Dit kon niet worden geladen.',
+    tryAgain: 'Opnieuw proberen',
+    refresh: 'Vernieuwen',
+  },
 } satisfies TranslationTable;

@@ -13,7 +13,8 @@ export type TranslationSection =
   | 'search'
   | 'account'
   | 'failures'
-  | 'chatMessages';
+  | 'chatMessages'
+  | 'load';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../app/store/types';
+import { fillPlaceholder } from '../../../i18n/fill';
 import { unitText } from '../../../i18n/placeholders';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import type { AppNavigation } from '../../../navigation/types';
@@ -72,7 +73,7 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
       {progress ? (
         <>
           <Text style={styles.dayOf} testID="crop-day-of">
-            {t('diary.dayOf').replace('{day}', String(progress.day)).replace('{total}', String(progress.total))}
+            {fillPlaceholder(fillPlaceholder(t('diary.dayOf'), '{day}', String(progress.day)), '{total}', String(progress.total))}
           </Text>
           {progress.stages.map((stage, index) => {
             const current = stage.state === 'current';
@@ -109,7 +110,7 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
         </>
       ) : null}
       <Pressable accessibilityRole="link" onPress={openCrop} testID="crop-link" style={styles.link}>
-        <Text style={styles.linkText}>{t('diary.openCrop').replace('{name}', schedule.name)}</Text>
+        <Text style={styles.linkText}>{fillPlaceholder(t('diary.openCrop'), '{name}', schedule.name)}</Text>
       </Pressable>
     </View>
   );

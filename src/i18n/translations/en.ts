@@ -171,5 +171,6 @@ export const en = {
     harvestNow: 'Ready to harvest',
     harvestPassed: 'The harvest window has passed',
     openCrop: 'About {name} in the catalogue',
+    readings: 'Readings',
   },
 } satisfies TranslationTable;

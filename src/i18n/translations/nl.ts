@@ -173,5 +173,6 @@ export const nl = {
     harvestNow: 'Klaar om te oogsten',
     harvestPassed: 'De oogstperiode is voorbij',
     openCrop: 'Over {name} in de catalogus',
+    readings: 'Metingen',
   },
 } satisfies TranslationTable;

@@ -83,7 +83,6 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
                 style={styles.stage}
                 testID={`crop-stage-${index}`}
                 accessibilityLabel={`${stage.name}, ${stage.amount}${unit(stage.unit)}${current ? `, ${t('diary.now')}` : ''}`}
-                accessibilityState={{ selected: current }}
               >
                 <View style={[styles.dot, stage.state === 'done' && styles.dotDone, current && styles.dotCurrent]} />
                 <Text style={[styles.stageName, current && styles.current]}>{stage.name}</Text>
@@ -96,7 +95,7 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
               </View>
             );
           })}
-          <View style={styles.harvest} testID="crop-harvest" accessibilityState={{ selected: progress.harvest === 'current' }}>
+          <View style={styles.harvest} testID="crop-harvest">
             <Text style={[styles.harvestTitle, progress.harvest === 'current' && styles.current]}>{t('diary.harvestWindow')}</Text>
             <Text style={[styles.harvestDates, progress.harvest === 'current' && styles.current]} testID="crop-harvest-dates">
               {`${dayjs(progress.harvestFrom).format(DATE_FORMAT)} – ${dayjs(progress.harvestTo).format(DATE_FORMAT)}`}

@@ -16,6 +16,7 @@ import { getPlantsTrackingThunk } from '../state/thunks';
 import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule } from './AppCropSchedule';
+import { AppReadingsChart } from './AppReadingsChart';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
@@ -100,6 +101,7 @@ export function PlantTrackingDetailsPage() {
             ) : null}
           </View>
         ) : null}
+        {hasSnapshots ? <AppReadingsChart timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} /> : null}
         <AppCropSchedule tracking={tracking} now={new Date()} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>

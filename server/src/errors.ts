@@ -2,12 +2,15 @@
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
+  /** Seconds until the request may be made again, for a refusal by a request limit. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, retryAfterSeconds?: number) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
+    if (retryAfterSeconds !== undefined) this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -19,8 +22,12 @@ export function forbidden(message = 'You do not have permission to do this.'): A
   return new ApiError(403, 'permission-denied', message);
 }
 
-export function errorBody(code: string, message: string): { error: { code: string; message: string } } {
-  return { error: { code, message } };
+export function errorBody(
+  code: string,
+  message: string,
+  retryAfterSeconds?: number,
+): { error: { code: string; message: string; retryAfterSeconds?: number } } {
+  return { error: retryAfterSeconds === undefined ? { code, message } : { code, message, retryAfterSeconds } };
 }
 
 export function isApiError(value: unknown): value is ApiError {

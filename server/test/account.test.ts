@@ -236,3 +236,40 @@ describe('account deletion and data download', async () => {
     await Promise.all([mine.client.close(), other.client.close()]);
   });
 });
+
+describe('confirmation mails asked for again', async () => {
+  const server = await startTestServer();
+  const base = server.url;
+
+  it('sends again within the limit, then says how long until the next try', async () => {
+    const s = await signUp(base);
+    const send = () => call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
+    for (let i = 0; i < 5; i++) assert.equal((await send()).status, 200);
+    const refused = await send();
+    assert.equal(refused.status, 429);
+    const error = errorOf(refused) as { code: string; message: string; retryAfterSeconds?: number };
+    assert.equal(error.code, 'auth/too-many-requests');
+    assert.ok(error.retryAfterSeconds! > 3590 && error.retryAfterSeconds! <= 3600, String(error.retryAfterSeconds));
+    assert.equal(refused.headers.get('retry-after'), String(error.retryAfterSeconds));
+    assert.equal(error.message, 'Too many emails were asked for. Please try again in 60 minutes.');
+    assert.equal((await mailsOf(server)).filter((m) => m.to === s.email).length, 5);
+  });
+
+  it("links to a page in the user's language that leads back to the app", async () => {
+    const s = await signUp(base);
+    await call(base, 'PUT', `/api/documents/users/${s.uid}`, { token: s.idToken, json: { data: { language: 'nl', firstName: 'Nel' } } });
+    await call(base, 'POST', '/api/auth/send-verification', { token: s.idToken });
+    const link = /https?:\/\/\S+/.exec((await mailsOf(server)).find((m) => m.to === s.email)!.text)![0];
+    assert.match(link, /&lang=nl$/);
+    const html = await (await fetch(link)).text();
+    assert.match(html, /<html lang="nl">/);
+    assert.match(html, /Uw e-mailadres is bevestigd/);
+    assert.ok(html.includes(`<a class="button" href="${base}/">Open de Tessel-app</a>`));
+    const again = await fetch(link);
+    assert.equal(again.status, 400);
+    const reused = await again.text();
+    assert.match(reused, /Deze link is niet geldig/);
+    assert.ok(reused.includes(`href="${base}/"`), 'a used link leads back to the app too');
+    assert.match(await (await fetch(link.replace('lang=nl', 'lang=en'))).text(), /This link is not valid/);
+  });
+});

@@ -2,11 +2,14 @@
 export class ServiceError extends Error {
   /** A stable machine-readable code such as "auth/wrong-password". */
   readonly code: string;
+  /** For a refusal by a request limit: seconds until the request may be made again, when the service says. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(code: string, message: string) {
+  constructor(code: string, message: string, retryAfterSeconds?: number) {
     super(message);
     this.name = 'ServiceError';
     this.code = code;
+    if (retryAfterSeconds !== undefined) this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

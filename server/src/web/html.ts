@@ -28,6 +28,8 @@ const STYLE = `
   .muted { color: ${C.darkText}; font-size: .9rem; }
   pre { white-space: pre-wrap; word-break: break-word; font: inherit; margin: 0; }
   a { color: ${C.primary}; }
+  a.button { display: inline-block; background: ${C.black}; color: ${C.white}; text-decoration: none; font-weight: 500;
+             border-radius: 30px; padding: 12px 28px; margin-top: 8px; }
   footer { text-align: center; color: ${C.lightText}; font-size: .85rem; padding: 24px; }
 `;
 

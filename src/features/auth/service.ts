@@ -1,6 +1,7 @@
 import type { AuthService, AuthUser } from '../../platform/auth/types';
 import type { DeviceFacts } from '../../platform/device/types';
 import type { DocumentStore } from '../../platform/documents/types';
+import { ServiceError } from '../../platform/errors';
 import { AppLanguages, deviceLocaleId, languageOfLocale } from '../../i18n/languages';
 import { FirebaseCollection } from '../catalogue/shared/collections';
 import type { RoleRecord } from './roles';
@@ -29,6 +30,8 @@ export interface AuthFeatureService {
   logout(): Promise<void>;
   /** Reloads the current user and tells whether the address is confirmed. */
   checkIsEmailVerified(): Promise<boolean>;
+  /** Sends the confirmation mail to the signed-in user again; a refusal by the limit carries the wait. */
+  resendConfirmation(): Promise<void>;
 }
 
 export interface AuthServiceDeps {
@@ -93,6 +96,12 @@ export function createAuthService({ auth, documents, device }: AuthServiceDeps):
     registrationUnderWay: () => registration,
 
     logout: () => auth.signOut(),
+
+    async resendConfirmation() {
+      const user = auth.currentUser();
+      if (!user) throw new ServiceError('auth/no-current-user', 'You are not signed in.');
+      await auth.sendEmailVerification(user);
+    },
 
     async checkIsEmailVerified() {
       const user = await auth.reloadCurrentUser();

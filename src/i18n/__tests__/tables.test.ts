@@ -7,7 +7,7 @@ const entries = (table: TranslationTable) =>
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
 /** Sections of the features added since, each complete in both languages. */
-const ADDED_SECTIONS = ['search', 'account', 'failures'];
+const ADDED_SECTIONS = ['search', 'account', 'failures', 'chatMessages', 'load'];
 
 const inSections = (table: TranslationTable, sections: string[]) =>
   entries(table).filter(([key]) => sections.includes(key.split('.')[0]));
@@ -54,6 +54,8 @@ describe('translation tables', () => {
       ['auth.confirmTermsAndPolicy', ['{terms}', '{policy}']],
       ['auth.confirmEmailText', ['{firstName}']],
       ['home.hiProfile', ['{firstName}']],
+      ['account.mailSentTo', ['{email}']],
+      ['account.resendWait', ['{minutes}']],
     ];
     expect(withPlaceholders(en)).toEqual(expected);
     expect(withPlaceholders(nl)).toEqual(expected);

@@ -127,6 +127,10 @@ export const en = {
     dataMessage: 'The data of your Tessel account: your documents as JSON and your photos.',
     showPassword: 'Show',
     hidePassword: 'Hide',
+    mailSentTo: 'We sent the email to {email}.',
+    resendMail: 'Send the email again',
+    mailResent: 'A new confirmation email is on its way.',
+    resendWait: 'You can ask for a new email in {minutes} min.',
   },
   failures: {
     photoUnreadable: 'This photo could not be read. Choose another photo.',
@@ -143,5 +147,20 @@ export const en = {
     encodeFailed: 'The video could not be made. Try again.',
     shareFailed: 'The video could not be shared.',
     unknown: 'Something went wrong. Try again.',
+  },
+  chatMessages: {
+    sending: 'Sending…',
+    sent: 'Sent',
+    seen: 'Seen',
+    failed: 'Not sent',
+    retry: 'Send again',
+    remove: 'Remove',
+    tooLong: 'Too long: a message holds at most 32,000 characters',
+    pictureUnavailable: 'Picture not available',
+  },
+  load: {
+    failed: 'This could not be loaded.',
+    tryAgain: 'Try again',
+    refresh: 'Refresh',
   },
 } satisfies TranslationTable;

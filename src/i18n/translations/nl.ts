@@ -129,6 +129,10 @@ export const nl = {
     dataMessage: 'De gegevens van uw Tessel-account: uw documenten als JSON en uw foto’s.',
     showPassword: 'Toon',
     hidePassword: 'Verberg',
+    mailSentTo: 'We hebben de e-mail gestuurd naar {email}.',
+    resendMail: 'Stuur de e-mail opnieuw',
+    mailResent: 'Er is een nieuwe bevestigingsmail onderweg.',
+    resendWait: 'U kunt over {minutes} min. een nieuwe e-mail aanvragen.',
   },
   failures: {
     photoUnreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
@@ -145,5 +149,20 @@ export const nl = {
     encodeFailed: 'De video kon niet gemaakt worden. Probeer het opnieuw.',
     shareFailed: 'De video kon niet gedeeld worden.',
     unknown: 'Er ging iets mis. Probeer het opnieuw.',
+  },
+  chatMessages: {
+    sending: 'Wordt verzonden…',
+    sent: 'Verzonden',
+    seen: 'Gelezen',
+    failed: 'Niet verzonden',
+    retry: 'Opnieuw verzenden',
+    remove: 'Verwijderen',
+    tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
+    pictureUnavailable: 'Afbeelding niet beschikbaar',
+  },
+  load: {
+    failed: 'Dit kon niet worden geladen.',
+    tryAgain: 'Opnieuw proberen',
+    refresh: 'Vernieuwen',
   },
 } satisfies TranslationTable;

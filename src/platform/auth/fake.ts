@@ -99,7 +99,13 @@ export class FakeAuth implements AuthService {
     return user;
   }
 
+  /** Makes the next sendEmailVerification fail with this error. */
+  failNextVerification: ServiceError | null = null;
+
   async sendEmailVerification(user: AuthUser): Promise<void> {
+    const failure = this.failNextVerification;
+    this.failNextVerification = null;
+    if (failure) throw failure;
     this.verificationsSent.push(user.uid);
   }
 

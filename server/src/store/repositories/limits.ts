@@ -32,10 +32,13 @@ export function limitHitRepository(db: Kysely<Tables>, dialect: QueryDialect): L
         }
         if (!admit(counts)) return null;
         const hit = randomBytes(8).toString('hex');
-        await trx
-          .insertInto('limit_hits')
-          .values(keys.map((k) => ({ key: k.key, id: hit, at: iso(at) })))
-          .execute();
+        const added = keys.filter((k) => !k.countOnly);
+        if (added.length > 0) {
+          await trx
+            .insertInto('limit_hits')
+            .values(added.map((k) => ({ key: k.key, id: hit, at: iso(at) })))
+            .execute();
+        }
         return hit;
       });
       longest = Math.max(longest, ...keys.map((k) => k.windowMs));
@@ -47,6 +50,16 @@ export function limitHitRepository(db: Kysely<Tables>, dialect: QueryDialect): L
     async giveBack(keys, id) {
       if (keys.length === 0) return;
       await db.deleteFrom('limit_hits').where('key', 'in', keys).where('id', '=', id).execute();
+    },
+    async hitTimes(key, windowMs) {
+      const rows = await db
+        .selectFrom('limit_hits')
+        .select('at')
+        .where('key', '=', key)
+        .where('at', '>', iso(Date.now() - windowMs))
+        .orderBy('at')
+        .execute();
+      return rows.map((row) => Date.parse(row.at));
     },
     async clearPrefix(prefix) {
       // A comparison of the leading characters: LIKE would read "_" and "%" in addresses as patterns.

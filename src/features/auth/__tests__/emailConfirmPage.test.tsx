@@ -66,4 +66,32 @@ describe('e-mail confirmation page', () => {
     expect(auth.currentUser()).toBeNull();
     expect(screen.queryByText('Ok')).toBeNull();
   });
+
+  it('shows the address and sends the mail again; a refusal by the limit shows the wait instead of the link', async () => {
+    const { auth, uid, platform } = await setup();
+    expect(screen.getByText('We sent the email to bo@example.com.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Send the email again'));
+    });
+    expect(auth.verificationsSent).toEqual([uid]);
+    expect(platform.toaster.texts).toEqual(['A new confirmation email is on its way.']);
+
+    auth.failNextVerification = new ServiceError('auth/too-many-requests', 'Too many emails were asked for. Please try again in 25 minutes.', 1450);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Send the email again'));
+    });
+    expect(screen.getByText('You can ask for a new email in 25 min.')).toBeTruthy();
+    expect(screen.queryByText('Send the email again')).toBeNull();
+    expect(auth.verificationsSent).toEqual([uid]);
+  });
+
+  it("shows any other failure of the resend in a toast with the service's text, and keeps the link", async () => {
+    const { auth, platform } = await setup();
+    auth.failNextVerification = new ServiceError('auth/network-request-failed', 'The server could not be reached.');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Send the email again'));
+    });
+    expect(platform.toaster.texts).toEqual(['The server could not be reached.']);
+    expect(screen.getByText('Send the email again')).toBeTruthy();
+  });
 });

@@ -66,7 +66,7 @@ describe('LinkedPictures', () => {
     const onOpen = jest.fn();
     render(
       <LocalizationProvider i18n={i18n}>
-        <LinkedPictures heading="Recipes" items={items} size={{ width: 150, height: 100 }} resizeMode="cover" onOpen={onOpen} nameOf={(x) => x.en.name} testID="linked" {...props} />
+        <LinkedPictures heading="Recipes" items={items} size={{ width: 150, height: 100 }} resizeMode="cover" onOpen={onOpen} nameOf={(x) => (x as (typeof items)[number]).en.name} testID="linked" {...props} />
       </LocalizationProvider>,
     );
     return onOpen;

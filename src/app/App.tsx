@@ -4,14 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { IntroductionContext, type Introduction } from '../features/onboarding/screens/introduction';
-import { initLocalization, LocalizationProvider } from '../i18n';
+import { initLocalization, LocalizationProvider, translate } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
-import { ToastHost } from '../platform/toast';
+import { ToastHost, toaster } from '../platform/toast';
 import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createStartLink } from './linking';
@@ -33,7 +33,13 @@ const { store } = createStore();
 loadFirstDrawFonts().catch(() => undefined);
 
 /** The root flow lives as long as the app runs. */
-const rootFlow = createRootFlow({ storage: keyValueStore, auth, dispatch: store.dispatch });
+const rootFlow = createRootFlow({
+  storage: keyValueStore,
+  auth,
+  dispatch: store.dispatch,
+  // In the current language, which is the user's: the profile set it.
+  onSessionEnded: () => toaster.show(translate('account.sessionEnded'), 'info'),
+});
 
 /** Browser addresses exist on the web build only; there the address the app was opened at is kept. */
 const startLink = Platform.OS === 'web' ? createStartLink() : undefined;

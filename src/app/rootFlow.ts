@@ -1,4 +1,4 @@
-import type { AuthService, AuthUser } from '../platform/auth/types';
+import type { AuthService, AuthUser, EndedSession } from '../platform/auth/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { RootRoutes } from '../navigation/routes';
 import { loginSuccessAction, userChangedAction } from '../features/auth/state/actions';
@@ -48,6 +48,8 @@ export interface RootFlowDeps {
   dispatch: AppDispatch;
   /** The sign-in loads; defaults to the app's own. */
   bootstrap?: () => AppThunk<unknown>[];
+  /** Told when the service ended the session on its own, before the sign-in screen shows. */
+  onSessionEnded?: () => void;
 }
 
 export interface RootFlow {
@@ -60,7 +62,7 @@ export interface RootFlow {
 /** A uid, none after a sign-out, or the empty text before any event, which equals neither. */
 type LastUid = string | null;
 
-export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks }: RootFlowDeps): RootFlow {
+export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, onSessionEnded }: RootFlowDeps): RootFlow {
   let state: RootFlowState = { isStarting: true, onboardingVisited: false, signedInUser: null };
   let lastUid: LastUid = '';
   let started = false;
@@ -83,7 +85,17 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     );
   };
 
+  // Told once per ended session, whether it ended while the app ran or just before it started.
+  let toldEnded: EndedSession | null = null;
+  const tellEnded = () => {
+    const ended = auth.endedSession();
+    if (!ended || ended === toldEnded) return;
+    toldEnded = ended;
+    onSessionEnded?.();
+  };
+
   const handle = (user: AuthUser | null) => {
+    if (!user) tellEnded();
     const key = user ? user.uid : null;
     if (key === lastUid) return;
     // Every slice returns to its initial value before anything of the next user is drawn.
@@ -109,6 +121,7 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
         .catch(() => null)
         .then((stored) => {
           state = { ...state, onboardingVisited: onboardingVisitedOf(stored) };
+          auth.onSessionEnded(tellEnded);
           auth.onAuthStateChanged(handle);
         });
     },

@@ -15,9 +15,19 @@ const LOGIN_FIELDS: readonly FormField<LoginValues>[] = [
 export interface AppLoginFormProps {
   isLoading: boolean;
   onSubmit: (values: LoginValues) => void;
+  /** The address the form starts with. */
+  initialEmail?: string;
 }
 
 /** The sign-in form: e-mail address and password. */
-export function AppLoginForm({ isLoading, onSubmit }: AppLoginFormProps) {
-  return <AuthForm titleKey="auth.login" fields={LOGIN_FIELDS} isLoading={isLoading} onSubmit={onSubmit} />;
+export function AppLoginForm({ isLoading, onSubmit, initialEmail }: AppLoginFormProps) {
+  return (
+    <AuthForm
+      titleKey="auth.login"
+      fields={LOGIN_FIELDS}
+      isLoading={isLoading}
+      onSubmit={onSubmit}
+      initialValues={initialEmail ? { email: initialEmail } : undefined}
+    />
+  );
 }

@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
-import { useForm, type FieldValues, type Path, type Validate } from 'react-hook-form';
+import { useEffect, useRef } from 'react';
+import { useForm, type DefaultValues, type FieldValues, type Path, type Validate } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppButton, Colors, Fonts } from '../../../ui';
+import { AppButton, AppPasswordInput, Colors, Fonts } from '../../../ui';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormField<V extends FieldValues> {
@@ -20,15 +20,23 @@ export interface AuthFormProps<V extends FieldValues> {
   fields: readonly FormField<V>[];
   isLoading: boolean;
   onSubmit: (values: V) => void;
+  /** Values the inputs start with (the address of a session that ended). */
+  initialValues?: Partial<Record<Path<V>, string>>;
 }
 
 /**
- * A form that checks its fields only on submit and shows one message at a time: the first failing
- * field's, in the order of `fields`. Any keystroke clears the messages.
+ * A form that checks its fields on submit and shows every failing field's message at once, beside
+ * the field, which is marked. Typing in a field takes its own message away. Enter in any input
+ * submits; a hidden input has a control that shows what was typed.
  */
-export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit }: AuthFormProps<V>) {
+export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit, initialValues }: AuthFormProps<V>) {
   const { t, i18n } = useTranslation();
-  const { register, setValue, clearErrors, handleSubmit, formState } = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { register, setValue, clearErrors, handleSubmit, formState } = useForm<V>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: initialValues as DefaultValues<V> | undefined,
+  });
+  const inputs = useRef<(TextInput | null)[]>([]);
 
   // Registered when first shown and again at every change of language, with the message in it.
   useEffect(() => {
@@ -39,27 +47,51 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
     }
   }, [fields, register, t, i18n.language]);
 
-  const firstError = fields.map((field) => formState.errors[field.name]).find((error) => error !== undefined);
-  const errorText = typeof firstError?.message === 'string' ? firstError.message : null;
+  const submit = () => {
+    if (!isLoading) void handleSubmit(onSubmit)();
+  };
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title}>{t(titleKey)}</Text>
-      {fields.map((field) => (
-        <TextInput
-          key={field.name}
-          style={styles.input}
-          placeholder={t(field.placeholderKey)}
-          placeholderTextColor={Colors.LightGray}
-          secureTextEntry={field.hidden === true}
-          onChangeText={(text) => {
-            clearErrors();
+      <Text style={styles.title} accessibilityRole="header">
+        {t(titleKey)}
+      </Text>
+      {fields.map((field, index) => {
+        const error = formState.errors[field.name];
+        const message = typeof error?.message === 'string' ? error.message : null;
+        const placeholder = t(field.placeholderKey);
+        const common = {
+          ref: (input: TextInput | null) => {
+            inputs.current[index] = input;
+          },
+          placeholder,
+          accessibilityLabel: placeholder,
+          placeholderTextColor: Colors.LightGray,
+          defaultValue: initialValues?.[field.name],
+          onChangeText: (text: string) => {
+            clearErrors(field.name);
             setValue(field.name, text as V[Path<V>]);
-          }}
-        />
-      ))}
-      <View style={styles.errorLine}>{errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}</View>
-      <AppButton text={t('auth.submit')} isLoading={isLoading} onClick={handleSubmit(onSubmit)} />
+          },
+          onSubmitEditing: submit,
+          submitBehavior: 'submit' as const,
+          returnKeyType: index === fields.length - 1 ? ('go' as const) : ('next' as const),
+          'aria-invalid': message !== null,
+        };
+        const inputStyle = [styles.input, message !== null && styles.inputFailed];
+        return (
+          <View key={field.name} style={styles.field}>
+            {field.hidden === true ? <AppPasswordInput {...common} inputStyle={inputStyle} /> : <TextInput {...common} style={inputStyle} />}
+            {message !== null ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {message}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+      <View style={styles.button}>
+        <AppButton text={t('auth.submit')} isLoading={isLoading} onClick={submit} />
+      </View>
     </View>
   );
 }
@@ -67,9 +99,9 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: 30 },
   title: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
+  field: { marginBottom: 12 },
   input: {
     height: 50,
-    marginBottom: 12,
     borderRadius: 25,
     backgroundColor: Colors.BackgroundGray,
     paddingHorizontal: 20,
@@ -77,7 +109,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Medium,
     color: Colors.Black,
     textAlign: 'center',
+    borderWidth: 2,
+    borderColor: Colors.BackgroundGray,
   },
-  errorLine: { minHeight: 36, justifyContent: 'center' },
-  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
+  inputFailed: { borderColor: Colors.Active },
+  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center', marginTop: 4 },
+  button: { marginTop: 24 },
 });

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -20,6 +21,8 @@ export function LoginPage() {
   const navigation = useNavigation<AuthScreenProps<AuthRoutes.Login>['navigation']>();
   const { platform } = useAppServices();
   const isLoading = useSelector(selectAuthLoadingState);
+  // After the service ended the session, the address of that account is filled in.
+  const [initialEmail] = useState(() => platform.auth.endedSession()?.email ?? undefined);
 
   const submit = ({ email, password }: LoginValues) => {
     void dispatch(loginThunk(email, password));
@@ -28,7 +31,7 @@ export function LoginPage() {
   return (
     <AppPage scroll paddingTop={Spacing.XXLarge}>
       <View style={styles.middle}>
-        <AppLoginForm isLoading={isLoading} onSubmit={submit} />
+        <AppLoginForm isLoading={isLoading} onSubmit={submit} initialEmail={initialEmail} />
       </View>
       <View style={styles.links}>
         <AppLinkButton text={t('auth.forgotPassword')} onClick={() => void platform.urlOpener.openURL(RESET_PASSWORD_URL).catch(() => undefined)} />

@@ -230,6 +230,39 @@ describe('catalogue', () => {
     await shownText(page, 'No items found with the selected filters').waitFor();
   });
 
+  test('failed reads end in a failure with a way to try again: the linked recipes, the overview, its refresh', async () => {
+    const failure = { status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'The store is resting.' } }) };
+    // The recipe read of the microgreen's page fails until the test lets it through.
+    let failRecipe = true;
+    await page.route('**/api/documents/DBRecipes/e2e-pesto', (route) => (failRecipe ? route.fulfill(failure) : route.continue()));
+    await open('/plant-care/microgreens/e2e-both');
+    await shown(page, 'used-recipes-failure').waitFor({ timeout: 20_000 });
+    await shownText(page, 'This could not be loaded.').waitFor();
+    assert.equal(await page.getByTestId('used-recipes-loading').filter({ visible: true }).count(), 0, 'no spinner beside the failure');
+    await shown(page, 'used-recipes-failure').scrollIntoViewIfNeeded();
+    await screenshot(page, 'catalogue-linked-failure');
+    failRecipe = false;
+    await shown(page, 'used-recipes-failure-retry').click();
+    await shown(page, 'used-recipes-e2e-pesto').waitFor();
+
+    // The overview's list read fails: the failure, not "nothing found", and a retry that reads it.
+    let failList = true;
+    await page.route((url) => url.pathname === '/api/documents/DBMicrogreens', (route) => (failList ? route.fulfill(failure) : route.continue()));
+    await page.goto(`${server.url}/plant-care/microgreens`);
+    await shown(page, 'overview-failure').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('overview-empty').filter({ visible: true }).count(), 0);
+    await screenshot(page, 'catalogue-overview-failure');
+    failList = false;
+    await shown(page, 'overview-failure-retry').click();
+    await until(() => gridIds(page), (ids) => ids.includes('e2e-both') && ids.length >= 6, 'the list after the retry', 30_000);
+
+    // The header's refresh reads the list again (pull to refresh needs a touch screen).
+    const read = page.waitForRequest((request) => request.url().includes('/api/documents/DBMicrogreens?'));
+    await shown(page, 'overview-refresh').click();
+    await read;
+    await until(() => gridIds(page), (ids) => ids.includes('e2e-both') && ids.length >= 6, 'the list after the refresh', 30_000);
+  });
+
   test("a microgreen's recipe opens in the recipes tab, and back leads to the recipes overview", async () => {
     await open('/plant-care/microgreens/e2e-both');
     await shown(page, 'used-recipes-e2e-pesto').click();

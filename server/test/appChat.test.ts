@@ -19,7 +19,7 @@ import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { createWebPushRelay, type RelayPush, type RelaySocket } from '../../src/platform/notifications/webPushRelay';
 import { ChatTestClient, callFunction } from './chatClient';
 import { startServer, type RunningServer } from '../src/app';
-import { call, databaseFor, REPO_ROOT, type Session, signUp, startTestServer, storeEnv } from './helpers';
+import { call, databaseFor, REPO_ROOT, type Session, signUp, spawnMain, startTestServer, storeEnv, tempDir, waitForExit } from './helpers';
 
 async function cli(dataDir: string, args: string[]): Promise<string> {
   const env = { ...process.env, ...(await storeEnv(dataDir)) };
@@ -193,7 +193,8 @@ describe('the app’s chat client against a running server', async () => {
     app.service.sendMessage(sid, 'Thanks', { name: 'Someone else', avatar: 'https://evil.test/a.png' });
     await until(() => app.messagesAdded(sid).length === 46, 'the own message');
     await until(() => (app.chat().chats[sid] as ChatRecord).lastMyConsumedIndex === 46 && app.actions.length - from >= 3, 'its read position');
-    const seen = app.actions.slice(from).map((a) => a.type);
+    const sending = new Set<string>([ChatActionTypes.SendMessage, ChatActionTypes.SendMessageSuccess]);
+    const seen = app.actions.slice(from).map((a) => a.type).filter((type) => !sending.has(type));
     assert.deepEqual(seen.slice(0, 2), [ChatActionTypes.UpdateLastMyConsumedIndexAction, ChatActionTypes.AddNewMessage]);
     const own = app.messagesAdded(sid)[45];
     assert.equal(own.user._id, user.uid);
@@ -242,5 +243,64 @@ describe('the app’s chat client against a running server', async () => {
     await staffApp.service.shutdown();
     staffApp.relay.stop();
     await staff.close();
+  });
+});
+
+/** A port that was free a moment ago, for a server that must come back on the same address. */
+async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('the app’s messages across a server killed mid-burst', () => {
+  it('shows no message as sent that is not stored, and stores every one once', async () => {
+    const dataDir = tempDir();
+    const port = await freePort();
+    const env = { DATA_DIR: dataDir, PORT: String(port) };
+    let running = await spawnMain(env);
+    const base = () => running.url;
+    const session = await signUp(base());
+    await setProfile(base(), session, 'Kim');
+    const app = appFor(base, session);
+    assert.equal(await app.start(await app.service.connectToSupport()), true);
+    const sid = app.chat().keys[0];
+    await app.service.loadMessages(sid);
+
+    const COUNT = 40;
+    const bodies = Array.from({ length: COUNT }, (_, i) => `burst ${i + 1}`);
+    for (const body of bodies) app.service.sendMessage(sid, body, {});
+    const shownAsSent = () => {
+      const chat = app.chat();
+      const listed = (chat.messages[sid] ?? []).map((m) => m.text);
+      const sent = (chat.outgoing[sid] ?? []).filter((m) => m.status === 'sent').map((m) => m.text);
+      return new Set([...listed, ...sent]);
+    };
+    await until(() => shownAsSent().size >= 10, 'ten messages sent');
+    running.process.kill('SIGKILL');
+    await waitForExit(running.process);
+    const sentBeforeKill = shownAsSent();
+    assert.ok(sentBeforeKill.size < COUNT, 'killed mid-burst');
+
+    running = await spawnMain(env);
+    await until(() => (app.chat().outgoing[sid] ?? []).every((m) => m.status !== 'sending'), 'every message answered', 30_000);
+    const { token } = await callFunction(base(), session.idToken, 'getTwilioToken');
+    const reader = await ChatTestClient.connect(base(), token!);
+    const stored = (await reader.request('getMessages', { sid, pageSize: 100 })).items.map((m: { body: string }) => m.body);
+    await reader.close();
+    for (const body of sentBeforeKill) assert.ok(stored.includes(body), `"${body}" shown as sent is stored`);
+    assert.deepEqual(stored, bodies, 'every message stored once, in the order written');
+    const failed = (app.chat().outgoing[sid] ?? []).filter((m) => m.status === 'failed');
+    assert.deepEqual(failed, [], 'nothing failed: the server came back in time');
+    await app.service.shutdown();
+    app.relay.stop();
+    running.process.kill('SIGKILL');
+    await waitForExit(running.process);
   });
 });

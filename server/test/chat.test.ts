@@ -233,6 +233,51 @@ describe('chat', async () => {
     await Promise.all([user.close(), staff.close()]);
   });
 
+  it('answers a message that is too long with an error and keeps the connection', async () => {
+    const { client: user, channel } = await supportUser('Lena');
+    // 30,000 Chinese characters are 90,000 bytes of UTF-8: more than one 64 KiB frame, within the limit.
+    const chinese = '中'.repeat(30000);
+    const { message } = await user.request('sendMessage', { sid: channel.sid, body: chinese });
+    assert.equal(message.body.length, 30000);
+    const cases: [string, Record<string, unknown>][] = [
+      ['32,001 characters', { body: 'x'.repeat(32001) }],
+      ['a frame over 256 KiB', { body: 'y'.repeat(300 * 1024) }],
+    ];
+    for (const [what, fields] of cases) {
+      await rejects(user.request('sendMessage', { sid: channel.sid, ...fields }), 'chat/too-large', what);
+      assert.equal(user.closed, undefined, what);
+    }
+    const { message: after } = await user.request('sendMessage', { sid: channel.sid, body: 'still here' });
+    assert.equal(after.index, message.index + 1);
+    await user.close();
+  });
+
+  it('stores a message sent again with the same client message id once', async () => {
+    const { client: user, channel, token } = await supportUser('Dana');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    const send = (clientMessageId: string, body: string) => user.request('sendMessage', { sid: channel.sid, body, clientMessageId });
+    const [a, b] = await Promise.all([send('m-1', 'once'), send('m-1', 'once')]);
+    const again = await send('m-1', 'once');
+    assert.equal(a.message.sid, b.message.sid);
+    assert.equal(again.message.sid, a.message.sid);
+    assert.equal(a.message.clientMessageId, 'm-1');
+    // The same id in another chat, or from another author, is another message.
+    const other = await staff.request('sendMessage', { sid: channel.sid, body: 'staff', clientMessageId: 'm-1' });
+    assert.equal(other.message.index, a.message.index + 1);
+    // A picture sent again: its media is used already, by this very message.
+    const upload = await uploadMedia(base, token, channel.sid, 'data:image/jpeg;base64,AA');
+    const picture = { sid: channel.sid, mediaSid: upload.body.mediaSid, clientMessageId: 'p-1' };
+    const first = await user.request('sendMessage', picture);
+    const second = await user.request('sendMessage', picture);
+    assert.equal(second.message.sid, first.message.sid);
+    await staff.waitFor('messageAdded', 3, channel.sid);
+    const history = await user.request('getMessages', { sid: channel.sid });
+    assert.deepEqual(history.items.map((m: { body: string | null }) => m.body), ['once', 'staff', null]);
+    assert.equal(user.of('messageAdded', channel.sid).filter((e) => e.message.clientMessageId === 'm-1' && e.message.author === user.identity).length, 1);
+    await rejects(send('not valid!', 'x'), 'chat/invalid-request', 'a malformed client message id');
+    await Promise.all([user.close(), staff.close()]);
+  });
+
   it('delivers messages and read positions to every member; attributes come from the sender', async () => {
     const { session, client: user, channel } = await supportUser('Rita');
     const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);

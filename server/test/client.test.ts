@@ -13,6 +13,7 @@ import { ServiceError } from '../../src/platform/errors';
 import { createBackendFiles } from '../../src/platform/files/backendFiles';
 import { createBackendFunctions } from '../../src/platform/functions/backendFunctions';
 import { FakeKeyValueStore } from '../../src/platform/storage/fake';
+import { UserAnswer } from '../../src/shared/api/auth';
 import { call, signingKeyOfTest, startTestServer } from './helpers';
 
 /** Every auth state the listener saw, as uids (null when signed out). */
@@ -232,12 +233,12 @@ describe('the app client against a running server', async () => {
       baseUrl,
       tokens: { getToken: async (force) => (asked.push(force), force ? renewed : expired) },
     });
-    const r = await client.request<{ user: { uid: string } }>('GET', '/api/auth/user');
+    const r = await client.request('GET', '/api/auth/user', UserAnswer);
     assert.equal(r.user.uid, uid);
     assert.deepEqual(asked, [false, true]);
 
     const hopeless = createBackendClient({ baseUrl, tokens: { getToken: async () => expired } });
-    await rejectsWith(hopeless.request('GET', '/api/auth/user'), 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
+    await rejectsWith(hopeless.request('GET', '/api/auth/user', UserAnswer), 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
   });
 
   it('signs out: tells the listeners, forgets the session and revokes it at the server', async () => {
@@ -325,5 +326,21 @@ describe('the app client against a running server', async () => {
     );
     const documents = createBackendDocuments(createBackendClient({ baseUrl: url }));
     await rejectsWith(documents.getCollection('DBPlants'), 'network-request-failed');
+  });
+
+  it('refuses an answer that does not have the shape of its route with a clear text', async () => {
+    const answering = (body: string): FetchFunction => async () =>
+      new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    const cases: [string, (fetch: FetchFunction) => Promise<unknown>][] = [
+      ['{"documents":[{"id":1,"data":{}}]}', (fetch) => createBackendDocuments(createBackendClient({ baseUrl, fetch })).getCollection('DBPlants')],
+      ['{"id":"d","exists":true}', (fetch) => createBackendDocuments(createBackendClient({ baseUrl, fetch })).getDocument('DBPlants', 'd')],
+      ['{"downloadUrl":null}', (fetch) => createBackendFiles(createBackendClient({ baseUrl, fetch })).getDownloadURL('user/u/a.jpg')],
+      ['{"value":1}', (fetch) => createBackendFunctions(createBackendClient({ baseUrl, fetch })).call('echo', 1)],
+      ['{"user":{"uid":"u"},"idToken":"t"}', (fetch) => createBackendAuth({ baseUrl, storage: new FakeKeyValueStore(), fetch }).signInWithEmailAndPassword('a@example.com', 'secret123')],
+      ['not json', (fetch) => createBackendDocuments(createBackendClient({ baseUrl, fetch })).getCollection('DBPlants')],
+    ];
+    for (const [body, run] of cases) {
+      await rejectsWith(run(answering(body)), 'invalid-response', 'The server sent an answer that could not be read.');
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { navigate } from '../app/navigation';
 import { Settings } from '../config/settings';
+import { chatOnScreen } from '../features/chat/screens/chatOnScreen';
 import { i18n } from '../i18n/service';
 import { notifications as platform } from '../platform/notifications';
 import { createNotifications } from './notifications';
@@ -14,6 +15,7 @@ const appNotifications = createNotifications({
   iconUrl: Settings.NOTIFICATION_ICON_URL,
   // The one line the app writes to its log.
   log: (message) => console.log(message),
+  isChatOnScreen: (sid) => chatOnScreen.get() === sid,
 });
 
 // `getPushToken`, `sendLocalNotification` and `sendRemoteNotification` are the operations the chat

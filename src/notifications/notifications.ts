@@ -53,6 +53,8 @@ export interface NotificationsDeps {
   iconUrl: string;
   /** The app's one log line: a failed registration with the local notification service. */
   log(message: string): void;
+  /** Whether the conversation with this sid is in front of the user: its messages raise no notification. */
+  isChatOnScreen?(sid: string): boolean;
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
@@ -77,8 +79,12 @@ export function pushTokenOf(platform: NotificationsPlatform): Promise<string> {
   return platform.form === 'ios' ? platform.messaging.getAPNSToken() : platform.messaging.getToken();
 }
 
-export function createNotifications({ platform, currentLanguage, navigate, iconUrl, log }: NotificationsDeps) {
+export function createNotifications({ platform, currentLanguage, navigate, iconUrl, log, isChatOnScreen }: NotificationsDeps) {
   const { local, messaging } = platform;
+  const onScreen = (data: NotificationData) => {
+    const sid = textOf(data.channel_sid);
+    return sid !== '' && isChatOnScreen?.(sid) === true;
+  };
   let foregroundSubscribed = false;
 
   const words = () => {
@@ -132,7 +138,7 @@ export function createNotifications({ platform, currentLanguage, navigate, iconU
     if (platform.form === 'android') {
       data = notification.data;
       tapped = Boolean(notification.userInteraction);
-      if (data && !tapped && !isOwnNotification(data)) {
+      if (data && !tapped && !isOwnNotification(data) && !onScreen(data)) {
         if (has(data, 'twi_body') || has(data, 'author')) {
           sendLocalNotification(
             CHAT_CHANNEL_ID,
@@ -146,7 +152,7 @@ export function createNotifications({ platform, currentLanguage, navigate, iconU
     } else {
       data = typeof notification.getData === 'function' ? notification.getData() : notification.data;
       tapped = data?.userInteraction === 1 || Boolean(notification.userInteraction);
-      if (data && !tapped && !isOwnNotification(data)) {
+      if (data && !tapped && !isOwnNotification(data) && !onScreen(data)) {
         sendLocalNotification(
           CHAT_CHANNEL_ID,
           { _id: textOf(data.message_id ?? data.twi_message_id), text: alertMessageOf(notification), user: { name: textOf(data.author) } },

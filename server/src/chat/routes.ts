@@ -4,6 +4,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { MAX_MEDIA_BYTES } from '../../../src/shared/chatLimits';
 import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
@@ -14,7 +15,6 @@ import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
 import { registerVisitorPage } from './visitorPage';
 
-export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
 const MAX_VISITOR_NAME = 60;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 

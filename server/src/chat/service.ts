@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { MAX_MESSAGE_LENGTH } from '../../../src/shared/chatLimits';
 import { downloadUrlOf } from '../files/routes';
 import { randomId } from '../ids';
 import type {
@@ -15,8 +16,8 @@ import type { ChatEventBus } from './events';
 import type { ChatTokens } from './tokens';
 
 export const STAFF_ROLE = 'admin';
-export const MAX_BODY_LENGTH = 32000;
 export const MAX_ATTRIBUTES_BYTES = 4096;
+const CLIENT_MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The data fields of a chat push. */
 export interface ChatPushData {
@@ -90,6 +91,7 @@ export function messageView(message: ChatMessageRecord, media: MediaInfo | null)
     media,
     attributes: message.attributes,
     dateCreated: message.dateCreated,
+    clientMessageId: message.clientMessageId,
   };
 }
 
@@ -251,7 +253,7 @@ export class ChatService {
     identity: string,
     visitorName: string | null,
     channelSid: unknown,
-    input: { body?: unknown; mediaSid?: unknown; attributes?: unknown },
+    input: { body?: unknown; mediaSid?: unknown; attributes?: unknown; clientMessageId?: unknown },
   ) {
     const { channel: before } = await this.membership(channelSid, identity);
     const hasBody = input.body !== undefined && input.body !== null;
@@ -260,10 +262,14 @@ export class ChatService {
     if (hasBody && (typeof input.body !== 'string' || input.body.length === 0)) {
       throw invalidRequest('The field "body" must be a text that is not empty.');
     }
-    if (hasBody && (input.body as string).length > MAX_BODY_LENGTH) {
-      throw new ChatError('chat/too-large', `A message holds at most ${MAX_BODY_LENGTH} characters.`);
+    if (hasBody && (input.body as string).length > MAX_MESSAGE_LENGTH) {
+      throw new ChatError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
     }
     if (hasMedia && typeof input.mediaSid !== 'string') throw invalidRequest('The field "mediaSid" must be a text.');
+    const clientMessageId = input.clientMessageId ?? null;
+    if (clientMessageId !== null && (typeof clientMessageId !== 'string' || !CLIENT_MESSAGE_ID.test(clientMessageId))) {
+      throw invalidRequest('The field "clientMessageId" must be 1 to 64 letters, digits, "-" or "_".');
+    }
     let extra: Record<string, unknown> = {};
     if (input.attributes !== undefined && input.attributes !== null) {
       if (typeof input.attributes !== 'object' || Array.isArray(input.attributes)) {
@@ -284,14 +290,18 @@ export class ChatService {
         body: hasBody ? (input.body as string) : null,
         mediaSid: hasMedia ? (input.mediaSid as string) : null,
         attributes,
+        clientMessageId,
       }),
     );
   }
 
   private async storeAndAnnounce(identity: string, before: ChatChannelRecord, draft: NewChatMessage) {
-    const message = await this.o.store.chat.addMessage(draft);
-    if (!message) throw new ChatError('chat/media-not-found', 'The picture of this message is not available.');
+    const added = await this.o.store.chat.addMessage(draft);
+    if (!added) throw new ChatError('chat/media-not-found', 'The picture of this message is not available.');
+    const { message } = added;
     const view = await this.viewMessage(message);
+    // A message sent again is stored and announced once.
+    if (!added.created) return view;
     const members = await this.o.store.chat.members(message.channelSid);
     const channel: ChatChannelRecord = {
       ...before,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
+import { MAX_REQUEST_FRAME_BYTES } from '../../../src/shared/chatLimits';
 import { hashSecret } from '../auth/tokens';
 import { ApiError } from '../errors';
 import { clientOf } from '../limits';
@@ -15,7 +16,8 @@ import {
 } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
 
-export const MAX_FRAME_BYTES = 64 * 1024;
+/** A frame longer than this closes the socket (1009); one up to it gets an answer. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 const PUSH_TYPES = new Set<PushType>(['fcm', 'apn', 'web']);
 const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
@@ -262,6 +264,15 @@ export class ChatSockets {
   }
 
   private handle(connection: Connection, text: string): void {
+    if (Buffer.byteLength(text) > MAX_REQUEST_FRAME_BYTES) {
+      // Too long to be carried out, answered all the same so that the client can tell its user.
+      const id = /^\s*\{\s*"id"\s*:\s*(\d{1,15}|"[^"\\]{0,64}")/.exec(text)?.[1];
+      send(connection.socket, {
+        id: id === undefined ? null : (JSON.parse(id) as number | string),
+        error: { code: 'chat/too-large', message: `A request holds at most ${MAX_REQUEST_FRAME_BYTES / 1024} KiB.` },
+      });
+      return;
+    }
     let request: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(text);
@@ -344,6 +355,7 @@ export class ChatSockets {
           body: request.body,
           mediaSid: request.mediaSid,
           attributes: request.attributes,
+          clientMessageId: request.clientMessageId,
         });
         return { message };
       }

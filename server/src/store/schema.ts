@@ -54,6 +54,7 @@ export interface Tables {
     media_sid: string | null;
     attributes: string;
     date_created: string;
+    client_message_id: string | null;
   };
   chat_media: {
     sid: string;

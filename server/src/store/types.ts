@@ -195,6 +195,8 @@ export interface ChatMessageRecord {
   mediaSid: string | null;
   attributes: Record<string, unknown>;
   dateCreated: string;
+  /** The sending client's own id of the message, or null. */
+  clientMessageId: string | null;
 }
 
 export interface ChatMediaRecord {
@@ -235,6 +237,7 @@ export interface NewChatMessage {
   body: string | null;
   mediaSid: string | null;
   attributes: Record<string, unknown>;
+  clientMessageId: string | null;
 }
 
 export interface ChatRepository {
@@ -263,9 +266,10 @@ export interface ChatRepository {
   /**
    * Appends a message with the channel's next index, moves the channel's last message and update
    * time, and marks its media used, in one transaction. Undefined when the media is missing,
-   * used already or belongs elsewhere.
+   * used already or belongs elsewhere. A message whose `clientMessageId` the author has used in
+   * the channel before is not stored again: the stored one is given, with `created` false.
    */
-  addMessage(message: NewChatMessage): Promise<ChatMessageRecord | undefined>;
+  addMessage(message: NewChatMessage): Promise<{ message: ChatMessageRecord; created: boolean } | undefined>;
   /** Up to `limit` messages with an index below `before` (all when null), newest of them, oldest first. */
   messagesBefore(channelSid: string, before: number | null, limit: number): Promise<{ items: ChatMessageRecord[]; more: boolean }>;
   /** Up to `limit` messages with an index above `after`, oldest first. */
@@ -308,10 +312,10 @@ export interface ChatRepository {
 export interface LimitHitRepository {
   /**
    * In one transaction: counts the recent hits under each key and, when `admit` accepts those
-   * counts, adds one hit under every key. Gives the hit's id, or null when it was not admitted.
+   * counts, adds one hit under every key but those that are `countOnly`. Gives the hit's id, or null when it was not admitted.
    * Concurrent calls on the same keys, from any instance, never see the same counts.
    */
-  take(keys: { key: string; windowMs: number }[], admit: (counts: number[]) => boolean): Promise<string | null>;
+  take(keys: { key: string; windowMs: number; countOnly?: boolean }[], admit: (counts: number[]) => boolean): Promise<string | null>;
   /** Takes a hit back from the given keys. */
   giveBack(keys: string[], id: string): Promise<void>;
   /** Forgets every hit under the keys that begin with `prefix`. */

@@ -32,6 +32,7 @@ export function appServicesOf(platform: PlatformServices): AppServices {
       getPushToken: () => pushTokenOf(platform.notifications),
       readFileAsBase64: (path) => platform.fileSystem.readAsBase64(path),
       fetchText: (url) => platform.webRequests.fetchText(url),
+      resizeImage: (path, request) => platform.imageResizer.resize(path, request),
     }),
     trackingService: createTrackingService(platform),
     microgreensService: createMicrogreensService(platform.documents),

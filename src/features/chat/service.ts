@@ -13,23 +13,46 @@ import type { OperatingSystem } from '../../platform/device/types';
 import { ServiceError } from '../../platform/errors';
 import type { CallableFunctions } from '../../platform/functions/types';
 import type { PhotoOptions } from '../../platform/imagePicker/types';
+import type { ResizedImage, ResizeRequest } from '../../platform/imageResizer/types';
+import { MAX_MEDIA_BYTES, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 import { CHAT_PICTURE_OPTIONS } from '../profile/photoOptions';
 import {
   addChannelAction,
   addNewMessageAction,
   loadChatsSuccessAction,
   loadMessagesAction,
+  removeMessageAction,
+  sendMessageAction,
+  sendMessageFailedAction,
+  sendMessageSuccessAction,
   updateLastConsumedIndexAction,
   updateLastMyConsumedIndexAction,
 } from './state/actions';
 import type { ChatState } from './state/reducer';
-import { ChatTypes, DEFAULT_AVATAR_URL, type ChatMessage, type ChatRecord, type MessageAttributes } from './types';
+import { ChatTypes, DEFAULT_AVATAR_URL, type ChatMessage, type ChatRecord, type MessageAttributes, type OutgoingMessage } from './types';
 
 /** Messages per fetched page. */
 const CHAT_PAGE_SIZE = 20;
 
 /** The prefix of an image message's content. */
 const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+
+/** A chat picture is scaled down to fit these bounds before it is sent. */
+const CHAT_PICTURE_BOUNDS: ResizeRequest = Object.freeze({ maxWidth: 2000, maxHeight: 2000, quality: 70 });
+
+/** How long a message may take from being written to being stored before it shows as failed. */
+const SEND_TIMEOUT_MS = 20000;
+
+/** A client message id: unique enough for one author in one chat. */
+function newClientMessageId(): string {
+  const random = Array.from({ length: 12 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
+  return `${Date.now().toString(36)}-${random}`;
+}
+
+/** The failure's text, for the message's bubble. */
+function messageOf(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : String(err);
+}
 
 /** What the service needs of the store: it reads the chat slice and dispatches chat actions. */
 export interface ChatStoreAccess {
@@ -52,6 +75,11 @@ export interface ChatClientServiceDeps {
   readFileAsBase64(path: string): Promise<string>;
   /** Fetches a URL; the response body as text. */
   fetchText(url: string): Promise<string>;
+  /** Scales a picture down to fit the bounds; without it pictures go as picked. */
+  resizeImage?(path: string, request: ResizeRequest): Promise<ResizedImage>;
+  /** The clock's timers, for the send timeout. */
+  setTimer?(callback: () => void, ms: number): unknown;
+  clearTimer?(handle: unknown): void;
 }
 
 interface ChannelEntry {
@@ -88,6 +116,12 @@ export class ChatClientService {
   private readonly arrivals = new Map<string, Promise<void>>();
   /** Page loads under way, by sid. */
   private readonly loading = new Map<string, Promise<void>>();
+  /** The last send of each chat: a chat's messages go one after another, in the order written. */
+  private readonly sending = new Map<string, Promise<void>>();
+  /** The chat the user is reading now, or null. */
+  private onScreen: string | null = null;
+  /** Marking read under way per chat, and whether another is due after it. */
+  private readonly consuming = new Map<string, { again: boolean }>();
 
   constructor(private readonly deps: ChatClientServiceDeps) {
     this.pushType = pushTypeOf(deps.os);
@@ -166,12 +200,18 @@ export class ChatClientService {
   /** The chat slice's record of a message; the content of a media message is fetched as text. */
   async mapMessage(message: ChatServiceMessage): Promise<ChatMessage> {
     let image: string | null = null;
+    let imageUnavailable = false;
     if (message.media) {
-      const url = await message.media.getContentTemporaryUrl();
-      image = await this.deps.fetchText(url);
+      // A picture that cannot be fetched is listed as such: it must not hold up its page or the messages after it.
+      const media = message.media;
+      image = await media
+        .getContentTemporaryUrl()
+        .then((url) => this.deps.fetchText(url))
+        .catch(() => null);
+      imageUnavailable = image === null;
     }
     const attributes = (message.attributes ?? {}) as MessageAttributes;
-    return {
+    const record: ChatMessage = {
       _id: message.index,
       createdAt: message.dateCreated,
       text: message.media ? null : (message.body ?? null),
@@ -182,6 +222,9 @@ export class ChatClientService {
         name: typeof attributes.name === 'string' ? attributes.name : '',
       },
     };
+    if (message.clientMessageId) record.clientMessageId = message.clientMessageId;
+    if (imageUnavailable) record.imageUnavailable = true;
+    return record;
   }
 
   /** Marks every message of the chat consumed by the user; not awaited, failures are dropped. */
@@ -212,6 +255,9 @@ export class ChatClientService {
       if (message.author === this.userId) {
         this.dispatchFor(client, updateLastMyConsumedIndexAction({ sid, index: message.index }));
         if (client === this.client) this.setAllMessageConsumed(sid);
+      } else if (client === this.client && this.onScreen === sid) {
+        // Read as it arrives: the conversation is in front of the user.
+        void reported.then(() => this.markRead(sid));
       }
     });
 
@@ -257,21 +303,132 @@ export class ChatClientService {
     }
   }
 
-  /** Sends a text; not awaited: a message the service refuses never arrives. */
+  /**
+   * Sends a text. Not awaited: the message is in the chat slice at once as being sent, and then
+   * sent, or failed with the reason (to be sent again with `retryMessage` or removed).
+   */
   sendMessage(sid: string, body: string, attributes: MessageAttributes = {}): void {
-    const entry = this.channels.get(sid);
-    if (entry) entry.channel.sendMessage(body, { ...attributes }).catch(() => undefined);
+    this.send(sid, { text: body, image: null, attributes: { ...attributes } }).catch(() => undefined);
   }
 
-  /** Lets the user pick a picture and sends it as an image message. */
+  /**
+   * Lets the user pick a picture, scales it down to fit `CHAT_PICTURE_BOUNDS` and sends it as an
+   * image message; completes when it has been sent. Fails when no picture was picked or it could
+   * not be read (nothing is listed then), or when the send failed (it is listed as failed).
+   */
   async sendImage(sid: string, attributes: MessageAttributes = {}): Promise<void> {
+    if (!this.channels.has(sid)) throw new ServiceError('chat/not-found', 'This chat is not known.');
+    const picked = await this.deps.selectPhoto(CHAT_PICTURE_OPTIONS);
+    if (!picked) throw new ServiceError('chat/no-picture', 'No picture was chosen.');
+    const path = this.deps.resizeImage ? (await this.deps.resizeImage(picked, CHAT_PICTURE_BOUNDS)).path : picked;
+    const image = IMAGE_DATA_URL_PREFIX + (await this.deps.readFileAsBase64(path));
+    await this.send(sid, { text: null, image, attributes: { ...attributes } });
+  }
+
+  /** Sends a failed message again, under the same client message id. */
+  retryMessage(sid: string, clientMessageId: string): void {
+    const entry = this.store?.getState().chat.outgoing[sid]?.find((m) => m.clientMessageId === clientMessageId);
+    if (!entry || entry.status !== 'failed') return;
+    this.send(sid, entry).catch(() => undefined);
+  }
+
+  /** Gives up a failed message. */
+  removeMessage(sid: string, clientMessageId: string): void {
+    this.store?.dispatch(removeMessageAction({ sid, clientMessageId }));
+  }
+
+  /** The chat the user is reading now (null: none); messages arriving in it are marked read. */
+  setChatOnScreen(sid: string | null): void {
+    this.onScreen = sid;
+  }
+
+  /** Marks the chat read; arrivals during a marking lead to one more after it, not one each. */
+  private markRead(sid: string): void {
+    const running = this.consuming.get(sid);
+    if (running) {
+      running.again = true;
+      return;
+    }
     const entry = this.channels.get(sid);
-    if (!entry) throw new ServiceError('chat/not-found', 'This chat is not known.');
-    const path = await this.deps.selectPhoto(CHAT_PICTURE_OPTIONS);
-    if (!path) throw new ServiceError('chat/no-picture', 'No picture was chosen.');
-    const base64 = await this.deps.readFileAsBase64(path);
-    const form: ChatMediaForm = { field: 'image', value: IMAGE_DATA_URL_PREFIX + base64, filename: 'image.jpg', contentType: 'image/jpeg' };
-    await entry.channel.sendMessage(form, { ...attributes });
+    if (!entry) return;
+    const state = { again: false };
+    this.consuming.set(sid, state);
+    entry.channel
+      .setAllMessagesConsumed()
+      .catch(() => undefined)
+      .finally(() => {
+        this.consuming.delete(sid);
+        if (state.again) this.markRead(sid);
+      });
+  }
+
+  /**
+   * Lists the message as being sent and sends it after the chat's earlier messages; completes
+   * when it is stored, fails (and lists it as failed) when it is refused or takes longer than
+   * `SEND_TIMEOUT_MS` from now.
+   */
+  private send(
+    sid: string,
+    content: Pick<OutgoingMessage, 'text' | 'image' | 'attributes'> & Partial<Pick<OutgoingMessage, 'clientMessageId' | 'createdAt'>>,
+  ): Promise<void> {
+    const client = this.client;
+    const message: OutgoingMessage = {
+      clientMessageId: content.clientMessageId ?? newClientMessageId(),
+      createdAt: content.createdAt ?? new Date().toISOString(),
+      text: content.text,
+      image: content.image,
+      attributes: content.attributes,
+      status: 'sending',
+    };
+    const { clientMessageId } = message;
+    this.dispatchFor(client, sendMessageAction({ sid, message }));
+    const deadline = Date.now() + SEND_TIMEOUT_MS;
+    const run = async (): Promise<number> => {
+      const entry = this.channels.get(sid);
+      if (!entry) throw new ServiceError('chat/not-found', 'This chat is not known.');
+      if (message.text !== null && message.text.length > MAX_MESSAGE_LENGTH) {
+        throw new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
+      }
+      if (message.image !== null && message.image.length > MAX_MEDIA_BYTES) {
+        throw new ServiceError('chat/too-large', 'The picture is larger than 8 MiB.');
+      }
+      const content: string | ChatMediaForm =
+        message.image !== null ? { field: 'image', value: message.image, filename: 'image.jpg', contentType: 'image/jpeg' } : (message.text ?? '');
+      return this.withDeadline(entry.channel.sendMessage(content, { ...message.attributes }, { clientMessageId }), deadline);
+    };
+    const previous = this.sending.get(sid) ?? Promise.resolve();
+    const sent = previous.then(run);
+    const done = sent.then(
+      (index) => this.dispatchFor(client, sendMessageSuccessAction({ sid, clientMessageId, index })),
+      (err: unknown) => this.dispatchFor(client, sendMessageFailedAction({ sid, clientMessageId, error: messageOf(err) })),
+    );
+    this.sending.set(sid, done);
+    void done.then(() => {
+      if (this.sending.get(sid) === done) this.sending.delete(sid);
+    });
+    return sent.then(() => undefined);
+  }
+
+  /** The promise, or a failure once the deadline has passed. */
+  private withDeadline<T>(promise: Promise<T>, deadline: number): Promise<T> {
+    const setTimer = this.deps.setTimer ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+    const clearTimer = this.deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimer(
+        () => reject(new ServiceError('chat/timeout', 'The message could not be sent in time.')),
+        Math.max(0, deadline - Date.now()),
+      );
+      promise.then(
+        (value) => {
+          clearTimer(timer);
+          resolve(value);
+        },
+        (err: unknown) => {
+          clearTimer(timer);
+          reject(err as Error);
+        },
+      );
+    });
   }
 
   /** Removes the client's subscriptions, withdraws its push registration and shuts it down. */

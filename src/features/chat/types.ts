@@ -63,6 +63,36 @@ export interface ChatMessage {
     avatar: string;
     name: string;
   };
+  /** The id its sending client gave it; absent when none was given. */
+  clientMessageId?: string;
+  /** True for a picture message whose picture could not be fetched: `image` is null. */
+  imageUnavailable?: boolean;
+}
+
+/**
+ * Where a message the user wrote stands until the chat service lists it: being sent, refused or
+ * not answered in time (the user may send it again or remove it), or stored and not yet reported
+ * back. A message waiting for the network would be one more state here: an entry holds all that
+ * sending it again needs, and entries of a chat are kept in the order they were written.
+ */
+export type OutgoingStatus = 'sending' | 'failed' | 'sent';
+
+/** A message the user wrote, as the chat slice keeps it until the chat service reports it back. */
+export interface OutgoingMessage {
+  /** Its id towards the chat service: sending it again stores it once. */
+  clientMessageId: string;
+  createdAt: string;
+  /** The text, or null for a picture. */
+  text: string | null;
+  /** A picture's content (a data URL), or null. */
+  image: string | null;
+  /** The message attributes it is sent with. */
+  attributes: MessageAttributes;
+  status: OutgoingStatus;
+  /** Why it failed: the service's message text. */
+  error?: string;
+  /** The stored message's index, once the service has answered. */
+  index?: number;
 }
 
 /** Message attributes the app writes with every message and reads from every one. */

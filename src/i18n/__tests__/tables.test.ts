@@ -7,7 +7,7 @@ const entries = (table: TranslationTable) =>
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
 /** Sections of the features added since, each complete in both languages. */
-const ADDED_SECTIONS = ['search', 'account', 'failures'];
+const ADDED_SECTIONS = ['search', 'account', 'failures', 'chatMessages', 'load'];
 
 const inSections = (table: TranslationTable, sections: string[]) =>
   entries(table).filter(([key]) => sections.includes(key.split('.')[0]));

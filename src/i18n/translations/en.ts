@@ -149,4 +149,19 @@ export const en = {
     shareFailed: 'The video could not be shared.',
     unknown: 'Something went wrong. Try again.',
   },
+  chatMessages: {
+    sending: 'Sending…',
+    sent: 'Sent',
+    seen: 'Seen',
+    failed: 'Not sent',
+    retry: 'Send again',
+    remove: 'Remove',
+    tooLong: 'Too long: a message holds at most 32,000 characters',
+    pictureUnavailable: 'Picture not available',
+  },
+  load: {
+    failed: 'This could not be loaded.',
+    tryAgain: 'Try again',
+    refresh: 'Refresh',
+  },
 } satisfies TranslationTable;

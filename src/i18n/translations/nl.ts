@@ -151,4 +151,19 @@ export const nl = {
     shareFailed: 'De video kon niet gedeeld worden.',
     unknown: 'Er ging iets mis. Probeer het opnieuw.',
   },
+  chatMessages: {
+    sending: 'Wordt verzonden…',
+    sent: 'Verzonden',
+    seen: 'Gelezen',
+    failed: 'Niet verzonden',
+    retry: 'Opnieuw verzenden',
+    remove: 'Verwijderen',
+    tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
+    pictureUnavailable: 'Afbeelding niet beschikbaar',
+  },
+  load: {
+    failed: 'Dit kon niet worden geladen.',
+    tryAgain: 'Opnieuw proberen',
+    refresh: 'Vernieuwen',
+  },
 } satisfies TranslationTable;

@@ -12,7 +12,9 @@ export type TranslationSection =
   | 'plants'
   | 'search'
   | 'account'
-  | 'failures';
+  | 'failures'
+  | 'chatMessages'
+  | 'load';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

@@ -1,7 +1,7 @@
 import { FakeNotifications } from '../../platform/notifications/fake';
 import { createNotifications, notificationChannel } from '../notifications';
 
-function setup(form: 'android' | 'ios' = 'android', language: string | null = 'en') {
+function setup(form: 'android' | 'ios' = 'android', language: string | null = 'en', onScreen: string | null = null) {
   const platform = new FakeNotifications(form);
   const navigations: { name: string; params?: object }[] = [];
   const logged: string[] = [];
@@ -12,6 +12,7 @@ function setup(form: 'android' | 'ios' = 'android', language: string | null = 'e
     navigate: (name, params) => void navigations.push(params === undefined ? { name } : { name, params }),
     iconUrl: 'https://x.test/logo-black.png',
     log: (line) => logged.push(line),
+    isChatOnScreen: (sid) => sid === onScreen,
   });
   notifications.configurePushNotifications();
   return { platform, notifications, navigations, logged, lang };
@@ -20,6 +21,16 @@ function setup(form: 'android' | 'ios' = 'android', language: string | null = 'e
 const chatPush = (twi_body: string, extra: Record<string, string> = {}) => ({
   data: { twi_body, author: 'Ann', message_id: 'IM1', twi_message_id: 'IM1', channel_sid: 'CH1', ...extra },
   userInteraction: false,
+});
+
+describe('chat notifications: the conversation on screen', () => {
+  it.each(['android', 'ios'] as const)('on %s raises none for the chat on screen, and one for another chat', (form) => {
+    const { platform } = setup(form, 'en', 'CH1');
+    platform.deliver(chatPush('Ann: hello'));
+    platform.deliver(chatPush('Bo: hi', { channel_sid: 'CH2', author: 'Bo' }));
+    const shown = form === 'android' ? platform.shown : platform.requests;
+    expect(shown.map((n) => n.title)).toEqual(['Message from Bo']);
+  });
 });
 
 describe('chat notifications: title and body', () => {

@@ -1,3 +1,7 @@
+import type { Static } from '@sinclair/typebox';
+
+import { SessionAnswer, UserAnswer } from '../../shared/api/auth';
+import { Ok } from '../../shared/api/errors';
 import { createBackendClient, type FetchFunction } from '../backend/client';
 import { ServiceError } from '../errors';
 import type { KeyValueStore } from '../storage/types';
@@ -7,21 +11,6 @@ import type { AuthService, AuthStateListener, AuthUser, EndedSession, IdTokenRes
 
 /** An ID token this close to its expiry is renewed before use. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
-
-interface SessionResponse {
-  user: UserRecord;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
-
-interface TokenResponse {
-  user: UserRecord;
-  idToken: string;
-  /** Each use of a refresh token gives the next one. */
-  refreshToken?: string;
-  expiresIn: number;
-}
 
 const notSignedIn = () => new ServiceError('auth/no-current-user', 'You are not signed in.');
 
@@ -108,7 +97,7 @@ export function createBackendAuth(options: {
    */
   const initialized: Promise<void> = ready.then(() => (session ? refresh().then(() => undefined, () => undefined) : undefined));
 
-  async function startSession(response: SessionResponse): Promise<AuthUser> {
+  async function startSession(response: Static<typeof SessionAnswer>): Promise<AuthUser> {
     const previous = session;
     ended = null;
     generation++;
@@ -150,7 +139,7 @@ export function createBackendAuth(options: {
   }
 
   async function revoke(refreshToken: string): Promise<void> {
-    await client.request('POST', '/api/auth/signout', { json: { refreshToken }, authenticated: false });
+    await client.request('POST', '/api/auth/signout', Ok, { json: { refreshToken }, authenticated: false });
   }
 
   async function validToken(): Promise<string | null> {
@@ -171,7 +160,7 @@ export function createBackendAuth(options: {
       const stored = await storage.getItem(SESSION_KEY).then(parseSession, () => null);
       const refreshToken = stored && stored.user.uid === s.user.uid ? stored.refreshToken : s.refreshToken;
       try {
-        const response = await client.request<TokenResponse>('POST', '/api/auth/token', {
+        const response = await client.request('POST', '/api/auth/token', SessionAnswer, {
           json: { refreshToken },
           authenticated: false,
         });
@@ -180,7 +169,7 @@ export function createBackendAuth(options: {
           ...session,
           user: response.user,
           idToken: response.idToken,
-          refreshToken: response.refreshToken ?? refreshToken,
+          refreshToken: response.refreshToken,
           expiresAt: now() + response.expiresIn * 1000,
         };
         if (current) current.emailVerified = response.user.emailVerified;
@@ -222,7 +211,7 @@ export function createBackendAuth(options: {
 
     async signInWithEmailAndPassword(email, password) {
       await ready;
-      const response = await client.request<SessionResponse>('POST', '/api/auth/signin', {
+      const response = await client.request('POST', '/api/auth/signin', SessionAnswer, {
         json: { email, password },
         authenticated: false,
       });
@@ -231,7 +220,7 @@ export function createBackendAuth(options: {
 
     async createUserWithEmailAndPassword(email, password) {
       await ready;
-      const response = await client.request<SessionResponse>('POST', '/api/auth/signup', {
+      const response = await client.request('POST', '/api/auth/signup', SessionAnswer, {
         json: { email, password },
         authenticated: false,
       });
@@ -241,7 +230,7 @@ export function createBackendAuth(options: {
     async sendEmailVerification(user) {
       await ready;
       if (!current || current.uid !== user.uid) throw notSignedIn();
-      await client.request('POST', '/api/auth/send-verification', { json: {} });
+      await client.request('POST', '/api/auth/send-verification', Ok, { json: {} });
     },
 
     async signOut() {
@@ -260,7 +249,7 @@ export function createBackendAuth(options: {
       await ready;
       const user = current;
       if (!user) return null;
-      const response = await client.request<{ user: UserRecord }>('GET', '/api/auth/user');
+      const response = await client.request('GET', '/api/auth/user', UserAnswer);
       if (current !== user || !session) return current;
       const changed = user.emailVerified !== response.user.emailVerified;
       user.emailVerified = response.user.emailVerified;
@@ -289,13 +278,13 @@ export function createBackendAuth(options: {
     async deleteAccount(password) {
       await ready;
       if (!session) throw notSignedIn();
-      await client.request('POST', '/api/auth/delete-account', { json: { password } });
+      await client.request('POST', '/api/auth/delete-account', Ok, { json: { password } });
     },
 
     async exportData() {
       await ready;
       if (!session) throw notSignedIn();
-      return new Uint8Array(await client.request<ArrayBuffer>('GET', '/api/auth/export', { binary: true }));
+      return new Uint8Array(await client.requestBytes('GET', '/api/auth/export'));
     },
   } satisfies AuthService;
 }

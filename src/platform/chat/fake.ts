@@ -12,6 +12,7 @@ import type {
   ChatService,
   ChatServiceMessage,
   PushRegistrationType,
+  SendOptions,
 } from './types';
 
 interface StoredMessage {
@@ -22,6 +23,7 @@ interface StoredMessage {
   attributes: ChatAttributes;
   /** Media content, as sent. */
   media: { content: string; contentType: string; filename: string } | null;
+  clientMessageId: string | null;
 }
 
 interface StoredChannel {
@@ -73,6 +75,8 @@ export class FakeChatService implements ChatService {
   readonly pushRegistrations = new Map<string, Map<PushRegistrationType, string>>();
   /** Makes media downloads fail. */
   failMedia = false;
+  /** While set, every send fails with it and nothing is stored. */
+  refuseSends: ServiceError | null = null;
   /** Makes `create` fail. */
   failCreate = false;
   /** Makes every push registration fail. */
@@ -160,10 +164,14 @@ export class FakeChatService implements ChatService {
     author: string,
     content: string | { media: string; contentType?: string; filename?: string },
     attributes: ChatAttributes = {},
+    clientMessageId: string | null = null,
   ): number {
     const channel = this.channel(sid);
     if (!channel.members.has(author)) throw new ServiceError('chat/not-a-member', 'You are not a member of this channel.');
+    const copy = clientMessageId === null ? undefined : channel.messages.find((m) => m.author === author && m.clientMessageId === clientMessageId);
+    if (copy) return copy.index;
     const stored: StoredMessage = {
+      clientMessageId,
       index: channel.messages.length,
       author,
       body: typeof content === 'string' ? content : null,
@@ -219,6 +227,7 @@ export class FakeChatService implements ChatService {
       body: stored.body,
       dateCreated: stored.dateCreated,
       attributes: JSON.parse(JSON.stringify(stored.attributes)) as ChatAttributes,
+      clientMessageId: stored.clientMessageId,
       media: stored.media
         ? {
             contentType: stored.media.contentType,
@@ -328,14 +337,17 @@ class FakeChannelHandle implements ChatChannel {
     if (messages.length) this.service.consume(this.sid, this.client.identity, messages.length - 1);
   }
 
-  async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes): Promise<void> {
+  async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
     this.live();
-    this.client.sent.push({ sid: this.sid, content, attributes });
-    this.service.post(
+    this.client.sent.push({ sid: this.sid, content, attributes, clientMessageId: options.clientMessageId ?? null });
+    const refusal = this.service.refuseSends;
+    if (refusal) throw refusal;
+    return this.service.post(
       this.sid,
       this.client.identity,
       typeof content === 'string' ? content : { media: content.value, contentType: content.contentType, filename: content.filename },
       attributes,
+      options.clientMessageId ?? null,
     );
   }
 }
@@ -346,7 +358,7 @@ class FakeChatClient implements ChatClient {
   private readonly handles: FakeChannelHandle[] = [];
   isShutDown = false;
   /** Everything this client sent, in order. */
-  readonly sent: { sid: string; content: string | ChatMediaForm; attributes: ChatAttributes }[] = [];
+  readonly sent: { sid: string; content: string | ChatMediaForm; attributes: ChatAttributes; clientMessageId: string | null }[] = [];
   /** Push registration calls, in order. */
   readonly pushCalls: { op: 'set' | 'unset'; type: PushRegistrationType; pushToken?: string }[] = [];
 

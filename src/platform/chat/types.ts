@@ -48,6 +48,8 @@ export interface ChatServiceMessage {
   attributes: ChatAttributes;
   /** Present for a media message. */
   media: ChatMedia | null;
+  /** The id its sending client gave it, or null. */
+  clientMessageId: string | null;
 }
 
 /** A media message's content as a multipart form: one field with a file name. */
@@ -57,6 +59,11 @@ export interface ChatMediaForm {
   value: string;
   filename: string;
   contentType: string;
+}
+
+export interface SendOptions {
+  /** The sender's own id of the message: 1 to 64 letters, digits, "-" or "_". */
+  clientMessageId?: string;
 }
 
 export interface ChatChannelEvents {
@@ -82,8 +89,12 @@ export interface ChatChannel {
   getMessages(pageSize: number): Promise<ChatPaginator<ChatServiceMessage>>;
   /** Marks every message of the channel consumed by the user. */
   setAllMessagesConsumed(): Promise<void>;
-  /** Sends a text, or a media form, with message attributes. */
-  sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes): Promise<void>;
+  /**
+   * Sends a text, or a media form, with message attributes. With a client message id the send
+   * may be repeated (after a dropped connection, or by the user): the service stores it once.
+   * Gives the stored message's index.
+   */
+  sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options?: SendOptions): Promise<number>;
 }
 
 export interface ChatClientEvents {

@@ -1,3 +1,4 @@
+import { MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 import { ServiceError } from '../errors';
 import { Emitter } from './emitter';
 import type {
@@ -13,6 +14,7 @@ import type {
   ChatService,
   ChatServiceMessage,
   PushRegistrationType,
+  SendOptions,
 } from './types';
 
 /** The WebSocket surface the client uses: the platform's, or a test's. */
@@ -58,6 +60,7 @@ interface WireMessage {
   media: { sid: string; contentType: string; filename: string } | null;
   attributes: ChatAttributes;
   dateCreated: string;
+  clientMessageId?: string | null;
 }
 
 interface WireMember {
@@ -82,11 +85,9 @@ function closeError(code: number, reason?: string): ServiceError {
   return new ServiceError('chat/disconnected', reason ? `The chat connection closed (${reason}).` : 'The chat connection closed.');
 }
 
-/** Requests whose repetition could do something twice: never sent again after a drop. */
-const ONCE_ONLY = new Set(['sendMessage']);
-
 interface Pending {
-  type: string;
+  /** Sent again on the next connection after a drop; otherwise it fails with the drop. */
+  repeatable: boolean;
   frame: string;
   sent: boolean;
   resolve(value: unknown): void;
@@ -165,13 +166,22 @@ class WsChannel implements ChatChannel {
     await this.client.request('setAllMessagesConsumed', { sid: this.sid });
   }
 
-  async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes): Promise<void> {
+  async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
+    const { clientMessageId } = options;
+    const once = clientMessageId ? { clientMessageId } : {};
+    // Without a client message id a send that may have been carried out is not repeated.
+    const repeat = { repeatable: clientMessageId !== undefined };
+    let fields: Record<string, unknown>;
     if (typeof content === 'string') {
-      await this.client.request('sendMessage', { sid: this.sid, body: content, attributes });
-      return;
+      if (content.length > MAX_MESSAGE_LENGTH) {
+        throw new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
+      }
+      fields = { sid: this.sid, body: content, attributes, ...once };
+    } else {
+      fields = { sid: this.sid, mediaSid: await this.client.upload(this.sid, content), attributes, ...once };
     }
-    const mediaSid = await this.client.upload(this.sid, content);
-    await this.client.request('sendMessage', { sid: this.sid, mediaSid, attributes });
+    const result = await this.client.request<{ message: WireMessage }>('sendMessage', fields, repeat);
+    return result.message.index;
   }
 
   /** Reports a message once: one at or below the known index has been reported already. */
@@ -428,7 +438,7 @@ class WsChatClient implements ChatClient {
     // (they may have been carried out; what they caused arrives with the catch-up).
     for (const [id, pending] of this.pending) {
       if (!pending.sent) continue;
-      if (ONCE_ONLY.has(pending.type)) {
+      if (!pending.repeatable) {
         this.pending.delete(id);
         pending.reject(closeError(code, reason));
       } else pending.sent = false;
@@ -470,11 +480,11 @@ class WsChatClient implements ChatClient {
     socket?.close();
   }
 
-  request<T>(type: string, fields: Record<string, unknown> = {}): Promise<T> {
+  request<T>(type: string, fields: Record<string, unknown> = {}, { repeatable = true } = {}): Promise<T> {
     if (this.stopped) return Promise.reject(new ServiceError('chat/shut-down', 'The chat client has been shut down.'));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { type, frame: JSON.stringify({ id, type, ...fields }), sent: false, resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { repeatable, frame: JSON.stringify({ id, type, ...fields }), sent: false, resolve: resolve as (v: unknown) => void, reject });
       this.flush();
     });
   }
@@ -497,6 +507,7 @@ class WsChatClient implements ChatClient {
       dateCreated: wire.dateCreated,
       attributes: wire.attributes ?? {},
       media,
+      clientMessageId: wire.clientMessageId ?? null,
     };
   }
 

@@ -7,6 +7,7 @@ import { documentIndex } from './0004_document_index';
 import { sharedInstances } from './0005_shared_instances';
 import { relayTokens } from './0006_relay_tokens';
 import { reminders } from './0007_reminders';
+import { chatClientMessageId } from './0008_chat_client_message_id';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -24,5 +25,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0005_shared_instances': sharedInstances(dialect),
     '0006_relay_tokens': relayTokens(),
     '0007_reminders': reminders(),
+    '0008_chat_client_message_id': chatClientMessageId(),
   };
 }

@@ -52,6 +52,7 @@ function toMessage(row: MessageRow): ChatMessageRecord {
     mediaSid: row.media_sid,
     attributes: JSON.parse(row.attributes) as Record<string, unknown>,
     dateCreated: row.date_created,
+    clientMessageId: row.client_message_id ?? null,
   };
 }
 
@@ -93,6 +94,13 @@ export const MAX_REGISTRATIONS_PER_TYPE = 10;
 
 /** A message was refused inside its transaction: roll back, give undefined. */
 class Refused extends Error {}
+
+/** Rolls back a message whose client id was used before: the stored one stands. */
+class Duplicate extends Error {
+  constructor(readonly row: MessageRow) {
+    super('duplicate message');
+  }
+}
 
 /** The chat, over Kysely; the same queries for every database. */
 export function chatRepository(db: Kysely<Tables>): ChatRepository {
@@ -237,10 +245,21 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
     },
 
     async addMessage(m) {
+      const earlier = (trx: Db) =>
+        m.clientMessageId === null
+          ? Promise.resolve(undefined)
+          : trx
+              .selectFrom('chat_messages')
+              .selectAll()
+              .where('channel_sid', '=', m.channelSid)
+              .where('author', '=', m.author)
+              .where('client_message_id', '=', m.clientMessageId)
+              .executeTakeFirst();
       try {
         return await db.transaction().execute(async (trx) => {
           const at = now();
-          // Taking the next index first locks the channel's row until the message is in.
+          // Taking the next index first locks the channel's row until the message is in, so the
+          // look for an earlier copy below sees any that a concurrent send committed.
           const moved = await trx
             .updateTable('chat_channels')
             .set((eb) => ({
@@ -252,6 +271,8 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
             .returning('last_index')
             .executeTakeFirst();
           if (!moved || moved.last_index === null) throw new Refused();
+          const copy = await earlier(trx);
+          if (copy) throw new Duplicate(copy);
           if (m.mediaSid !== null) {
             const used = await trx
               .updateTable('chat_media')
@@ -272,12 +293,21 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
             media_sid: m.mediaSid,
             attributes: JSON.stringify(m.attributes),
             date_created: at,
+            client_message_id: m.clientMessageId,
           };
           await trx.insertInto('chat_messages').values(row).execute();
-          return toMessage(row);
+          return { message: toMessage(row), created: true };
         });
       } catch (err) {
-        if (err instanceof Refused) return undefined;
+        if (err instanceof Duplicate) return { message: toMessage(err.row), created: false };
+        if (err instanceof Refused) {
+          // A used media may be this very message's, sent before.
+          const copy = await earlier(db);
+          return copy ? { message: toMessage(copy), created: false } : undefined;
+        }
+        // Another instance stored the same message at the same moment.
+        const copy = await earlier(db).catch(() => undefined);
+        if (copy) return { message: toMessage(copy), created: false };
         throw err;
       }
     },

@@ -2,12 +2,20 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, AppThunk, RootState } from '../../../app/store/types';
 
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppIcon, AppModal, Colors, Fonts } from '../../../ui';
+import { AppLoadFailure } from '../../../ui/controls';
+import { getPlantsTrackingThunk } from '../../tracking/state/thunks';
+import { getMicrogreensThunk } from '../microgreens/state/thunks';
+import { getPlantsThunk } from '../plants/state/thunks';
+import { getRecipesThunk } from '../recipes/state/thunks';
+import { getTutorialsThunk } from '../tutorials/state/thunks';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import type { PlantTrackingRecord } from '../../tracking/types';
@@ -34,6 +42,24 @@ function pictureOf(entry: CatalogueEntry): string | null {
   return entry.media?.preview || entry.media?.thumbnail || null;
 }
 
+/** The reads of the home rows' lists, by slice. */
+const ROW_READS = {
+  plantsTracking: () => getPlantsTrackingThunk(5),
+  microgreens: () => getMicrogreensThunk(5),
+  recipes: () => getRecipesThunk(5),
+  plants: () => getPlantsThunk(5),
+  tutorials: () => getTutorialsThunk(5),
+} satisfies Partial<Record<keyof RootState, () => AppThunk<Promise<void>>>>;
+
+/** The home rows' lists whose last read failed while they hold nothing: the reads to try again. */
+function failedReads(state: RootState): (() => AppThunk<Promise<void>>)[] {
+  return (Object.keys(ROW_READS) as (keyof typeof ROW_READS)[])
+    .filter((slice) => state[slice].loadFailed && state[slice].keys.length === 0)
+    .map((slice) => ROW_READS[slice]);
+}
+
+const sameReads = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((read, i) => read === b[i]);
+
 /** The home tab's first screen: the greeting, the diaries row with its add tile, and a row per catalogue kind. */
 export function HomeOverviewPage() {
   const { t, i18n } = useTranslation();
@@ -46,6 +72,11 @@ export function HomeOverviewPage() {
   const tutorials = useSelector(selectTutorialsDataArrayState);
   const [adding, setAdding] = useState(false);
   const closeAdd = useCallback(() => setAdding(false), []);
+  const dispatch = useDispatch<AppDispatch>();
+  const failed = useSelector(failedReads, sameReads);
+  const retryFailed = () => {
+    for (const read of failed) void dispatch(read());
+  };
 
   const redirect = (kind: RedirectKinds, id: string) => {
     const { name, params } = redirectTarget(kind, id);
@@ -76,6 +107,7 @@ export function HomeOverviewPage() {
     <View style={styles.page} testID="home-overview">
       <ScrollView showsVerticalScrollIndicator={false}>
         <AppProfileHeader />
+        {failed.length > 0 ? <AppLoadFailure onRetry={retryFailed} testID="home-failure" /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('search.open')}

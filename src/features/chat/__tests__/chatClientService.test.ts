@@ -4,6 +4,7 @@ import type { ChatMediaForm } from '../../../platform/chat/types';
 import { FakeDevice } from '../../../platform/device/fake';
 import { FakeFileStore } from '../../../platform/files/fake';
 import { FakeCallableFunctions } from '../../../platform/functions/fake';
+import { ServiceError } from '../../../platform/errors';
 import { FakeNotifications } from '../../../platform/notifications/fake';
 import { makeRecordingStore } from '../../../test/recordingStore';
 import { addNewMessageAction, ChatActionTypes } from '../state/actions';
@@ -99,12 +100,17 @@ describe('ChatClientService: mapping', () => {
     expect(image).toMatchObject({ _id: 1, text: null, image: 'data:image/jpeg;base64,QUJD', user: { _id: STAFF, name: 'Staff', avatar: 'https://x.test/s.png' } });
   });
 
-  it('adds no message whose media cannot be fetched', async () => {
+  it('adds a message whose media cannot be fetched as an unavailable picture', async () => {
     const t = await started();
     t.chat.failMedia = true;
     t.chat.post(t.supportSid(), STAFF, { media: 'data:image/jpeg;base64,QUJD' });
+    t.chat.post(t.supportSid(), STAFF, 'after it');
     await t.chat.idle();
-    expect(t.actionsOf(ChatActionTypes.AddNewMessage)).toHaveLength(0);
+    const added = t.actionsOf(ChatActionTypes.AddNewMessage).map((a) => (a.payload as { message: object }).message);
+    expect(added).toEqual([
+      expect.objectContaining({ _id: 0, image: null, text: null, imageUnavailable: true }),
+      expect.objectContaining({ _id: 1, text: 'after it' }),
+    ]);
   });
 });
 
@@ -126,18 +132,21 @@ describe('ChatClientService: paging', () => {
     expect(t.store.getState().chat.chats[sid].isMessagesLoaded).toBe(true);
   });
 
-  it('fetches a page again when its media failed instead of skipping it', async () => {
+  it('loads a page with a picture that cannot be fetched, and the pages before it', async () => {
     const t = await started();
     const sid = t.supportSid();
+    t.chat.post(sid, STAFF, 'first');
     t.chat.post(sid, STAFF, { media: 'data:image/jpeg;base64,QUJD' });
     for (let i = 0; i < 20; i++) t.chat.post(sid, STAFF, `m${i}`);
     await t.chat.idle();
     await t.service.loadMessages(sid);
     t.chat.failMedia = true;
-    await expect(t.service.loadMessages(sid)).rejects.toThrow();
-    t.chat.failMedia = false;
     await t.service.loadMessages(sid);
-    expect(t.store.getState().chat.messages[sid].map((m) => m._id)).toEqual(Array.from({ length: 21 }, (_, i) => i));
+    await t.service.loadMessages(sid);
+    const list = t.store.getState().chat.messages[sid];
+    expect(list.map((m) => m._id)).toEqual(Array.from({ length: 22 }, (_, i) => i));
+    expect(list[1]).toMatchObject({ image: null, imageUnavailable: true });
+    expect(t.store.getState().chat.chats[sid].isMessagesLoaded).toBe(true);
   });
 
   it('shares a load under way for the same chat', async () => {
@@ -183,6 +192,8 @@ describe('ChatClientService: events', () => {
     t.service.sendMessage(sid, 'hi', { name: 'Me' });
     await t.chat.idle();
     expect(t.actions.slice(from).map((a) => [a.type, a.payload])).toEqual([
+      [ChatActionTypes.SendMessage, { sid, message: expect.objectContaining({ text: 'hi', status: 'sending' }) }],
+      [ChatActionTypes.SendMessageSuccess, expect.objectContaining({ sid, index: 0 })],
       [ChatActionTypes.UpdateLastMyConsumedIndexAction, { sid, index: 0 }],
       [ChatActionTypes.AddNewMessage, { sid, message: expect.objectContaining({ _id: 0, text: 'hi' }) }],
       [ChatActionTypes.UpdateLastMyConsumedIndexAction, { sid, index: 0 }],
@@ -322,9 +333,11 @@ describe('ChatClientService: sending a picture', () => {
     const t = await started();
     t.platform.dialogs.press(1);
     t.platform.imagePicker.answerWith({ path: 'file:///picked.jpg', width: 10, height: 10, mime: 'image/jpeg' });
-    t.platform.fileSystem.writeBytes('file:///picked.jpg', new Uint8Array([65, 66, 67]));
+    // The picture goes scaled down to fit 2000 by 2000.
+    t.platform.fileSystem.writeBytes('file:///picked.jpg@2000x2000q70', new Uint8Array([65, 66, 67]));
     await t.service.sendImage(t.supportSid(), { name: 'Me' });
     expect(t.platform.imagePicker.calls).toEqual([{ source: 'library', options: { forceJpg: true, compressImageQuality: 0.7 } }]);
+    expect(t.platform.imageResizer.calls.map((c) => c.localPath)).toEqual(['file:///picked.jpg']);
     const sent = t.chat.connectedClients()[0].sent[0];
     expect(sent.content as ChatMediaForm).toEqual({ field: 'image', value: 'data:image/jpeg;base64,QUJD', filename: 'image.jpg', contentType: 'image/jpeg' });
     expect(sent.attributes).toEqual({ name: 'Me' });
@@ -339,6 +352,79 @@ describe('ChatClientService: sending a picture', () => {
     t.platform.imagePicker.answerWith({ path: 'file:///gone.jpg', width: 1, height: 1, mime: 'image/jpeg' });
     await expect(t.service.sendImage(t.supportSid())).rejects.toThrow();
     expect(t.chat.connectedClients()[0].sent).toEqual([]);
+  });
+});
+
+describe('ChatClientService: what happens to each message sent', () => {
+  const outgoing = (t: Awaited<ReturnType<typeof started>>) => t.store.getState().chat.outgoing[t.supportSid()] ?? [];
+
+  it('lists a message as sending, then drops it once the chat service reports it back', async () => {
+    const t = await started();
+    await t.service.loadMessages(t.supportSid());
+    t.service.sendMessage(t.supportSid(), 'hello', {});
+    expect(outgoing(t)).toEqual([expect.objectContaining({ text: 'hello', status: 'sending' })]);
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    const listed = t.store.getState().chat.messages[t.supportSid()];
+    expect(listed).toEqual([expect.objectContaining({ text: 'hello', clientMessageId: expect.any(String) })]);
+  });
+
+  it('shows a refused message as failed; sent again it is stored once under the same id', async () => {
+    const t = await started();
+    await t.service.loadMessages(t.supportSid());
+    t.chat.refuseSends = new ServiceError('chat/rate-limited', 'Too many messages.');
+    t.service.sendMessage(t.supportSid(), 'again', {});
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([expect.objectContaining({ status: 'failed', error: 'Too many messages.' })]);
+    t.chat.refuseSends = null;
+    const { clientMessageId } = outgoing(t)[0];
+    t.service.retryMessage(t.supportSid(), clientMessageId);
+    t.service.retryMessage(t.supportSid(), clientMessageId);
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    expect(t.chat.messagesOf(t.supportSid()).map((m) => m.body)).toEqual(['again']);
+  });
+
+  it('fails a text over the limit without sending it, and removes a failed message on request', async () => {
+    const t = await started();
+    t.service.sendMessage(t.supportSid(), 'x'.repeat(32001), {});
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([expect.objectContaining({ status: 'failed' })]);
+    expect(t.chat.connectedClients()[0].sent).toEqual([]);
+    t.service.removeMessage(t.supportSid(), outgoing(t)[0].clientMessageId);
+    expect(outgoing(t)).toEqual([]);
+  });
+
+  it('shows a message as failed when the service does not answer in time', async () => {
+    const timers: { callback: () => void; ms: number }[] = [];
+    const t = await started();
+    Object.assign((t.service as unknown as { deps: object }).deps, { setTimer: (callback: () => void, ms: number) => timers.push({ callback, ms }), clearTimer: () => {} });
+    const never = new Promise<never>(() => {});
+    jest.spyOn(t.service.channels.get(t.supportSid())!.channel, 'sendMessage').mockReturnValue(never);
+    t.service.sendMessage(t.supportSid(), 'lost', {});
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(timers.map((timer) => timer.ms)).toEqual([expect.any(Number)]);
+    expect(timers[0].ms).toBeLessThanOrEqual(20000);
+    timers[0].callback();
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([expect.objectContaining({ status: 'failed', error: 'The message could not be sent in time.' })]);
+  });
+
+  it('marks messages read as they arrive in the chat on screen, and only there', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    t.service.setChatOnScreen(sid);
+    for (let i = 0; i < 5; i++) t.chat.post(sid, STAFF, `burst ${i}`);
+    await t.chat.idle();
+    expect(t.chat.readPosition(sid, ME)).toBe(4);
+    expect(t.store.getState().chat.chats[sid].unread).toBe(0);
+    t.service.setChatOnScreen(null);
+    t.chat.post(sid, STAFF, 'later');
+    await t.chat.idle();
+    expect(t.chat.readPosition(sid, ME)).toBe(4);
+    expect(t.store.getState().chat.chats[sid].unread).toBe(1);
   });
 });
 

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GiftedChat, InputToolbar, Send, type InputToolbarProps, type User } from 'react-native-gifted-chat';
+import { GiftedChat, InputToolbar, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { Colors, Fonts } from '../../../ui';
+import { AppChatInputBar } from './AppChatInputBar';
 import { AppMessageBubble } from './AppMessageBubble';
 import type { ConversationMessage } from './conversationMessages';
 
@@ -32,9 +33,17 @@ export interface AppConversationProps {
   isLoadingEarlier?: boolean;
   /** The list's vertical offset from its top, at most once per the list's event throttle. */
   onScrollOffset?: (offsetY: number) => void;
-  onSend?: (messages: ConversationMessage[]) => void;
+  /** A text the user sends. */
+  onSend?: (text: string) => void;
+  /** The composer's text changed. */
+  onTyping?: (text: string) => void;
   /** Drawn left of the text field. */
   actions?: ReactNode;
+  /** A failed message of the user's, by its client message id: send it again, or give it up. */
+  onRetry?: (clientMessageId: string) => void;
+  onRemove?: (clientMessageId: string) => void;
+  /** Drawn between the messages and the input bar (the typing indicator). */
+  footer?: ReactNode;
 }
 
 const noop = () => {};
@@ -65,7 +74,7 @@ function useFollowingScroll(messages: ConversationMessage[], listRef: RefObject<
   const offset = useRef(0);
   const height = useRef(0);
   const atEnd = useRef(true);
-  const seen = useRef<{ first: number | null; last: number | null }>({ first: null, last: null });
+  const seen = useRef<{ first: number | string | null; last: number | string | null }>({ first: null, last: null });
   const anchor = useRef<{ offset: number; height: number; until: number } | null>(null);
 
   const first = messages.length > 0 ? messages[0]._id : null;
@@ -119,7 +128,11 @@ export function AppConversation({
   isLoadingEarlier = false,
   onScrollOffset,
   onSend,
+  onTyping,
   actions,
+  onRetry,
+  onRemove,
+  footer,
 }: AppConversationProps) {
   const listRef = useRef<ScrollableList>(null);
   const follow = useFollowingScroll(messages, listRef);
@@ -138,10 +151,6 @@ export function AppConversation({
     }),
     [onScrollOffset, follow],
   );
-  const textInputProps = useMemo(
-    () => ({ placeholder, placeholderTextColor: Colors.LightGray, style: styles.input, testID: 'chat-input' }),
-    [placeholder],
-  );
   const loadEarlierMessagesProps = useMemo(
     () => ({ isAvailable: isLoadingEarlier, isLoading: isLoadingEarlier, onPress: noop }),
     [isLoadingEarlier],
@@ -153,7 +162,6 @@ export function AppConversation({
         messagesContainerRef={listRef as NonNullable<ComponentProps<typeof GiftedChat<ConversationMessage>>['messagesContainerRef']>}
         messages={messages}
         user={user}
-        onSend={onSend}
         // Not inverted: the list starts at its top, oldest message first, so messages sit at the top
         // without the control's top alignment (which would let the list outgrow its screen on the web).
         isInverted={false}
@@ -161,24 +169,26 @@ export function AppConversation({
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage
         isDayAnimationEnabled={false}
-        isSendButtonAlwaysVisible={!readOnly}
-        renderBubble={(props) => <AppMessageBubble currentMessage={props.currentMessage} position={props.position} />}
+        renderBubble={(props) => {
+          const clientMessageId = props.currentMessage.clientMessageId;
+          return (
+            <AppMessageBubble
+              currentMessage={props.currentMessage}
+              position={props.position}
+              onRetry={clientMessageId && onRetry ? () => onRetry(clientMessageId) : undefined}
+              onRemove={clientMessageId && onRemove ? () => onRemove(clientMessageId) : undefined}
+            />
+          );
+        }}
+        renderChatFooter={footer ? () => footer : undefined}
         loadEarlierMessagesProps={loadEarlierMessagesProps}
         listProps={listProps}
-        textInputProps={textInputProps}
-        renderInputToolbar={(props: InputToolbarProps<ConversationMessage>) => (
-          <InputToolbar {...props} containerStyle={styles.toolbar} />
-        )}
-        renderActions={readOnly ? () => null : () => actions ?? null}
-        renderComposer={readOnly ? () => null : undefined}
-        renderSend={
+        renderInputToolbar={
           readOnly
-            ? () => null
-            : (props) => (
-                <Send {...props} isSendButtonAlwaysVisible containerStyle={styles.send} sendButtonProps={{ testID: 'chat-send' }}>
-                  <AppIcon name="send" size={24} />
-                </Send>
+            ? (props: InputToolbarProps<ConversationMessage>) => (
+                <InputToolbar {...props} containerStyle={styles.toolbar} renderComposer={() => null} renderSend={() => null} renderActions={() => null} />
               )
+            : () => <AppChatInputBar placeholder={placeholder} actions={actions} onSend={(text) => onSend?.(text)} onTyping={onTyping} />
         }
       />
     </View>
@@ -188,8 +198,6 @@ export function AppConversation({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.White },
   toolbar: { borderTopWidth: 0 },
-  input: { fontSize: 16, lineHeight: 20, fontFamily: Fonts.Regular },
   day: { alignItems: 'center', marginVertical: 10 },
   dayText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.LightText },
-  send: { justifyContent: 'center', paddingHorizontal: 10, height: 44 },
 });

@@ -18,12 +18,21 @@ const PILL_HEIGHT = -FLOAT_LOADER_HIDDEN_OFFSET;
 /** A white pill with a spinner and a text that springs up from the bottom edge while `show` holds. */
 export function AppFloatLoader({ text, show }: AppFloatLoaderProps) {
   const [offset] = useState(() => new Animated.Value(FLOAT_LOADER_HIDDEN_OFFSET));
+  // Once down out of sight the pill takes no room at all, so that no scrolling brings it into view.
+  const [away, setAway] = useState(!show);
+  const [shownBefore, setShownBefore] = useState(show);
+  if (show !== shownBefore) {
+    setShownBefore(show);
+    if (show) setAway(false);
+  }
   useEffect(() => {
     const spring = Animated.spring(offset, {
       toValue: show ? FLOAT_LOADER_SHOWN_OFFSET : FLOAT_LOADER_HIDDEN_OFFSET,
       useNativeDriver: Platform.OS !== 'web',
     });
-    spring.start();
+    spring.start(({ finished }) => {
+      if (finished && !show) setAway(true);
+    });
     return () => spring.stop();
   }, [offset, show]);
   // The pill's bottom edge sits `offset` above the screen's bottom edge (below it when negative).
@@ -33,7 +42,7 @@ export function AppFloatLoader({ text, show }: AppFloatLoaderProps) {
       pointerEvents="none"
       testID="app-float-loader"
       accessibilityElementsHidden={!show}
-      style={[styles.pill, { transform: [{ translateY }] }]}
+      style={[styles.pill, { transform: [{ translateY }] }, away && styles.away]}
     >
       <ActivityIndicator color={Colors.Black} />
       <Text style={styles.text}>{text}</Text>
@@ -60,5 +69,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  away: { display: 'none' },
   text: { marginLeft: 10, fontSize: 16, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
 });

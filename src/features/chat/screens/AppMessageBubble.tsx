@@ -1,8 +1,11 @@
 import { memo, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts } from '../../../ui';
 import { AppPictureViewer } from './AppPictureViewer';
+import { FAILURE_COLOR } from './chatColors';
+import type { MessageStatus } from './conversationMessages';
 import { measurePicture } from './measurePicture';
 
 /** What the bubble reads of a message. */
@@ -10,16 +13,39 @@ export interface BubbleMessage {
   text?: string | null;
   image?: string | null;
   user: { name?: string };
+  createdAt?: Date | number;
+  /** The user's own messages: what became of it. */
+  status?: MessageStatus;
+  /** Why it failed. */
+  error?: string;
+  imageUnavailable?: boolean;
 }
 
 export interface AppMessageBubbleProps {
   currentMessage: BubbleMessage;
   /** "right" for the user's own messages. */
   position: 'left' | 'right';
+  /** For a failed message: send it again, or give it up. */
+  onRetry?: () => void;
+  onRemove?: () => void;
 }
 
 /** Share of the screen's width a picture takes. */
 const PICTURE_SHARE = 0.6;
+
+const STATUS_KEYS: Record<MessageStatus, string> = {
+  sending: 'chatMessages.sending',
+  sent: 'chatMessages.sent',
+  seen: 'chatMessages.seen',
+  failed: 'chatMessages.failed',
+};
+
+/** A time of day as HH:mm, local time. */
+function timeOf(at: Date | number): string {
+  const date = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
 
 function MessagePicture({ uri }: { uri: string }) {
   const { width: screenWidth } = useWindowDimensions();
@@ -32,34 +58,96 @@ function MessagePicture({ uri }: { uri: string }) {
   const ratio = measured?.uri === uri ? measured.ratio : 1;
   return (
     <>
-      <Pressable accessibilityRole="imagebutton" onPress={() => setOpen(true)} testID="chat-picture">
-        <Image
-          source={{ uri }}
-          style={[styles.picture, { width, height: width / ratio }]}
-          resizeMode="cover"
-        />
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel="photo" onPress={() => setOpen(true)} testID="chat-picture">
+        <Image source={{ uri }} style={[styles.picture, { width, height: width / ratio }]} resizeMode="cover" />
       </Pressable>
       <AppPictureViewer uri={open ? uri : null} onClose={() => setOpen(false)} />
     </>
   );
 }
 
+/** In place of a picture that could not be fetched. */
+function MissingPicture() {
+  const { t } = useTranslation();
+  const { width: screenWidth } = useWindowDimensions();
+  return (
+    <View style={[styles.missing, { width: screenWidth * PICTURE_SHARE }]} testID="chat-picture-missing">
+      <AppIcon name="chat-add" size={24} />
+      <Text style={styles.missingText}>{t('chatMessages.pictureUnavailable')}</Text>
+    </View>
+  );
+}
+
+/** The time, and for the user's own messages what became of it; a failed one offers to send again or remove. */
+function Footer({ message, onRetry, onRemove }: Pick<AppMessageBubbleProps, 'onRetry' | 'onRemove'> & { message: BubbleMessage }) {
+  const { t } = useTranslation();
+  const failed = message.status === 'failed';
+  return (
+    <>
+    {failed && message.error ? (
+      <Text style={[styles.meta, styles.failed, styles.reason]} testID="chat-failure-reason">
+        {message.error}
+      </Text>
+    ) : null}
+    <View style={styles.footer} testID="chat-message-footer">
+      {message.createdAt != null ? <Text style={styles.meta}>{timeOf(message.createdAt)}</Text> : null}
+      {message.status ? (
+        <Text style={[styles.meta, failed && styles.failed]} testID={`chat-status-${message.status}`}>
+          {t(STATUS_KEYS[message.status])}
+        </Text>
+      ) : null}
+      {failed && onRetry ? (
+        <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID="chat-retry">
+          <Text style={[styles.meta, styles.action]}>{t('chatMessages.retry')}</Text>
+        </Pressable>
+      ) : null}
+      {failed && onRemove ? (
+        <Pressable onPress={onRemove} accessibilityRole="button" hitSlop={8} testID="chat-remove">
+          <Text style={[styles.meta, styles.action]}>{t('chatMessages.remove')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+    </>
+  );
+}
+
 /**
  * One message of a conversation: a picture that opens full screen, or a bubble with the sender's
- * name above the text, grey for the user's own messages and white for the others'.
+ * name above the text, grey for the user's own messages and white for the others'; below, the
+ * time and, for the user's own messages, whether it is being sent, sent, seen or failed.
  */
-export const AppMessageBubble = memo(function AppMessageBubble({ currentMessage, position }: AppMessageBubbleProps) {
-  if (currentMessage.image) return <MessagePicture uri={currentMessage.image} />;
+export const AppMessageBubble = memo(function AppMessageBubble({ currentMessage, position, onRetry, onRemove }: AppMessageBubbleProps) {
+  const hasFooter = currentMessage.createdAt != null || currentMessage.status !== undefined;
+  const footer = hasFooter ? <Footer message={currentMessage} onRetry={onRetry} onRemove={onRemove} /> : null;
+  if (currentMessage.image || currentMessage.imageUnavailable) {
+    return (
+      <View style={position === 'right' ? styles.pictureRight : undefined}>
+        {currentMessage.image ? <MessagePicture uri={currentMessage.image} /> : <MissingPicture />}
+        {footer}
+      </View>
+    );
+  }
   return (
     <View style={[styles.bubble, position === 'right' ? styles.own : styles.other]} testID="chat-bubble">
       <Text style={styles.name}>{currentMessage.user.name ?? ''}</Text>
       <Text style={styles.text}>{currentMessage.text ?? ''}</Text>
+      {footer}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   picture: { borderRadius: 15 },
+  pictureRight: { alignItems: 'flex-end' },
+  missing: {
+    height: 120,
+    borderRadius: 15,
+    backgroundColor: Colors.BackgroundGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  missingText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
   bubble: {
     width: '60%',
     borderRadius: 15,
@@ -75,4 +163,9 @@ const styles = StyleSheet.create({
   other: { backgroundColor: Colors.White },
   name: { fontSize: 10, lineHeight: 12, color: Colors.LightGray, fontFamily: Fonts.Medium, marginBottom: 2 },
   text: { fontSize: 13, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Black },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  meta: { fontSize: 10, lineHeight: 12, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  failed: { color: FAILURE_COLOR },
+  reason: { marginTop: 4, textAlign: 'right' },
+  action: { color: Colors.Primary, textDecorationLine: 'underline' },
 });

@@ -1,18 +1,19 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ChatRoutes } from '../../../navigation/routes';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
 import { AppIcon, Colors } from '../../../ui';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
-import { selectChatMessagesState, selectChatUserState } from '../state/selectors';
+import { selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
 import type { MessageAttributes } from '../types';
 import { AppConversation } from './AppConversation';
 import { AppFloatLoader } from './AppFloatLoader';
-import { conversationMessagesOf, type ConversationMessage } from './conversationMessages';
+import { chatOnScreen } from './chatOnScreen';
+import { conversationMessagesOf } from './conversationMessages';
 import { useChatClientService } from './useChatClientService';
 
 type Navigation = ChatScreenProps<ChatRoutes.ChatDetails>['navigation'];
@@ -66,6 +67,8 @@ export function ChatDetailsPage() {
   const chatClientService = useChatClientService();
 
   const messages = useSelector(useMemo(() => selectChatMessagesState(sid), [sid]));
+  const outgoing = useSelector(useMemo(() => selectChatOutgoingState(sid), [sid]));
+  const seenIndex = useSelector(useMemo(() => selectChatSeenIndexState(sid), [sid]));
   const chatUser = useSelector(useMemo(() => selectChatUserState(sid), [sid]));
   const profile = useSelector(selectProfileDataState);
   const avatar = useSelector(selectProfileAvatarState);
@@ -92,10 +95,27 @@ export function ChatDetailsPage() {
     });
   }, [navigation, chatUser]);
 
-  // Every time the conversation comes into view (a tab keeps it while another tab shows), the chat is marked read.
+  // Every time the conversation comes into view (a tab keeps it while another tab shows, the app
+  // may go to the background), the chat is marked read, and so is what arrives while it is in view.
   useFocusEffect(
     useCallback(() => {
-      chatClientService.setAllMessageConsumed(sid);
+      const onScreen = (shown: string | null) => {
+        chatOnScreen.set(shown);
+        chatClientService.setChatOnScreen(shown);
+      };
+      const inView = () => {
+        onScreen(sid);
+        chatClientService.setAllMessageConsumed(sid);
+      };
+      if (AppState.currentState !== 'background') inView();
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') inView();
+        else if (state === 'background') onScreen(null);
+      });
+      return () => {
+        subscription.remove();
+        if (chatOnScreen.get() === sid) onScreen(null);
+      };
     }, [chatClientService, sid]),
   );
 
@@ -103,11 +123,13 @@ export function ChatDetailsPage() {
   useEffect(() => {
     let open = true;
     loadingEarlier.current = true;
-    void chatClientService.loadMessages(sid).then(() => {
+    // A failed page ends the loading too: scrolling up tries again.
+    const done = () => {
       if (!open) return;
       loadingEarlier.current = false;
       setEarlier({ sid, loading: false });
-    });
+    };
+    chatClientService.loadMessages(sid).then(done, done);
     return () => {
       open = false;
     };
@@ -117,10 +139,11 @@ export function ChatDetailsPage() {
     if (offsetY >= LOAD_EARLIER_OFFSET || loadingEarlier.current) return;
     loadingEarlier.current = true;
     setEarlier({ sid, loading: true });
-    void chatClientService.loadMessages(sid).then(() => {
+    const done = () => {
       loadingEarlier.current = false;
       setEarlier({ sid, loading: false });
-    });
+    };
+    chatClientService.loadMessages(sid).then(done, done);
   }, SCROLL_THROTTLE_MS);
 
   const uid = profile?.uid ?? '';
@@ -132,13 +155,9 @@ export function ChatDetailsPage() {
     return next;
   }, [firstName, avatar]);
 
-  const onSend = useCallback(
-    (sent: ConversationMessage[]) => {
-      if (sent.length === 0) return;
-      chatClientService.sendMessage(sid, sent[0].text ?? '', attributes);
-    },
-    [chatClientService, sid, attributes],
-  );
+  const onSend = useCallback((text: string) => chatClientService.sendMessage(sid, text, attributes), [chatClientService, sid, attributes]);
+  const onRetry = useCallback((id: string) => chatClientService.retryMessage(sid, id), [chatClientService, sid]);
+  const onRemove = useCallback((id: string) => chatClientService.removeMessage(sid, id), [chatClientService, sid]);
 
   const sendPhoto = useCallback(() => {
     setProcessingImage(true);
@@ -148,8 +167,8 @@ export function ChatDetailsPage() {
       .finally(() => setProcessingImage(false));
   }, [chatClientService, sid, attributes]);
 
-  const shown = useMemo(() => conversationMessagesOf(messages), [messages]);
   const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
+  const shown = useMemo(() => conversationMessagesOf(messages, outgoing, { uid, user, seenIndex }), [messages, outgoing, uid, user, seenIndex]);
 
   return (
     <View style={styles.page} testID="chat-details">
@@ -160,6 +179,8 @@ export function ChatDetailsPage() {
         isLoadingEarlier={isLoadingEarlier}
         onScrollOffset={onScrollOffset}
         onSend={onSend}
+        onRetry={onRetry}
+        onRemove={onRemove}
         actions={
           <Pressable style={styles.photo} onPress={sendPhoto} accessibilityRole="button" accessibilityLabel="photo" testID="chat-add-photo">
             <AppIcon name="chat-add" size={24} />

@@ -1,5 +1,5 @@
 import { actionMaker } from '../../../app/state/actions';
-import type { ChatMessage, ChatRecord } from '../types';
+import type { ChatMessage, ChatRecord, OutgoingMessage } from '../types';
 
 export enum ChatActionTypes {
   InitClient = '[Chat] InitClient',
@@ -19,6 +19,10 @@ export enum ChatActionTypes {
   AddNewMessage = '[Chat] AddNewMessage',
   LoadMessages = '[Chat] LoadMessages',
   AddChannel = '[Chat] AddChannel',
+  SendMessage = '[Chat] SendMessage',
+  SendMessageSuccess = '[Chat] SendMessageSuccess',
+  SendMessageFailed = '[Chat] SendMessageFailed',
+  RemoveMessage = '[Chat] RemoveMessage',
 }
 
 /** The error text of a support connection that gave no token. */
@@ -69,3 +73,10 @@ export const updateLastMyConsumedIndexAction = actionMaker<ChatIndexPayload>(Cha
 export const addNewMessageAction = actionMaker<AddNewMessagePayload>(ChatActionTypes.AddNewMessage);
 export const loadMessagesAction = actionMaker<LoadMessagesPayload>(ChatActionTypes.LoadMessages);
 export const addChannelAction = actionMaker<{ channel: ChatRecord }>(ChatActionTypes.AddChannel);
+/** A message the user wrote goes out (anew, when it failed before). */
+export const sendMessageAction = actionMaker<{ sid: string; message: OutgoingMessage }>(ChatActionTypes.SendMessage);
+/** The chat service stored the message under `index`. */
+export const sendMessageSuccessAction = actionMaker<{ sid: string; clientMessageId: string; index: number }>(ChatActionTypes.SendMessageSuccess);
+export const sendMessageFailedAction = actionMaker<{ sid: string; clientMessageId: string; error: string }>(ChatActionTypes.SendMessageFailed);
+/** The user gave up a message that failed. */
+export const removeMessageAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.RemoveMessage);

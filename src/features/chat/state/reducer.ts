@@ -1,6 +1,6 @@
 import { createReducer, on } from '../../../app/state/createReducer';
 import { logOutAction } from '../../auth/state/actions';
-import type { ChatEntry, ChatMessage } from '../types';
+import type { ChatEntry, ChatMessage, OutgoingMessage } from '../types';
 import {
   addChannelAction,
   addNewMessageAction,
@@ -11,6 +11,10 @@ import {
   loadAllChatsSuccessAction,
   loadChatsSuccessAction,
   loadMessagesAction,
+  removeMessageAction,
+  sendMessageAction,
+  sendMessageFailedAction,
+  sendMessageSuccessAction,
   updateLastConsumedIndexAction,
   updateLastMyConsumedIndexAction,
 } from './actions';
@@ -28,6 +32,8 @@ export interface ChatState {
   isLoading: boolean;
   /** No answer yet that tells the chat screens what to show. */
   isFirstPageLoading: boolean;
+  /** The user's messages of each chat that the chat service has not reported back yet, in the order written. */
+  outgoing: Record<string, OutgoingMessage[]>;
 }
 
 export const chatInitialState: ChatState = {
@@ -37,6 +43,7 @@ export const chatInitialState: ChatState = {
   messages: {},
   isLoading: false,
   isFirstPageLoading: true,
+  outgoing: {},
 };
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
@@ -50,6 +57,25 @@ function listOf(state: ChatState, sid: string): readonly ChatMessage[] {
 function updateChat(state: ChatState, sid: string, change: (entry: ChatEntry) => ChatEntry): ChatState {
   const entry = state.chats[sid] ?? {};
   return { ...state, chats: { ...state.chats, [sid]: change(entry) } };
+}
+
+/** The state with the chat's outgoing messages changed; an emptied list goes. */
+function updateOutgoing(state: ChatState, sid: string, change: (list: OutgoingMessage[]) => OutgoingMessage[]): ChatState {
+  const before = state.outgoing[sid] ?? [];
+  const after = change(before);
+  if (after === before) return state;
+  const outgoing = { ...state.outgoing };
+  if (after.length) outgoing[sid] = after;
+  else delete outgoing[sid];
+  return { ...state, outgoing };
+}
+
+/** Outgoing messages that the listed messages now include are done with. */
+function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessage[]): ChatState {
+  if (!state.outgoing[sid]) return state;
+  const ids = new Set(listed.map((m) => m.clientMessageId).filter(Boolean));
+  if (ids.size === 0) return state;
+  return updateOutgoing(state, sid, (list) => (list.some((m) => ids.has(m.clientMessageId)) ? list.filter((m) => !ids.has(m.clientMessageId)) : list));
 }
 
 export const chatReducer = createReducer<ChatState>(chatInitialState, [
@@ -95,7 +121,7 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
     const opened = list.length > 0 || state.chats[sid]?.isMessagesLoaded === true;
     // A message listed already (a page that brought it raced its event) is not listed twice.
     const append = opened && !list.some((m) => m._id === message._id);
-    const next = updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 }));
+    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message]);
     return append ? { ...next, messages: { ...next.messages, [sid]: [...list, message] } } : next;
   }),
 
@@ -103,9 +129,36 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
     const list = listOf(state, sid);
     const listed = new Set(list.map((m) => m._id));
     const earlier = messages.filter((m) => !listed.has(m._id));
-    const next = updateChat(state, sid, (entry) => ({ ...entry, isMessagesLoaded: isComplete }));
+    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, isMessagesLoaded: isComplete })), sid, messages);
     return { ...next, messages: { ...next.messages, [sid]: [...earlier, ...list] } };
   }),
+
+  on(sendMessageAction, (state, { sid, message }) =>
+    updateOutgoing(state, sid, (list) =>
+      list.some((m) => m.clientMessageId === message.clientMessageId)
+        ? list.map((m) => (m.clientMessageId === message.clientMessageId ? message : m))
+        : [...list, message],
+    ),
+  ),
+
+  on(sendMessageSuccessAction, (state, { sid, clientMessageId, index }) => {
+    if (listOf(state, sid).some((m) => m.clientMessageId === clientMessageId)) {
+      return updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId));
+    }
+    return updateOutgoing(state, sid, (list) =>
+      list.map((m) => (m.clientMessageId === clientMessageId ? { ...m, status: 'sent' as const, index, error: undefined } : m)),
+    );
+  }),
+
+  on(sendMessageFailedAction, (state, { sid, clientMessageId, error }) =>
+    updateOutgoing(state, sid, (list) =>
+      list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'failed' as const, error } : m)),
+    ),
+  ),
+
+  on(removeMessageAction, (state, { sid, clientMessageId }) =>
+    updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId)),
+  ),
 
   on(addChannelAction, (state, { channel }) => ({
     ...state,

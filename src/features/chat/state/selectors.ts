@@ -1,7 +1,8 @@
 import { sliceSelector } from '../../../app/state/selectors';
-import type { ChatEntry, ChatMessage, ChatRecord } from '../types';
+import type { ChatEntry, ChatMessage, ChatRecord, OutgoingMessage } from '../types';
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
+const NO_OUTGOING: readonly OutgoingMessage[] = Object.freeze([]);
 
 /** A full record, as opposed to an entry holding only the fields events have set. */
 function isChatRecord(entry: ChatEntry | undefined): entry is ChatRecord {
@@ -57,3 +58,11 @@ export const selectChatsUnreadState = sliceSelector('chat', (chat) =>
 /** Whether the oldest page of the chat's messages is in. */
 export const selectChatMessagesLoadedState = (sid: string) =>
   sliceSelector('chat', (chat) => chat.chats[sid]?.isMessagesLoaded === true);
+
+/** The user's messages of a chat not reported back yet, in the order written. */
+export const selectChatOutgoingState = (sid: string) =>
+  sliceSelector('chat', (chat): readonly OutgoingMessage[] => chat.outgoing[sid] ?? NO_OUTGOING);
+
+/** The other member's read position in the chat: the index of the last message they have seen. */
+export const selectChatSeenIndexState = (sid: string) =>
+  sliceSelector('chat', (chat): number => chat.chats[sid]?.lastConsumedIndex ?? 0);

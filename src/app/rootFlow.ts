@@ -9,7 +9,9 @@ import { getTutorialTagsThunk, getTutorialsThunk } from '../features/catalogue/t
 import { initChatClientThunk } from '../features/chat/state/thunks';
 import { getProfileAvatarThunk, getProfileThunk } from '../features/profile/state/thunks';
 import { getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../features/tracking/state/thunks';
+import { parseSavedState, SAVED_STATE_KEY } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
+import { restoreSavedStateAction, type StateSaver } from './store/savedStateStore';
 import type { AppDispatch, AppThunk } from './store/types';
 
 export interface RootFlowState {
@@ -50,6 +52,11 @@ export interface RootFlowDeps {
   bootstrap?: () => AppThunk<unknown>[];
   /** Told when the service ended the session on its own, before the sign-in screen shows. */
   onSessionEnded?: () => void;
+  /**
+   * Keeps the signed-in person's slices on the device. With it, the first sign-in of a run
+   * restores what the device kept for that uid before the loads start.
+   */
+  saver?: StateSaver;
 }
 
 export interface RootFlow {
@@ -62,10 +69,12 @@ export interface RootFlow {
 /** A uid, none after a sign-out, or the empty text before any event, which equals neither. */
 type LastUid = string | null;
 
-export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, onSessionEnded }: RootFlowDeps): RootFlow {
+export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, onSessionEnded }: RootFlowDeps): RootFlow {
   let state: RootFlowState = { isStarting: true, onboardingVisited: false, signedInUser: null };
   let lastUid: LastUid = '';
   let started = false;
+  /** What the device kept at start, until the first sign-in has used it. */
+  let savedText: string | null = null;
   const listeners = new Set<() => void>();
 
   const setState = (next: Partial<RootFlowState>) => {
@@ -101,12 +110,21 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     // Every slice returns to its initial value before anything of the next user is drawn.
     dispatch(userChangedAction({ uid: key, previousUid: lastUid || null }));
     if (user) {
+      if (saver) {
+        // Only that person's: a kept state of anyone else is never drawn, and goes.
+        const saved = parseSavedState(savedText, user.uid);
+        saver.follow(user.uid, savedText !== null && !saved);
+        if (saved) dispatch(restoreSavedStateAction(saved.slices));
+      }
+      savedText = null;
       for (const thunk of bootstrap()) dispatch(thunk);
       lastUid = user.uid;
       setState({ signedInUser: user, onboardingVisited: true, isStarting: false });
       readRole(user);
     } else {
       lastUid = null;
+      savedText = null;
+      void saver?.forget();
       setState({ signedInUser: null, isStarting: false });
     }
   };
@@ -115,11 +133,11 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     start() {
       if (started) return;
       started = true;
-      storage
-        .getItem(StorageKeys.OnboardingVisited)
-        // An unreadable flag counts as not visited; the app must not hang on the start screen.
-        .catch(() => null)
-        .then((stored) => {
+      // An unreadable flag counts as not visited; the app must not hang on the start screen.
+      const read = (key: string) => storage.getItem(key).catch(() => null);
+      Promise.all([read(StorageKeys.OnboardingVisited), saver ? read(SAVED_STATE_KEY) : null])
+        .then(([stored, saved]) => {
+          savedText = saved;
           state = { ...state, onboardingVisited: onboardingVisitedOf(stored) };
           auth.onSessionEnded(tellEnded);
           auth.onAuthStateChanged(handle);

@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type Path, type Validate } from 'react-hook-form';
+import { useEffect } from 'react';
+import { useForm, type FieldValues, type Path, type Validate } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppButton, AppPasswordInput, Colors, Fonts } from '../../../ui';
+import { AuthFormView } from './AuthFormView';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormField<V extends FieldValues> {
@@ -20,23 +19,19 @@ export interface AuthFormProps<V extends FieldValues> {
   fields: readonly FormField<V>[];
   isLoading: boolean;
   onSubmit: (values: V) => void;
-  /** Values the inputs start with (the address of a session that ended). */
-  initialValues?: Partial<Record<Path<V>, string>>;
+  /** Texts already typed (on a screen drawn before the app's code came), and the field with the focus. */
+  initial?: { values: Record<string, string>; focused: string | null };
+  /** Submit once when first shown, with the initial texts (the button was pressed before the app's code came). */
+  submitAtOnce?: boolean;
 }
 
 /**
  * A form that checks its fields on submit and shows every failing field's message at once, beside
- * the field, which is marked. Typing in a field takes its own message away. Enter in any input
- * submits; a hidden input has a control that shows what was typed.
+ * the field, which is marked. Typing in a field takes its own message away.
  */
-export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit, initialValues }: AuthFormProps<V>) {
+export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit, initial, submitAtOnce = false }: AuthFormProps<V>) {
   const { t, i18n } = useTranslation();
-  const { register, setValue, clearErrors, handleSubmit, formState } = useForm<V>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: initialValues as DefaultValues<V> | undefined,
-  });
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const { register, setValue, clearErrors, handleSubmit, formState } = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit' });
 
   // Registered when first shown and again at every change of language, with the message in it.
   useEffect(() => {
@@ -47,72 +42,42 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
     }
   }, [fields, register, t, i18n.language]);
 
-  const submit = () => {
-    if (!isLoading) void handleSubmit(onSubmit)();
+  useEffect(() => {
+    if (!initial) return;
+    for (const field of fields) {
+      const text = initial.values[field.name];
+      if (text) setValue(field.name, text as V[Path<V>]);
+    }
+    if (submitAtOnce) void handleSubmit(onSubmit)();
+    // Only the first values count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messageOf = (name: Path<V>) => {
+    const error = formState.errors[name];
+    return typeof error?.message === 'string' ? error.message : null;
   };
 
   return (
-    <View style={styles.form}>
-      <Text style={styles.title} accessibilityRole="header">
-        {t(titleKey)}
-      </Text>
-      {fields.map((field, index) => {
-        const error = formState.errors[field.name];
-        const message = typeof error?.message === 'string' ? error.message : null;
-        const placeholder = t(field.placeholderKey);
-        const common = {
-          ref: (input: TextInput | null) => {
-            inputs.current[index] = input;
-          },
-          placeholder,
-          accessibilityLabel: placeholder,
-          placeholderTextColor: Colors.LightGray,
-          defaultValue: initialValues?.[field.name],
-          onChangeText: (text: string) => {
-            clearErrors(field.name);
-            setValue(field.name, text as V[Path<V>]);
-          },
-          onSubmitEditing: submit,
-          submitBehavior: 'submit' as const,
-          returnKeyType: index === fields.length - 1 ? ('go' as const) : ('next' as const),
-          'aria-invalid': message !== null,
-        };
-        const inputStyle = [styles.input, message !== null && styles.inputFailed];
-        return (
-          <View key={field.name} style={styles.field}>
-            {field.hidden === true ? <AppPasswordInput {...common} inputStyle={inputStyle} /> : <TextInput {...common} style={inputStyle} />}
-            {message !== null ? (
-              <Text style={styles.error} accessibilityLiveRegion="polite">
-                {message}
-              </Text>
-            ) : null}
-          </View>
-        );
-      })}
-      <View style={styles.button}>
-        <AppButton text={t('auth.submit')} isLoading={isLoading} onClick={submit} />
-      </View>
-    </View>
+    <AuthFormView
+      title={t(titleKey)}
+      fields={fields.map((field) => ({
+        name: field.name,
+        placeholder: t(field.placeholderKey),
+        hidden: field.hidden,
+        defaultValue: initial?.values[field.name],
+        autoFocus: initial?.focused === field.name,
+        error: messageOf(field.name),
+        onChangeText: (text: string) => {
+          clearErrors(field.name);
+          setValue(field.name, text as V[Path<V>]);
+        },
+      }))}
+      submitText={t('auth.submit')}
+      showText={t('account.showPassword')}
+      hideText={t('account.hidePassword')}
+      isLoading={isLoading}
+      onSubmit={handleSubmit(onSubmit)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: 30 },
-  title: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
-  field: { marginBottom: 12 },
-  input: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Colors.BackgroundGray,
-    paddingHorizontal: 20,
-    fontSize: 15,
-    fontFamily: Fonts.Medium,
-    color: Colors.Black,
-    textAlign: 'center',
-    borderWidth: 2,
-    borderColor: Colors.BackgroundGray,
-  },
-  inputFailed: { borderColor: Colors.Active },
-  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center', marginTop: 4 },
-  button: { marginTop: 24 },
-});

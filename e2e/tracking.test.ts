@@ -10,15 +10,16 @@ import { browserTestBeds, repoRoot, signedInUser, until, waitForText, type TestS
 const DAY_MS = 86_400_000;
 
 /** The plant-type tags of the sample catalogue, first by id, and the English names of its collection by id. */
-function firstTypeNames(): { type: string; names: string[] } {
+function firstTypeNames(): { type: string; names: string[]; ids: string[] } {
   const catalogue = JSON.parse(fs.readFileSync(`${repoRoot}/server/seed/catalogue.json`, 'utf8')) as Record<string, Record<string, Record<string, any>>>;
   const [tag] = Object.entries(catalogue.DBTags)
     .filter(([, t]) => t.type === 'plantTracking')
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([, t]) => t);
   const docs = catalogue[tag.collection];
-  const names = Object.keys(docs).sort().map((id) => docs[id].en.name as string);
-  return { type: tag.name.en, names };
+  const ids = Object.keys(docs).sort();
+  const names = ids.map((id) => docs[id].en.name as string);
+  return { type: tag.name.en, names, ids };
 }
 
 /** An 800 by 600 photo of one colour with a disc, as a camera would give it. */
@@ -31,11 +32,11 @@ function photo(fill: string): Buffer {
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
 const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-/** Chooses `value` in the selection field `field`. */
-async function choose(page: Page, field: string, value: string): Promise<void> {
+/** Chooses the entry valued `value` in the selection field `field`; it then shows `label`. */
+async function choose(page: Page, field: string, value: string, label = value): Promise<void> {
   await shown(page, field).click();
   await shown(page, `${field}-option-${value}`).click();
-  await until(() => shown(page, field).textContent(), (text) => text === value, `${field} shows ${value}`);
+  await until(() => shown(page, field).textContent(), (text) => text === label, `${field} shows ${label}`);
 }
 
 /** The add-snapshot dialog's form filled in, "Scan", the photo library's file chooser. */
@@ -70,13 +71,13 @@ describe('growth diaries', () => {
     await page.goto(server.url);
 
     // The home screen's add tile: the first type offers its collection's names, the first chosen.
-    const { type, names } = firstTypeNames();
+    const { type, names, ids } = firstTypeNames();
     const plant = names[1];
     await shown(page, 'home-trackings-add').click();
     await page.getByTestId('new-tracking-modal').waitFor({ state: 'visible' });
     assert.equal(await shown(page, 'new-tracking-type').textContent(), type);
     await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === names[0], `the first name of the ${type} collection`);
-    await choose(page, 'new-tracking-name', plant);
+    await choose(page, 'new-tracking-name', ids[1], plant);
     await shown(page, 'new-tracking-confirm').click();
     await shown(page, `preview-${plant}`).click();
 

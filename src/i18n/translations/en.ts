@@ -164,4 +164,13 @@ export const en = {
     tryAgain: 'Try again',
     refresh: 'Refresh',
   },
+  diary: {
+    schedule: 'Growing schedule',
+    dayOf: 'Day {day} of {total}',
+    now: 'now',
+    harvestWindow: 'Harvest window',
+    harvestNow: 'Ready to harvest',
+    harvestPassed: 'The harvest window has passed',
+    openCrop: 'About {name} in the catalogue',
+  },
 } satisfies TranslationTable;

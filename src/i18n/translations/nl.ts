@@ -166,4 +166,13 @@ export const nl = {
     tryAgain: 'Opnieuw proberen',
     refresh: 'Vernieuwen',
   },
+  diary: {
+    schedule: 'Groeischema',
+    dayOf: 'Dag {day} van {total}',
+    now: 'nu',
+    harvestWindow: 'Oogstperiode',
+    harvestNow: 'Klaar om te oogsten',
+    harvestPassed: 'De oogstperiode is voorbij',
+    openCrop: 'Over {name} in de catalogus',
+  },
 } satisfies TranslationTable;

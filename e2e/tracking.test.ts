@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserTestBeds, repoRoot, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
@@ -52,13 +55,35 @@ async function addSnapshot(page: Page, readings: [string, string, string], fill:
   await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** ffprobe's view of an MP4: H.264 in 4:2:0 at 500 by 500, `stills` × 3 s long, its index before its data. */
+function assertSlideshow(video: Buffer, stills: number): void {
+  const file = path.join(os.tmpdir(), `tessel-slideshow-${process.pid}-${Date.now()}.mp4`);
+  fs.writeFileSync(file, video);
+  try {
+    const probe = JSON.parse(
+      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }),
+    ) as { streams: Record<string, unknown>[]; format: { duration: string } };
+    const [stream] = probe.streams;
+    assert.equal(stream.codec_name, 'h264');
+    assert.equal(stream.pix_fmt, 'yuv420p');
+    assert.deepEqual([stream.width, stream.height], [500, 500]);
+    assert.ok(Math.abs(Number(probe.format.duration) - stills * 3) < 0.1, `${stills * 3} s: ${probe.format.duration}`);
+    const moov = video.indexOf('moov');
+    const mdat = video.indexOf('mdat');
+    assert.ok(moov > 0 && mdat > 0 && moov < mdat, 'moov before mdat');
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
 /** The label and value rows under the strip, as text. */
 const rows = (page: Page) => shown(page, 'tracking-rows').innerText();
 
 describe('growth diaries', () => {
   let server: TestServer;
   let page: Page;
-  browserTestBeds('tracking', (bed) => ({ server, page } = bed));
+  let context: BrowserContext;
+  browserTestBeds('tracking', (bed) => ({ server, page, context } = bed));
 
   test('a diary from the home add tile, two snapshots on two days, playback, the exported video, and delete in edit mode', async () => {
     const start = Date.now() - DAY_MS;
@@ -120,7 +145,9 @@ describe('growth diaries', () => {
     assert.equal(download.suggestedFilename(), `PlantStatus_${today}.mp4`);
     const video = fs.readFileSync((await download.path())!);
     assert.equal(video.subarray(4, 8).toString('latin1'), 'ftyp');
-    assert.ok(encoderRequests.some((url) => url.endsWith('/vendor/ffmpeg-core/ffmpeg-core.wasm')), 'the core came from the backend');
+    assert.ok(encoderRequests.some((url) => url.endsWith('/vendor/mediabunny/mediabunny.min.mjs')), `the muxer came from the backend: ${encoderRequests.join(', ')}`);
+    assert.ok(!encoderRequests.some((url) => url.includes('ffmpeg')), 'WebCodecs made it, ffmpeg.wasm was not loaded');
+    assertSlideshow(video, 2);
     const played = await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const element = document.createElement('video');
@@ -221,5 +248,36 @@ describe('growth diaries', () => {
     assert.equal(text, 'Deze foto kan niet gelezen worden. Kies een andere foto.');
     await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached' });
     await shown(page, 'app-toast-errorTouchableContainer').filter({ hasText: text }).waitFor();
+  });
+
+  test('where the page has no H.264 encoder, ffmpeg.wasm makes the same slideshow from the stills', async () => {
+    await context.addInitScript(() => {
+      delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+    });
+    const session = await signedInUser(page, server.url);
+    const auth = { authorization: `Bearer ${session.idToken}` };
+    const start = Date.now() - 2 * DAY_MS;
+    const timeline = [];
+    for (const [n, fill] of ['#2f7d32', '#1565c0'].entries()) {
+      const date = new Date(start + n * DAY_MS + 3_600_000).toISOString();
+      const object = `PlantTrackingSnapshots/${session.user.uid}/fallback/${encodeURIComponent(date)}`;
+      await fetch(`${server.url}/api/files/${object}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: new Uint8Array(photo(fill)) });
+      const { downloadUrl } = (await (await fetch(`${server.url}/api/files/${object}`, { headers: auth })).json()) as { downloadUrl: string };
+      timeline.push({ temperature: '20°C', humidity: '50%', waterAdded: '0L', date, notes: '', image: downloadUrl, previewImage: downloadUrl });
+    }
+    await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/fallback`, {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Chives', dateAdded: new Date(start).toISOString(), tags: ['t'], timeline, days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const vendor: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/vendor/')) vendor.push(pathname);
+    });
+    await page.goto(`${server.url}/plant-care/plant-status/fallback`);
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
+    assertSlideshow(fs.readFileSync((await download.path())!), 2);
+    assert.ok(vendor.includes('/vendor/ffmpeg-core/ffmpeg-core.wasm'), `the core came from the backend: ${vendor.join(', ')}`);
   });
 });

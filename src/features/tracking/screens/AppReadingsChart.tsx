@@ -13,7 +13,10 @@ const Y_LABEL_WIDTH = 34;
 const SIDE = 20;
 
 /** Each reading's line colour, unit and the top of its scale (the snapshot form's highest value). */
-const SERIES: Record<ReadingKind, { color: string; unit: string; max: number; label: string }> = {
+const SERIES: Record<
+  ReadingKind,
+  { color: string; unit: string; max: number; label: 'plantsTracking.temperature' | 'plantsTracking.humidity' | 'plantsTracking.waterAdded' }
+> = {
   temperature: { color: '#E4572E', unit: '°C', max: 60, label: 'plantsTracking.temperature' },
   humidity: { color: Colors.Primary, unit: '%', max: 100, label: 'plantsTracking.humidity' },
   waterAdded: { color: '#2A9D8F', unit: 'L', max: 10, label: 'plantsTracking.waterAdded' },

@@ -131,6 +131,7 @@ export const en = {
     resendMail: 'Send the email again',
     mailResent: 'A new confirmation email is on its way.',
     resendWait: 'You can ask for a new email in {minutes} min.',
+    sessionEnded: 'Your session has ended. Please sign in again.',
   },
   failures: {
     photoUnreadable: 'This photo could not be read. Choose another photo.',

@@ -133,6 +133,7 @@ export const nl = {
     resendMail: 'Stuur de e-mail opnieuw',
     mailResent: 'Er is een nieuwe bevestigingsmail onderweg.',
     resendWait: 'U kunt over {minutes} min. een nieuwe e-mail aanvragen.',
+    sessionEnded: 'Uw sessie is beëindigd. Log opnieuw in.',
   },
   failures: {
     photoUnreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',

@@ -129,7 +129,9 @@ interface ExportProgress {
   share: number | null;
 }
 
-function progressText(progress: ExportProgress | null, t: (key: string) => string): string {
+type ProgressKey = 'diaryStatus.exportDrawing' | 'diaryStatus.exportEncoding' | 'diaryStatus.exportEncodingWait';
+
+function progressText(progress: ExportProgress | null, t: (key: ProgressKey) => string): string {
   if (!progress) return '';
   if (progress.stage === 'stills') return fillPlaceholder(t('diaryStatus.exportDrawing'), '{percent}', String(progress.share ?? 0));
   if (progress.share === null) return t('diaryStatus.exportEncodingWait');

@@ -104,7 +104,7 @@ export async function registerSite(
   registerResetPassword(app, ctx);
   registerBrand(app);
   registerVendorFiles(app);
-  registerDrawingSurface(app);
+  registerDrawingSurface(app, ctx.publicUrl);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {

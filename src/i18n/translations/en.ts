@@ -131,6 +131,7 @@ export const en = {
     resendMail: 'Send the email again',
     mailResent: 'A new confirmation email is on its way.',
     resendWait: 'You can ask for a new email in {minutes} min.',
+    sessionEnded: 'Your session has ended. Please sign in again.',
   },
   failures: {
     photoUnreadable: 'This photo could not be read. Choose another photo.',
@@ -162,5 +163,14 @@ export const en = {
     failed: 'This could not be loaded.',
     tryAgain: 'Try again',
     refresh: 'Refresh',
+  },
+  diary: {
+    schedule: 'Growing schedule',
+    dayOf: 'Day {day} of {total}',
+    now: 'now',
+    harvestWindow: 'Harvest window',
+    harvestNow: 'Ready to harvest',
+    harvestPassed: 'The harvest window has passed',
+    openCrop: 'About {name} in the catalogue',
   },
 } satisfies TranslationTable;

@@ -14,7 +14,8 @@ export type TranslationSection =
   | 'account'
   | 'failures'
   | 'chatMessages'
-  | 'load';
+  | 'load'
+  | 'diary';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

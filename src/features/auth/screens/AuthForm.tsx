@@ -26,8 +26,8 @@ export interface AuthFormProps<V extends FieldValues> {
 }
 
 /**
- * A form that checks its fields only on submit and shows one message at a time: the first failing
- * field's, in the order of `fields`. Any keystroke clears the messages.
+ * A form that checks its fields on submit and shows every failing field's message at once, beside
+ * the field, which is marked. Typing in a field takes its own message away.
  */
 export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit, initial, submitAtOnce = false }: AuthFormProps<V>) {
   const { t, i18n } = useTranslation();
@@ -53,8 +53,10 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const firstError = fields.map((field) => formState.errors[field.name]).find((error) => error !== undefined);
-  const errorText = typeof firstError?.message === 'string' ? firstError.message : null;
+  const messageOf = (name: Path<V>) => {
+    const error = formState.errors[name];
+    return typeof error?.message === 'string' ? error.message : null;
+  };
 
   return (
     <AuthFormView
@@ -65,13 +67,15 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
         hidden: field.hidden,
         defaultValue: initial?.values[field.name],
         autoFocus: initial?.focused === field.name,
+        error: messageOf(field.name),
         onChangeText: (text: string) => {
-          clearErrors();
+          clearErrors(field.name);
           setValue(field.name, text as V[Path<V>]);
         },
       }))}
-      errorText={errorText}
       submitText={t('auth.submit')}
+      showText={t('account.showPassword')}
+      hideText={t('account.hidePassword')}
       isLoading={isLoading}
       onSubmit={handleSubmit(onSubmit)}
     />

@@ -15,6 +15,7 @@ import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, sele
 import { getPlantsTrackingThunk } from '../state/thunks';
 import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
+import { AppCropSchedule } from './AppCropSchedule';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
@@ -99,6 +100,7 @@ export function PlantTrackingDetailsPage() {
             ) : null}
           </View>
         ) : null}
+        <AppCropSchedule tracking={tracking} now={new Date()} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}

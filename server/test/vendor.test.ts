@@ -56,7 +56,7 @@ describe('web fonts and the browser video encoder', async () => {
     assert.match(policy, /default-src 'none'/);
     assert.match(policy, /frame-ancestors 'self'/);
     assert.match(policy, /sandbox allow-scripts(;|$)/);
-    assert.match(policy, new RegExp(`script-src ${base}/drawing-surface\\.js 'unsafe-eval'(;|$)`));
+    assert.match(policy, new RegExp(`script-src ${base}/drawing-surface\\.js ${base}/vendor/ 'unsafe-eval'(;|$)`));
     // A forged Host header changes nothing.
     const forged = await new Promise<http.IncomingMessage>((resolve) =>
       http.get(`${base}/drawing-surface`, { headers: { host: 'evil.example' } }, (res) => {

@@ -53,6 +53,11 @@ const SURFACE_SCRIPT = `(function () {
 const SURFACE_PAGE = `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>drawing surface</title><script src="/drawing-surface.js"></script></head><body></body></html>`;
 
+/** The page's own script and the vendored modules (the video muxer), at the public address. */
+function scriptSources(publicUrl: string): string {
+  const origin = new URL(publicUrl).origin;
+  return `${origin}/drawing-surface.js ${origin}/vendor/`;
+}
 
 /**
  * /drawing-surface      the page the web app frames, hidden and sandboxed, to draw the video stills
@@ -60,8 +65,8 @@ const SURFACE_PAGE = `<!DOCTYPE html>
  *
  * The page runs the script text the framing app sends it (hence 'unsafe-eval', in this page
  * alone); it reaches nothing but pictures, stylesheets and fonts, and only this origin may frame it.
- * The page runs in an opaque origin, where 'self' matches nothing: its one script is named by the
- * configured public address, never by the request's Host header.
+ * The page runs in an opaque origin, where 'self' matches nothing: its script and the vendored
+ * modules it imports are named by the configured public address, never by the request's Host header.
  */
 export function registerDrawingSurface(app: FastifyInstance, publicUrl: () => string): void {
   app.get('/drawing-surface', async (_request, reply) =>
@@ -70,7 +75,7 @@ export function registerDrawingSurface(app: FastifyInstance, publicUrl: () => st
         'Content-Security-Policy',
         [
           "default-src 'none'",
-          `script-src ${new URL(publicUrl()).origin}/drawing-surface.js 'unsafe-eval'`,
+          `script-src ${scriptSources(publicUrl())} 'unsafe-eval'`,
           "style-src * 'unsafe-inline'",
           'font-src * data:',
           'img-src * data: blob:',

@@ -311,6 +311,25 @@ describe('catalogue', () => {
     await shownText(page, '2 kg potatoes').waitFor({ timeout: 20_000 });
   });
 
+  test('a recipe without a picture shows a grey box on its page and in the overview, not a blank hole', async () => {
+    const grey = async (locator: ReturnType<Page['getByTestId']>) => {
+      await locator.waitFor({ timeout: 20_000 });
+      return locator.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { color: getComputedStyle(el).backgroundColor, width: Math.round(box.width), height: Math.round(box.height) };
+      });
+    };
+    await open('/recipes/e2e-hummus');
+    const onPage = await grey(shown(page, 'recipe-details').getByTestId('picture-placeholder'));
+    assert.deepEqual(onPage, { color: 'rgb(242, 242, 242)', width: 390, height: 273 });
+    await shown(page, 'recipe-details').getByTestId('app-header-back').click();
+    const item = shown(page, 'recipes-item-e2e-hummus');
+    await item.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    const inList = await grey(item.getByTestId('picture-placeholder'));
+    assert.equal(inList.color, onPage.color);
+    assert.ok(inList.width > 300 && inList.height > 200, JSON.stringify(inList));
+  });
+
   test("a microgreen's recipe opens in the recipes tab, and back leads to the recipes overview", async () => {
     await open('/plant-care/microgreens/e2e-both');
     await shown(page, 'used-recipes-e2e-pesto').click();

@@ -41,11 +41,11 @@ export function mailboxUrlOf(baseUrl: string): string {
 }
 
 /** Starts the backend on a free port of 127.0.0.1 with a fresh data folder, serving the web build. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: { clock?: () => number; reminderPollMs?: number } = {}): Promise<TestServer> {
   const webDir = ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-e2e-'));
   const { startServer } = await import('../server/src/app.js');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, ...options });
   const url = server.url.replace(/\/+$/, '');
   const mailboxUrl = server.mailboxUrl!;
   mailboxes.set(url, mailboxUrl);

@@ -16,9 +16,14 @@ async function withTestHooks(context: BrowserContext): Promise<void> {
 const shownTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 const input = (page: Page) => page.getByPlaceholder('Message').filter({ visible: true }).first();
 
-/** The texts of the bubbles in the shown conversation, top to bottom. */
+/** The texts of the bubbles in the shown conversation, top to bottom as they show (not in the page's order). */
 function bubbleTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-bubble').filter({ visible: true }).allInnerTexts();
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`[...document.querySelectorAll('[data-testid="chat-bubble"]')]
+    .filter((el) => el.offsetParent !== null)
+    .map((el) => ({ top: el.getBoundingClientRect().top, text: el.innerText }))
+    .sort((a, b) => a.top - b.top)
+    .map((b) => b.text)`);
 }
 
 /** The bubble holding `text`. */

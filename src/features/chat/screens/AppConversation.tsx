@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
@@ -48,19 +48,6 @@ export interface AppConversationProps {
 
 const noop = () => {};
 
-/** What the page needs of the control's list. */
-interface ScrollableList {
-  scrollToEnd(options: { animated: boolean }): void;
-  scrollToOffset(options: { offset: number; animated: boolean }): void;
-}
-
-/** How close to its end the list counts as showing the newest message. */
-const END_SLACK = 40;
-/** A scroll event this close to where the list was sent is the list's own, not the reader's. */
-const OWN_SCROLL_SLACK = 2;
-/** How long after its last growth an earlier page in front still counts as settling. */
-const SETTLE_MS = 1500;
-
 interface ScrollFacts {
   contentOffset: { y: number };
   contentSize?: { height: number };
@@ -68,81 +55,37 @@ interface ScrollFacts {
 }
 
 /**
- * Keeps the list where the reader expects it: at the newest message while the reader is there
- * (on opening, and when a message is added at the end), and on the same messages when an earlier
- * page goes in front, however often the list measures itself meanwhile, until the reader scrolls.
- * Tells `onUpward` of the reader's own scrolls up (never of the list's own moves).
+ * The reader's scrolls up, as the distance left to the list's top. The list is drawn inverted
+ * (its start, the newest message, at the bottom), so that it stays at the newest message without
+ * being told, and an earlier page goes in at the list's far end, above the reader, without moving
+ * what the reader sees.
  */
-function useFollowingScroll(messages: ConversationMessage[], listRef: RefObject<ScrollableList | null>, onUpward?: (offsetY: number) => void) {
+function useScrollUp(onUpward?: (fromTop: number) => void) {
   const offset = useRef(0);
   const height = useRef(0);
-  /** The list's own height: how much of the content shows. */
   const viewport = useRef(0);
-  const atEnd = useRef(true);
-  const seen = useRef<{ first: number | string | null; last: number | string | null }>({ first: null, last: null });
-  /** Until when an earlier page settles in front: every growth of the content meanwhile is above the reader. */
-  const settling = useRef(0);
-  /** Where the list was last sent, to tell its own scroll events from the reader's. */
-  const sentTo = useRef<number | null>(null);
   const upward = useRef(onUpward);
   useLayoutEffect(() => {
     upward.current = onUpward;
   });
-
-  const first = messages.length > 0 ? messages[0]._id : null;
-  const last = messages.length > 0 ? messages[messages.length - 1]._id : null;
-  // Before the list measures its new content.
-  useLayoutEffect(() => {
-    const before = seen.current;
-    if (last !== before.last && (atEnd.current || before.last === null)) {
-      atEnd.current = true;
-      settling.current = 0;
-    } else if (first !== before.first && before.first !== null) {
-      atEnd.current = false;
-      settling.current = Date.now() + SETTLE_MS;
-    }
-    seen.current = { first, last };
-  }, [first, last]);
-
-  const [follow] = useState(() => {
-    const moveTo = (list: ScrollableList, y: number) => {
-      sentTo.current = y;
-      list.scrollToOffset({ offset: y, animated: false });
-    };
-    return {
-      onLayout: (event: { nativeEvent: { layout: { height: number } } }) => {
-        viewport.current = event.nativeEvent.layout.height;
-      },
-      onScroll: ({ contentOffset, contentSize, layoutMeasurement }: ScrollFacts) => {
-        const y = contentOffset.y;
-        const own = sentTo.current !== null && Math.abs(y - sentTo.current) <= OWN_SCROLL_SLACK;
-        const previous = offset.current;
-        offset.current = y;
-        if (own) return;
-        sentTo.current = null;
-        const content = contentSize?.height ?? height.current;
-        const shown = layoutMeasurement?.height ?? viewport.current;
-        atEnd.current = content - shown - y < END_SLACK;
-        if (y < previous) upward.current?.(y);
-      },
-      onContentSizeChange: (_width: number, contentHeight: number) => {
-        const grown = contentHeight - height.current;
-        height.current = contentHeight;
-        const list = listRef.current;
-        if (!list) return;
-        if (Date.now() < settling.current) {
-          // Whatever the reader does meanwhile, what grew in front moves them by as much.
-          if (grown !== 0) moveTo(list, (sentTo.current ?? offset.current) + grown);
-          settling.current = Date.now() + SETTLE_MS;
-        } else if (atEnd.current) {
-          // To the end as measured here: the list's own idea of its end can lag behind its content.
-          if (viewport.current > 0) moveTo(list, Math.max(0, contentHeight - viewport.current));
-          else list.scrollToEnd({ animated: false });
-        }
-      },
-    };
-  });
-  return follow;
+  const [handlers] = useState(() => ({
+    onLayout: (event: { nativeEvent: { layout: { height: number } } }) => {
+      viewport.current = event.nativeEvent.layout.height;
+    },
+    onContentSizeChange: (_width: number, contentHeight: number) => {
+      height.current = contentHeight;
+    },
+    onScroll: ({ contentOffset, contentSize, layoutMeasurement }: ScrollFacts) => {
+      const y = contentOffset.y;
+      const previous = offset.current;
+      offset.current = y;
+      const content = contentSize?.height ?? height.current;
+      const shown = layoutMeasurement?.height ?? viewport.current;
+      // Inverted, the offset grows as the reader goes up, towards the earlier messages.
+      if (y > previous) upward.current?.(Math.max(0, content - shown - y));
+    },
+  }));
+  return handlers;
 }
 
 /**
@@ -164,34 +107,23 @@ export function AppConversation({
   onRemove,
   footer,
 }: AppConversationProps) {
-  const listRef = useRef<ScrollableList>(null);
-  const follow = useFollowingScroll(messages, listRef, onScrollOffset);
+  const scrollUp = useScrollUp(onScrollOffset);
   const listProps = useMemo(
-    () => ({
-      onScroll: follow.onScroll,
-      onLayout: follow.onLayout,
-      onContentSizeChange: follow.onContentSizeChange,
-      // Every loaded message is drawn: the content then grows only where messages come, so that an
-      // earlier page in front moves the list by exactly its height.
-      initialNumToRender: Math.max(40, messages.length),
-      maxToRenderPerBatch: Math.max(20, messages.length),
-      windowSize: 1001,
-      testID: 'chat-messages',
-    }),
-    [follow, messages.length],
+    () => ({ ...scrollUp, initialNumToRender: 30, maxToRenderPerBatch: 20, windowSize: 21, testID: 'chat-messages' }),
+    [scrollUp],
   );
+  // The inverted list takes the newest message first; the support entry's lone message sits at the top.
+  const inverted = !readOnly;
+  const listed = useMemo(() => (inverted ? [...messages].reverse() : messages), [messages, inverted]);
   // The indicator floats over the list's top rather than going in front of the messages, which would move them.
   const loadEarlierMessagesProps = useMemo(() => ({ isAvailable: false, isLoading: false, onPress: noop }), []);
 
   return (
     <View style={styles.fill} testID="app-conversation">
       <GiftedChat<ConversationMessage>
-        messagesContainerRef={listRef as NonNullable<ComponentProps<typeof GiftedChat<ConversationMessage>>['messagesContainerRef']>}
-        messages={messages}
+        messages={listed}
         user={user}
-        // Not inverted: the list starts at its top, oldest message first, so messages sit at the top
-        // without the control's top alignment (which would let the list outgrow its screen on the web).
-        isInverted={false}
+        isInverted={inverted}
         renderDay={(props) => <DayHeader createdAt={props.createdAt} />}
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage

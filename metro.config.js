@@ -23,6 +23,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && /\/InteractionManager$/.test(moduleName) && context.originModulePath.includes(STACK_VIEWS)) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
   }
+  // TypeBox's ES modules export a binding named `Object`, which the module transform's own
+  // `Object.defineProperty(exports, …)` would then call: take its CommonJS build instead.
+  if (moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/')) {
+    const conditions = (context.unstable_conditionNames ?? []).filter((name) => name !== 'import');
+    return (resolveRequest ?? context.resolveRequest)(
+      { ...context, unstable_conditionNames: [...conditions, 'require'] },
+      moduleName,
+      platform,
+    );
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

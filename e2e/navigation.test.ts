@@ -183,10 +183,10 @@ describe('navigation', () => {
     assert.equal(await page.evaluate(() => document.fonts.check('10px "Montserrat-Medium"')), true);
   });
 
-  test('every one of the thirty-six icons resolves to a picture, and the tab icons are drawn from them', async () => {
+  test('every one of the thirty-nine icons (the thirty-six of the theme, search, bell and close) resolves to a picture, and the tab icons are drawn from them', async () => {
     await openSignedIn();
     const pictures = await hooks(page, (h) => h.iconPictures());
-    assert.equal(pictures.length, 36);
+    assert.equal(pictures.length, 39);
     const loaded = await page.evaluate(
       (list) =>
         Promise.all(

@@ -2,9 +2,11 @@
 // Builds both (the bare app from bench/fixtures/bare-expo, with the same toolchain and node_modules),
 // serves each as static files (gzip, as any static host), and times navigation to the first text in
 // Chromium at phone size, unthrottled and on a phone-like profile (CDP: 10 Mbit/s, 40 ms latency,
-// CPU 4x slower), alternating the two apps run by run; then the app alone for a visitor who has
-// seen the introduction (its first screen is the sign-in). Prints figures and writes
-// bench-results/web.json; asserts nothing.
+// CPU 4x slower), alternating the two apps run by run. Three starts of the app: a new visitor
+// (the introduction), a visitor who has seen the introduction (the sign-in) and a signed-in person
+// whose device keeps what they saw last time (the home screen with its rows), each against the
+// bare app's median of the same profile. Prints figures and writes bench-results/web.json;
+// asserts nothing.
 // Usage: npm run bench:web [-- --runs N --phone-runs N]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -41,7 +43,7 @@ const firstText = `
     const root = document.getElementById('root');
     const text = root ? root.innerText.trim() : '';
     if (text) {
-      window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40) };
+      window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').length };
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -128,9 +130,55 @@ function serveStatic(dir) {
   });
 }
 
-// A visitor who has seen the introduction: the root flow opens with the sign-in screen, which
-// comes with the app's chunk rather than the first view.
+// A visitor who has seen the introduction: the root flow opens with the sign-in screen.
 const introductionSeen = `localStorage.setItem('OnboardingVisited', 'true');`;
+
+/**
+ * A signed-in person's device: the session and what they saw last time (the sample catalogue,
+ * three diaries with inline previews, a profile), in the form the app keeps it.
+ */
+function signedInDevice() {
+  const seed = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'catalogue.json'), 'utf8'));
+  const listOf = (collection) => {
+    const entries = Object.entries(seed[collection]).filter(([, doc]) => doc.en?.visible !== false);
+    const data = Object.fromEntries(entries.map(([id, doc]) => [id, JSON.parse(JSON.stringify({ ...doc, id }).replaceAll('{{PUBLIC_URL}}', ''))]));
+    return { data, keys: entries.map(([id]) => id), tags: [] };
+  };
+  const preview = `data:image/jpeg;base64,${fs.readFileSync(path.join(repoRoot, 'server', 'public', 'catalogue', 'mg-broccoli.jpg')).toString('base64')}`;
+  const diaries = ['Window box', 'Pea shoots', 'Basil'].map((title, i) => ({
+    id: `d${i}`,
+    title,
+    type: 'microgreen',
+    timeline: [{ temperature: '20°C', humidity: '50%', waterAdded: '0L', date: '2026-01-0' + (i + 1) + 'T08:00:00.000Z', notes: '', image: '', previewImage: preview }],
+  }));
+  const uid = 'bench-user';
+  const saved = {
+    version: 1,
+    uid,
+    slices: {
+      profile: { data: { uid, firstName: 'Ann', language: 'en', recipeFavorites: [], microgreenFavorites: [], tutorialFavorites: [], articleFavorites: [], plantFavorites: [] }, avatar: null },
+      microgreens: listOf('DBMicrogreens'),
+      recipes: listOf('DBRecipes'),
+      plants: listOf('DBPlants'),
+      tutorials: listOf('DBTutorials'),
+      plantsTracking: { data: Object.fromEntries(diaries.map((d) => [d.id, d])), keys: diaries.map((d) => d.id), tags: [] },
+      chat: { chats: {}, keys: [] },
+    },
+  };
+  const session = { user: { uid, email: 'ann@example.com', emailVerified: true }, idToken: 'x', refreshToken: 'y', expiresAt: Date.now() + 3600_000 };
+  return `
+    localStorage.setItem('OnboardingVisited', 'true');
+    localStorage.setItem('tessel.auth.session', ${JSON.stringify(JSON.stringify(session))});
+    localStorage.setItem('tessel.savedState', ${JSON.stringify(JSON.stringify(saved))});
+  `;
+}
+const signedIn = signedInDevice();
+
+const STARTS = [
+  { name: 'new visitor (introduction)', key: 'introduction' },
+  { name: 'returning visitor (sign-in)', key: 'signIn', init: introductionSeen },
+  { name: 'signed in (home, rows kept)', key: 'home', init: signedIn },
+];
 
 async function measure(browser, url, profile, init) {
   const context = await newPhoneContext(browser);
@@ -184,32 +232,34 @@ const browser = await launchBrowser();
 const report = { at: new Date().toISOString(), apps: apps.map(({ name, initial, all }) => ({ name, initial, all })), profiles: [] };
 try {
   for (const profile of PROFILES) {
-    const runs = { app: [], 'bare Expo': [] };
+    const runs = { 'bare Expo': [] };
+    for (const start of STARTS) runs[start.key] = [];
     for (let run = 1; run <= profile.runs; run++) {
-      // Alternate which app goes first, so neither always runs on a warmer machine.
-      const order = run % 2 ? apps : [...apps].reverse();
-      for (const app of order) {
-        const result = await measure(browser, app.url, profile);
-        runs[app.name].push(result);
-        console.log(`${profile.name} run ${run} ${app.name}: ${ms(result.at)}, ${kib(result.bytes)} before "${result.text}"`);
+      // Alternate the bare app with the app's starts, and which goes first, so none always runs on a warmer machine.
+      const order = [{ app: apps[1], key: 'bare Expo' }, ...STARTS.map((start) => ({ app: apps[0], ...start }))];
+      if (run % 2 === 0) order.reverse();
+      for (const { app, key, init } of order) {
+        const result = await measure(browser, app.url, profile, init);
+        runs[key].push(result);
+        console.log(`${profile.name} run ${run} ${key}: ${ms(result.at)}, ${kib(result.bytes)} before "${result.text}" (${result.lines} lines)`);
       }
     }
-    const summary = { name: profile.name, runs: profile.runs };
-    for (const app of apps) {
-      summary[app.name] = {
-        firstText: median(runs[app.name].map((r) => r.at)),
-        bytes: median(runs[app.name].map((r) => r.bytes)),
-        all: runs[app.name].map((r) => Math.round(r.at)),
+    const bareMedian = median(runs['bare Expo'].map((r) => r.at));
+    const summary = { name: profile.name, runs: profile.runs, 'bare Expo': { firstText: bareMedian, bytes: median(runs['bare Expo'].map((r) => r.bytes)) }, starts: {} };
+    for (const start of STARTS) {
+      const list = runs[start.key];
+      const firstText = median(list.map((r) => r.at));
+      summary.starts[start.key] = {
+        name: start.name,
+        firstText,
+        ratio: firstText / bareMedian,
+        bytes: median(list.map((r) => r.bytes)),
+        text: list[0].text,
+        lines: median(list.map((r) => r.lines)),
+        all: list.map((r) => Math.round(r.at)),
       };
     }
-    summary.ratio = summary.app.firstText / summary['bare Expo'].firstText;
-    const signIn = [];
-    for (let run = 1; run <= Math.max(1, Math.ceil(profile.runs / 2)); run++) {
-      const result = await measure(browser, apps[0].url, profile, introductionSeen);
-      signIn.push(result);
-      console.log(`${profile.name} run ${run} app, introduction seen: ${ms(result.at)}, ${kib(result.bytes)} before "${result.text}"`);
-    }
-    summary.signInFirst = { firstText: median(signIn.map((r) => r.at)), bytes: median(signIn.map((r) => r.bytes)) };
+    summary['bare Expo'].all = runs['bare Expo'].map((r) => Math.round(r.at));
     report.profiles.push(summary);
   }
 } finally {
@@ -217,17 +267,16 @@ try {
   await Promise.all(servers.map((s) => s.close()));
 }
 
-console.log('\nprofile       runs  app first text  bare Expo  ratio  bytes before first text (app / bare)');
+console.log('\nprofile       start                          runs  first text   bare Expo  ratio  bytes before first text (app / bare)  first text (lines drawn)');
 for (const p of report.profiles) {
-  console.log(
-    `${p.name.padEnd(12)}  ${String(p.runs).padStart(4)}  ${ms(p.app.firstText).padStart(14)}  ${ms(p['bare Expo'].firstText).padStart(9)}  ` +
-      `${p.ratio.toFixed(2)}x  ${kib(p.app.bytes)} / ${kib(p['bare Expo'].bytes)}`,
-  );
-}
-for (const p of report.profiles) {
-  console.log(`${p.name}: app with the introduction seen (sign-in first): ${ms(p.signInFirst.firstText)}, ${kib(p.signInFirst.bytes)} before its first text`);
+  for (const start of Object.values(p.starts)) {
+    console.log(
+      `${p.name.padEnd(12)}  ${start.name.padEnd(29)}  ${String(p.runs).padStart(4)}  ${ms(start.firstText).padStart(10)}  ${ms(p['bare Expo'].firstText).padStart(9)}  ` +
+        `${start.ratio.toFixed(2)}x  ${`${kib(start.bytes)} / ${kib(p['bare Expo'].bytes)}`.padEnd(38)}  "${start.text}" (${start.lines})`,
+    );
+  }
 }
 const [app, bare] = report.apps;
-console.log(`initial script gzip: app ${kib(app.initial.gzip)}, bare Expo ${kib(bare.initial.gzip)}`);
+console.log(`first script: app ${app.initial.files} file(s), ${kib(app.initial.gzip)} gzip (${kib(app.initial.raw)} raw); bare Expo ${kib(bare.initial.gzip)} gzip`);
 fs.writeFileSync(path.join(resultsDir, 'web.json'), `${JSON.stringify(report, null, 2)}\n`);
 console.log(`Written to ${path.relative(repoRoot, path.join(resultsDir, 'web.json'))}`);

@@ -20,13 +20,15 @@ import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
 import { filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
-import { MemoryLimitCounters, RequestLimits, type LimitCounters, type LimitSettings } from './limits';
+import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
+import { type BodyRate, DEFAULT_BODY_RATE, dropSlowBodies } from './slowBodies';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
 import { registerReminderRoutes } from './reminders/routes';
 import { ReminderScheduler } from './reminders/scheduler';
+import { AJV_OPTIONS, refusalOf } from './validation';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -62,6 +64,8 @@ export interface ServerOptions {
   /** Fan-out of chat events; default: within this process. */
   chatBus?: ChatEventBus;
   timeouts?: Partial<Timeouts>;
+  /** The floor rate of request bodies (DEFAULT_BODY_RATE: 500 bytes a second over each 10 s). */
+  bodyRate?: Partial<BodyRate>;
   /** Days a refresh token lasts without being used. Default 90. */
   refreshTokenLifetimeDays?: number;
   /** Bytes of files one account may keep, its chat pictures included. Default 1 GiB. */
@@ -74,7 +78,7 @@ export interface ServerOptions {
   socketLimits?: Partial<SocketLimits>;
   /** Request limits in place of the defaults (DEFAULT_LIMITS in src/limits). */
   limits?: Partial<LimitSettings>;
-  /** Where the limits count; in this process's memory unless given. */
+  /** Where the limits count; in the store's database unless given. */
   limitCounters?: LimitCounters;
   /** Other origins the web app was built to reach (its EXPO_PUBLIC_*_URL settings), allowed by its policy. */
   appOrigins?: string[];
@@ -174,8 +178,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     filesDir: path.resolve(options.filesDir ?? filesDir(dataDir)),
     refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
     mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
-    // Instances that share a database count in it, so that a limit holds for all of them together.
-    limits: new RequestLimits(options.limitCounters ?? (store.broadcast ? store.limits : new MemoryLimitCounters()), options.limits),
+    // Counted in the database: a restart forgets nothing, and instances that share it count together.
+    limits: new RequestLimits(options.limitCounters ?? store.limits, options.limits),
     events: chatBus,
   };
   await sweepOrphanBlobs(ctx);
@@ -195,6 +199,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    ajv: AJV_OPTIONS,
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -203,6 +208,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (isApiError(err)) {
       if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
       return reply.code(err.status).send(errorBody(err.code, err.message, err.retryAfterSeconds));
+    }
+    if (err.validation) {
+      const refusal = refusalOf(request, err.validation, err.validationContext);
+      return reply.code(refusal.status).send(errorBody(refusal.code, refusal.message));
     }
     const mapped = frameworkError(err, request.url);
     if (mapped.status >= 500) request.log.error({ err }, 'request failed');
@@ -221,6 +230,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   registerSecurityHeaders(app);
+  dropSlowBodies(app, { ...DEFAULT_BODY_RATE, ...options.bodyRate });
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS' && needsSignIn(request.url)) await checkCallerEarly(ctx, request);
   });
@@ -239,7 +249,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     gateway: options.pushGateway,
     visitorLimits: {
       newChat: (ip) => ctx.limits.takeVisitorChat(ip),
-      message: (identity) => ctx.limits.takeVisitorMessage(identity),
+      message: (identity, visitor) => (visitor ? ctx.limits.takeVisitorMessage(identity) : ctx.limits.takeAccountMessage(identity)),
     },
     logError,
   });

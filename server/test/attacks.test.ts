@@ -85,13 +85,18 @@ describe('the mailbox', async () => {
 const signIn = (from: string, base: string, email: string, password: string) =>
   callFrom(from, base, 'POST', '/api/auth/signin', { json: { email, password } });
 
+const TOO_MANY_FOR_ACCOUNT = {
+  code: 'auth/too-many-requests',
+  message: 'Too many failed sign-in attempts for this account. Please try again in an hour, or reset your password.',
+};
+
 const TOO_MANY_SIGN_INS = {
   code: 'auth/too-many-requests',
   message: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
 };
 
 describe('sign-in guesses', async () => {
-  const server = await startTestServer({ limits: { signInPerAddress: { limit: 20, windowMs: 15 * 60 * 1000 } } });
+  const server = await startTestServer({ limits: { signInPerAccount: { limit: 20, windowMs: 3600 * 1000 } } });
   const base = server.url;
 
   it('counts guesses sent at once before any password is checked', async () => {
@@ -112,22 +117,23 @@ describe('sign-in guesses', async () => {
     assert.equal((await call(base, 'GET', '/api/health')).status, 200, 'the server stays up');
   });
 
-  it('does not lock the owner out from another client, even past the ceiling for the address', async () => {
+  it('stops guesses from several clients at the ceiling for the account, but not its owner where they signed in before', async () => {
     await signUp(base, 'owner@example.com', 'owner-secret');
+    assert.equal((await signIn('127.0.0.2', base, 'owner@example.com', 'owner-secret')).status, 200);
     for (const attacker of ['127.0.0.1', '127.0.0.3']) {
       const tries = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(attacker, base, 'owner@example.com', `bad-${i}`)));
       assert.deepEqual([...tally(tries.map((t) => t.status))].sort(), [[401, 10], [429, 2]]);
       const right = await signIn(attacker, base, 'owner@example.com', 'owner-secret');
       assert.deepEqual(right.body.error, TOO_MANY_SIGN_INS, 'a client that failed 10 times stays blocked');
     }
-    // 20 failures for the address: the ceiling. A client that never failed still signs in …
+    // 20 failures for the account: the ceiling. A new client is refused even its first guess …
+    assert.deepEqual((await signIn('127.0.0.4', base, 'owner@example.com', 'owner-secret')).body.error, TOO_MANY_FOR_ACCOUNT);
+    // … while the owner, where they signed in before, may mistype and still get in, again and again.
+    assert.equal((await signIn('127.0.0.2', base, 'owner@example.com', 'typo')).body.error.code, 'auth/wrong-password');
     const owner = await signIn('127.0.0.2', base, 'owner@example.com', 'owner-secret');
     assert.equal(owner.status, 200);
     assert.equal(owner.body.user.email, 'owner@example.com');
-    // … again and again, while a new client gets one guess and is then stopped.
     assert.equal((await signIn('127.0.0.2', base, 'owner@example.com', 'owner-secret')).status, 200);
-    assert.deepEqual((await signIn('127.0.0.4', base, 'owner@example.com', 'bad')).body.error.code, 'auth/wrong-password');
-    assert.deepEqual((await signIn('127.0.0.4', base, 'owner@example.com', 'owner-secret')).body.error, TOO_MANY_SIGN_INS);
   });
 
   it('keeps the codes that tell a missing account from a wrong password', async () => {
@@ -136,6 +142,35 @@ describe('sign-in guesses', async () => {
     assert.deepEqual([wrong.status, wrong.body.error], [401, { code: 'auth/wrong-password', message: 'The password is invalid.' }]);
     const missing = await signIn('127.0.0.5', base, 'missing@example.com', 'x');
     assert.deepEqual([missing.status, missing.body.error], [404, { code: 'auth/user-not-found', message: 'There is no user with this email address.' }]);
+  });
+});
+
+describe('sign-in guesses from many addresses', async () => {
+  const server = await startTestServer();
+  const base = server.url;
+
+  it('lets at most 100 an hour reach the password check, and a password reset lets the owner in anywhere', async () => {
+    const victim = await signUp(base, 'spread@example.com', 'the-right-one');
+    assert.equal((await signIn('127.0.0.9', base, victim.email, 'the-right-one')).status, 200);
+    // 1,000 guesses at once, each from an address of its own.
+    const guesses = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => signIn(`127.1.${i >> 7}.${(i & 127) + 1}`, base, victim.email, `guess-${i}`)),
+    );
+    assert.deepEqual([...tally(guesses.map((g) => g.status))].sort(), [[401, 100], [429, 900]]);
+    assert.deepEqual(guesses.find((g) => g.status === 429)!.body.error, TOO_MANY_FOR_ACCOUNT);
+    assert.equal((await call(base, 'GET', '/api/health')).status, 200, 'the server stays up');
+
+    // The owner mistypes once where they signed in before, then gets in.
+    assert.equal((await signIn('127.0.0.9', base, victim.email, 'the-rihgt-one')).status, 401);
+    assert.equal((await signIn('127.0.0.9', base, victim.email, 'the-right-one')).status, 200);
+    // From a new address they are refused until a password reset.
+    assert.equal((await signIn('127.2.0.1', base, victim.email, 'the-right-one')).status, 429);
+    assert.equal((await fetch(`${base}/en/reset-password`, form({ email: victim.email }))).status, 200);
+    const link = /https?:\/\/\S+/.exec((await mailsOf(server)).find((m) => m.to === victim.email)!.text)![0];
+    const token = new URL(link).searchParams.get('token')!;
+    const reset = await fetch(`${base}/en/reset-password/new`, form({ token, password: 'brand-new-one', repeatPassword: 'brand-new-one' }));
+    assert.equal(reset.status, 200);
+    assert.equal((await signIn('127.2.0.1', base, victim.email, 'brand-new-one')).status, 200);
   });
 });
 

@@ -13,6 +13,7 @@ import { ServiceError } from '../../src/platform/errors';
 import { createBackendFiles } from '../../src/platform/files/backendFiles';
 import { createBackendFunctions } from '../../src/platform/functions/backendFunctions';
 import { FakeKeyValueStore } from '../../src/platform/storage/fake';
+import { UserAnswer } from '../../src/shared/api/auth';
 import { call, signingKeyOfTest, startTestServer } from './helpers';
 
 /** Every auth state the listener saw, as uids (null when signed out). */
@@ -232,12 +233,12 @@ describe('the app client against a running server', async () => {
       baseUrl,
       tokens: { getToken: async (force) => (asked.push(force), force ? renewed : expired) },
     });
-    const r = await client.request<{ user: { uid: string } }>('GET', '/api/auth/user');
+    const r = await client.request('GET', '/api/auth/user', UserAnswer);
     assert.equal(r.user.uid, uid);
     assert.deepEqual(asked, [false, true]);
 
     const hopeless = createBackendClient({ baseUrl, tokens: { getToken: async () => expired } });
-    await rejectsWith(hopeless.request('GET', '/api/auth/user'), 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
+    await rejectsWith(hopeless.request('GET', '/api/auth/user', UserAnswer), 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
   });
 
   it('signs out: tells the listeners, forgets the session and revokes it at the server', async () => {
@@ -280,6 +281,39 @@ describe('the app client against a running server', async () => {
     assert.equal(await storage.getItem(SESSION_KEY), null);
   });
 
+  it('tells that the server ended the session when the password was reset on the website, with the address', async () => {
+    const auth = createBackendAuth({ baseUrl, storage: new FakeKeyValueStore() });
+    const seen = record(auth);
+    const ended: (string | null)[] = [];
+    auth.onSessionEnded((e) => ended.push(e.email));
+    await seen.next();
+    const user = await auth.signInWithEmailAndPassword('client@example.com', 'secret123');
+    const documents = createBackendDocuments(createBackendClient({ baseUrl, tokens: tokensOf(auth) }));
+    await documents.getDocument('users', user.uid);
+
+    const form = (fields: Record<string, string>) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    await fetch(`${baseUrl}/en/reset-password`, form({ email: 'client@example.com' }));
+    const mails = (await call(baseUrl, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; text: string }[];
+    const link = /https?:\/\/\S+/.exec(mails.find((m) => m.to === 'client@example.com' && m.text.includes('reset-password'))!.text)![0];
+    const token = new URL(link).searchParams.get('token')!;
+    const reset = await fetch(`${baseUrl}/en/reset-password/new`, form({ token, password: 'secret123', repeatPassword: 'secret123' }));
+    assert.equal(reset.status, 200);
+
+    // The ID token is still young, but its session is gone: the next call finds out and ends it.
+    await assert.rejects(documents.getDocument('users', user.uid));
+    assert.deepEqual(ended, ['client@example.com']);
+    assert.deepEqual(seen.states, [null, user.uid, null]);
+    assert.deepEqual(auth.endedSession(), { email: 'client@example.com' });
+    await auth.signInWithEmailAndPassword('client@example.com', 'secret123');
+    assert.equal(auth.endedSession(), null);
+    await auth.signOut();
+    assert.deepEqual(ended, ['client@example.com'], 'a sign-out of the own is not told');
+  });
+
   it('reports an unreachable server with a clear text', async () => {
     const closed = await startTestServer();
     const url = closed.url;
@@ -292,5 +326,21 @@ describe('the app client against a running server', async () => {
     );
     const documents = createBackendDocuments(createBackendClient({ baseUrl: url }));
     await rejectsWith(documents.getCollection('DBPlants'), 'network-request-failed');
+  });
+
+  it('refuses an answer that does not have the shape of its route with a clear text', async () => {
+    const answering = (body: string): FetchFunction => async () =>
+      new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    const cases: [string, (fetch: FetchFunction) => Promise<unknown>][] = [
+      ['{"documents":[{"id":1,"data":{}}]}', (fetch) => createBackendDocuments(createBackendClient({ baseUrl, fetch })).getCollection('DBPlants')],
+      ['{"id":"d","exists":true}', (fetch) => createBackendDocuments(createBackendClient({ baseUrl, fetch })).getDocument('DBPlants', 'd')],
+      ['{"downloadUrl":null}', (fetch) => createBackendFiles(createBackendClient({ baseUrl, fetch })).getDownloadURL('user/u/a.jpg')],
+      ['{"value":1}', (fetch) => createBackendFunctions(createBackendClient({ baseUrl, fetch })).call('echo', 1)],
+      ['{"user":{"uid":"u"},"idToken":"t"}', (fetch) => createBackendAuth({ baseUrl, storage: new FakeKeyValueStore(), fetch }).signInWithEmailAndPassword('a@example.com', 'secret123')],
+      ['not json', (fetch) => createBackendDocuments(createBackendClient({ baseUrl, fetch })).getCollection('DBPlants')],
+    ];
+    for (const [body, run] of cases) {
+      await rejectsWith(run(answering(body)), 'invalid-response', 'The server sent an answer that could not be read.');
+    }
   });
 });

@@ -50,6 +50,22 @@ describe('durability', () => {
     await waitForExit(second.process);
   });
 
+  it('keeps the request limits across a kill', async () => {
+    const dataDir = tempDir();
+    const first = await spawnMain({ DATA_DIR: dataDir });
+    const me = await signUp(first.url, 'counted@example.com', 'secret123');
+    const guess = (url: string, password: string) => call(url, 'POST', '/api/auth/signin', { json: { email: me.email, password } });
+    for (let i = 0; i < 10; i++) assert.equal((await guess(first.url, `guess-${i}`)).status, 401);
+    first.process.kill('SIGKILL');
+    await waitForExit(first.process);
+
+    const second = await spawnMain({ DATA_DIR: dataDir });
+    const after = await guess(second.url, 'secret123');
+    assert.deepEqual([after.status, after.body.error.code], [429, 'auth/too-many-requests'], 'the ten failures were kept');
+    second.process.kill('SIGKILL');
+    await waitForExit(second.process);
+  });
+
   it('makes the signing key once, readable by the owner only, and keeps it across restarts', { skip: sqliteOnly }, async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir });

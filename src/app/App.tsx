@@ -1,24 +1,27 @@
 import type { ReactNode } from 'react';
-import { Linking, Platform, StatusBar } from 'react-native';
+import { AppState, Linking, Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { IntroductionContext, type Introduction } from '../features/onboarding/screens/introduction';
-import { initLocalization, LocalizationProvider } from '../i18n';
+import { initLocalization, LocalizationProvider, translate } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
+import { timers } from '../platform/timers';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
-import { ToastHost } from '../platform/toast';
+import { ToastHost, toaster } from '../platform/toast';
 import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createStartLink } from './linking';
 import { navigationRef } from './navigation';
+import { FirstScreenContext, type FirstScreen } from './firstScreen';
 import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
+import { createStateSaver } from './store/savedStateStore';
 import { pathOfUrl } from './urlPath';
 import { installTestHooks } from './testHooks';
 
@@ -32,8 +35,21 @@ const { store } = createStore();
 // The first screens' fonts load while the rest of the app starts (the gate below waits for them).
 loadFirstDrawFonts().catch(() => undefined);
 
+/** What the signed-in person sees is kept on the device for the next start. */
+const saver = createStateSaver({ getState: store.getState, subscribe: store.subscribe, storage: keyValueStore, timers });
+AppState.addEventListener('change', (next) => {
+  if (next !== 'active') void saver.flush();
+});
+
 /** The root flow lives as long as the app runs. */
-const rootFlow = createRootFlow({ storage: keyValueStore, auth, dispatch: store.dispatch });
+const rootFlow = createRootFlow({
+  storage: keyValueStore,
+  auth,
+  dispatch: store.dispatch,
+  saver,
+  // In the current language, which is the user's: the profile set it.
+  onSessionEnded: () => toaster.show(translate('account.sessionEnded'), 'info'),
+});
 
 /** Browser addresses exist on the web build only; there the address the app was opened at is kept. */
 const startLink = Platform.OS === 'web' ? createStartLink() : undefined;
@@ -57,11 +73,13 @@ function FontGate({ children }: { children: ReactNode }) {
 export interface AppProps {
   /** The introduction the web build already shows, for the introduction screen to continue. */
   introduction?: Introduction;
-  /** Called once the root flow has left its loading screen for the first time. */
-  onStarted?: () => void;
+  /** A first view of another screen the web build already shows, for that screen to continue. */
+  firstScreen?: FirstScreen;
+  /** Called once the root flow has left its loading screen for the first time; whether it shows the main tabs. */
+  onStarted?: (mainTabs: boolean) => void;
 }
 
-export function App({ introduction, onStarted }: AppProps = {}) {
+export function App({ introduction, firstScreen, onStarted }: AppProps = {}) {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -70,7 +88,9 @@ export function App({ introduction, onStarted }: AppProps = {}) {
             <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
             <FontGate>
               <IntroductionContext.Provider value={introduction ?? null}>
-                <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+                <FirstScreenContext.Provider value={firstScreen ?? null}>
+                  <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+                </FirstScreenContext.Provider>
               </IntroductionContext.Provider>
             </FontGate>
             <DialogHost />

@@ -42,8 +42,8 @@ export interface RootNavigatorProps {
    * follows the address bar and the kept address is opened once its screen set shows.
    */
   startLink?: StartLink;
-  /** Called once the root flow has left its loading screen for the first time. */
-  onStarted?: () => void;
+  /** Called once the root flow has left its loading screen for the first time; whether it shows the main tabs. */
+  onStarted?: (mainTabs: boolean) => void;
 }
 
 /** The root screen flow: the screen set follows the root flow's state. */
@@ -60,8 +60,11 @@ export function RootNavigator({ flow, startLink, onStarted }: RootNavigatorProps
   }, [flow]);
 
   const started = !state.isStarting;
+  const mainTabs = started && state.signedInUser !== null && state.signedInUser.emailVerified;
   useEffect(() => {
-    if (started) onStarted?.();
+    if (started) onStarted?.(mainTabs);
+    // Told once, when the loading screen goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [started, onStarted]);
 
   const onContainerChange = useCallback(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { IntroductionView } from '../features/onboarding/screens/IntroductionView';
@@ -10,8 +10,13 @@ import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
 import { Colors } from '../ui/theme/colors';
-import { INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
+import { FIRST_SCREEN_FONTS, HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
 import type { AppProps } from './App';
+import { createSignInDraft } from '../features/auth/screens/loginFields';
+import { FirstHome } from './FirstHome';
+import { FirstSignIn } from './FirstSignIn';
+import type { FirstScreen } from './firstScreen';
+import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
 import { startViewOf, type StartView } from './webStart';
 
@@ -36,6 +41,8 @@ export interface Start {
   view: StartView;
   /** The language the app will start in. */
   language: string;
+  /** What the device kept of the signed-in person's slices, for the home view. */
+  saved?: SavedSlices;
 }
 
 /**
@@ -46,15 +53,28 @@ export async function readStart(): Promise<Start> {
   // Preloaded from the page's head: registered at once, waited for below if the introduction shows.
   const fonts = loadFonts(INTRODUCTION_FONTS).catch(() => undefined);
   const read = (key: string) => keyValueStore.getItem(key).catch(() => null);
-  const [visited, session, url, language] = await Promise.all([
+  const [visited, sessionText, savedText, url, language] = await Promise.all([
     read(StorageKeys.OnboardingVisited),
     read(SESSION_KEY),
+    read(SAVED_STATE_KEY),
     Linking.getInitialURL().catch(() => null),
     initialLanguage(keyValueStore, systemLanguage),
   ]);
-  const view = startViewOf({ onboardingVisited: onboardingVisitedOf(visited), sessionStored: parseSession(session) !== null, url });
-  // The introduction draws in one go, once its families are ready (or have failed to load).
+  const session = parseSession(sessionText);
+  const saved = session ? parseSavedState(savedText, session.user.uid) : null;
+  const view = startViewOf({
+    onboardingVisited: onboardingVisitedOf(visited),
+    session: session ? { emailVerified: session.user.emailVerified } : null,
+    savedState: saved !== null,
+    url,
+  });
+  // The first view draws in one go, once its families are ready (or have failed to load).
   if (view === 'introduction') await fonts;
+  if (view === 'signIn') await loadFonts(FIRST_SCREEN_FONTS).catch(() => undefined);
+  if (view === 'home' && saved) {
+    await loadFonts(HOME_FONTS).catch(() => undefined);
+    return { view, language, saved: saved.slices };
+  }
   return { view, language };
 }
 
@@ -74,6 +94,16 @@ function FirstIntroduction({ intro, language, onShown }: FirstIntroductionProps)
   );
 }
 
+/** A first view's frame, which tells when it has drawn. */
+function FirstView({ onShown, children, testID }: { onShown(): void; children: ReactNode; testID?: string }) {
+  useEffect(() => onShown(), [onShown]);
+  return (
+    <View style={styles.page} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * The web build's root, drawn once `readStart` has settled. The app's code comes as a chunk of its
  * own; when the root flow will open with the introduction, this draws the introduction at once
@@ -85,8 +115,16 @@ export function WebRoot({ start }: { start: Start }) {
   const [App, setApp] = useState<ComponentType<AppProps> | null>(null);
   const [appStarted, setAppStarted] = useState(false);
   const [intro] = useState(createIntroduction);
-  // With nothing to show first, the app's code is wanted now; else once the introduction shows.
+  // With nothing to show first, the app's code is wanted now; else once the first view shows.
   const [fetchApp, setFetchApp] = useState(start.view === 'blank');
+  // The home view goes once the app's home screen has drawn in its place, or once the app shows
+  // another screen set (the session ended meanwhile).
+  const [homeShown, setHomeShown] = useState(false);
+  const [firstScreen] = useState<FirstScreen | undefined>(() => {
+    if (start.view === 'home') return { view: 'home', shown: () => setHomeShown(true) };
+    if (start.view === 'signIn') return { view: 'signIn', draft: createSignInDraft() };
+    return undefined;
+  });
   // A press on the first view is seen through before it goes: its release and click would
   // otherwise land on the app's view, which never saw the press start.
   const [pressing, setPressing] = useState(false);
@@ -116,12 +154,42 @@ export function WebRoot({ start }: { start: Start }) {
 
   // After the introduction's first paint, so the chunk's arrival does not hold it up.
   const onIntroductionShown = useCallback(() => void timers.setTimeout(() => setFetchApp(true), 0), []);
-  const onStarted = useCallback(() => setAppStarted(true), []);
+  const onStarted = useCallback((mainTabs: boolean) => {
+    setAppStarted(true);
+    if (!mainTabs) setHomeShown(true);
+  }, []);
 
   const introduction = start.view === 'introduction';
+  const home = start.view === 'home' && start.saved !== undefined;
   return (
     <View style={styles.page}>
-      {App ? <App introduction={introduction ? intro : undefined} onStarted={onStarted} /> : null}
+      {App ? <App introduction={introduction ? intro : undefined} firstScreen={firstScreen} onStarted={onStarted} /> : null}
+      {firstScreen?.view === 'signIn' && (!appStarted || pressing) ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          onPointerDown={pressStarted}
+          onPointerUp={pressEnded}
+          onPointerCancel={pressEnded}
+          onPointerLeave={pressEnded}
+        >
+          <FirstView onShown={onIntroductionShown} testID="first-sign-in">
+            <FirstSignIn draft={firstScreen.draft} language={start.language} />
+          </FirstView>
+        </View>
+      ) : null}
+      {home && (!homeShown || pressing) ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          onPointerDown={pressStarted}
+          onPointerUp={pressEnded}
+          onPointerCancel={pressEnded}
+          onPointerLeave={pressEnded}
+        >
+          <FirstView onShown={onIntroductionShown}>
+            <FirstHome saved={start.saved!} language={start.language} />
+          </FirstView>
+        </View>
+      ) : null}
       {introduction && (!appStarted || pressing) ? (
         <View
           style={StyleSheet.absoluteFill}

@@ -1,83 +1,11 @@
 import { getActionFromState, getStateFromPath, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
 
-import {
-  AuthRoutes,
-  ChatRoutes,
-  HomeRoutes,
-  MainTabsRoutes,
-  MicrogreensRoutes,
-  PlantCareRoutes,
-  PlantsRoutes,
-  PlantsTrackingRoutes,
-  RecipesRoutes,
-  RootRoutes,
-  TutorialsRoutes,
-} from '../navigation/routes';
+import { RootRoutes } from '../navigation/routes';
+import { linkingConfig } from './linkingConfig';
 
-/** The address of a screen, or of a navigator with the addresses of its screens. */
-type ScreenConfig = string | { path: string; initialRouteName?: string; screens?: Screens };
-type Screens = Record<string, ScreenConfig>;
+export { linkingConfig } from './linkingConfig';
+
 type PathOptions = NonNullable<Parameters<typeof getStateFromPath>[1]>;
-
-/** An overview at the stack's own address with its item's details below it; the overview stays underneath. */
-function overviewStack(path: string, overview: string, details: string, param = 'id'): ScreenConfig {
-  return { path, initialRouteName: overview, screens: { [overview]: '', [details]: `:${param}` } };
-}
-
-/** Browser addresses of every screen; a detail address rebuilds its stack with the overview below. */
-export const linkingConfig: { screens: Screens } = {
-  screens: {
-    [RootRoutes.Loading]: 'loading',
-    [RootRoutes.Onboarding]: 'welcome',
-    [RootRoutes.Auth]: {
-      path: 'auth',
-      initialRouteName: AuthRoutes.Login,
-      screens: { [AuthRoutes.Login]: '', [AuthRoutes.Register]: 'register' },
-    },
-    [RootRoutes.EmailConfirm]: 'confirm-email',
-    [RootRoutes.MainTabs]: {
-      path: '',
-      screens: {
-        [MainTabsRoutes.HomeTab]: {
-          path: '',
-          initialRouteName: HomeRoutes.HomeOverview,
-          screens: {
-            [HomeRoutes.HomeOverview]: '',
-            [HomeRoutes.Profile]: 'profile',
-            [HomeRoutes.Search]: 'search',
-            [HomeRoutes.Tutorials]: overviewStack('tutorials', TutorialsRoutes.TutorialOverview, TutorialsRoutes.TutorialDetails),
-          },
-        },
-        [MainTabsRoutes.PlantCareTab]: {
-          path: 'plant-care',
-          screens: {
-            [PlantCareRoutes.MicrogreensTab]: overviewStack(
-              'microgreens',
-              MicrogreensRoutes.MicrogreenOverview,
-              MicrogreensRoutes.MicrogreenDetails,
-            ),
-            [PlantCareRoutes.PlantsTab]: overviewStack('plants', PlantsRoutes.PlantOverview, PlantsRoutes.PlantDetails),
-            [PlantCareRoutes.PlantsTracking]: overviewStack(
-              'plant-status',
-              PlantsTrackingRoutes.PlantTrackingOverview,
-              PlantsTrackingRoutes.PlantTrackingDetails,
-            ),
-          },
-        },
-        [MainTabsRoutes.RecipesTab]: overviewStack('recipes', RecipesRoutes.RecipeOverview, RecipesRoutes.RecipeDetails),
-        [MainTabsRoutes.ChatTab]: {
-          path: 'chat',
-          screens: {
-            [ChatRoutes.ChatOverview]: '',
-            [ChatRoutes.ChatLoading]: 'loading',
-            [ChatRoutes.ChatCreation]: 'new',
-            [ChatRoutes.ChatDetails]: ':sid',
-          },
-        },
-      },
-    },
-  },
-};
 
 /** Browser addresses of the app, so that the back and forward buttons move within it. */
 export const linking: LinkingOptions<Record<string, object | undefined>> = {

@@ -1,4 +1,4 @@
-import type { AuthService, AuthUser } from '../platform/auth/types';
+import type { AuthService, AuthUser, EndedSession } from '../platform/auth/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { RootRoutes } from '../navigation/routes';
 import { loginSuccessAction, userChangedAction } from '../features/auth/state/actions';
@@ -9,7 +9,9 @@ import { getTutorialTagsThunk, getTutorialsThunk } from '../features/catalogue/t
 import { initChatClientThunk } from '../features/chat/state/thunks';
 import { getProfileAvatarThunk, getProfileThunk } from '../features/profile/state/thunks';
 import { getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../features/tracking/state/thunks';
+import { parseSavedState, SAVED_STATE_KEY } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
+import { restoreSavedStateAction, type StateSaver } from './store/savedStateStore';
 import type { AppDispatch, AppThunk } from './store/types';
 
 export interface RootFlowState {
@@ -48,6 +50,13 @@ export interface RootFlowDeps {
   dispatch: AppDispatch;
   /** The sign-in loads; defaults to the app's own. */
   bootstrap?: () => AppThunk<unknown>[];
+  /** Told when the service ended the session on its own, before the sign-in screen shows. */
+  onSessionEnded?: () => void;
+  /**
+   * Keeps the signed-in person's slices on the device. With it, the first sign-in of a run
+   * restores what the device kept for that uid before the loads start.
+   */
+  saver?: StateSaver;
 }
 
 export interface RootFlow {
@@ -60,10 +69,12 @@ export interface RootFlow {
 /** A uid, none after a sign-out, or the empty text before any event, which equals neither. */
 type LastUid = string | null;
 
-export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks }: RootFlowDeps): RootFlow {
+export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, onSessionEnded }: RootFlowDeps): RootFlow {
   let state: RootFlowState = { isStarting: true, onboardingVisited: false, signedInUser: null };
   let lastUid: LastUid = '';
   let started = false;
+  /** What the device kept at start, until the first sign-in has used it. */
+  let savedText: string | null = null;
   const listeners = new Set<() => void>();
 
   const setState = (next: Partial<RootFlowState>) => {
@@ -83,18 +94,37 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     );
   };
 
+  // Told once per ended session, whether it ended while the app ran or just before it started.
+  let toldEnded: EndedSession | null = null;
+  const tellEnded = () => {
+    const ended = auth.endedSession();
+    if (!ended || ended === toldEnded) return;
+    toldEnded = ended;
+    onSessionEnded?.();
+  };
+
   const handle = (user: AuthUser | null) => {
+    if (!user) tellEnded();
     const key = user ? user.uid : null;
     if (key === lastUid) return;
     // Every slice returns to its initial value before anything of the next user is drawn.
     dispatch(userChangedAction({ uid: key, previousUid: lastUid || null }));
     if (user) {
+      if (saver) {
+        // Only that person's: a kept state of anyone else is never drawn, and goes.
+        const saved = parseSavedState(savedText, user.uid);
+        saver.follow(user.uid, savedText !== null && !saved);
+        if (saved) dispatch(restoreSavedStateAction(saved.slices));
+      }
+      savedText = null;
       for (const thunk of bootstrap()) dispatch(thunk);
       lastUid = user.uid;
       setState({ signedInUser: user, onboardingVisited: true, isStarting: false });
       readRole(user);
     } else {
       lastUid = null;
+      savedText = null;
+      void saver?.forget();
       setState({ signedInUser: null, isStarting: false });
     }
   };
@@ -103,12 +133,13 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     start() {
       if (started) return;
       started = true;
-      storage
-        .getItem(StorageKeys.OnboardingVisited)
-        // An unreadable flag counts as not visited; the app must not hang on the start screen.
-        .catch(() => null)
-        .then((stored) => {
+      // An unreadable flag counts as not visited; the app must not hang on the start screen.
+      const read = (key: string) => storage.getItem(key).catch(() => null);
+      Promise.all([read(StorageKeys.OnboardingVisited), saver ? read(SAVED_STATE_KEY) : null])
+        .then(([stored, saved]) => {
+          savedText = saved;
           state = { ...state, onboardingVisited: onboardingVisitedOf(stored) };
+          auth.onSessionEnded(tellEnded);
           auth.onAuthStateChanged(handle);
         });
     },

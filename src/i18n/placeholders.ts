@@ -1,17 +1,6 @@
 import { translate } from './service';
 
-/** The placeholder of the user's first name in "home.hiProfile" and "auth.confirmEmailText". */
-export const FIRST_NAME_PLACEHOLDER = '{firstName}';
-
-/** `text` with the first occurrence of `placeholder` replaced by `value`, taken literally. */
-export function fillPlaceholder(text: string, placeholder: string, value: string): string {
-  return text.replace(placeholder, () => value);
-}
-
-/** `text` with its first "{firstName}" replaced by `firstName`. */
-export function fillFirstName(text: string, firstName: string): string {
-  return fillPlaceholder(text, FIRST_NAME_PLACEHOLDER, firstName);
-}
+export { FIRST_NAME_PLACEHOLDER, fillFirstName, fillPlaceholder } from './fill';
 
 /** A text cut into pieces, some of them replaced by controls. */
 export interface TemplateBuilder<C> {

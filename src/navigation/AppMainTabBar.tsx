@@ -1,17 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
+import { Animated, LayoutAnimation, Platform } from 'react-native';
 
-import { Colors, DimensionsStyle } from '../ui';
 import { AppTabBarIcon } from './AppTabBarIcon';
-import {
-  DOT_BOUNCINESS,
-  DOT_SIZE,
-  DOT_STRIP_HEIGHT,
-  MAIN_TAB_BAR_HEIGHT,
-  UNIT_WIDTH,
-  dotOffset,
-} from './mainTabBarLayout';
+import { DOT_BOUNCINESS, UNIT_WIDTH, dotOffset } from './mainTabBarLayout';
+import { MainTabBarFrame, mainTabBarStyles } from './MainTabBarFrame';
 import type { AppTabOptions } from './types';
 
 export type AppMainTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation' | 'descriptors'> & {
@@ -48,40 +41,17 @@ export function AppMainTabBar({ state, navigation, descriptors, unit = UNIT_WIDT
   if (!visible) return null;
 
   return (
-    <View testID="app-main-tab-bar" style={styles.bar}>
-      <View style={styles.buttons}>
-        {state.routes.map((route, index) => (
-          <AppTabBarIcon
-            key={route.key}
-            navigation={navigation}
-            route={route}
-            options={descriptors[route.key].options as AppTabOptions}
-            isFocused={index === state.index}
-          />
-        ))}
-      </View>
-      <View style={styles.dotStrip}>
-        <Animated.View testID="app-main-tab-dot" style={[styles.dot, { transform: [{ translateX: dotX }] }]} />
-      </View>
-    </View>
+    <MainTabBarFrame
+      buttons={state.routes.map((route, index) => (
+        <AppTabBarIcon
+          key={route.key}
+          navigation={navigation}
+          route={route}
+          options={descriptors[route.key].options as AppTabOptions}
+          isFocused={index === state.index}
+        />
+      ))}
+      dot={<Animated.View testID="app-main-tab-dot" style={[mainTabBarStyles.dot, { transform: [{ translateX: dotX }] }]} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    height: MAIN_TAB_BAR_HEIGHT + DimensionsStyle.safeAreaBottomHeight,
-    paddingBottom: DimensionsStyle.safeAreaBottomHeight,
-    backgroundColor: Colors.Black,
-  },
-  buttons: { flex: 1, flexDirection: 'row' },
-  dotStrip: { height: DOT_STRIP_HEIGHT, pointerEvents: 'none' },
-  dot: {
-    position: 'absolute',
-    left: 0,
-    top: (DOT_STRIP_HEIGHT - DOT_SIZE) / 2,
-    width: DOT_SIZE,
-    height: DOT_SIZE,
-    borderRadius: DOT_SIZE / 2,
-    backgroundColor: Colors.Active,
-  },
-});

@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Colors, tabPressHandlers } from '../ui';
 import { badgeCount } from './mainTabBarLayout';
+import { mainTabBarStyles, TabBadge } from './MainTabBarFrame';
 import type { AppTabOptions } from './types';
 
 /** Size the main tab bar asks of a tab's icon. */
@@ -32,33 +33,12 @@ export function AppTabBarIcon({ navigation, route, options, isFocused }: AppTabB
       testID={options.tabBarTestID ?? options.tabBarButtonTestID}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={styles.button}
+      style={mainTabBarStyles.button}
     >
       <View>
         {options.tabBarIcon?.({ color: Colors.White, focused: isFocused, size: ICON_SIZE }) ?? null}
-        {badge === null ? null : (
-          <View style={styles.badge} testID={`${route.name}-badge`}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        )}
+        {badge === null ? null : <TabBadge count={badge} testID={`${route.name}-badge`} />}
       </View>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -10,
-    minWidth: 15,
-    height: 15,
-    paddingHorizontal: 4,
-    borderRadius: 10,
-    backgroundColor: Colors.Primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: Colors.White, fontSize: 12, lineHeight: 15, textAlign: 'center' },
-});

@@ -5,6 +5,7 @@ import { selectChatsUnreadState } from '../features/chat/state/selectors';
 import { AppIcon, Colors } from '../ui';
 import { AppMainTabBar } from './AppMainTabBar';
 import { HomeNavigator } from './HomeNavigator';
+import { MAIN_TAB_ICONS } from './MainTabBarFrame';
 import { mainTabScreenListeners } from './mainTabListeners';
 import { appNavigateRules } from './navigationRules';
 import { PlantCareNavigator } from './PlantCareNavigator';
@@ -18,22 +19,15 @@ const Tabs = createBottomTabNavigator<MainTabsParamList>();
 /** Test identifier of a main tab's button. */
 export const mainTabTestID = (route: MainTabsRoutes) => `main-tab-${route}`;
 
-const HOME_OPTIONS: AppTabOptions = {
-  tabBarIcon: () => <AppIcon name="logo" size={24} color={Colors.White} />,
-  tabBarTestID: mainTabTestID(MainTabsRoutes.HomeTab),
+const iconOf = (route: MainTabsRoutes) => MAIN_TAB_ICONS.find((tab) => tab.route === route)!;
+const optionsOf = (route: MainTabsRoutes): AppTabOptions => {
+  const { icon, size } = iconOf(route);
+  return { tabBarIcon: () => <AppIcon name={icon} size={size} color={Colors.White} />, tabBarTestID: mainTabTestID(route) };
 };
-const PLANT_CARE_OPTIONS: AppTabOptions = {
-  tabBarIcon: () => <AppIcon name="plant-care" color={Colors.White} />,
-  tabBarTestID: mainTabTestID(MainTabsRoutes.PlantCareTab),
-};
-const RECIPES_OPTIONS: AppTabOptions = {
-  tabBarIcon: () => <AppIcon name="recipes" size={34} color={Colors.White} />,
-  tabBarTestID: mainTabTestID(MainTabsRoutes.RecipesTab),
-};
-const CHAT_OPTIONS: AppTabOptions = {
-  tabBarIcon: () => <AppIcon name="chat" size={24} color={Colors.White} />,
-  tabBarTestID: mainTabTestID(MainTabsRoutes.ChatTab),
-};
+const HOME_OPTIONS = optionsOf(MainTabsRoutes.HomeTab);
+const PLANT_CARE_OPTIONS = optionsOf(MainTabsRoutes.PlantCareTab);
+const RECIPES_OPTIONS = optionsOf(MainTabsRoutes.RecipesTab);
+const CHAT_OPTIONS = optionsOf(MainTabsRoutes.ChatTab);
 
 const renderTabBar = (props: BottomTabBarProps) => <AppMainTabBar {...props} />;
 

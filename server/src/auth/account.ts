@@ -1,16 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ZipFile } from 'yazl';
 
 import { STAFF_ROLE } from '../chat/service';
 import { callerOf, type ServerContext } from '../context';
-import { ApiError, badRequest } from '../errors';
-import type { FileRecord } from '../store/types';
+import { ApiError } from '../errors';
+import type { AccountRecord, FileRecord } from '../store/types';
 import { endAllAccess } from './access';
-import { AuthErrors } from './routes';
+import { AuthErrors, countSignIn } from './routes';
 import { verifyPassword } from './passwords';
+import { DeleteAccountBody } from '../../../src/shared/api/auth';
+import { Ok } from '../../../src/shared/api/errors';
 
 /** What a support chat whose user has gone is called for the staff who keep it. */
 export const DELETED_USER_NAME = 'Deleted user';
@@ -47,11 +50,6 @@ export async function deleteAccountData(ctx: ServerContext, uid: string): Promis
   await ctx.store.documents.deleteTree(USERS, uid);
   await ctx.store.documents.removeFromListsEverywhere('favorites', uid);
   if (account) await ctx.store.outbox.deleteTo(account.email);
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
 const EXTENSIONS: Record<string, string> = {
@@ -133,27 +131,38 @@ async function exportArchive(ctx: ServerContext, uid: string): Promise<ZipFile> 
 }
 
 /** Account deletion and the download of one's own data; both for the signed-in user only. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/auth/delete-account', async (request) => {
+export function registerAccountRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const accountOf = async (request: FastifyRequest) => {
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw accountGone();
-    const password = bodyOf(request).password;
-    if (typeof password !== 'string' || password.length === 0) {
-      throw badRequest('auth/missing-password', 'Please type your password to delete your account.');
-    }
-    // Counted as a sign-in, so that a borrowed session cannot guess its way to the deletion.
-    const attempt = await ctx.limits.startSignIn(account.email, request.ip);
-    if (!attempt) throw AuthErrors.tooManyRequests();
-    if (!(await verifyPassword(password, account.passwordHash))) throw AuthErrors.wrongPassword();
-    await attempt.succeeded();
-    // Staff belong to every support chat: removing their messages would empty other people's chats.
-    if (account.role === STAFF_ROLE) {
-      throw new ApiError(403, 'auth/staff-account', 'A staff account cannot be deleted in the app.');
-    }
-    await deleteAccountData(ctx, account.uid);
-    return { ok: true };
-  });
+    return account;
+  };
+  const accounts = new WeakMap<FastifyRequest, AccountRecord>();
+
+  app.post(
+    '/api/auth/delete-account',
+    {
+      schema: { body: DeleteAccountBody, response: { 200: Ok } },
+      // The caller and their account before the body.
+      preValidation: async (request) => void accounts.set(request, await accountOf(request)),
+    },
+    async (request) => {
+      const account = accounts.get(request)!;
+      const { password } = request.body;
+      // Counted as a sign-in, so that a borrowed session cannot guess its way to the deletion.
+      const attempt = await countSignIn(ctx, account.email, request.ip);
+      if (!(await verifyPassword(password, account.passwordHash))) throw AuthErrors.wrongPassword();
+      await attempt.succeeded();
+      // Staff belong to every support chat: removing their messages would empty other people's chats.
+      if (account.role === STAFF_ROLE) {
+        throw new ApiError(403, 'auth/staff-account', 'A staff account cannot be deleted in the app.');
+      }
+      await deleteAccountData(ctx, account.uid);
+      return { ok: true as const };
+    },
+  );
 
   app.get('/api/auth/export', async (request, reply) => {
     const caller = await callerOf(ctx, request);

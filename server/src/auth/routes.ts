@@ -1,16 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
+import type { SignInAttempt } from '../limits';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
 import { endSession } from './access';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
+import {
+  EMAIL_PATTERN as EMAIL_PATTERN_TEXT,
+  MIN_PASSWORD_LENGTH,
+  RefreshTokenBody,
+  SessionAnswer,
+  SignInBody,
+  SignUpBody,
+  UserAnswer,
+  VerifyEmailQuery,
+} from '../../../src/shared/api/auth';
+import { Ok } from '../../../src/shared/api/errors';
 
-/** No blanks, no control characters, one @ and a dot in the domain. */
-const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@.\p{Cc}]+$/u;
+const EMAIL_PATTERN = new RegExp(EMAIL_PATTERN_TEXT, 'u');
 const VERIFICATION_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 
 export const AuthErrors = {
@@ -24,6 +36,12 @@ export const AuthErrors = {
       429,
       'auth/too-many-requests',
       'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+    ),
+  tooManyForAccount: () =>
+    new ApiError(
+      429,
+      'auth/too-many-requests',
+      'Too many failed sign-in attempts for this account. Please try again in an hour, or reset your password.',
     ),
   tooManySignUps: () =>
     new ApiError(429, 'auth/too-many-requests', 'Too many accounts were created from this device. Please try again later.'),
@@ -42,14 +60,14 @@ export const AuthErrors = {
     new ApiError(401, 'auth/invalid-refresh-token', 'Your session has ended. Please sign in again.'),
 };
 
-/** Addresses are kept and compared in lower case. */
+/** Addresses are kept and compared in lower case. For input that no schema has checked (CLI, web forms). */
 export function normalizeEmail(value: unknown): string {
   if (typeof value !== 'string' || !EMAIL_PATTERN.test(value) || value.length > 320) throw AuthErrors.invalidEmail();
   return value.toLowerCase();
 }
 
 export function checkNewPassword(value: unknown): string {
-  if (typeof value !== 'string' || value.length < 6) throw AuthErrors.weakPassword();
+  if (typeof value !== 'string' || [...value].length < MIN_PASSWORD_LENGTH) throw AuthErrors.weakPassword();
   return value;
 }
 
@@ -77,6 +95,14 @@ export async function createAccount(
   return account;
 }
 
+/** Counts a password attempt for the account before the password is checked; 429 when a limit refuses it. */
+export async function countSignIn(ctx: ServerContext, email: string, ip: string): Promise<SignInAttempt> {
+  const attempt = await ctx.limits.startSignIn(email, ip);
+  if (attempt === 'client') throw AuthErrors.tooManyRequests();
+  if (attempt === 'account') throw AuthErrors.tooManyForAccount();
+  return attempt;
+}
+
 /** The confirmation page in the two languages of the app. */
 const VERIFY_TEXTS = {
   en: {
@@ -101,11 +127,6 @@ const VERIFY_TEXTS = {
   },
 };
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 /** How long a rotated refresh token still works, for a second tab or a retried request. */
 const ROTATION_GRACE_MS = 60 * 1000;
 
@@ -125,32 +146,23 @@ async function session(ctx: ServerContext, account: AccountRecord) {
   };
 }
 
-function refreshTokenOf(request: FastifyRequest): string {
-  const token = bodyOf(request).refreshToken;
-  if (typeof token !== 'string' || token.length === 0) {
-    throw badRequest('auth/missing-refresh-token', 'The request has no refresh token.');
-  }
-  return token;
-}
+export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const sessionAnswer = { response: { 200: SessionAnswer } };
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/auth/signup', async (request) => {
-    const body = bodyOf(request);
-    const email = normalizeEmail(body.email);
+  app.post('/api/auth/signup', { schema: { body: SignUpBody, ...sessionAnswer } }, async (request) => {
+    const email = request.body.email.toLowerCase();
     if ((await ctx.limits.take('signUp', request.ip, email)) !== 'ok') throw AuthErrors.tooManySignUps();
     if (await ctx.store.accounts.findByEmail(email)) throw AuthErrors.emailInUse();
-    const password = checkNewPassword(body.password);
-    const account = await createAccount(ctx, email, password);
+    const account = await createAccount(ctx, email, request.body.password);
     return session(ctx, account);
   });
 
-  app.post('/api/auth/signin', async (request) => {
-    const body = bodyOf(request);
-    const email = normalizeEmail(body.email);
-    const password = typeof body.password === 'string' ? body.password : '';
+  app.post('/api/auth/signin', { schema: { body: SignInBody, ...sessionAnswer } }, async (request) => {
+    const email = request.body.email.toLowerCase();
+    const password = request.body.password ?? '';
     // Counted before the password is checked, so that guesses sent at once all count.
-    const attempt = await ctx.limits.startSignIn(email, request.ip);
-    if (!attempt) throw AuthErrors.tooManyRequests();
+    const attempt = await countSignIn(ctx, email, request.ip);
 
     const account = await ctx.store.accounts.findByEmail(email);
     const valid = account !== undefined && password.length > 0 && (await verifyPassword(password, account.passwordHash));
@@ -159,16 +171,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return session(ctx, account);
   });
 
-  app.post('/api/auth/signout', async (request) => {
-    await endSession(ctx, hashSecret(refreshTokenOf(request)));
-    return { ok: true };
+  app.post('/api/auth/signout', { schema: { body: RefreshTokenBody, response: { 200: Ok } } }, async (request) => {
+    await endSession(ctx, hashSecret(request.body.refreshToken));
+    return { ok: true } as const;
   });
 
-  app.post('/api/auth/token', async (request) => {
+  app.post('/api/auth/token', { schema: { body: RefreshTokenBody, ...sessionAnswer } }, async (request) => {
     // Every use gives the next token of the session; the one used stops working shortly after.
     const refreshToken = randomSecret();
     const rotated = await ctx.store.accounts.rotateRefreshToken(
-      hashSecret(refreshTokenOf(request)),
+      hashSecret(request.body.refreshToken),
       hashSecret(refreshToken),
       refreshExpiry(ctx),
       new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
@@ -183,14 +195,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   });
 
-  app.get('/api/auth/user', async (request) => {
+  app.get('/api/auth/user', { schema: { response: { 200: UserAnswer } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
     return { user: publicUser(account) };
   });
 
-  app.post('/api/auth/send-verification', async (request) => {
+  app.post('/api/auth/send-verification', { schema: { response: { 200: Ok } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
@@ -220,15 +232,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         'The Tessel team',
       ].join('\n'),
     });
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  app.get('/auth/verify-email', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
+  // A link that does not fit gets the page of a link that is not valid, so it is let through.
+  app.get('/auth/verify-email', { schema: { querystring: VerifyEmailQuery }, attachValidation: true }, async (request, reply) => {
+    const query: { token?: string; lang?: string } = request.validationError ? {} : request.query;
     const token = query.token;
-    const t = VERIFY_TEXTS[query.lang === 'nl' ? 'nl' : 'en'];
     const lang = query.lang === 'nl' ? 'nl' : 'en';
-    const found = typeof token === 'string' && token ? await ctx.store.accounts.takeVerification(hashSecret(token)) : undefined;
+    const t = VERIFY_TEXTS[lang];
+    const found = token ? await ctx.store.accounts.takeVerification(hashSecret(token)) : undefined;
     const account = found && (await ctx.store.accounts.findByUid(found.uid));
     // The address carries the link's token.
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');

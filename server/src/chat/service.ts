@@ -98,7 +98,8 @@ export function messageView(message: ChatMessageRecord, media: MediaInfo | null)
 /** How often visitors may start chats and write: each call counts one and says whether it may go ahead. */
 export interface VisitorLimits {
   newChat(clientAddress: string): Promise<boolean>;
-  message(identity: string): Promise<boolean>;
+  /** A message of a visitor, or (with `visitor` false) of a user or staff member. */
+  message(identity: string, visitor: boolean): Promise<boolean>;
 }
 
 export interface ChatServiceOptions {

@@ -1,5 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Caller } from '../auth/tokens';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
@@ -19,6 +22,15 @@ import {
   removeFrom,
   unionInto,
 } from '../../../src/shared/documentRules';
+import {
+  AddedAnswer,
+  CollectionQuery,
+  DocumentAnswer,
+  DocumentBody,
+  DocumentsAnswer,
+  PatchBody,
+} from '../../../src/shared/api/documents';
+import { Ok } from '../../../src/shared/api/errors';
 
 const PREFIX = '/api/documents/';
 /** Room above the document limit so that an oversized document reaches the size check. */
@@ -40,18 +52,8 @@ function checkIncoming(data: DocumentData): DocumentData {
   return checkSize(data);
 }
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  if (!isPlainObject(request.body)) throw invalid('The request body must be a JSON object.');
-  return request.body;
-}
-
-function documentData(value: unknown, name: string): DocumentData {
-  if (!isPlainObject(value)) throw invalid(`The ${name} must be a map of fields.`);
-  return value;
-}
-
-function fieldPathOf(text: unknown): string[] {
-  const parsed = parseFieldPath(typeof text === 'string' ? text : '');
+function fieldPathOf(text: string): string[] {
+  const parsed = parseFieldPath(text);
   if ('problem' in parsed) throw invalid(parsed.problem);
   return parsed.path;
 }
@@ -64,7 +66,35 @@ interface ArrayChange {
 
 type Patch = { op: 'update'; fields: DocumentData } | ArrayChange;
 
-function patchOf(body: Record<string, unknown>): Patch {
+/** The change of a body that fits `PatchBody`, which holds exactly one of its three. */
+function patchOf(body: Static<typeof PatchBody>): Patch {
+  if (body.fields) return { op: 'update', fields: body.fields };
+  const op = body.arrayUnion ? 'arrayUnion' : 'arrayRemove';
+  const change = body[op]!;
+  if (isNestedTooDeeply({ [change.field]: change.values })) throw invalid(DOCUMENT_TOO_DEEP);
+  return { op, field: change.field, values: change.values };
+}
+
+function applyPatch(data: DocumentData, patch: Patch): DocumentData {
+  if (patch.op === 'update') return { ...data, ...patch.fields };
+  const current = data[patch.field];
+  const next = patch.op === 'arrayUnion' ? unionInto(current, patch.values) : removeFrom(current, patch.values);
+  return { ...data, [patch.field]: next };
+}
+
+// A batch's writes keep their own checks: each text names the write's place in the batch.
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  if (!isPlainObject(request.body)) throw invalid('The request body must be a JSON object.');
+  return request.body;
+}
+
+function documentData(value: unknown, name: string): DocumentData {
+  if (!isPlainObject(value)) throw invalid(`The ${name} must be a map of fields.`);
+  return value;
+}
+
+function batchPatchOf(body: Record<string, unknown>): Patch {
   const keys = Object.keys(body);
   if (keys.length !== 1) throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
   const [op] = keys;
@@ -80,13 +110,6 @@ function patchOf(body: Record<string, unknown>): Patch {
     return { op, field: change.field, values: change.values };
   }
   throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
-}
-
-function applyPatch(data: DocumentData, patch: Patch): DocumentData {
-  if (patch.op === 'update') return { ...data, ...patch.fields };
-  const current = data[patch.field];
-  const next = patch.op === 'arrayUnion' ? unionInto(current, patch.values) : removeFrom(current, patch.values);
-  return { ...data, [patch.field]: next };
 }
 
 const WRITE_KINDS = 'exactly one of "data", "fields", "arrayUnion", "arrayRemove" or "delete"';
@@ -123,7 +146,7 @@ function batchWriteOf(value: unknown, index: number): BatchWrite {
     case 'fields':
     case 'arrayUnion':
     case 'arrayRemove': {
-      const patch = patchOf(rest);
+      const patch = batchPatchOf(rest);
       if (patch.op === 'update') checkIncoming(patch.fields);
       return {
         collection,
@@ -145,99 +168,137 @@ function batchWriteOf(value: unknown, index: number): BatchWrite {
  * is checked by the rules of its single route, then all are applied in one transaction, or none.
  */
 function registerBatchRoute(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/batch', { bodyLimit: BODY_LIMIT }, async (request) => {
+  app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { response: { 200: Ok } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const writes = bodyOf(request).writes;
     if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) throw invalid(BATCH_TOO_LONG);
     const checked = writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
     await ctx.store.documents.batch(checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })));
-    return { ok: true };
+    return { ok: true as const };
   });
 }
+
+/** The caller and the document or collection a request is about. */
+interface Target {
+  caller: Caller;
+  collectionSegments: string[];
+  collection: string;
+  /** Undefined for a collection path. */
+  id: string | undefined;
+}
+
+const targets = new WeakMap<FastifyRequest, Target>();
 
 /**
  * /api/documents/<collection path>        GET list or ?field=&value= query, POST add
  * /api/documents/<collection path>/<id>   GET, PUT set, PATCH update or array change, DELETE
  * /api/batch                              POST several writes in one transaction
  */
-export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const docs = ctx.store.documents;
+  const url = `${PREFIX}*`;
   registerBatchRoute(app, ctx);
 
-  app.route({
-    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    url: `${PREFIX}*`,
-    bodyLimit: BODY_LIMIT,
-    handler: async (request) => {
-      const caller = await callerOf(ctx, request);
-      const segments = segmentsAfter(request.url, PREFIX, 'document');
-      const isDocument = segments.length % 2 === 0;
-      const collectionSegments = isDocument ? segments.slice(0, -1) : segments;
-      const collection = collectionSegments.join('/');
-      const id = isDocument ? segments[segments.length - 1] : undefined;
-      const method = request.method;
+  async function targetOf(request: FastifyRequest): Promise<Target> {
+    const caller = await callerOf(ctx, request);
+    const segments = segmentsAfter(request.url, PREFIX, 'document');
+    const isDocument = segments.length % 2 === 0;
+    const collectionSegments = isDocument ? segments.slice(0, -1) : segments;
+    const id = isDocument ? segments[segments.length - 1] : undefined;
+    return { caller, collectionSegments, collection: collectionSegments.join('/'), id };
+  }
 
-      if (id === undefined) {
-        if (method === 'GET') {
-          checkDocumentAccess(caller, collectionSegments, undefined, { kind: 'read' });
-          const query = request.query as Record<string, unknown>;
-          if (query.field === undefined) return { documents: await docs.list(collection) };
-          const fieldPath = fieldPathOf(query.field);
-          if (typeof query.value !== 'string') throw invalid('The query needs a value.');
-          let value: unknown;
-          try {
-            value = JSON.parse(query.value);
-          } catch {
-            throw invalid('The query value must be JSON.');
-          }
-          if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
-          return { documents: await docs.queryEqual(collection, fieldPath, value) };
-        }
-        if (method === 'POST') {
-          checkDocumentAccess(caller, collectionSegments, undefined, { kind: 'write' });
-          const data = checkIncoming(documentData(bodyOf(request).data, 'document data'));
-          for (;;) {
-            const newId = randomId(20);
-            if (await docs.create(collection, newId, data)) return { id: newId };
-          }
-        }
-        throw new ApiError(405, 'documents/method-not-allowed', `A collection path does not take ${method}.`);
+  /**
+   * Before the body is checked: the path, the kind of path the method takes and, unless the
+   * access depends on the change (PATCH), the caller's access.
+   */
+  function preValidation(takes: 'document' | 'collection' | 'either', access?: 'read' | 'write') {
+    return async (request: FastifyRequest) => {
+      const target = await targetOf(request);
+      const kind = target.id === undefined ? 'collection' : 'document';
+      if (takes !== 'either' && takes !== kind) {
+        throw new ApiError(405, 'documents/method-not-allowed', `A ${kind} path does not take ${request.method}.`);
       }
+      if (access) checkDocumentAccess(target.caller, target.collectionSegments, target.id, { kind: access });
+      targets.set(request, target);
+    };
+  }
+  const targetIn = (request: FastifyRequest) => targets.get(request)!;
 
-      const path = `${collection}/${id}`;
-      switch (method) {
-        case 'GET': {
-          checkDocumentAccess(caller, collectionSegments, id, { kind: 'read' });
-          const data = await docs.get(collection, id);
-          return data === undefined ? { id, exists: false } : { id, exists: true, data };
-        }
-        case 'PUT': {
-          checkDocumentAccess(caller, collectionSegments, id, { kind: 'write' });
-          await docs.set(collection, id, checkIncoming(documentData(bodyOf(request).data, 'document data')));
-          return { ok: true };
-        }
-        case 'PATCH': {
-          const patch = patchOf(bodyOf(request));
-          checkDocumentAccess(
-            caller,
-            collectionSegments,
-            id,
-            patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
-          );
-          if (patch.op === 'update') checkIncoming(patch.fields);
-          const found = await docs.modify(collection, id, (data) => checkSize(applyPatch(data, patch)));
-          if (!found) throw notFound(path);
-          return { ok: true };
-        }
-        case 'DELETE': {
-          checkDocumentAccess(caller, collectionSegments, id, { kind: 'write' });
-          await docs.delete(collection, id);
-          return { ok: true };
-        }
-        default:
-          throw new ApiError(405, 'documents/method-not-allowed', `A document path does not take ${method}.`);
+  app.get(
+    url,
+    {
+      schema: { querystring: CollectionQuery, response: { 200: Type.Union([DocumentsAnswer, DocumentAnswer]) } },
+      preValidation: preValidation('either', 'read'),
+    },
+    async (request) => {
+      const { collection, id } = targetIn(request);
+      if (id !== undefined) {
+        const data = await docs.get(collection, id);
+        return data === undefined ? { id, exists: false as const } : { id, exists: true as const, data };
+      }
+      const query = request.query;
+      if (query.field === undefined) return { documents: await docs.list(collection) };
+      const fieldPath = fieldPathOf(query.field);
+      if (query.value === undefined) throw invalid('The query needs a value.');
+      let value: unknown;
+      try {
+        value = JSON.parse(query.value);
+      } catch {
+        throw invalid('The query value must be JSON.');
+      }
+      if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
+      return { documents: await docs.queryEqual(collection, fieldPath, value) };
+    },
+  );
+
+  app.post(
+    url,
+    { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: AddedAnswer } }, preValidation: preValidation('collection', 'write') },
+    async (request) => {
+      const { collection } = targetIn(request);
+      const data = checkIncoming(request.body.data);
+      for (;;) {
+        const newId = randomId(20);
+        if (await docs.create(collection, newId, data)) return { id: newId };
       }
     },
+  );
+
+  app.put(
+    url,
+    { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: Ok } }, preValidation: preValidation('document', 'write') },
+    async (request) => {
+      const { collection, id } = targetIn(request);
+      await docs.set(collection, id!, checkIncoming(request.body.data));
+      return { ok: true as const };
+    },
+  );
+
+  app.patch(
+    url,
+    { bodyLimit: BODY_LIMIT, schema: { body: PatchBody, response: { 200: Ok } }, preValidation: preValidation('document') },
+    async (request) => {
+      const { caller, collectionSegments, collection, id } = targetIn(request);
+      const patch = patchOf(request.body);
+      checkDocumentAccess(
+        caller,
+        collectionSegments,
+        id,
+        patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
+      );
+      if (patch.op === 'update') checkIncoming(patch.fields);
+      const found = await docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)));
+      if (!found) throw notFound(`${collection}/${id}`);
+      return { ok: true as const };
+    },
+  );
+
+  app.delete(url, { schema: { response: { 200: Ok } }, preValidation: preValidation('document', 'write') }, async (request) => {
+    const { collection, id } = targetIn(request);
+    await docs.delete(collection, id!);
+    return { ok: true as const };
   });
 }

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Caller } from '../auth/tokens';
@@ -11,6 +12,7 @@ import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
 import { randomSecret } from '../auth/tokens';
 import { writeStreamAtomic } from './atomic';
+import { DeletedAnswer, DeleteQuery, DownloadQuery, FileAnswer, StoredFileAnswer } from '../../../src/shared/api/files';
 
 const API_PREFIX = '/api/files/';
 const DOWNLOAD_PREFIX = '/download/';
@@ -106,7 +108,8 @@ function sameSecret(a: string, b: string): boolean {
 
 export const uploadTooLarge = () => new ApiError(413, 'files/too-large', 'The file is larger than the maximum of 32 MiB.');
 
-export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
+export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const dir = ctx.filesDir;
 
   const downloadUrl = (segments: string[], token: string) => downloadUrlOf(ctx.publicUrl(), segments.join('/'), token);
@@ -129,7 +132,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
       if (used + declared > quota) throw quotaExceeded(quota);
     });
 
-    scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
+    scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES, schema: { response: { 200: StoredFileAnswer } } }, async (request) => {
       const caller = await callerOf(ctx, request);
       const segments = segmentsAfter(request.url, API_PREFIX, 'file');
       checkFileAccess(caller, segments);
@@ -163,7 +166,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
     });
   });
 
-  app.get(`${API_PREFIX}*`, async (request) => {
+  app.get(`${API_PREFIX}*`, { schema: { response: { 200: FileAnswer } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     if (!(await seesProfilePicture(ctx, caller, segments))) checkFileAccess(caller, segments);
@@ -179,30 +182,30 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext, quo
     };
   });
 
-  app.delete(`${API_PREFIX}*`, async (request) => {
+  app.delete(`${API_PREFIX}*`, { schema: { querystring: DeleteQuery, response: { 200: DeletedAnswer } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
-    if ((request.query as Record<string, unknown>).folder === 'true') {
+    if (request.query.folder === 'true') {
       // Everything under the folder, none of a sibling whose name merely begins alike.
       const removed = await ctx.store.files.deleteUnder(`${objectPath}/`);
       await Promise.all(removed.map((record) => fs.promises.rm(path.join(dir, record.blob), { force: true })));
-      return { ok: true, deleted: removed.length };
+      return { ok: true as const, deleted: removed.length };
     }
     const removed = await ctx.store.files.delete(objectPath);
     if (!removed) throw fileNotFound(objectPath);
     await fs.promises.rm(path.join(dir, removed.blob), { force: true });
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.get(`${DOWNLOAD_PREFIX}*`, async (request, reply) => {
+  app.get(`${DOWNLOAD_PREFIX}*`, { schema: { querystring: DownloadQuery } }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const segments = segmentsAfter(request.url, DOWNLOAD_PREFIX, 'file');
     const objectPath = segments.join('/');
-    const token = (request.query as Record<string, unknown>).token;
+    const { token } = request.query;
     const record = await ctx.store.files.get(objectPath);
-    if (!record || typeof token !== 'string' || !sameSecret(token, record.token)) {
+    if (!record || token === undefined || !sameSecret(token, record.token)) {
       throw new ApiError(404, 'files/not-found', 'The file does not exist or the link is not valid.');
     }
     const file = path.join(dir, record.blob);

@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 export interface CountedKey {
   key: string;
   windowMs: number;
+  /** Counted only: the hit is not added under this key. */
+  countOnly?: boolean;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface CountedKey {
 export interface LimitCounters {
   /**
    * In one atomic step: counts the recent hits under each key and, when `admit` accepts those
-   * counts, adds one hit under every key. Gives the hit's id, or null when it was not admitted.
+   * counts, adds one hit under every key (but those that are `countOnly`). Gives the hit's id, or null when it was not admitted.
    * Concurrent calls never see the same counts.
    */
   take(keys: CountedKey[], admit: (counts: number[]) => boolean): Promise<string | null>;
@@ -54,6 +56,7 @@ export class MemoryLimitCounters implements LimitCounters {
     if (!admit(lists.map((l) => l.length))) return null;
     const hit = { at: this.clock(), id: randomBytes(8).toString('hex') };
     keys.forEach((k, i) => {
+      if (k.countOnly) return;
       lists[i].push(hit);
       this.hits.set(k.key, lists[i]);
       this.longest = Math.max(this.longest, k.windowMs);

@@ -16,8 +16,13 @@ export interface LimitSettings {
   signInPerClient: Rule;
   /** Failed sign-ins from one client, whatever the address. */
   signInPerClientAddress: Rule;
-  /** Failed sign-ins for one address from anywhere; past it, only clients that have not failed may try. */
-  signInPerAddress: Rule;
+  /**
+   * Failed sign-ins for one account from anywhere; past it, only clients from which the account
+   * signed in within `signInKnownClientMs` may go on trying (each within its own limits).
+   */
+  signInPerAccount: Rule;
+  /** How long a client from which an account signed in stays known to it. */
+  signInKnownClientMs: number;
   signUpPerClient: Rule;
   signUpPerAddress: Rule;
   resetMailPerClient: Rule;
@@ -28,6 +33,8 @@ export interface LimitSettings {
   visitorChatPerClient: Rule;
   /** Messages of one visitor. */
   visitorMessagePerVisitor: Rule;
+  /** Chat messages of one user or staff member. */
+  chatMessagePerAccount: Rule;
   /** Web push relay tokens given to one client. */
   relayTokenPerClient: Rule;
 }
@@ -37,7 +44,8 @@ export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 export const DEFAULT_LIMITS: LimitSettings = {
   signInPerClient: { limit: 10, windowMs: SIGN_IN_WINDOW_MS },
   signInPerClientAddress: { limit: 50, windowMs: SIGN_IN_WINDOW_MS },
-  signInPerAddress: { limit: 500, windowMs: SIGN_IN_WINDOW_MS },
+  signInPerAccount: { limit: 100, windowMs: HOUR },
+  signInKnownClientMs: 30 * 24 * HOUR,
   signUpPerClient: { limit: 20, windowMs: HOUR },
   signUpPerAddress: { limit: 10, windowMs: HOUR },
   resetMailPerClient: { limit: 10, windowMs: HOUR },
@@ -47,6 +55,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   visitorChatPerClient: { limit: 5, windowMs: HOUR },
   visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
   relayTokenPerClient: { limit: 100, windowMs: HOUR },
+  chatMessagePerAccount: { limit: 60, windowMs: MINUTE },
 };
 
 /**
@@ -68,9 +77,12 @@ export function clientOf(ip: string): string {
 }
 
 export interface SignInAttempt {
-  /** The password was right: the attempt no longer counts and the client's failures are forgotten. */
+  /** The password was right: the attempt no longer counts, the client's failures are forgotten and the client becomes known to the account. */
   succeeded(): Promise<void>;
 }
+
+/** Why a sign-in attempt was refused before its password was checked. */
+export type SignInRefusal = 'client' | 'account';
 
 export type MailKind = 'signUp' | 'resetMail' | 'verificationMail';
 
@@ -90,30 +102,36 @@ export class RequestLimits {
 
   /**
    * Counts a sign-in attempt before the password is checked, so that attempts sent at once are
-   * counted at once. Null when the attempt must be refused.
+   * counted at once. Gives why it must be refused, or the attempt.
    */
-  async startSignIn(email: string, ip: string): Promise<SignInAttempt | null> {
+  async startSignIn(email: string, ip: string): Promise<SignInAttempt | SignInRefusal> {
     const s = this.settings;
     const client = clientOf(ip);
     // Each key ends in a line break, which no address holds, so that a prefix never reaches another address.
-    const keys = [`signin:${email}\n${client}\n`, `signin-client:${client}\n`, `signin-address:${email}\n`];
+    const keys = [`signin:${email}\n${client}\n`, `signin-client:${client}\n`, `signin-account:${email}\n`];
+    const known = `signin-known:${email}\n${client}\n`;
+    let refusal: SignInRefusal = 'client';
     const id = await this.counters.take(
       [
         { key: keys[0], windowMs: s.signInPerClient.windowMs },
         { key: keys[1], windowMs: s.signInPerClientAddress.windowMs },
-        { key: keys[2], windowMs: s.signInPerAddress.windowMs },
+        { key: keys[2], windowMs: s.signInPerAccount.windowMs },
+        { key: known, windowMs: s.signInKnownClientMs, countOnly: true },
       ],
-      ([pair, fromClient, forAddress]) =>
-        pair < s.signInPerClient.limit &&
-        fromClient < s.signInPerClientAddress.limit &&
-        // A client that has not failed for this address is never locked out by others' failures.
-        (forAddress < s.signInPerAddress.limit || pair === 0),
+      ([pair, fromClient, forAccount, knownHere]) => {
+        if (pair >= s.signInPerClient.limit || fromClient >= s.signInPerClientAddress.limit) return false;
+        // Past the account's ceiling guesses from anywhere stop; its owner goes on from where they signed in before.
+        refusal = 'account';
+        return forAccount < s.signInPerAccount.limit || knownHere > 0;
+      },
     );
-    if (id === null) return null;
+    if (id === null) return refusal;
     return {
       succeeded: async () => {
         await this.counters.giveBack(keys, id);
         await this.counters.clearPrefix(keys[0]);
+        await this.counters.clearPrefix(known);
+        await this.counters.take([{ key: known, windowMs: s.signInKnownClientMs }], () => true);
       },
     };
   }
@@ -121,7 +139,7 @@ export class RequestLimits {
   /** After a new password is set: every failure counted for the address is forgotten. */
   async forgetSignInFailures(email: string): Promise<void> {
     await this.counters.clearPrefix(`signin:${email}\n`);
-    await this.counters.clearPrefix(`signin-address:${email}\n`);
+    await this.counters.clearPrefix(`signin-account:${email}\n`);
   }
 
   /** Counts a new visitor chat from the client at `ip`; false when it must be refused. */
@@ -142,6 +160,13 @@ export class RequestLimits {
   async takeVisitorMessage(identity: string): Promise<boolean> {
     const rule = this.settings.visitorMessagePerVisitor;
     const key = `visitor-message:${identity}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a chat message of a user or staff member; false when it must be refused. */
+  async takeAccountMessage(identity: string): Promise<boolean> {
+    const rule = this.settings.chatMessagePerAccount;
+    const key = `chat-message:${identity}\n`;
     return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
   }
 

@@ -312,10 +312,10 @@ export interface ChatRepository {
 export interface LimitHitRepository {
   /**
    * In one transaction: counts the recent hits under each key and, when `admit` accepts those
-   * counts, adds one hit under every key. Gives the hit's id, or null when it was not admitted.
+   * counts, adds one hit under every key but those that are `countOnly`. Gives the hit's id, or null when it was not admitted.
    * Concurrent calls on the same keys, from any instance, never see the same counts.
    */
-  take(keys: { key: string; windowMs: number }[], admit: (counts: number[]) => boolean): Promise<string | null>;
+  take(keys: { key: string; windowMs: number; countOnly?: boolean }[], admit: (counts: number[]) => boolean): Promise<string | null>;
   /** Takes a hit back from the given keys. */
   giveBack(keys: string[], id: string): Promise<void>;
   /** Forgets every hit under the keys that begin with `prefix`. */

@@ -5,18 +5,31 @@ const RUN_CHANNEL = 'tessel-drawing-surface-run';
 const ANSWER_CHANNEL = 'tessel-drawing-surface';
 
 /**
- * The page's own script: takes the page and the drawing script from the app that frames it, lays
+ * The page's own script: takes the page and the drawing script from the app that shows it, lays
  * out the page (its stylesheet links and body), and once the stylesheets have loaded runs the
- * script, whose `postAppMessage` answers the app.
+ * script, whose `postAppMessage` answers the app. In a browser the app frames the page and they
+ * speak by postMessage with its parent; in a phone's web view (react-native-webview) the same
+ * records travel as JSON texts through the view's bridge: `window.ReactNativeWebView.postMessage`
+ * out, message events with a text in.
  */
 const SURFACE_SCRIPT = `(function () {
   var started = false;
-  window.postAppMessage = function (text) {
-    parent.postMessage({ channel: ${JSON.stringify(ANSWER_CHANNEL)}, text: String(text) }, '*');
-  };
-  window.addEventListener('message', function (event) {
+  var bridge = window.ReactNativeWebView;
+  function answer(record) {
+    record.channel = ${JSON.stringify(ANSWER_CHANNEL)};
+    if (bridge) bridge.postMessage(JSON.stringify(record));
+    else parent.postMessage(record, '*');
+  }
+  window.postAppMessage = function (text) { answer({ text: String(text) }); };
+  function receive(event) {
     var data = event.data;
-    if (started || event.source !== parent || !data || data.channel !== ${JSON.stringify(RUN_CHANNEL)}) return;
+    if (bridge) {
+      if (typeof data !== 'string') return;
+      try { data = JSON.parse(data); } catch (e) { return; }
+    } else if (event.source !== parent || parent === window) {
+      return;
+    }
+    if (started || !data || data.channel !== ${JSON.stringify(RUN_CHANNEL)}) return;
     started = true;
     var page = new DOMParser().parseFromString(String(data.html), 'text/html');
     var pending = [];
@@ -29,8 +42,11 @@ const SURFACE_SCRIPT = `(function () {
     });
     document.body.innerHTML = page.body.innerHTML;
     Promise.all(pending).then(function () { new Function(String(data.script))(); });
-  });
-  parent.postMessage({ channel: ${JSON.stringify(ANSWER_CHANNEL)}, ready: true }, '*');
+  }
+  window.addEventListener('message', receive);
+  // Android's web view hands its messages to the document.
+  document.addEventListener('message', receive);
+  answer({ ready: true });
 })();
 `;
 

@@ -17,10 +17,10 @@ describe('store', () => {
     const { store } = makeTestStore();
     const state = store.getState();
     expect(Object.keys(state)).toEqual(['auth', 'chat', 'profile', 'microgreens', 'recipes', 'plants', 'tutorials', 'plantsTracking']);
-    const catalogue = { data: {}, keys: [], tags: [], isLoading: false };
+    const catalogue = { data: {}, keys: [], tags: [], isLoading: false, loadFailed: false };
     expect(state).toEqual({
       auth: { data: null, isLoading: false },
-      chat: { token: null, chats: {}, keys: [], messages: {}, isLoading: false, isFirstPageLoading: true },
+      chat: { token: null, chats: {}, keys: [], messages: {}, outgoing: {}, isLoading: false, isFirstPageLoading: true },
       profile: { data: null, avatar: null, isAvatarLoading: null, isLoading: false },
       microgreens: catalogue,
       recipes: catalogue,
@@ -55,7 +55,7 @@ describe('store', () => {
 
   it('returns auth and chat to their initial values on LogOut and keeps the catalogue', () => {
     const signedIn = { ...chatInitialState, token: 'chat-token', keys: ['c1'], chats: { c1: { sid: 'c1' } }, isFirstPageLoading: false };
-    const catalogue = { data: { m1: { id: 'm1' } as MicrogreenRecord }, keys: ['m1'], tags: [], isLoading: false };
+    const catalogue = { data: { m1: { id: 'm1' } as MicrogreenRecord }, keys: ['m1'], tags: [], isLoading: false, loadFailed: false };
     const { store } = makeTestStore({}, { chat: signedIn, microgreens: catalogue });
     store.dispatch(loginSuccessAction({ data: { role: 'admin', uid: 'u1' } }));
     expect(store.getState().chat).toBe(signedIn);

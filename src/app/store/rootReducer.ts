@@ -10,6 +10,7 @@ import { chatReducer } from '../../features/chat/state/reducer';
 import { profileReducer } from '../../features/profile/state/reducer';
 import { plantsTrackingReducer } from '../../features/tracking/state/reducer';
 import type { AppAction } from '../state/actions';
+import { withSavedStateRestore } from './savedStateStore';
 
 /** The eight slices, in the order their reducers run. */
 const slicesReducer = combineReducers({
@@ -30,6 +31,9 @@ type SlicesState = ReturnType<typeof slicesReducer>;
  * (the catalogue's too, since its records carry the user's favourites), so nothing of one user is
  * ever drawn for the next.
  */
-export function rootReducer(state: SlicesState | Partial<SlicesState> | undefined, action: AppAction): SlicesState {
+function userScopedReducer(state: SlicesState | Partial<SlicesState> | undefined, action: AppAction): SlicesState {
   return slicesReducer(action.type === userChangedAction.type ? undefined : state, action);
 }
+
+/** The slices' reducers, and the restore of what the device kept of the signed-in person's. */
+export const rootReducer = withSavedStateRestore(userScopedReducer);

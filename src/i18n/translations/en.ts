@@ -131,6 +131,7 @@ export const en = {
     resendMail: 'Send the email again',
     mailResent: 'A new confirmation email is on its way.',
     resendWait: 'You can ask for a new email in {minutes} min.',
+    sessionEnded: 'Your session has ended. Please sign in again.',
   },
   failures: {
     photoUnreadable: 'This photo could not be read. Choose another photo.',
@@ -157,5 +158,19 @@ export const en = {
     remove: 'Remove',
     tooLong: 'Too long: a message holds at most 32,000 characters',
     pictureUnavailable: 'Picture not available',
+  },
+  load: {
+    failed: 'This could not be loaded.',
+    tryAgain: 'Try again',
+    refresh: 'Refresh',
+  },
+  diary: {
+    schedule: 'Growing schedule',
+    dayOf: 'Day {day} of {total}',
+    now: 'now',
+    harvestWindow: 'Harvest window',
+    harvestNow: 'Ready to harvest',
+    harvestPassed: 'The harvest window has passed',
+    openCrop: 'About {name} in the catalogue',
   },
 } satisfies TranslationTable;

@@ -133,6 +133,7 @@ export const nl = {
     resendMail: 'Stuur de e-mail opnieuw',
     mailResent: 'Er is een nieuwe bevestigingsmail onderweg.',
     resendWait: 'U kunt over {minutes} min. een nieuwe e-mail aanvragen.',
+    sessionEnded: 'Uw sessie is beëindigd. Log opnieuw in.',
   },
   failures: {
     photoUnreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
@@ -159,5 +160,19 @@ export const nl = {
     remove: 'Verwijderen',
     tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
     pictureUnavailable: 'Afbeelding niet beschikbaar',
+  },
+  load: {
+    failed: 'Dit kon niet worden geladen.',
+    tryAgain: 'Opnieuw proberen',
+    refresh: 'Vernieuwen',
+  },
+  diary: {
+    schedule: 'Groeischema',
+    dayOf: 'Dag {day} van {total}',
+    now: 'nu',
+    harvestWindow: 'Oogstperiode',
+    harvestNow: 'Klaar om te oogsten',
+    harvestPassed: 'De oogstperiode is voorbij',
+    openCrop: 'Over {name} in de catalogus',
   },
 } satisfies TranslationTable;

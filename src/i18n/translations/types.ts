@@ -13,7 +13,9 @@ export type TranslationSection =
   | 'search'
   | 'account'
   | 'failures'
-  | 'chatMessages';
+  | 'chatMessages'
+  | 'load'
+  | 'diary';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

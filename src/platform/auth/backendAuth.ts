@@ -1,27 +1,16 @@
+import type { Static } from '@sinclair/typebox';
+
+import { SessionAnswer, UserAnswer } from '../../shared/api/auth';
+import { Ok } from '../../shared/api/errors';
 import { createBackendClient, type FetchFunction } from '../backend/client';
 import { ServiceError } from '../errors';
 import type { KeyValueStore } from '../storage/types';
 import { decodeJwtClaims } from './jwt';
 import { parseSession, SESSION_KEY, type Session, type UserRecord } from './storedSession';
-import type { AuthService, AuthStateListener, AuthUser, IdTokenResult } from './types';
+import type { AuthService, AuthStateListener, AuthUser, EndedSession, IdTokenResult } from './types';
 
 /** An ID token this close to its expiry is renewed before use. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
-
-interface SessionResponse {
-  user: UserRecord;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
-
-interface TokenResponse {
-  user: UserRecord;
-  idToken: string;
-  /** Each use of a refresh token gives the next one. */
-  refreshToken?: string;
-  expiresIn: number;
-}
 
 const notSignedIn = () => new ServiceError('auth/no-current-user', 'You are not signed in.');
 
@@ -45,6 +34,9 @@ export function createBackendAuth(options: {
   let generation = 0;
   let refreshing: Promise<string> | null = null;
   const subscriptions = new Set<{ listener: AuthStateListener; told: boolean }>();
+  const endedListeners = new Set<(ended: EndedSession) => void>();
+  /** The session the server ended last, for the sign-in screen to fill in its address. */
+  let ended: EndedSession | null = null;
 
   const client = createBackendClient({
     baseUrl: options.baseUrl,
@@ -105,8 +97,9 @@ export function createBackendAuth(options: {
    */
   const initialized: Promise<void> = ready.then(() => (session ? refresh().then(() => undefined, () => undefined) : undefined));
 
-  async function startSession(response: SessionResponse): Promise<AuthUser> {
+  async function startSession(response: Static<typeof SessionAnswer>): Promise<AuthUser> {
     const previous = session;
+    ended = null;
     generation++;
     session = {
       user: response.user,
@@ -122,16 +115,31 @@ export function createBackendAuth(options: {
     return user;
   }
 
-  async function endSession(): Promise<void> {
+  /** `byServer`: the server no longer knows the session; whoever listens is told why the user is signed out. */
+  async function endSession(byServer = false): Promise<void> {
+    const email = session?.user.email ?? null;
     generation++;
     session = null;
     current = null;
+    ended = byServer ? { email } : null;
     await persist();
+    if (byServer && ended) {
+      const what = ended;
+      for (const listener of [...endedListeners]) {
+        try {
+          listener(what);
+        } catch (err) {
+          setTimeout(() => {
+            throw err;
+          }, 0);
+        }
+      }
+    }
     if (!current) tell(null);
   }
 
   async function revoke(refreshToken: string): Promise<void> {
-    await client.request('POST', '/api/auth/signout', { json: { refreshToken }, authenticated: false });
+    await client.request('POST', '/api/auth/signout', Ok, { json: { refreshToken }, authenticated: false });
   }
 
   async function validToken(): Promise<string | null> {
@@ -152,7 +160,7 @@ export function createBackendAuth(options: {
       const stored = await storage.getItem(SESSION_KEY).then(parseSession, () => null);
       const refreshToken = stored && stored.user.uid === s.user.uid ? stored.refreshToken : s.refreshToken;
       try {
-        const response = await client.request<TokenResponse>('POST', '/api/auth/token', {
+        const response = await client.request('POST', '/api/auth/token', SessionAnswer, {
           json: { refreshToken },
           authenticated: false,
         });
@@ -161,7 +169,7 @@ export function createBackendAuth(options: {
           ...session,
           user: response.user,
           idToken: response.idToken,
-          refreshToken: response.refreshToken ?? refreshToken,
+          refreshToken: response.refreshToken,
           expiresAt: now() + response.expiresIn * 1000,
         };
         if (current) current.emailVerified = response.user.emailVerified;
@@ -171,7 +179,7 @@ export function createBackendAuth(options: {
       } catch (err) {
         // The server no longer knows the session (signed out elsewhere, account removed).
         if (err instanceof ServiceError && err.code === 'auth/invalid-refresh-token' && started === generation) {
-          await endSession();
+          await endSession(true);
         }
         throw err;
       }
@@ -203,7 +211,7 @@ export function createBackendAuth(options: {
 
     async signInWithEmailAndPassword(email, password) {
       await ready;
-      const response = await client.request<SessionResponse>('POST', '/api/auth/signin', {
+      const response = await client.request('POST', '/api/auth/signin', SessionAnswer, {
         json: { email, password },
         authenticated: false,
       });
@@ -212,7 +220,7 @@ export function createBackendAuth(options: {
 
     async createUserWithEmailAndPassword(email, password) {
       await ready;
-      const response = await client.request<SessionResponse>('POST', '/api/auth/signup', {
+      const response = await client.request('POST', '/api/auth/signup', SessionAnswer, {
         json: { email, password },
         authenticated: false,
       });
@@ -222,7 +230,7 @@ export function createBackendAuth(options: {
     async sendEmailVerification(user) {
       await ready;
       if (!current || current.uid !== user.uid) throw notSignedIn();
-      await client.request('POST', '/api/auth/send-verification', { json: {} });
+      await client.request('POST', '/api/auth/send-verification', Ok, { json: {} });
     },
 
     async signOut() {
@@ -241,7 +249,7 @@ export function createBackendAuth(options: {
       await ready;
       const user = current;
       if (!user) return null;
-      const response = await client.request<{ user: UserRecord }>('GET', '/api/auth/user');
+      const response = await client.request('GET', '/api/auth/user', UserAnswer);
       if (current !== user || !session) return current;
       const changed = user.emailVerified !== response.user.emailVerified;
       user.emailVerified = response.user.emailVerified;
@@ -256,16 +264,27 @@ export function createBackendAuth(options: {
       return validToken();
     },
 
+    onSessionEnded(listener) {
+      endedListeners.add(listener);
+      return () => {
+        endedListeners.delete(listener);
+      };
+    },
+
+    endedSession() {
+      return ended;
+    },
+
     async deleteAccount(password) {
       await ready;
       if (!session) throw notSignedIn();
-      await client.request('POST', '/api/auth/delete-account', { json: { password } });
+      await client.request('POST', '/api/auth/delete-account', Ok, { json: { password } });
     },
 
     async exportData() {
       await ready;
       if (!session) throw notSignedIn();
-      return new Uint8Array(await client.request<ArrayBuffer>('GET', '/api/auth/export', { binary: true }));
+      return new Uint8Array(await client.requestBytes('GET', '/api/auth/export'));
     },
   } satisfies AuthService;
 }

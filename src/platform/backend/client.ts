@@ -1,3 +1,7 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import { ErrorBody } from '../../shared/api/errors';
 import { ServiceError } from '../errors';
 
 /** The part of `fetch` the client uses; tests pass their own. */
@@ -20,16 +24,19 @@ export interface RequestOptions {
   authenticated?: boolean;
   /** An explicit bearer token instead of the token source. */
   token?: string;
-  /** The answer's bytes as an ArrayBuffer rather than parsed JSON. */
-  binary?: boolean;
 }
 
 const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
 
 export interface BackendClient {
   readonly baseUrl: string;
-  request<T>(method: string, path: string, options?: RequestOptions): Promise<T>;
+  /** The answer must fit `answer` (a schema of src/shared/api); anything else fails as "invalid-response". */
+  request<S extends TSchema>(method: string, path: string, answer: S, options?: RequestOptions): Promise<Static<S>>;
+  /** The answer's bytes, for answers that are files rather than JSON. */
+  requestBytes(method: string, path: string, options?: RequestOptions): Promise<ArrayBuffer>;
 }
+
+const unreadable = () => new ServiceError('invalid-response', 'The server sent an answer that could not be read.');
 
 /** Percent-encodes each segment of a slash-separated path. */
 export function encodePath(path: string): string {
@@ -49,10 +56,9 @@ async function failureOf(response: Response): Promise<ServiceError> {
   } catch {
     body = undefined;
   }
-  const error = (body as { error?: { code?: unknown; message?: unknown; retryAfterSeconds?: unknown } } | undefined)?.error;
-  if (error && typeof error.code === 'string' && typeof error.message === 'string') {
-    const wait = error.retryAfterSeconds;
-    return new ServiceError(error.code, error.message, typeof wait === 'number' && Number.isFinite(wait) && wait >= 0 ? wait : undefined);
+  if (Value.Check(ErrorBody, body)) {
+    const wait = body.error.retryAfterSeconds;
+    return new ServiceError(body.error.code, body.error.message, wait !== undefined && Number.isFinite(wait) && wait >= 0 ? wait : undefined);
   }
   return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
 }
@@ -80,39 +86,55 @@ export function createBackendClient(options: {
     }
   }
 
+  async function answerOf(method: string, path: string, request: RequestOptions): Promise<Response> {
+    const url = `${baseUrl}${path}${queryString(request.query)}`;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const init: RequestInit = {};
+    if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(request.json);
+    } else if (request.body !== undefined) {
+      if (request.contentType) headers['Content-Type'] = request.contentType;
+      init.body = request.body as BodyInit;
+    }
+
+    const useSource = request.token === undefined && request.authenticated !== false && options.tokens !== undefined;
+    let token = request.token ?? (useSource ? await options.tokens!.getToken(false) : null);
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    let response = await send(method, url, init, headers);
+    if (response.status === 401 && useSource && token) {
+      const failure = await failureOf(response);
+      // An expired token, or one whose session the server ended: a refresh gives a new one or ends the session.
+      if (failure.code !== 'auth/id-token-expired' && failure.code !== 'auth/invalid-id-token') throw failure;
+      token = await options.tokens!.getToken(true);
+      if (!token) throw failure;
+      headers.Authorization = `Bearer ${token}`;
+      response = await send(method, url, init, headers);
+    }
+    if (!response.ok) throw await failureOf(response);
+    return response;
+  }
+
   return {
     baseUrl,
-    async request<T>(method: string, path: string, request: RequestOptions = {}): Promise<T> {
-      const url = `${baseUrl}${path}${queryString(request.query)}`;
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      const init: RequestInit = {};
-      if (request.json !== undefined) {
-        headers['Content-Type'] = 'application/json';
-        init.body = JSON.stringify(request.json);
-      } else if (request.body !== undefined) {
-        if (request.contentType) headers['Content-Type'] = request.contentType;
-        init.body = request.body as BodyInit;
-      }
-
-      const useSource = request.token === undefined && request.authenticated !== false && options.tokens !== undefined;
-      let token = request.token ?? (useSource ? await options.tokens!.getToken(false) : null);
-      if (token) headers.Authorization = `Bearer ${token}`;
-
-      let response = await send(method, url, init, headers);
-      if (response.status === 401 && useSource && token) {
-        const failure = await failureOf(response);
-        if (failure.code !== 'auth/id-token-expired') throw failure;
-        token = await options.tokens!.getToken(true);
-        if (!token) throw failure;
-        headers.Authorization = `Bearer ${token}`;
-        response = await send(method, url, init, headers);
-      }
-      if (!response.ok) throw await failureOf(response);
-      if (request.binary) return (await response.arrayBuffer()) as T;
+    async request<S extends TSchema>(method: string, path: string, answer: S, request: RequestOptions = {}): Promise<Static<S>> {
+      const response = await answerOf(method, path, request);
+      let body: unknown;
       try {
-        return (await response.json()) as T;
+        body = await response.json();
       } catch {
-        throw new ServiceError('invalid-response', 'The server sent an answer that could not be read.');
+        throw unreadable();
+      }
+      if (!Value.Check(answer, body)) throw unreadable();
+      return body;
+    },
+    async requestBytes(method, path, request = {}) {
+      const response = await answerOf(method, path, request);
+      try {
+        return await response.arrayBuffer();
+      } catch {
+        throw unreadable();
       }
     },
   };

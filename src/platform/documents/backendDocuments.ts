@@ -1,7 +1,9 @@
 import { encodePath, type BackendClient } from '../backend/client';
+import { AddedAnswer, DocumentAnswer, DocumentsAnswer } from '../../shared/api/documents';
+import { Ok } from '../../shared/api/errors';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
-import type { DocumentData, DocumentSnapshot, DocumentStore, DocumentWrite, QueryDocument } from './types';
+import type { DocumentSnapshot, DocumentStore, DocumentWrite } from './types';
 
 /** A write as the batch route takes it: the document's path and exactly one change. */
 function wireWrite(write: DocumentWrite): Record<string, unknown> {
@@ -34,46 +36,43 @@ export function createBackendDocuments(client: BackendClient): DocumentStore {
 
   return {
     async getCollection(collectionPath) {
-      const r = await client.request<{ documents: QueryDocument[] }>('GET', collectionUrl(collectionPath));
+      const r = await client.request('GET', collectionUrl(collectionPath), DocumentsAnswer);
       return r.documents;
     },
     async queryEqual(collectionPath, fieldPath, value) {
       if (value === undefined) {
         throw new ServiceError('documents/invalid-argument', 'A query cannot compare with an undefined value.');
       }
-      const r = await client.request<{ documents: QueryDocument[] }>('GET', collectionUrl(collectionPath), {
+      const r = await client.request('GET', collectionUrl(collectionPath), DocumentsAnswer, {
         query: { field: fieldPath, value: JSON.stringify(value) },
       });
       return r.documents;
     },
     async getDocument(collectionPath, id): Promise<DocumentSnapshot> {
-      const r = await client.request<{ id: string; exists: boolean; data?: DocumentData }>(
-        'GET',
-        documentUrl(collectionPath, id),
-      );
-      return { id: r.id, exists: r.exists, data: r.exists ? r.data : undefined };
+      const r = await client.request('GET', documentUrl(collectionPath, id), DocumentAnswer);
+      return r.exists ? { id: r.id, exists: true, data: r.data } : { id: r.id, exists: false, data: undefined };
     },
     async setDocument(collectionPath, id, data) {
-      await client.request('PUT', documentUrl(collectionPath, id), { json: { data } });
+      await client.request('PUT', documentUrl(collectionPath, id), Ok, { json: { data } });
     },
     async updateDocument(collectionPath, id, fields) {
-      await client.request('PATCH', documentUrl(collectionPath, id), { json: { fields } });
+      await client.request('PATCH', documentUrl(collectionPath, id), Ok, { json: { fields } });
     },
     async arrayUnion(collectionPath, id, field, values) {
-      await client.request('PATCH', documentUrl(collectionPath, id), { json: { arrayUnion: { field, values } } });
+      await client.request('PATCH', documentUrl(collectionPath, id), Ok, { json: { arrayUnion: { field, values } } });
     },
     async arrayRemove(collectionPath, id, field, values) {
-      await client.request('PATCH', documentUrl(collectionPath, id), { json: { arrayRemove: { field, values } } });
+      await client.request('PATCH', documentUrl(collectionPath, id), Ok, { json: { arrayRemove: { field, values } } });
     },
     async addDocument(collectionPath, data) {
-      const r = await client.request<{ id: string }>('POST', collectionUrl(collectionPath), { json: { data } });
+      const r = await client.request('POST', collectionUrl(collectionPath), AddedAnswer, { json: { data } });
       return r.id;
     },
     async deleteDocument(collectionPath, id) {
-      await client.request('DELETE', documentUrl(collectionPath, id));
+      await client.request('DELETE', documentUrl(collectionPath, id), Ok);
     },
     async commitBatch(writes) {
-      await client.request('POST', '/api/batch', { json: { writes: writes.map(wireWrite) } });
+      await client.request('POST', '/api/batch', Ok, { json: { writes: writes.map(wireWrite) } });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { encodePath, type BackendClient } from '../backend/client';
 import { checkPathSegments } from '../documents/paths';
+import { DeletedAnswer, FileAnswer, FolderDeletedAnswer, StoredFileAnswer } from '../../shared/api/files';
 import { ServiceError } from '../errors';
 import type { FileStore } from './types';
 
@@ -22,20 +23,20 @@ export function createBackendFiles(client: BackendClient): FileStore {
       } catch {
         throw new ServiceError('files/read-failed', 'The file to upload could not be read.');
       }
-      await client.request('PUT', target, {
+      await client.request('PUT', target, StoredFileAnswer, {
         body: blob,
         contentType: contentType || blob.type || 'application/octet-stream',
       });
     },
     async getDownloadURL(objectPath) {
-      const r = await client.request<{ downloadUrl: string }>('GET', url(objectPath));
+      const r = await client.request('GET', url(objectPath), FileAnswer);
       return r.downloadUrl;
     },
     async remove(objectPath) {
-      await client.request('DELETE', url(objectPath));
+      await client.request('DELETE', url(objectPath), DeletedAnswer);
     },
     async removeFolder(folderPath) {
-      const r = await client.request<{ deleted: number }>('DELETE', url(folderPath), { query: { folder: 'true' } });
+      const r = await client.request('DELETE', url(folderPath), FolderDeletedAnswer, { query: { folder: 'true' } });
       return r.deleted;
     },
   };

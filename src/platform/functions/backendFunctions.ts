@@ -1,3 +1,4 @@
+import { CallAnswer } from '../../shared/api/functions';
 import type { BackendClient } from '../backend/client';
 import type { CallableFunctions } from './types';
 
@@ -5,10 +6,11 @@ import type { CallableFunctions } from './types';
 export function createBackendFunctions(client: BackendClient): CallableFunctions {
   return {
     async call<TResult = unknown>(name: string, data: unknown): Promise<TResult> {
-      const r = await client.request<{ result: TResult }>('POST', `/api/functions/${encodeURIComponent(name)}`, {
+      const r = await client.request('POST', `/api/functions/${encodeURIComponent(name)}`, CallAnswer, {
         json: { data: data === undefined ? null : data },
       });
-      return r.result;
+      // Each function's result is its own contract, checked by its caller.
+      return r.result as TResult;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts } from '../theme';
+import { Colors } from '../theme/colors';
+import { Fonts } from '../theme/fontNames';
 
 /** Props of `AppLinkButton`. */
 export interface AppLinkButtonProps {

@@ -2,6 +2,7 @@ export { AppButton, type AppButtonProps } from './AppButton';
 export { AppFilters, FILTERS_ENTRANCE_SHIFT, toggleSelection, useEntranceAnimation, type AppFilterTag, type AppFiltersProps } from './AppFilters';
 export { AppModal } from './AppModal';
 export { AppLinkButton, type AppLinkButtonProps } from './AppLinkButton';
+export { AppLoadFailure, AppLoadPending, AppRefreshButton, type AppLoadFailureProps, type AppLoadPendingProps } from './AppLoadFailure';
 export { AppPasswordInput, type AppPasswordInputProps } from './AppPasswordInput';
 export { AppPage, pageInsets, type AppPageProps, type AppPageSafeArea } from './AppPage';
 export { AppHeader, type AppHeaderProps } from './AppHeader';

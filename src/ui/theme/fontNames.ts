@@ -34,6 +34,9 @@ const checkedFamilies = (list: readonly string[], where: string): Fonts[] =>
  */
 export const INTRODUCTION_FONTS: readonly Fonts[] = checkedFamilies(firstScreenFonts.introduction, 'introduction');
 
+/** The families of the home screen, which the web build draws from what the device kept before the app's code comes. */
+export const HOME_FONTS: readonly Fonts[] = checkedFamilies(firstScreenFonts.home, 'home');
+
 /**
  * The families that the loading, introduction, sign-in, registration and e-mail confirmation
  * screens draw with: the first draw of the app's screens on the web waits for these alone.

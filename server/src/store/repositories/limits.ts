@@ -32,10 +32,13 @@ export function limitHitRepository(db: Kysely<Tables>, dialect: QueryDialect): L
         }
         if (!admit(counts)) return null;
         const hit = randomBytes(8).toString('hex');
-        await trx
-          .insertInto('limit_hits')
-          .values(keys.map((k) => ({ key: k.key, id: hit, at: iso(at) })))
-          .execute();
+        const added = keys.filter((k) => !k.countOnly);
+        if (added.length > 0) {
+          await trx
+            .insertInto('limit_hits')
+            .values(added.map((k) => ({ key: k.key, id: hit, at: iso(at) })))
+            .execute();
+        }
         return hit;
       });
       longest = Math.max(longest, ...keys.map((k) => k.windowMs));

@@ -1,23 +1,16 @@
-import { characterCount, Validators } from '../validators';
-import { AuthForm, type FormField } from './AuthForm';
+import { AuthForm, type AuthFormProps } from './AuthForm';
+import { LOGIN_FIELDS, type LoginValues } from './loginFields';
 
-export interface LoginValues {
-  email: string;
-  password: string;
-  [field: string]: string;
-}
-
-const LOGIN_FIELDS: readonly FormField<LoginValues>[] = [
-  { name: 'email', placeholderKey: 'auth.email', messageKey: 'auth.emailError', check: (value) => Validators.email(value) },
-  { name: 'password', placeholderKey: 'auth.password', hidden: true, messageKey: 'auth.passwordError', check: (value) => characterCount(value) >= 6 },
-];
+export type { LoginValues } from './loginFields';
 
 export interface AppLoginFormProps {
   isLoading: boolean;
   onSubmit: (values: LoginValues) => void;
+  initial?: AuthFormProps<LoginValues>['initial'];
+  submitAtOnce?: boolean;
 }
 
 /** The sign-in form: e-mail address and password. */
-export function AppLoginForm({ isLoading, onSubmit }: AppLoginFormProps) {
-  return <AuthForm titleKey="auth.login" fields={LOGIN_FIELDS} isLoading={isLoading} onSubmit={onSubmit} />;
+export function AppLoginForm({ isLoading, onSubmit, initial, submitAtOnce }: AppLoginFormProps) {
+  return <AuthForm titleKey="auth.login" fields={LOGIN_FIELDS} isLoading={isLoading} onSubmit={onSubmit} initial={initial} submitAtOnce={submitAtOnce} />;
 }

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { useForm, type FieldValues, type Path, type Validate } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppButton, Colors, Fonts } from '../../../ui';
+import { AuthFormView } from './AuthFormView';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormField<V extends FieldValues> {
@@ -20,13 +19,17 @@ export interface AuthFormProps<V extends FieldValues> {
   fields: readonly FormField<V>[];
   isLoading: boolean;
   onSubmit: (values: V) => void;
+  /** Texts already typed (on a screen drawn before the app's code came), and the field with the focus. */
+  initial?: { values: Record<string, string>; focused: string | null };
+  /** Submit once when first shown, with the initial texts (the button was pressed before the app's code came). */
+  submitAtOnce?: boolean;
 }
 
 /**
- * A form that checks its fields only on submit and shows one message at a time: the first failing
- * field's, in the order of `fields`. Any keystroke clears the messages.
+ * A form that checks its fields on submit and shows every failing field's message at once, beside
+ * the field, which is marked. Typing in a field takes its own message away.
  */
-export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit }: AuthFormProps<V>) {
+export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit, initial, submitAtOnce = false }: AuthFormProps<V>) {
   const { t, i18n } = useTranslation();
   const { register, setValue, clearErrors, handleSubmit, formState } = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit' });
 
@@ -39,45 +42,42 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
     }
   }, [fields, register, t, i18n.language]);
 
-  const firstError = fields.map((field) => formState.errors[field.name]).find((error) => error !== undefined);
-  const errorText = typeof firstError?.message === 'string' ? firstError.message : null;
+  useEffect(() => {
+    if (!initial) return;
+    for (const field of fields) {
+      const text = initial.values[field.name];
+      if (text) setValue(field.name, text as V[Path<V>]);
+    }
+    if (submitAtOnce) void handleSubmit(onSubmit)();
+    // Only the first values count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messageOf = (name: Path<V>) => {
+    const error = formState.errors[name];
+    return typeof error?.message === 'string' ? error.message : null;
+  };
 
   return (
-    <View style={styles.form}>
-      <Text style={styles.title}>{t(titleKey)}</Text>
-      {fields.map((field) => (
-        <TextInput
-          key={field.name}
-          style={styles.input}
-          placeholder={t(field.placeholderKey)}
-          placeholderTextColor={Colors.LightGray}
-          secureTextEntry={field.hidden === true}
-          onChangeText={(text) => {
-            clearErrors();
-            setValue(field.name, text as V[Path<V>]);
-          }}
-        />
-      ))}
-      <View style={styles.errorLine}>{errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}</View>
-      <AppButton text={t('auth.submit')} isLoading={isLoading} onClick={handleSubmit(onSubmit)} />
-    </View>
+    <AuthFormView
+      title={t(titleKey)}
+      fields={fields.map((field) => ({
+        name: field.name,
+        placeholder: t(field.placeholderKey),
+        hidden: field.hidden,
+        defaultValue: initial?.values[field.name],
+        autoFocus: initial?.focused === field.name,
+        error: messageOf(field.name),
+        onChangeText: (text: string) => {
+          clearErrors(field.name);
+          setValue(field.name, text as V[Path<V>]);
+        },
+      }))}
+      submitText={t('auth.submit')}
+      showText={t('account.showPassword')}
+      hideText={t('account.hidePassword')}
+      isLoading={isLoading}
+      onSubmit={handleSubmit(onSubmit)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: 30 },
-  title: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
-  input: {
-    height: 50,
-    marginBottom: 12,
-    borderRadius: 25,
-    backgroundColor: Colors.BackgroundGray,
-    paddingHorizontal: 20,
-    fontSize: 15,
-    fontFamily: Fonts.Medium,
-    color: Colors.Black,
-    textAlign: 'center',
-  },
-  errorLine: { minHeight: 36, justifyContent: 'center' },
-  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
-});

@@ -13,7 +13,7 @@ import { registerThunk } from '../state/thunks';
 import { RESET_PASSWORD_URL, TESSEL_TERMS_URL } from '../websitePages';
 import { AppRegisterForm, type RegisterValues } from './AppRegisterForm';
 import { ConsentSentence } from './ConsentSentence';
-import { authPageStyles as styles } from './LoginPage';
+import { authPageStyles as styles } from './LoginView';
 
 /** The registration page: the form, the consent sentence, "Forgot password" and "Login". */
 export function RegisterPage() {

@@ -157,26 +157,46 @@ describe('item-level reads', () => {
     expect(state().recipes.data.pesto.blogger).toMatchObject({ id: 'b1', website: 'first' });
   });
 
-  it('reports "Blogger not found" for a name no blogger has, and stores nothing', async () => {
+  it('reports "Blogger not found" for a name no blogger has, and marks only the failure on the record', async () => {
     const { store, state, platform, actions } = setUp();
     await store.dispatch(getRecipesThunk());
-    const before = state().recipes;
+    const before = state().recipes.data.salad;
     await store.dispatch(getRecipeBloggerThunk('salad', 'Nobody'));
     expect(platform.toaster.texts).toEqual(['Blogger not found']);
-    expect(actions.at(-1)).toEqual({ type: RecipesActionTypes.LoadRecipeBloggerFailed, payload: { error: 'Blogger not found' } });
-    expect(state().recipes).toBe(before);
+    expect(actions.at(-1)).toEqual({ type: RecipesActionTypes.LoadRecipeBloggerFailed, payload: { error: 'Blogger not found', id: 'salad' } });
+    expect(state().recipes.data.salad).toEqual({ ...before, readFailures: { blogger: 1 } });
   });
 
-  it('a cross-link failure shows the toast, carries the error and changes nothing', async () => {
+  it('a cross-link failure shows the toast and counts on its record until a read succeeds', async () => {
     const { store, state, documents, platform, actions } = setUp();
     await store.dispatch(getMicrogreensThunk());
     const before = state().microgreens;
     const failure = new ServiceError('documents/unavailable', 'offline');
     documents.failure = () => failure;
     await store.dispatch(getUsedRecipesThunk('basil', ['pesto']));
-    expect(platform.toaster.texts).toEqual(['offline']);
-    expect(actions.at(-1)).toEqual({ type: MicrogreensActionTypes.LoadUsedRecipesFailed, payload: { error: failure } });
-    expect(state().microgreens).toBe(before);
+    await store.dispatch(getUsedRecipesThunk('basil', ['pesto']));
+    expect(platform.toaster.texts).toEqual(['offline', 'offline']);
+    expect(actions.at(-1)).toEqual({ type: MicrogreensActionTypes.LoadUsedRecipesFailed, payload: { error: failure, id: 'basil' } });
+    expect(state().microgreens.data.basil).toEqual({ ...before.data.basil, readFailures: { usedRecipes: 2 } });
+    expect(state().microgreens.keys).toBe(before.keys);
+
+    documents.failure = null;
+    await store.dispatch(getUsedRecipesThunk('basil', ['pesto']));
+    expect(state().microgreens.data.basil.readFailures).toEqual({});
+    expect(state().microgreens.data.basil.usedRecipes).toHaveLength(1);
+  });
+
+  it('a failed list read is marked on the slice and cleared by the next read', async () => {
+    const { store, state, documents } = setUp();
+    documents.failure = () => new ServiceError('documents/unavailable', 'offline');
+    await store.dispatch(getMicrogreensThunk());
+    expect(state().microgreens).toMatchObject({ loadFailed: true, isLoading: false, keys: [] });
+    documents.failure = null;
+    const retry = store.dispatch(getMicrogreensThunk());
+    expect(state().microgreens).toMatchObject({ loadFailed: false, isLoading: true });
+    await retry;
+    expect(state().microgreens.loadFailed).toBe(false);
+    expect(state().microgreens.keys.length).toBeGreaterThan(0);
   });
 
   it('an answer for an id the slice no longer holds changes nothing', () => {

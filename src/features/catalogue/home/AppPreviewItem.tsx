@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts } from '../../../ui';
+import { Colors } from '../../../ui/theme/colors';
+import { Fonts } from '../../../ui/theme/fontNames';
 
 export interface AppPreviewItemProps {
   label: string;

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { HomeRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppIcon, Colors, DimensionsStyle, Fonts } from '../../../ui';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
+import { greetingOf, ProfileGreeting } from './ProfileGreeting';
 
 /** "Hi, <first name>" and the avatar, leading to the profile; empty until the profile has loaded. */
 export function AppProfileHeader() {
@@ -15,27 +14,10 @@ export function AppProfileHeader() {
   const profile = useSelector(selectProfileDataState);
   const avatar = useSelector(selectProfileAvatarState);
   return (
-    <View style={styles.header}>
-      {profile ? (
-        <Pressable accessibilityRole="button" testID="profile-header" onPress={() => navigation.navigate(HomeRoutes.Profile)} style={styles.row}>
-          <Text style={styles.greeting}>{t('home.hiProfile').replace('{firstName}', String(profile.firstName ?? ''))}</Text>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, styles.visitor]}>
-              <AppIcon name="visitor" size={24} />
-            </View>
-          )}
-        </Pressable>
-      ) : null}
-    </View>
+    <ProfileGreeting
+      greeting={profile ? greetingOf(t('home.hiProfile'), profile) : null}
+      avatar={avatar}
+      onPress={() => navigation.navigate(HomeRoutes.Profile)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  header: { backgroundColor: Colors.White, paddingTop: DimensionsStyle.safeAreaTopHeight, minHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 20 },
-  greeting: { fontSize: 30, fontFamily: Fonts.Light, color: Colors.Black, flexShrink: 1 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
-  visitor: { backgroundColor: Colors.BackgroundGray, alignItems: 'center', justifyContent: 'center' },
-});

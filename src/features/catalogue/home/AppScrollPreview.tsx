@@ -1,37 +1,52 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { device } from '../../../platform/device';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+// Single files rather than the ui index: the web build draws the home screen before the rest of the app arrives.
+import { AppIcon } from '../../../ui/theme/AppIcon';
+import { Colors } from '../../../ui/theme/colors';
+import { Fonts } from '../../../ui/theme/fontNames';
 
 export interface AppScrollPreviewProps<T> {
   label: string;
+  /** The "See all" text, in the screen's language. */
+  seeAllText: string;
   data: readonly T[];
   renderItem(item: T): ReactNode;
   mapKey(item: T): string;
   onSeeAll(): void;
   onAddEvent?: (() => void) | null;
   testID?: string;
+  /**
+   * The row's outer view; a plain view unless given (the home screen slides its rows in with
+   * `SlideIn`, which the web build's first view leaves out to keep the animation library off its script).
+   */
+  frame?: ComponentType<RowFrameProps>;
 }
 
-/** A labelled row with "See all", the add tile where given, and a horizontal strip of entries; slides in once. */
-export function AppScrollPreview<T>({ label, data, renderItem, mapKey, onSeeAll, onAddEvent = null, testID }: AppScrollPreviewProps<T>) {
-  const { t } = useTranslation();
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spring = Animated.spring(value, { toValue: 1, useNativeDriver: device.os !== 'web' });
-    spring.start();
-    return () => spring.stop();
-  }, [value]);
-  const [shift] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [250, 0] }));
+export interface RowFrameProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
 
+/** A labelled row with "See all", the add tile where given, and a horizontal strip of entries. */
+export function AppScrollPreview<T>({
+  label,
+  seeAllText,
+  data,
+  renderItem,
+  mapKey,
+  onSeeAll,
+  onAddEvent = null,
+  testID,
+  frame: Frame = View,
+}: AppScrollPreviewProps<T>) {
   return (
-    <Animated.View style={[styles.row, { opacity: value, transform: [{ translateX: shift }] }]} testID={testID}>
+    <Frame style={styles.row} testID={testID}>
       <View style={styles.header}>
         <Text style={styles.label}>{label}</Text>
         <Pressable accessibilityRole="button" onPress={onSeeAll} testID={testID ? `${testID}-see-all` : undefined}>
-          <Text style={styles.seeAll}>{t('home.seeAll').toUpperCase()}</Text>
+          <Text style={styles.seeAll}>{seeAllText.toUpperCase()}</Text>
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
@@ -44,7 +59,7 @@ export function AppScrollPreview<T>({ label, data, renderItem, mapKey, onSeeAll,
           <View key={mapKey(item)}>{renderItem(item)}</View>
         ))}
       </ScrollView>
-    </Animated.View>
+    </Frame>
   );
 }
 

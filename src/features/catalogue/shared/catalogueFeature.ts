@@ -86,6 +86,15 @@ export interface FavoritesThunks<R extends DocumentRecord> {
   removeThunk: (item: R, profile: ProfileRecord) => AppThunk<Promise<void>>;
 }
 
+/** How often each item-level read of a record (by its field) has failed since it last succeeded. */
+export type ReadFailures = Partial<Record<string, number>>;
+
+/** The read failures that a record carries in memory. */
+export function readFailuresOf(record: unknown): ReadFailures {
+  const failures = (record as { readFailures?: unknown } | undefined)?.readFailures;
+  return failures && typeof failures === 'object' ? (failures as ReadFailures) : {};
+}
+
 /** `list` without repeats, first occurrences kept in their order. */
 function withoutRepeats(list: readonly string[]): string[] {
   return [...new Set(list)];
@@ -126,9 +135,9 @@ export function createCatalogueFeature<
     );
 
   const handlers: HandlerEntry<State>[] = [
-    on(list.request, (state: State) => ({ ...state, isLoading: true })),
+    on(list.request, (state: State) => ({ ...state, isLoading: true, loadFailed: false })),
     on(list.success, (state: State, { data, keys }) => ({ ...state, data, keys, isLoading: false })),
-    on(list.failed, (state: State) => ({ ...state, isLoading: false })),
+    on(list.failed, (state: State) => ({ ...state, isLoading: false, loadFailed: true })),
     on(tags.success, (state: State, payload) => ({ ...state, tags: payload.tags })),
   ];
 
@@ -137,20 +146,31 @@ export function createCatalogueFeature<
     const read: AnyItemRead = config.itemReads![name];
     const makers = read.makers as unknown as OperationMakers<Record<string, unknown> & { id: string }>;
     handlers.push(
-      on(makers.success, (state: State, payload) =>
-        mergeIntoRecord(state, payload.id, { [read.field]: payload[read.payloadKey] } as Partial<R>),
-      ),
+      on(makers.success, (state: State, payload) => {
+        const failures = { ...readFailuresOf(state.data[payload.id]) };
+        delete failures[read.field];
+        return mergeIntoRecord(state, payload.id, { [read.field]: payload[read.payloadKey], readFailures: failures } as unknown as Partial<R>);
+      }),
+      on(makers.failed, (state: State, payload) => {
+        const id = (payload as { id?: unknown }).id;
+        if (typeof id !== 'string') return state;
+        const failures = readFailuresOf(state.data[id]);
+        return mergeIntoRecord(state, id, { readFailures: { ...failures, [read.field]: (failures[read.field] ?? 0) + 1 } } as unknown as Partial<R>);
+      }),
     );
-    const thunk = (id: string, arg: unknown) =>
-      asyncOperation<unknown, Record<string, unknown> & { id: string }>(
+    const thunk = (id: string, arg: unknown) => {
+      // The failure names its record, so that the record shows the failure with a way to try again.
+      const failed = Object.assign((payload: ErrorPayload) => makers.failed({ ...payload, id } as ErrorPayload), { type: makers.failed.type });
+      return asyncOperation<unknown, Record<string, unknown> & { id: string }>(
         {
           request: makers.request,
           success: (answer) => makers.success({ id, [read.payloadKey]: answer }),
-          failed: makers.failed,
+          failed,
           errorPayload: read.errorPayload,
         },
         (deps) => read.read(deps, arg),
       );
+    };
     itemReads[name] = thunk as ItemReadThunk<Reads[typeof name]>;
   }
 
@@ -198,6 +218,7 @@ export function createCatalogueFeature<
   const readSlice = (state: RootState) => state[slice] as unknown as State;
   const selectors = {
     loading: sliceSelector(slice, (value) => (value as unknown as State).isLoading),
+    loadFailed: sliceSelector(slice, (value) => (value as unknown as State).loadFailed),
     /** The records in `keys` order; the same list while the slice is unchanged. */
     dataArray: sliceSelector(slice, (value) => {
       const { data, keys } = value as unknown as State;

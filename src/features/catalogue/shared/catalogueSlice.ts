@@ -11,10 +11,12 @@ export interface CatalogueSliceState<T = Record<string, unknown>, Tag = TagRecor
   tags: Tag[];
   /** A list read has been started and has not yet ended. */
   isLoading: boolean;
+  /** The last list read failed; the screens offer to try again. */
+  loadFailed: boolean;
 }
 
 export function catalogueInitialState<T, Tag = TagRecord>(): CatalogueSliceState<T, Tag> {
-  return { data: {}, keys: [], tags: [], isLoading: false };
+  return { data: {}, keys: [], tags: [], isLoading: false, loadFailed: false };
 }
 
 /** A catalogue slice's reducer. */

@@ -59,6 +59,21 @@ function updateChat(state: ChatState, sid: string, change: (entry: ChatEntry) =>
   return { ...state, chats: { ...state.chats, [sid]: change(entry) } };
 }
 
+/**
+ * Before the first answer of the chat list, the listed chats are those the device kept from the
+ * last visit: the first page drops those it does not name, so none stays that the server no longer
+ * has (a later page adds back one that was only further down). Entries that events made meanwhile stay.
+ */
+function withoutKeptChats(state: ChatState, answered: readonly string[]): ChatState {
+  if (!state.isFirstPageLoading || state.keys.length === 0) return state;
+  const named = new Set(answered);
+  const keys = state.keys.filter((sid) => named.has(sid));
+  if (keys.length === state.keys.length) return state;
+  const chats = { ...state.chats };
+  for (const sid of state.keys) if (!named.has(sid)) delete chats[sid];
+  return { ...state, keys, chats };
+}
+
 /** The state with the chat's outgoing messages changed; an emptied list goes. */
 function updateOutgoing(state: ChatState, sid: string, change: (list: OutgoingMessage[]) => OutgoingMessage[]): ChatState {
   const before = state.outgoing[sid] ?? [];
@@ -90,6 +105,7 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
   on(connectSupportSuccessAction, (state, { token }) => ({ ...state, token })),
 
   on(loadChatsSuccessAction, (state, payload) => {
+    state = withoutKeptChats(state, payload.keys);
     const listed = new Set(state.keys);
     // A sid listed already keeps its place: the list never shows a chat twice.
     const added = payload.keys.filter((sid) => !listed.has(sid) && (listed.add(sid), true));

@@ -7,7 +7,7 @@ import { failureText } from '../../../i18n/failureText';
 import { ServiceError } from '../../../platform/errors';
 import { AppButton } from '../../../ui';
 import type { PlantTrackingRecord } from '../types';
-import { shareRequestFor, stillsToVideo } from './exportVideo';
+import { finishVideo, shareRequestFor, SLIDE_TIME, surfaceMessageOf } from './exportVideo';
 import { generateImagesScript, HTML_FONTS_LOADER } from './stills';
 
 /** How long the drawing surface may take before the export counts as failed. */
@@ -29,7 +29,7 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const [exporting, setExporting] = useState(false);
   const mounted = useRef(true);
   const received = useRef(false);
-  const script = useMemo(() => (exporting ? generateImagesScript(plantTracking) : ''), [exporting, plantTracking]);
+  const script = useMemo(() => (exporting ? generateImagesScript(plantTracking, SLIDE_TIME) : ''), [exporting, plantTracking]);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,11 +55,14 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
 
   const onMessage = async (text: string) => {
     if (received.current) return;
-    received.current = true;
     let path: string;
     try {
-      path = await stillsToVideo(text, { fileSystem: platform.fileSystem, encoder: platform.videoEncoder });
+      const message = surfaceMessageOf(text);
+      if (message.kind === 'progress') return;
+      received.current = true;
+      path = await finishVideo(message, { fileSystem: platform.fileSystem, encoder: platform.videoEncoder });
     } catch (error) {
+      received.current = true;
       fail(error);
       return;
     }

@@ -3,15 +3,19 @@ import dayjs from 'dayjs';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
+import type { AppDispatch } from '../../../app/store/types';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
 import { AppButton, AppHeader, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
-import { selectPlantTrackingDataState } from '../state/selectors';
+import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
+import { getPlantsTrackingThunk } from '../state/thunks';
 import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
+import { AppCropSchedule } from './AppCropSchedule';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
@@ -22,6 +26,9 @@ export function PlantTrackingDetailsPage() {
   const id = route.params.id;
   const select = useMemo(() => selectPlantTrackingDataState(id), [id]);
   const tracking = useSelector(select);
+  const dispatch = useDispatch<AppDispatch>();
+  const listLoading = useSelector(selectPlantsTrackingLoadingState);
+  const listFailed = useSelector(selectPlantsTrackingLoadFailedState);
   const days = useMemo(() => (tracking ? buildTimelineDays(tracking) : []), [tracking]);
   // A choice holds for the day list it was made on; a new list selects its first snapshot again.
   const [picked, setPicked] = useState<{ days: TimelineDay[]; index: number } | null>(null);
@@ -30,7 +37,15 @@ export function PlantTrackingDetailsPage() {
   const [adding, setAdding] = useState(false);
   const closeAdd = useCallback(() => setAdding(false), []);
 
-  if (!tracking) return <View style={styles.page} />;
+  if (!tracking) {
+    // Not in the slice: the diaries are being read, or their read failed.
+    return (
+      <View style={styles.page} testID="tracking-details-absent">
+        <AppHeader title={t('common.plantStatus')} canGoBack />
+        <AppLoadPending loading={listLoading} failed={listFailed} onRetry={() => void dispatch(getPlantsTrackingThunk())} testID="tracking-details" />
+      </View>
+    );
+  }
 
   const selected = selectedIndex === null ? undefined : days[selectedIndex];
   const hasSnapshots = days.length > 0 && tracking.timeline.length > 0;
@@ -85,6 +100,7 @@ export function PlantTrackingDetailsPage() {
             ) : null}
           </View>
         ) : null}
+        <AppCropSchedule tracking={tracking} now={new Date()} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}

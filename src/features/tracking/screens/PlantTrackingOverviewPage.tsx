@@ -9,7 +9,13 @@ import { useDetailsRedirect } from '../../../navigation/redirect';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
-import { selectPlantTrackingTagsState, selectPlantsTrackingDataArrayState, selectPlantsTrackingLoadingState } from '../state/selectors';
+import { AppLoadPending, AppRefreshButton } from '../../../ui/controls';
+import {
+  selectPlantTrackingTagsState,
+  selectPlantsTrackingDataArrayState,
+  selectPlantsTrackingLoadFailedState,
+  selectPlantsTrackingLoadingState,
+} from '../state/selectors';
 import { deletePlantTrackingThunk, getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../state/thunks';
 import type { PlantTrackingRecord } from '../types';
 import { AppPlantTrackingAddModal } from './AppPlantTrackingAddModal';
@@ -28,16 +34,18 @@ export function PlantTrackingOverviewPage() {
   const navigation = useNavigation<AppNavigation>();
   const trackings = useSelector(selectPlantsTrackingDataArrayState);
   const isLoading = useSelector(selectPlantsTrackingLoadingState);
+  const loadFailed = useSelector(selectPlantsTrackingLoadFailedState);
   const tags = useSelector(selectPlantTrackingTagsState);
   const [edit, setEdit] = useState<boolean | null>(null);
   const [adding, setAdding] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
   useDetailsRedirect(PlantsTrackingRoutes.PlantTrackingDetails);
 
-  useEffect(() => {
+  const refresh = useCallback(() => {
     void dispatch(getPlantsTrackingThunk());
     void dispatch(getPlantTrackingTagsThunk());
   }, [dispatch]);
+  useEffect(refresh, [refresh]);
 
   const shown = useMemo(() => trackings.filter((x) => passesFilter(x, selected)), [trackings, selected]);
   const closeAdd = useCallback(() => setAdding(false), []);
@@ -48,9 +56,12 @@ export function PlantTrackingOverviewPage() {
       <AppHeader
         title={t('common.plantStatus')}
         headerRight={
-          <Pressable testID="tracking-edit" accessibilityRole="button" onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
-            <AppIcon name="edit" size={24} />
-          </Pressable>
+          <View style={styles.headerRight}>
+            <AppRefreshButton loading={isLoading} onPress={refresh} testID="tracking-refresh" />
+            <Pressable testID="tracking-edit" accessibilityRole="button" onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
+              <AppIcon name="edit" size={24} />
+            </Pressable>
+          </View>
         }
       />
       <FlatList
@@ -62,7 +73,7 @@ export function PlantTrackingOverviewPage() {
         windowSize={7}
         removeClippedSubviews
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={isLoading} onRefresh={() => void dispatch(getPlantsTrackingThunk())} />}
+        refreshControl={<RefreshControl refreshing={isLoading} onRefresh={refresh} />}
         ListHeaderComponent={
           tags.length > 0 ? (
             <AppFilters
@@ -83,7 +94,13 @@ export function PlantTrackingOverviewPage() {
             />
           ) : null
         }
-        ListEmptyComponent={<Text style={styles.empty}>{t('common.itemsNotFound')}</Text>}
+        ListEmptyComponent={
+          trackings.length === 0 && (isLoading || loadFailed) ? (
+            <AppLoadPending loading={isLoading} failed={loadFailed} onRetry={refresh} testID="tracking-overview" />
+          ) : (
+            <Text style={styles.empty}>{t('common.itemsNotFound')}</Text>
+          )
+        }
         renderItem={({ item }) => (
           <AppPlantTrackingItem
             label={item.title}
@@ -107,6 +124,7 @@ export function PlantTrackingOverviewPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
   faded: { opacity: 0.5 },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Small },
   // Clear of the plant-care toggle bar that lies over the bottom of the screen.
   list: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
   empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, marginTop: 40, paddingHorizontal: 20 },

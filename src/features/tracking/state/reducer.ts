@@ -18,12 +18,12 @@ export interface PlantsTrackingState extends CatalogueSliceState<PlantTrackingRe
   isAddLoading: boolean;
 }
 
-export const plantsTrackingInitialState: PlantsTrackingState = { data: {}, keys: [], tags: [], isLoading: false, isAddLoading: false };
+export const plantsTrackingInitialState: PlantsTrackingState = { data: {}, keys: [], tags: [], isLoading: false, loadFailed: false, isAddLoading: false };
 
 export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTrackingInitialState, [
-  on(loadPlantsTrackingAction, (state) => ({ ...state, isLoading: true })),
+  on(loadPlantsTrackingAction, (state) => ({ ...state, isLoading: true, loadFailed: false })),
   on(loadPlantsTrackingSuccessAction, (state, { data, keys }) => ({ ...state, data, keys, isLoading: false })),
-  on(loadPlantsTrackingFailedAction, (state) => ({ ...state, isLoading: false })),
+  on(loadPlantsTrackingFailedAction, (state) => ({ ...state, isLoading: false, loadFailed: true })),
   on(removePlantTrackingSuccessAction, (state, { id }) => {
     const data = { ...state.data };
     delete data[id];

@@ -4,6 +4,7 @@ import { sliceSelector } from '../../../app/state/selectors';
 import type { RootState } from '../../../app/store/types';
 
 export const selectPlantsTrackingLoadingState = sliceSelector('plantsTracking', (slice) => slice.isLoading);
+export const selectPlantsTrackingLoadFailedState = sliceSelector('plantsTracking', (slice) => slice.loadFailed);
 export const selectPlantsTrackingAddLoadingState = sliceSelector('plantsTracking', (slice) => slice.isAddLoading);
 export const selectPlantsTrackingDataArrayState = sliceSelector('plantsTracking', (slice) => slice.keys.map((key) => slice.data[key]));
 export const selectPlantTrackingTagsState = sliceSelector('plantsTracking', (slice) => slice.tags);

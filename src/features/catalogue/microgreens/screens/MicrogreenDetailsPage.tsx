@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../../app/store/types';
 import { useAppServices } from '../../../../app/store/useAppServices';
@@ -17,11 +17,12 @@ import { AppDetailItems } from '../../shared/blocks/AppDetailItems';
 import { AppImageCarousel } from '../../shared/blocks/AppImageCarousel';
 import { AppInstructions } from '../../shared/blocks/AppInstructions';
 import { headingStyle, SectionHeading } from '../../shared/blocks/SectionHeading';
-import { DetailFrame } from '../../shared/screens/DetailFrame';
+import { readFailuresOf } from '../../shared/catalogueFeature';
+import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useFavoriteOf, useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
 import { seedShopUrl } from '../shop';
-import { selectMicrogreenDataState } from '../state/selectors';
-import { addMicrogreenToFavoriteThunk, getUsedRecipesThunk, removeRecipeToFavoriteThunk } from '../state/thunks';
+import { selectMicrogreenDataState, selectMicrogreensLoadFailedState, selectMicrogreensLoadingState } from '../state/selectors';
+import { addMicrogreenToFavoriteThunk, getMicrogreensThunk, getUsedRecipesThunk, removeRecipeToFavoriteThunk } from '../state/thunks';
 import { AppMicrogreenUsedRecipes } from './AppMicrogreenUsedRecipes';
 
 const SCREEN_WIDTH = device.windowSize().width;
@@ -35,14 +36,25 @@ export function MicrogreenDetailsPage() {
   const record = useRecord(selectMicrogreenDataState, params?.id);
   const block = useLanguageBlock(record);
   const { profile, favoritesCount, isFavorite } = useFavoriteOf(record);
+  const listLoading = useSelector(selectMicrogreensLoadingState);
+  const listFailed = useSelector(selectMicrogreensLoadFailedState);
+  const recipesFailures = readFailuresOf(record).usedRecipes ?? 0;
 
   useEffect(() => {
-    if (record && !record.usedRecipes && Array.isArray(record.recipes) && record.recipes.length > 0) {
+    // Read once by itself; after a failure only the person's retry reads again.
+    if (record && !record.usedRecipes && !recipesFailures && Array.isArray(record.recipes) && record.recipes.length > 0) {
       void dispatch(getUsedRecipesThunk(record.id, record.recipes));
     }
-  }, [record, dispatch]);
+  }, [record, recipesFailures, dispatch]);
 
-  if (!record || !block) return <DetailFrame title={t('common.microgreens')} testID="microgreen-details" />;
+  if (!record || !block) {
+    return (
+      <DetailFrame title={t('common.microgreens')} testID="microgreen-details">
+        <AbsentRecord loading={listLoading} failed={listFailed} onRetry={() => void dispatch(getMicrogreensThunk(5))} />
+      </DetailFrame>
+    );
+  }
+  const retryRecipes = () => void dispatch(getUsedRecipesThunk(record.id, record.recipes ?? []));
 
   const toggleFavorite = () => {
     if (!profile) return;
@@ -80,7 +92,7 @@ export function MicrogreenDetailsPage() {
         </>
       ) : null}
       <AppInstructions instructions={block.instructions ?? []} />
-      {record.recipes?.length ? <AppMicrogreenUsedRecipes recipes={record.usedRecipes} /> : null}
+      {record.recipes?.length ? <AppMicrogreenUsedRecipes recipes={record.usedRecipes} failures={recipesFailures} onRetry={retryRecipes} /> : null}
       {record.isProduct === true ? (
         <View style={styles.shop} testID="seed-shop">
           <Text style={headingStyle.heading}>{t('microgreens.buySeeds')}</Text>

@@ -1,7 +1,7 @@
 import { MicrogreensRoutes } from '../../../../navigation/routes';
 import { AppMicrogreenItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, MICROGREEN_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectMicrogreensDataArrayState, selectMicrogreensLoadingState, selectMicrogreenTagsState } from '../state/selectors';
+import { selectMicrogreensDataArrayState, selectMicrogreensLoadingState, selectMicrogreensLoadFailedState, selectMicrogreenTagsState } from '../state/selectors';
 import { getMicrogreensThunk, getMicrogreenTagsThunk } from '../state/thunks';
 
 /** Every visible microgreen in a two-column grid, with the tag filter and the favourites switch. */
@@ -15,6 +15,7 @@ export const MicrogreenOverviewPage = createOverviewPage({
   selectRecords: selectMicrogreensDataArrayState,
   selectTags: selectMicrogreenTagsState,
   selectLoading: selectMicrogreensLoadingState,
+  selectLoadFailed: selectMicrogreensLoadFailedState,
   favoritesField: 'microgreenFavorites',
   loadList: () => getMicrogreensThunk(),
   loadTags: getMicrogreenTagsThunk,

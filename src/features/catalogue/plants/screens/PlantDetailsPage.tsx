@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../../app/store/types';
 import type { PlantsRoutes } from '../../../../navigation/routes';
@@ -12,10 +12,10 @@ import { AppDetailItems } from '../../shared/blocks/AppDetailItems';
 import { AppImageCarousel } from '../../shared/blocks/AppImageCarousel';
 import { AppInstructions } from '../../shared/blocks/AppInstructions';
 import { SectionHeading } from '../../shared/blocks/SectionHeading';
-import { DetailFrame } from '../../shared/screens/DetailFrame';
+import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useFavoriteOf, useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
-import { selectPlantDataState } from '../state/selectors';
-import { addPlantToFavoriteThunk, removePlantFromFavoriteThunk } from '../state/thunks';
+import { selectPlantDataState, selectPlantsLoadFailedState, selectPlantsLoadingState } from '../state/selectors';
+import { addPlantToFavoriteThunk, getPlantsThunk, removePlantFromFavoriteThunk } from '../state/thunks';
 
 const SCREEN_WIDTH = device.windowSize().width;
 
@@ -27,8 +27,16 @@ export function PlantDetailsPage() {
   const record = useRecord(selectPlantDataState, params?.id);
   const block = useLanguageBlock(record);
   const { profile, favoritesCount, isFavorite } = useFavoriteOf(record);
+  const listLoading = useSelector(selectPlantsLoadingState);
+  const listFailed = useSelector(selectPlantsLoadFailedState);
 
-  if (!record || !block) return <DetailFrame title={t('common.plants')} testID="plant-details" />;
+  if (!record || !block) {
+    return (
+      <DetailFrame title={t('common.plants')} testID="plant-details">
+        <AbsentRecord loading={listLoading} failed={listFailed} onRetry={() => void dispatch(getPlantsThunk(5))} />
+      </DetailFrame>
+    );
+  }
 
   const toggleFavorite = () => {
     if (!profile) return;

@@ -1,7 +1,7 @@
 import { PlantsRoutes } from '../../../../navigation/routes';
 import { AppPlantItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectPlantsDataArrayState, selectPlantsLoadingState, selectPlantTagsState } from '../state/selectors';
+import { selectPlantsDataArrayState, selectPlantsLoadingState, selectPlantsLoadFailedState, selectPlantTagsState } from '../state/selectors';
 import { getPlantsThunk, getPlantTagsThunk } from '../state/thunks';
 
 /** Every visible plant, with the tag filter and the favourites switch. */
@@ -15,6 +15,7 @@ export const PlantOverviewPage = createOverviewPage({
   selectRecords: selectPlantsDataArrayState,
   selectTags: selectPlantTagsState,
   selectLoading: selectPlantsLoadingState,
+  selectLoadFailed: selectPlantsLoadFailedState,
   favoritesField: 'plantFavorites',
   loadList: () => getPlantsThunk(),
   loadTags: getPlantTagsThunk,

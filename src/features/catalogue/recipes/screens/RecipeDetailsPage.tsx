@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../../app/store/types';
 import type { RecipesRoutes } from '../../../../navigation/routes';
@@ -12,12 +12,15 @@ import { AppDetailDescription } from '../../shared/blocks/AppDetailDescription';
 import { AppDetailHeader } from '../../shared/blocks/AppDetailHeader';
 import { AppInstructions } from '../../shared/blocks/AppInstructions';
 import { FittedImage } from '../../shared/blocks/FittedImage';
-import { DetailFrame } from '../../shared/screens/DetailFrame';
+import { AppLoadFailure } from '../../../../ui/controls';
+import { readFailuresOf } from '../../shared/catalogueFeature';
+import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useFavoriteOf, useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
-import { selectRecipeDataState } from '../state/selectors';
+import { selectRecipeDataState, selectRecipesLoadFailedState, selectRecipesLoadingState } from '../state/selectors';
 import {
   addRecipeToFavoriteThunk,
   getRecipeBloggerThunk,
+  getRecipesThunk,
   getUsedMicrogreensThunk,
   removeRecipeToFavoriteThunk,
 } from '../state/thunks';
@@ -35,15 +38,32 @@ export function RecipeDetailsPage() {
   const record = useRecord(selectRecipeDataState, params?.id);
   const block = useLanguageBlock(record);
   const { profile, favoritesCount, isFavorite } = useFavoriteOf(record);
+  const listLoading = useSelector(selectRecipesLoadingState);
+  const listFailed = useSelector(selectRecipesLoadFailedState);
+  const failures = readFailuresOf(record);
+  const microgreensFailures = failures.usedMicrogreens ?? 0;
+  const bloggerFailures = failures.blogger ?? 0;
+  const linked = record?.microgreens;
+  const microgreens = useMemo(() => (Array.isArray(linked) ? linked : []), [linked]);
 
   useEffect(() => {
+    // Each read once by itself; after a failure only the person's retry reads again.
     if (!record) return;
-    const microgreens = Array.isArray(record.microgreens) ? record.microgreens : [];
-    if (record.usedMicrogreens == null && microgreens.length > 0) void dispatch(getUsedMicrogreensThunk(record.id, microgreens));
-    if (!record.blogger && record.createdBy) void dispatch(getRecipeBloggerThunk(record.id, record.createdBy));
-  }, [record, dispatch]);
+    if (record.usedMicrogreens == null && !microgreensFailures && microgreens.length > 0) void dispatch(getUsedMicrogreensThunk(record.id, microgreens));
+    if (!record.blogger && !bloggerFailures && record.createdBy) void dispatch(getRecipeBloggerThunk(record.id, record.createdBy));
+  }, [record, microgreens, microgreensFailures, bloggerFailures, dispatch]);
 
-  if (!record || !block) return <DetailFrame title={t('common.recipes')} testID="recipe-details" />;
+  if (!record || !block) {
+    return (
+      <DetailFrame title={t('common.recipes')} testID="recipe-details">
+        <AbsentRecord loading={listLoading} failed={listFailed} onRetry={() => void dispatch(getRecipesThunk(5))} />
+      </DetailFrame>
+    );
+  }
+  const retryMicrogreens = () => void dispatch(getUsedMicrogreensThunk(record.id, microgreens));
+  const retryBlogger = () => {
+    if (record.createdBy) void dispatch(getRecipeBloggerThunk(record.id, record.createdBy));
+  };
 
   const toggleFavorite = () => {
     if (!profile) return;
@@ -61,11 +81,17 @@ export function RecipeDetailsPage() {
         isFavorite={isFavorite}
         toggleFavorite={toggleFavorite}
       />
-      {record.blogger ? <AppBloggerBanner blogger={record.blogger} /> : null}
+      {record.blogger ? (
+        <AppBloggerBanner blogger={record.blogger} />
+      ) : bloggerFailures > 0 ? (
+        <AppLoadFailure onRetry={retryBlogger} testID="blogger-failure" />
+      ) : null}
       <AppDetailDescription description={block.description} />
       <AppRecipeIngredients persons={record.persons} ingredients={block.ingredients ?? []} />
       <AppInstructions instructions={block.instructions} />
-      {record.microgreens?.length ? <RecipeUsedMicrogreens microgreens={record.usedMicrogreens} /> : null}
+      {record.microgreens?.length ? (
+        <RecipeUsedMicrogreens microgreens={record.usedMicrogreens} failures={microgreensFailures} onRetry={retryMicrogreens} />
+      ) : null}
     </DetailFrame>
   );
 }

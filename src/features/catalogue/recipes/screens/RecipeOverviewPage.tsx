@@ -1,7 +1,7 @@
 import { RecipesRoutes } from '../../../../navigation/routes';
 import { AppRecipeItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectRecipesDataArrayState, selectRecipesLoadingState, selectRecipeTagsState } from '../state/selectors';
+import { selectRecipesDataArrayState, selectRecipesLoadingState, selectRecipesLoadFailedState, selectRecipeTagsState } from '../state/selectors';
 import { getRecipesThunk, getRecipeTagsThunk } from '../state/thunks';
 
 /** Every visible recipe with its time, the tag filter and the favourites switch. */
@@ -16,6 +16,7 @@ export const RecipeOverviewPage = createOverviewPage({
   selectRecords: selectRecipesDataArrayState,
   selectTags: selectRecipeTagsState,
   selectLoading: selectRecipesLoadingState,
+  selectLoadFailed: selectRecipesLoadFailedState,
   favoritesField: 'recipeFavorites',
   loadList: () => getRecipesThunk(),
   loadTags: getRecipeTagsThunk,

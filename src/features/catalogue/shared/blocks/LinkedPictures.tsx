@@ -1,6 +1,8 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppLoadFailure } from '../../../../ui/controls';
+import { Colors } from '../../../../ui/theme';
 import { SectionHeading } from './SectionHeading';
 
 export interface LinkedPicturesProps<T extends { id: string; media?: { preview?: string } }> {
@@ -10,18 +12,36 @@ export interface LinkedPicturesProps<T extends { id: string; media?: { preview?:
   size: { width: number; height: number };
   resizeMode: 'cover' | 'contain';
   onOpen: (item: T) => void;
+  /** The name of an item, for assistive technology. */
+  nameOf: (item: T) => string;
+  /** How often the read of the items has failed; with a failure, a way to try again shows. */
+  failures?: number;
+  onRetry?: () => void;
   testID: string;
 }
 
-/** A heading and a row of pressable pictures of linked items, or a spinner while they are not read. */
+/**
+ * A heading and a row of pressable pictures of linked items (a grey box for an item without a
+ * picture); a spinner while they are read, and a failure with a way to try again.
+ */
 function LinkedPicturesRow<T extends { id: string; media?: { preview?: string } }>({
   heading,
   items,
   size,
   resizeMode,
   onOpen,
+  nameOf,
+  failures = 0,
+  onRetry,
   testID,
 }: LinkedPicturesProps<T>) {
+  // The failure count at the last retry: until it grows, the retry is under way.
+  const [retriedAt, setRetriedAt] = useState<number | null>(null);
+  const showFailure = !items && failures > 0 && retriedAt !== failures && onRetry !== undefined;
+  const retry = () => {
+    setRetriedAt(failures);
+    onRetry?.();
+  };
   return (
     <View testID={testID}>
       <SectionHeading text={heading} />
@@ -31,14 +51,21 @@ function LinkedPicturesRow<T extends { id: string; media?: { preview?: string } 
             <Pressable
               key={`${index}-${item.id}`}
               onPress={() => onOpen(item)}
-              accessibilityRole="button"
+              accessibilityRole="link"
+              accessibilityLabel={nameOf(item)}
               testID={`${testID}-${item.id}`}
               style={index > 0 ? styles.gap : null}
             >
-              <Image source={{ uri: item.media?.preview }} resizeMode={resizeMode} style={[size, styles.picture]} />
+              {item.media?.preview ? (
+                <Image source={{ uri: item.media.preview }} resizeMode={resizeMode} style={[size, styles.picture]} />
+              ) : (
+                <View style={[size, styles.picture, styles.empty]} testID={`${testID}-${item.id}-placeholder`} />
+              )}
             </Pressable>
           ))}
         </ScrollView>
+      ) : showFailure ? (
+        <AppLoadFailure onRetry={retry} testID={`${testID}-failure`} />
       ) : (
         <ActivityIndicator size={30} color="#000" testID={`${testID}-loading`} style={styles.spinner} />
       )}
@@ -52,5 +79,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16 },
   gap: { marginLeft: 10 },
   picture: { borderRadius: 10 },
+  empty: { backgroundColor: Colors.Gray },
   spinner: { marginVertical: 20 },
 });

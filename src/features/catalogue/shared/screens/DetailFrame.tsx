@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { AppHeader, AppPage } from '../../../../ui/controls';
+import { AppHeader, AppLoadPending, AppPage } from '../../../../ui/controls';
 
 /** Room below a page's content, so that its end scrolls clear of the plant-care toggle bar. */
 export const CATALOGUE_BOTTOM_SPACE = 140;
@@ -13,4 +13,9 @@ export function DetailFrame({ title, children, testID }: { title: string; childr
       {children}
     </AppPage>
   );
+}
+
+/** Where a detail page's record is not in its slice: a spinner while the kind's list is read, a failure with a way to try again. */
+export function AbsentRecord({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry: () => void }) {
+  return <AppLoadPending loading={loading} failed={failed} onRetry={onRetry} testID="detail" />;
 }

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { TFunction } from 'i18next';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,7 +9,7 @@ import type { AppThunk, AppDispatch, RootState } from '../../../../app/store/typ
 import { useDetailsRedirect, type DetailsRouteName } from '../../../../navigation/redirect';
 import type { AppNavigation } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';
-import { AppFilters, AppHeader, AppPage } from '../../../../ui/controls';
+import { AppFilters, AppHeader, AppLoadFailure, AppPage, AppRefreshButton } from '../../../../ui/controls';
 import { AppIcon, Colors, Fonts, Spacing } from '../../../../ui/theme';
 import type { FavoriteList, ProfileRecord } from '../../../profile/types';
 import { selectProfileDataState } from '../../../profile/state/selectors';
@@ -64,6 +64,8 @@ export interface OverviewConfig<R extends CatalogueRecord> {
   selectRecords: (state: RootState) => R[];
   selectTags: (state: RootState) => TagRecord[];
   selectLoading: (state: RootState) => boolean;
+  /** The last list read failed. */
+  selectLoadFailed: (state: RootState) => boolean;
   /** The profile list of the favourites-only switch; none for a kind without one. */
   favoritesField?: FavoriteList;
   loadList: () => AppThunk<unknown>;
@@ -108,6 +110,7 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
     const records = useSelector(config.selectRecords);
     const tags = useSelector(config.selectTags);
     const isLoading = useSelector(config.selectLoading);
+    const loadFailed = useSelector(config.selectLoadFailed);
     const profile: ProfileRecord | null = useSelector(selectProfileDataState);
     const [selectedTags, setSelectedTags] = useState<string[]>([]);
     const [favoritesOnly, setFavoritesOnly] = useState(false);
@@ -141,13 +144,27 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
       () => (config.favoritesField ? <FavoritesSwitch on={favoritesOnly} onPress={toggleFavorites} /> : null),
       [favoritesOnly, toggleFavorites],
     );
+    const refresh = useCallback(() => {
+      void dispatch(config.loadList());
+      void dispatch(config.loadTags());
+    }, [dispatch]);
     const header = (
       <View>
-        <AppHeader title={config.title(t)} canGoBack={config.canGoBack} />
+        <AppHeader title={config.title(t)} canGoBack={config.canGoBack} headerRight={<AppRefreshButton loading={isLoading} onPress={refresh} testID="overview-refresh" />} />
         {tags.length > 0 ? <AppFilters tags={tags} onSelectedChange={setSelectedTags} rightItem={rightItem} /> : null}
       </View>
     );
-    const refresh = useCallback(() => void dispatch(config.loadList()), [dispatch]);
+    // With nothing to show: a spinner while the list is read, the failure with a retry, or the filters' "nothing found".
+    const empty =
+      records.length === 0 && isLoading ? (
+        <ActivityIndicator size={30} color={Colors.Black} testID="overview-loading" style={styles.spinner} />
+      ) : records.length === 0 && loadFailed ? (
+        <AppLoadFailure onRetry={refresh} testID="overview-failure" />
+      ) : (
+        <Text style={styles.empty} testID="overview-empty">
+          {t('common.itemsNotFound')}
+        </Text>
+      );
 
     return (
       <AppPage safeArea="none" testID={`${config.name}-overview`}>
@@ -158,11 +175,7 @@ export function createOverviewPage<R extends CatalogueRecord>(config: OverviewCo
           numColumns={config.columns}
           key={config.columns}
           ListHeaderComponent={header}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID="overview-empty">
-              {t('common.itemsNotFound')}
-            </Text>
-          }
+          ListEmptyComponent={empty}
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={isLoading} onRefresh={refresh} />}
           contentContainerStyle={styles.content}
@@ -179,5 +192,6 @@ const styles = StyleSheet.create({
   gridCell: { width: '50%', alignItems: 'center', paddingTop: Spacing.Medium },
   listCell: { width: '100%', alignItems: 'center', paddingTop: Spacing.Medium },
   switch: { marginLeft: 6, padding: 4 },
+  spinner: { marginTop: Spacing.XXLarge },
   empty: { marginTop: Spacing.XXLarge, textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black, paddingHorizontal: Spacing.Large },
 });

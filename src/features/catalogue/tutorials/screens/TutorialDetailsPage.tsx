@@ -1,6 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
 
+import type { AppDispatch } from '../../../../app/store/types';
 import type { TutorialsRoutes } from '../../../../navigation/routes';
 import type { TutorialsParamList } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';
@@ -8,9 +10,10 @@ import { AppDetailDescription } from '../../shared/blocks/AppDetailDescription';
 import { AppDetailHeader } from '../../shared/blocks/AppDetailHeader';
 import { AppInstructions } from '../../shared/blocks/AppInstructions';
 import { FittedImage } from '../../shared/blocks/FittedImage';
-import { DetailFrame } from '../../shared/screens/DetailFrame';
+import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
-import { selectTutorialDataState } from '../state/selectors';
+import { selectTutorialDataState, selectTutorialsLoadFailedState, selectTutorialsLoadingState } from '../state/selectors';
+import { getTutorialsThunk } from '../state/thunks';
 
 const SCREEN_WIDTH = device.windowSize().width;
 
@@ -20,6 +23,9 @@ export function TutorialDetailsPage() {
   const { params } = useRoute<RouteProp<TutorialsParamList, TutorialsRoutes.TutorialDetails>>();
   const record = useRecord(selectTutorialDataState, params?.id);
   const block = useLanguageBlock(record);
+  const dispatch = useDispatch<AppDispatch>();
+  const listLoading = useSelector(selectTutorialsLoadingState);
+  const listFailed = useSelector(selectTutorialsLoadFailedState);
   return (
     <DetailFrame title={t('common.tutorials')} testID="tutorial-details">
       {record && block ? (
@@ -29,7 +35,9 @@ export function TutorialDetailsPage() {
           <AppDetailDescription description={block.description} />
           {block.instructions?.length ? <AppInstructions instructions={block.instructions} /> : null}
         </>
-      ) : null}
+      ) : (
+        <AbsentRecord loading={listLoading} failed={listFailed} onRetry={() => void dispatch(getTutorialsThunk(5))} />
+      )}
     </DetailFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { TutorialsRoutes } from '../../../../navigation/routes';
 import { AppTutorialItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectTutorialsDataArrayState, selectTutorialsLoadingState, selectTutorialTagsState } from '../state/selectors';
+import { selectTutorialsDataArrayState, selectTutorialsLoadingState, selectTutorialsLoadFailedState, selectTutorialTagsState } from '../state/selectors';
 import { getTutorialsThunk, getTutorialTagsThunk } from '../state/thunks';
 
 /** Every visible tutorial with the tag filter (no favourites); it lies in the home tab's stack. */
@@ -15,6 +15,7 @@ export const TutorialOverviewPage = createOverviewPage({
   selectRecords: selectTutorialsDataArrayState,
   selectTags: selectTutorialTagsState,
   selectLoading: selectTutorialsLoadingState,
+  selectLoadFailed: selectTutorialsLoadFailedState,
   loadList: () => getTutorialsThunk(),
   loadTags: getTutorialTagsThunk,
   detailsRoute: TutorialsRoutes.TutorialDetails,

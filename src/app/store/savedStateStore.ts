@@ -1,0 +1,169 @@
+import type { KeyValueStore } from '../../platform/storage/types';
+import type { TimerHandle, TimerPlatform } from '../../platform/timers/types';
+import { actionMaker, type AppAction } from '../state/actions';
+import { SAVED_LIST_SLICES, SAVED_STATE_KEY, SAVED_STATE_VERSION, type SavedSlices, type SavedState } from '../savedState';
+import type { RootState } from './types';
+
+enum AppActionTypes {
+  RestoreSavedState = '[App] RestoreSavedState',
+}
+
+/** Puts what the device kept of the signed-in person's slices back into the store. */
+export const restoreSavedStateAction = actionMaker<SavedSlices>(AppActionTypes.RestoreSavedState);
+
+/**
+ * The root reducer with the restore of saved slices: each kept part replaces the slice's own,
+ * loading flags stay as they are. The loads that follow replace the restored parts in turn.
+ */
+/** The slices the restore writes into, as far as it reads them. */
+type RestorableState = Record<keyof SavedSlices, object>;
+
+// The wrapped reducer keeps its own state parameter (redux passes the preloaded form).
+export function withSavedStateRestore<R extends (state: any, action: AppAction) => RestorableState>(reducer: R): R {
+  const restoring = (state: Parameters<R>[0], action: AppAction): ReturnType<R> => {
+    const next = reducer(state, action) as ReturnType<R>;
+    if (action.type !== AppActionTypes.RestoreSavedState || !action.payload) return next;
+    const saved = action.payload as SavedSlices;
+    const restored: RestorableState = { ...next };
+    for (const name of SAVED_LIST_SLICES) {
+      const list = saved[name];
+      if (list) restored[name] = { ...next[name], data: list.data, keys: list.keys, tags: list.tags };
+    }
+    if (saved.profile) restored.profile = { ...next.profile, data: saved.profile.data, avatar: saved.profile.avatar };
+    if (saved.chat) restored.chat = { ...next.chat, chats: saved.chat.chats, keys: saved.chat.keys };
+    return restored as ReturnType<R>;
+  };
+  return restoring as unknown as R;
+}
+
+type Parts = unknown[];
+
+/** The identities of the parts that are kept of each slice. */
+function partsOf(state: RootState): Record<keyof SavedSlices, Parts> {
+  const list = (s: { data: unknown; keys: unknown; tags: unknown }) => [s.data, s.keys, s.tags];
+  return {
+    profile: [state.profile.data, state.profile.avatar],
+    microgreens: list(state.microgreens),
+    recipes: list(state.recipes),
+    plants: list(state.plants),
+    tutorials: list(state.tutorials),
+    plantsTracking: list(state.plantsTracking),
+    chat: [state.chat.chats, state.chat.keys],
+  };
+}
+
+const sameParts = (a: Parts, b: Parts) => a.length === b.length && a.every((part, i) => part === b[i]);
+
+/**
+ * The slices of `state` worth keeping for the person signed in since `baseline` was taken: a
+ * slice whose kept parts are still those of the baseline holds nothing of theirs yet (it may
+ * still show the previous person's records), so it is left out.
+ */
+function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
+  const now = partsOf(state);
+  const before = partsOf(baseline);
+  const slices: SavedSlices = {};
+  const changed = (name: keyof SavedSlices) => !sameParts(now[name], before[name]);
+  if (changed('profile') && state.profile.data) slices.profile = { data: state.profile.data, avatar: state.profile.avatar };
+  for (const name of SAVED_LIST_SLICES) {
+    if (changed(name)) {
+      const { data, keys, tags } = state[name];
+      slices[name] = { data: data as Record<string, Record<string, unknown>>, keys, tags };
+    }
+  }
+  if (changed('chat')) slices.chat = { chats: state.chat.chats as Record<string, Record<string, unknown>>, keys: state.chat.keys };
+  return slices;
+}
+
+/** Pause between a change of a kept slice and its write, so a burst of loads makes one write. */
+export const SAVE_DELAY_MS = 1000;
+
+export interface StateSaverDeps {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+  storage: KeyValueStore;
+  timers: Pick<TimerPlatform, 'setTimeout' | 'clearTimeout'>;
+}
+
+export interface StateSaver {
+  /**
+   * Keeps the slices of `uid` on the device from now on; what the store holds now is not theirs
+   * unless it changes. With `dropKept`, what the device holds (another person's) is removed at once.
+   */
+  follow(uid: string, dropKept?: boolean): void;
+  /** Stops keeping anything and removes what was kept. */
+  forget(): Promise<void>;
+  /** Writes a pending change now (the app goes to the background). */
+  flush(): Promise<void>;
+}
+
+export function createStateSaver({ getState, subscribe, storage, timers }: StateSaverDeps): StateSaver {
+  let uid: string | null = null;
+  let baseline: RootState | null = null;
+  let written: Record<keyof SavedSlices, Parts> | null = null;
+  let pending: TimerHandle | undefined;
+  let unsubscribe: (() => void) | null = null;
+  let writing: Promise<void> = Promise.resolve();
+
+  const cancelPending = () => {
+    if (pending !== undefined) timers.clearTimeout(pending);
+    pending = undefined;
+  };
+
+  const write = (): Promise<void> => {
+    cancelPending();
+    if (uid === null || baseline === null) return writing;
+    const state = getState();
+    const entry: SavedState = { version: SAVED_STATE_VERSION, uid, slices: savedSlicesOf(state, baseline) };
+    written = partsOf(state);
+    const text = JSON.stringify(entry);
+    const owner = uid;
+    writing = writing.then(() =>
+      // The person may have changed while an earlier write ran.
+      owner !== uid
+        ? undefined
+        : storage.setItem(SAVED_STATE_KEY, text).catch(() =>
+            // Too large for the device (a full quota): nothing is kept rather than an older state.
+            storage.removeItem(SAVED_STATE_KEY).catch(() => undefined),
+          ),
+    );
+    return writing;
+  };
+
+  const onChange = () => {
+    if (uid === null || pending !== undefined) return;
+    const parts = partsOf(getState());
+    const all = Object.keys(parts) as (keyof SavedSlices)[];
+    if (written && all.every((name) => sameParts(parts[name], written![name]))) return;
+    pending = timers.setTimeout(() => {
+      pending = undefined;
+      void write();
+    }, SAVE_DELAY_MS);
+  };
+
+  return {
+    follow(next, dropKept = false) {
+      cancelPending();
+      if (dropKept || (uid !== null && uid !== next)) {
+        writing = writing.then(() => storage.removeItem(SAVED_STATE_KEY).catch(() => undefined));
+      }
+      uid = next;
+      baseline = getState();
+      written = partsOf(baseline);
+      unsubscribe ??= subscribe(onChange);
+    },
+    forget() {
+      cancelPending();
+      uid = null;
+      baseline = null;
+      written = null;
+      unsubscribe?.();
+      unsubscribe = null;
+      writing = writing.then(() => storage.removeItem(SAVED_STATE_KEY).catch(() => undefined));
+      return writing;
+    },
+    flush() {
+      return pending !== undefined ? write() : writing;
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+// Single files rather than the ui index: the web build draws the sign-in screen before the rest of the app arrives.
+import { AppButton } from '../../../ui/controls/AppButton';
+import { AppPasswordInput } from '../../../ui/controls/AppPasswordInput';
+import { Colors } from '../../../ui/theme/colors';
+import { Fonts } from '../../../ui/theme/fontNames';
+
+export interface AuthFormViewField {
+  name: string;
+  placeholder: string;
+  hidden?: boolean;
+  /** The text the input starts with. */
+  defaultValue?: string;
+  autoFocus?: boolean;
+  /** The field's message beside it, which marks it; null or absent when it passes. */
+  error?: string | null;
+  onChangeText(text: string): void;
+  onFocus?: () => void;
+}
+
+export interface AuthFormViewProps {
+  title: string;
+  fields: readonly AuthFormViewField[];
+  submitText: string;
+  /** The captions of the control that shows or hides a password. */
+  showText: string;
+  hideText: string;
+  isLoading: boolean;
+  /** The button, and Enter in any input. */
+  onSubmit(): void;
+}
+
+/**
+ * An account form as drawn: its title, its inputs each with the line for its message, and the
+ * gradient button. Enter in any input submits; a hidden input can be shown.
+ */
+export function AuthFormView({ title, fields, submitText, showText, hideText, isLoading, onSubmit }: AuthFormViewProps) {
+  return (
+    <View style={styles.form}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {fields.map((field, index) => {
+        const message = field.error ?? null;
+        const input = {
+          placeholder: field.placeholder,
+          accessibilityLabel: field.placeholder,
+          placeholderTextColor: Colors.LightGray,
+          defaultValue: field.defaultValue,
+          autoFocus: field.autoFocus,
+          onChangeText: field.onChangeText,
+          onFocus: field.onFocus,
+          onSubmitEditing: () => {
+            if (!isLoading) onSubmit();
+          },
+          submitBehavior: 'submit' as const,
+          returnKeyType: index === fields.length - 1 ? ('go' as const) : ('next' as const),
+          'aria-invalid': message !== null,
+        };
+        const look = [styles.input, message !== null && styles.inputFailed];
+        return (
+          <View key={field.name} style={styles.field}>
+            {field.hidden === true ? (
+              <AppPasswordInput {...input} showText={showText} hideText={hideText} inputStyle={look} />
+            ) : (
+              <TextInput {...input} style={look} />
+            )}
+            {message !== null ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {message}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+      <View style={styles.button}>
+        <AppButton text={submitText} isLoading={isLoading} onClick={onSubmit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: 30 },
+  title: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
+  field: { marginBottom: 12 },
+  input: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Colors.BackgroundGray,
+    paddingHorizontal: 20,
+    fontSize: 15,
+    fontFamily: Fonts.Medium,
+    color: Colors.Black,
+    textAlign: 'center',
+    borderWidth: 2,
+    borderColor: Colors.BackgroundGray,
+  },
+  inputFailed: { borderColor: Colors.Active },
+  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center', marginTop: 4 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,57 @@
+import { characterCount, Validators } from '../validators';
+
+/** One input of a form: its placeholder, its rule and its one message, by translation key. */
+export interface FormFieldSpec<V> {
+  name: keyof V & string;
+  placeholderKey: string;
+  hidden?: boolean;
+  messageKey: string;
+  /** Passes for a value as typed (never absent here) and the form's current values. */
+  check: (value: string, values: V) => boolean;
+}
+
+export interface LoginValues {
+  email: string;
+  password: string;
+  [field: string]: string;
+}
+
+export const LOGIN_FIELDS: readonly FormFieldSpec<LoginValues>[] = [
+  { name: 'email', placeholderKey: 'auth.email', messageKey: 'auth.emailError', check: (value) => Validators.email(value) },
+  { name: 'password', placeholderKey: 'auth.password', hidden: true, messageKey: 'auth.passwordError', check: (value) => characterCount(value) >= 6 },
+];
+
+/** What a person did on the sign-in screen so far. */
+export interface SignInDraftState {
+  /** The texts typed so far, by field name. */
+  values: Record<string, string>;
+  /** The field that has the focus. */
+  focused: string | null;
+  /** The sign-in button was pressed. */
+  submitted: boolean;
+  /** "Register" was pressed. */
+  register: boolean;
+}
+
+/**
+ * What a person did on the sign-in screen the web build drew before the app's code came: the
+ * app's sign-in screen goes on from it.
+ */
+export interface SignInDraft {
+  state(): SignInDraftState;
+  type(field: string, text: string): void;
+  focus(field: string): void;
+  submit(): void;
+  openRegister(): void;
+}
+
+export function createSignInDraft(): SignInDraft {
+  let state: SignInDraftState = { values: {}, focused: null, submitted: false, register: false };
+  return {
+    state: () => state,
+    type: (field, text) => void (state = { ...state, values: { ...state.values, [field]: text } }),
+    focus: (field) => void (state = { ...state, focused: field }),
+    submit: () => void (state = { ...state, submitted: true }),
+    openRegister: () => void (state = { ...state, register: true }),
+  };
+}

@@ -1,0 +1,90 @@
+import type { PlantTrackingRecord } from '../../tracking/types';
+import { AppPreviewItem } from './AppPreviewItem';
+import type { ComponentType } from 'react';
+
+import { AppScrollPreview, type RowFrameProps } from './AppScrollPreview';
+
+/** A catalogue record as the rows read it. */
+export type CatalogueEntry = { id: string; media?: { preview?: string; thumbnail?: string } };
+
+/** The rows' kinds, in their order below the diaries. */
+export type HomeRowKind = 'microgreens' | 'recipes' | 'plants' | 'tutorials';
+
+const PREVIEW_COUNT = 5;
+const first = <T,>(list: readonly T[]) => list.slice(0, PREVIEW_COUNT);
+
+function nameOf(entry: CatalogueEntry, language: string): string {
+  const block = (entry as Record<string, unknown>)[language] as { name?: unknown } | undefined;
+  return typeof block?.name === 'string' ? block.name : '';
+}
+
+function pictureOf(entry: CatalogueEntry): string | null {
+  return entry.media?.preview || entry.media?.thumbnail || null;
+}
+
+const ROWS: readonly { kind: HomeRowKind; labelKey: string; width: number }[] = [
+  { kind: 'microgreens', labelKey: 'common.microgreens', width: 100 },
+  { kind: 'recipes', labelKey: 'common.recipes', width: 150 },
+  { kind: 'plants', labelKey: 'common.plants', width: 150 },
+  { kind: 'tutorials', labelKey: 'common.tutorials', width: 150 },
+];
+
+export interface HomeRowsProps {
+  trackings: readonly PlantTrackingRecord[];
+  lists: Record<HomeRowKind, readonly CatalogueEntry[]>;
+  language: string;
+  translate(key: string): string;
+  onAdd(): void;
+  onSeeAllTrackings(): void;
+  onOpenTracking(id: string): void;
+  onSeeAll(kind: HomeRowKind): void;
+  onOpen(kind: HomeRowKind, id: string): void;
+  /** Each row's outer view (`AppScrollPreview`'s frame). */
+  frame?: ComponentType<RowFrameProps>;
+}
+
+/** The home screen's rows: the diaries with the add tile, then one per catalogue kind that has entries. */
+export function HomeRows({ trackings, lists, language, translate, onAdd, onSeeAllTrackings, onOpenTracking, onSeeAll, onOpen, frame }: HomeRowsProps) {
+  const seeAllText = translate('home.seeAll');
+  return (
+    <>
+      <AppScrollPreview<PlantTrackingRecord>
+        testID="home-trackings"
+        label={translate('common.plantStatus')}
+        seeAllText={seeAllText}
+        frame={frame}
+        data={first(trackings)}
+        mapKey={(x) => x.id}
+        onAddEvent={onAdd}
+        onSeeAll={onSeeAllTrackings}
+        renderItem={(x) => (
+          <AppPreviewItem
+            label={x.title}
+            image={x.timeline[0]?.previewImage ?? null}
+            width={88}
+            height={88}
+            resizeMode="cover"
+            onClick={() => onOpenTracking(x.id)}
+          />
+        )}
+      />
+      {ROWS.map(({ kind, labelKey, width }) =>
+        lists[kind].length === 0 ? null : (
+          <AppScrollPreview<CatalogueEntry>
+            key={kind}
+            testID={`home-${kind}`}
+            label={translate(labelKey)}
+            seeAllText={seeAllText}
+            frame={frame}
+            data={first(lists[kind])}
+            mapKey={(x) => x.id}
+            onSeeAll={() => onSeeAll(kind)}
+            renderItem={(x) => (
+              <AppPreviewItem label={nameOf(x, language)} image={pictureOf(x)} width={width} onClick={() => onOpen(kind, x.id)} />
+            )}
+          />
+        ),
+      )}
+    </>
+  );
+}

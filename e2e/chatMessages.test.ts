@@ -176,7 +176,8 @@ const listedCount = async (page: Page, sid: string) =>
 
 describe('chat messages: where the reader is', () => {
   let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
-  browserTestBeds('chat-scroll', (b) => (bed = b), withTestHooks);
+  // This suite writes 260 messages as one account within a minute.
+  browserTestBeds('chat-scroll', (b) => (bed = b), withTestHooks, { limits: { chatMessagePerAccount: { limit: 1000, windowMs: 60_000 } } });
 
   test('the newest message shows above the input bar; scrolling back loads one page at a time and keeps the place', async () => {
     const { server, page } = bed;

@@ -10,7 +10,6 @@ import { registerBrand } from './brand';
 import { appPageHeaders } from './headers';
 import { escapeHtml, page } from './html';
 import { openMailbox } from './mailbox';
-import { publicPictures } from './png';
 import { registerResetPassword } from './resetPassword';
 import { registerDrawingSurface } from './drawingSurface';
 import { registerVendorFiles } from './vendor';
@@ -92,6 +91,14 @@ const NOT_BUILT = page(
 
 /** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
 export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
+/** The avatars, the notification icon and the catalogue's stand-in pictures (scripts/make-public-pictures.mjs). */
+const PICTURES_DIR = path.join(__dirname, '..', '..', 'public', 'pictures');
+
+/** The public pictures by name, read once. */
+function publicPictures(): Map<string, Buffer> {
+  const names = fs.readdirSync(PICTURES_DIR).filter((name) => name.endsWith('.png'));
+  return new Map(names.map((name) => [name, fs.readFileSync(path.join(PICTURES_DIR, name))]));
+}
 
 export async function registerSite(
   app: FastifyInstance,
@@ -104,7 +111,7 @@ export async function registerSite(
   registerResetPassword(app, ctx);
   registerBrand(app);
   registerVendorFiles(app);
-  registerDrawingSurface(app);
+  registerDrawingSurface(app, ctx.publicUrl);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {

@@ -1,4 +1,5 @@
 import { translate } from './service';
+import type { TranslationKey } from './translations/types';
 
 export { FIRST_NAME_PLACEHOLDER, fillFirstName, fillPlaceholder } from './fill';
 
@@ -34,6 +35,7 @@ export function templateBuilder<C>(text: string): TemplateBuilder<C> {
 }
 
 /** The text shown right after an amount for a stored unit word: " days" for "days" or "dagen" in English, else the word itself. */
-export function unitText(unit: string, t: (key: string, defaultText: string) => string = translate): string {
-  return t(`unit.${unit}`, unit);
+export function unitText(unit: string, t: (key: TranslationKey, defaultText: string) => string = translate): string {
+  // Any stored word may come: one without an entry shows as itself.
+  return t(`unit.${unit}` as TranslationKey, unit);
 }

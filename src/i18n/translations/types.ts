@@ -1,3 +1,5 @@
+import type { en } from './en';
+
 /** The sections of the translation tables, in table order. */
 export type TranslationSection =
   | 'common'
@@ -19,3 +21,8 @@ export type TranslationSection =
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;
+
+/** A key of the English table, "section.name": what the lookups take. */
+export type TranslationKey = {
+  [S in keyof typeof en]: `${S}.${Extract<keyof (typeof en)[S], string>}`;
+}[keyof typeof en];

@@ -3,19 +3,20 @@ import { useForm, type FieldValues, type Path, type Validate } from 'react-hook-
 import { useTranslation } from 'react-i18next';
 
 import { AuthFormView } from './AuthFormView';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormField<V extends FieldValues> {
   name: Path<V>;
-  placeholderKey: string;
+  placeholderKey: TranslationKey;
   hidden?: boolean;
-  messageKey: string;
+  messageKey: TranslationKey;
   /** Passes for a value as typed (never absent here) and the form's current values. */
   check: (value: string, values: V) => boolean;
 }
 
 export interface AuthFormProps<V extends FieldValues> {
-  titleKey: string;
+  titleKey: TranslationKey;
   fields: readonly FormField<V>[];
   isLoading: boolean;
   onSubmit: (values: V) => void;

@@ -7,6 +7,7 @@ import { AppPictureViewer } from './AppPictureViewer';
 import { FAILURE_COLOR } from './chatColors';
 import type { MessageStatus } from './conversationMessages';
 import { measurePicture } from './measurePicture';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** What the bubble reads of a message. */
 export interface BubbleMessage {
@@ -33,7 +34,7 @@ export interface AppMessageBubbleProps {
 /** Share of the screen's width a picture takes. */
 const PICTURE_SHARE = 0.6;
 
-const STATUS_KEYS: Record<MessageStatus, string> = {
+const STATUS_KEYS: Record<MessageStatus, TranslationKey> = {
   sending: 'chatMessages.sending',
   sent: 'chatMessages.sent',
   seen: 'chatMessages.seen',

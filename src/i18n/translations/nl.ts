@@ -174,5 +174,17 @@ export const nl = {
     harvestNow: 'Klaar om te oogsten',
     harvestPassed: 'De oogstperiode is voorbij',
     openCrop: 'Over {name} in de catalogus',
+    readings: 'Metingen',
+  },
+  diaryStatus: {
+    exportDrawing: 'De beelden worden getekend: {percent}%',
+    exportEncoding: 'De video wordt gemaakt: {percent}%',
+    exportEncodingWait: 'De video wordt gemaakt…',
+    exportCancel: 'Export annuleren',
+    exportReady: 'Uw PlantStatus-video is klaar.',
+    uploadPreparing: 'De foto wordt voorbereid…',
+    uploadSending: 'De foto wordt geüpload: {percent}%',
+    uploadSaving: 'De momentopname wordt bewaard…',
+    nextSnapshot: 'De momentopname van vandaag staat erin. De volgende kan vanaf {date} worden toegevoegd.',
   },
 } satisfies TranslationTable;

@@ -222,7 +222,7 @@ describe('a signed-in account', async () => {
       const found: string[][] = [];
       let cursor: string | null = null;
       do {
-        const r = await call(base, 'GET', `${collection}?${query}${cursor ? `&cursor=${cursor}` : ''}`, { token: me.idToken });
+        const r: { status: number; body: any } = await call(base, 'GET', `${collection}?${query}${cursor ? `&cursor=${cursor}` : ''}`, { token: me.idToken });
         assert.equal(r.status, 200, JSON.stringify(r.body));
         assert.ok(JSON.stringify(r.body).length < 5 * MiB, 'a page stays near 4 MiB');
         found.push(r.body.documents.map((d: { id: string }) => d.id));

@@ -11,7 +11,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
-const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs'];
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/service-worker.mjs'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
 function listFiles(dir) {
@@ -188,7 +188,15 @@ export function mergeCommonChunk(outDir) {
   return chunkPath(renamed);
 }
 
-const COMPRESSIBLE = /\.(js|html|css|json|svg)$/;
+/** Names the web app manifest (public/manifest.webmanifest, copied by the export) in the page's head. */
+export function linkWebManifest(outDir) {
+  if (!fs.existsSync(path.join(outDir, 'manifest.webmanifest'))) throw new Error('the web build holds no manifest.webmanifest');
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  fs.writeFileSync(htmlFile, html.replace('</head>', '  <link rel="manifest" href="/manifest.webmanifest">\n    <meta name="theme-color" content="#ffffff">\n  </head>'));
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg|webmanifest)$/;
 
 /** Writes a Brotli and a gzip copy beside each text file of the build, which the backend serves to browsers that take them. */
 export function precompress(outDir) {
@@ -266,6 +274,9 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
     mergeCommonChunk(outDir);
     addFirstFontsScript(root, outDir, preloadFirstScreenFonts(root, outDir));
+    linkWebManifest(outDir);
+    const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+    if (worker.status !== 0) throw new Error(`the service worker was not written (exit ${worker.status ?? worker.signal})`);
     precompress(outDir);
     fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);
     return { outDir, built: true, hash };

@@ -162,5 +162,6 @@ export const en = {
     failed: 'This could not be loaded.',
     tryAgain: 'Try again',
     refresh: 'Refresh',
+    offline: 'You are offline: this is what was last loaded on this device.',
   },
 } satisfies TranslationTable;

@@ -99,7 +99,7 @@ describe('accounts and profile', () => {
     assert.equal(await page.getByText(INTRO_TITLES[0], { exact: true }).count(), 0, 'no introduction after the reload');
   });
 
-  test('registration shows one message at a time, greets the new user, and lets in after the mailed confirmation', async () => {
+  test('registration shows the messages beside their fields, greets the new user, and lets in after the mailed confirmation', async () => {
     await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
     await page.goto(server.url);
     await waitForText(page, 'Login');
@@ -113,11 +113,12 @@ describe('accounts and profile', () => {
       ['Password', 'sprouts-42'],
       ['Confirm Password', 'sprouts-24'],
     ];
+    // Every failing field's message at once; each correction takes its own away at the next submit.
     for (let i = 0; i < entries.length; i++) {
       await press(page, 'Submit');
-      await waitForText(page, REGISTER_MESSAGES[i]);
-      for (const other of REGISTER_MESSAGES.filter((_, j) => j !== i)) {
-        assert.equal(await page.getByText(other, { exact: true }).count(), 0, `only "${REGISTER_MESSAGES[i]}" shows`);
+      for (const [j, message] of REGISTER_MESSAGES.entries()) {
+        const count = await page.getByText(message, { exact: true }).filter({ visible: true }).count();
+        assert.equal(count, j >= i ? 1 : 0, `"${message}" after ${i} corrections`);
       }
       await input(page, entries[i][0]).fill(entries[i][1]);
     }

@@ -86,6 +86,41 @@ const FIXTURE: Catalogue = {
       },
       nl: { name: 'E2E Pesto NL', description: 'Een groene pesto.', ingredients: [], instructions: [] },
     },
+    // Recipes without pictures, whose amounts scale to what double precision cannot hold exactly.
+    'e2e-hummus': {
+      tags: [],
+      microgreens: [],
+      favorites: [],
+      duration: 10,
+      persons: 6,
+      en: {
+        visible: true,
+        name: 'E2E Hummus',
+        description: 'Smooth.',
+        ingredients: [
+          { name: 'cooked chickpeas', amount: '400', unit: 'g', alt_amount: '', alt_unit: '' },
+          { name: 'lemon', amount: '1', unit: '', alt_amount: '', alt_unit: '' },
+          { name: 'water', amount: '2.5', unit: 'cups', alt_amount: '1/2', alt_unit: 'cup' },
+        ],
+        instructions: [],
+      },
+      nl: { name: 'E2E Hummus NL', description: 'Glad.', ingredients: [], instructions: [] },
+    },
+    'e2e-feast': {
+      tags: [],
+      microgreens: [],
+      favorites: [],
+      duration: 90,
+      persons: 49,
+      en: {
+        visible: true,
+        name: 'E2E Feast',
+        description: 'For many.',
+        ingredients: [{ name: 'potatoes', amount: '2', unit: 'kg', alt_amount: '', alt_unit: '' }],
+        instructions: [],
+      },
+      nl: { name: 'E2E Feest', description: 'Voor velen.', ingredients: [], instructions: [] },
+    },
   },
   DBTutorials: {
     'e2e-wide': {
@@ -230,26 +265,14 @@ describe('catalogue', () => {
     await shownText(page, 'No items found with the selected filters').waitFor();
   });
 
-  test('failed reads end in a failure with a way to try again: the linked recipes, the overview, its refresh', async () => {
+  test('failed reads end in a failure with a way to try again: the overview, its refresh, the linked recipes', async () => {
     const failure = { status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'The store is resting.' } }) };
-    // The recipe read of the microgreen's page fails until the test lets it through.
-    let failRecipe = true;
-    await page.route('**/api/documents/DBRecipes/e2e-pesto', (route) => (failRecipe ? route.fulfill(failure) : route.continue()));
-    await open('/plant-care/microgreens/e2e-both');
-    await shown(page, 'used-recipes-failure').waitFor({ timeout: 20_000 });
-    await shownText(page, 'This could not be loaded.').waitFor();
-    assert.equal(await page.getByTestId('used-recipes-loading').filter({ visible: true }).count(), 0, 'no spinner beside the failure');
-    await shown(page, 'used-recipes-failure').scrollIntoViewIfNeeded();
-    await screenshot(page, 'catalogue-linked-failure');
-    failRecipe = false;
-    await shown(page, 'used-recipes-failure-retry').click();
-    await shown(page, 'used-recipes-e2e-pesto').waitFor();
-
-    // The overview's list read fails: the failure, not "nothing found", and a retry that reads it.
+    // On a device that holds nothing yet, the overview's list read fails: the failure, not "nothing found", and a retry.
     let failList = true;
     await page.route((url) => url.pathname === '/api/documents/DBMicrogreens', (route) => (failList ? route.fulfill(failure) : route.continue()));
-    await page.goto(`${server.url}/plant-care/microgreens`);
+    await open('/plant-care/microgreens');
     await shown(page, 'overview-failure').waitFor({ timeout: 20_000 });
+    await shownText(page, 'This could not be loaded.').waitFor();
     assert.equal(await page.getByTestId('overview-empty').filter({ visible: true }).count(), 0);
     await screenshot(page, 'catalogue-overview-failure');
     failList = false;
@@ -257,10 +280,54 @@ describe('catalogue', () => {
     await until(() => gridIds(page), (ids) => ids.includes('e2e-both') && ids.length >= 6, 'the list after the retry', 30_000);
 
     // The header's refresh reads the list again (pull to refresh needs a touch screen).
-    const read = page.waitForRequest((request) => request.url().includes('/api/documents/DBMicrogreens?'));
+    const read = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/documents/DBMicrogreens');
     await shown(page, 'overview-refresh').click();
     await read;
     await until(() => gridIds(page), (ids) => ids.includes('e2e-both') && ids.length >= 6, 'the list after the refresh', 30_000);
+
+    // The recipe read of a microgreen's page fails until the test lets it through.
+    let failRecipe = true;
+    await page.route('**/api/documents/DBRecipes/e2e-pesto', (route) => (failRecipe ? route.fulfill(failure) : route.continue()));
+    await shown(page, 'microgreens-item-e2e-both').click();
+    await shown(page, 'used-recipes-failure').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('used-recipes-loading').filter({ visible: true }).count(), 0, 'no spinner beside the failure');
+    await shown(page, 'used-recipes-failure').scrollIntoViewIfNeeded();
+    await screenshot(page, 'catalogue-linked-failure');
+    failRecipe = false;
+    await shown(page, 'used-recipes-failure-retry').click();
+    await shown(page, 'used-recipes-e2e-pesto').waitFor();
+  });
+
+  test('scaled amounts read as a cook writes them', async () => {
+    await open('/recipes/e2e-hummus');
+    const persons = shown(page, 'persons-count');
+    await until(() => persons.textContent(), (text) => text === '6', 'the recipe is for 6');
+    await shownText(page, '400 g cooked chickpeas').waitFor();
+    await shown(page, 'persons-minus').click();
+    await shown(page, 'persons-minus').click();
+    await until(() => persons.textContent(), (text) => text === '4', 'down to 4');
+    for (const line of ['266.67 g cooked chickpeas', '0.67 lemon', '1.67 cups water', '0.33 cup']) await shownText(page, line).waitFor();
+    await page.goto(`${server.url}/recipes/e2e-feast`);
+    await shownText(page, '2 kg potatoes').waitFor({ timeout: 20_000 });
+  });
+
+  test('a recipe without a picture shows a grey box on its page and in the overview, not a blank hole', async () => {
+    const grey = async (locator: ReturnType<Page['getByTestId']>) => {
+      await locator.waitFor({ timeout: 20_000 });
+      return locator.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { color: getComputedStyle(el).backgroundColor, width: Math.round(box.width), height: Math.round(box.height) };
+      });
+    };
+    await open('/recipes/e2e-hummus');
+    const onPage = await grey(shown(page, 'recipe-details').getByTestId('picture-placeholder'));
+    assert.deepEqual(onPage, { color: 'rgb(242, 242, 242)', width: 390, height: 273 });
+    await shown(page, 'recipe-details').getByTestId('app-header-back').click();
+    const item = shown(page, 'recipes-item-e2e-hummus');
+    await item.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    const inList = await grey(item.getByTestId('picture-placeholder'));
+    assert.equal(inList.color, onPage.color);
+    assert.ok(inList.width > 300 && inList.height > 200, JSON.stringify(inList));
   });
 
   test("a microgreen's recipe opens in the recipes tab, and back leads to the recipes overview", async () => {

@@ -1,24 +1,28 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserTestBeds, repoRoot, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
 const DAY_MS = 86_400_000;
 
 /** The plant-type tags of the sample catalogue, first by id, and the English names of its collection by id. */
-function firstTypeNames(): { type: string; names: string[] } {
+function firstTypeNames(): { type: string; names: string[]; ids: string[] } {
   const catalogue = JSON.parse(fs.readFileSync(`${repoRoot}/server/seed/catalogue.json`, 'utf8')) as Record<string, Record<string, Record<string, any>>>;
   const [tag] = Object.entries(catalogue.DBTags)
     .filter(([, t]) => t.type === 'plantTracking')
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([, t]) => t);
   const docs = catalogue[tag.collection];
-  const names = Object.keys(docs).sort().map((id) => docs[id].en.name as string);
-  return { type: tag.name.en, names };
+  const ids = Object.keys(docs).sort();
+  const names = ids.map((id) => docs[id].en.name as string);
+  return { type: tag.name.en, names, ids };
 }
 
 /** An 800 by 600 photo of one colour with a disc, as a camera would give it. */
@@ -31,11 +35,11 @@ function photo(fill: string): Buffer {
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
 const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-/** Chooses `value` in the selection field `field`. */
-async function choose(page: Page, field: string, value: string): Promise<void> {
+/** Chooses the entry valued `value` in the selection field `field`; it then shows `label`. */
+async function choose(page: Page, field: string, value: string, label = value): Promise<void> {
   await shown(page, field).click();
   await shown(page, `${field}-option-${value}`).click();
-  await until(() => shown(page, field).textContent(), (text) => text === value, `${field} shows ${value}`);
+  await until(() => shown(page, field).textContent(), (text) => text === label, `${field} shows ${label}`);
 }
 
 /** The add-snapshot dialog's form filled in, "Scan", the photo library's file chooser. */
@@ -51,13 +55,35 @@ async function addSnapshot(page: Page, readings: [string, string, string], fill:
   await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** ffprobe's view of an MP4: H.264 in 4:2:0 at 500 by 500, `stills` × 3 s long, its index before its data. */
+function assertSlideshow(video: Buffer, stills: number): void {
+  const file = path.join(os.tmpdir(), `tessel-slideshow-${process.pid}-${Date.now()}.mp4`);
+  fs.writeFileSync(file, video);
+  try {
+    const probe = JSON.parse(
+      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }),
+    ) as { streams: Record<string, unknown>[]; format: { duration: string } };
+    const [stream] = probe.streams;
+    assert.equal(stream.codec_name, 'h264');
+    assert.equal(stream.pix_fmt, 'yuv420p');
+    assert.deepEqual([stream.width, stream.height], [500, 500]);
+    assert.ok(Math.abs(Number(probe.format.duration) - stills * 3) < 0.1, `${stills * 3} s: ${probe.format.duration}`);
+    const moov = video.indexOf('moov');
+    const mdat = video.indexOf('mdat');
+    assert.ok(moov > 0 && mdat > 0 && moov < mdat, 'moov before mdat');
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
 /** The label and value rows under the strip, as text. */
 const rows = (page: Page) => shown(page, 'tracking-rows').innerText();
 
 describe('growth diaries', () => {
   let server: TestServer;
   let page: Page;
-  browserTestBeds('tracking', (bed) => ({ server, page } = bed));
+  let context: BrowserContext;
+  browserTestBeds('tracking', (bed) => ({ server, page, context } = bed));
 
   test('a diary from the home add tile, two snapshots on two days, playback, the exported video, and delete in edit mode', async () => {
     const start = Date.now() - DAY_MS;
@@ -70,13 +96,13 @@ describe('growth diaries', () => {
     await page.goto(server.url);
 
     // The home screen's add tile: the first type offers its collection's names, the first chosen.
-    const { type, names } = firstTypeNames();
+    const { type, names, ids } = firstTypeNames();
     const plant = names[1];
     await shown(page, 'home-trackings-add').click();
     await page.getByTestId('new-tracking-modal').waitFor({ state: 'visible' });
     assert.equal(await shown(page, 'new-tracking-type').textContent(), type);
     await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === names[0], `the first name of the ${type} collection`);
-    await choose(page, 'new-tracking-name', plant);
+    await choose(page, 'new-tracking-name', ids[1], plant);
     await shown(page, 'new-tracking-confirm').click();
     await shown(page, `preview-${plant}`).click();
 
@@ -94,10 +120,13 @@ describe('growth diaries', () => {
     assert.match(previewUrl ?? '', /\/download\/PlantTrackingSnapshots\/.*-preview\?token=/, 'the preview is a file of its own');
     assert.equal(await page.getByTestId('export-video').count(), 0, 'no export with one snapshot');
     assert.equal(await shown(page, 'timeline-add').count(), 0, 'today has its snapshot');
+    assert.match(await shown(page, 'next-snapshot').innerText(), /^Today's snapshot is in\. The next one can be added from \d\d \w{3} \d{4}, \d{1,2}:\d\d\.$/);
 
     // A day later: the strip has a second day with the add button; a second snapshot brings the export.
     await page.clock.setFixedTime(start + DAY_MS);
     await page.reload();
+    await shown(page, 'timeline-add').waitFor();
+    assert.equal(await page.getByTestId('next-snapshot').count(), 0, 'today has no snapshot yet');
     await shown(page, 'timeline-add').click();
     await addSnapshot(page, ['25°C', '70%', '2L'], '#1565c0');
     await shown(page, 'export-video').waitFor();
@@ -114,12 +143,28 @@ describe('growth diaries', () => {
 
     // The export: the encoder loads only now; an MP4 offered for download, which the page's own video element plays.
     assert.equal(encoderRequests.length, 0, `nothing of the video encoder is fetched before an export: ${encoderRequests.join(', ')}`);
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
+    const [download, progress] = await Promise.all([
+      page.waitForEvent('download', { timeout: 240_000 }),
+      page
+        .getByTestId('export-progress')
+        .filter({ visible: true })
+        .first()
+        .innerText()
+        .then(async (text) => {
+          await page.screenshot({ path: path.join(repoRoot, 'test-results', 'tracking-export-progress.png') });
+          return text;
+        }),
+      shown(page, 'export-video').click(),
+    ]);
+    assert.match(progress, /^(Drawing the pictures|Making the video): \d+%$/);
+    await shown(page, 'app-toast-successTouchableContainer').filter({ hasText: 'Your PlantStatus video is ready.' }).waitFor();
     const today = new Date(start + DAY_MS).toISOString().slice(0, 10);
     assert.equal(download.suggestedFilename(), `PlantStatus_${today}.mp4`);
     const video = fs.readFileSync((await download.path())!);
     assert.equal(video.subarray(4, 8).toString('latin1'), 'ftyp');
-    assert.ok(encoderRequests.some((url) => url.endsWith('/vendor/ffmpeg-core/ffmpeg-core.wasm')), 'the core came from the backend');
+    assert.ok(encoderRequests.some((url) => url.endsWith('/vendor/mediabunny/mediabunny.min.mjs')), `the muxer came from the backend: ${encoderRequests.join(', ')}`);
+    assert.ok(!encoderRequests.some((url) => url.includes('ffmpeg')), 'WebCodecs made it, ffmpeg.wasm was not loaded');
+    assertSlideshow(video, 2);
     const played = await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const element = document.createElement('video');
@@ -220,5 +265,36 @@ describe('growth diaries', () => {
     assert.equal(text, 'Deze foto kan niet gelezen worden. Kies een andere foto.');
     await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached' });
     await shown(page, 'app-toast-errorTouchableContainer').filter({ hasText: text }).waitFor();
+  });
+
+  test('where the page has no H.264 encoder, ffmpeg.wasm makes the same slideshow from the stills', async () => {
+    await context.addInitScript(() => {
+      delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+    });
+    const session = await signedInUser(page, server.url);
+    const auth = { authorization: `Bearer ${session.idToken}` };
+    const start = Date.now() - 2 * DAY_MS;
+    const timeline = [];
+    for (const [n, fill] of ['#2f7d32', '#1565c0'].entries()) {
+      const date = new Date(start + n * DAY_MS + 3_600_000).toISOString();
+      const object = `PlantTrackingSnapshots/${session.user.uid}/fallback/${encodeURIComponent(date)}`;
+      await fetch(`${server.url}/api/files/${object}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: new Uint8Array(photo(fill)) });
+      const { downloadUrl } = (await (await fetch(`${server.url}/api/files/${object}`, { headers: auth })).json()) as { downloadUrl: string };
+      timeline.push({ temperature: '20°C', humidity: '50%', waterAdded: '0L', date, notes: '', image: downloadUrl, previewImage: downloadUrl });
+    }
+    await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/fallback`, {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Chives', dateAdded: new Date(start).toISOString(), tags: ['t'], timeline, days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const vendor: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/vendor/')) vendor.push(pathname);
+    });
+    await page.goto(`${server.url}/plant-care/plant-status/fallback`);
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
+    assertSlideshow(fs.readFileSync((await download.path())!), 2);
+    assert.ok(vendor.includes('/vendor/ffmpeg-core/ffmpeg-core.wasm'), `the core came from the backend: ${vendor.join(', ')}`);
   });
 });

@@ -4,7 +4,9 @@
 // which are streamed to disk), how many slow connections are still open after the header timeout,
 // the server's memory growth and the bytes stored under 150 concurrent 8 MiB chat pictures of one
 // anonymous visitor, and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
-// issued stay open (with the server's open files and /api/health meanwhile). Asserts nothing;
+// issued stay open (with the server's open files and /api/health meanwhile), how many of 5,000
+// chat messages of 30 KB that one signed-in account sends at once are taken, and how many of
+// 1,000 request bodies sent at a byte a second are still open after 20 s. Asserts nothing;
 // leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -27,6 +29,9 @@ const SLOW_WAIT_MS = 15_000;
 const MiB = 1024 * 1024;
 const RELAY_SOCKETS = 2000;
 const CHAT_UPLOADS = 150;
+const CHAT_MESSAGES = 5000;
+const SLOW_BODIES = 1000;
+const SLOW_BODY_WAIT_MS = 20_000;
 const CHAT_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 /** The bytes in a folder, recursively. */
@@ -252,6 +257,73 @@ try {
       `(${states}); server open files +${filesDuring - filesBefore}; /api/health ${relayHealth.status} in ${healthMs.toFixed(0)} ms`,
   );
   for (const r of relays) r.socket.terminate();
+
+  // 6. One signed-in account floods its chat with 30 KB messages.
+  const writer = JSON.parse(
+    (await request(url, 'POST', '/api/auth/signup', { json: { email: 'writer@example.com', password: 'writer-password' } })).text,
+  );
+  const chatToken = JSON.parse(
+    (
+      await request(url, 'POST', '/api/functions/connectSupportChat', {
+        json: { data: { platform: 'web' } },
+        headers: { authorization: `Bearer ${writer.idToken}` },
+      })
+    ).text,
+  ).result.token;
+  const chat = new WebSocket(`${url.replace(/^http/, 'ws')}/api/chat?token=${encodeURIComponent(chatToken)}`);
+  const replies = new Map();
+  const waiting = new Map();
+  chat.on('message', (data) => {
+    const frame = JSON.parse(data.toString());
+    if (frame.id !== undefined && waiting.has(frame.id)) {
+      waiting.get(frame.id)(frame);
+      waiting.delete(frame.id);
+    }
+  });
+  await new Promise((resolve) => chat.once('message', resolve));
+  const ask = (id, type, fields) =>
+    new Promise((resolve) => {
+      waiting.set(id, resolve);
+      chat.send(JSON.stringify({ id, type, ...fields }));
+    });
+  const channel = (await ask(0, 'getSubscribedChannels', {})).result.items[0].sid;
+  const floodStarted = performance.now();
+  const sent = await Promise.all(
+    Array.from({ length: CHAT_MESSAGES }, (_, i) => ask(i + 1, 'sendMessage', { sid: channel, body: `${i} ${'m'.repeat(30_000)}` })),
+  );
+  const floodSeconds = (performance.now() - floodStarted) / 1000;
+  for (const frame of sent) replies.set(frame.error ? frame.error.code : 'sent', (replies.get(frame.error ? frame.error.code : 'sent') ?? 0) + 1);
+  results.chatMessagesTaken = replies.get('sent') ?? 0;
+  console.log(
+    `chat messages of 30 KB sent at once by one account: ${results.chatMessagesTaken} of ${CHAT_MESSAGES} taken in ${floodSeconds.toFixed(1)} s ` +
+      `(${[...replies].map(([k, v]) => `${v} ${k}`).join(', ')})`,
+  );
+  chat.close();
+
+  // 7. Request bodies that arrive at a byte a second.
+  const bodies = await Promise.all(
+    Array.from(
+      { length: SLOW_BODIES },
+      () =>
+        new Promise((resolve) => {
+          const socket = net.connect(Number(target.port), target.hostname, () => {
+            socket.write('POST /api/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+            resolve(socket);
+          });
+          socket.on('error', () => {});
+        }),
+    ),
+  );
+  let bodiesOpen = SLOW_BODIES;
+  for (const s of bodies) s.on('close', () => bodiesOpen--);
+  const bodyDrip = setInterval(() => {
+    for (const s of bodies) if (!s.destroyed) s.write(' ');
+  }, 1000);
+  await new Promise((resolve) => setTimeout(resolve, SLOW_BODY_WAIT_MS));
+  clearInterval(bodyDrip);
+  results.slowBodiesOpen = bodiesOpen;
+  console.log(`request bodies at a byte a second still open after ${SLOW_BODY_WAIT_MS / 1000} s: ${bodiesOpen} of ${SLOW_BODIES}`);
+  for (const s of bodies) s.destroy();
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

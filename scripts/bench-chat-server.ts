@@ -40,7 +40,14 @@ async function main(): Promise<void> {
   const userTokens = await Promise.all(users.map((u) => idTokenOf(u)));
   await store.close();
 
-  const server = await startServer({ port: 0, log: false, dataDir, webDir: path.join(dataDir, 'no-web') });
+  const server = await startServer({
+    port: 0,
+    log: false,
+    dataDir,
+    webDir: path.join(dataDir, 'no-web'),
+    // The rounds send far more than a person types in a minute.
+    limits: { chatMessagePerAccount: { limit: 1_000_000, windowMs: 60_000 } },
+  });
   const memory = () => {
     (globalThis as { gc?: () => void }).gc?.();
     const m = process.memoryUsage();

@@ -45,6 +45,8 @@ async function instance(databaseUrl: string | undefined, filesDir: string, dataD
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       FILES_DIR: filesDir,
+      // The rounds send far more than a person types in a minute.
+      CHAT_MESSAGES_PER_MINUTE: '1000000',
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,8 @@
-// Shapes shared by the sample catalogue's documents.
+// Shapes shared by the sample catalogue's documents, and the reader of its data files.
+import { readFileSync } from 'node:fs';
+
+/** A data file of this folder. */
+export const readData = (file) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'));
 
 /** Where the server serves the catalogue's pictures and videos; the mark is replaced at import. */
 export const MEDIA_BASE = '{{PUBLIC_URL}}/public/catalogue/';

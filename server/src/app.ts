@@ -23,6 +23,7 @@ import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { openStore } from './store';
+import { type BodyRate, DEFAULT_BODY_RATE, dropSlowBodies } from './slowBodies';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
 import { registerReminderRoutes } from './reminders/routes';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   /** Fan-out of chat events; default: within this process. */
   chatBus?: ChatEventBus;
   timeouts?: Partial<Timeouts>;
+  /** The floor rate of request bodies (DEFAULT_BODY_RATE: 500 bytes a second over each 10 s). */
+  bodyRate?: Partial<BodyRate>;
   /** Days a refresh token lasts without being used. Default 90. */
   refreshTokenLifetimeDays?: number;
   /** Bytes of files one account may keep, its chat pictures included. Default 1 GiB. */
@@ -227,6 +230,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   registerSecurityHeaders(app);
+  dropSlowBodies(app, { ...DEFAULT_BODY_RATE, ...options.bodyRate });
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS' && needsSignIn(request.url)) await checkCallerEarly(ctx, request);
   });
@@ -245,7 +249,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     gateway: options.pushGateway,
     visitorLimits: {
       newChat: (ip) => ctx.limits.takeVisitorChat(ip),
-      message: (identity) => ctx.limits.takeVisitorMessage(identity),
+      message: (identity, visitor) => (visitor ? ctx.limits.takeVisitorMessage(identity) : ctx.limits.takeAccountMessage(identity)),
     },
     logError,
   });

@@ -15,6 +15,10 @@ async function main(): Promise<void> {
   if (refreshDays !== undefined && !(refreshDays > 0)) throw new Error(`REFRESH_TOKEN_DAYS must be a positive number, not "${env.REFRESH_TOKEN_DAYS}".`);
   const quotaMb = env.STORAGE_QUOTA_MB ? Number(env.STORAGE_QUOTA_MB) : undefined;
   if (quotaMb !== undefined && !(quotaMb > 0)) throw new Error(`STORAGE_QUOTA_MB must be a positive number, not "${env.STORAGE_QUOTA_MB}".`);
+  const chatPerMinute = env.CHAT_MESSAGES_PER_MINUTE ? Number(env.CHAT_MESSAGES_PER_MINUTE) : undefined;
+  if (chatPerMinute !== undefined && !(Number.isInteger(chatPerMinute) && chatPerMinute > 0)) {
+    throw new Error(`CHAT_MESSAGES_PER_MINUTE must be a whole number above 0, not "${env.CHAT_MESSAGES_PER_MINUTE}".`);
+  }
   const server = await startServer({
     port,
     host,
@@ -30,6 +34,7 @@ async function main(): Promise<void> {
     refreshTokenLifetimeDays: refreshDays,
     appOrigins: configuredOrigins(env),
     storageQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+    limits: chatPerMinute === undefined ? undefined : { chatMessagePerAccount: { limit: chatPerMinute, windowMs: 60_000 } },
   });
   console.log(`Tessel is running at ${server.url}`);
   if (server.mailboxUrl) {

@@ -281,6 +281,39 @@ describe('the app client against a running server', async () => {
     assert.equal(await storage.getItem(SESSION_KEY), null);
   });
 
+  it('tells that the server ended the session when the password was reset on the website, with the address', async () => {
+    const auth = createBackendAuth({ baseUrl, storage: new FakeKeyValueStore() });
+    const seen = record(auth);
+    const ended: (string | null)[] = [];
+    auth.onSessionEnded((e) => ended.push(e.email));
+    await seen.next();
+    const user = await auth.signInWithEmailAndPassword('client@example.com', 'secret123');
+    const documents = createBackendDocuments(createBackendClient({ baseUrl, tokens: tokensOf(auth) }));
+    await documents.getDocument('users', user.uid);
+
+    const form = (fields: Record<string, string>) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    await fetch(`${baseUrl}/en/reset-password`, form({ email: 'client@example.com' }));
+    const mails = (await call(baseUrl, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as { to: string; text: string }[];
+    const link = /https?:\/\/\S+/.exec(mails.find((m) => m.to === 'client@example.com' && m.text.includes('reset-password'))!.text)![0];
+    const token = new URL(link).searchParams.get('token')!;
+    const reset = await fetch(`${baseUrl}/en/reset-password/new`, form({ token, password: 'secret123', repeatPassword: 'secret123' }));
+    assert.equal(reset.status, 200);
+
+    // The ID token is still young, but its session is gone: the next call finds out and ends it.
+    await assert.rejects(documents.getDocument('users', user.uid));
+    assert.deepEqual(ended, ['client@example.com']);
+    assert.deepEqual(seen.states, [null, user.uid, null]);
+    assert.deepEqual(auth.endedSession(), { email: 'client@example.com' });
+    await auth.signInWithEmailAndPassword('client@example.com', 'secret123');
+    assert.equal(auth.endedSession(), null);
+    await auth.signOut();
+    assert.deepEqual(ended, ['client@example.com'], 'a sign-out of the own is not told');
+  });
+
   it('reports an unreachable server with a clear text', async () => {
     const closed = await startTestServer();
     const url = closed.url;

@@ -1,6 +1,7 @@
 /** Attempts to exhaust the server's sockets, memory and disk, each refused while the server stays up. */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -184,5 +185,57 @@ describe('chat pictures', async () => {
     const { url } = await client.request('getMediaUrl', { sid: visitor.channelSid, mediaSid: sent.body.mediaSid });
     assert.equal((await fetch(url)).status, 200);
     await client.close();
+  });
+});
+
+describe('a signed-in account', async () => {
+  const server = await startTestServer({ bodyRate: { bytesPerSecond: 500, windowMs: 1000 }, timeouts: { requestMs: 60_000, idleMs: 60_000 } });
+  const base = server.url;
+
+  it('sends at most 60 chat messages a minute', async () => {
+    const me = await signUp(base);
+    const client = await ChatTestClient.connect(base, (await callFunction(base, me.idToken, 'connectSupportChat')).token!);
+    const [channel] = (await client.request('getSubscribedChannels')).items;
+    const sends = await Promise.all(
+      Array.from({ length: 70 }, (_, i) =>
+        client.request('sendMessage', { sid: channel.sid, body: 'x'.repeat(30_000) + i }).then(
+          () => 'sent',
+          (err: { code: string }) => err.code,
+        ),
+      ),
+    );
+    assert.deepEqual([...tally(sends)].sort(), [['chat/rate-limited', 10], ['sent', 60]]);
+    assert.equal((await client.request('getMessages', { sid: channel.sid, pageSize: 100 })).items.length, 60);
+    await client.close();
+  });
+
+  it('loses a connection whose body arrives slower than the floor rate, not one that keeps up', async () => {
+    const url = new URL(base);
+    const send = (bytesPerTick: number, ticks: number) =>
+      new Promise<{ status: string; ms: number }>((resolve) => {
+        const started = Date.now();
+        const body = JSON.stringify({ email: 'slow@example.com', password: 'p'.repeat(bytesPerTick * ticks) }).padEnd(bytesPerTick * ticks + 60);
+        const socket = net.connect(Number(url.port), url.hostname, () => {
+          socket.write(`POST /api/auth/signin HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`);
+          let sent = 0;
+          const drip = setInterval(() => {
+            if (socket.destroyed) return clearInterval(drip);
+            const next = body.slice(sent, sent + bytesPerTick);
+            sent += next.length;
+            socket.write(next);
+            if (sent >= body.length) clearInterval(drip);
+          }, 100);
+        });
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve({ status: text.slice(0, 12) || 'closed', ms: Date.now() - started }));
+        setTimeout(() => socket.destroy(), 8000);
+      });
+    const [slow, steady] = await Promise.all([send(1, 40), send(200, 25)]);
+    assert.equal(slow.status, 'closed');
+    assert.ok(slow.ms < 3000, `closed after ${slow.ms} ms`);
+    assert.equal(steady.status, 'HTTP/1.1 404', 'the steady body was read and answered');
+    assert.equal((await call(base, 'GET', '/api/health')).status, 200);
   });
 });

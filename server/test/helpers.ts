@@ -6,12 +6,15 @@ import { after } from 'node:test';
 
 import { randomBytes } from 'node:crypto';
 
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import pg from 'pg';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import { loadOrCreateSigningKey } from '../src/auth/keys';
 import { openStore } from '../src/store';
 import type { Store } from '../src/store/types';
+import { SessionAnswer } from '../../src/shared/api/auth';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -128,8 +131,18 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** One HTTP call; the body is parsed as JSON when the answer is JSON. */
-export async function call<T = any>(base: string, method: string, urlPath: string, options: CallOptions = {}): Promise<Answer<T>> {
+/**
+ * One HTTP call; the body is parsed as JSON when the answer is JSON. With `answer`, the schema of
+ * the route's answer in src/shared/api, a successful answer must fit it and the body is typed by it.
+ */
+export async function call<S extends TSchema>(
+  base: string,
+  method: string,
+  urlPath: string,
+  options: CallOptions & { answer: S },
+): Promise<Answer<Static<S>>>;
+export async function call<T = any>(base: string, method: string, urlPath: string, options?: CallOptions): Promise<Answer<T>>;
+export async function call(base: string, method: string, urlPath: string, options: CallOptions & { answer?: TSchema } = {}): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let body = options.body;
@@ -139,8 +152,11 @@ export async function call<T = any>(base: string, method: string, urlPath: strin
   }
   const response = await fetch(base + urlPath, { method, headers, body });
   const type = response.headers.get('content-type') ?? '';
-  const parsed = type.includes('application/json') ? await response.json() : await response.text();
-  return { status: response.status, body: parsed as T, headers: response.headers };
+  const parsed: unknown = type.includes('application/json') ? await response.json() : await response.text();
+  if (options.answer && response.ok && !Value.Check(options.answer, parsed)) {
+    throw new Error(`${method} ${urlPath}: the answer does not fit its schema: ${JSON.stringify(parsed)}`);
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
 }
 
 export interface Session {
@@ -154,7 +170,7 @@ let counter = 0;
 
 /** Registers a new account with a unique address. */
 export async function signUp(base: string, email = `user${++counter}-${Date.now()}@example.com`, password = 'secret123'): Promise<Session> {
-  const r = await call(base, 'POST', '/api/auth/signup', { json: { email, password } });
+  const r = await call(base, 'POST', '/api/auth/signup', { json: { email, password }, answer: SessionAnswer });
   if (r.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(r.body)}`);
   return { uid: r.body.user.uid, email: r.body.user.email, idToken: r.body.idToken, refreshToken: r.body.refreshToken };
 }

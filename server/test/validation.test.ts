@@ -20,6 +20,7 @@ const WEAK_PASSWORD = { status: 400, code: 'auth/weak-password', message: 'The p
 const WRONG_PASSWORD = { status: 401, code: 'auth/wrong-password', message: 'The password is invalid.' };
 const NO_REFRESH_TOKEN = { status: 400, code: 'auth/missing-refresh-token', message: 'The request has no refresh token.' };
 const NO_PASSWORD = { status: 400, code: 'auth/missing-password', message: 'Please type your password to delete your account.' };
+const INVALID_NAME = { status: 400, code: 'chat/invalid-name', message: 'Please type a name of 1 to 60 characters.' };
 const invalidDocument = (message: string) => ({ status: 400, code: 'documents/invalid-argument', message });
 const NOT_AN_OBJECT = invalidDocument('The request body must be a JSON object.');
 const EXACTLY_ONE = invalidDocument('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
@@ -87,6 +88,10 @@ describe('bad requests answer with the codes and texts of the API', async () => 
     { route: `GET ${collection}`, query: '?field=a', ...invalidDocument('The query needs a value.') },
     { route: `GET ${collection}`, query: '?field=a&value=1&value=2', ...invalidDocument('The query needs a value.') },
     { route: `GET ${collection}`, query: '?field=a&value=%7B', ...invalidDocument('The query value must be JSON.') },
+    { route: 'POST /api/chat/visitor', ...INVALID_NAME },
+    { route: 'POST /api/chat/visitor', json: { name: 5 }, ...INVALID_NAME },
+    { route: 'POST /api/chat/visitor', json: { name: ' \n\t ' }, ...INVALID_NAME },
+    { route: 'POST /api/chat/visitor', json: { name: 'x'.repeat(61) }, ...INVALID_NAME },
     { route: 'POST /api/functions/nothing-by-this-name', json: [1], status: 404, code: 'functions/not-found', message: 'There is no function named nothing-by-this-name.' },
     {
       route: 'POST /api/functions/echo',

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, describe, it } from 'node:test';
 
 import { startTestServer } from './helpers';
@@ -29,7 +30,7 @@ describe('web fonts and the browser video encoder', async () => {
     assert.equal((await fetch(`${base}/fonts/files/750.ttf`)).status, 404);
   });
 
-  it('serves the ffmpeg.wasm worker and core from the npm packages, and nothing else of them', async () => {
+  it('serves mediabunny, the ffmpeg.wasm worker and core from the npm packages, and nothing else of them', async () => {
     const worker = await fetch(`${base}/vendor/ffmpeg/worker.js`);
     assert.equal(worker.status, 200);
     assert.match(worker.headers.get('content-type') ?? '', /text\/javascript/);
@@ -38,7 +39,12 @@ describe('web fonts and the browser video encoder', async () => {
     const wasm = await fetch(`${base}/vendor/ffmpeg-core/ffmpeg-core.wasm`, { method: 'GET' });
     assert.equal(wasm.headers.get('content-type'), 'application/wasm');
     assert.ok((await wasm.arrayBuffer()).byteLength > 10_000_000);
-    for (const bad of ['/vendor/ffmpeg/package.json', '/vendor/ffmpeg/..%2F..%2Fpackage.json', '/vendor/core/ffmpeg-core.js', '/vendor/ffmpeg-core/%2E%2E']) {
+    const muxer = await fetch(`${base}/vendor/mediabunny/mediabunny.min.mjs`);
+    assert.equal(muxer.status, 200);
+    assert.match(muxer.headers.get('content-type') ?? '', /text\/javascript/);
+    assert.equal(muxer.headers.get('access-control-allow-origin'), '*', 'the sandboxed page imports it across origins');
+    assert.match(await muxer.text(), /EncodedVideoPacketSource/);
+    for (const bad of ['/vendor/mediabunny/mediabunny.cjs', '/vendor/mediabunny/package.json', '/vendor/ffmpeg/package.json', '/vendor/ffmpeg/..%2F..%2Fpackage.json', '/vendor/core/ffmpeg-core.js', '/vendor/ffmpeg-core/%2E%2E']) {
       assert.equal((await fetch(`${base}${bad}`)).status, 404, bad);
     }
   });
@@ -50,7 +56,15 @@ describe('web fonts and the browser video encoder', async () => {
     assert.match(policy, /default-src 'none'/);
     assert.match(policy, /frame-ancestors 'self'/);
     assert.match(policy, /sandbox allow-scripts(;|$)/);
-    assert.match(policy, /script-src 'self' http:\/\/127\.0\.0\.1:\d+ 'unsafe-eval'/);
+    assert.match(policy, new RegExp(`script-src ${base}/drawing-surface\\.js ${base}/vendor/ 'unsafe-eval'(;|$)`));
+    // A forged Host header changes nothing.
+    const forged = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(`${base}/drawing-surface`, { headers: { host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res);
+      }),
+    );
+    assert.equal(forged.headers['content-security-policy'], policy);
     assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
     assert.match(await page.text(), /<script src="\/drawing-surface.js"><\/script>/);
     const script = await fetch(`${base}/drawing-surface.js`);

@@ -137,6 +137,28 @@ describe('web app, website pages and mailbox', async () => {
     assert.match(page, /<time datetime="\d{4}-\d\d-\d\dT/);
   });
 
+  it('serves the public pictures as PNG files of their size, open to every origin', async () => {
+    const sizes: Record<string, number> = {
+      'default-avatar.png': 128,
+      'support-avatar.png': 128,
+      'notification-icon.png': 96,
+      'microgreen.png': 96,
+      'plant.png': 96,
+      'recipe.png': 128,
+      'tutorial.png': 128,
+    };
+    for (const [name, size] of Object.entries(sizes)) {
+      const r = await fetch(`${server.url}/public/${name}`);
+      assert.equal(r.status, 200, name);
+      assert.equal(r.headers.get('content-type'), 'image/png');
+      assert.equal(r.headers.get('access-control-allow-origin'), '*');
+      const bytes = Buffer.from(await r.arrayBuffer());
+      assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', name);
+      assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [size, size], name);
+    }
+    assert.equal((await fetch(`${server.url}/public/nothing.png`)).status, 404);
+  });
+
   it('answers CORS preflights for the API', async () => {
     const r = await fetch(`${base}/api/documents/DBPlants`, {
       method: 'OPTIONS',

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { IntroductionContext, type Introduction } from '../features/onboarding/screens/introduction';
-import { initLocalization, LocalizationProvider } from '../i18n';
+import { initLocalization, LocalizationProvider, translate } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
 import { keyValueStore } from '../platform/storage';
@@ -13,7 +13,7 @@ import { testHookHost } from '../platform/testHooks';
 import { timers } from '../platform/timers';
 import { DialogHost } from '../platform/dialog';
 import { ImagePickerHost } from '../platform/imagePicker';
-import { ToastHost } from '../platform/toast';
+import { ToastHost, toaster } from '../platform/toast';
 import { Colors, loadFirstDrawFonts, useAppFonts } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createStartLink } from './linking';
@@ -44,7 +44,14 @@ AppState.addEventListener('change', (next) => {
 });
 
 /** The root flow lives as long as the app runs. */
-const rootFlow = createRootFlow({ storage: keyValueStore, auth, dispatch: store.dispatch, saver });
+const rootFlow = createRootFlow({
+  storage: keyValueStore,
+  auth,
+  dispatch: store.dispatch,
+  saver,
+  // In the current language, which is the user's: the profile set it.
+  onSessionEnded: () => toaster.show(translate('account.sessionEnded'), 'info'),
+});
 
 /** Browser addresses exist on the web build only; there the address the app was opened at is kept. */
 const startLink = Platform.OS === 'web' ? createStartLink() : undefined;

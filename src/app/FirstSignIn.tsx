@@ -27,8 +27,9 @@ export function FirstSignIn({ draft, language }: { draft: SignInDraft; language:
             onChangeText: (text: string) => draft.type(field.name, text),
             onFocus: () => draft.focus(field.name),
           }))}
-          errorText={null}
           submitText={translate('auth.submit')}
+          showText={translate('account.showPassword')}
+          hideText={translate('account.hidePassword')}
           isLoading={submitted}
           onSubmit={() => {
             draft.submit();

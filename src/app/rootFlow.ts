@@ -1,4 +1,4 @@
-import type { AuthService, AuthUser } from '../platform/auth/types';
+import type { AuthService, AuthUser, EndedSession } from '../platform/auth/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { RootRoutes } from '../navigation/routes';
 import { loginSuccessAction, userChangedAction } from '../features/auth/state/actions';
@@ -50,6 +50,8 @@ export interface RootFlowDeps {
   dispatch: AppDispatch;
   /** The sign-in loads; defaults to the app's own. */
   bootstrap?: () => AppThunk<unknown>[];
+  /** Told when the service ended the session on its own, before the sign-in screen shows. */
+  onSessionEnded?: () => void;
   /**
    * Keeps the signed-in person's slices on the device. With it, the first sign-in of a run
    * restores what the device kept for that uid before the loads start.
@@ -67,7 +69,7 @@ export interface RootFlow {
 /** A uid, none after a sign-out, or the empty text before any event, which equals neither. */
 type LastUid = string | null;
 
-export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver }: RootFlowDeps): RootFlow {
+export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, onSessionEnded }: RootFlowDeps): RootFlow {
   let state: RootFlowState = { isStarting: true, onboardingVisited: false, signedInUser: null };
   let lastUid: LastUid = '';
   let started = false;
@@ -92,7 +94,17 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     );
   };
 
+  // Told once per ended session, whether it ended while the app ran or just before it started.
+  let toldEnded: EndedSession | null = null;
+  const tellEnded = () => {
+    const ended = auth.endedSession();
+    if (!ended || ended === toldEnded) return;
+    toldEnded = ended;
+    onSessionEnded?.();
+  };
+
   const handle = (user: AuthUser | null) => {
+    if (!user) tellEnded();
     const key = user ? user.uid : null;
     if (key === lastUid) return;
     // Every slice returns to its initial value before anything of the next user is drawn.
@@ -127,6 +139,7 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
         .then(([stored, saved]) => {
           savedText = saved;
           state = { ...state, onboardingVisited: onboardingVisitedOf(stored) };
+          auth.onSessionEnded(tellEnded);
           auth.onAuthStateChanged(handle);
         });
     },

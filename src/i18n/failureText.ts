@@ -1,9 +1,10 @@
 import { ServiceError } from '../platform/errors';
 import { translate as appTranslate, type Translate } from './service';
 import { tableText } from './tables';
+import type { TranslationKey } from './translations/types';
 
 /** The app's own failures (photo picker, resizer, device files, video), by code, as translated texts. */
-const FAILURE_KEYS: Readonly<Record<string, string>> = {
+const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'resizer/failed': 'failures.photoUnreadable',
   'picker/not-a-photo': 'failures.notAPhoto',
   'picker/failed': 'failures.pickerFailed',
@@ -30,7 +31,7 @@ const ADDRESS = /\b(?:https?|wss?|blob|data|file):\S*?(?=[.,;:!?)]*(?:\s|$))/gi;
  */
 export function failureText(error: unknown, lookUp: Translate = appTranslate): string {
   // Before the localization service has started, the English table.
-  const translate = (key: string) => {
+  const translate = (key: TranslationKey) => {
     const text = lookUp(key);
     return text && text !== key ? text : tableText('en', key);
   };

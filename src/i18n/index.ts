@@ -24,4 +24,4 @@ export { failureText } from './failureText';
 export { LocalizationProvider, type LocalizationProviderProps } from './LocalizationProvider';
 export { en } from './translations/en';
 export { nl } from './translations/nl';
-export type { TranslationSection, TranslationTable } from './translations/types';
+export type { TranslationKey, TranslationSection, TranslationTable } from './translations/types';

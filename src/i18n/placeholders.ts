@@ -1,17 +1,7 @@
 import { translate } from './service';
+import type { TranslationKey } from './translations/types';
 
-/** The placeholder of the user's first name in "home.hiProfile" and "auth.confirmEmailText". */
-export const FIRST_NAME_PLACEHOLDER = '{firstName}';
-
-/** `text` with the first occurrence of `placeholder` replaced by `value`, taken literally. */
-export function fillPlaceholder(text: string, placeholder: string, value: string): string {
-  return text.replace(placeholder, () => value);
-}
-
-/** `text` with its first "{firstName}" replaced by `firstName`. */
-export function fillFirstName(text: string, firstName: string): string {
-  return fillPlaceholder(text, FIRST_NAME_PLACEHOLDER, firstName);
-}
+export { FIRST_NAME_PLACEHOLDER, fillFirstName, fillPlaceholder } from './fill';
 
 /** A text cut into pieces, some of them replaced by controls. */
 export interface TemplateBuilder<C> {
@@ -45,6 +35,7 @@ export function templateBuilder<C>(text: string): TemplateBuilder<C> {
 }
 
 /** The text shown right after an amount for a stored unit word: " days" for "days" or "dagen" in English, else the word itself. */
-export function unitText(unit: string, t: (key: string, defaultText: string) => string = translate): string {
-  return t(`unit.${unit}`, unit);
+export function unitText(unit: string, t: (key: TranslationKey, defaultText: string) => string = translate): string {
+  // Any stored word may come: one without an entry shows as itself.
+  return t(`unit.${unit}` as TranslationKey, unit);
 }

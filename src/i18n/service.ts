@@ -5,6 +5,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { initialLanguage } from './initialLanguage';
 import { AppLanguages, systemLanguage } from './languages';
 import { TRANSLATION_TABLES } from './tables';
+import type { TranslationKey } from './translations/types';
 
 export { initialLanguage } from './initialLanguage';
 
@@ -12,7 +13,7 @@ export { initialLanguage } from './initialLanguage';
 export const TRANSLATIONS_NAMESPACE = 'translations';
 
 /** A text lookup: the key's text, else `defaultText`, else the key. */
-export type Translate = (key: string, defaultText?: string) => string;
+export type Translate = (key: TranslationKey, defaultText?: string) => string;
 
 /** The app's localization service; screens reach it through `LocalizationProvider`. */
 export const i18n: I18n = createInstance();

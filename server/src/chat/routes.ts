@@ -2,20 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { MAX_VISITOR_NAME, MediaAnswer, RelayTokenAnswer, VisitorAnswer, VisitorBody } from '../../../src/shared/api/chat';
 import { MAX_MEDIA_BYTES } from '../../../src/shared/chatLimits';
 import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
-import { DEFAULT_STORAGE_QUOTA_BYTES, ownPrefixes } from '../files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, ownPrefixes, servedType } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
 import { registerVisitorPage } from './visitorPage';
 
-const MAX_VISITOR_NAME = 60;
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
 const tooLarge = () => new ApiError(413, 'chat/too-large', 'The picture is larger than 8 MiB.');
@@ -40,16 +41,17 @@ async function grantOf(chat: ChatService, request: FastifyRequest): Promise<Chat
 
 /** The two callable functions, media upload and download, relay tokens and the visitor chat. */
 export function registerChatRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   ctx: ServerContext,
   chat: ChatService,
   quotaBytes = DEFAULT_STORAGE_QUOTA_BYTES,
   visitorQuotaBytes = DEFAULT_VISITOR_MEDIA_QUOTA_BYTES,
 ): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   ctx.functions.register('getTwilioToken', async (_data, { caller }) => ({ token: await chat.getToken(caller) }));
   ctx.functions.register('connectSupportChat', async (_data, { caller }) => ({ token: await chat.connectSupport(caller) }));
 
-  app.post('/api/push/web-token', async (request) => {
+  app.post('/api/push/web-token', { schema: { response: { 200: RelayTokenAnswer } } }, async (request) => {
     if (!(await ctx.limits.takeRelayToken(request.ip))) {
       throw new ApiError(429, 'push/rate-limited', 'Too many push tokens were asked for from this address. Please try again later.');
     }
@@ -58,9 +60,8 @@ export function registerChatRoutes(
     return { token };
   });
 
-  app.post('/api/chat/visitor', async (request) => {
-    const body = request.body as { name?: unknown } | undefined;
-    const name = typeof body?.name === 'string' ? body.name.replace(/\s+/g, ' ').trim() : '';
+  app.post('/api/chat/visitor', { schema: { body: VisitorBody, response: { 200: VisitorAnswer } } }, async (request) => {
+    const name = request.body.name.replace(/\s+/g, ' ').trim();
     if (!name || name.length > MAX_VISITOR_NAME) {
       throw badRequest('chat/invalid-name', `Please type a name of 1 to ${MAX_VISITOR_NAME} characters.`);
     }
@@ -84,7 +85,8 @@ export function registerChatRoutes(
       limits: { fileSize: MAX_MEDIA_BYTES + 1, fieldSize: MAX_MEDIA_BYTES, parts: 2, files: 1, fields: 1 },
       throwFileSizeLimit: false,
     });
-    scope.post('/api/chat/media', { bodyLimit: MAX_MEDIA_BYTES + 64 * 1024 }, async (request) => {
+    // The query is checked by the membership, after the token.
+    scope.post('/api/chat/media', { bodyLimit: MAX_MEDIA_BYTES + 64 * 1024, schema: { response: { 200: MediaAnswer } } }, async (request) => {
       const grant = await grantOf(chat, request);
       const channelSid = (request.query as Record<string, unknown>).channelSid;
       try {
@@ -125,11 +127,11 @@ export function registerChatRoutes(
           }
           // Streamed to disk: an upload is never held in memory whole.
           if (part.type === 'file') {
-            const size = await writeStreamAtomic(file, metered(part.file), MAX_MEDIA_BYTES, tooLarge, 0o600);
+            const size = await writeStreamAtomic(file, metered(part.file), MAX_MEDIA_BYTES, tooLarge);
             const type = CONTENT_TYPE.test(part.mimetype) ? part.mimetype : 'application/octet-stream';
             upload = { size, contentType: type, filename: part.filename || 'image.jpg' };
           } else {
-            const size = await writeStreamAtomic(file, metered([Buffer.from(String(part.value))]), MAX_MEDIA_BYTES, tooLarge, 0o600);
+            const size = await writeStreamAtomic(file, metered([Buffer.from(String(part.value))]), MAX_MEDIA_BYTES, tooLarge);
             upload = { size, contentType: 'text/plain', filename: 'image.jpg' };
           }
         }
@@ -195,7 +197,7 @@ export function registerChatRoutes(
       throw mediaNotFound();
     }
     return reply
-      .header('Content-Type', record.contentType)
+      .header('Content-Type', servedType(record.contentType))
       .header('Content-Length', record.size)
       .header('Cache-Control', 'private, max-age=300')
       .header('X-Content-Type-Options', 'nosniff')

@@ -346,10 +346,8 @@ export class ChatSockets {
       }
 
       case 'sendMessage': {
-        if (visitorName !== null) {
-          if (!(await this.chat.visitorLimits.message(identity))) {
-            throw new ChatError('chat/rate-limited', 'You are sending too many messages. Please wait a minute.');
-          }
+        if (!(await this.chat.visitorLimits.message(identity, visitorName !== null))) {
+          throw new ChatError('chat/rate-limited', 'You are sending too many messages. Please wait a minute.');
         }
         const message = await this.chat.sendMessage(identity, visitorName, request.sid, {
           body: request.body,

@@ -33,6 +33,8 @@ export interface LimitSettings {
   visitorChatPerClient: Rule;
   /** Messages of one visitor. */
   visitorMessagePerVisitor: Rule;
+  /** Chat messages of one user or staff member. */
+  chatMessagePerAccount: Rule;
   /** Web push relay tokens given to one client. */
   relayTokenPerClient: Rule;
 }
@@ -53,6 +55,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   visitorChatPerClient: { limit: 5, windowMs: HOUR },
   visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
   relayTokenPerClient: { limit: 100, windowMs: HOUR },
+  chatMessagePerAccount: { limit: 60, windowMs: MINUTE },
 };
 
 /**
@@ -157,6 +160,13 @@ export class RequestLimits {
   async takeVisitorMessage(identity: string): Promise<boolean> {
     const rule = this.settings.visitorMessagePerVisitor;
     const key = `visitor-message:${identity}\n`;
+    return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a chat message of a user or staff member; false when it must be refused. */
+  async takeAccountMessage(identity: string): Promise<boolean> {
+    const rule = this.settings.chatMessagePerAccount;
+    const key = `chat-message:${identity}\n`;
     return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
   }
 

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
@@ -5,48 +7,24 @@ import { RELAY_TOKEN_UNUSED_MS } from '../chat/socket';
 import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
-import type { ReminderKind, ReminderRecord } from '../store/types';
+import type { ReminderRecord } from '../store/types';
 import { isTimeZone } from './localTime';
 import { diaryCollection } from './scheduler';
+import {
+  DeviceBody,
+  Empty,
+  ReminderInput as ReminderInputSchema,
+  RemindersAnswer,
+  RemindersBody,
+  RemovedAnswer,
+  TrackingParams,
+} from '../../../src/shared/api/reminders';
 
-/** Reminders one diary may hold: a daily one and one per stage change and harvest. */
-export const MAX_REMINDERS_PER_DIARY = 32;
 const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 const LOCAL_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-const reminderBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['kind', 'dueAt', 'title', 'body'],
-  properties: {
-    kind: { type: 'string', enum: ['daily', 'stage', 'harvest'] },
-    dueAt: { type: 'string', maxLength: 40 },
-    title: { type: 'string', minLength: 1, maxLength: 200 },
-    body: { type: 'string', maxLength: 1000 },
-    repeat: {
-      anyOf: [
-        { type: 'null' },
-        {
-          type: 'object',
-          additionalProperties: false,
-          required: ['time', 'timeZone'],
-          properties: { time: { type: 'string', maxLength: 5 }, timeZone: { type: 'string', maxLength: 64 } },
-        },
-      ],
-    },
-    skipIfSnapshot: { type: 'boolean' },
-  },
-} as const;
-
-interface ReminderInput {
-  kind: ReminderKind;
-  dueAt: string;
-  title: string;
-  body: string;
-  repeat?: { time: string; timeZone: string } | null;
-  skipIfSnapshot?: boolean;
-}
+type ReminderInput = Static<typeof ReminderInputSchema>;
 
 const invalid = (message: string) => badRequest('reminders/invalid-argument', message);
 
@@ -79,27 +57,18 @@ function checked(input: ReminderInput, uid: string, trackingId: string): Reminde
 }
 
 /** The signed-in user's reminders, and the device of the web build they reach through the push relay. */
-export function registerReminderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const params = { type: 'object', required: ['trackingId'], properties: { trackingId: { type: 'string', minLength: 1, maxLength: 200 } } } as const;
+export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const params = TrackingParams;
 
-  app.get('/api/reminders', async (request) => {
+  app.get('/api/reminders', { schema: { response: { 200: RemindersAnswer } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     return { reminders: (await ctx.store.reminders.listOf(caller.uid)).map(view) };
   });
 
-  app.put<{ Params: { trackingId: string }; Body: { reminders: ReminderInput[] } }>(
+  app.put(
     '/api/reminders/:trackingId',
-    {
-      schema: {
-        params,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['reminders'],
-          properties: { reminders: { type: 'array', maxItems: MAX_REMINDERS_PER_DIARY, items: reminderBody } },
-        },
-      },
-    },
+    { schema: { params, body: RemindersBody, response: { 200: RemindersAnswer } } },
     async (request) => {
       const caller = await callerOf(ctx, request);
       const { trackingId } = request.params;
@@ -112,27 +81,25 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: ServerContext)
     },
   );
 
-  app.delete<{ Params: { trackingId: string } }>('/api/reminders/:trackingId', { schema: { params } }, async (request) => {
+  app.delete('/api/reminders/:trackingId', { schema: { params, response: { 200: Empty } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     await ctx.store.reminders.removeTracking(caller.uid, request.params.trackingId);
     return {};
   });
 
-  app.delete('/api/reminders', async (request) => {
+  app.delete('/api/reminders', { schema: { response: { 200: RemovedAnswer } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     return { removed: await ctx.store.reminders.removeUser(caller.uid) };
   });
 
-  const device = {
-    body: { type: 'object', additionalProperties: false, required: ['token'], properties: { token: { type: 'string', maxLength: 128 } } },
-  } as const;
+  const device = { body: DeviceBody, response: { 200: Empty } };
   const relayAddress = (token: string) => {
     if (!RELAY_TOKEN.test(token)) throw invalid('"token" is not a push relay token.');
     return hashSecret(token);
   };
 
   /** The web build's relay token (from POST /api/push/web-token): the user's reminders and chat pushes go to it. */
-  app.put<{ Body: { token: string } }>('/api/push/registration', { schema: device }, async (request) => {
+  app.put('/api/push/registration', { schema: device }, async (request) => {
     const caller = await callerOf(ctx, request);
     const address = relayAddress(request.body.token);
     // Only a token this server gave out, as for the chat's registration.
@@ -141,7 +108,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: ServerContext)
     return {};
   });
 
-  app.delete<{ Body: { token: string } }>('/api/push/registration', { schema: device }, async (request) => {
+  app.delete('/api/push/registration', { schema: device }, async (request) => {
     const caller = await callerOf(ctx, request);
     await ctx.store.chat.removePushRegistration({ identity: caller.uid, type: 'web', address: relayAddress(request.body.token) });
     return {};

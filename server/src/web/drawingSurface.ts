@@ -1,22 +1,35 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /** Marks the drawing surface's messages: the app's request to run, and the script's answer. */
 const RUN_CHANNEL = 'tessel-drawing-surface-run';
 const ANSWER_CHANNEL = 'tessel-drawing-surface';
 
 /**
- * The page's own script: takes the page and the drawing script from the app that frames it, lays
+ * The page's own script: takes the page and the drawing script from the app that shows it, lays
  * out the page (its stylesheet links and body), and once the stylesheets have loaded runs the
- * script, whose `postAppMessage` answers the app.
+ * script, whose `postAppMessage` answers the app. In a browser the app frames the page and they
+ * speak by postMessage with its parent; in a phone's web view (react-native-webview) the same
+ * records travel as JSON texts through the view's bridge: `window.ReactNativeWebView.postMessage`
+ * out, message events with a text in.
  */
 const SURFACE_SCRIPT = `(function () {
   var started = false;
-  window.postAppMessage = function (text) {
-    parent.postMessage({ channel: ${JSON.stringify(ANSWER_CHANNEL)}, text: String(text) }, '*');
-  };
-  window.addEventListener('message', function (event) {
+  var bridge = window.ReactNativeWebView;
+  function answer(record) {
+    record.channel = ${JSON.stringify(ANSWER_CHANNEL)};
+    if (bridge) bridge.postMessage(JSON.stringify(record));
+    else parent.postMessage(record, '*');
+  }
+  window.postAppMessage = function (text) { answer({ text: String(text) }); };
+  function receive(event) {
     var data = event.data;
-    if (started || event.source !== parent || !data || data.channel !== ${JSON.stringify(RUN_CHANNEL)}) return;
+    if (bridge) {
+      if (typeof data !== 'string') return;
+      try { data = JSON.parse(data); } catch (e) { return; }
+    } else if (event.source !== parent || parent === window) {
+      return;
+    }
+    if (started || !data || data.channel !== ${JSON.stringify(RUN_CHANNEL)}) return;
     started = true;
     var page = new DOMParser().parseFromString(String(data.html), 'text/html');
     var pending = [];
@@ -29,16 +42,21 @@ const SURFACE_SCRIPT = `(function () {
     });
     document.body.innerHTML = page.body.innerHTML;
     Promise.all(pending).then(function () { new Function(String(data.script))(); });
-  });
-  parent.postMessage({ channel: ${JSON.stringify(ANSWER_CHANNEL)}, ready: true }, '*');
+  }
+  window.addEventListener('message', receive);
+  // Android's web view hands its messages to the document.
+  document.addEventListener('message', receive);
+  answer({ ready: true });
 })();
 `;
 
 const SURFACE_PAGE = `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>drawing surface</title><script src="/drawing-surface.js"></script></head><body></body></html>`;
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+/** The page's own script and the vendored modules (the video muxer), at the public address. */
+function scriptSources(publicUrl: string): string {
+  const origin = new URL(publicUrl).origin;
+  return `${origin}/drawing-surface.js ${origin}/vendor/`;
 }
 
 /**
@@ -47,15 +65,17 @@ function originOf(request: FastifyRequest): string {
  *
  * The page runs the script text the framing app sends it (hence 'unsafe-eval', in this page
  * alone); it reaches nothing but pictures, stylesheets and fonts, and only this origin may frame it.
+ * The page runs in an opaque origin, where 'self' matches nothing: its script and the vendored
+ * modules it imports are named by the configured public address, never by the request's Host header.
  */
-export function registerDrawingSurface(app: FastifyInstance): void {
-  app.get('/drawing-surface', async (request, reply) =>
+export function registerDrawingSurface(app: FastifyInstance, publicUrl: () => string): void {
+  app.get('/drawing-surface', async (_request, reply) =>
     reply
       .header(
         'Content-Security-Policy',
         [
           "default-src 'none'",
-          `script-src 'self' ${originOf(request)} 'unsafe-eval'`,
+          `script-src ${scriptSources(publicUrl())} 'unsafe-eval'`,
           "style-src * 'unsafe-inline'",
           'font-src * data:',
           'img-src * data: blob:',

@@ -20,7 +20,7 @@ const MONTSERRAT_WEIGHTS: Record<string, string> = {
   '900': '900Black/Montserrat_900Black.ttf',
 };
 
-/** Files served to the browser's video encoder: the ffmpeg.wasm worker and its single-thread core. */
+/** Files served to the browser's video encoders: mediabunny for WebCodecs; the ffmpeg.wasm worker and its single-thread core. */
 const VENDOR_DIRS: Record<string, { dir: string; files: string[] }> = {
   ffmpeg: {
     dir: path.join(NODE_MODULES, '@ffmpeg', 'ffmpeg', 'dist', 'esm'),
@@ -29,6 +29,11 @@ const VENDOR_DIRS: Record<string, { dir: string; files: string[] }> = {
   'ffmpeg-core': {
     dir: path.join(NODE_MODULES, '@ffmpeg', 'core', 'dist', 'esm'),
     files: ['ffmpeg-core.js', 'ffmpeg-core.wasm'],
+  },
+  // The MP4 muxer of the drawing surface's WebCodecs encoder.
+  mediabunny: {
+    dir: path.join(NODE_MODULES, 'mediabunny', 'dist', 'bundles'),
+    files: ['mediabunny.min.mjs'],
   },
   // The multi-thread core, for pages that are cross-origin isolated (the export benchmark); a
   // development package, so a production install answers 404 here.
@@ -40,6 +45,7 @@ const VENDOR_DIRS: Record<string, { dir: string; files: string[] }> = {
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
 };
@@ -72,7 +78,7 @@ export function requestedWeights(family: unknown): string[] {
 /**
  * /fonts/css2?family=Montserrat:wght@…&display=swap   the Montserrat stylesheet, from the npm package
  * /fonts/files/<weight>.ttf                           its font files
- * /vendor/<ffmpeg|ffmpeg-core|ffmpeg-core-mt>/<file>  the browser's video encoder, loaded when an export starts
+ * /vendor/<mediabunny|ffmpeg|ffmpeg-core|ffmpeg-core-mt>/<file>  the video encoders, loaded when an export starts
  */
 export function registerVendorFiles(app: FastifyInstance): void {
   app.get<{ Querystring: { family?: string; display?: string } }>('/fonts/css2', async (request, reply) => {

@@ -216,3 +216,47 @@ describe("the app's own bootstrap", () => {
     expect(types()).toContain('[Auth] LoginSuccess');
   });
 });
+
+describe('a session that the service ends', () => {
+  it('is told once, apart from a sign-out of the user’s own, and the sign-in screen follows', async () => {
+    const auth = new FakeAuth();
+    const { store } = makeTestStore({ auth });
+    const ended: string[] = [];
+    const flow = createRootFlow({
+      storage: new FakeKeyValueStore({ OnboardingVisited: 'true' }),
+      auth,
+      dispatch: store.dispatch,
+      bootstrap: () => [],
+      onSessionEnded: () => ended.push('told'),
+    });
+    auth.restoreSession(auth.addAccount('ann@example.com', 'secret1', { emailVerified: true }));
+    flow.start();
+    await settle();
+    expect(screenSetFor(flow.getState())).toEqual([RootRoutes.MainTabs]);
+    auth.endSessionByService();
+    await settle();
+    expect(ended).toEqual(['told']);
+    expect(screenSetFor(flow.getState())).toEqual([RootRoutes.Auth]);
+    expect(auth.endedSession()).toEqual({ email: 'ann@example.com' });
+
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    expect(auth.endedSession()).toBeNull();
+    await auth.signOut();
+    await settle();
+    expect(ended).toEqual(['told']);
+  });
+
+  it('is told at the start when the session ended before the first sign-in state', async () => {
+    const auth = new FakeAuth();
+    const { store } = makeTestStore({ auth });
+    let told = 0;
+    auth.restoreSession(auth.addAccount('ann@example.com', 'secret1'));
+    auth.endSessionByService();
+    const flow = createRootFlow({ storage: new FakeKeyValueStore(), auth, dispatch: store.dispatch, bootstrap: () => [], onSessionEnded: () => told++ });
+    flow.start();
+    await settle();
+    auth.repeatState();
+    await settle();
+    expect(told).toBe(1);
+  });
+});

@@ -26,6 +26,13 @@ export interface TrackingTypeBlock {
   type: string;
 }
 
+/** The catalogue item a diary grows: the plant type's collection and the chosen document. */
+export interface TrackingCrop {
+  /** A collection name, such as "DBMicrogreens". */
+  collection: string;
+  id: string;
+}
+
 /** The stored fields of a growth diary. */
 export interface PlantTrackingFields {
   /** The plant's name, stored untrimmed. */
@@ -39,6 +46,8 @@ export interface PlantTrackingFields {
   days: number;
   en: TrackingTypeBlock;
   nl: TrackingTypeBlock;
+  /** The catalogue item chosen as the plant; absent for a typed name and for older diaries. */
+  crop?: TrackingCrop;
 }
 
 /** A growth diary as the app holds it. */

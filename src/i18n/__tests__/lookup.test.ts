@@ -4,6 +4,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { AppLanguages } from '../languages';
 import { createLocalization, initialLanguage, translatorOf } from '../service';
+import type { TranslationKey } from '../translations/types';
 
 const languageStore = (stored?: string) =>
   new FakeKeyValueStore(stored === undefined ? {} : { [StorageKeys.Language]: stored });
@@ -71,6 +72,18 @@ describe('lookup', () => {
     ['en', 'common', undefined, 'common'],
     ['nl', 'unit', 'g', 'g'],
   ])('in %p, %p with default %p shows %p', (language, key, defaultText, text) => {
-    expect(lookup(language)(key, defaultText)).toBe(text);
+    // Keys outside the tables on purpose: what a lookup does with them.
+    expect(lookup(language)(key as TranslationKey, defaultText)).toBe(text);
+  });
+});
+
+describe('translation keys', () => {
+  it('are typed: a key outside the English table does not compile', async () => {
+    const i18n = await createLocalization(new FakeKeyValueStore(), AppLanguages.EN);
+    expect(i18n.t('auth.login')).toBe('Login');
+    // @ts-expect-error: no such name in the section
+    expect(i18n.t('auth.noSuchName')).toBe('auth.noSuchName');
+    // @ts-expect-error: no such section
+    expect(translatorOf(i18n)('nosection.login')).toBe('nosection.login');
   });
 });

@@ -11,6 +11,7 @@ describe('fillFirstName', () => {
     [en.auth.confirmEmailText, 'Bo', 'Dear Bo, please confirm your registration through the email we’ve send you.'],
     ['{firstName} and {firstName}', 'Anna', 'Anna and {firstName}'],
     ['Hi, {firstName}', '$& $1 $$', 'Hi, $& $1 $$'],
+    ['Hi, {firstName}!', "Jo$'y$`", "Hi, Jo$'y$`!"],
     ['Hi, {firstName}', '', 'Hi, '],
     ['Hi, {firstname}', 'Anna', 'Hi, {firstname}'],
   ])('%p with %p gives %p', (text, name, expected) => {

@@ -8,6 +8,7 @@ import { LocalizationProvider } from '../LocalizationProvider';
 import { AppLanguages } from '../languages';
 import { unitText } from '../placeholders';
 import { changeLanguage, createLocalization, currentLanguage, i18n as appI18n, initLocalization, translate } from '../service';
+import type { TranslationKey } from '../translations/types';
 
 function Greeting() {
   const { t } = useTranslation();
@@ -56,7 +57,7 @@ describe('the app service', () => {
     await changeLanguage(AppLanguages.EN);
     expect(currentLanguage()).toBe('en');
     expect(translate('auth.emailNotVerified')).toBe('Email not verified');
-    expect(translate('unit.g', 'g')).toBe('g');
+    expect(translate('unit.g' as TranslationKey, 'g')).toBe('g');
     // Changing the language does not write the stored one.
     expect(store.values.get('Language')).toBe('nl');
   });

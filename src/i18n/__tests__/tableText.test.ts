@@ -2,6 +2,7 @@ import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { tableText } from '../tables';
 import { createLocalization } from '../service';
 import { en } from '../translations/en';
+import type { TranslationKey } from '../translations/types';
 
 // The web build's first view reads texts straight from the tables; they must be the service's.
 describe('texts straight from the tables', () => {
@@ -18,6 +19,6 @@ describe('texts straight from the tables', () => {
 
   it.each(['en', 'nl', 'de', ''])('equal the localization service’s in language "%s"', async (language) => {
     const i18n = await createLocalization(new FakeKeyValueStore(language ? { Language: language } : {}), 'en');
-    for (const key of keys) expect([key, tableText(language || 'en', key)]).toEqual([key, i18n.t(key)]);
+    for (const key of keys) expect([key, tableText(language || 'en', key)]).toEqual([key, i18n.t(key as TranslationKey)]);
   });
 });

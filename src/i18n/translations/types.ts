@@ -1,3 +1,5 @@
+import type { en } from './en';
+
 /** The sections of the translation tables, in table order. */
 export type TranslationSection =
   | 'common'
@@ -14,7 +16,14 @@ export type TranslationSection =
   | 'account'
   | 'failures'
   | 'chatMessages'
-  | 'load';
+  | 'load'
+  | 'diary'
+  | 'diaryStatus';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;
+
+/** A key of the English table, "section.name": what the lookups take. */
+export type TranslationKey = {
+  [S in keyof typeof en]: `${S}.${Extract<keyof (typeof en)[S], string>}`;
+}[keyof typeof en];

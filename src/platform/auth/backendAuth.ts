@@ -7,7 +7,7 @@ import { ServiceError } from '../errors';
 import type { KeyValueStore } from '../storage/types';
 import { decodeJwtClaims } from './jwt';
 import { parseSession, SESSION_KEY, type Session, type UserRecord } from './storedSession';
-import type { AuthService, AuthStateListener, AuthUser, IdTokenResult } from './types';
+import type { AuthService, AuthStateListener, AuthUser, EndedSession, IdTokenResult } from './types';
 
 /** An ID token this close to its expiry is renewed before use. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
@@ -34,6 +34,9 @@ export function createBackendAuth(options: {
   let generation = 0;
   let refreshing: Promise<string> | null = null;
   const subscriptions = new Set<{ listener: AuthStateListener; told: boolean }>();
+  const endedListeners = new Set<(ended: EndedSession) => void>();
+  /** The session the server ended last, for the sign-in screen to fill in its address. */
+  let ended: EndedSession | null = null;
 
   const client = createBackendClient({
     baseUrl: options.baseUrl,
@@ -96,6 +99,7 @@ export function createBackendAuth(options: {
 
   async function startSession(response: Static<typeof SessionAnswer>): Promise<AuthUser> {
     const previous = session;
+    ended = null;
     generation++;
     session = {
       user: response.user,
@@ -111,11 +115,26 @@ export function createBackendAuth(options: {
     return user;
   }
 
-  async function endSession(): Promise<void> {
+  /** `byServer`: the server no longer knows the session; whoever listens is told why the user is signed out. */
+  async function endSession(byServer = false): Promise<void> {
+    const email = session?.user.email ?? null;
     generation++;
     session = null;
     current = null;
+    ended = byServer ? { email } : null;
     await persist();
+    if (byServer && ended) {
+      const what = ended;
+      for (const listener of [...endedListeners]) {
+        try {
+          listener(what);
+        } catch (err) {
+          setTimeout(() => {
+            throw err;
+          }, 0);
+        }
+      }
+    }
     if (!current) tell(null);
   }
 
@@ -160,7 +179,7 @@ export function createBackendAuth(options: {
       } catch (err) {
         // The server no longer knows the session (signed out elsewhere, account removed).
         if (err instanceof ServiceError && err.code === 'auth/invalid-refresh-token' && started === generation) {
-          await endSession();
+          await endSession(true);
         }
         throw err;
       }
@@ -243,6 +262,17 @@ export function createBackendAuth(options: {
 
     getIdToken() {
       return validToken();
+    },
+
+    onSessionEnded(listener) {
+      endedListeners.add(listener);
+      return () => {
+        endedListeners.delete(listener);
+      };
+    },
+
+    endedSession() {
+      return ended;
     },
 
     async deleteAccount(password) {

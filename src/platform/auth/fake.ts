@@ -1,5 +1,5 @@
 import { ServiceError } from '../errors';
-import type { AuthService, AuthStateListener, AuthUser, IdTokenResult } from './types';
+import type { AuthService, AuthStateListener, AuthUser, EndedSession, IdTokenResult } from './types';
 
 interface Account {
   uid: string;
@@ -120,6 +120,29 @@ export class FakeAuth implements AuthService {
     return this.current;
   }
 
+  private readonly endedListeners = new Set<(ended: EndedSession) => void>();
+  private ended: EndedSession | null = null;
+
+  /** Ends the session as the service does when the password was changed elsewhere or the sign-in expired. */
+  endSessionByService(): void {
+    const email = this.current?.email ?? null;
+    this.ended = { email };
+    this.current = null;
+    for (const listener of [...this.endedListeners]) listener({ email });
+    for (const listener of this.listeners) listener(null);
+  }
+
+  onSessionEnded(listener: (ended: EndedSession) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
+  endedSession(): EndedSession | null {
+    return this.ended;
+  }
+
   /** Accounts removed through `deleteAccount`, by uid. */
   readonly deleted: string[] = [];
 
@@ -162,6 +185,7 @@ export class FakeAuth implements AuthService {
   }
 
   private setCurrent(user: AuthUser | null): void {
+    this.ended = null;
     this.current = user;
     for (const listener of this.listeners) listener(user);
   }

@@ -16,6 +16,12 @@ export interface AuthUser {
 
 export type AuthStateListener = (user: AuthUser | null) => void;
 
+/** A session that the service ended (password changed, sign-in expired or used twice), not the user. */
+export interface EndedSession {
+  /** The address of the account that was signed in. */
+  email: string | null;
+}
+
 /** E-mail and password accounts. Every failure is a ServiceError with a user-facing message. */
 export interface AuthService {
   /** Calls `listener` once soon with the present state, then at every sign-in and sign-out. Returns the unsubscribe. */
@@ -38,4 +44,11 @@ export interface AuthService {
   deleteAccount(password: string): Promise<void>;
   /** A ZIP archive of the signed-in user's data, made by the service. */
   exportData(): Promise<Uint8Array>;
+  /**
+   * Calls `listener` each time the service ends the session on its own (the sign-in state
+   * subscription then sees the sign-out as well). Returns the unsubscribe.
+   */
+  onSessionEnded(listener: (ended: EndedSession) => void): () => void;
+  /** The session the service ended last, until the next sign-in or sign-out; null otherwise. */
+  endedSession(): EndedSession | null;
 }

@@ -105,7 +105,8 @@ export function createBackendClient(options: {
     let response = await send(method, url, init, headers);
     if (response.status === 401 && useSource && token) {
       const failure = await failureOf(response);
-      if (failure.code !== 'auth/id-token-expired') throw failure;
+      // An expired token, or one whose session the server ended: a refresh gives a new one or ends the session.
+      if (failure.code !== 'auth/id-token-expired' && failure.code !== 'auth/invalid-id-token') throw failure;
       token = await options.tokens!.getToken(true);
       if (!token) throw failure;
       headers.Authorization = `Bearer ${token}`;

@@ -1,3 +1,6 @@
+import { Value } from '@sinclair/typebox/value';
+
+import { RelayTokenAnswer } from '../../shared/api/chat';
 import { ServiceError } from '../errors';
 import type { NotificationData } from './types';
 
@@ -83,8 +86,8 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
       throw new ServiceError('network-request-failed', 'The server could not be reached.');
     }
     if (!response.ok) throw new ServiceError(`http/${response.status}`, 'No push token was given.');
-    const body = (await response.json()) as { token?: unknown };
-    if (typeof body.token !== 'string' || !body.token) throw new ServiceError('invalid-response', 'No push token was given.');
+    const body: unknown = await response.json().catch(() => undefined);
+    if (!Value.Check(RelayTokenAnswer, body) || !body.token) throw new ServiceError('invalid-response', 'No push token was given.');
     open(body.token);
     return body.token;
   }

@@ -1,5 +1,4 @@
 import { forwardRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/colors';
@@ -7,6 +6,9 @@ import { Fonts } from '../theme/fontNames';
 
 /** Props of `AppPasswordInput`: those of a text input, less the masking, which the control owns. */
 export interface AppPasswordInputProps extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
+  /** The captions of the control, in the current language. */
+  showText: string;
+  hideText: string;
   /** The input's own look; the show/hide control sits over its right end. */
   inputStyle?: TextInputProps['style'];
   style?: StyleProp<ViewStyle>;
@@ -14,12 +16,12 @@ export interface AppPasswordInputProps extends Omit<TextInputProps, 'secureTextE
 
 /** A password input that masks what is typed, with a control at its end that shows or hides it. */
 export const AppPasswordInput = forwardRef<TextInput, AppPasswordInputProps>(function AppPasswordInput(
-  { inputStyle, style, accessibilityLabel, placeholder, ...input },
+  { showText, hideText, inputStyle, style, accessibilityLabel, placeholder, ...input },
   ref,
 ) {
-  const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   const name = accessibilityLabel ?? placeholder;
+  const caption = shown ? hideText : showText;
   return (
     <View style={[styles.wrap, style]}>
       <TextInput
@@ -28,19 +30,20 @@ export const AppPasswordInput = forwardRef<TextInput, AppPasswordInputProps>(fun
         placeholder={placeholder}
         accessibilityLabel={name}
         secureTextEntry={!shown}
+        // Shown, a password must not be capitalised or corrected by the keyboard.
         autoCapitalize="none"
         autoCorrect={false}
         style={[inputStyle, styles.input]}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${shown ? t('account.hidePassword') : t('account.showPassword')}${name ? `: ${name}` : ''}`}
+        accessibilityLabel={name ? `${caption}: ${name}` : caption}
         accessibilityState={{ checked: shown }}
         onPress={() => setShown((value) => !value)}
         hitSlop={8}
         style={styles.toggle}
       >
-        <Text style={styles.toggleText}>{shown ? t('account.hidePassword') : t('account.showPassword')}</Text>
+        <Text style={styles.toggleText}>{caption}</Text>
       </Pressable>
     </View>
   );

@@ -36,22 +36,18 @@ function setupBackend() {
 }
 
 describe('registration form', () => {
-  it('shows one message at a time, each correction bringing the next field’s', async () => {
+  it('shows every failing field’s message at once, beside its field, which is marked', async () => {
     await renderScreen(RegisterPage, { platform: setupBackend() });
-    const corrections: [string, string][] = [
-      ['First name', 'Ann'],
-      ['Last name', 'Li'],
-      ['Email', 'ann@example.com'],
-      ['Password', 'secret'],
-      ['Confirm Password', 'secreT'],
-    ];
-    for (let i = 0; i < corrections.length; i++) {
-      await submit();
-      expect(shownMessages()).toEqual([MESSAGES[i]]);
-      type(...corrections[i]);
-    }
     await submit();
-    expect(shownMessages()).toEqual(['Password mismatch']);
+    expect(shownMessages()).toEqual(MESSAGES);
+    for (const placeholder of REGISTER_PLACEHOLDERS) {
+      expect(screen.getByPlaceholderText(placeholder).props['aria-invalid']).toBe(true);
+    }
+    type('First name', 'Ann');
+    type('Email', 'ann@example.com');
+    await submit();
+    expect(shownMessages()).toEqual([MESSAGES[1], MESSAGES[3], MESSAGES[4]]);
+    expect(screen.getByPlaceholderText('First name').props['aria-invalid']).toBe(false);
   });
 
   it.each([
@@ -68,14 +64,30 @@ describe('registration form', () => {
     expect(types().includes('[Auth] Register')).toBe(messages.length === 0);
   });
 
-  it('hides the message at the next keystroke in any field, until the next submit', async () => {
+  it('takes a field’s message away at a keystroke in that field only, until the next submit', async () => {
     await renderScreen(RegisterPage, { platform: setupBackend() });
     await submit();
-    expect(shownMessages()).toHaveLength(1);
     type('Confirm Password', 'x');
-    expect(shownMessages()).toEqual([]);
+    expect(shownMessages()).toEqual(MESSAGES.slice(0, 4));
     await submit();
-    expect(shownMessages()).toEqual([MESSAGES[0]]);
+    expect(shownMessages()).toEqual(MESSAGES);
+  });
+
+  it('submits with Enter in any field and lets every password field show what was typed', async () => {
+    const backend = setupBackend();
+    const { types } = await renderScreen(RegisterPage, { platform: backend });
+    ['Bo', 'Li', 'bo@example.com', 'secret1', 'secret1'].forEach((value, i) => type(REGISTER_PLACEHOLDERS[i], value));
+    for (const placeholder of ['Password', 'Confirm Password']) {
+      expect(screen.getByPlaceholderText(placeholder).props.secureTextEntry).toBe(true);
+      fireEvent.press(screen.getByLabelText(`Show: ${placeholder}`));
+      expect(screen.getByPlaceholderText(placeholder).props.secureTextEntry).toBe(false);
+    }
+    fireEvent.press(screen.getByLabelText('Hide: Password'));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Last name'), 'submitEditing');
+    });
+    await waitFor(() => expect(types()).toContain('[Auth] RegisterSuccess'));
   });
 
   it('registers with the four values as typed, without the confirmation', async () => {
@@ -115,15 +127,40 @@ describe('consent sentence', () => {
 });
 
 describe('sign-in page', () => {
-  it('shows the e-mail message first, then the password one', async () => {
+  it('shows both messages of an empty submit, then only the one still failing', async () => {
     await renderScreen(LoginPage, { platform: setupBackend() });
     await submit();
     expect(screen.getByText('Your email address is incorrect')).toBeTruthy();
-    expect(screen.queryByText('Password must be longer than 6 characters')).toBeNull();
+    expect(screen.getByText('Password must be longer than 6 characters')).toBeTruthy();
     type('Email', 'ann@example.com');
     await submit();
     expect(screen.getByText('Password must be longer than 6 characters')).toBeTruthy();
     expect(screen.queryByText('Your email address is incorrect')).toBeNull();
+  });
+
+  it('signs in with Enter in the password field', async () => {
+    const backend = setupBackend();
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    backend.auth.addAccount('ann@example.com', 'secret1');
+    await renderScreen(LoginPage, { platform: backend });
+    type('Email', 'ann@example.com');
+    type('Password', 'secret1');
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    expect(signIn).toHaveBeenCalledWith('ann@example.com', 'secret1');
+  });
+
+  it('starts with the address of a session that the service ended', async () => {
+    const backend = setupBackend();
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    backend.auth.restoreSession(backend.auth.addAccount('ann@example.com', 'secret1'));
+    backend.auth.endSessionByService();
+    await renderScreen(LoginPage, { platform: backend });
+    expect(screen.getByPlaceholderText('Email').props.defaultValue).toBe('ann@example.com');
+    type('Password', 'secret1');
+    await submit();
+    expect(signIn).toHaveBeenCalledWith('ann@example.com', 'secret1');
   });
 
   it('signs in with the address as typed, capitals included', async () => {

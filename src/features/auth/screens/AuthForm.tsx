@@ -3,19 +3,20 @@ import { useForm, type FieldValues, type Path, type Validate } from 'react-hook-
 import { useTranslation } from 'react-i18next';
 
 import { AuthFormView } from './AuthFormView';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormField<V extends FieldValues> {
   name: Path<V>;
-  placeholderKey: string;
+  placeholderKey: TranslationKey;
   hidden?: boolean;
-  messageKey: string;
+  messageKey: TranslationKey;
   /** Passes for a value as typed (never absent here) and the form's current values. */
   check: (value: string, values: V) => boolean;
 }
 
 export interface AuthFormProps<V extends FieldValues> {
-  titleKey: string;
+  titleKey: TranslationKey;
   fields: readonly FormField<V>[];
   isLoading: boolean;
   onSubmit: (values: V) => void;
@@ -26,8 +27,8 @@ export interface AuthFormProps<V extends FieldValues> {
 }
 
 /**
- * A form that checks its fields only on submit and shows one message at a time: the first failing
- * field's, in the order of `fields`. Any keystroke clears the messages.
+ * A form that checks its fields on submit and shows every failing field's message at once, beside
+ * the field, which is marked. Typing in a field takes its own message away.
  */
 export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, onSubmit, initial, submitAtOnce = false }: AuthFormProps<V>) {
   const { t, i18n } = useTranslation();
@@ -53,8 +54,10 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const firstError = fields.map((field) => formState.errors[field.name]).find((error) => error !== undefined);
-  const errorText = typeof firstError?.message === 'string' ? firstError.message : null;
+  const messageOf = (name: Path<V>) => {
+    const error = formState.errors[name];
+    return typeof error?.message === 'string' ? error.message : null;
+  };
 
   return (
     <AuthFormView
@@ -65,13 +68,15 @@ export function AuthForm<V extends FieldValues>({ titleKey, fields, isLoading, o
         hidden: field.hidden,
         defaultValue: initial?.values[field.name],
         autoFocus: initial?.focused === field.name,
+        error: messageOf(field.name),
         onChangeText: (text: string) => {
-          clearErrors();
+          clearErrors(field.name);
           setValue(field.name, text as V[Path<V>]);
         },
       }))}
-      errorText={errorText}
       submitText={t('auth.submit')}
+      showText={t('account.showPassword')}
+      hideText={t('account.hidePassword')}
       isLoading={isLoading}
       onSubmit={handleSubmit(onSubmit)}
     />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 // Single files rather than the ui index: the web build draws the sign-in screen before the rest of the app arrives.
 import { AppButton } from '../../../ui/controls/AppButton';
+import { AppPasswordInput } from '../../../ui/controls/AppPasswordInput';
 import { Colors } from '../../../ui/theme/colors';
 import { Fonts } from '../../../ui/theme/fontNames';
 
@@ -12,6 +13,8 @@ export interface AuthFormViewField {
   /** The text the input starts with. */
   defaultValue?: string;
   autoFocus?: boolean;
+  /** The field's message beside it, which marks it; null or absent when it passes. */
+  error?: string | null;
   onChangeText(text: string): void;
   onFocus?: () => void;
 }
@@ -19,33 +22,61 @@ export interface AuthFormViewField {
 export interface AuthFormViewProps {
   title: string;
   fields: readonly AuthFormViewField[];
-  /** The one message shown, or null. */
-  errorText: string | null;
   submitText: string;
+  /** The captions of the control that shows or hides a password. */
+  showText: string;
+  hideText: string;
   isLoading: boolean;
+  /** The button, and Enter in any input. */
   onSubmit(): void;
 }
 
-/** An account form as drawn: its title, its inputs, a line for one message and the gradient button. */
-export function AuthFormView({ title, fields, errorText, submitText, isLoading, onSubmit }: AuthFormViewProps) {
+/**
+ * An account form as drawn: its title, its inputs each with the line for its message, and the
+ * gradient button. Enter in any input submits; a hidden input can be shown.
+ */
+export function AuthFormView({ title, fields, submitText, showText, hideText, isLoading, onSubmit }: AuthFormViewProps) {
   return (
     <View style={styles.form}>
-      <Text style={styles.title}>{title}</Text>
-      {fields.map((field) => (
-        <TextInput
-          key={field.name}
-          style={styles.input}
-          placeholder={field.placeholder}
-          placeholderTextColor={Colors.LightGray}
-          secureTextEntry={field.hidden === true}
-          defaultValue={field.defaultValue}
-          autoFocus={field.autoFocus}
-          onChangeText={field.onChangeText}
-          onFocus={field.onFocus}
-        />
-      ))}
-      <View style={styles.errorLine}>{errorText !== null ? <Text style={styles.error}>{errorText}</Text> : null}</View>
-      <AppButton text={submitText} isLoading={isLoading} onClick={onSubmit} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {fields.map((field, index) => {
+        const message = field.error ?? null;
+        const input = {
+          placeholder: field.placeholder,
+          accessibilityLabel: field.placeholder,
+          placeholderTextColor: Colors.LightGray,
+          defaultValue: field.defaultValue,
+          autoFocus: field.autoFocus,
+          onChangeText: field.onChangeText,
+          onFocus: field.onFocus,
+          onSubmitEditing: () => {
+            if (!isLoading) onSubmit();
+          },
+          submitBehavior: 'submit' as const,
+          returnKeyType: index === fields.length - 1 ? ('go' as const) : ('next' as const),
+          'aria-invalid': message !== null,
+        };
+        const look = [styles.input, message !== null && styles.inputFailed];
+        return (
+          <View key={field.name} style={styles.field}>
+            {field.hidden === true ? (
+              <AppPasswordInput {...input} showText={showText} hideText={hideText} inputStyle={look} />
+            ) : (
+              <TextInput {...input} style={look} />
+            )}
+            {message !== null ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {message}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+      <View style={styles.button}>
+        <AppButton text={submitText} isLoading={isLoading} onClick={onSubmit} />
+      </View>
     </View>
   );
 }
@@ -53,9 +84,9 @@ export function AuthFormView({ title, fields, errorText, submitText, isLoading, 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: 30 },
   title: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
+  field: { marginBottom: 12 },
   input: {
     height: 50,
-    marginBottom: 12,
     borderRadius: 25,
     backgroundColor: Colors.BackgroundGray,
     paddingHorizontal: 20,
@@ -63,7 +94,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Medium,
     color: Colors.Black,
     textAlign: 'center',
+    borderWidth: 2,
+    borderColor: Colors.BackgroundGray,
   },
-  errorLine: { minHeight: 36, justifyContent: 'center' },
-  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
+  inputFailed: { borderColor: Colors.Active },
+  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center', marginTop: 4 },
+  button: { marginTop: 24 },
 });

@@ -24,6 +24,12 @@ export function LoginPage() {
   // On the web, this page may go on from the sign-in screen drawn before the app's code came.
   const firstScreen = useContext(FirstScreenContext);
   const [draft] = useState(() => (firstScreen?.view === 'signIn' ? firstScreen.draft.state() : undefined));
+  // After the service ended the session, the address of that account is filled in, the password focused.
+  const [initial] = useState(() => {
+    const email = platform.auth.endedSession()?.email;
+    if (!email || draft?.values.email) return draft;
+    return { values: { ...draft?.values, email }, focused: draft?.focused ?? 'password' };
+  });
   useEffect(() => {
     if (draft?.register) navigation.navigate(AuthRoutes.Register);
     // Once, as the page first shows.
@@ -36,7 +42,7 @@ export function LoginPage() {
 
   return (
     <LoginView
-      form={<AppLoginForm isLoading={isLoading} onSubmit={submit} initial={draft} submitAtOnce={draft?.submitted === true} />}
+      form={<AppLoginForm isLoading={isLoading} onSubmit={submit} initial={initial} submitAtOnce={draft?.submitted === true} />}
       forgotText={t('auth.forgotPassword')}
       registerText={t('auth.register')}
       onForgot={() => void platform.urlOpener.openURL(RESET_PASSWORD_URL).catch(() => undefined)}

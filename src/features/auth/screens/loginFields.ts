@@ -1,11 +1,12 @@
 import { characterCount, Validators } from '../validators';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormFieldSpec<V> {
   name: keyof V & string;
-  placeholderKey: string;
+  placeholderKey: TranslationKey;
   hidden?: boolean;
-  messageKey: string;
+  messageKey: TranslationKey;
   /** Passes for a value as typed (never absent here) and the form's current values. */
   check: (value: string, values: V) => boolean;
 }

@@ -76,9 +76,11 @@ export const deleteAccountThunk =
 export const downloadMyDataThunk =
   (texts: { title: string; message: string }): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, deps) => {
+    const mark = deps.userScope.mark();
     try {
       await deps.accountService.downloadMyData(texts);
     } catch (error) {
-      deps.platform.toaster.show(messageOf(error));
+      // A session that ended meanwhile is told of by the root; the failure belongs to nobody now.
+      if (deps.userScope.isCurrent(mark)) deps.platform.toaster.show(messageOf(error));
     }
   };

@@ -1,4 +1,4 @@
-import { leadingInteger, numberOf, readNumber, scaleAmount, scaleFactor, scheduleTotal } from '../shared/amounts';
+import { displayAmount, leadingInteger, numberOf, readNumber, scaleAmount, scaleFactor, scheduleTotal } from '../shared/amounts';
 
 describe('reading amounts', () => {
   it.each([
@@ -47,6 +47,28 @@ describe('scaleAmount', () => {
     ['a tiny amount in plain notation', '0.000001', 1, '0.000001'],
   ])('%s', (_case, amount, factor, shown) => {
     expect(scaleAmount(amount, factor)).toBe(shown);
+  });
+});
+
+describe('displayAmount', () => {
+  it.each([
+    ['400', scaleFactor(6, 4), '266.67', '266.66666666666663'],
+    ['1', scaleFactor(6, 4), '0.67', '0.6666666666666666'],
+    ['2.5', scaleFactor(6, 4), '1.67', '1.6666666666666665'],
+    ['2', scaleFactor(49, 49), '2', '1.9999999999999998'],
+    ['1,5', 2, '3', '3'],
+    ['0.125', 1, '0.13', '0.125'],
+    ['1.005', 1, '1.01', '1.005'],
+    ['1.5', 1, '1.5', '1.5'],
+    ['0.1', 3, '0.3', '0.30000000000000004'],
+    ['0.001', 1, '0', '0.001'],
+    ['-2.5', 1, '-2.5', '-2.5'],
+    ['1/2', 1, '0.50', '0.50'],
+    ['1/3', scaleFactor(6, 4), '0.22', '0.22'],
+    ['a lot', 1, 'NaN', 'NaN'],
+  ])('%p at factor %p shows %p (scaleAmount keeps %p)', (amount, factor, shown, scaled) => {
+    expect(displayAmount(amount, factor)).toBe(shown);
+    expect(scaleAmount(amount, factor)).toBe(scaled);
   });
 });
 

@@ -5,6 +5,7 @@ import { FakeKeyValueStore } from '../../../platform/storage/fake';
 import { AppDetailHeader } from '../shared/blocks/AppDetailHeader';
 import { AppDetailItems } from '../shared/blocks/AppDetailItems';
 import { AppImageCarousel } from '../shared/blocks/AppImageCarousel';
+import { LinkedPictures } from '../shared/blocks/LinkedPictures';
 
 const selected = (index: number) => screen.getByTestId(`carousel-preview-${index}`).props.accessibilityState?.selected;
 
@@ -51,5 +52,41 @@ describe('AppDetailHeader', () => {
     expect(screen.queryByTestId('detail-favorite')).toBeNull();
     expect(screen.queryByTestId('detail-favorites-count')).toBeNull();
     expect(screen.queryByTestId('detail-duration')).toBeNull();
+  });
+});
+
+describe('LinkedPictures', () => {
+  const items = [
+    { id: 'a', media: { preview: 'https://pictures.example/a.png' }, en: { name: 'Alpha' } },
+    { id: 'b', en: { name: 'Beta' } },
+  ];
+
+  async function show(props: Partial<Parameters<typeof LinkedPictures>[0]> = {}) {
+    const i18n = await createLocalization(new FakeKeyValueStore({ Language: 'en' }), 'en');
+    const onOpen = jest.fn();
+    render(
+      <LocalizationProvider i18n={i18n}>
+        <LinkedPictures heading="Recipes" items={items} size={{ width: 150, height: 100 }} resizeMode="cover" onOpen={onOpen} nameOf={(x) => (x as (typeof items)[number]).en.name} testID="linked" {...props} />
+      </LocalizationProvider>,
+    );
+    return onOpen;
+  }
+
+  it('draws a grey box for an item without a picture, named and pressable like the others', async () => {
+    const onOpen = await show();
+    expect(screen.getByTestId('linked-b-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('linked-a-placeholder')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Beta'));
+    expect(onOpen).toHaveBeenCalledWith(items[1]);
+  });
+
+  it('shows the failure with a retry, then the spinner until the retry ends', async () => {
+    const onRetry = jest.fn();
+    await show({ items: null, failures: 1, onRetry });
+    expect(screen.queryByTestId('linked-loading')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('linked-loading')).toBeTruthy();
+    expect(screen.queryByTestId('linked-failure')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { MicrogreenDetailsPage } from '../microgreens/screens/MicrogreenDetailsP
 import { MicrogreenOverviewPage } from '../microgreens/screens/MicrogreenOverviewPage';
 import { TESSEL_SEED_SUPPLY_URL } from '../microgreens/shop';
 import { addMicrogreenToFavoriteThunk, getMicrogreensThunk } from '../microgreens/state/thunks';
+import { AppProfileHeader } from '../home/AppProfileHeader';
 import { RecipeDetailsPage } from '../recipes/screens/RecipeDetailsPage';
 import { getRecipesThunk } from '../recipes/state/thunks';
 
@@ -75,6 +76,32 @@ async function setUp(Page: Parameters<typeof renderScreen>[0], params: object, {
   });
   return { ...bed, documents, uid };
 }
+
+describe('AppProfileHeader', () => {
+  // Replacement patterns of String.replace must reach the screen as typed.
+  it.each([
+    ['the whole match', 'Jo$&y'],
+    ['what follows', "Jo$'y"],
+    ['what precedes', 'Jo$`y'],
+    ['a dollar', 'Jo$$y'],
+    ['a group', 'Jo$1y'],
+    ['the placeholder itself', 'Jo{firstName}y'],
+  ])('greets a name holding the pattern of %s as typed, in both languages', async (_pattern, firstName) => {
+    for (const [language, greeting] of [['en', 'Hi, '], ['nl', 'Hallo, ']]) {
+      const auth = new FakeAuth();
+      const uid = auth.addAccount('jo@example.com', 'secret-secret', { emailVerified: true });
+      await auth.signInWithEmailAndPassword('jo@example.com', 'secret-secret');
+      const documents = new FakeDocumentStore({ users: { [uid]: { language, firstName } } });
+      const bed = await renderScreen(AppProfileHeader, { language, params: {}, platform: { auth, documents } });
+      await act(async () => {
+        await bed.store.dispatch(getProfileThunk());
+        await settle();
+      });
+      expect(screen.getByText(`${greeting}${firstName}`)).toBeTruthy();
+      bed.unmount();
+    }
+  });
+});
 
 describe('MicrogreenDetailsPage', () => {
   it('shows the duration, the schedule total, the linked recipes in order and opens the shop with the encoded name', async () => {

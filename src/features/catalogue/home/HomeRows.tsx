@@ -3,6 +3,7 @@ import { AppPreviewItem } from './AppPreviewItem';
 import type { ComponentType } from 'react';
 
 import { AppScrollPreview, type RowFrameProps } from './AppScrollPreview';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** A catalogue record as the rows read it. */
 export type CatalogueEntry = { id: string; media?: { preview?: string; thumbnail?: string } };
@@ -22,7 +23,7 @@ function pictureOf(entry: CatalogueEntry): string | null {
   return entry.media?.preview || entry.media?.thumbnail || null;
 }
 
-const ROWS: readonly { kind: HomeRowKind; labelKey: string; width: number }[] = [
+const ROWS: readonly { kind: HomeRowKind; labelKey: TranslationKey; width: number }[] = [
   { kind: 'microgreens', labelKey: 'common.microgreens', width: 100 },
   { kind: 'recipes', labelKey: 'common.recipes', width: 150 },
   { kind: 'plants', labelKey: 'common.plants', width: 150 },
@@ -33,7 +34,7 @@ export interface HomeRowsProps {
   trackings: readonly PlantTrackingRecord[];
   lists: Record<HomeRowKind, readonly CatalogueEntry[]>;
   language: string;
-  translate(key: string): string;
+  translate(key: TranslationKey): string;
   onAdd(): void;
   onSeeAllTrackings(): void;
   onOpenTracking(id: string): void;

@@ -5,10 +5,11 @@ import { AppIcon } from '../../../ui/theme/AppIcon';
 import { Colors } from '../../../ui/theme/colors';
 import { DimensionsStyle } from '../../../ui/theme/dimensions';
 import { Fonts } from '../../../ui/theme/fontNames';
+import { fillFirstName } from '../../../i18n/fill';
 
 /** The greeting of "Hi, {firstName}" for a profile. */
 export function greetingOf(template: string, profile: { firstName?: unknown }): string {
-  return template.replace('{firstName}', String(profile.firstName ?? ''));
+  return fillFirstName(template, String(profile.firstName ?? ''));
 }
 
 export interface ProfileGreetingProps {

@@ -43,6 +43,26 @@ export function scaleAmount(amount: string, factor: number): string {
 }
 
 /**
+ * A scaled amount as a cook writes it: `scaleAmount`'s result with the noise of double precision
+ * removed, rounded to at most two decimals (a tie away from zero) and without trailing zeros
+ * ("266.67", "0.67", "2"). A fraction keeps `scaleAmount`'s two decimals ("0.50"); a result that is
+ * not a number is shown as `scaleAmount` gives it.
+ */
+export function displayAmount(amount: string, factor: number): string {
+  const scaled = scaleAmount(amount, factor);
+  if (amount.split('/').length >= 2) return scaled;
+  const value = Number(scaled);
+  if (!Number.isFinite(value)) return scaled;
+  // Twelve significant digits drop the noise (1.9999999999999998 is 2) before the rounding.
+  const hundredths = Math.round(Number((Math.abs(value) * 100).toPrecision(12)));
+  if (hundredths === 0) return '0';
+  const whole = Math.floor(hundredths / 100);
+  const cents = hundredths % 100;
+  const decimals = cents === 0 ? '' : `.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
+  return `${value < 0 ? '-' : ''}${whole}${decimals}`;
+}
+
+/**
  * The integer an amount begins with: leading white space skipped, an optional sign, the longest
  * run of digits, the rest ignored (2.5 gives 2). An amount with no leading digits counts 0.
  */

@@ -7,6 +7,7 @@ import { AppPictureViewer } from './AppPictureViewer';
 import { FAILURE_COLOR } from './chatColors';
 import type { MessageStatus } from './conversationMessages';
 import { measurePicture } from './measurePicture';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** What the bubble reads of a message. */
 export interface BubbleMessage {
@@ -33,7 +34,7 @@ export interface AppMessageBubbleProps {
 /** Share of the screen's width a picture takes. */
 const PICTURE_SHARE = 0.6;
 
-const STATUS_KEYS: Record<MessageStatus, string> = {
+const STATUS_KEYS: Record<MessageStatus, TranslationKey> = {
   sending: 'chatMessages.sending',
   sent: 'chatMessages.sent',
   seen: 'chatMessages.seen',
@@ -90,12 +91,15 @@ function Footer({ message, onRetry, onRemove }: Pick<AppMessageBubbleProps, 'onR
       </Text>
     ) : null}
     <View style={styles.footer} testID="chat-message-footer">
-      {message.createdAt != null ? <Text style={styles.meta}>{timeOf(message.createdAt)}</Text> : null}
-      {message.status ? (
-        <Text style={[styles.meta, failed && styles.failed]} testID={`chat-status-${message.status}`}>
-          {t(STATUS_KEYS[message.status])}
-        </Text>
-      ) : null}
+      <Text style={styles.meta}>
+        {message.createdAt != null ? <Text testID="chat-time">{timeOf(message.createdAt)}</Text> : null}
+        {message.createdAt != null && message.status ? ' · ' : null}
+        {message.status ? (
+          <Text style={failed && styles.failed} testID={`chat-status-${message.status}`}>
+            {t(STATUS_KEYS[message.status])}
+          </Text>
+        ) : null}
+      </Text>
       {failed && onRetry ? (
         <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID="chat-retry">
           <Text style={[styles.meta, styles.action]}>{t('chatMessages.retry')}</Text>
@@ -130,7 +134,7 @@ export const AppMessageBubble = memo(function AppMessageBubble({ currentMessage,
   return (
     <View style={[styles.bubble, position === 'right' ? styles.own : styles.other]} testID="chat-bubble">
       <Text style={styles.name}>{currentMessage.user.name ?? ''}</Text>
-      <Text style={styles.text}>{currentMessage.text ?? ''}</Text>
+      <Text style={styles.text} testID="chat-text">{currentMessage.text ?? ''}</Text>
       {footer}
     </View>
   );

@@ -11,6 +11,7 @@ import { PAGE_GUTTER, Spacing } from '../../../ui/theme/spacing';
 import { AppPaginator } from './AppPaginator';
 import { FadingImage, FadingText } from './fading';
 import { INTRO_PAGES, type Introduction } from './introduction';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 const SLIDE = 50;
 /** Screens taller than this get the large texts. */
@@ -26,7 +27,7 @@ export function introTextSizes(screenHeight: number) {
 export interface IntroductionViewProps {
   intro: Introduction;
   /** The text of a translation key. */
-  translate(key: string): string;
+  translate(key: TranslationKey): string;
 }
 
 /**

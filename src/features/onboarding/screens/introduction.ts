@@ -1,12 +1,13 @@
 import { createContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
+import type { TranslationKey } from '../../../i18n/translations/types';
 
 interface IntroPage {
   picture: ImageSourcePropType;
   /** Height over width of the picture. */
   ratio: number;
-  titleKey: string;
-  textKey: string;
+  titleKey: TranslationKey;
+  textKey: TranslationKey;
 }
 
 export const INTRO_PAGES: readonly IntroPage[] = [

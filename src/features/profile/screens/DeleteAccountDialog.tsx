@@ -57,6 +57,8 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
             <AppPasswordInput
               value={password}
               placeholder={t('auth.password')}
+              showText={t('account.showPassword')}
+              hideText={t('account.hidePassword')}
               placeholderTextColor={Colors.LightGray}
               inputStyle={[styles.input, error !== null && styles.inputFailed]}
               onChangeText={(text) => {

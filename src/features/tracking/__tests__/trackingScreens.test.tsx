@@ -31,14 +31,25 @@ describe('the new-tracking dialog', () => {
     expect(screen.getByTestId('new-tracking-type')).toHaveTextContent('Herbs');
     expect(screen.getByTestId('new-tracking-name')).toHaveTextContent('Basil');
     fireEvent.press(screen.getByTestId('new-tracking-name'));
-    expect(['Basil', 'Chives', 'Dill'].map((n) => screen.getByTestId(`new-tracking-name-option-${n}`))).toHaveLength(3);
-    fireEvent.press(screen.getByTestId('new-tracking-name-option-Basil'));
+    // Options are valued with the items' ids; the labels are their names.
+    expect(['h1', 'h2', 'h3'].map((id) => screen.getByTestId(`new-tracking-name-option-${id}`))).toHaveLength(3);
+    expect(screen.getByTestId('new-tracking-name-option-h2')).toHaveTextContent('Chives');
+    fireEvent.press(screen.getByTestId('new-tracking-name-option-h2'));
 
     fireEvent.press(screen.getByText('Confirm'));
     expect(onClose).toHaveBeenCalled();
     await act(settle);
     const [stored] = await documents.getCollection(trackingCollection(uid));
-    expect(stored.data).toMatchObject({ title: 'Basil', tags: ['pt-a'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } });
+    // The diary names the catalogue item it grows.
+    expect(stored.data).toMatchObject({
+      title: 'Chives',
+      tags: ['pt-a'],
+      timeline: [],
+      days: 1,
+      en: { type: 'Herbs' },
+      nl: { type: 'Kruiden' },
+      crop: { collection: 'DBHerbs', id: 'h2' },
+    });
     expect(stored.data.dateAdded).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(store.getState().plantsTracking.keys).toEqual([stored.id]);
   });
@@ -62,6 +73,7 @@ describe('the new-tracking dialog', () => {
     await act(settle);
     const [stored] = await documents.getCollection(trackingCollection(uid));
     expect(stored.data).toMatchObject({ title: ' Mint ', tags: ['pt-b'], en: { type: 'Other' } });
+    expect(stored.data).not.toHaveProperty('crop');
   });
 });
 

@@ -7,7 +7,7 @@ import { generateSlideshowVideo } from './slideshow';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 /** Seconds per still. */
-const SLIDE_TIME = 3;
+export const SLIDE_TIME = 3;
 
 /** "PlantStatus_" and today's UTC date. */
 function videoName(now: Date = new Date()): string {
@@ -29,37 +29,56 @@ export function shareRequestFor(path: string): ShareRequest {
   };
 }
 
-/** The data URLs of the drawing script's message; a message that is not such a list fails. */
-function stillsOf(message: string): string[] {
+/** What the drawing script posts. */
+export type SurfaceMessage =
+  | { kind: 'progress'; stage: 'stills' | 'video'; done: number; total: number }
+  | { kind: 'video'; base64: string; encoder: string }
+  | { kind: 'stills'; urls: string[] };
+
+/** Reads one message of the drawing script; a failure it reports, or a message that is none of its kinds, fails. */
+export function surfaceMessageOf(message: string): SurfaceMessage {
   let parsed: unknown;
   try {
     parsed = JSON.parse(message);
   } catch {
     throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
   }
-  if (!Array.isArray(parsed)) {
-    if ((parsed as { error?: unknown })?.error === PHOTO_UNAVAILABLE) {
-      throw new ServiceError('video/photo-unavailable', 'A photo of this diary could not be loaded.');
+  if (Array.isArray(parsed)) {
+    if (parsed.length < 2 || parsed.some((url) => typeof url !== 'string' || !url.startsWith(JPEG_PREFIX))) {
+      throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
     }
-    throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
+    return { kind: 'stills', urls: parsed as string[] };
   }
-  if (parsed.length < 2 || parsed.some((url) => typeof url !== 'string' || !url.startsWith(JPEG_PREFIX))) {
-    throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
+  const record = (parsed ?? {}) as { error?: unknown; progress?: { stage?: unknown; done?: unknown; total?: unknown }; video?: unknown; encoder?: unknown };
+  if (record.progress && (record.progress.stage === 'stills' || record.progress.stage === 'video')) {
+    const { done, total } = record.progress;
+    if (typeof done === 'number' && typeof total === 'number' && total > 0) return { kind: 'progress', stage: record.progress.stage, done, total };
   }
-  return parsed as string[];
+  if (typeof record.video === 'string' && record.video.length > 0) {
+    return { kind: 'video', base64: record.video, encoder: typeof record.encoder === 'string' ? record.encoder : 'webcodecs' };
+  }
+  if (record.error === PHOTO_UNAVAILABLE) {
+    throw new ServiceError('video/photo-unavailable', 'A photo of this diary could not be loaded.');
+  }
+  throw new ServiceError('video/stills-failed', 'The pictures of the video could not be drawn.');
 }
 
 /**
- * From the drawing script's message to the video: every still written at once to the caches
- * directory, then the slideshow of 3 s a still named after today's UTC date. Gives its path.
+ * From the drawing script's last message to the video file in the caches directory, named after
+ * today's UTC date: the page's own MP4 written as it is; or every still written at once and the
+ * slideshow of 3 s a still made by the app's encoder.
  */
-export async function stillsToVideo(
-  message: string,
+export async function finishVideo(
+  message: Exclude<SurfaceMessage, { kind: 'progress' }>,
   { fileSystem, encoder, now = new Date() }: { fileSystem: FileSystem; encoder: VideoEncoder; now?: Date },
 ): Promise<string> {
-  const stills = stillsOf(message);
   const cache = fileSystem.cacheDirectory;
-  const paths = stills.map((_url, n) => stillPath(cache, n));
-  await Promise.all(stills.map((url, n) => fileSystem.writeBase64(paths[n], url.slice(JPEG_PREFIX.length))));
+  if (message.kind === 'video') {
+    const path = `${cache}/${videoName(now)}.mp4`;
+    await fileSystem.writeBase64(path, message.base64);
+    return path;
+  }
+  const paths = message.urls.map((_url, n) => stillPath(cache, n));
+  await Promise.all(message.urls.map((url, n) => fileSystem.writeBase64(paths[n], url.slice(JPEG_PREFIX.length))));
   return generateSlideshowVideo({ images: paths, slideTime: SLIDE_TIME, name: videoName(now) }, { encoder, cacheDirectory: cache });
 }

@@ -1,5 +1,6 @@
 import { Settings } from '../../../config/settings';
 import { pageCanvas } from '../../../platform/drawingSurface/pageCanvas';
+import { pageVideo, slideshowFrames, type PageVideo, type SlideFrame } from '../../../platform/videoEncoder/pageVideo';
 import type { PlantTrackingRecord } from '../types';
 
 /*
@@ -64,9 +65,17 @@ export function stillDayNumber(dateAdded: string, date: string): number {
   return Math.ceil(Math.abs(Date.parse(date) - Date.parse(dateAdded)) / 86400000);
 }
 
+/** A drawn still. */
+export interface StillCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): StillContext | null;
+  toDataURL(type: string): string;
+}
+
 /** What drawing one still needs of the page. */
 export interface StillPage {
-  createCanvas(width: number, height: number): { getContext(kind: '2d'): StillContext | null; toDataURL(type: string): string };
+  createCanvas(width: number, height: number): StillCanvas;
   loadImage(url: string): Promise<StillImage>;
 }
 
@@ -74,6 +83,7 @@ export interface StillHelpers {
   drawImageProp: typeof drawImageProp;
   stillDayNumber: typeof stillDayNumber;
   drawStill: typeof drawStill;
+  slideshowFrames: (count: number, slideTime: number) => SlideFrame[];
 }
 
 interface StillItem {
@@ -84,8 +94,8 @@ interface StillItem {
   image: string;
 }
 
-/** One 500 by 500 still of a snapshot as a JPEG data URL. */
-function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: StillItem, day: number): Promise<string> {
+/** One 500 by 500 still of a snapshot, drawn once its photo has loaded. */
+function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: StillItem, day: number): Promise<StillCanvas> {
   const canvas = page.createCanvas(500, 500);
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.reject(new Error('The drawing surface has no 2D context.'));
@@ -123,7 +133,7 @@ function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: 
   ctx.stroke();
   return page.loadImage(item.image).then(function (img) {
     helpers.drawImageProp(ctx, img, 0, 75, 500, 350, 0.5, 0.5);
-    return canvas.toDataURL('image/jpeg');
+    return canvas;
   });
 }
 
@@ -132,8 +142,11 @@ export type StillsTracking = Pick<PlantTrackingRecord, 'title' | 'dateAdded'> & 
 
 /**
  * The script's course: a first still (day 6, dropped) to start the first photo's fetch and put the
- * typeface to use; 2000 ms later every still at once; then one message, the JSON array of the
- * data URLs in timeline order, or a JSON record with `error` when a still cannot be drawn.
+ * typeface to use; 2000 ms later every still at once; then, where the page's VideoEncoder takes
+ * H.264, the slideshow encoded there and posted as {video, encoder, codec} with the MP4 in Base64;
+ * elsewhere the JSON array of the stills as JPEG data URLs in timeline order, for the app's own
+ * encoder. On the way it posts {progress: {stage, done, total}}; a still that cannot be drawn ends
+ * it with {error}.
  */
 function runStills(
   page: StillPage,
@@ -141,30 +154,73 @@ function runStills(
   tracking: StillsTracking,
   post: (text: string) => void,
   wait: (ms: number) => Promise<void>,
+  video: PageVideo | null,
+  slideTime: number,
 ): Promise<void> {
   const timeline = tracking.timeline;
+  if (video) video.prepare();
   if (timeline.length > 0) {
     helpers.drawStill(page, helpers, tracking.title, timeline[0], 6).catch(function () {
-      return '';
+      return null;
     });
+  }
+  function progress(stage: string, done: number, total: number) {
+    post(JSON.stringify({ progress: { stage: stage, done: done, total: total } }));
   }
   return wait(2000)
     .then(function () {
+      let drawn = 0;
       return Promise.all(
         timeline.map(function (item) {
-          return helpers.drawStill(page, helpers, tracking.title, item, helpers.stillDayNumber(tracking.dateAdded, item.date));
+          return helpers.drawStill(page, helpers, tracking.title, item, helpers.stillDayNumber(tracking.dateAdded, item.date)).then(function (canvas) {
+            drawn++;
+            progress('stills', drawn, timeline.length);
+            return canvas;
+          });
         }),
       );
     })
-    .then(
-      function (urls) {
-        post(JSON.stringify(urls));
-      },
-      function (error) {
-        post(JSON.stringify({ error: String((error && error.message) || error) }));
-      },
-    );
+    .then(function (stills) {
+      const encoded: Promise<string | null> =
+        video && stills.length > 1
+          ? video
+              .chooseConfig(stills[0])
+              .then(function (config) {
+                if (!config) return null;
+                let shown = -1;
+                return video
+                  .encode(stills, helpers.slideshowFrames(stills.length, slideTime), config, function (done, total) {
+                    const share = Math.floor((done / total) * 20);
+                    if (share === shown) return;
+                    shown = share;
+                    progress('video', done, total);
+                  })
+                  .then(function (base64) {
+                    return JSON.stringify({ video: base64, encoder: 'webcodecs', codec: config.codec });
+                  });
+              })
+              .catch(function () {
+                return null;
+              })
+          : Promise.resolve(null);
+      return encoded.then(function (message) {
+        post(
+          message ||
+            JSON.stringify(
+              stills.map(function (canvas) {
+                return canvas.toDataURL('image/jpeg');
+              }),
+            ),
+        );
+      });
+    })
+    .then(undefined, function (error) {
+      post(JSON.stringify({ error: String((error && error.message) || error) }));
+    });
 }
+
+/** Where the backend serves mediabunny, the MP4 muxer of the page's encoder. */
+const MEDIABUNNY_URL = `${Settings.BACKEND_URL}/vendor/mediabunny/mediabunny.min.mjs`;
 
 /** The page the script runs in: the Montserrat stylesheet in weights 100 to 900, and the word drawn in it. */
 export const HTML_FONTS_LOADER = `<!DOCTYPE html>
@@ -182,13 +238,16 @@ export const HTML_FONTS_LOADER = `<!DOCTYPE html>
  * The drawing script for a tracking, the whole record embedded as JSON. It posts its message
  * through `window.postAppMessage`, which the drawing surface provides.
  */
-export function generateImagesScript(tracking: PlantTrackingRecord | StillsTracking): string {
+export function generateImagesScript(tracking: PlantTrackingRecord | StillsTracking, slideTime = 3): string {
   const json = JSON.stringify(tracking).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  // Some compilers (esbuild's keepNames) wrap named functions in a helper that the page lacks.
   return `(function () {
-var helpers = { drawImageProp: (${drawImageProp.toString()}), stillDayNumber: (${stillDayNumber.toString()}), drawStill: (${drawStill.toString()}) };
+var __name = function (target) { return target; };
+var helpers = { drawImageProp: (${drawImageProp.toString()}), stillDayNumber: (${stillDayNumber.toString()}), drawStill: (${drawStill.toString()}), slideshowFrames: (${slideshowFrames.toString()}) };
 var page = (${pageCanvas.toString()})();
+var video = (${pageVideo.toString()})(${JSON.stringify(MEDIABUNNY_URL)});
 var run = (${runStills.toString()});
-run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); });
+run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); }, video, ${JSON.stringify(slideTime)});
 })();
 true;`;
 }

@@ -34,7 +34,8 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
   const tags = useSelector(selectPlantTrackingTagsState);
   const [chosenTag, setChosenTag] = useState<string | null>(null);
   const [title, setTitle] = useState<string | null>(null);
-  const [options, setOptions] = useState<string[] | null>(null);
+  const [options, setOptions] = useState<{ id: string; name: string }[] | null>(null);
+  const [chosenItem, setChosenItem] = useState<string | null>(null);
   const selectedTag = chosenTag ?? (tags.length > 0 ? tags[0].id : null);
   const tag = tags.find((x) => x.id === selectedTag);
 
@@ -45,23 +46,39 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
   useEffect(() => {
     let current = true;
     const collection = tag?.collection;
-    const done = (names: string[]) => {
+    const done = (items: { id: string; name: string }[]) => {
       if (!current) return;
-      setOptions(names);
-      setTitle(names.length > 0 ? names[0] : null);
+      setOptions(items);
+      setTitle(items.length > 0 ? items[0].name : null);
+      setChosenItem(items.length > 0 ? items[0].id : null);
     };
     if (!collection) {
       done([]);
     } else {
       collectionsService
         .getItemsByCollection(collection)
-        .then((records) => done(records.flatMap((record) => nameIn(record, language) ?? [])))
+        .then((records) =>
+          done(
+            records.flatMap((record) => {
+              const name = nameIn(record, language);
+              return name === null ? [] : [{ id: record.id, name }];
+            }),
+          ),
+        )
         .catch(() => undefined);
     }
     return () => {
       current = false;
     };
   }, [tag, language, collectionsService]);
+
+  const chosen = options?.find((o) => o.id === chosenItem);
+  const chooseItem = (id: string) => {
+    const item = options?.find((o) => o.id === id);
+    if (!item) return;
+    setChosenItem(item.id);
+    setTitle(item.name);
+  };
 
   const confirm = () => {
     if (title === null || title.trim() === '' || !tag) {
@@ -77,6 +94,8 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
         days: 1,
         en: { type: tag.name?.en ?? '' },
         nl: { type: tag.name?.nl ?? '' },
+        // A name chosen from the type's collection links the diary to that catalogue item.
+        ...(chosen && tag.collection && chosen.name === title ? { crop: { collection: tag.collection, id: chosen.id } } : {}),
       }),
     );
     onClose();
@@ -98,9 +117,9 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
           options && options.length > 0 ? (
             <AppSelectField
               testID="new-tracking-name"
-              options={options.map((o) => ({ label: o, value: o }))}
-              value={title ?? options[0]}
-              onChange={setTitle}
+              options={options.map((o) => ({ label: o.name, value: o.id }))}
+              value={chosenItem ?? options[0].id}
+              onChange={chooseItem}
             />
           ) : (
             <TextInput

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppIcon, Colors, Fonts } from '../../../../ui/theme';
-import { readNumber, scaleAmount, scaleFactor } from '../../shared/amounts';
+import { displayAmount, readNumber, scaleFactor } from '../../shared/amounts';
 import { AppCheckbox } from '../../shared/blocks/AppCheckbox';
 import { headingStyle } from '../../shared/blocks/SectionHeading';
 import type { Ingredient } from '../../shared/types';
@@ -11,14 +11,14 @@ import type { Ingredient } from '../../shared/types';
 /** The first line of an ingredient: the scaled amount when above 0, the unit when given, the name. */
 function ingredientLine(ingredient: Ingredient, factor: number): string {
   let line = '';
-  if (readNumber(ingredient.amount ?? '') > 0) line += `${scaleAmount(ingredient.amount, factor)} `;
+  if (readNumber(ingredient.amount ?? '') > 0) line += `${displayAmount(ingredient.amount, factor)} `;
   if (ingredient.unit) line += `${ingredient.unit} `;
   return line + ingredient.name;
 }
 
 /** The second line: the scaled second quantity and its unit, or empty. */
 function alternativeLine(ingredient: Ingredient, factor: number): string {
-  return ingredient.alt_amount ? `${scaleAmount(ingredient.alt_amount, factor)} ${ingredient.alt_unit ?? ''}` : '';
+  return ingredient.alt_amount ? `${displayAmount(ingredient.alt_amount, factor)} ${ingredient.alt_unit ?? ''}` : '';
 }
 
 export interface AppRecipeIngredientsProps {

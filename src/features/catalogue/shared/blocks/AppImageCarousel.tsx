@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   previews: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   preview: { marginHorizontal: 4, alignItems: 'center' },
-  previewImage: { width: 50, height: 35, borderRadius: 5 },
+  previewImage: { width: 50, height: 35, borderRadius: 5, backgroundColor: Colors.Gray },
   line: { marginTop: 4, height: 2, alignSelf: 'stretch' },
   lineCurrent: { backgroundColor: Colors.LightGray },
   lineOther: { backgroundColor: Colors.BackgroundGray },

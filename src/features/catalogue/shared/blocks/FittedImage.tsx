@@ -1,5 +1,10 @@
 import { memo, useState } from 'react';
-import { Image, type ImageLoadEventData, type ImageStyle, type NativeSyntheticEvent, type StyleProp } from 'react-native';
+import { Image, View, type ImageLoadEventData, type ImageStyle, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../../../../ui/theme';
+
+/** Height over width of the grey box drawn where a record has no picture, as on the home rows. */
+const PLACEHOLDER_RATIO = 0.7;
 
 /** Width over height of pictures already drawn, by URL. */
 const aspects = new Map<string, number>();
@@ -25,7 +30,10 @@ export interface FittedImageProps {
   testID?: string;
 }
 
-/** A picture at a given width, its height following its proportions once it has loaded (square before). */
+/**
+ * A picture at a given width, its height following its proportions once it has loaded (square
+ * before); without a picture, a grey box, hidden from assistive technology.
+ */
 export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 'cover', style, testID }: FittedImageProps) {
   const [measured, setMeasured] = useState<{ uri: string; aspect: number } | null>(null);
   const aspect = (uri && (measured?.uri === uri ? measured.aspect : aspects.get(uri))) || 1;
@@ -42,10 +50,19 @@ export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 
     if (size) keep(size.width, size.height);
     else Image.getSize(uri, keep, () => undefined);
   };
+  if (!uri) {
+    return (
+      <View
+        testID={testID ? `${testID}-placeholder` : 'picture-placeholder'}
+        aria-hidden
+        style={[{ width, height: Math.round(width * PLACEHOLDER_RATIO), backgroundColor: Colors.Gray }, style as StyleProp<ViewStyle>]}
+      />
+    );
+  }
   return (
     <Image
       testID={testID}
-      source={uri ? { uri } : undefined}
+      source={{ uri }}
       resizeMode={resizeMode}
       onLoad={onLoad}
       style={[{ width, height: width / aspect }, style]}

@@ -117,15 +117,19 @@ describe('the drawing script', () => {
       expect.arrayContaining(['Day 3', '22°C', '60%', '1.5L', 'Temperature', 'Humidity', 'Watered', 'Scanned with', "Tessel App's", 'PlantStatus']),
     );
     expect(page.drawn[1].images).toEqual(['https://f/1']);
-    expect(posted).toHaveLength(1);
-    expect(JSON.parse(posted[0])).toEqual([`data:image/jpeg;base64,${btoa('Day 3')}`, `data:image/jpeg;base64,${btoa('Day 2')}`]);
+    // Without WebCodecs in the page: the progress of the stills, then the stills for the app's encoder.
+    expect(posted.map((text) => JSON.parse(text))).toEqual([
+      { progress: { stage: 'stills', done: 1, total: 2 } },
+      { progress: { stage: 'stills', done: 2, total: 2 } },
+      [`data:image/jpeg;base64,${btoa('Day 3')}`, `data:image/jpeg;base64,${btoa('Day 2')}`],
+    ]);
   });
 
   it('a photo that cannot be loaded posts an error instead of stills', async () => {
     const page = fakePage(['https://f/2']);
     const posted = runScript(generateImagesScript(tracking), page);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(posted).toHaveLength(1);
-    expect(JSON.parse(posted[0])).toEqual({ error: 'photo-unavailable' });
+    expect(JSON.parse(posted[posted.length - 1])).toEqual({ error: 'photo-unavailable' });
+    expect(posted.join(' ')).not.toContain('https://');
   });
 });

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse, type TestServer } from './harness.js';
+
+const DAY_MS = 86_400_000;
+/** 00:30 on 28 March in Amsterdam (still 27 March in UTC), the night before summer time begins. */
+const START = Date.parse('2026-03-27T23:30:00.000Z');
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+const textOf = (page: Page, testID: string) => shown(page, testID).innerText();
+
+/** The page keeps the device's time zone at Amsterdam's, across reloads. */
+async function inAmsterdam(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Amsterdam' });
+}
+
+/** A new diary from the home screen's add tile: `type` and, from its collection, the item `itemId`. */
+async function newDiary(page: Page, itemId: string | null, typedName?: string, type?: string): Promise<void> {
+  await shown(page, 'home-trackings-add').click();
+  await page.getByTestId('new-tracking-modal').waitFor({ state: 'visible' });
+  if (type) {
+    await shown(page, 'new-tracking-type').click();
+    await shown(page, `new-tracking-type-option-${type}`).click();
+  }
+  if (itemId) {
+    await until(() => page.getByTestId('new-tracking-name').filter({ visible: true }).count(), (n) => n === 1, 'the names of the type');
+    await shown(page, 'new-tracking-name').click();
+    await shown(page, `new-tracking-name-option-${itemId}`).click();
+  } else {
+    await shown(page, 'new-tracking-title').fill(typedName ?? '');
+  }
+  await shown(page, 'new-tracking-confirm').click();
+  await page.getByTestId('new-tracking-modal').waitFor({ state: 'detached' });
+}
+
+describe('a diary that knows its crop', () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('companion', (bed) => ({ server, page } = bed));
+
+  test('shows the crop’s stages with the current one, "day N of M" and the harvest window in local dates, as the days go by', async () => {
+    await inAmsterdam(page);
+    await page.clock.setFixedTime(START);
+    await signedInUser(page, server.url);
+    await page.goto(server.url);
+    await newDiary(page, 'radish');
+    await shown(page, 'preview-Radish').click();
+
+    // The sample radish: soaking 0-1, blackout 2-3, under light 5-7 days; its page's total is 7.
+    await shown(page, 'crop-schedule').waitFor();
+    assert.equal(await textOf(page, 'crop-day-of'), 'Day 1 of 7');
+    assert.match(await textOf(page, 'crop-stage-1'), /Blackout[\s\S]*now/);
+    assert.equal(await page.getByTestId('crop-stage-current').filter({ visible: true }).count(), 1);
+    // From 7 to 11 local days after the start on 28 March; in UTC it would read 03 Apr – 07 Apr.
+    assert.equal(await textOf(page, 'crop-harvest-dates'), '04 Apr 2026 – 08 Apr 2026');
+    await screenshot(page, 'companion-crop-day1-en');
+
+    await page.clock.setFixedTime(START + 3 * DAY_MS);
+    await page.reload();
+    await shown(page, 'crop-schedule').waitFor({ timeout: 20_000 });
+    assert.equal(await textOf(page, 'crop-day-of'), 'Day 4 of 7');
+    assert.match(await textOf(page, 'crop-stage-2'), /Under light[\s\S]*now/);
+    assert.doesNotMatch(await textOf(page, 'crop-stage-1'), /now/);
+
+    await page.clock.setFixedTime(START + 7 * DAY_MS + 3_600_000);
+    await page.reload();
+    await shown(page, 'crop-schedule').waitFor({ timeout: 20_000 });
+    assert.equal(await textOf(page, 'crop-day-of'), 'Day 8 of 7');
+    assert.equal(await textOf(page, 'crop-harvest-state'), 'Ready to harvest');
+    assert.equal(await page.getByTestId('crop-stage-current').filter({ visible: true }).count(), 0);
+
+    await page.clock.setFixedTime(START + 12 * DAY_MS + 3_600_000);
+    await page.reload();
+    await until(() => textOf(page, 'crop-harvest-state'), (text) => text === 'The harvest window has passed', 'past the window', 20_000);
+
+    // The link opens the crop's catalogue page.
+    await shown(page, 'crop-link').click();
+    await until(async () => page.url(), (url) => /\/plant-care\/microgreens\/radish$/.test(url), 'the radish page');
+    await shown(page, 'microgreen-details').getByText('Radish', { exact: true }).first().waitFor({ timeout: 20_000 });
+  });
+
+  test('in Dutch, with the Dutch schedule; a typed name has no crop', async () => {
+    await inAmsterdam(page);
+    await page.clock.setFixedTime(START + DAY_MS);
+    await signedInUser(page, server.url, { language: 'nl' });
+    await page.goto(server.url);
+    await newDiary(page, 'radish');
+    await shown(page, 'preview-Radijs').click();
+    await shown(page, 'crop-schedule').waitFor();
+    assert.equal(await textOf(page, 'crop-day-of'), 'Dag 1 van 7');
+    assert.match(await textOf(page, 'crop-stage-1'), /In het donker[\s\S]*nu/);
+    assert.match(await textOf(page, 'crop-schedule'), /Oogstperiode/);
+    assert.equal(await textOf(page, 'crop-link'), 'Over Radijs in de catalogus');
+    await screenshot(page, 'companion-crop-day1-nl');
+
+    await page.goto(server.url);
+    // A returning start draws a first view of the home screen from what was saved; the app then takes over.
+    await shown(page, 'preview-Radijs').waitFor({ timeout: 20_000 });
+    await until(() => page.getByTestId('first-home').count(), (n) => n === 0, 'the first view to go', 20_000);
+    await newDiary(page, null, 'Mijn tomaat', 'pt-other');
+    await shown(page, 'preview-Mijn tomaat').click();
+    await page.getByTestId('tracking-days').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByTestId('crop-schedule').count(), 0, 'a typed name links no crop');
+  });
+});
+
+/** Midday on 27 March: UTC and Amsterdam agree on the dates. */
+const NOON = Date.parse('2026-03-27T10:00:00.000Z');
+
+/** A snapshot of the diary's past, as the app stores it. */
+const snapshot = (at: number, temperature: string, humidity: string, waterAdded: string, server: TestServer) => ({
+  temperature,
+  humidity,
+  waterAdded,
+  date: new Date(at).toISOString(),
+  notes: '',
+  image: `${server.url}/public/microgreen.png`,
+  previewImage: `${server.url}/public/microgreen.png`,
+});
+
+/** A diary with snapshots on days 1, 2 and 4, written as the app writes it. */
+async function diaryWithHistory(server: TestServer, session: SessionResponse): Promise<string> {
+  const id = 'diary-with-history';
+  const data = {
+    title: 'Pea shoots',
+    dateAdded: new Date(NOON).toISOString(),
+    tags: ['pt-microgreens'],
+    timeline: [
+      snapshot(NOON + 3_600_000, '20°C', '50%', '0L', server),
+      snapshot(NOON + DAY_MS + 3_600_000, '24°C', '70%', '1.5L', server),
+      snapshot(NOON + 3 * DAY_MS + 3_600_000, '18°C', '40%', '0.5L', server),
+    ],
+    days: 1,
+    en: { type: 'Microgreens' },
+    nl: { type: 'Microgroenten' },
+    crop: { collection: 'DBMicrogreens', id: 'pea-shoots' },
+  };
+  const res = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/${id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+    body: JSON.stringify({ data }),
+  });
+  assert.equal(res.status, 200, await res.text());
+  return id;
+}
+
+describe('the readings chart', () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('chart', (bed) => ({ server, page } = bed));
+
+  for (const language of ['en', 'nl'] as const) {
+    test(`draws the three readings over the snapshots, marks the selected day, and a press selects a day (${language})`, async () => {
+      await inAmsterdam(page);
+      await page.clock.setFixedTime(NOON + 4 * DAY_MS + 3_600_000);
+      const session = await signedInUser(page, server.url, { language });
+      const id = await diaryWithHistory(server, session);
+      await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+      await shown(page, 'readings-chart').waitFor({ timeout: 20_000 });
+      for (const kind of ['temperature', 'humidity', 'waterAdded']) await shown(page, `readings-chart-${kind}`).waitFor();
+      // One column per snapshot, named by its day and readings; the first snapshot's day is selected.
+      const columns = page.getByTestId(/^readings-chart-day-/).filter({ visible: true });
+      assert.equal(await columns.count(), 3);
+      const day = language === 'en' ? 'Day' : 'Dag';
+      assert.match((await columns.nth(1).getAttribute('aria-label')) ?? '', new RegExp(`^${day} 2, 28 Mar 2026: .*24°C.*70%.*1\\.5L`));
+      assert.equal(await shown(page, 'readings-chart-day-0').getAttribute('aria-checked'), 'true');
+      assert.match(await textOf(page, 'tracking-rows'), /20°C/);
+
+      // A press on the fourth day's point selects that day: its readings show, the chart marks it.
+      await shown(page, 'readings-chart-day-3').click();
+      await until(() => textOf(page, 'tracking-rows'), (text) => text.includes('18°C') && text.includes('0.5L'), 'the fourth day is shown');
+      assert.equal(await shown(page, 'readings-chart-day-3').getAttribute('aria-checked'), 'true');
+      assert.equal(await shown(page, 'readings-chart-day-0').getAttribute('aria-checked'), 'false');
+      await shown(page, 'readings-chart-day-1').click();
+      await until(() => textOf(page, 'tracking-rows'), (text) => text.includes('24°C'), 'the second day is shown');
+      await shown(page, 'readings-chart').scrollIntoViewIfNeeded();
+      await screenshot(page, `chart-${language}`);
+    });
+  }
+});

@@ -118,6 +118,8 @@ async function compare(before: string, after: string): Promise<void> {
   fs.mkdirSync(out, { recursive: true });
   const browser = await launchBrowser();
   const page = await browser.newPage();
+  // tsx keeps function names with a helper the blank page lacks.
+  await page.evaluate('window.__name = (f) => f');
   let total = 0;
   try {
     for (const file of fs.readdirSync(path.join(ROOT, before)).filter((f) => f.endsWith('.png')).sort()) {

@@ -30,6 +30,16 @@ describe('the confirmation mail, asked for again', () => {
     assert.equal((await mailsTo()).length, 5);
     await screenshot(page, 'account-mail-confirm-wait-en');
 
+    // In the mailbox, the mail as its recipient sees it: the leaf, the heading, the button.
+    await page.goto(mailboxUrlOf(server.url));
+    const newest = page.locator('.mail', { has: page.locator('.to', { hasText: 'new.grower@example.com' }) }).first();
+    await newest.getByRole('link', { name: 'Show as the recipient sees it' }).click();
+    await page.getByText('Confirm your email address', { exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Confirm my address' }).waitFor();
+    assert.equal(await page.locator('img[src$="/public/leaf.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth > 0), true, 'the leaf is drawn');
+    assert.match(await page.getByText('Confirm your email address', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily), /Montserrat/);
+    await screenshot(page, 'account-mail-html-en');
+
     // The newest link, opened from the mailbox, confirms and leads back into the app.
     await page.goto(mailboxUrlOf(server.url));
     await page.locator('.mail', { has: page.locator('.to', { hasText: 'new.grower@example.com' }) }).first().locator('a').first().click();
@@ -46,7 +56,12 @@ describe('the confirmation mail, asked for again', () => {
     await shownText(page, 'Stuur de e-mail opnieuw').click();
     await waitForText(page, 'Er is een nieuwe bevestigingsmail onderweg.');
     await screenshot(page, 'account-mail-confirm-nl');
-    await page.goto(await api(server.url).linkInMail('nieuw@example.com'));
+    await page.goto(mailboxUrlOf(server.url));
+    await page.getByRole('link', { name: 'Show as the recipient sees it' }).first().click();
+    await page.getByRole('link', { name: 'Mijn adres bevestigen' }).waitFor();
+    await waitForText(page, 'Hallo Sam,');
+    await screenshot(page, 'account-mail-html-nl');
+    await page.getByRole('link', { name: 'Mijn adres bevestigen' }).click();
     await waitForText(page, 'Uw e-mailadres is bevestigd');
     await page.getByRole('link', { name: 'Open de Tessel-app' }).waitFor();
     await screenshot(page, 'account-mail-confirmed-nl');

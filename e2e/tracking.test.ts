@@ -120,10 +120,13 @@ describe('growth diaries', () => {
     assert.match(previewUrl ?? '', /\/download\/PlantTrackingSnapshots\/.*-preview\?token=/, 'the preview is a file of its own');
     assert.equal(await page.getByTestId('export-video').count(), 0, 'no export with one snapshot');
     assert.equal(await shown(page, 'timeline-add').count(), 0, 'today has its snapshot');
+    assert.match(await shown(page, 'next-snapshot').innerText(), /^Today's snapshot is in\. The next one can be added from \d\d \w{3} \d{4}, \d{1,2}:\d\d\.$/);
 
     // A day later: the strip has a second day with the add button; a second snapshot brings the export.
     await page.clock.setFixedTime(start + DAY_MS);
     await page.reload();
+    await shown(page, 'timeline-add').waitFor();
+    assert.equal(await page.getByTestId('next-snapshot').count(), 0, 'today has no snapshot yet');
     await shown(page, 'timeline-add').click();
     await addSnapshot(page, ['25°C', '70%', '2L'], '#1565c0');
     await shown(page, 'export-video').waitFor();
@@ -140,7 +143,21 @@ describe('growth diaries', () => {
 
     // The export: the encoder loads only now; an MP4 offered for download, which the page's own video element plays.
     assert.equal(encoderRequests.length, 0, `nothing of the video encoder is fetched before an export: ${encoderRequests.join(', ')}`);
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
+    const [download, progress] = await Promise.all([
+      page.waitForEvent('download', { timeout: 240_000 }),
+      page
+        .getByTestId('export-progress')
+        .filter({ visible: true })
+        .first()
+        .innerText()
+        .then(async (text) => {
+          await page.screenshot({ path: path.join(repoRoot, 'test-results', 'tracking-export-progress.png') });
+          return text;
+        }),
+      shown(page, 'export-video').click(),
+    ]);
+    assert.match(progress, /^(Drawing the pictures|Making the video): \d+%$/);
+    await shown(page, 'app-toast-successTouchableContainer').filter({ hasText: 'Your PlantStatus video is ready.' }).waitFor();
     const today = new Date(start + DAY_MS).toISOString().slice(0, 10);
     assert.equal(download.suggestedFilename(), `PlantStatus_${today}.mp4`);
     const video = fs.readFileSync((await download.path())!);

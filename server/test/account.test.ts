@@ -273,3 +273,60 @@ describe('confirmation mails asked for again', async () => {
     assert.match(await (await fetch(link.replace('lang=nl', 'lang=en'))).text(), /This link is not valid/);
   });
 });
+
+describe('account mails', async () => {
+  const server = await startTestServer();
+  const base = server.url;
+
+  it('sends the confirmation and the reset as HTML with the plain text kept, in the user’s language', async () => {
+    const nel = await signUp(base);
+    await call(base, 'PUT', `/api/documents/users/${nel.uid}`, { token: nel.idToken, json: { data: { language: 'nl', firstName: 'Nel' } } });
+    await call(base, 'POST', '/api/auth/send-verification', { token: nel.idToken });
+    const sam = await signUp(base);
+    await call(base, 'POST', '/api/auth/send-verification', { token: sam.idToken });
+    // The reset page in English, for a user whose profile says Dutch.
+    await fetch(`${base}/en/reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: nel.email }).toString(),
+    });
+    const mails = (await call(base, 'GET', `/mailbox.json?key=${server.mailboxKey}`)).body.mails as {
+      id: number;
+      to: string;
+      subject: string;
+      text: string;
+      html: string | null;
+    }[];
+    const cases: [string, string, RegExp, string, string][] = [
+      [nel.email, 'Bevestig uw e-mailadres voor Tessel', /\/auth\/verify-email\?token=\S+&lang=nl/, 'Hallo Nel,', 'Mijn adres bevestigen'],
+      [sam.email, 'Confirm your email address for Tessel', /\/auth\/verify-email\?token=\S+&lang=en/, 'Hello,', 'Confirm my address'],
+      [nel.email, 'Nieuw wachtwoord voor Tessel', /\/nl\/reset-password\?token=\S+/, 'Hallo Nel,', 'Kies een nieuw wachtwoord'],
+    ];
+    for (const [to, subject, linkPattern, greeting, button] of cases) {
+      const mail = mails.find((m) => m.to === to && m.subject === subject);
+      assert.ok(mail, subject);
+      const link = linkPattern.exec(mail.text)?.[0];
+      assert.ok(link, `${subject}: the plain text holds the link`);
+      assert.ok(mail.text.startsWith(`${greeting}\n`), `${subject}: greets`);
+      assert.ok(mail.html, `${subject}: has an HTML part`);
+      const href = `${base}${link}`.replace(/&/g, '&amp;');
+      assert.ok(mail.html.includes(`<a href="${href}" style="display:inline-block;background:#000;`), `${subject}: the button leads to the link`);
+      assert.ok(mail.html.includes(`>${button}</a>`));
+      assert.ok(mail.html.includes(`${base}/public/leaf.png`) && mail.html.includes('Montserrat'));
+      assert.match(mail.html, new RegExp(`<html lang="${/lang=nl|\/nl\//.test(link) ? 'nl' : 'en'}">`));
+    }
+
+    // The mailbox shows each as its recipient would see it; the leaf it names is served.
+    const [first] = mails;
+    const view = await fetch(`${base}/mailbox/mail/${first.id}?key=${server.mailboxKey}`);
+    assert.equal(view.status, 200);
+    assert.equal(await view.text(), first.html);
+    assert.match(view.headers.get('content-security-policy') ?? '', /^default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:/);
+    assert.equal((await fetch(`${base}/mailbox/mail/${first.id}`)).status, 404);
+    assert.equal((await fetch(`${base}/mailbox/mail/999999?key=${server.mailboxKey}`)).status, 404);
+    const leaf = await fetch(`${base}/public/leaf.png`);
+    assert.equal(leaf.headers.get('content-type'), 'image/png');
+    const mailbox = await (await fetch(`${base}/mailbox?key=${server.mailboxKey}`)).text();
+    assert.ok(mailbox.includes(`href="/mailbox/mail/${first.id}?key=${server.mailboxKey}">Show as the recipient sees it</a>`));
+  });
+});

@@ -86,11 +86,22 @@ describe('files', async () => {
     assert.equal(errorOf(bad).code, 'files/invalid-content-type');
   });
 
-  it('never lets an uploaded page run as this origin', async () => {
+  it('never lets an uploaded page run as this origin, nor an upload load as its script or style', async () => {
     const objectPath = `user/${me.uid}/page.html`;
     await upload(objectPath, '<script>alert(1)</script>', 'text/html');
     const r = await fetch((await info(objectPath)).body.downloadUrl);
     assert.match(r.headers.get('content-security-policy') ?? '', /sandbox/);
+    assert.equal(r.headers.get('content-type'), 'application/octet-stream');
+
+    // With nosniff, a browser runs a script or applies a style only under its own type: uploads never get one.
+    for (const type of ['text/javascript', 'application/javascript; charset=utf-8', 'application/ecmascript', 'text/css', 'image/svg+xml']) {
+      const scriptPath = `user/${me.uid}/as-${type.replace(/\W/g, '-')}`;
+      await upload(scriptPath, 'alert(1)', type);
+      const served = await fetch((await info(scriptPath)).body.downloadUrl);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(served.headers.get('content-type'), type === 'image/svg+xml' ? type : 'application/octet-stream', type);
+      assert.equal((await info(scriptPath)).body.contentType, type, 'the record keeps the type it was sent with');
+    }
   });
 
   it('takes uploads of 25 MB and refuses bodies over 32 MiB', async () => {

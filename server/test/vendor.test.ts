@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, describe, it } from 'node:test';
 
 import { startTestServer } from './helpers';
@@ -55,7 +56,15 @@ describe('web fonts and the browser video encoder', async () => {
     assert.match(policy, /default-src 'none'/);
     assert.match(policy, /frame-ancestors 'self'/);
     assert.match(policy, /sandbox allow-scripts(;|$)/);
-    assert.match(policy, /script-src 'self' http:\/\/127\.0\.0\.1:\d+ 'unsafe-eval'/);
+    assert.match(policy, new RegExp(`script-src ${base}/drawing-surface\\.js ${base}/vendor/ 'unsafe-eval'(;|$)`));
+    // A forged Host header changes nothing.
+    const forged = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(`${base}/drawing-surface`, { headers: { host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res);
+      }),
+    );
+    assert.equal(forged.headers['content-security-policy'], policy);
     assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
     assert.match(await page.text(), /<script src="\/drawing-surface.js"><\/script>/);
     const script = await fetch(`${base}/drawing-surface.js`);

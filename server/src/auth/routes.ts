@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { callerOf, type ServerContext } from '../context';
+import { confirmationMail, firstNameOf, mailLanguageOf } from '../mail/accountMails';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { SignInAttempt } from '../limits';
@@ -215,23 +216,11 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
     const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
     await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
     const profile = await ctx.store.documents.get('users', account.uid);
-    const lang = profile?.language === 'nl' ? 'nl' : 'en';
+    const lang = mailLanguageOf(profile?.language);
     const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}&lang=${lang}`;
-    await ctx.mailer.send({
-      to: account.email,
-      subject: 'Confirm your email address for Tessel',
-      text: [
-        'Hello,',
-        '',
-        'Please confirm your email address for Tessel by opening this link:',
-        '',
-        link,
-        '',
-        'The link works for three days. If you did not create a Tessel account with this address, you can ignore this email.',
-        '',
-        'The Tessel team',
-      ].join('\n'),
-    });
+    await ctx.mailer.send(
+      confirmationMail({ lang, to: account.email, link, publicUrl: ctx.publicUrl(), firstName: firstNameOf(profile?.firstName) }),
+    );
     return { ok: true } as const;
   });
 

@@ -11,7 +11,7 @@ import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
-import { DEFAULT_STORAGE_QUOTA_BYTES, ownPrefixes } from '../files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, ownPrefixes, servedType } from '../files/routes';
 import { randomId } from '../ids';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
@@ -127,11 +127,11 @@ export function registerChatRoutes(
           }
           // Streamed to disk: an upload is never held in memory whole.
           if (part.type === 'file') {
-            const size = await writeStreamAtomic(file, metered(part.file), MAX_MEDIA_BYTES, tooLarge, 0o600);
+            const size = await writeStreamAtomic(file, metered(part.file), MAX_MEDIA_BYTES, tooLarge);
             const type = CONTENT_TYPE.test(part.mimetype) ? part.mimetype : 'application/octet-stream';
             upload = { size, contentType: type, filename: part.filename || 'image.jpg' };
           } else {
-            const size = await writeStreamAtomic(file, metered([Buffer.from(String(part.value))]), MAX_MEDIA_BYTES, tooLarge, 0o600);
+            const size = await writeStreamAtomic(file, metered([Buffer.from(String(part.value))]), MAX_MEDIA_BYTES, tooLarge);
             upload = { size, contentType: 'text/plain', filename: 'image.jpg' };
           }
         }
@@ -197,7 +197,7 @@ export function registerChatRoutes(
       throw mediaNotFound();
     }
     return reply
-      .header('Content-Type', record.contentType)
+      .header('Content-Type', servedType(record.contentType))
       .header('Content-Length', record.size)
       .header('Cache-Control', 'private, max-age=300')
       .header('X-Content-Type-Options', 'nosniff')

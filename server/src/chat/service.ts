@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { MAX_MESSAGE_LENGTH } from '../../../src/shared/chatLimits';
+import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
 import { downloadUrlOf } from '../files/routes';
 import { randomId } from '../ids';
 import type {
@@ -277,6 +278,10 @@ export class ChatService {
         throw invalidRequest('The field "attributes" must be an object.');
       }
       extra = input.attributes as Record<string, unknown>;
+      // The documents' rules: nesting first (a deep value would overflow the stack of the size check), then size.
+      if (isNestedTooDeeply(extra)) {
+        throw invalidRequest(`The message attributes are nested too deeply: maps and lists may be nested at most ${MAX_NESTING_DEPTH} levels.`);
+      }
       if (Buffer.byteLength(JSON.stringify(extra)) > MAX_ATTRIBUTES_BYTES) {
         throw new ChatError('chat/too-large', 'The message attributes are too large.');
       }

@@ -71,8 +71,15 @@ function patchOf(body: Static<typeof PatchBody>): Patch {
   if (body.fields) return { op: 'update', fields: body.fields };
   const op = body.arrayUnion ? 'arrayUnion' : 'arrayRemove';
   const change = body[op]!;
+  checkFieldName(change.field);
   if (isNestedTooDeeply({ [change.field]: change.values })) throw invalid(DOCUMENT_TOO_DEEP);
   return { op, field: change.field, values: change.values };
+}
+
+/** A field an array change names: never one that a written document may not hold either. */
+function checkFieldName(field: string): void {
+  // A body with a "__proto__" key is refused when it is parsed; a field given by name is refused alike.
+  if (field === '__proto__') throw invalid('A field may not be named "__proto__".');
 }
 
 function applyPatch(data: DocumentData, patch: Patch): DocumentData {
@@ -105,6 +112,7 @@ function batchPatchOf(body: Record<string, unknown>): Patch {
       throw invalid(`"${op}" must be {"field": …, "values": […]}.`);
     }
     if (typeof change.field !== 'string' || change.field.length === 0) throw invalid(`"${op}" needs a field name.`);
+    checkFieldName(change.field);
     if (!Array.isArray(change.values)) throw invalid(`"${op}" needs a list of values.`);
     if (isNestedTooDeeply({ [change.field]: change.values })) throw invalid(DOCUMENT_TOO_DEEP);
     return { op, field: change.field, values: change.values };

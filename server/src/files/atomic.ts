@@ -14,10 +14,13 @@ function fsyncDir(dir: string): void {
   }
 }
 
-/** Writes to a temporary file beside `file`, syncs it, then renames it into place. */
-export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 0o644): void {
+/**
+ * Writes to a temporary file beside `file`, syncs it, then renames it into place. Files are the
+ * owner's only (0600), and so is a folder made for them (0700).
+ */
+export function writeFileAtomic(file: string, data: string | Uint8Array, mode = 0o600): void {
   const dir = path.dirname(file);
-  fs.mkdirSync(dir, { recursive: true });
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const temp = path.join(dir, `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   const fd = fs.openSync(temp, 'wx', mode);
   try {
@@ -47,10 +50,10 @@ export async function writeStreamAtomic(
   source: AsyncIterable<Buffer | string> | Iterable<Buffer | string>,
   maxBytes: number,
   tooLarge: () => Error,
-  mode = 0o644,
+  mode = 0o600,
 ): Promise<number> {
   const dir = path.dirname(file);
-  await fs.promises.mkdir(dir, { recursive: true });
+  await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
   const temp = path.join(dir, `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   const handle = await fs.promises.open(temp, 'wx', mode);
   let size = 0;

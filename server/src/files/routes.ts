@@ -21,6 +21,18 @@ export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 const USER_FOLDERS = new Set(['user', 'PlantTrackingSnapshots']);
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=("[^"]*"|[\w.+-]+))*$/;
 
+/** Kinds of bytes served under their own type; a browser runs none of them as a script or a stylesheet. */
+const SERVED_TYPES = /^(image|video|audio)\/|^(text\/plain|application\/json|application\/pdf|application\/octet-stream)(;|$)/i;
+
+/**
+ * The type an upload is served with: its own when it is a picture, a film, a sound or plain data,
+ * otherwise bytes. With `nosniff`, no upload (whatever type its uploader declared) can then be
+ * loaded as a script, a worker or a stylesheet of the app, whose policy allows this origin.
+ */
+export function servedType(contentType: string): string {
+  return SERVED_TYPES.test(contentType.trim()) ? contentType : 'application/octet-stream';
+}
+
 export const fileNotFound = (objectPath: string) =>
   new ApiError(404, 'files/not-found', `There is no file at ${objectPath}.`);
 
@@ -80,17 +92,22 @@ export function filesDir(dataDir: string): string {
 const SHARED_SWEEP_AGE_MS = 60 * 60 * 1000;
 
 /**
- * Removes blobs no record points at: leftovers of uploads cut short or replaced. In a folder that
+ * Makes the files folder (0700) and keeps its blobs the owner's only (0600). Removes blobs no record points at: leftovers of uploads cut short or replaced. In a folder that
  * other instances share, a young blob may be an upload whose record is still on its way, so only
  * blobs untouched for an hour go.
  */
 export async function sweepOrphanBlobs(ctx: ServerContext): Promise<void> {
   const dir = ctx.filesDir;
-  if (!fs.existsSync(dir)) return;
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // Uploads are the owner's only; folders and blobs from older releases were readable by all.
+  await fs.promises.chmod(dir, 0o700).catch(() => undefined);
   const shared = ctx.store.broadcast !== undefined;
   const referenced = await ctx.store.files.blobs();
   for (const name of await fs.promises.readdir(dir)) {
-    if (referenced.has(name)) continue;
+    if (referenced.has(name)) {
+      await fs.promises.chmod(path.join(dir, name), 0o600).catch(() => undefined);
+      continue;
+    }
     const file = path.join(dir, name);
     if (shared) {
       const stat = await fs.promises.stat(file).catch(() => undefined);
@@ -217,7 +234,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
       throw fileNotFound(objectPath);
     }
     return reply
-      .header('Content-Type', record.contentType)
+      .header('Content-Type', servedType(record.contentType))
       .header('Content-Length', record.size)
       .header('Cache-Control', 'private, max-age=3600')
       .header('X-Content-Type-Options', 'nosniff')

@@ -5,7 +5,10 @@ import type { OutboxRepository } from '../store/types';
 export interface Mail {
   to: string;
   subject: string;
+  /** The plain-text part, which every mail has. */
   text: string;
+  /** The HTML part, shown by the clients that can. */
+  html?: string;
 }
 
 export interface Mailer {
@@ -29,7 +32,7 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   return {
     usesOutbox: false,
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text, ...(mail.html ? { html: mail.html } : {}) });
     },
   };
 }

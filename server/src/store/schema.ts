@@ -25,7 +25,7 @@ export interface Tables {
   email_verifications: { token_hash: string; uid: string; email: string; expires_at: string };
   files: { path: string; content_type: string; size: number; token: string; blob: string; updated_at: string };
   meta: { key: string; value: string };
-  outbox: { id: Generated<number>; recipient: string; subject: string; body: string; created_at: string };
+  outbox: { id: Generated<number>; recipient: string; subject: string; body: string; html: string | null; created_at: string };
   chat_channels: {
     sid: string;
     friendly_name: string;

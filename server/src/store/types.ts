@@ -154,11 +154,14 @@ export interface MailRecord {
   to: string;
   subject: string;
   text: string;
+  /** The HTML part, when the mail has one. */
+  html: string | null;
   createdAt: string;
 }
 
 export interface OutboxRepository {
-  add(mail: Omit<MailRecord, 'id' | 'createdAt'>): Promise<MailRecord>;
+  add(mail: { to: string; subject: string; text: string; html?: string }): Promise<MailRecord>;
+  get(id: number): Promise<MailRecord | undefined>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
   /** Removes every mail to the address. */

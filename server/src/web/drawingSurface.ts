@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /** Marks the drawing surface's messages: the app's request to run, and the script's answer. */
 const RUN_CHANNEL = 'tessel-drawing-surface-run';
@@ -53,8 +53,10 @@ const SURFACE_SCRIPT = `(function () {
 const SURFACE_PAGE = `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>drawing surface</title><script src="/drawing-surface.js"></script></head><body></body></html>`;
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+/** The page's own script and the vendored modules (the video muxer), at the public address. */
+function scriptSources(publicUrl: string): string {
+  const origin = new URL(publicUrl).origin;
+  return `${origin}/drawing-surface.js ${origin}/vendor/`;
 }
 
 /**
@@ -63,15 +65,17 @@ function originOf(request: FastifyRequest): string {
  *
  * The page runs the script text the framing app sends it (hence 'unsafe-eval', in this page
  * alone); it reaches nothing but pictures, stylesheets and fonts, and only this origin may frame it.
+ * The page runs in an opaque origin, where 'self' matches nothing: its script and the vendored
+ * modules it imports are named by the configured public address, never by the request's Host header.
  */
-export function registerDrawingSurface(app: FastifyInstance): void {
-  app.get('/drawing-surface', async (request, reply) =>
+export function registerDrawingSurface(app: FastifyInstance, publicUrl: () => string): void {
+  app.get('/drawing-surface', async (_request, reply) =>
     reply
       .header(
         'Content-Security-Policy',
         [
           "default-src 'none'",
-          `script-src 'self' ${originOf(request)} 'unsafe-eval'`,
+          `script-src ${scriptSources(publicUrl())} 'unsafe-eval'`,
           "style-src * 'unsafe-inline'",
           'font-src * data:',
           'img-src * data: blob:',

@@ -6,9 +6,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
 
-/** `/mailbox` and `/mailbox.json`, with or without a query. */
+/** `/mailbox`, `/mailbox.json` and `/mailbox/mail/<id>`, with or without a query. */
 export function isMailboxPath(url: string): boolean {
-  return /^\/mailbox(\.json)?(\?|$)/.test(url);
+  return /^\/mailbox(\.json|\/mail\/[^/?]*)?(\?|$)/.test(url);
 }
 
 function sameKey(given: string, key: string): boolean {

@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import type { AccountRecord } from '../store/types';
 import { BRAND_COLORS } from './brand';
 import { escapeHtml, page } from './html';
+import { firstNameOf, passwordResetMail } from '../mail/accountMails';
 
 type Lang = 'en' | 'nl';
 
@@ -37,19 +38,6 @@ const TEXTS = {
     askAgain: 'Ask for a new link',
     doneTitle: 'Your password has been changed',
     done: 'Go back to the Tessel app and sign in with your new password.',
-    mailSubject: 'Reset your Tessel password',
-    mail: (link: string) =>
-      [
-        'Hello,',
-        '',
-        'Someone, hopefully you, asked to reset the password of your Tessel account. Choose a new password by opening this link:',
-        '',
-        link,
-        '',
-        'The link works for one hour. If you did not ask for it, you can ignore this email: your password stays as it is.',
-        '',
-        'The Tessel team',
-      ].join('\n'),
   },
   nl: {
     title: 'Wachtwoord opnieuw instellen',
@@ -72,19 +60,6 @@ const TEXTS = {
     askAgain: 'Vraag een nieuwe link aan',
     doneTitle: 'Je wachtwoord is gewijzigd',
     done: 'Ga terug naar de Tessel-app en log in met je nieuwe wachtwoord.',
-    mailSubject: 'Nieuw wachtwoord voor Tessel',
-    mail: (link: string) =>
-      [
-        'Hallo,',
-        '',
-        'Iemand, hopelijk jij, heeft gevraagd om het wachtwoord van je Tessel-account opnieuw in te stellen. Kies een nieuw wachtwoord via deze link:',
-        '',
-        link,
-        '',
-        'De link werkt een uur. Heb je hier niet om gevraagd? Dan kun je deze e-mail negeren: je wachtwoord blijft zoals het is.',
-        '',
-        'Het Tessel-team',
-      ].join('\n'),
   },
 } as const;
 
@@ -193,8 +168,13 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
         const account = verdict === 'ok' ? await ctx.store.accounts.findByEmail(email) : undefined;
         if (account) {
           const token = await ctx.tokens.signPasswordReset(account);
-          const link = `${ctx.publicUrl()}/${lang}/reset-password?token=${encodeURIComponent(token)}`;
-          await ctx.mailer.send({ to: account.email, subject: t.mailSubject, text: t.mail(link) });
+          // The user's own language where the profile has one, else the page's.
+          const profile = await ctx.store.documents.get('users', account.uid);
+          const mailLang = profile?.language === 'en' || profile?.language === 'nl' ? profile.language : lang;
+          const link = `${ctx.publicUrl()}/${mailLang}/reset-password?token=${encodeURIComponent(token)}`;
+          await ctx.mailer.send(
+            passwordResetMail({ lang: mailLang, to: account.email, link, publicUrl: ctx.publicUrl(), firstName: firstNameOf(profile?.firstName) }),
+          );
         }
         return send(reply, lang, card(`<h1>${t.sentTitle}</h1><p>${t.sent(email)}</p>`));
       });

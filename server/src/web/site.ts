@@ -19,6 +19,7 @@ type Lang = 'en' | 'nl';
 
 /** The pages' query: the seed shop takes the name of the seeds looked for. */
 const ShopQuery = Type.Object({ name: Type.Optional(Type.String()) });
+const MailParams = Type.Object({ id: Type.String() });
 
 interface SitePage {
   title: Record<Lang, string>;
@@ -93,6 +94,11 @@ const NOT_BUILT = page(
     mailbox work already.</p>`),
 );
 
+const LEAF_ICON = path.join(__dirname, '..', '..', '..', 'src', 'assets', 'icons', 'icon-logo.png');
+
+/** The policy of a mail shown as its recipient would see it: its inline styles and this server's pictures and fonts, nothing else. */
+const MAIL_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
 /** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
 export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
 /** The avatars, the notification icon and the catalogue's stand-in pictures (scripts/make-public-pictures.mjs). */
@@ -115,7 +121,7 @@ export async function registerSite(
   registerResetPassword(app, ctx);
   registerBrand(app);
   registerVendorFiles(app);
-  registerDrawingSurface(app);
+  registerDrawingSurface(app, ctx.publicUrl);
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {
@@ -126,6 +132,8 @@ export async function registerSite(
   }
 
   const pictures = publicPictures();
+  // The app's own leaf, for the heads of the mails.
+  pictures.set('leaf.png', fs.readFileSync(LEAF_ICON));
   app.get<{ Params: { name: string } }>('/public/:name', async (request, reply) => {
     const picture = pictures.get(request.params.name);
     if (!picture) return reply.code(404).send(errorBody('not-found', 'There is no such public file.'));
@@ -151,6 +159,14 @@ export async function registerSite(
     return { mails: await ctx.store.outbox.list() };
   });
 
+  app.get<{ Params: { id: string } }>('/mailbox/mail/:id', { schema: { querystring: MailboxQuery, params: MailParams }, attachValidation: true }, async (request, reply) => {
+    if (!openMailbox(ctx, request, reply)) return reply;
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const mail = Number.isFinite(id) ? await ctx.store.outbox.get(id) : undefined;
+    if (!mail?.html) return reply.code(404).send(errorBody('not-found', 'There is no such mail.'));
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', MAIL_POLICY).header('X-Frame-Options', 'DENY').send(mail.html);
+  });
+
   app.get('/mailbox', mailbox, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     reply.type('text/html; charset=utf-8');
@@ -161,6 +177,7 @@ export async function registerSite(
   <div class="muted">To <strong class="to">${escapeHtml(m.to)}</strong> · <time datetime="${escapeHtml(m.createdAt)}">${escapeHtml(m.createdAt.replace('T', ' ').replace(/\.\d+Z$/, ' UTC'))}</time></div>
   <h2 class="subject">${escapeHtml(m.subject)}</h2>
   <pre class="body">${linkify(escapeHtml(m.text))}</pre>
+  ${m.html ? `<p><a class="html-view" href="/mailbox/mail/${m.id}?key=${encodeURIComponent(ctx.mailboxKey ?? '')}">Show as the recipient sees it</a></p>` : ''}
 </div>`,
       )
       .join('\n');

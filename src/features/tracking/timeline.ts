@@ -42,3 +42,12 @@ export const WATER_ADDED_VALUES: readonly string[] = Array.from({ length: 21 }, 
 export const INITIAL_READINGS = { temperature: TEMPERATURE_VALUES[20], humidity: HUMIDITY_VALUES[5], waterAdded: WATER_ADDED_VALUES[0] };
 
 export type Readings = typeof INITIAL_READINGS;
+
+/**
+ * When the next snapshot can be added: one a UTC calendar day, so at the start of the next UTC
+ * date after `now` (local midnight in Western Europe in winter is 23:00 UTC, so that can be 1:00
+ * on the device's clock, or the same evening in the Americas).
+ */
+export function nextSnapshotAt(now: Date): Date {
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
+}

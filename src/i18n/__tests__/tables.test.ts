@@ -7,7 +7,7 @@ const entries = (table: TranslationTable) =>
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
 /** Sections of the features added since, each complete in both languages. */
-const ADDED_SECTIONS = ['search', 'account', 'failures', 'chatMessages', 'load', 'diary'];
+const ADDED_SECTIONS = ['search', 'account', 'failures', 'chatMessages', 'load', 'diary', 'diaryStatus'];
 
 const inSections = (table: TranslationTable, sections: string[]) =>
   entries(table).filter(([key]) => sections.includes(key.split('.')[0]));
@@ -58,6 +58,10 @@ describe('translation tables', () => {
       ['account.resendWait', ['{minutes}']],
       ['diary.dayOf', ['{day}', '{total}']],
       ['diary.openCrop', ['{name}']],
+      ['diaryStatus.exportDrawing', ['{percent}']],
+      ['diaryStatus.exportEncoding', ['{percent}']],
+      ['diaryStatus.uploadSending', ['{percent}']],
+      ['diaryStatus.nextSnapshot', ['{date}']],
     ];
     expect(withPlaceholders(en)).toEqual(expected);
     expect(withPlaceholders(nl)).toEqual(expected);

@@ -163,6 +163,7 @@ export const en = {
     failed: 'This could not be loaded.',
     tryAgain: 'Try again',
     refresh: 'Refresh',
+    offline: 'You are offline: this is what was last loaded on this device.',
   },
   diary: {
     schedule: 'Growing schedule',
@@ -172,5 +173,17 @@ export const en = {
     harvestNow: 'Ready to harvest',
     harvestPassed: 'The harvest window has passed',
     openCrop: 'About {name} in the catalogue',
+    readings: 'Readings',
+  },
+  diaryStatus: {
+    exportDrawing: 'Drawing the pictures: {percent}%',
+    exportEncoding: 'Making the video: {percent}%',
+    exportEncodingWait: 'Making the video…',
+    exportCancel: 'Cancel export',
+    exportReady: 'Your PlantStatus video is ready.',
+    uploadPreparing: 'Preparing the photo…',
+    uploadSending: 'Uploading the photo: {percent}%',
+    uploadSaving: 'Saving the snapshot…',
+    nextSnapshot: "Today's snapshot is in. The next one can be added from {date}.",
   },
 } satisfies TranslationTable;

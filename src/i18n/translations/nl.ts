@@ -165,6 +165,7 @@ export const nl = {
     failed: 'Dit kon niet worden geladen.',
     tryAgain: 'Opnieuw proberen',
     refresh: 'Vernieuwen',
+    offline: 'Je bent offline: dit is wat het laatst op dit apparaat is geladen.',
   },
   diary: {
     schedule: 'Groeischema',
@@ -174,5 +175,17 @@ export const nl = {
     harvestNow: 'Klaar om te oogsten',
     harvestPassed: 'De oogstperiode is voorbij',
     openCrop: 'Over {name} in de catalogus',
+    readings: 'Metingen',
+  },
+  diaryStatus: {
+    exportDrawing: 'De beelden worden getekend: {percent}%',
+    exportEncoding: 'De video wordt gemaakt: {percent}%',
+    exportEncodingWait: 'De video wordt gemaakt…',
+    exportCancel: 'Export annuleren',
+    exportReady: 'Uw PlantStatus-video is klaar.',
+    uploadPreparing: 'De foto wordt voorbereid…',
+    uploadSending: 'De foto wordt geüpload: {percent}%',
+    uploadSaving: 'De momentopname wordt bewaard…',
+    nextSnapshot: 'De momentopname van vandaag staat erin. De volgende kan vanaf {date} worden toegevoegd.',
   },
 } satisfies TranslationTable;

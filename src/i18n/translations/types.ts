@@ -17,7 +17,8 @@ export type TranslationSection =
   | 'failures'
   | 'chatMessages'
   | 'load'
-  | 'diary';
+  | 'diary'
+  | 'diaryStatus';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

@@ -8,6 +8,8 @@ import { sharedInstances } from './0005_shared_instances';
 import { relayTokens } from './0006_relay_tokens';
 import { reminders } from './0007_reminders';
 import { chatClientMessageId } from './0008_chat_client_message_id';
+import { chatBodyJson } from './0009_chat_body_json';
+import { mailHtml } from './0010_mail_html';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -26,5 +28,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0006_relay_tokens': relayTokens(),
     '0007_reminders': reminders(),
     '0008_chat_client_message_id': chatClientMessageId(),
+    '0009_chat_body_json': chatBodyJson(),
+    '0010_mail_html': mailHtml(),
   };
 }

@@ -48,7 +48,8 @@ function toMessage(row: MessageRow): ChatMessageRecord {
     channelSid: row.channel_sid,
     index: Number(row.idx),
     author: row.author,
-    body: row.body,
+    // JSON text, as documents are kept: every string comes back as it was sent.
+    body: row.body === null ? null : (JSON.parse(row.body) as string),
     mediaSid: row.media_sid,
     attributes: JSON.parse(row.attributes) as Record<string, unknown>,
     dateCreated: row.date_created,
@@ -289,7 +290,7 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
             idx: Number(moved.last_index),
             sid: m.sid,
             author: m.author,
-            body: m.body,
+            body: m.body === null ? null : JSON.stringify(m.body),
             media_sid: m.mediaSid,
             attributes: JSON.stringify(m.attributes),
             date_created: at,

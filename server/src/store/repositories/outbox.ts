@@ -9,17 +9,21 @@ export function outboxRepository(db: Kysely<Tables>): OutboxRepository {
       const createdAt = now();
       const row = await db
         .insertInto('outbox')
-        .values({ recipient: mail.to, subject: mail.subject, body: mail.text, created_at: createdAt })
+        .values({ recipient: mail.to, subject: mail.subject, body: mail.text, html: mail.html ?? null, created_at: createdAt })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return { id: Number(row.id), createdAt, ...mail };
+      return { id: Number(row.id), createdAt, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html ?? null };
+    },
+    async get(id) {
+      const r = await db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirst();
+      return r && { id: Number(r.id), to: r.recipient, subject: r.subject, text: r.body, html: r.html, createdAt: r.created_at };
     },
     async deleteTo(address) {
       await db.deleteFrom('outbox').where('recipient', '=', address).execute();
     },
     async list() {
       const rows = await db.selectFrom('outbox').selectAll().orderBy('id', 'desc').execute();
-      return rows.map((r) => ({ id: r.id, to: r.recipient, subject: r.subject, text: r.body, createdAt: r.created_at }));
+      return rows.map((r) => ({ id: Number(r.id), to: r.recipient, subject: r.subject, text: r.body, html: r.html, createdAt: r.created_at }));
     },
   };
 }

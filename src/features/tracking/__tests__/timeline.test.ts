@@ -1,5 +1,5 @@
 import { startPlayback, stopPlayback } from '../playback';
-import { buildTimelineDays, firstSnapshotIndex, HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES } from '../timeline';
+import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES } from '../timeline';
 import type { TimelineItem } from '../types';
 
 const snap = (date: string, temperature = '20°C'): TimelineItem => ({
@@ -104,5 +104,16 @@ describe('playback', () => {
     jest.advanceTimersByTime(5000);
     expect(b.log).toEqual([5]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the next snapshot', () => {
+  it.each([
+    ['in the morning', '2021-03-04T08:00:00.000Z', '2021-03-05T00:00:00.000Z'],
+    ['just before midnight UTC', '2021-03-04T23:59:59.999Z', '2021-03-05T00:00:00.000Z'],
+    ['at midnight UTC', '2021-03-05T00:00:00.000Z', '2021-03-06T00:00:00.000Z'],
+    ['on the last day of the year', '2021-12-31T12:00:00.000Z', '2022-01-01T00:00:00.000Z'],
+  ])('can be added from the next UTC date: %s', (_when, now, expected) => {
+    expect(nextSnapshotAt(new Date(now)).toISOString()).toBe(expected);
   });
 });

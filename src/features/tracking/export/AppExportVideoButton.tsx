@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '../../../app/store/useAppServices';
 import { DrawingSurface } from '../../../platform/drawingSurface';
 import { failureText } from '../../../i18n/failureText';
 import { ServiceError } from '../../../platform/errors';
-import { AppButton } from '../../../ui';
+import { fillPlaceholder } from '../../../i18n/fill';
+import { AppButton, AppLinkButton, Colors, Fonts } from '../../../ui';
 import type { PlantTrackingRecord } from '../types';
 import { finishVideo, shareRequestFor, SLIDE_TIME, surfaceMessageOf } from './exportVideo';
 import { generateImagesScript, HTML_FONTS_LOADER } from './stills';
@@ -27,7 +29,10 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const { t } = useTranslation();
   const { platform } = useAppServices();
   const [exporting, setExporting] = useState(false);
+  const [progress, setProgress] = useState<ExportProgress | null>(null);
   const mounted = useRef(true);
+  // Each export has its number; a cancelled or replaced one is ignored when it answers late.
+  const run = useRef(0);
   const received = useRef(false);
   const script = useMemo(() => (exporting ? generateImagesScript(plantTracking, SLIDE_TIME) : ''), [exporting, plantTracking]);
 
@@ -35,50 +40,105 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
     mounted.current = true;
     return () => {
       mounted.current = false;
+      run.current += 1;
     };
   }, []);
 
-  const fail = (error: unknown) => {
+  const end = () => {
+    if (mounted.current) {
+      setExporting(false);
+      setProgress(null);
+    }
+  };
+
+  const fail = (id: number, error: unknown) => {
+    if (id !== run.current) return;
+    run.current += 1;
     platform.toaster.show(failureText(error, (key) => t(key)));
-    if (mounted.current) setExporting(false);
+    end();
   };
 
   useEffect(() => {
     if (!exporting) return;
+    const id = run.current;
     const timer = setTimeout(() => {
-      if (!received.current) fail(new ServiceError('video/stills-failed', STILLS_TIMEOUT_MESSAGE));
+      if (!received.current) fail(id, new ServiceError('video/stills-failed', STILLS_TIMEOUT_MESSAGE));
     }, STILLS_TIMEOUT_MS);
     return () => clearTimeout(timer);
     // fail only reads stable services
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [exporting]);
 
-  const onMessage = async (text: string) => {
-    if (received.current) return;
+  const onMessage = async (id: number, text: string) => {
+    if (id !== run.current || received.current) return;
     let path: string;
     try {
       const message = surfaceMessageOf(text);
-      if (message.kind === 'progress') return;
+      if (message.kind === 'progress') {
+        if (mounted.current) setProgress({ stage: message.stage, share: Math.round((message.done / message.total) * 100) });
+        return;
+      }
       received.current = true;
+      // The app's own encoder reports no share of its work.
+      if (message.kind === 'stills' && mounted.current) setProgress({ stage: 'video', share: null });
       path = await finishVideo(message, { fileSystem: platform.fileSystem, encoder: platform.videoEncoder });
     } catch (error) {
       received.current = true;
-      fail(error);
+      fail(id, error);
       return;
     }
-    if (mounted.current) setExporting(false);
+    if (id !== run.current) return;
+    run.current += 1;
+    end();
+    platform.toaster.show(t('diaryStatus.exportReady'), 'success');
     await platform.sharer.share(shareRequestFor(path)).catch(() => undefined);
   };
 
   const start = () => {
+    run.current += 1;
     received.current = false;
+    setProgress({ stage: 'stills', share: 0 });
     setExporting(true);
   };
 
+  const cancel = () => {
+    run.current += 1;
+    end();
+  };
+
+  const id = run.current;
   return (
     <>
       <AppButton text={t('plantsTracking.exportVideo')} isLoading={exporting} onClick={start} testID="export-video" />
-      {exporting ? <DrawingSurface html={HTML_FONTS_LOADER} script={script} onMessage={(text) => void onMessage(text)} /> : null}
+      {exporting ? (
+        <View style={styles.status}>
+          <Text style={styles.progress} testID="export-progress" accessibilityLiveRegion="polite">
+            {progressText(progress, t)}
+          </Text>
+          <AppLinkButton text={t('diaryStatus.exportCancel')} onClick={cancel} testID="export-cancel" />
+          <DrawingSurface html={HTML_FONTS_LOADER} script={script} onMessage={(text) => void onMessage(id, text)} />
+        </View>
+      ) : null}
     </>
   );
 }
+
+/** The stage of a running export and the share of it done (none where the encoder tells none). */
+interface ExportProgress {
+  stage: 'stills' | 'video';
+  share: number | null;
+}
+
+type ProgressKey = 'diaryStatus.exportDrawing' | 'diaryStatus.exportEncoding' | 'diaryStatus.exportEncodingWait';
+
+function progressText(progress: ExportProgress | null, t: (key: ProgressKey) => string): string {
+  if (!progress) return '';
+  if (progress.stage === 'stills') return fillPlaceholder(t('diaryStatus.exportDrawing'), '{percent}', String(progress.share ?? 0));
+  if (progress.share === null) return t('diaryStatus.exportEncodingWait');
+  return fillPlaceholder(t('diaryStatus.exportEncoding'), '{percent}', String(progress.share));
+}
+
+const styles = StyleSheet.create({
+  status: { alignItems: 'center', marginTop: 12 },
+  progress: { fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, color: Colors.Black, marginBottom: 8, textAlign: 'center' },
+});

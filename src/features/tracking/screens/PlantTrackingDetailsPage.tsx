@@ -13,9 +13,11 @@ import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
 import { getPlantsTrackingThunk } from '../state/thunks';
-import { buildTimelineDays, firstSnapshotIndex, type TimelineDay } from '../timeline';
+import { fillPlaceholder } from '../../../i18n/fill';
+import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule } from './AppCropSchedule';
+import { AppReadingsChart } from './AppReadingsChart';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
@@ -66,7 +68,7 @@ export function PlantTrackingDetailsPage() {
     : [];
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="tracking-details">
       <AppHeader
         title={tracking.title}
         canGoBack
@@ -77,7 +79,14 @@ export function PlantTrackingDetailsPage() {
           <Image testID="tracking-photo" source={{ uri: selected.image }} style={{ width, height: width }} resizeMode="cover" />
         ) : null}
         {hasSnapshots ? (
-          <AppPlantTimeline timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} canAdd={canAdd} onAddNew={() => setAdding(true)} />
+          <>
+            <AppPlantTimeline timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} canAdd={canAdd} onAddNew={() => setAdding(true)} />
+            {canAdd ? null : (
+              <Text style={styles.next} testID="next-snapshot">
+                {fillPlaceholder(t('diaryStatus.nextSnapshot'), '{date}', dayjs(nextSnapshotAt(new Date())).format('DD MMM YYYY, H:mm'))}
+              </Text>
+            )}
+          </>
         ) : (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{t('plantsTracking.emptyDetails')}</Text>
@@ -100,6 +109,7 @@ export function PlantTrackingDetailsPage() {
             ) : null}
           </View>
         ) : null}
+        {hasSnapshots ? <AppReadingsChart timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} /> : null}
         <AppCropSchedule tracking={tracking} now={new Date()} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
@@ -130,5 +140,6 @@ const styles = StyleSheet.create({
   label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
   value: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.Black },
   gap: { height: 20 },
+  next: { fontFamily: Fonts.Regular, fontSize: 14, lineHeight: 19, color: Colors.Black, paddingHorizontal: 20, paddingTop: 10 },
   export: { marginTop: 40, alignSelf: 'center', minWidth: 200 },
 });

@@ -65,6 +65,38 @@ describe('AppExportVideoButton', () => {
     expect(busy()).toBe(false);
   });
 
+  it("writes the page's own MP4 and shares it, telling the stages on the way and that the video is ready", async () => {
+    const { fileSystem, encoder, platform, busy } = await setUp();
+    fireEvent.press(screen.getByText('Export Video'));
+    expect(screen.getByTestId('export-progress').props.children).toBe('Drawing the pictures: 0%');
+    await act(async () => surface.current!.onMessage(JSON.stringify({ progress: { stage: 'stills', done: 1, total: 2 } })));
+    expect(screen.getByTestId('export-progress').props.children).toBe('Drawing the pictures: 50%');
+    await act(async () => surface.current!.onMessage(JSON.stringify({ progress: { stage: 'video', done: 12, total: 15 } })));
+    expect(screen.getByTestId('export-progress').props.children).toBe('Making the video: 80%');
+    await act(async () => surface.current!.onMessage(JSON.stringify({ video: 'AAEC', encoder: 'webcodecs', codec: 'avc1.64001f' })));
+    const today = new Date().toISOString().slice(0, 10);
+    expect([...fileSystem.files.keys()]).toEqual([`/cache/PlantStatus_${today}.mp4`]);
+    expect([...fileSystem.files.get(`/cache/PlantStatus_${today}.mp4`)!]).toEqual([0, 1, 2]);
+    expect(encoder.commands).toEqual([]);
+    expect(platform.toaster.shown).toEqual([{ text: 'Your PlantStatus video is ready.', kind: 'success' }]);
+    expect(platform.sharer.shared.map((r) => r.url)).toEqual([`file:///cache/PlantStatus_${today}.mp4`]);
+    expect(busy()).toBe(false);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+  });
+
+  it('a cancelled export stops at once and ignores what its surface still sends', async () => {
+    const { fileSystem, platform, busy } = await setUp();
+    fireEvent.press(screen.getByText('Export Video'));
+    const late = surface.current!.onMessage;
+    fireEvent.press(screen.getByText('Cancel export'));
+    expect(busy()).toBe(false);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+    await act(async () => late(JSON.stringify({ video: 'AAEC', encoder: 'webcodecs' })));
+    expect(fileSystem.files.size).toBe(0);
+    expect(platform.sharer.shared).toEqual([]);
+    expect(platform.toaster.shown).toEqual([]);
+  });
+
   it.each([
     ['an encode that fails', new FakeVideoEncoder().answerWith({ returnCode: 1 }), STILLS, 'The video could not be made. Try again.'],
     ['a photo that cannot be fetched', new FakeVideoEncoder(), JSON.stringify({ error: 'photo-unavailable' }), 'A photo of this diary could not be loaded. Check your connection and try again.'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
@@ -15,20 +16,41 @@ async function withTestHooks(context: BrowserContext): Promise<void> {
 const shownTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 const input = (page: Page) => page.getByPlaceholder('Message').filter({ visible: true }).first();
 
-/** The texts of the bubbles in the shown conversation, top to bottom. */
+/** The texts of the bubbles in the shown conversation, top to bottom as they show (not in the page's order). */
 function bubbleTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-bubble').filter({ visible: true }).allInnerTexts();
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`[...document.querySelectorAll('[data-testid="chat-bubble"]')]
+    .filter((el) => el.offsetParent !== null)
+    .map((el) => ({ top: el.getBoundingClientRect().top, text: el.innerText }))
+    .sort((a, b) => a.top - b.top)
+    .map((b) => b.text)`);
 }
 
 /** The bubble holding `text`. */
-const bubble = (page: Page, text: string) => page.getByTestId('chat-bubble').filter({ hasText: text }).filter({ visible: true }).first();
+const bubble = (page: Page, text: string | RegExp) =>
+  page.getByTestId('chat-bubble').filter({ has: page.getByTestId('chat-text').getByText(text, { exact: typeof text === 'string' }) }).filter({ visible: true }).first();
 
 /** A user's support chat made over the API, and a chat client in the user's name. */
 async function supportChatOf(baseUrl: string, session: SessionResponse) {
   const { token } = await callFunction(baseUrl, session.idToken, 'connectSupportChat');
   const client = await ChatTestClient.connect(baseUrl, token!);
   const { items } = await client.request<{ items: { sid: string }[] }>('getSubscribedChannels');
-  return { client, sid: items[0].sid };
+  return { client, sid: items[0].sid, token: token! };
+}
+
+/** A 1200 by 900 photo sent through the media upload as a picture message. */
+async function sendPicture(baseUrl: string, token: string, client: ChatTestClient, sid: string): Promise<void> {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900"><rect width="1200" height="900" fill="#2f7d32"/></svg>';
+  const png = Buffer.from(new Resvg(svg).render().asPng()).toString('base64');
+  const form = new FormData();
+  form.append('image', new Blob([`data:image/png;base64,${png}`], { type: 'image/png' }), 'image.jpg');
+  const response = await fetch(`${baseUrl}/api/chat/media?channelSid=${encodeURIComponent(sid)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const { mediaSid } = (await response.json()) as { mediaSid: string };
+  await client.request('sendMessage', { sid, mediaSid });
 }
 
 /** Opens the user's support conversation and waits for its input bar. */
@@ -82,7 +104,7 @@ describe('chat messages: what happens to each one', () => {
     assert.equal(await input(page).inputValue(), 'first line\nsecond line\nthird line');
     assert.ok((await input(page).boundingBox())!.height > oneLine + 30, 'three lines are taller');
     await shownTestId(page, 'chat-send').click();
-    await bubble(page, 'third line').waitFor();
+    await bubble(page, /third line$/).waitFor();
     await until(async () => (await input(page).boundingBox())!.height, (h) => Math.abs(h - oneLine) < 1, 'the composer back to one line');
 
     // 32,001 characters: the composer keeps it, says why, and sends nothing.
@@ -118,6 +140,99 @@ describe('chat messages: what happens to each one', () => {
     const stored = await history(client, sid);
     assert.equal(stored.filter((b) => b === 'This one is refused.').length, 1, 'sent again, stored once');
     assert.ok(!stored.includes('Removed before it went.'));
+    await client.close();
+  });
+});
+
+/** Bottom of the newest message on screen, and top of the input bar, in page pixels. */
+async function newestAgainstBar(page: Page): Promise<{ newest: number; bar: number }> {
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`(() => {
+    const items = [...document.querySelectorAll('[data-testid="chat-bubble"], [data-testid="chat-picture"], [data-testid="chat-picture-missing"]')]
+      .filter((el) => el.offsetParent !== null);
+    const bottoms = items.map((el) => el.getBoundingClientRect().bottom).sort((a, b) => a - b);
+    const bar = [...document.querySelectorAll('[data-testid="chat-input-bar"]')].filter((el) => el.offsetParent !== null)[0];
+    return { newest: bottoms.length ? bottoms[bottoms.length - 1] : 0, bar: bar.getBoundingClientRect().top };
+  })()`);
+}
+
+/** The first message wholly in view below the header, by its text. */
+function firstInView(page: Page): Promise<string | null> {
+  return page.evaluate(`(() => {
+    const shown = [...document.querySelectorAll('[data-testid="chat-bubble"]')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top > 100 && r.bottom < 700;
+    });
+    return shown.length ? shown[0].querySelector('[data-testid="chat-text"]').textContent : null;
+  })()`);
+}
+
+function slice<T>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => (window as unknown as { __tesselTestHooks: { slice(n: string): unknown } }).__tesselTestHooks.slice(n), name) as Promise<T>;
+}
+
+const listedCount = async (page: Page, sid: string) =>
+  ((await slice<{ messages: Record<string, unknown[]> }>(page, 'chat')).messages[sid] ?? []).length;
+
+describe('chat messages: where the reader is', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  // This suite writes 260 messages as one account within a minute.
+  browserTestBeds('chat-scroll', (b) => (bed = b), withTestHooks, { limits: { chatMessagePerAccount: { limit: 1000, windowMs: 60_000 } } });
+
+  test('the newest message shows above the input bar; scrolling back loads one page at a time and keeps the place', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    const { client, sid, token } = await supportChatOf(server.url, user);
+    for (let i = 1; i <= 200; i++) await client.request('sendMessage', { sid, body: `Note ${i}` });
+
+    await openConversation(page, server.url);
+    await bubble(page, 'Note 200').waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await listedCount(page, sid), 20, 'opening loads one page');
+    let at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `the newest on opening: ${JSON.stringify(at)}`);
+
+    // Gently up: each page comes alone, and the message read stays where it was.
+    await shownTestId(page, 'chat-messages').hover();
+    const topOf = async (text: string) => (await bubble(page, text).boundingBox())!.y;
+    for (let loaded = 20; loaded < 60; ) {
+      const anchor = await firstInView(page);
+      const anchorTop = anchor ? await topOf(anchor) : 0;
+      await page.mouse.wheel(0, -120);
+      await page.waitForTimeout(250);
+      const count = await listedCount(page, sid);
+      if (count === loaded) continue;
+      assert.equal(count, loaded + 20, 'one page at a time');
+      loaded = count;
+      await page.waitForTimeout(600);
+      // The message in view before the page came is where the wheel step left it (120 lower at most).
+      if (anchor) {
+        const now = await topOf(anchor);
+        assert.ok(now >= anchorTop - 1 && now <= anchorTop + 130, `"${anchor}" stayed in place: ${anchorTop} then ${now}`);
+      }
+    }
+    await screenshot(page, 'chat-scrolled-back');
+
+    // Back down: a photo from the other side, a burst of 60 and a three-line message all end above the bar.
+    await page.mouse.wheel(0, 100000);
+    await page.waitForTimeout(500);
+    for (let i = 1; i <= 60; i++) await client.request('sendMessage', { sid, body: `Burst ${i}` });
+    await bubble(page, 'Burst 60').waitFor();
+    await page.waitForTimeout(800);
+    at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a burst of 60: ${JSON.stringify(at)}`);
+    await input(page).fill('one\ntwo\nthree');
+    await input(page).press('Enter');
+    await bubble(page, /three$/).getByTestId('chat-status-sent').waitFor();
+    await page.waitForTimeout(800);
+    at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a three-line message: ${JSON.stringify(at)}`);
+    await sendPicture(server.url, token, client, sid);
+    await page.getByTestId('chat-picture').filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(1500);
+    at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a photo: ${JSON.stringify(at)}`);
+    await screenshot(page, 'chat-newest-photo');
     await client.close();
   });
 });

@@ -95,9 +95,14 @@ function slice<T>(page: Page, name: string): Promise<T> {
   return page.evaluate((n) => (window as unknown as { __tesselTestHooks: { slice(n: string): unknown } }).__tesselTestHooks.slice(n), name) as Promise<T>;
 }
 
-/** The texts of the bubbles in the shown conversation, top to bottom. */
+/** The texts of the bubbles in the shown conversation, top to bottom as they show (not in the page's order). */
 function bubbleTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-bubble').filter({ visible: true }).allInnerTexts();
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`[...document.querySelectorAll('[data-testid="chat-bubble"]')]
+    .filter((el) => el.offsetParent !== null)
+    .map((el) => ({ top: el.getBoundingClientRect().top, text: el.innerText }))
+    .sort((a, b) => a.top - b.top)
+    .map((b) => b.text)`);
 }
 
 /** Chooses the photo through the picker's dialog and the library's file chooser. */

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserTestBeds, screenshot, signedInUser, until, type TestServer } from './harness.js';
+import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse, type TestServer } from './harness.js';
 
 const DAY_MS = 86_400_000;
 /** 00:30 on 28 March in Amsterdam (still 27 March in UTC), the night before summer time begins. */
@@ -106,4 +106,79 @@ describe('a diary that knows its crop', () => {
     await page.getByTestId('tracking-days').filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByTestId('crop-schedule').count(), 0, 'a typed name links no crop');
   });
+});
+
+/** Midday on 27 March: UTC and Amsterdam agree on the dates. */
+const NOON = Date.parse('2026-03-27T10:00:00.000Z');
+
+/** A snapshot of the diary's past, as the app stores it. */
+const snapshot = (at: number, temperature: string, humidity: string, waterAdded: string, server: TestServer) => ({
+  temperature,
+  humidity,
+  waterAdded,
+  date: new Date(at).toISOString(),
+  notes: '',
+  image: `${server.url}/public/microgreen.png`,
+  previewImage: `${server.url}/public/microgreen.png`,
+});
+
+/** A diary with snapshots on days 1, 2 and 4, written as the app writes it. */
+async function diaryWithHistory(server: TestServer, session: SessionResponse): Promise<string> {
+  const id = 'diary-with-history';
+  const data = {
+    title: 'Pea shoots',
+    dateAdded: new Date(NOON).toISOString(),
+    tags: ['pt-microgreens'],
+    timeline: [
+      snapshot(NOON + 3_600_000, '20°C', '50%', '0L', server),
+      snapshot(NOON + DAY_MS + 3_600_000, '24°C', '70%', '1.5L', server),
+      snapshot(NOON + 3 * DAY_MS + 3_600_000, '18°C', '40%', '0.5L', server),
+    ],
+    days: 1,
+    en: { type: 'Microgreens' },
+    nl: { type: 'Microgroenten' },
+    crop: { collection: 'DBMicrogreens', id: 'pea-shoots' },
+  };
+  const res = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/${id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+    body: JSON.stringify({ data }),
+  });
+  assert.equal(res.status, 200, await res.text());
+  return id;
+}
+
+describe('the readings chart', () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('chart', (bed) => ({ server, page } = bed));
+
+  for (const language of ['en', 'nl'] as const) {
+    test(`draws the three readings over the snapshots, marks the selected day, and a press selects a day (${language})`, async () => {
+      await inAmsterdam(page);
+      await page.clock.setFixedTime(NOON + 4 * DAY_MS + 3_600_000);
+      const session = await signedInUser(page, server.url, { language });
+      const id = await diaryWithHistory(server, session);
+      await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+      await shown(page, 'readings-chart').waitFor({ timeout: 20_000 });
+      for (const kind of ['temperature', 'humidity', 'waterAdded']) await shown(page, `readings-chart-${kind}`).waitFor();
+      // One column per snapshot, named by its day and readings; the first snapshot's day is selected.
+      const columns = page.getByTestId(/^readings-chart-day-/).filter({ visible: true });
+      assert.equal(await columns.count(), 3);
+      const day = language === 'en' ? 'Day' : 'Dag';
+      assert.match((await columns.nth(1).getAttribute('aria-label')) ?? '', new RegExp(`^${day} 2, 28 Mar 2026: .*24°C.*70%.*1\\.5L`));
+      assert.equal(await shown(page, 'readings-chart-day-0').getAttribute('aria-checked'), 'true');
+      assert.match(await textOf(page, 'tracking-rows'), /20°C/);
+
+      // A press on the fourth day's point selects that day: its readings show, the chart marks it.
+      await shown(page, 'readings-chart-day-3').click();
+      await until(() => textOf(page, 'tracking-rows'), (text) => text.includes('18°C') && text.includes('0.5L'), 'the fourth day is shown');
+      assert.equal(await shown(page, 'readings-chart-day-3').getAttribute('aria-checked'), 'true');
+      assert.equal(await shown(page, 'readings-chart-day-0').getAttribute('aria-checked'), 'false');
+      await shown(page, 'readings-chart-day-1').click();
+      await until(() => textOf(page, 'tracking-rows'), (text) => text.includes('24°C'), 'the second day is shown');
+      await shown(page, 'readings-chart').scrollIntoViewIfNeeded();
+      await screenshot(page, `chart-${language}`);
+    });
+  }
 });

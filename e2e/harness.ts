@@ -40,12 +40,15 @@ export function mailboxUrlOf(baseUrl: string): string {
   return url;
 }
 
+/** What a suite changes of the test server's settings (its request limits). */
+export type TestServerOptions = Pick<Parameters<typeof import('../server/src/app.js').startServer>[0], 'limits'>;
+
 /** Starts the backend on a free port of 127.0.0.1 with a fresh data folder, serving the web build. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const webDir = ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-e2e-'));
   const { startServer } = await import('../server/src/app.js');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, ...options });
   const url = server.url.replace(/\/+$/, '');
   const mailboxUrl = server.mailboxUrl!;
   mailboxes.set(url, mailboxUrl);
@@ -125,6 +128,7 @@ export function browserTestBeds(
   prefix: string,
   use: (bed: BrowserTestBed) => void,
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  serverOptions?: TestServerOptions,
 ): void {
   let browser: Browser;
   let bed: BrowserTestBed | undefined;
@@ -135,7 +139,7 @@ export function browserTestBeds(
   after(() => browser?.close());
   let violations: string[] = [];
   beforeEach(async () => {
-    const server = await startTestServer();
+    const server = await startTestServer(serverOptions);
     const context = await newPhoneContext(browser);
     violations = [];
     watchPolicyViolations(context, violations);

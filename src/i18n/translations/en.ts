@@ -172,6 +172,7 @@ export const en = {
     harvestNow: 'Ready to harvest',
     harvestPassed: 'The harvest window has passed',
     openCrop: 'About {name} in the catalogue',
+    readings: 'Readings',
   },
   diaryStatus: {
     exportDrawing: 'Drawing the pictures: {percent}%',

@@ -174,6 +174,7 @@ export const nl = {
     harvestNow: 'Klaar om te oogsten',
     harvestPassed: 'De oogstperiode is voorbij',
     openCrop: 'Over {name} in de catalogus',
+    readings: 'Metingen',
   },
   diaryStatus: {
     exportDrawing: 'De beelden worden getekend: {percent}%',

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../app/store/types';
+import { fillPlaceholder } from '../../../i18n/fill';
 import { unitText } from '../../../i18n/placeholders';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import type { AppNavigation } from '../../../navigation/types';
@@ -72,7 +73,7 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
       {progress ? (
         <>
           <Text style={styles.dayOf} testID="crop-day-of">
-            {t('diary.dayOf').replace('{day}', String(progress.day)).replace('{total}', String(progress.total))}
+            {fillPlaceholder(fillPlaceholder(t('diary.dayOf'), '{day}', String(progress.day)), '{total}', String(progress.total))}
           </Text>
           {progress.stages.map((stage, index) => {
             const current = stage.state === 'current';
@@ -82,7 +83,6 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
                 style={styles.stage}
                 testID={`crop-stage-${index}`}
                 accessibilityLabel={`${stage.name}, ${stage.amount}${unit(stage.unit)}${current ? `, ${t('diary.now')}` : ''}`}
-                accessibilityState={{ selected: current }}
               >
                 <View style={[styles.dot, stage.state === 'done' && styles.dotDone, current && styles.dotCurrent]} />
                 <Text style={[styles.stageName, current && styles.current]}>{stage.name}</Text>
@@ -95,7 +95,7 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
               </View>
             );
           })}
-          <View style={styles.harvest} testID="crop-harvest" accessibilityState={{ selected: progress.harvest === 'current' }}>
+          <View style={styles.harvest} testID="crop-harvest">
             <Text style={[styles.harvestTitle, progress.harvest === 'current' && styles.current]}>{t('diary.harvestWindow')}</Text>
             <Text style={[styles.harvestDates, progress.harvest === 'current' && styles.current]} testID="crop-harvest-dates">
               {`${dayjs(progress.harvestFrom).format(DATE_FORMAT)} – ${dayjs(progress.harvestTo).format(DATE_FORMAT)}`}
@@ -109,7 +109,7 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
         </>
       ) : null}
       <Pressable accessibilityRole="link" onPress={openCrop} testID="crop-link" style={styles.link}>
-        <Text style={styles.linkText}>{t('diary.openCrop').replace('{name}', schedule.name)}</Text>
+        <Text style={styles.linkText}>{fillPlaceholder(t('diary.openCrop'), '{name}', schedule.name)}</Text>
       </Pressable>
     </View>
   );

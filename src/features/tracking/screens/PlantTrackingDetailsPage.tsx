@@ -17,6 +17,7 @@ import { fillPlaceholder } from '../../../i18n/fill';
 import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule } from './AppCropSchedule';
+import { AppReadingsChart } from './AppReadingsChart';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
@@ -67,7 +68,7 @@ export function PlantTrackingDetailsPage() {
     : [];
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="tracking-details">
       <AppHeader
         title={tracking.title}
         canGoBack
@@ -108,6 +109,7 @@ export function PlantTrackingDetailsPage() {
             ) : null}
           </View>
         ) : null}
+        {hasSnapshots ? <AppReadingsChart timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} /> : null}
         <AppCropSchedule tracking={tracking} now={new Date()} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>

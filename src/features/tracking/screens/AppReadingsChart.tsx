@@ -1,0 +1,135 @@
+import dayjs from 'dayjs';
+import { memo, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { Colors, Fonts } from '../../../ui';
+import { chartPoints, READING_KINDS, type ChartPoint, type ReadingKind } from '../readings';
+import type { TimelineDay } from '../timeline';
+
+const CHART_HEIGHT = 70;
+const Y_LABEL_WIDTH = 34;
+const SIDE = 20;
+
+/** Each reading's line colour, unit and the top of its scale (the snapshot form's highest value). */
+const SERIES: Record<
+  ReadingKind,
+  { color: string; unit: string; max: number; label: 'plantsTracking.temperature' | 'plantsTracking.humidity' | 'plantsTracking.waterAdded' }
+> = {
+  temperature: { color: '#E4572E', unit: '°C', max: 60, label: 'plantsTracking.temperature' },
+  humidity: { color: Colors.Primary, unit: '%', max: 100, label: 'plantsTracking.humidity' },
+  waterAdded: { color: '#2A9D8F', unit: 'L', max: 10, label: 'plantsTracking.waterAdded' },
+};
+
+/** A scale that fits the values: the lowest round top above them, at most the form's highest. */
+function scaleTop(values: number[], max: number): number {
+  const highest = Math.max(0, ...values);
+  const step = max / 10;
+  return Math.min(max, Math.max(step * 2, Math.ceil((highest * 1.2) / step) * step));
+}
+
+export interface AppReadingsChartProps {
+  timeline: readonly TimelineDay[];
+  selectedIndex: number | null;
+  onSelectedIndex(index: number): void;
+}
+
+/**
+ * Temperature, humidity and water over the diary's snapshots, one line each on its own scale, the
+ * selected day marked; pressing a day's column selects that day.
+ */
+export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selectedIndex, onSelectedIndex }: AppReadingsChartProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const points = useMemo(() => chartPoints(timeline), [timeline]);
+  if (points.length === 0) return null;
+
+  const plotWidth = width - 2 * SIDE - Y_LABEL_WIDTH;
+  // Each point stands in the middle of a column of its own; the columns are what a press hits.
+  const column = plotWidth / points.length;
+
+  return (
+    <View style={styles.block} testID="readings-chart">
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('diary.readings')}
+      </Text>
+      <View>
+        {READING_KINDS.map((kind) => {
+          const series = SERIES[kind];
+          const values = points.map((p) => p.values[kind] ?? 0);
+          const top = scaleTop(values, series.max);
+          return (
+            <View key={kind} style={styles.series} testID={`readings-chart-${kind}`}>
+              <Text style={[styles.seriesLabel, { color: series.color }]}>{`${t(series.label)} (${series.unit})`}</Text>
+              <LineChart
+                data={points.map((p, i) => {
+                  const selected = p.index === selectedIndex;
+                  return {
+                    value: values[i],
+                    dataPointColor: selected ? Colors.Black : series.color,
+                    dataPointRadius: selected ? 6 : 3.5,
+                    label: kind === 'waterAdded' ? dayjs(p.date).format('DD/MM') : '',
+                  };
+                })}
+                height={CHART_HEIGHT}
+                width={plotWidth}
+                spacing={column}
+                initialSpacing={column / 2}
+                endSpacing={0}
+                disableScroll
+                maxValue={top}
+                noOfSections={2}
+                yAxisLabelWidth={Y_LABEL_WIDTH}
+                yAxisTextStyle={styles.axisText}
+                xAxisLabelTextStyle={styles.axisText}
+                yAxisColor={Colors.LightGray}
+                xAxisColor={Colors.LightGray}
+                rulesColor={Colors.Gray}
+                color={series.color}
+                thickness={2}
+                isAnimated={false}
+              />
+            </View>
+          );
+        })}
+        <View
+          style={[styles.columns, { left: Y_LABEL_WIDTH, width: plotWidth }]}
+          pointerEvents="box-none"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('diary.readings')}
+        >
+          {points.map((p) => (
+            <DayColumn key={p.date} point={p} width={column} selected={p.index === selectedIndex} onPress={onSelectedIndex} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function DayColumn({ point, width, selected, onPress }: { point: ChartPoint; width: number; selected: boolean; onPress(index: number): void }) {
+  const { t } = useTranslation();
+  const readings = READING_KINDS.map((kind) => `${t(SERIES[kind].label)} ${point.values[kind] ?? '–'}${SERIES[kind].unit}`).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`${t('common.day')} ${point.day}, ${dayjs(point.date).format('DD MMM YYYY')}: ${readings}`}
+      aria-checked={selected}
+      onPress={() => onPress(point.index)}
+      style={[styles.column, { width }, selected && styles.columnSelected]}
+      testID={`readings-chart-day-${point.index}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginHorizontal: SIDE, marginTop: 30 },
+  heading: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: 8 },
+  series: { marginBottom: 6 },
+  seriesLabel: { fontSize: 13, fontFamily: Fonts.SemiBold, marginBottom: 2 },
+  axisText: { fontSize: 10, fontFamily: Fonts.Regular, color: Colors.DarkText },
+  columns: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  column: { height: '100%' },
+  columnSelected: { backgroundColor: 'rgba(0, 0, 0, 0.06)', borderRadius: 8 },
+});

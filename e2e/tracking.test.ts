@@ -104,7 +104,7 @@ describe('growth diaries', () => {
     await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === names[0], `the first name of the ${type} collection`);
     await choose(page, 'new-tracking-name', ids[1], plant);
     await shown(page, 'new-tracking-confirm').click();
-    await shown(page, `preview-${plant}`).click();
+    await page.getByTestId('home-trackings').getByTestId(`preview-${plant}`).filter({ visible: true }).first().click();
 
     // The details: nothing yet, then the first snapshot with its readings.
     await waitForText(page, "It looks like you haven't added any snapshots yet, add the first one right now!");

@@ -444,12 +444,12 @@ describe('chat', async () => {
     const [push] = await relay.waitFor('push');
     const expected = {
       twi_body: 'Tessel: Water daily: twice',
-      author: '',
+      author: 'Tessel',
       message_id: message.sid,
       twi_message_id: message.sid,
       channel_sid: channel.sid,
     };
-    assert.deepEqual(push.data, expected, 'staff without a first name: the prefix is the service name');
+    assert.deepEqual(push.data, expected, 'staff without a first name answer as the service');
     const forUser = gatewayPushes.filter((p) => p.registration.identity === session.uid);
     assert.equal(forUser.length, 1, 'one push on the phone, none for the own message');
     assert.deepEqual(forUser[0].registration, { identity: session.uid, type: 'fcm', address: 'fcm-device-token' });
@@ -536,6 +536,14 @@ describe('chat', async () => {
     const laterStaff = await ChatTestClient.connect(base, (await callFunction(base, signIn.body.idToken, 'getTwilioToken')).token!);
     const laterSids = (await laterStaff.request('getSubscribedChannels', { pageSize: 100 })).items.map((c: any) => c.sid);
     assert.ok(laterSids.includes(channel.sid) && laterSids.includes(visitorChannel.sid));
+    // Made without a name, their replies carry the support team's; given one, theirs.
+    const unnamed = await laterStaff.request('sendMessage', { sid: visitorChannel.sid, body: 'Hello' });
+    assert.equal(unnamed.message.attributes.name, 'Tessel');
+    assert.match(await cli(server.dataDir, ['add-staff', 'later-staff@example.com', 'later-staff-1', 'Lea van Dijk']), /Named/);
+    const named = await laterStaff.request('sendMessage', { sid: visitorChannel.sid, body: 'Lea here' });
+    assert.equal(named.message.attributes.name, 'Lea');
+    const profile = await call(base, 'GET', `/api/documents/users/${signIn.body.user.uid}`, { token: signIn.body.idToken });
+    assert.deepEqual([profile.body.data.firstName, profile.body.data.lastName, profile.body.data.email], ['Lea', 'van Dijk', 'later-staff@example.com']);
     await laterStaff.close();
 
     // No longer staff: out of the chats of others, at once.

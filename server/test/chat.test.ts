@@ -565,11 +565,16 @@ describe('chat', async () => {
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
     assert.equal((await call(base, 'POST', '/api/chat/visitor', { json: { name: '' } })).status, 400);
 
-    const pageHtml = await call(base, 'GET', '/nl/chat');
-    assert.equal(pageHtml.status, 200);
-    assert.match(pageHtml.body, /Chat met ons/);
-    assert.match(pageHtml.body, /src="\/chat\/visitor\.js"/);
-    assert.equal((await call(base, 'GET', '/chat/visitor.js')).status, 200);
+    // The visitor page has an address of its own; the website's older links under a language still lead to it.
+    for (const [path, title] of [['/visitor-chat', 'Chat with us'], ['/nl/visitor-chat', 'Chat met ons'], ['/en/chat', 'Chat with us'], ['/nl/chat', 'Chat met ons']]) {
+      const pageHtml = await call(base, 'GET', path);
+      assert.equal(pageHtml.status, 200, path);
+      assert.match(pageHtml.body, new RegExp(title), path);
+      assert.match(pageHtml.body, /src="\/visitor-chat\/visitor\.js"/, path);
+    }
+    assert.equal((await call(base, 'GET', '/visitor-chat/visitor.js')).status, 200);
+    // `/chat` is the app's chat tab: no visitor page there.
+    assert.doesNotMatch(String((await call(base, 'GET', '/chat')).body), /Chat with us/);
     await Promise.all([visitor.close(), staff.close()]);
   });
 });

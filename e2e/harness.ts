@@ -97,9 +97,12 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty storage) at phone size. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false });
+/**
+ * A fresh context (empty storage) at phone size. Service workers are blocked unless asked for:
+ * a page they control is served from their cache, past the tests' own request routes.
+ */
+export function newPhoneContext(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false, serviceWorkers });
 }
 
 /** Saves a PNG of the page under test-results/ and returns its path. */

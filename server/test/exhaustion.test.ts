@@ -209,6 +209,43 @@ describe('a signed-in account', async () => {
     await client.close();
   });
 
+  it('pages every listing, by count and by bytes, so that no answer grows with the collection', async () => {
+    const me = await signUp(base);
+    const collection = `/api/documents/users/${me.uid}/Notes`;
+    const ids = Array.from({ length: 20 }, (_, i) => `note-${String(i).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) {
+      const data = { type: i % 2 ? 'odd' : 'even', tag: i % 2 ? 'odd' : 'even', text: 'x'.repeat(300_000) };
+      assert.equal((await call(base, 'PUT', `${collection}/${id}`, { token: me.idToken, json: { data } })).status, 200);
+    }
+    /** Every page of a listing: the ids of each page. */
+    const pages = async (query: string) => {
+      const found: string[][] = [];
+      let cursor: string | null = null;
+      do {
+        const r: { status: number; body: any } = await call(base, 'GET', `${collection}?${query}${cursor ? `&cursor=${cursor}` : ''}`, { token: me.idToken });
+        assert.equal(r.status, 200, JSON.stringify(r.body));
+        assert.ok(JSON.stringify(r.body).length < 5 * MiB, 'a page stays near 4 MiB');
+        found.push(r.body.documents.map((d: { id: string }) => d.id));
+        cursor = r.body.nextCursor;
+      } while (cursor !== null && found.length < 30);
+      return found;
+    };
+    // 20 documents of 300 KB: the first page ends at 4 MiB.
+    assert.deepEqual((await pages('')).map((p) => p.length), [14, 6]);
+    assert.deepEqual((await pages('')).flat(), ids);
+    assert.deepEqual((await pages('pageSize=6')).map((p) => p.length), [6, 6, 6, 2]);
+    // Queries page alike, through the index ("type") and without one ("tag").
+    for (const field of ['type', 'tag']) {
+      const odd = await pages(`field=${field}&value=${encodeURIComponent('"odd"')}&pageSize=4`);
+      assert.deepEqual(odd.flat(), ids.filter((_, i) => i % 2), field);
+      assert.ok(odd.every((p) => p.length <= 4), field);
+    }
+    for (const query of ['pageSize=0', 'pageSize=501', 'pageSize=x', 'cursor=%%%', 'cursor=']) {
+      const r = await call(base, 'GET', `${collection}?${query}`, { token: me.idToken });
+      assert.deepEqual([r.status, r.body.error.code], [400, 'documents/invalid-argument'], query);
+    }
+  });
+
   it('loses a connection whose body arrives slower than the floor rate, not one that keeps up', async () => {
     const url = new URL(base);
     const send = (bytesPerTick: number, ticks: number) =>

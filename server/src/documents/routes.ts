@@ -7,7 +7,7 @@ import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
-import type { DocumentData } from '../store/types';
+import type { DocumentData, DocumentRepository, StoredDocument } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
   BATCH_TOO_LONG,
@@ -25,6 +25,9 @@ import {
 import {
   AddedAnswer,
   CollectionQuery,
+  DEFAULT_PAGE_SIZE,
+  MAX_PAGE_SIZE,
+  PAGE_SIZE_REFUSAL,
   DocumentAnswer,
   DocumentBody,
   DocumentsAnswer,
@@ -80,6 +83,46 @@ function patchOf(body: Static<typeof PatchBody>): Patch {
 function checkFieldName(field: string): void {
   // A body with a "__proto__" key is refused when it is parsed; a field given by name is refused alike.
   if (field === '__proto__') throw invalid('A field may not be named "__proto__".');
+}
+
+/** Past this many bytes of JSON a page ends early (with one document at least), so that no answer grows with its documents. */
+const MAX_PAGE_BYTES = 4 * 1024 * 1024;
+/** Documents read from the store at a time while a page is filled. */
+const READ_CHUNK = 16;
+
+const encodeCursor = (id: string) => Buffer.from(id, 'utf8').toString('base64url');
+
+function cursorId(cursor: string): string {
+  const id = Buffer.from(cursor, 'base64url').toString('utf8');
+  if (!cursor || encodeCursor(id) !== cursor) throw invalid('The cursor is not one that this server gave.');
+  return id;
+}
+
+/** One page of a collection or of a query: at most `pageSize` documents and about MAX_PAGE_BYTES. */
+async function pageOf(
+  docs: DocumentRepository,
+  collection: string,
+  after: string | undefined,
+  pageSize: number,
+  where?: { fieldPath: string[]; value: unknown },
+): Promise<{ documents: StoredDocument[]; nextCursor: string | null }> {
+  const documents: StoredDocument[] = [];
+  let bytes = 0;
+  let cursor = after;
+  for (;;) {
+    const chunk = await docs.page(collection, cursor, READ_CHUNK, where);
+    for (const [i, doc] of chunk.documents.entries()) {
+      documents.push(doc);
+      bytes += Buffer.byteLength(JSON.stringify(doc.data));
+      if (documents.length >= pageSize || bytes >= MAX_PAGE_BYTES) {
+        // Full: a next page exists unless this was the last document of all.
+        const last = i === chunk.documents.length - 1 && chunk.done && chunk.last === doc.id;
+        return { documents, nextCursor: last ? null : encodeCursor(doc.id) };
+      }
+    }
+    if (chunk.done || chunk.last === undefined) return { documents, nextCursor: null };
+    cursor = chunk.last;
+  }
 }
 
 function applyPatch(data: DocumentData, patch: Patch): DocumentData {
@@ -248,7 +291,10 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         return data === undefined ? { id, exists: false as const } : { id, exists: true as const, data };
       }
       const query = request.query;
-      if (query.field === undefined) return { documents: await docs.list(collection) };
+      const after = query.cursor === undefined ? undefined : cursorId(query.cursor);
+      const pageSize = query.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(query.pageSize);
+      if (pageSize > MAX_PAGE_SIZE) throw invalid(PAGE_SIZE_REFUSAL.message);
+      if (query.field === undefined) return pageOf(docs, collection, after, pageSize);
       const fieldPath = fieldPathOf(query.field);
       if (query.value === undefined) throw invalid('The query needs a value.');
       let value: unknown;
@@ -258,7 +304,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         throw invalid('The query value must be JSON.');
       }
       if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
-      return { documents: await docs.queryEqual(collection, fieldPath, value) };
+      return pageOf(docs, collection, after, pageSize, { fieldPath, value });
     },
   );
 

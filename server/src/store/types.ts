@@ -21,6 +21,17 @@ export interface DocumentRepository {
   list(collection: string): Promise<StoredDocument[]>;
   /** Documents whose value at `fieldPath` deep-equals `value`, in ascending id order. */
   queryEqual(collection: string, fieldPath: string[], value: unknown): Promise<StoredDocument[]>;
+  /**
+   * Reads on from the id `after` (from the start when undefined), in ascending id order, at most
+   * `limit` documents (or candidates of the query, when `where` is given): gives those that match,
+   * the id of the last one read and whether the collection (or the query) has nothing after it.
+   */
+  page(
+    collection: string,
+    after: string | undefined,
+    limit: number,
+    where?: { fieldPath: string[]; value: unknown },
+  ): Promise<{ documents: StoredDocument[]; last: string | undefined; done: boolean }>;
   get(collection: string, id: string): Promise<DocumentData | undefined>;
   /** Creates or replaces. */
   set(collection: string, id: string, data: DocumentData): Promise<void>;

@@ -163,6 +163,7 @@ export const en = {
     failed: 'This could not be loaded.',
     tryAgain: 'Try again',
     refresh: 'Refresh',
+    offline: 'You are offline: this is what was last loaded on this device.',
   },
   diary: {
     schedule: 'Growing schedule',

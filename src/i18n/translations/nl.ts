@@ -165,6 +165,7 @@ export const nl = {
     failed: 'Dit kon niet worden geladen.',
     tryAgain: 'Opnieuw proberen',
     refresh: 'Vernieuwen',
+    offline: 'Je bent offline: dit is wat het laatst op dit apparaat is geladen.',
   },
   diary: {
     schedule: 'Groeischema',

@@ -71,6 +71,34 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         .execute();
       return rows.map((row) => ({ id: row.id, data: parse(row.data) })).filter(matches);
     },
+    async page(collection, after, limit, where) {
+      const matches = (doc: StoredDocument) => !where || jsonEqual(valueAt(doc.data, where.fieldPath), where.value);
+      let rows: { id: string; data: string }[];
+      if (where && isIndexedPath(where.fieldPath)) {
+        rows = await db
+          .selectFrom('document_index as i')
+          .innerJoin('documents as d', (join) => join.onRef('d.collection', '=', 'i.collection').onRef('d.id', '=', 'i.id'))
+          .select(['d.id', 'd.data'])
+          .where('i.collection', '=', collection)
+          .where('i.path', '=', pathKey(where.fieldPath))
+          .where('i.value_hash', '=', valueHash(where.value))
+          .$if(after !== undefined, (q) => q.where('i.id', '>', after!))
+          .orderBy('i.id')
+          .limit(limit)
+          .execute();
+      } else {
+        rows = await db
+          .selectFrom('documents')
+          .select(['id', 'data'])
+          .where('collection', '=', collection)
+          .$if(after !== undefined, (q) => q.where('id', '>', after!))
+          .orderBy('id')
+          .limit(limit)
+          .execute();
+      }
+      const read = rows.map((row) => ({ id: row.id, data: parse(row.data) }));
+      return { documents: read.filter(matches), last: read[read.length - 1]?.id, done: rows.length < limit };
+    },
     async get(collection, id) {
       const row = await db
         .selectFrom('documents')

@@ -8,6 +8,7 @@ import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, Timeli
 import {
   addTimelineAction,
   addTimelineFailedAction,
+  addTimelineProgressAction,
   addTimelineSuccessAction,
   createPlantTrackingAction,
   createPlantTrackingFailedAction,
@@ -75,11 +76,12 @@ export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPa
       success: (data) => addTimelineSuccessAction({ trackingId, data }),
       failed: addTimelineFailedAction,
     },
-    (deps) =>
+    (deps, dispatch) =>
       addSnapshot(
         { auth: deps.platform.auth, imageResizer: deps.platform.imageResizer, trackingService: deps.trackingService },
         trackingId,
         item,
         localPath,
+        (progress) => dispatch(addTimelineProgressAction({ progress })),
       ),
   );

@@ -5,7 +5,9 @@ import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
-import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse } from './harness.js';
+import { execFile } from 'node:child_process';
+
+import { api, browserTestBeds, repoRoot, screenshot, signedInUser, storeSession, until, type SessionResponse } from './harness.js';
 
 const TEST_HOOKS = 'tessel.testHooks';
 
@@ -233,6 +235,52 @@ describe('chat messages: where the reader is', () => {
     at = await newestAgainstBar(page);
     assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a photo: ${JSON.stringify(at)}`);
     await screenshot(page, 'chat-newest-photo');
+    await client.close();
+  });
+});
+
+/** The backend's CLI on the test server's data folder. */
+function cli(dataDir: string, ...args: string[]): Promise<void> {
+  return new Promise((resolve, reject) =>
+    execFile(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir } }, (error) =>
+      error ? reject(error) : resolve(),
+    ),
+  );
+}
+
+describe('chat messages: staff made on the command line', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-staff', (b) => (bed = b), withTestHooks);
+
+  test('their replies are theirs, on the right; after a reload the back arrow leads to the operator list', async () => {
+    const { server, page } = bed;
+    // The user only writes over the API; the page is the staff member's (the later session replaces the user's).
+    const user = await signedInUser(page, server.url);
+    const { client, sid } = await supportChatOf(server.url, user);
+    await client.request('sendMessage', { sid, body: 'Is anyone there?' });
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7');
+    const staff = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    await storeSession(page, server.url, staff);
+
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'app-chat-item').click({ timeout: 20_000 });
+    await input(page).fill('Yes, we are here.');
+    await input(page).press('Enter');
+    const reply = bubble(page, 'Yes, we are here.');
+    await reply.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    const box = (await reply.boundingBox())!;
+    assert.ok(box.x + box.width > 300, `the own reply on the right: ${JSON.stringify(box)}`);
+    assert.match(await reply.innerText(), /^Tessel\n/, 'named as the support team');
+    const question = (await bubble(page, 'Is anyone there?').boundingBox())!;
+    assert.ok(question.x < 120, 'the user on the left');
+
+    // Reloaded on the conversation, the way back is the operator list, not Home.
+    assert.match(page.url(), new RegExp(`/chat/${sid}$`));
+    await page.reload();
+    await bubble(page, 'Yes, we are here.').waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'app-chat-details-back').click();
+    await page.getByText('Operator Chat', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     await client.close();
   });
 });

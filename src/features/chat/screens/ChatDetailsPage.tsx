@@ -7,6 +7,7 @@ import { useSelector } from 'react-redux';
 import type { ChatRoutes } from '../../../navigation/routes';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
 import { AppIcon, Colors } from '../../../ui';
+import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
 import { selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
 import type { MessageAttributes } from '../types';
@@ -146,7 +147,9 @@ export function ChatDetailsPage() {
     chatClientService.loadMessages(sid).then(done, done);
   }, SCROLL_THROTTLE_MS);
 
-  const uid = profile?.uid ?? '';
+  // Who is signed in does not wait for the profile (staff made on the command line may have none).
+  const signedIn = useSelector(selectUserUidState);
+  const uid = signedIn ?? chatClientService.userId ?? profile?.uid ?? '';
   const firstName = profile?.firstName;
   const attributes = useMemo<MessageAttributes>(() => {
     const next: MessageAttributes = {};

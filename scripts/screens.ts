@@ -11,7 +11,6 @@ import { launchBrowser, newPhoneContext, repoRoot, signedInUser, startTestServer
 
 const ROOT = path.join(repoRoot, 'bench-results', 'screens');
 const LANGUAGES = ['en', 'nl'] as const;
-type Language = (typeof LANGUAGES)[number];
 
 /** A screen: its address, and what to do before it shows as it should. */
 interface Screen {

@@ -5,7 +5,15 @@ import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { MAX_VISITOR_NAME, MediaAnswer, RelayTokenAnswer, VisitorAnswer, VisitorBody } from '../../../src/shared/api/chat';
+import {
+  MAX_VISITOR_NAME,
+  MediaAnswer,
+  MediaParams,
+  MediaQuery,
+  RelayTokenAnswer,
+  VisitorAnswer,
+  VisitorBody,
+} from '../../../src/shared/api/chat';
 import { MAX_MEDIA_BYTES } from '../../../src/shared/chatLimits';
 import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
@@ -177,11 +185,11 @@ export function registerChatRoutes(
     });
   });
 
-  app.get<{ Params: { mediaSid: string } }>('/api/chat/media/:mediaSid', async (request, reply) => {
+  app.get('/api/chat/media/:mediaSid', { schema: { params: MediaParams, querystring: MediaQuery } }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const { mediaSid } = request.params;
-    const token = (request.query as Record<string, unknown>).token;
-    const identity = typeof token === 'string' ? await chat.tokens.verifyMedia(token, mediaSid) : undefined;
+    const { token } = request.query;
+    const identity = token !== undefined ? await chat.tokens.verifyMedia(token, mediaSid) : undefined;
     const media = identity ? await ctx.store.chat.getMedia(mediaSid) : undefined;
     if (!identity || !media || media.messageSid === null || !(await ctx.store.chat.member(media.channelSid, identity))) {
       throw mediaNotFound();

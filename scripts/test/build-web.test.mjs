@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { latinFontFile, mergeCommonChunk, precompress, preloadFirstScreenFonts } from '../build-web.mjs';
+import { firstFontsScript, latinFontFile, mergeCommonChunk, precompress, preloadFirstScreenFonts } from '../build-web.mjs';
 
 const made = [];
 after(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -55,6 +56,36 @@ describe('web build', () => {
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     for (const url of urls) assert.ok(head.includes(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`), head);
+  });
+
+  describe("the head's script preloads the fonts of the first view the device's storage points to", () => {
+    const code = firstFontsScript({ signIn: ['/regular.woff2', '/medium.woff2'], home: ['/light.woff2', '/medium.woff2'] }, ['/medium.woff2']);
+    /** The fonts the script asks for, run at `pathname` over these stored values. */
+    const preloads = (pathname, stored) => {
+      const links = [];
+      const document = { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } };
+      const localStorage = { getItem: (key) => (key in stored ? stored[key] : null) };
+      vm.runInNewContext(code, { window: { localStorage }, location: { pathname }, document });
+      assert.ok(links.every((l) => l.rel === 'preload' && l.as === 'font' && l.crossOrigin === 'anonymous'));
+      return links.map((l) => l.href);
+    };
+    const session = (emailVerified) => JSON.stringify({ user: { uid: 'u', emailVerified } });
+    for (const [name, pathname, stored, expected] of [
+      ['a new visitor (the head preloads the introduction)', '/', {}, []],
+      ['the introduction seen', '/', { OnboardingVisited: 'true' }, ['/regular.woff2']],
+      ['the introduction seen, at the sign-in address', '/auth', { OnboardingVisited: 'true' }, ['/regular.woff2']],
+      ['the introduction seen, at a recipe', '/recipes/r1', { OnboardingVisited: 'true' }, []],
+      ['signed in with a kept state', '/', { OnboardingVisited: 'true', 'tessel.auth.session': session(true), 'tessel.savedState': '{}' }, ['/light.woff2']],
+      ['signed in without a kept state', '/', { 'tessel.auth.session': session(true) }, []],
+      ['signed in, not confirmed', '/', { 'tessel.auth.session': session(false), 'tessel.savedState': '{}' }, []],
+      ['a damaged session', '/', { OnboardingVisited: 'true', 'tessel.auth.session': '{' }, ['/regular.woff2']],
+    ]) {
+      it(name, () => assert.deepEqual(preloads(pathname, stored), expected));
+    }
+    it('does nothing where storage refuses', () => {
+      const document = { head: { appendChild: () => assert.fail('no preload') } };
+      vm.runInNewContext(code, { window: { get localStorage() { throw new Error('denied'); } }, location: { pathname: '/' }, document });
+    });
   });
 
   it('fails the build when a first-screen family has no file', () => {

@@ -100,6 +100,14 @@ describe('bad requests answer with the codes and texts of the API', async () => 
       code: 'functions/invalid-argument',
       message: 'The request body must be a JSON object with the data of the call.',
     },
+    {
+      route: 'GET /api/chat/media/MEnothing',
+      query: '?token=a&token=b',
+      status: 404,
+      code: 'chat/media-not-found',
+      message: 'The picture does not exist or the link has expired.',
+    },
+    { route: 'GET /mailbox.json', query: `?key=${server.mailboxKey}&key=${server.mailboxKey}`, status: 404, code: 'not-found', message: 'There is nothing at GET /mailbox.json.' },
     { route: `GET /download/user/${me.uid}/a.txt`, query: '?token=a&token=b', status: 404, code: 'files/not-found', message: 'The file does not exist or the link is not valid.' },
   ];
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppState, Linking, Platform, StatusBar } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { AppState, Linking, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -18,6 +19,7 @@ import { GestureRoot } from './GestureRoot';
 import { createStartLink } from './linking';
 import { navigationRef } from './navigation';
 import { FirstScreenContext, type FirstScreen } from './firstScreen';
+import { OfflineBanner } from './OfflineBanner';
 import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
@@ -65,6 +67,11 @@ if (startLink) {
 
 installTestHooks(testHookHost, store.getState);
 
+function AppOfflineBanner() {
+  const { t } = useTranslation();
+  return <OfflineBanner text={t('load.offline')} />;
+}
+
 /** Draws nothing until the Montserrat families are ready (or have failed to load). */
 function FontGate({ children }: { children: ReactNode }) {
   return useAppFonts() ? children : null;
@@ -86,13 +93,18 @@ export function App({ introduction, firstScreen, onStarted }: AppProps = {}) {
         <Provider store={store}>
           <LocalizationProvider>
             <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
-            <FontGate>
-              <IntroductionContext.Provider value={introduction ?? null}>
-                <FirstScreenContext.Provider value={firstScreen ?? null}>
-                  <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
-                </FirstScreenContext.Provider>
-              </IntroductionContext.Provider>
-            </FontGate>
+            <View style={{ flex: 1 }}>
+              <AppOfflineBanner />
+              <View style={{ flex: 1 }}>
+                <FontGate>
+                  <IntroductionContext.Provider value={introduction ?? null}>
+                    <FirstScreenContext.Provider value={firstScreen ?? null}>
+                      <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+                    </FirstScreenContext.Provider>
+                  </IntroductionContext.Provider>
+                </FontGate>
+              </View>
+            </View>
             <DialogHost />
             <ImagePickerHost />
             <ToastHost />

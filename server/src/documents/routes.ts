@@ -7,7 +7,8 @@ import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
-import type { DocumentData } from '../store/types';
+import { ownPrefixes, sizeText } from '../files/routes';
+import { type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
   BATCH_TOO_LONG,
@@ -25,6 +26,9 @@ import {
 import {
   AddedAnswer,
   CollectionQuery,
+  DEFAULT_PAGE_SIZE,
+  MAX_PAGE_SIZE,
+  PAGE_SIZE_REFUSAL,
   DocumentAnswer,
   DocumentBody,
   DocumentsAnswer,
@@ -80,6 +84,46 @@ function patchOf(body: Static<typeof PatchBody>): Patch {
 function checkFieldName(field: string): void {
   // A body with a "__proto__" key is refused when it is parsed; a field given by name is refused alike.
   if (field === '__proto__') throw invalid('A field may not be named "__proto__".');
+}
+
+/** Past this many bytes of JSON a page ends early (with one document at least), so that no answer grows with its documents. */
+const MAX_PAGE_BYTES = 4 * 1024 * 1024;
+/** Documents read from the store at a time while a page is filled. */
+const READ_CHUNK = 16;
+
+const encodeCursor = (id: string) => Buffer.from(id, 'utf8').toString('base64url');
+
+function cursorId(cursor: string): string {
+  const id = Buffer.from(cursor, 'base64url').toString('utf8');
+  if (!cursor || encodeCursor(id) !== cursor) throw invalid('The cursor is not one that this server gave.');
+  return id;
+}
+
+/** One page of a collection or of a query: at most `pageSize` documents and about MAX_PAGE_BYTES. */
+async function pageOf(
+  docs: DocumentRepository,
+  collection: string,
+  after: string | undefined,
+  pageSize: number,
+  where?: { fieldPath: string[]; value: unknown },
+): Promise<{ documents: StoredDocument[]; nextCursor: string | null }> {
+  const documents: StoredDocument[] = [];
+  let bytes = 0;
+  let cursor = after;
+  for (;;) {
+    const chunk = await docs.page(collection, cursor, READ_CHUNK, where);
+    for (const [i, doc] of chunk.documents.entries()) {
+      documents.push(doc);
+      bytes += Buffer.byteLength(JSON.stringify(doc.data));
+      if (documents.length >= pageSize || bytes >= MAX_PAGE_BYTES) {
+        // Full: a next page exists unless this was the last document of all.
+        const last = i === chunk.documents.length - 1 && chunk.done && chunk.last === doc.id;
+        return { documents, nextCursor: last ? null : encodeCursor(doc.id) };
+      }
+    }
+    if (chunk.done || chunk.last === undefined) return { documents, nextCursor: null };
+    cursor = chunk.last;
+  }
 }
 
 function applyPatch(data: DocumentData, patch: Patch): DocumentData {
@@ -175,6 +219,25 @@ function batchWriteOf(value: unknown, index: number): BatchWrite {
  * POST /api/batch {"writes": [{"path": "<collection path>/<id>", <one change>}, …]}: every write
  * is checked by the rules of its single route, then all are applied in one transaction, or none.
  */
+/** The account's one storage quota, which its documents share with its files. */
+const quotaOf = (ctx: ServerContext): StorageQuota => ({ bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes });
+
+/** A write refused by the quota answers 413; nothing of it was stored. */
+async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (err) {
+    if (err instanceof QuotaExceeded) {
+      throw new ApiError(
+        413,
+        'documents/quota-exceeded',
+        `Your storage is full: the documents and files of an account may take up at most ${sizeText(ctx.storageQuotaBytes)}. Delete some to make room.`,
+      );
+    }
+    throw err;
+  }
+}
+
 function registerBatchRoute(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { response: { 200: Ok } } }, async (request) => {
     const caller = await callerOf(ctx, request);
@@ -182,7 +245,13 @@ function registerBatchRoute(app: FastifyInstance, ctx: ServerContext): void {
     if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) throw invalid(BATCH_TOO_LONG);
     const checked = writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
-    await ctx.store.documents.batch(checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })));
+    await withinQuota(
+      ctx,
+      ctx.store.documents.batch(
+        checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })),
+        quotaOf(ctx),
+      ),
+    );
     return { ok: true as const };
   });
 }
@@ -248,7 +317,10 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         return data === undefined ? { id, exists: false as const } : { id, exists: true as const, data };
       }
       const query = request.query;
-      if (query.field === undefined) return { documents: await docs.list(collection) };
+      const after = query.cursor === undefined ? undefined : cursorId(query.cursor);
+      const pageSize = query.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(query.pageSize);
+      if (pageSize > MAX_PAGE_SIZE) throw invalid(PAGE_SIZE_REFUSAL.message);
+      if (query.field === undefined) return pageOf(docs, collection, after, pageSize);
       const fieldPath = fieldPathOf(query.field);
       if (query.value === undefined) throw invalid('The query needs a value.');
       let value: unknown;
@@ -258,7 +330,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         throw invalid('The query value must be JSON.');
       }
       if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
-      return { documents: await docs.queryEqual(collection, fieldPath, value) };
+      return pageOf(docs, collection, after, pageSize, { fieldPath, value });
     },
   );
 
@@ -270,7 +342,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
       const data = checkIncoming(request.body.data);
       for (;;) {
         const newId = randomId(20);
-        if (await docs.create(collection, newId, data)) return { id: newId };
+        if (await withinQuota(ctx, docs.create(collection, newId, data, quotaOf(ctx)))) return { id: newId };
       }
     },
   );
@@ -280,7 +352,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: Ok } }, preValidation: preValidation('document', 'write') },
     async (request) => {
       const { collection, id } = targetIn(request);
-      await docs.set(collection, id!, checkIncoming(request.body.data));
+      await withinQuota(ctx, docs.set(collection, id!, checkIncoming(request.body.data), quotaOf(ctx)));
       return { ok: true as const };
     },
   );
@@ -298,7 +370,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
       );
       if (patch.op === 'update') checkIncoming(patch.fields);
-      const found = await docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)));
+      const found = await withinQuota(ctx, docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)), quotaOf(ctx)));
       if (!found) throw notFound(`${collection}/${id}`);
       return { ok: true as const };
     },

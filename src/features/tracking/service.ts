@@ -31,8 +31,8 @@ export interface TrackingService {
   createTracking(uid: string, fields: PlantTrackingFields): Promise<string>;
   /** Deletes the diary document, then every photo and preview of it. */
   removePlantTracking(uid: string, trackingId: string): Promise<void>;
-  /** Stores a local JPEG as the snapshot's photo. */
-  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string): Promise<void>;
+  /** Stores a local JPEG as the snapshot's photo; `onProgress` hears the bytes sent. */
+  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
   /** The download URL of the snapshot's photo. */
   getSnapshotImage(uid: string, trackingId: string, date: string): Promise<string>;
   /** Stores a local JPEG as the snapshot's preview. */
@@ -87,8 +87,8 @@ export function createTrackingService({
       await files.removeFolder(diaryFolder(uid, trackingId));
     },
 
-    uploadSnapshotImage: (uid, trackingId, date, localPath) =>
-      files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg'),
+    uploadSnapshotImage: (uid, trackingId, date, localPath, onProgress) =>
+      files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg', onProgress),
 
     getSnapshotImage: (uid, trackingId, date) => files.getDownloadURL(snapshotPath(uid, trackingId, date)),
 

@@ -160,11 +160,14 @@ export const nl = {
     remove: 'Verwijderen',
     tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
     pictureUnavailable: 'Afbeelding niet beschikbaar',
+    notificationsOff: 'Krijg een melding als we antwoorden.',
+    notificationsOn: 'Meldingen aanzetten',
   },
   load: {
     failed: 'Dit kon niet worden geladen.',
     tryAgain: 'Opnieuw proberen',
     refresh: 'Vernieuwen',
+    offline: 'Je bent offline: dit is wat het laatst op dit apparaat is geladen.',
   },
   diary: {
     schedule: 'Groeischema',

@@ -46,18 +46,31 @@ export const PatchBody = refused(
   },
 );
 
+/** The most documents of one page of a collection, and how many a page holds unless asked for fewer. */
+export const MAX_PAGE_SIZE = 500;
+export const DEFAULT_PAGE_SIZE = 100;
+export const PAGE_SIZE_REFUSAL = invalid(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
+
 /**
  * GET of a collection: all of it, or the documents whose `field` (a dotted path) equals the JSON
- * `value`, which the query then needs.
+ * `value`, which the query then needs; one page at a time, `cursor` (the `nextCursor` of the page
+ * before) continuing.
  */
 export const CollectionQuery = Type.Object({
   field: Type.Optional(refused(Type.String(), invalid('The query needs a field path.'))),
   value: Type.Optional(refused(Type.String(), invalid('The query needs a value.'))),
+  /** A whole number from 1 to MAX_PAGE_SIZE, as the text of a query string. */
+  pageSize: Type.Optional(refused(Type.String({ pattern: '^[1-9][0-9]{0,2}$' }), PAGE_SIZE_REFUSAL)),
+  cursor: Type.Optional(refused(Type.String(), invalid('The cursor is not one that this server gave.'))),
 });
 
 const QueryDocument = Type.Object({ id: Type.String(), data: DocumentData });
 
-export const DocumentsAnswer = Type.Object({ documents: Type.Array(QueryDocument) });
+/** One page: the documents in ascending id order, and the cursor of the next page (null after the last). */
+export const DocumentsAnswer = Type.Object({
+  documents: Type.Array(QueryDocument),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
 
 export const DocumentAnswer = Type.Union([
   Type.Object({ id: Type.String(), exists: Type.Literal(true), data: DocumentData }),

@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
+import { useAppServices } from '../../../app/store/useAppServices';
 import { Colors, Fonts } from '../../../ui';
 import { selectProfileDataState } from '../../profile/state/selectors';
 import { DEFAULT_REMINDER_SETTINGS } from '../reminders';
@@ -38,7 +39,12 @@ export function AppDiaryReminders({ tracking, hasSchedule }: AppDiaryRemindersPr
   const dispatch = useDispatch<AppDispatch>();
   const profile = useSelector(selectProfileDataState);
   const settings = tracking.reminders ?? DEFAULT_REMINDER_SETTINGS;
-  const change = (next: Partial<DiaryReminderSettings>) => void dispatch(updateDiaryRemindersThunk(tracking.id, { ...settings, ...next }));
+  const { platform } = useAppServices();
+  const change = (next: Partial<DiaryReminderSettings>) => {
+    // A browser asks for the permission only from a press: this one, when a reminder is turned on.
+    if (next.daily || next.stages || next.harvest) void platform.notifications.permissions?.request();
+    void dispatch(updateDiaryRemindersThunk(tracking.id, { ...settings, ...next }));
+  };
 
   return (
     <View style={styles.block} testID="diary-reminders">

@@ -72,7 +72,7 @@ export function PlantTrackingDetailsPage() {
     : [];
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="tracking-details">
       <AppHeader
         title={tracking.title}
         canGoBack

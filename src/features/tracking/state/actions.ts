@@ -1,5 +1,6 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { NormalizedList } from '../../../app/state/normalize';
+import type { SnapshotProgress } from '../snapshots';
 import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 
 enum PlantsTrackingActionTypes {
@@ -15,6 +16,7 @@ enum PlantsTrackingActionTypes {
   AddTimeline = '[PlantsTracking] AddTimeline',
   AddTimelineSuccess = '[PlantsTracking] AddTimelineSuccess',
   AddTimelineFailed = '[PlantsTracking] AddTimelineFailed',
+  AddTimelineProgress = '[PlantsTracking] AddTimelineProgress',
   LoadPlantTags = '[PlantsTracking] LoadPlantTags',
   LoadPlantTagsSuccess = '[PlantsTracking] LoadPlantTagsSuccess',
   LoadPlantTagsFailed = '[PlantsTracking] LoadPlantTagsFailed',
@@ -43,6 +45,7 @@ export const addTimelineSuccessAction = actionMaker<{ trackingId: string; data: 
   PlantsTrackingActionTypes.AddTimelineSuccess,
 );
 export const addTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.AddTimelineFailed);
+export const addTimelineProgressAction = actionMaker<{ progress: SnapshotProgress }>(PlantsTrackingActionTypes.AddTimelineProgress);
 export const loadPlantTagsAction = actionMaker(PlantsTrackingActionTypes.LoadPlantTags);
 export const loadPlantTagsSuccessAction = actionMaker<{ tags: PlantTrackingTag[] }>(PlantsTrackingActionTypes.LoadPlantTagsSuccess);
 export const loadPlantTagsFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantTagsFailed);

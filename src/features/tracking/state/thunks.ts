@@ -8,6 +8,7 @@ import type { DiaryReminderSettings, PlantTrackingFields, PlantTrackingRecord, P
 import {
   addTimelineAction,
   addTimelineFailedAction,
+  addTimelineProgressAction,
   addTimelineSuccessAction,
   createPlantTrackingAction,
   createPlantTrackingFailedAction,
@@ -78,12 +79,13 @@ export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPa
       success: (data) => addTimelineSuccessAction({ trackingId, data }),
       failed: addTimelineFailedAction,
     },
-    (deps) =>
+    (deps, dispatch) =>
       addSnapshot(
         { auth: deps.platform.auth, imageResizer: deps.platform.imageResizer, trackingService: deps.trackingService },
         trackingId,
         item,
         localPath,
+        (progress) => dispatch(addTimelineProgressAction({ progress })),
       ),
   );
 

@@ -167,6 +167,10 @@ describe('account deletion and data download', async () => {
     const again = await signUp(base, user.s.email);
     assert.notEqual(again.uid, user.s.uid);
     assert.equal((await call(base, 'GET', `/api/documents/users/${again.uid}`, { token: again.idToken })).body.exists, false);
+    // Nothing counted under the address survives either: the new account has its five mails.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await call(base, 'POST', '/api/auth/send-verification', { token: again.idToken })).status, 200, `mail ${i + 1}`);
+    }
     await Promise.all([staffChat.close()]);
   });
 

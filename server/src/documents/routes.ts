@@ -7,7 +7,8 @@ import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
-import type { DocumentData, DocumentRepository, StoredDocument } from '../store/types';
+import { ownPrefixes, sizeText } from '../files/routes';
+import { type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
   DOCUMENT_TOO_DEEP,
@@ -168,13 +169,38 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
  * POST /api/batch {"writes": [{"path": "<collection path>/<id>", <one change>}, …]}: every write
  * is checked by the rules of its single route, then all are applied in one transaction, or none.
  */
+/** The account's one storage quota, which its documents share with its files. */
+const quotaOf = (ctx: ServerContext): StorageQuota => ({ bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes });
+
+/** A write refused by the quota answers 413; nothing of it was stored. */
+async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (err) {
+    if (err instanceof QuotaExceeded) {
+      throw new ApiError(
+        413,
+        'documents/quota-exceeded',
+        `Your storage is full: the documents and files of an account may take up at most ${sizeText(ctx.storageQuotaBytes)}. Delete some to make room.`,
+      );
+    }
+    throw err;
+  }
+}
+
 function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
     const caller = await callerOf(ctx, request);
     const checked = request.body.writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
-    await ctx.store.documents.batch(checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })));
+    await withinQuota(
+      ctx,
+      ctx.store.documents.batch(
+        checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })),
+        quotaOf(ctx),
+      ),
+    );
     return { ok: true as const };
   });
 }
@@ -265,7 +291,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
       const data = checkIncoming(request.body.data);
       for (;;) {
         const newId = randomId(20);
-        if (await docs.create(collection, newId, data)) return { id: newId };
+        if (await withinQuota(ctx, docs.create(collection, newId, data, quotaOf(ctx)))) return { id: newId };
       }
     },
   );
@@ -275,7 +301,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: Ok } }, preValidation: preValidation('document', 'write') },
     async (request) => {
       const { collection, id } = targetIn(request);
-      await docs.set(collection, id!, checkIncoming(request.body.data));
+      await withinQuota(ctx, docs.set(collection, id!, checkIncoming(request.body.data), quotaOf(ctx)));
       return { ok: true as const };
     },
   );
@@ -293,7 +319,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
       );
       if (patch.op === 'update') checkIncoming(patch.fields);
-      const found = await docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)));
+      const found = await withinQuota(ctx, docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)), quotaOf(ctx)));
       if (!found) throw notFound(`${collection}/${id}`);
       return { ok: true as const };
     },

@@ -158,6 +158,8 @@ export const en = {
     remove: 'Remove',
     tooLong: 'Too long: a message holds at most 32,000 characters',
     pictureUnavailable: 'Picture not available',
+    notificationsOff: 'Get a notification when we reply.',
+    notificationsOn: 'Turn on notifications',
   },
   load: {
     failed: 'This could not be loaded.',

@@ -160,6 +160,8 @@ export const nl = {
     remove: 'Verwijderen',
     tooLong: 'Te lang: een bericht bevat maximaal 32.000 tekens',
     pictureUnavailable: 'Afbeelding niet beschikbaar',
+    notificationsOff: 'Krijg een melding als we antwoorden.',
+    notificationsOn: 'Meldingen aanzetten',
   },
   load: {
     failed: 'Dit kon niet worden geladen.',

@@ -4,6 +4,7 @@ import type {
   IosNotificationRequest,
   LocalNotificationOptions,
   NotificationChannelSettings,
+  NotificationPermissionState,
   NotificationsPlatform,
   PushMessage,
 } from './types';
@@ -24,6 +25,19 @@ export class FakeNotifications implements NotificationsPlatform {
   tokenRequests = 0;
 
   constructor(readonly form: 'android' | 'ios' = 'android') {}
+
+  /** A browser's permission: `permissionRequests` counts the requests; the answer is `permissionAnswer`. */
+  permission: NotificationPermissionState = 'default';
+  permissionAnswer: NotificationPermissionState = 'granted';
+  permissionRequests = 0;
+  readonly permissions = {
+    state: () => this.permission,
+    request: async () => {
+      this.permissionRequests++;
+      if (this.permission === 'default') this.permission = this.permissionAnswer;
+      return this.permission;
+    },
+  };
 
   readonly messaging = {
     getToken: async () => {

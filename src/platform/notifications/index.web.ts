@@ -4,6 +4,8 @@ import type {
   DeliveredNotification,
   LocalNotificationOptions,
   LocalNotifications,
+  NotificationPermissions,
+  NotificationPermissionState,
   NotificationsPlatform,
   PushMessage,
   PushMessaging,
@@ -22,15 +24,22 @@ let handler: LocalNotificationOptions['onNotification'] | null = null;
 
 const supported = () => typeof Notification !== 'undefined';
 
-/** Asks for the browser's permission once, when the chat starts (not when the app loads). */
-async function askPermission(): Promise<void> {
-  if (!supported() || Notification.permission !== 'default') return;
-  try {
-    await Notification.requestPermission();
-  } catch {
-    // Refused or unsupported: pushes still arrive, nothing is shown.
-  }
-}
+const stateOf = (): NotificationPermissionState => (supported() ? Notification.permission : 'unsupported');
+
+/** The browser's permission, asked from a press (Firefox refuses a request made anywhere else). */
+const permissions = {
+  state: stateOf,
+  async request() {
+    if (!supported() || Notification.permission !== 'default') return stateOf();
+    try {
+      // Called at once, within the press; the answer comes later.
+      await Notification.requestPermission();
+    } catch {
+      // Refused or unsupported: pushes still arrive, nothing is shown.
+    }
+    return stateOf();
+  },
+} satisfies NotificationPermissions;
 
 // Relayed pushes reach the handler as received notifications, as a phone's data pushes do.
 relay.onPush((push) => {
@@ -38,8 +47,7 @@ relay.onPush((push) => {
 });
 
 const messaging = {
-  async getToken() {
-    await askPermission();
+  getToken() {
     return relay.getToken();
   },
   getAPNSToken() {
@@ -76,7 +84,7 @@ function showInBrowser(notification: Pick<AndroidNotification, 'title' | 'messag
 
 const local = {
   configure(options) {
-    // A browser asks for the permission when the chat starts (`getToken`), not when the app loads.
+    // A browser asks for the permission from a press (`permissions.request`), not when the app loads.
     handler = options.onNotification;
   },
   createChannel() {
@@ -95,4 +103,4 @@ const local = {
 } satisfies LocalNotifications;
 
 /** The browser's notifications, with the backend's relay as the push service. */
-export const notifications = { form: 'android', messaging, local } satisfies NotificationsPlatform;
+export const notifications = { form: 'android', messaging, local, permissions } satisfies NotificationsPlatform;

@@ -95,9 +95,23 @@ export interface PushMessaging {
   onMessage(handler: (message: PushMessage) => void): () => void;
 }
 
+/** Whether notifications may be shown: not asked yet, allowed, refused, or not offered at all. */
+export type NotificationPermissionState = 'default' | 'granted' | 'denied' | 'unsupported';
+
+/**
+ * The permission to show notifications where the app must ask for it itself (browsers). The
+ * request must be made within the user's press: browsers refuse it from anywhere else.
+ */
+export interface NotificationPermissions {
+  state(): NotificationPermissionState;
+  request(): Promise<NotificationPermissionState>;
+}
+
 export interface NotificationsPlatform {
   /** Which platform's notifications the services speak. */
   form: 'android' | 'ios';
   messaging: PushMessaging;
   local: LocalNotifications;
+  /** Present where the app asks for the permission from a press (the web); phones ask at configuration. */
+  permissions?: NotificationPermissions;
 }

@@ -17,10 +17,12 @@ async function resetOnWebsite(context: BrowserContext, baseUrl: string, email: s
   await site.getByText('Check your mailbox').waitFor();
   await site.goto(mailboxUrlOf(baseUrl));
   await site.locator('.mail', { has: site.locator('.to', { hasText: email }) }).first().locator('a').first().click();
-  await site.getByLabel('New password', { exact: true }).fill(password);
-  await site.getByLabel('Confirm new password').fill(password);
-  await site.getByRole('button', { name: 'Save the new password' }).click();
-  await site.getByText('Your password has been changed').waitFor();
+  // The mailed link opens the reset page in the account's own language.
+  const dutch = new URL(site.url()).pathname.startsWith('/nl/');
+  await site.getByLabel(dutch ? 'Nieuw wachtwoord' : 'New password', { exact: true }).fill(password);
+  await site.getByLabel(dutch ? 'Bevestig nieuw wachtwoord' : 'Confirm new password').fill(password);
+  await site.getByRole('button', { name: dutch ? 'Bewaar het nieuwe wachtwoord' : 'Save the new password' }).click();
+  await site.getByText(dutch ? 'Je wachtwoord is gewijzigd' : 'Your password has been changed').waitFor();
   await site.close();
 }
 

@@ -104,12 +104,21 @@ describe('growth diaries', () => {
     await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === names[0], `the first name of the ${type} collection`);
     await choose(page, 'new-tracking-name', ids[1], plant);
     await shown(page, 'new-tracking-confirm').click();
-    await shown(page, `preview-${plant}`).click();
+    await page.getByTestId('home-trackings').getByTestId(`preview-${plant}`).filter({ visible: true }).first().click();
 
     // The details: nothing yet, then the first snapshot with its readings.
     await waitForText(page, "It looks like you haven't added any snapshots yet, add the first one right now!");
     await shown(page, 'add-first-snapshot').click();
+    // The photo's upload held for a moment: the dialog tells how far the add has come meanwhile.
+    const uploads = '**/api/files/PlantTrackingSnapshots/**';
+    await page.route(uploads, async (route) => {
+      if (route.request().method() === 'PUT') await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const seen = page.getByTestId('snapshot-progress').filter({ visible: true }).first().innerText();
     await addSnapshot(page, ['22°C', '60%', '1.5L'], '#2f7d32');
+    assert.match(await seen, /^(Preparing the photo…|Uploading the photo: \d+%|Saving the snapshot…)$/);
+    await page.unroute(uploads);
     await shown(page, 'plant-timeline').waitFor();
     const first = await rows(page);
     assert.match(first, /Day\s+1/);

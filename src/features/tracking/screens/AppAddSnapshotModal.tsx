@@ -7,7 +7,9 @@ import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AppLinkButton, Colors, DimensionsStyle } from '../../../ui';
 import { selectPhoto, SNAPSHOT_OPTIONS } from '../../profile/selectPhoto';
-import { selectPlantsTrackingAddLoadingState } from '../state/selectors';
+import { fillPlaceholder } from '../../../i18n/fill';
+import type { SnapshotProgress } from '../snapshots';
+import { selectPlantsTrackingAddLoadingState, selectPlantsTrackingAddProgressState } from '../state/selectors';
 import { addTimelineThunk } from '../state/thunks';
 import type { Readings } from '../timeline';
 import { AppSnapshotForm } from './AppSnapshotForm';
@@ -23,6 +25,7 @@ export function AppAddSnapshotModal({ trackingId, onClose }: AppAddSnapshotModal
   const dispatch = useDispatch<AppDispatch>();
   const { platform } = useAppServices();
   const isAddLoading = useSelector(selectPlantsTrackingAddLoadingState);
+  const progress = useSelector(selectPlantsTrackingAddProgressState);
   const [submitted, setSubmitted] = useState(false);
 
   useEffect(() => {
@@ -40,13 +43,22 @@ export function AppAddSnapshotModal({ trackingId, onClose }: AppAddSnapshotModal
   return (
     <View style={styles.modal} testID="add-snapshot-modal">
       <View style={styles.center}>
-        <AppSnapshotForm isLoading={isAddLoading} onSubmit={(readings) => void submit(readings)} />
+        <AppSnapshotForm isLoading={isAddLoading} status={progressText(progress, t)} onSubmit={(readings) => void submit(readings)} />
       </View>
       <View style={styles.cancel}>
         <AppLinkButton text={t('common.cancel')} onClick={onClose} />
       </View>
     </View>
   );
+}
+
+type ProgressKey = 'diaryStatus.uploadPreparing' | 'diaryStatus.uploadSending' | 'diaryStatus.uploadSaving';
+
+function progressText(progress: SnapshotProgress | null, t: (key: ProgressKey) => string): string | undefined {
+  if (!progress) return undefined;
+  if (progress.stage === 'preparing') return t('diaryStatus.uploadPreparing');
+  if (progress.stage === 'saving') return t('diaryStatus.uploadSaving');
+  return fillPlaceholder(t('diaryStatus.uploadSending'), '{percent}', String(progress.share));
 }
 
 const styles = StyleSheet.create({

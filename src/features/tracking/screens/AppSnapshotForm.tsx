@@ -16,10 +16,12 @@ const FIELDS = [
 export interface AppSnapshotFormProps {
   onSubmit(readings: Readings): void;
   isLoading: boolean;
+  /** Shown under the button while it is loading: how far the add has come. */
+  status?: string;
 }
 
 /** "Add New Status": temperature, humidity and water added, each always set, then "Scan". */
-export function AppSnapshotForm({ onSubmit, isLoading }: AppSnapshotFormProps) {
+export function AppSnapshotForm({ onSubmit, isLoading, status }: AppSnapshotFormProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [readings, setReadings] = useState<Readings>(INITIAL_READINGS);
@@ -38,6 +40,11 @@ export function AppSnapshotForm({ onSubmit, isLoading }: AppSnapshotFormProps) {
       <View style={styles.button}>
         <AppButton text={t('plantsTracking.scan')} isLoading={isLoading} onClick={() => onSubmit(readings)} testID="snapshot-scan" />
       </View>
+      {isLoading && status ? (
+        <Text style={styles.status} testID="snapshot-progress" accessibilityLiveRegion="polite">
+          {status}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -46,4 +53,5 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center' },
   title: { fontSize: 30, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
   button: { marginTop: 20, minWidth: 180 },
+  status: { marginTop: 12, fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, textAlign: 'center' },
 });

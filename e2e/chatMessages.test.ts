@@ -284,3 +284,45 @@ describe('chat messages: staff made on the command line', () => {
     await client.close();
   });
 });
+
+describe('chat messages: notifications asked from a press', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-permission', (b) => (bed = b), async (context) => {
+    await withTestHooks(context);
+    // The browser's permission as a page sees it, recording whether each request came within a press.
+    // (A script as text: the test runner's transform would name its functions with a helper the page lacks.)
+    await context.addInitScript(`
+      window.__asked = [];
+      window.Notification = class { constructor() {} close() {} };
+      window.Notification.permission = 'default';
+      window.Notification.requestPermission = () => {
+        window.__asked.push(navigator.userActivation.isActive);
+        window.Notification.permission = 'granted';
+        return Promise.resolve('granted');
+      };
+    `);
+  });
+
+  test('"Start Chatting" asks within the press; the chat tab names no conversation; a conversation offers to turn them on', async () => {
+    const { server, page } = bed;
+    await signedInUser(page, server.url);
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await page.getByText('Start Chatting', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/chat', 'no conversation in the address');
+    assert.deepEqual(await page.evaluate('window.__asked'), [], 'nothing asked before the press');
+    await shownTestId(page, 'chat-start').click();
+    await input(page).waitFor({ timeout: 20_000 });
+    assert.deepEqual(await page.evaluate('window.__asked'), [true], 'asked once, within the press');
+    assert.equal(await page.getByTestId('chat-notifications-off').count(), 0, 'granted: nothing to offer');
+
+    // Not asked yet (another browser, say): the conversation offers it, and asks from that press.
+    await page.evaluate(`window.Notification.permission = 'default'; window.__asked = [];`);
+    await page.reload();
+    await shownTestId(page, 'chat-notifications-off').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-notifications-offer');
+    await shownTestId(page, 'chat-notifications-on').click();
+    await until(() => page.getByTestId('chat-notifications-off').count(), (n) => n === 0, 'the offer gone once answered');
+    assert.deepEqual(await page.evaluate('window.__asked'), [true]);
+  });
+});

@@ -10,6 +10,7 @@ import { connectSupportThunk } from '../state/thunks';
 import type { ChatMessage } from '../types';
 import { AppConversation } from './AppConversation';
 import { conversationMessagesOf } from './conversationMessages';
+import { useNotificationPermission } from './useNotificationPermission';
 
 /** The one message of the support entry, from the support team. */
 const SUPPORT_WELCOME_MESSAGE: ChatMessage = Object.freeze({
@@ -37,8 +38,12 @@ export function ChatCreationPage() {
   const busyRef = useRef(false);
   const messages = useMemo(() => conversationMessagesOf([SUPPORT_WELCOME_MESSAGE]), []);
 
+  const notifications = useNotificationPermission();
+
   const start = () => {
     if (busyRef.current) return;
+    // The browser's notification prompt comes from the press itself, before any network call.
+    notifications.ask();
     busyRef.current = true;
     setBusy(true);
     void dispatch(connectSupportThunk()).finally(() => {

@@ -85,7 +85,7 @@ export function registerChatRoutes(
   const mediaQuotaOf = (grant: ChatGrant) =>
     grant.visitorName !== null
       ? { prefixes: [`chat/${grant.identity}/`], bytes: visitorQuotaBytes }
-      : { prefixes: ownPrefixes(grant.identity), bytes: quotaBytes };
+      : { prefixes: ownPrefixes(grant.identity), bytes: quotaBytes, documentOwner: grant.identity };
 
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -111,7 +111,9 @@ export function registerChatRoutes(
       // never take more disk than the quota either.
       const declared = Number(request.headers['content-length']);
       const reserved = Number.isFinite(declared) && declared > 0 ? Math.min(declared, MAX_MEDIA_BYTES + 64 * 1024) : MAX_MEDIA_BYTES;
-      const used = await ctx.store.files.usage(quota.prefixes);
+      const used =
+        (await ctx.store.files.usage(quota.prefixes)) +
+        (quota.documentOwner === undefined ? 0 : await ctx.store.documents.usage(quota.documentOwner));
       // The form's own lines take up to a kilobyte of what is declared.
       const picture = Math.max(0, Math.min(reserved, MAX_MEDIA_BYTES) - FORM_ENVELOPE_BYTES);
       if (used + (arriving.get(owner) ?? 0) + picture > quota.bytes) throw quotaExceeded();

@@ -145,6 +145,7 @@ export class RequestLimits {
   /** After the account of the address is deleted: nothing counted under the address is kept. */
   async forgetAddress(email: string): Promise<void> {
     await this.forgetSignInFailures(email);
+    await this.counters.clearPrefix(`signin-known:${email}\n`);
     for (const kind of ['signUp', 'resetMail', 'verificationMail'] as const) await this.counters.clearPrefix(mailKey(kind, 'address', email));
   }
 

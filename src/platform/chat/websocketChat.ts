@@ -256,6 +256,8 @@ class WsChatClient implements ChatClient {
   private retryMs: number;
   private retryTimer: unknown = null;
   private connectedOnce = false;
+  /** A renewal was tried after the server refused the token; cleared by the next connection. */
+  private renewedAfterRefusal = false;
   /** Settles the first connection. */
   private first: { resolve(): void; reject(error: Error): void } | null = null;
   /** Push registrations made through this client, to make again after a reconnect. */
@@ -316,6 +318,7 @@ class WsChatClient implements ChatClient {
       this.open = true;
       this.setConnection('connected');
       this.retryMs = this.options.reconnectMs;
+      this.renewedAfterRefusal = false;
       const reconnected = this.connectedOnce;
       this.connectedOnce = true;
       this.flush();
@@ -434,10 +437,13 @@ class WsChatClient implements ChatClient {
       this.fail(closeError(code, reason));
       return;
     }
-    if (code === TOKEN_INVALID) {
+    // A token refused while connected: its sign-in session may have ended. One renewal finds out,
+    // and asking for it ends the app's session too when none is left.
+    if (code === TOKEN_INVALID && (!this.options.renewToken || this.renewedAfterRefusal)) {
       this.fail(closeError(code, reason));
       return;
     }
+    if (code === TOKEN_INVALID) this.renewedAfterRefusal = true;
     // Requests on the lost socket: the repeatable ones go again on the next, the others fail
     // (they may have been carried out; what they caused arrives with the catch-up).
     for (const [id, pending] of this.pending) {
@@ -451,7 +457,7 @@ class WsChatClient implements ChatClient {
     this.retryMs = Math.min(this.retryMs * 2, this.options.maxReconnectMs);
     this.retryTimer = this.options.setTimer(() => {
       this.retryTimer = null;
-      void this.reopen(code === TOKEN_EXPIRED);
+      void this.reopen(code === TOKEN_EXPIRED || code === TOKEN_INVALID);
     }, wait);
   }
 

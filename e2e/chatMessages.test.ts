@@ -5,7 +5,9 @@ import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
-import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse } from './harness.js';
+import { execFile } from 'node:child_process';
+
+import { api, browserTestBeds, repoRoot, screenshot, signedInUser, storeSession, until, type SessionResponse } from './harness.js';
 
 const TEST_HOOKS = 'tessel.testHooks';
 
@@ -234,5 +236,122 @@ describe('chat messages: where the reader is', () => {
     assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a photo: ${JSON.stringify(at)}`);
     await screenshot(page, 'chat-newest-photo');
     await client.close();
+  });
+});
+
+/** The backend's CLI on the test server's data folder. */
+function cli(dataDir: string, ...args: string[]): Promise<void> {
+  return new Promise((resolve, reject) =>
+    execFile(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir } }, (error) =>
+      error ? reject(error) : resolve(),
+    ),
+  );
+}
+
+describe('chat messages: staff made on the command line', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-staff', (b) => (bed = b), withTestHooks);
+
+  test('their replies are theirs, on the right; after a reload the back arrow leads to the operator list', async () => {
+    const { server, page } = bed;
+    // The user only writes over the API; the page is the staff member's (the later session replaces the user's).
+    const user = await signedInUser(page, server.url);
+    const { client, sid } = await supportChatOf(server.url, user);
+    await client.request('sendMessage', { sid, body: 'Is anyone there?' });
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7');
+    const staff = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    await storeSession(page, server.url, staff);
+
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'app-chat-item').click({ timeout: 20_000 });
+    await input(page).fill('Yes, we are here.');
+    await input(page).press('Enter');
+    const reply = bubble(page, 'Yes, we are here.');
+    await reply.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    const box = (await reply.boundingBox())!;
+    assert.ok(box.x + box.width > 300, `the own reply on the right: ${JSON.stringify(box)}`);
+    assert.match(await reply.innerText(), /^Tessel\n/, 'named as the support team');
+    const question = (await bubble(page, 'Is anyone there?').boundingBox())!;
+    assert.ok(question.x < 120, 'the user on the left');
+
+    // Reloaded on the conversation, the way back is the operator list, not Home.
+    assert.match(page.url(), new RegExp(`/chat/${sid}$`));
+    await page.reload();
+    await bubble(page, 'Yes, we are here.').waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'app-chat-details-back').click();
+    await page.getByText('Operator Chat', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+    await client.close();
+  });
+});
+
+describe('chat messages: notifications asked from a press', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-permission', (b) => (bed = b), async (context) => {
+    await withTestHooks(context);
+    // The browser's permission as a page sees it, recording whether each request came within a press.
+    // (A script as text: the test runner's transform would name its functions with a helper the page lacks.)
+    await context.addInitScript(`
+      window.__asked = [];
+      window.Notification = class { constructor() {} close() {} };
+      window.Notification.permission = 'default';
+      window.Notification.requestPermission = () => {
+        window.__asked.push(navigator.userActivation.isActive);
+        window.Notification.permission = 'granted';
+        return Promise.resolve('granted');
+      };
+    `);
+  });
+
+  test('"Start Chatting" asks within the press; the chat tab names no conversation; a conversation offers to turn them on', async () => {
+    const { server, page } = bed;
+    await signedInUser(page, server.url);
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await page.getByText('Start Chatting', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/chat', 'no conversation in the address');
+    assert.deepEqual(await page.evaluate('window.__asked'), [], 'nothing asked before the press');
+    await shownTestId(page, 'chat-start').click();
+    await input(page).waitFor({ timeout: 20_000 });
+    assert.deepEqual(await page.evaluate('window.__asked'), [true], 'asked once, within the press');
+    assert.equal(await page.getByTestId('chat-notifications-off').count(), 0, 'granted: nothing to offer');
+
+    // Not asked yet (another browser, say): the conversation offers it, and asks from that press.
+    await page.evaluate(`window.Notification.permission = 'default'; window.__asked = [];`);
+    await page.reload();
+    await shownTestId(page, 'chat-notifications-off').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-notifications-offer');
+    await shownTestId(page, 'chat-notifications-on').click();
+    await until(() => page.getByTestId('chat-notifications-off').count(), (n) => n === 0, 'the offer gone once answered');
+    assert.deepEqual(await page.evaluate('window.__asked'), [true]);
+  });
+});
+
+describe('chat messages: nothing left spinning', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-empty', (b) => (bed = b), withTestHooks);
+
+  test('staff without chats read so; a failed "Start Chatting" says why and may be pressed again', async () => {
+    const { server, page, context } = bed;
+    await cli(server.dataDir, 'add-staff', 'quiet@example.com', 'answers-all-day-7', 'Quinn');
+    await storeSession(page, server.url, await api(server.url).signIn('quiet@example.com', 'answers-all-day-7'));
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'chat-none').getByText(/^No conversations yet\./).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-staff-no-chats');
+
+    const userPage = await context.newPage();
+    await page.close();
+    await signedInUser(userPage, server.url);
+    // The support connection fails once, as an unreachable server would.
+    let failures = 1;
+    await userPage.route('**/api/functions/connectSupportChat', (route) => (failures-- > 0 ? route.abort('connectionrefused') : route.continue()));
+    await userPage.goto(server.url);
+    await shownTestId(userPage, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start-failed').waitFor({ timeout: 10_000 });
+    await screenshot(userPage, 'chat-start-failed');
+    await shownTestId(userPage, 'chat-start').click();
+    await input(userPage).waitFor({ timeout: 20_000 });
   });
 });

@@ -268,7 +268,7 @@ describe('chat screens', () => {
     const visitorContext = await newPhoneContext(bed.browser);
     try {
       const visitor = await visitorContext.newPage();
-      await visitor.goto(`${server.url}/chat`);
+      await visitor.goto(`${server.url}/visitor-chat`);
       await visitor.getByPlaceholder('Your name').fill('Vincent');
       await visitor.getByRole('button', { name: 'Start the chat' }).click();
       await visitor.getByPlaceholder('Your message').fill('Do sunflower shoots need light?');

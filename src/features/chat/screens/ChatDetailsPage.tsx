@@ -1,20 +1,22 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ChatRoutes } from '../../../navigation/routes';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
-import { AppIcon, Colors } from '../../../ui';
+import { AppIcon, Colors, Fonts } from '../../../ui';
+import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
-import { selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
+import { selectChatConnectionState, selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
 import type { MessageAttributes } from '../types';
 import { AppConversation } from './AppConversation';
 import { AppFloatLoader } from './AppFloatLoader';
 import { chatOnScreen } from './chatOnScreen';
 import { conversationMessagesOf } from './conversationMessages';
 import { useChatClientService } from './useChatClientService';
+import { useNotificationPermission } from './useNotificationPermission';
 
 type Navigation = ChatScreenProps<ChatRoutes.ChatDetails>['navigation'];
 
@@ -146,7 +148,9 @@ export function ChatDetailsPage() {
     chatClientService.loadMessages(sid).then(done, done);
   }, SCROLL_THROTTLE_MS);
 
-  const uid = profile?.uid ?? '';
+  // Who is signed in does not wait for the profile (staff made on the command line may have none).
+  const signedIn = useSelector(selectUserUidState);
+  const uid = signedIn ?? chatClientService.userId ?? profile?.uid ?? '';
   const firstName = profile?.firstName;
   const attributes = useMemo<MessageAttributes>(() => {
     const next: MessageAttributes = {};
@@ -168,10 +172,26 @@ export function ChatDetailsPage() {
   }, [chatClientService, sid, attributes]);
 
   const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
+  const notifications = useNotificationPermission();
+  const connection = useSelector(selectChatConnectionState);
   const shown = useMemo(() => conversationMessagesOf(messages, outgoing, { uid, user, seenIndex }), [messages, outgoing, uid, user, seenIndex]);
 
   return (
     <View style={styles.page} testID="chat-details">
+      {connection === 'connecting' || connection === 'disconnected' ? (
+        <View style={styles.offline} accessibilityRole="alert" testID={`chat-${connection}`}>
+          <Text style={styles.offlineText}>{t(connection === 'connecting' ? 'chatMessages.reconnecting' : 'chatMessages.disconnected')}</Text>
+        </View>
+      ) : null}
+      {notifications.state === 'default' ? (
+        <View style={styles.notify} testID="chat-notifications-off">
+          <AppIcon name="bell" size={20} />
+          <Text style={styles.notifyText}>{t('chatMessages.notificationsOff')}</Text>
+          <Pressable onPress={notifications.ask} accessibilityRole="button" hitSlop={8} testID="chat-notifications-on">
+            <Text style={styles.notifyAction}>{t('chatMessages.notificationsOn')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <AppConversation
         messages={shown}
         user={user}
@@ -196,4 +216,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White, overflow: 'hidden' },
   headerAvatar: { width: 40, height: 40, borderRadius: 20 },
   photo: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  offline: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: Colors.Black },
+  offlineText: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
+  notify: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: Colors.BackgroundGray,
+  },
+  notifyText: { flex: 1, fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  notifyAction: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Primary, textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import type {
   ChatChannelEvents,
   ChatClient,
   ChatClientEvents,
+  ChatConnectionState,
   ChatMedia,
   ChatMediaForm,
   ChatMember,
@@ -251,6 +252,7 @@ class WsChatClient implements ChatClient {
   private readonly pending = new Map<number, Pending>();
   private readonly channels = new Map<string, WsChannel>();
   private readonly events = new Emitter<ChatClientEvents>(true);
+  private connection: ChatConnectionState = 'connecting';
   private retryMs: number;
   private retryTimer: unknown = null;
   private connectedOnce = false;
@@ -314,6 +316,7 @@ class WsChatClient implements ChatClient {
       }
       this.identity = String(frame.identity ?? '');
       this.open = true;
+      this.setConnection('connected');
       this.retryMs = this.options.reconnectMs;
       this.renewedAfterRefusal = false;
       const reconnected = this.connectedOnce;
@@ -428,6 +431,7 @@ class WsChatClient implements ChatClient {
     if (socket && this.socket === socket) this.socket = null;
     this.open = false;
     if (this.stopped) return;
+    if (this.connectedOnce) this.setConnection('connecting');
     if (!this.connectedOnce) {
       // The first connection decides whether there is a client at all.
       this.fail(closeError(code, reason));
@@ -473,8 +477,10 @@ class WsChatClient implements ChatClient {
 
   /** Gives up for good: every waiting request fails, nothing more is reported. */
   private fail(error: Error): void {
+    const wasStopped = this.stopped;
     this.stopped = true;
     this.open = false;
+    if (!wasStopped && this.connectedOnce) this.setConnection('disconnected');
     if (this.first) {
       this.first.reject(error);
       this.first = null;
@@ -484,6 +490,12 @@ class WsChatClient implements ChatClient {
     const socket = this.socket;
     this.socket = null;
     socket?.close();
+  }
+
+  private setConnection(state: ChatConnectionState): void {
+    if (state === this.connection) return;
+    this.connection = state;
+    this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
   request<T>(type: string, fields: Record<string, unknown> = {}, { repeatable = true } = {}): Promise<T> {

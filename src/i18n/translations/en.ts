@@ -160,6 +160,10 @@ export const en = {
     pictureUnavailable: 'Picture not available',
     notificationsOff: 'Get a notification when we reply.',
     notificationsOn: 'Turn on notifications',
+    reconnecting: 'No connection to the chat. Trying again… Messages you write are sent once it is back.',
+    disconnected: 'The chat connection has ended. Open the app again to continue.',
+    noChats: 'No conversations yet. Chats from users and visitors appear here as soon as they start.',
+    startFailed: 'The support chat could not be started. Check your connection and try again.',
   },
   load: {
     failed: 'This could not be loaded.',

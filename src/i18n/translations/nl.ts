@@ -162,6 +162,10 @@ export const nl = {
     pictureUnavailable: 'Afbeelding niet beschikbaar',
     notificationsOff: 'Krijg een melding als we antwoorden.',
     notificationsOn: 'Meldingen aanzetten',
+    reconnecting: 'Geen verbinding met de chat. We proberen het opnieuw… Wat je schrijft, gaat zodra die terug is.',
+    disconnected: 'De verbinding met de chat is verbroken. Open de app opnieuw om verder te gaan.',
+    noChats: 'Nog geen gesprekken. Chats van gebruikers en bezoekers verschijnen hier zodra ze beginnen.',
+    startFailed: 'De supportchat kon niet worden gestart. Controleer je verbinding en probeer het opnieuw.',
   },
   load: {
     failed: 'Dit kon niet worden geladen.',

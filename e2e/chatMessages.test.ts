@@ -326,3 +326,32 @@ describe('chat messages: notifications asked from a press', () => {
     assert.deepEqual(await page.evaluate('window.__asked'), [true]);
   });
 });
+
+describe('chat messages: nothing left spinning', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-empty', (b) => (bed = b), withTestHooks);
+
+  test('staff without chats read so; a failed "Start Chatting" says why and may be pressed again', async () => {
+    const { server, page, context } = bed;
+    await cli(server.dataDir, 'add-staff', 'quiet@example.com', 'answers-all-day-7', 'Quinn');
+    await storeSession(page, server.url, await api(server.url).signIn('quiet@example.com', 'answers-all-day-7'));
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'chat-none').getByText(/^No conversations yet\./).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-staff-no-chats');
+
+    const userPage = await context.newPage();
+    await page.close();
+    await signedInUser(userPage, server.url);
+    // The support connection fails once, as an unreachable server would.
+    let failures = 1;
+    await userPage.route('**/api/functions/connectSupportChat', (route) => (failures-- > 0 ? route.abort('connectionrefused') : route.continue()));
+    await userPage.goto(server.url);
+    await shownTestId(userPage, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start-failed').waitFor({ timeout: 10_000 });
+    await screenshot(userPage, 'chat-start-failed');
+    await shownTestId(userPage, 'chat-start').click();
+    await input(userPage).waitFor({ timeout: 20_000 });
+  });
+});

@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse, type TestServer } from './harness.js';
+import {
+  browserTestBeds,
+  ensureWebBuild,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  signedInUser,
+  startTestServer,
+  until,
+  type SessionResponse,
+  type TestServer,
+} from './harness.js';
 
 const DAY_MS = 86_400_000;
 /** 00:30 on 28 March in Amsterdam (still 27 March in UTC), the night before summer time begins. */
@@ -181,4 +192,92 @@ describe('the readings chart', () => {
       await screenshot(page, `chart-${language}`);
     });
   }
+});
+
+describe('reminders on the web', () => {
+  let browser: Browser;
+  before(async () => {
+    ensureWebBuild();
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('a daily reminder set on a diary comes through the backend at its time, a tap opens the diary, and the profile turns all off', async () => {
+    // 08:30 on 28 March in Amsterdam; the backend's clock is moved by the test as the page's is.
+    const T = Date.parse('2026-03-28T07:30:00.000Z');
+    let serverNow = T;
+    const server = await startTestServer({ clock: () => serverNow, reminderPollMs: 100 });
+    const context = await newPhoneContext(browser);
+    try {
+      // The browser's notifications, recorded: what the grower would see, and the tap on one. Plain
+      // JavaScript: the test runner's compiler would add helpers that the page lacks.
+      await context.addInitScript({
+        content: `(() => {
+          const shown = [];
+          window.__shown = shown;
+          function RecordedNotification(title, options) {
+            this.title = title;
+            this.body = options && options.body;
+            this.onclick = null;
+            this.close = () => undefined;
+            shown.push(this);
+          }
+          RecordedNotification.permission = 'granted';
+          RecordedNotification.requestPermission = async () => 'granted';
+          Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
+        })();`,
+      });
+      const page = await context.newPage();
+      await inAmsterdam(page);
+      await page.clock.setFixedTime(T);
+      const session = await signedInUser(page, server.url);
+      await page.goto(server.url);
+      await newDiary(page, 'radish');
+      await shown(page, 'preview-Radish').click();
+      await shown(page, 'diary-reminders').waitFor({ timeout: 20_000 });
+      await shown(page, 'reminder-daily').click();
+      await shown(page, 'reminder-stages').click();
+
+      const stored = async () => {
+        const res = await fetch(`${server.url}/api/reminders`, { headers: { authorization: `Bearer ${session.idToken}` } });
+        return ((await res.json()) as { reminders: { kind: string; dueAt: string; repeat: unknown }[] }).reminders;
+      };
+      // 09:00 local is 08:00 UTC that day; the stage change ("Under light") two days after the start.
+      const reminders = await until(stored, (list) => list.length === 2 && list.some((r) => r.kind === 'stage'), 'the reminders reach the backend');
+      assert.deepEqual(
+        reminders.map((r) => [r.kind, r.dueAt, r.repeat]),
+        [
+          ['daily', '2026-03-28T08:00:00.000Z', { time: '09:00', timeZone: 'Europe/Amsterdam' }],
+          ['stage', '2026-03-30T07:00:00.000Z', null],
+        ],
+      );
+      await screenshot(page, 'companion-reminders-en');
+
+      // The grower is elsewhere in the app when 09:00 comes.
+      await page.goto(server.url);
+      await shown(page, 'preview-Radish').waitFor({ timeout: 20_000 });
+      await until(() => page.getByTestId('first-home').count(), (n) => n === 0, 'the app takes over', 20_000);
+      // This page registers its relay token as the user's device once its reminders are synced.
+      await page.waitForResponse((r) => r.url().endsWith('/api/push/registration'), { timeout: 20_000 }).catch(() => undefined);
+      serverNow = Date.parse('2026-03-28T08:00:01.000Z');
+      const notified = await until(
+        () => page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown.map((n) => [n.title, n.body])),
+        (list) => list.length > 0,
+        'the reminder is shown',
+        20_000,
+      );
+      assert.deepEqual(notified, [['Radish', 'Time to water your plants and take today’s snapshot.']]);
+      await page.evaluate(() => (window as unknown as { __shown: { onclick: (() => void) | null }[] }).__shown[0].onclick?.());
+      await until(async () => page.url(), (url) => /\/plant-care\/plant-status\/[^/]+$/.test(url), 'the tap opens the diary');
+      await shown(page, 'crop-schedule').waitFor({ timeout: 20_000 });
+
+      // The profile turns every reminder off.
+      await page.goto(`${server.url}/profile`);
+      await shown(page, 'profile-reminders').click();
+      await until(stored, (list) => list.length === 0, 'no reminder is left');
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
 });

@@ -11,13 +11,10 @@ import { ownPrefixes, sizeText } from '../files/routes';
 import { type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
-  BATCH_TOO_LONG,
   DOCUMENT_TOO_DEEP,
   DOCUMENT_TOO_LARGE,
   isNestedTooDeeply,
-  isPlainObject,
   isTooLarge,
-  MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
   parseFieldPath,
   removeFrom,
@@ -25,6 +22,7 @@ import {
 } from '../../../src/shared/documentRules';
 import {
   AddedAnswer,
+  BatchBody,
   CollectionQuery,
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -133,39 +131,6 @@ function applyPatch(data: DocumentData, patch: Patch): DocumentData {
   return { ...data, [patch.field]: next };
 }
 
-// A batch's writes keep their own checks: each text names the write's place in the batch.
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  if (!isPlainObject(request.body)) throw invalid('The request body must be a JSON object.');
-  return request.body;
-}
-
-function documentData(value: unknown, name: string): DocumentData {
-  if (!isPlainObject(value)) throw invalid(`The ${name} must be a map of fields.`);
-  return value;
-}
-
-function batchPatchOf(body: Record<string, unknown>): Patch {
-  const keys = Object.keys(body);
-  if (keys.length !== 1) throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
-  const [op] = keys;
-  if (op === 'fields') return { op: 'update', fields: documentData(body.fields, 'fields to update') };
-  if (op === 'arrayUnion' || op === 'arrayRemove') {
-    const change = body[op];
-    if (!isPlainObject(change) || Object.keys(change).some((k) => k !== 'field' && k !== 'values')) {
-      throw invalid(`"${op}" must be {"field": …, "values": […]}.`);
-    }
-    if (typeof change.field !== 'string' || change.field.length === 0) throw invalid(`"${op}" needs a field name.`);
-    checkFieldName(change.field);
-    if (!Array.isArray(change.values)) throw invalid(`"${op}" needs a list of values.`);
-    if (isNestedTooDeeply({ [change.field]: change.values })) throw invalid(DOCUMENT_TOO_DEEP);
-    return { op, field: change.field, values: change.values };
-  }
-  throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
-}
-
-const WRITE_KINDS = 'exactly one of "data", "fields", "arrayUnion", "arrayRemove" or "delete"';
-
 /** One write of a batch: the document's path and segments, the access it needs and its change. */
 interface BatchWrite {
   collection: string[];
@@ -174,45 +139,30 @@ interface BatchWrite {
   change: (data: DocumentData | undefined) => DocumentData | null;
 }
 
-function batchWriteOf(value: unknown, index: number): BatchWrite {
-  const at = `Write ${index + 1} of the batch`;
-  if (!isPlainObject(value)) throw invalid(`${at} must be a JSON object.`);
-  const { path, ...rest } = value;
-  if (typeof path !== 'string' || path.length === 0) throw invalid(`${at} needs the document's "path".`);
+/** A write of a body that fits `BatchBody`: the path's rules, then its one change. */
+function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchWrite {
+  const { path } = write;
   const segments = path.split('/');
   checkSegments(segments, 'document', 'documents/invalid-path');
   if (segments.length % 2 !== 0) throw badRequest('documents/invalid-path', `"${path}" is not a document path: it needs an even number of parts.`);
   const collection = segments.slice(0, -1);
   const id = segments[segments.length - 1];
-  const keys = Object.keys(rest);
-  if (keys.length !== 1) throw invalid(`${at} must hold ${WRITE_KINDS}.`);
-  const missing = () => notFound(path);
-  switch (keys[0]) {
-    case 'data': {
-      const data = checkIncoming(documentData(rest.data, 'document data'));
-      return { collection, id, access: { kind: 'write' }, change: () => data };
-    }
-    case 'delete':
-      if (rest.delete !== true) throw invalid(`${at}: "delete" must be true.`);
-      return { collection, id, access: { kind: 'write' }, change: () => null };
-    case 'fields':
-    case 'arrayUnion':
-    case 'arrayRemove': {
-      const patch = batchPatchOf(rest);
-      if (patch.op === 'update') checkIncoming(patch.fields);
-      return {
-        collection,
-        id,
-        access: patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
-        change: (data) => {
-          if (data === undefined) throw missing();
-          return checkSize(applyPatch(data, patch));
-        },
-      };
-    }
-    default:
-      throw invalid(`${at} must hold ${WRITE_KINDS}.`);
+  if (write.data) {
+    const data = checkIncoming(write.data);
+    return { collection, id, access: { kind: 'write' }, change: () => data };
   }
+  if (write.delete) return { collection, id, access: { kind: 'write' }, change: () => null };
+  const patch = patchOf(write);
+  if (patch.op === 'update') checkIncoming(patch.fields);
+  return {
+    collection,
+    id,
+    access: patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
+    change: (data) => {
+      if (data === undefined) throw notFound(path);
+      return checkSize(applyPatch(data, patch));
+    },
+  };
 }
 
 /**
@@ -238,12 +188,11 @@ async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T>
   }
 }
 
-function registerBatchRoute(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { response: { 200: Ok } } }, async (request) => {
+function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
     const caller = await callerOf(ctx, request);
-    const writes = bodyOf(request).writes;
-    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) throw invalid(BATCH_TOO_LONG);
-    const checked = writes.map(batchWriteOf);
+    const checked = request.body.writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
     await withinQuota(
       ctx,
@@ -276,7 +225,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const docs = ctx.store.documents;
   const url = `${PREFIX}*`;
-  registerBatchRoute(app, ctx);
+  registerBatchRoute(fastify, ctx);
 
   async function targetOf(request: FastifyRequest): Promise<Target> {
     const caller = await callerOf(ctx, request);

@@ -19,6 +19,7 @@ import { CHAT_PICTURE_OPTIONS } from '../profile/photoOptions';
 import {
   addChannelAction,
   addNewMessageAction,
+  connectionStateAction,
   loadChatsSuccessAction,
   loadMessagesAction,
   removeMessageAction,
@@ -166,6 +167,7 @@ export class ChatClientService {
     const previous = this.client;
     this.client = client;
     if (previous) this.retire(previous);
+    client.on('connectionStateChanged', (state) => this.dispatchFor(client, connectionStateAction({ state })));
     this.deps.getPushToken().then(
       (pushToken) => client.setPushRegistrationId(this.pushType, pushToken),
       () => undefined,

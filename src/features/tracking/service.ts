@@ -43,6 +43,8 @@ export interface TrackingService {
   removeSnapshotFiles(uid: string, trackingId: string, date: string): Promise<void>;
   /** Appends the item to the diary's `timeline` by an atomic array union. */
   addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
+  /** Replaces the given fields of the diary document. */
+  updateTracking(uid: string, trackingId: string, fields: Partial<Pick<PlantTrackingFields, 'reminders'>>): Promise<void>;
 }
 
 /** Deletes an object; one that is already gone counts as deleted. */
@@ -104,5 +106,7 @@ export function createTrackingService({
 
     addTimelineItem: (uid, trackingId, item) =>
       documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
+
+    updateTracking: (uid, trackingId, fields) => documents.updateDocument(trackingCollection(uid), trackingId, { ...fields }),
   };
 }

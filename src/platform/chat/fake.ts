@@ -6,6 +6,7 @@ import type {
   ChatChannelEvents,
   ChatClient,
   ChatClientEvents,
+  ChatConnectionState,
   ChatMediaForm,
   ChatMember,
   ChatPaginator,
@@ -429,6 +430,11 @@ class FakeChatClient implements ChatClient {
 
   off<E extends keyof ChatClientEvents>(event: E, handler: ChatClientEvents[E]): void {
     this.events.off(event, handler);
+  }
+
+  /** Reports a change of the connection, as a dropped network would. */
+  emitConnection(state: ChatConnectionState): void {
+    this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
   removeAllListeners(): void {

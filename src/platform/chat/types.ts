@@ -97,9 +97,14 @@ export interface ChatChannel {
   sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options?: SendOptions): Promise<number>;
 }
 
+/** The client's connection: up, being made again after a drop, or given up for good. */
+export type ChatConnectionState = 'connected' | 'connecting' | 'disconnected';
+
 export interface ChatClientEvents {
   /** The user became a member of a channel. */
   channelAdded: (channel: ChatChannel) => void;
+  /** The connection went down, or came back. */
+  connectionStateChanged: (state: ChatConnectionState) => void;
 }
 
 export interface ChatClient {

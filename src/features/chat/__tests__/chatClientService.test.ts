@@ -411,6 +411,16 @@ describe('ChatClientService: what happens to each message sent', () => {
     expect(outgoing(t)).toEqual([expect.objectContaining({ status: 'failed', error: 'The message could not be sent in time.' })]);
   });
 
+  it('reports the connection going down and coming back', async () => {
+    const t = await started();
+    expect(t.store.getState().chat.connection).toBe('connected');
+    const client = t.chat.connectedClients()[0];
+    client.emitConnection('connecting');
+    expect(t.store.getState().chat.connection).toBe('connecting');
+    client.emitConnection('connected');
+    expect(t.store.getState().chat.connection).toBe('connected');
+  });
+
   it('marks messages read as they arrive in the chat on screen, and only there', async () => {
     const t = await started();
     const sid = t.supportSid();

@@ -9,7 +9,7 @@ import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../nav
 import { AppIcon, Colors, Fonts } from '../../../ui';
 import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
-import { selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
+import { selectChatConnectionState, selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
 import type { MessageAttributes } from '../types';
 import { AppConversation } from './AppConversation';
 import { AppFloatLoader } from './AppFloatLoader';
@@ -173,10 +173,16 @@ export function ChatDetailsPage() {
 
   const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
   const notifications = useNotificationPermission();
+  const connection = useSelector(selectChatConnectionState);
   const shown = useMemo(() => conversationMessagesOf(messages, outgoing, { uid, user, seenIndex }), [messages, outgoing, uid, user, seenIndex]);
 
   return (
     <View style={styles.page} testID="chat-details">
+      {connection === 'connecting' || connection === 'disconnected' ? (
+        <View style={styles.offline} accessibilityRole="alert" testID={`chat-${connection}`}>
+          <Text style={styles.offlineText}>{t(connection === 'connecting' ? 'chatMessages.reconnecting' : 'chatMessages.disconnected')}</Text>
+        </View>
+      ) : null}
       {notifications.state === 'default' ? (
         <View style={styles.notify} testID="chat-notifications-off">
           <AppIcon name="bell" size={20} />
@@ -210,6 +216,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White, overflow: 'hidden' },
   headerAvatar: { width: 40, height: 40, borderRadius: 20 },
   photo: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  offline: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: Colors.Black },
+  offlineText: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
   notify: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,13 @@
 import { createReducer, on } from '../../../app/state/createReducer';
 import { logOutAction } from '../../auth/state/actions';
+import type { ChatConnectionState } from '../../../platform/chat/types';
 import type { ChatEntry, ChatMessage, OutgoingMessage } from '../types';
 import {
   addChannelAction,
   addNewMessageAction,
+  connectionStateAction,
   connectSupportAction,
+  connectSupportFailedAction,
   connectSupportSuccessAction,
   initClientAction,
   initClientSuccessAction,
@@ -34,6 +37,10 @@ export interface ChatState {
   isFirstPageLoading: boolean;
   /** The user's messages of each chat that the chat service has not reported back yet, in the order written. */
   outgoing: Record<string, OutgoingMessage[]>;
+  /** The chat client's connection; null while there is no client. */
+  connection: ChatConnectionState | null;
+  /** The last support connection failed (the support entry says so and may be pressed again). */
+  supportFailed: boolean;
 }
 
 export const chatInitialState: ChatState = {
@@ -44,6 +51,8 @@ export const chatInitialState: ChatState = {
   isLoading: false,
   isFirstPageLoading: true,
   outgoing: {},
+  connection: null,
+  supportFailed: false,
 };
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
@@ -96,13 +105,18 @@ function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessa
 export const chatReducer = createReducer<ChatState>(chatInitialState, [
   on(initClientAction, (state) => ({ ...state, isLoading: true })),
 
+  // A started client is connected; later changes come as "[Chat] ConnectionState".
   on(initClientSuccessAction, (state, { token }) =>
-    token ? { ...state, token, isLoading: true } : { ...state, token: null, isLoading: false, isFirstPageLoading: false },
+    token
+      ? { ...state, token, isLoading: true, connection: 'connected' as const }
+      : { ...state, token: null, isLoading: false, isFirstPageLoading: false },
   ),
 
-  on(connectSupportAction, (state) => ({ ...state, isLoading: true })),
+  on(connectSupportAction, (state) => ({ ...state, isLoading: true, supportFailed: false })),
 
-  on(connectSupportSuccessAction, (state, { token }) => ({ ...state, token })),
+  on(connectSupportFailedAction, (state) => ({ ...state, supportFailed: true })),
+
+  on(connectSupportSuccessAction, (state, { token }) => ({ ...state, token, connection: 'connected' as const })),
 
   on(loadChatsSuccessAction, (state, payload) => {
     state = withoutKeptChats(state, payload.keys);
@@ -171,6 +185,8 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
       list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'failed' as const, error } : m)),
     ),
   ),
+
+  on(connectionStateAction, (state, { state: connection }) => ({ ...state, connection })),
 
   on(removeMessageAction, (state, { sid, clientMessageId }) =>
     updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId)),

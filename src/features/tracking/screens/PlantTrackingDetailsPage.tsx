@@ -16,7 +16,9 @@ import { getPlantsTrackingThunk } from '../state/thunks';
 import { fillPlaceholder } from '../../../i18n/fill';
 import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
-import { AppCropSchedule } from './AppCropSchedule';
+import { AppCropSchedule, useCropSchedule } from './AppCropSchedule';
+import { AppDiaryReminders } from './AppDiaryReminders';
+import { useDiaryRemindersSync } from './useDiaryRemindersSync';
 import { AppReadingsChart } from './AppReadingsChart';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
@@ -37,6 +39,8 @@ export function PlantTrackingDetailsPage() {
   const selectedIndex = picked && picked.days === days ? picked.index : firstSnapshotIndex(days);
   const setSelectedIndex = useCallback((index: number) => setPicked({ days, index }), [days]);
   const [adding, setAdding] = useState(false);
+  const hasSchedule = useCropSchedule(tracking?.crop);
+  useDiaryRemindersSync();
   const closeAdd = useCallback(() => setAdding(false), []);
 
   if (!tracking) {
@@ -111,6 +115,7 @@ export function PlantTrackingDetailsPage() {
         ) : null}
         {hasSnapshots ? <AppReadingsChart timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} /> : null}
         <AppCropSchedule tracking={tracking} now={new Date()} />
+        <AppDiaryReminders tracking={tracking} hasSchedule={hasSchedule} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}

@@ -1,7 +1,7 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { NormalizedList } from '../../../app/state/normalize';
 import type { SnapshotProgress } from '../snapshots';
-import type { PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
+import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 
 enum PlantsTrackingActionTypes {
   LoadPlantsTracking = '[PlantsTracking] LoadPlantsTracking',
@@ -20,6 +20,9 @@ enum PlantsTrackingActionTypes {
   LoadPlantTags = '[PlantsTracking] LoadPlantTags',
   LoadPlantTagsSuccess = '[PlantsTracking] LoadPlantTagsSuccess',
   LoadPlantTagsFailed = '[PlantsTracking] LoadPlantTagsFailed',
+  UpdatePlantTracking = '[PlantsTracking] UpdatePlantTracking',
+  UpdatePlantTrackingSuccess = '[PlantsTracking] UpdatePlantTrackingSuccess',
+  UpdatePlantTrackingFailed = '[PlantsTracking] UpdatePlantTrackingFailed',
 }
 
 type Failure = { error: unknown };
@@ -46,3 +49,8 @@ export const addTimelineProgressAction = actionMaker<{ progress: SnapshotProgres
 export const loadPlantTagsAction = actionMaker(PlantsTrackingActionTypes.LoadPlantTags);
 export const loadPlantTagsSuccessAction = actionMaker<{ tags: PlantTrackingTag[] }>(PlantsTrackingActionTypes.LoadPlantTagsSuccess);
 export const loadPlantTagsFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantTagsFailed);
+export const updatePlantTrackingAction = actionMaker(PlantsTrackingActionTypes.UpdatePlantTracking);
+export const updatePlantTrackingSuccessAction = actionMaker<{ id: string; fields: Partial<PlantTrackingFields> }>(
+  PlantsTrackingActionTypes.UpdatePlantTrackingSuccess,
+);
+export const updatePlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.UpdatePlantTrackingFailed);

@@ -13,6 +13,7 @@ import {
   loadPlantsTrackingFailedAction,
   loadPlantsTrackingSuccessAction,
   removePlantTrackingSuccessAction,
+  updatePlantTrackingSuccessAction,
 } from './actions';
 
 export interface PlantsTrackingState extends CatalogueSliceState<PlantTrackingRecord, PlantTrackingTag> {
@@ -52,4 +53,8 @@ export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTr
   }),
   on(addTimelineFailedAction, (state) => ({ ...state, isAddLoading: false, addProgress: null })),
   on(loadPlantTagsSuccessAction, (state, { tags }) => ({ ...state, tags })),
+  on(updatePlantTrackingSuccessAction, (state, { id, fields }) => {
+    const tracking = Object.prototype.hasOwnProperty.call(state.data, id) ? state.data[id] : undefined;
+    return tracking ? { ...state, data: { ...state.data, [id]: { ...tracking, ...fields } } } : state;
+  }),
 ]);

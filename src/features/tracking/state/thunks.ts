@@ -4,7 +4,7 @@ import type { AppThunk } from '../../../app/store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { TagType } from '../../catalogue/shared/types';
 import { addSnapshot } from '../snapshots';
-import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
+import type { DiaryReminderSettings, PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 import {
   addTimelineAction,
   addTimelineFailedAction,
@@ -22,6 +22,9 @@ import {
   removePlantTrackingAction,
   removePlantTrackingFailedAction,
   removePlantTrackingSuccessAction,
+  updatePlantTrackingAction,
+  updatePlantTrackingFailedAction,
+  updatePlantTrackingSuccessAction,
 } from './actions';
 
 /** Loads the signed-in user's diaries; the count is accepted and not applied. */
@@ -84,4 +87,15 @@ export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPa
         localPath,
         (progress) => dispatch(addTimelineProgressAction({ progress })),
       ),
+  );
+
+/** Stores a diary's reminder settings; the slice follows once they are stored. */
+export const updateDiaryRemindersThunk = (id: string, reminders: DiaryReminderSettings): AppThunk<Promise<void>> =>
+  asyncOperation<void, { id: string; fields: Partial<PlantTrackingFields> }>(
+    {
+      request: updatePlantTrackingAction,
+      success: () => updatePlantTrackingSuccessAction({ id, fields: { reminders } }),
+      failed: updatePlantTrackingFailedAction,
+    },
+    (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), id, { reminders }),
   );

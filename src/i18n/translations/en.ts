@@ -164,6 +164,7 @@ export const en = {
     disconnected: 'The chat connection has ended. Open the app again to continue.',
     noChats: 'No conversations yet. Chats from users and visitors appear here as soon as they start.',
     startFailed: 'The support chat could not be started. Check your connection and try again.',
+    typing: 'Typing…',
   },
   load: {
     failed: 'This could not be loaded.',

@@ -166,6 +166,7 @@ export const nl = {
     disconnected: 'De verbinding met de chat is verbroken. Open de app opnieuw om verder te gaan.',
     noChats: 'Nog geen gesprekken. Chats van gebruikers en bezoekers verschijnen hier zodra ze beginnen.',
     startFailed: 'De supportchat kon niet worden gestart. Controleer je verbinding en probeer het opnieuw.',
+    typing: 'Aan het typen…',
   },
   load: {
     failed: 'Dit kon niet worden geladen.',

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
-import { AppLinkButton, Colors, DimensionsStyle } from '../../../ui';
+import { AppLinkButton, Colors, DimensionsStyle, Spacing } from '../../../ui';
 import { selectPhoto, SNAPSHOT_OPTIONS } from '../../profile/selectPhoto';
 import { fillPlaceholder } from '../../../i18n/fill';
 import type { SnapshotProgress } from '../snapshots';
@@ -64,5 +64,5 @@ function progressText(progress: SnapshotProgress | null, t: (key: ProgressKey) =
 const styles = StyleSheet.create({
   modal: { flex: 1, backgroundColor: Colors.White },
   center: { flex: 1, justifyContent: 'center' },
-  cancel: { alignItems: 'center', paddingBottom: 30 + DimensionsStyle.safeAreaBottomHeight },
+  cancel: { alignItems: 'center', paddingBottom: Spacing.XLarge + DimensionsStyle.safeAreaBottomHeight },
 });

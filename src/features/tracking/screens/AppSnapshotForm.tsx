@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppButton, Fonts } from '../../../ui';
+import { AppButton, Fonts, FontSize, Spacing } from '../../../ui';
 import { HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES, type Readings } from '../timeline';
 import { AppSelectField } from './AppSelectField';
 
@@ -51,7 +51,7 @@ export function AppSnapshotForm({ onSubmit, isLoading, status }: AppSnapshotForm
 
 const styles = StyleSheet.create({
   form: { alignItems: 'center' },
-  title: { fontSize: 30, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
-  button: { marginTop: 20, minWidth: 180 },
-  status: { marginTop: 12, fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, textAlign: 'center' },
+  title: { fontSize: FontSize.Display, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: Spacing.Large },
+  button: { marginTop: Spacing.Large, minWidth: 180 },
+  status: { marginTop: Spacing.Medium, fontFamily: Fonts.Medium, fontSize: FontSize.Medium, lineHeight: 18, textAlign: 'center' },
 });

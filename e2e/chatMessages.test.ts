@@ -248,6 +248,39 @@ function cli(dataDir: string, ...args: string[]): Promise<void> {
   );
 }
 
+describe('chat messages: the other side', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-other-side', (b) => (bed = b), withTestHooks);
+
+  test('their typing shows; a message they have read is marked seen, also after a reload', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    await supportChatOf(server.url, user);
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7', 'Dee');
+    const staffSession = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    const staff = await ChatTestClient.connect(server.url, (await callFunction(server.url, staffSession.idToken, 'getTwilioToken')).token!);
+    const { items } = await staff.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+    const sid = items[0].sid;
+    await openConversation(page, server.url);
+
+    await input(page).fill('Are my pea shoots ready?');
+    await input(page).press('Enter');
+    const mine = bubble(page, 'Are my pea shoots ready?');
+    await mine.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    await staff.request('typing', { sid });
+    await shownTestId(page, 'chat-typing').waitFor({ timeout: 10_000 });
+    await staff.request('setAllMessagesConsumed', { sid });
+    await mine.getByTestId('chat-status-seen').waitFor({ timeout: 10_000 });
+    await staff.request('sendMessage', { sid, body: 'Yes, cut them today.' });
+    await bubble(page, 'Yes, cut them today.').waitFor();
+    await until(() => page.getByTestId('chat-typing').count(), (n) => n === 0, 'their message ends the typing');
+    await page.reload();
+    await bubble(page, 'Are my pea shoots ready?').getByTestId('chat-status-seen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-seen');
+    await staff.close();
+  });
+});
+
 describe('chat messages: staff made on the command line', () => {
   let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
   browserTestBeds('chat-staff', (b) => (bed = b), withTestHooks);
@@ -324,5 +357,34 @@ describe('chat messages: notifications asked from a press', () => {
     await shownTestId(page, 'chat-notifications-on').click();
     await until(() => page.getByTestId('chat-notifications-off').count(), (n) => n === 0, 'the offer gone once answered');
     assert.deepEqual(await page.evaluate('window.__asked'), [true]);
+  });
+});
+
+describe('chat messages: nothing left spinning', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-empty', (b) => (bed = b), withTestHooks);
+
+  test('staff without chats read so; a failed "Start Chatting" says why and may be pressed again', async () => {
+    const { server, page, context } = bed;
+    await cli(server.dataDir, 'add-staff', 'quiet@example.com', 'answers-all-day-7', 'Quinn');
+    await storeSession(page, server.url, await api(server.url).signIn('quiet@example.com', 'answers-all-day-7'));
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'chat-none').getByText(/^No conversations yet\./).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-staff-no-chats');
+
+    const userPage = await context.newPage();
+    await page.close();
+    await signedInUser(userPage, server.url);
+    // The support connection fails once, as an unreachable server would.
+    let failures = 1;
+    await userPage.route('**/api/functions/connectSupportChat', (route) => (failures-- > 0 ? route.abort('connectionrefused') : route.continue()));
+    await userPage.goto(server.url);
+    await shownTestId(userPage, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start-failed').waitFor({ timeout: 10_000 });
+    await screenshot(userPage, 'chat-start-failed');
+    await shownTestId(userPage, 'chat-start').click();
+    await input(userPage).waitFor({ timeout: 20_000 });
   });
 });

@@ -43,8 +43,8 @@ export function mailboxUrlOf(baseUrl: string): string {
   return url;
 }
 
-/** What a suite changes of the test server's settings (its request limits). */
-export type TestServerOptions = Pick<Parameters<typeof import('../server/src/app.js').startServer>[0], 'limits'>;
+/** What a suite changes of the test server's settings (its request limits, the reminders' clock). */
+export type TestServerOptions = Pick<Parameters<typeof import('../server/src/app.js').startServer>[0], 'limits' | 'clock' | 'reminderPollMs'>;
 
 /** Starts the backend on a free port of 127.0.0.1 with a fresh data folder, serving the web build. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {

@@ -18,11 +18,11 @@ describe('the app without a network', () => {
   let bed: BrowserTestBed;
   browserTestBeds('offline', (b) => (bed = b));
 
-  test('a signed-in person opens it offline, reads the home screen and a recipe under the banner; back online the banner goes', async () => {
+  test('a signed-in person opens it offline, reads the home screen and a recipe under the banner; back online the banner goes and the loads run again', async () => {
     const context = await newPhoneContext(bed.browser, { serviceWorkers: 'allow' });
     try {
       const page = await context.newPage();
-      await signedInUser(page, bed.server.url);
+      const session = await signedInUser(page, bed.server.url);
       await page.goto(bed.server.url);
       await waitForText(page, 'Hi, Sam');
       await serviceWorkerReady(page);
@@ -43,8 +43,17 @@ describe('the app without a network', () => {
       await page.screenshot({ path: 'test-results/offline-recipe.png' });
       assert.equal(await page.getByTestId('offline-banner').count(), 1);
 
+      // Meanwhile the profile changed on the backend: once the network is back the loads run again.
+      const res = await fetch(`${bed.server.url.replace(/\/+$/, '')}/api/documents/users/${session.user.uid}`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+        body: JSON.stringify({ fields: { firstName: 'Samantha' } }),
+      });
+      assert.ok(res.ok);
       await context.setOffline(false);
       await until(() => page.getByTestId('offline-banner').count(), (n) => n === 0, 'the banner to go');
+      await page.getByTestId('main-tab-HomeTab').click();
+      await waitForText(page, 'Hi, Samantha');
     } finally {
       await context.close();
     }

@@ -49,6 +49,19 @@ describe('sessions that end, and forms that take the keyboard', () => {
     await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
   });
 
+  test('with the support chat open, a reset on the website signs the app out with a word, without a touch', async () => {
+    await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
+    await signedInUser(page, server.url, { email: 'cas@example.com', password: 'old-password' });
+    await page.goto(server.url);
+    await page.getByTestId('main-tab-ChatTab').filter({ visible: true }).first().click({ timeout: 20_000 });
+    await page.getByTestId('chat-start').filter({ visible: true }).first().click({ timeout: 20_000 });
+    await page.getByPlaceholder('Message').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await resetOnWebsite(context, server.url, 'cas@example.com', 'new-password');
+    // The backend closes the chat's socket; the chat asks for a new token, which ends the session.
+    await shownText(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 20_000 });
+    assert.equal(await input(page, 'Email').inputValue(), 'cas@example.com');
+  });
+
   test('a session that ended while the app was closed is told of at the next start, in English', async () => {
     await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
     await signedInUser(page, server.url, { email: 'bo@example.com', password: 'old-password' });

@@ -68,33 +68,15 @@ function fontUrls(outDir, families, where) {
   });
 }
 
-/**
- * Adds to the exported page's head a preload of the Latin file of each family the introduction
- * draws with (`introduction` in src/ui/theme/firstScreenFonts.json), so the fonts arrive while the
- * script loads. The sign-in screens' families load with the app's code, after the first view.
- * Returns the addresses.
- */
-export function preloadFirstScreenFonts(root, outDir) {
-  const urls = fontUrls(outDir, readFirstScreenFonts(root).introduction, 'introduction');
-  const htmlFile = path.join(outDir, 'index.html');
-  const links = urls.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`).join('\n    ');
-  const html = fs.readFileSync(htmlFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
-  fs.writeFileSync(htmlFile, html.replace('</head>', `  ${links}\n  </head>`));
-  return urls;
-}
-
 const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), 'utf8'));
 
 /**
  * The small script the page's head runs before the app's script has arrived: from the device's
- * storage it guesses whether the first view will be the sign-in (the introduction seen, nobody
- * signed in) or the home screen (a confirmed session and a kept state) and preloads that screen's
- * families beyond the introduction's. A wrong guess costs only the bytes; src/app/webStart.ts
- * decides what is drawn.
+ * storage and the address it tells which first view will show (as src/app/webStart.ts decides:
+ * the introduction, the sign-in or the home screen) and preloads that view's families alone, so
+ * they arrive while the page's script does. A wrong guess costs only the bytes.
  */
-export function firstFontsScript(lists, preloaded) {
-  const extra = (urls) => urls.filter((url) => !preloaded.includes(url));
+export function firstFontsScript(lists) {
   return `// Preloads the fonts of the first view that the device's storage points to.
 (function () {
   try {
@@ -104,9 +86,11 @@ export function firstFontsScript(lists, preloaded) {
     try { session = JSON.parse(storage.getItem('tessel.auth.session')); } catch (e) {}
     var urls = null;
     if (session && session.user) {
-      if (session.user.emailVerified === true && path === '' && storage.getItem('tessel.savedState')) urls = ${JSON.stringify(extra(lists.home))};
-    } else if (storage.getItem('OnboardingVisited') && (path === '' || path === 'auth')) {
-      urls = ${JSON.stringify(extra(lists.signIn))};
+      if (session.user.emailVerified === true && path === '' && storage.getItem('tessel.savedState')) urls = ${JSON.stringify(lists.home)};
+    } else if (storage.getItem('OnboardingVisited')) {
+      if (path === '' || path === 'auth') urls = ${JSON.stringify(lists.signIn)};
+    } else if (path === '' || path === 'welcome') {
+      urls = ${JSON.stringify(lists.introduction)};
     }
     (urls || []).forEach(function (url) {
       var link = document.createElement('link');
@@ -123,18 +107,24 @@ export function firstFontsScript(lists, preloaded) {
 }
 
 /**
- * Writes the head's font script (named by its content) and loads it from the head, after the
- * introduction's preloads. Returns its address.
+ * Writes the head's font script (named by its content) with the Latin files of each first view's
+ * families (`introduction`, `signInView` and `home` in src/ui/theme/firstScreenFonts.json) and
+ * loads it from the head. Returns its address.
  */
-export function addFirstFontsScript(root, outDir, preloaded) {
+export function addFirstFontsScript(root, outDir) {
   const families = readFirstScreenFonts(root);
-  const lists = { signIn: fontUrls(outDir, families.signIn, 'signIn'), home: fontUrls(outDir, families.home, 'home') };
-  const code = firstFontsScript(lists, preloaded);
+  const lists = {
+    introduction: fontUrls(outDir, families.introduction, 'introduction'),
+    signIn: fontUrls(outDir, families.signInView, 'signInView'),
+    home: fontUrls(outDir, families.home, 'home'),
+  };
+  const code = firstFontsScript(lists);
   const name = `first-fonts-${createHash('md5').update(code).digest('hex')}.js`;
   fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
   fs.writeFileSync(path.join(outDir, SCRIPTS_DIR, name), code);
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
   fs.writeFileSync(htmlFile, html.replace('</head>', `  <script src="${chunkPath(name)}"></script>\n  </head>`));
   return chunkPath(name);
 }
@@ -273,7 +263,7 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
     mergeCommonChunk(outDir);
-    addFirstFontsScript(root, outDir, preloadFirstScreenFonts(root, outDir));
+    addFirstFontsScript(root, outDir);
     linkWebManifest(outDir);
     const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
     if (worker.status !== 0) throw new Error(`the service worker was not written (exit ${worker.status ?? worker.signal})`);

@@ -8,6 +8,7 @@ import { IntroductionContext, type Introduction } from '../features/onboarding/s
 import { initLocalization, LocalizationProvider, translate } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
+import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
 import { timers } from '../platform/timers';
@@ -49,6 +50,7 @@ const rootFlow = createRootFlow({
   auth,
   dispatch: store.dispatch,
   saver,
+  network,
   // In the current language, which is the user's: the profile set it.
   onSessionEnded: () => toaster.show(translate('account.sessionEnded'), 'info'),
 });

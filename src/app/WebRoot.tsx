@@ -10,7 +10,7 @@ import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
 import { Colors } from '../ui/theme/colors';
-import { FIRST_SCREEN_FONTS, HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
+import { HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts, SIGN_IN_VIEW_FONTS } from '../ui/theme/fonts';
 import type { AppProps } from './App';
 import { createSignInDraft } from '../features/auth/screens/loginFields';
 import { appCache } from '../platform/appCache';
@@ -72,7 +72,7 @@ export async function readStart(): Promise<Start> {
   });
   // The first view draws in one go, once its families are ready (or have failed to load).
   if (view === 'introduction') await fonts;
-  if (view === 'signIn') await loadFonts(FIRST_SCREEN_FONTS).catch(() => undefined);
+  if (view === 'signIn') await loadFonts(SIGN_IN_VIEW_FONTS).catch(() => undefined);
   if (view === 'home' && saved) {
     await loadFonts(HOME_FONTS).catch(() => undefined);
     return { view, language, saved: saved.slices };

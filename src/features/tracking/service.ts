@@ -43,6 +43,10 @@ export interface TrackingService {
   removeSnapshotFiles(uid: string, trackingId: string, date: string): Promise<void>;
   /** Appends the item to the diary's `timeline` by an atomic array union. */
   addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
+  /** Replaces the given fields of the diary document. */
+  updateTracking(uid: string, trackingId: string, fields: Partial<Pick<PlantTrackingFields, 'reminders' | 'timeline'>>): Promise<void>;
+  /** Removes the item from the diary's `timeline` by an atomic array removal. */
+  removeTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
 }
 
 /** Deletes an object; one that is already gone counts as deleted. */
@@ -104,5 +108,9 @@ export function createTrackingService({
 
     addTimelineItem: (uid, trackingId, item) =>
       documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
+
+    updateTracking: (uid, trackingId, fields) => documents.updateDocument(trackingCollection(uid), trackingId, { ...fields }),
+
+    removeTimelineItem: (uid, trackingId, item) => documents.arrayRemove(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
   };
 }

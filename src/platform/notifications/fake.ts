@@ -7,6 +7,7 @@ import type {
   NotificationPermissionState,
   NotificationsPlatform,
   PushMessage,
+  DiaryReminder,
 } from './types';
 
 /** Notification services in memory: tests deliver notifications and pushes and read what was shown. */
@@ -51,6 +52,21 @@ export class FakeNotifications implements NotificationsPlatform {
     onMessage: (handler: (message: PushMessage) => void) => {
       this.foreground.add(handler);
       return () => void this.foreground.delete(handler);
+    },
+  };
+
+  /** The reminders of each diary, as last put in place. */
+  readonly reminderSets = new Map<string, DiaryReminder[]>();
+  removedAll = 0;
+
+  readonly reminders = {
+    replace: async (trackingId: string, reminders: DiaryReminder[]) => {
+      if (reminders.length === 0) this.reminderSets.delete(trackingId);
+      else this.reminderSets.set(trackingId, reminders);
+    },
+    removeAll: async () => {
+      this.removedAll++;
+      this.reminderSets.clear();
     },
   };
 

@@ -1,4 +1,6 @@
 import { Settings } from '../../config/settings';
+import { Empty, RemindersAnswer, RemovedAnswer } from '../../shared/api/reminders';
+import { backend } from '../backend';
 import type {
   AndroidNotification,
   DeliveredNotification,
@@ -9,6 +11,7 @@ import type {
   NotificationsPlatform,
   PushMessage,
   PushMessaging,
+  DiaryReminders,
 } from './types';
 import { createWebPushRelay, type RelaySocket } from './webPushRelay';
 
@@ -102,5 +105,21 @@ const local = {
   },
 } satisfies LocalNotifications;
 
+/**
+ * The backend keeps the web build's reminders and sends each through the relay when it falls due;
+ * this page's relay token is registered as the signed-in user's device first.
+ */
+const reminders = {
+  async replace(trackingId, list) {
+    if (list.length > 0) {
+      await backend.request('PUT', '/api/push/registration', Empty, { json: { token: await relay.getToken() } });
+    }
+    await backend.request('PUT', `/api/reminders/${encodeURIComponent(trackingId)}`, RemindersAnswer, { json: { reminders: list } });
+  },
+  async removeAll() {
+    await backend.request('DELETE', '/api/reminders', RemovedAnswer);
+  },
+} satisfies DiaryReminders;
+
 /** The browser's notifications, with the backend's relay as the push service. */
-export const notifications = { form: 'android', messaging, local, permissions } satisfies NotificationsPlatform;
+export const notifications = { form: 'android', messaging, local, permissions, reminders } satisfies NotificationsPlatform;

@@ -132,7 +132,8 @@ export function AppConversation({
           const clientMessageId = props.currentMessage.clientMessageId;
           return (
             <AppMessageBubble
-              currentMessage={props.currentMessage}
+              // The support entry's fixed welcome has no time worth showing.
+              currentMessage={readOnly ? { ...props.currentMessage, createdAt: undefined } : props.currentMessage}
               position={props.position}
               onRetry={clientMessageId && onRetry ? () => onRetry(clientMessageId) : undefined}
               onRemove={clientMessageId && onRemove ? () => onRemove(clientMessageId) : undefined}

@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.BackgroundGray,
   },
-  searchText: { fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkGray },
+  searchText: { fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkText },
 });

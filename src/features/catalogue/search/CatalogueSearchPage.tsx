@@ -153,7 +153,7 @@ export function CatalogueSearchPage() {
           testID="catalogue-search-input"
           accessibilityLabel={t('search.label')}
           placeholder={t('search.placeholder')}
-          placeholderTextColor={Colors.DarkGray}
+          placeholderTextColor={Colors.DarkText}
           value={query}
           onChangeText={setQuery}
           autoFocus
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: Colors.Gray },
   resultTexts: { flex: 1, marginLeft: Spacing.Medium },
   resultName: { fontSize: FontSize.Body, fontFamily: Fonts.SemiBold, color: Colors.Black },
-  resultDetail: { marginTop: Spacing.Hairline, fontSize: FontSize.Small, fontFamily: Fonts.Medium, color: Colors.LightText },
-  hint: { marginTop: Spacing.LargePlus, textAlign: 'center', fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.LightText },
+  resultDetail: { marginTop: Spacing.Hairline, fontSize: FontSize.Small, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  hint: { marginTop: Spacing.LargePlus, textAlign: 'center', fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkText },
 });

@@ -77,7 +77,13 @@ function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
     const messages: Record<string, Record<string, unknown>[]> = {};
     for (const sid of state.chat.keys) {
       const list = state.chat.messages[sid];
-      if (list?.length) messages[sid] = list.slice(-KEPT_MESSAGES) as unknown as Record<string, unknown>[];
+      // A picture's content travels inline: a large one is left out, so it cannot push the whole
+      // kept state past the device's quota.
+      if (list?.length) {
+        messages[sid] = list
+          .slice(-KEPT_MESSAGES)
+          .map((m) => (m.image && m.image.length > KEPT_PICTURE_CHARS ? { ...m, image: null } : m)) as unknown as Record<string, unknown>[];
+      }
     }
     slices.chat = { chats: state.chat.chats as Record<string, Record<string, unknown>>, keys: state.chat.keys, messages };
   }
@@ -86,6 +92,8 @@ function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
 
 /** The latest messages kept of each chat, for reading without a network. */
 const KEPT_MESSAGES = 50;
+/** The largest inline chat picture kept with them (characters of its data URL). */
+const KEPT_PICTURE_CHARS = 64 * 1024;
 
 /** Pause between a change of a kept slice and its write, so a burst of loads makes one write. */
 export const SAVE_DELAY_MS = 1000;

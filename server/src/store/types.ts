@@ -116,14 +116,15 @@ export interface AccountRepository {
    * In one transaction: when `oldHash` is a live token (not expired, and not replaced before
    * `replacedSince`), marks it replaced now and adds `newHash` to its family with `expiresAt`.
    * A token replaced longer ago is being used a second time: its whole family is removed.
-   * Gives the account's uid, or undefined when nothing was rotated.
+   * Gives the account's uid and the session, with `ended` when a second use ended the session
+   * (nothing was rotated then), or undefined when nothing was rotated.
    */
   rotateRefreshToken(
     oldHash: string,
     newHash: string,
     expiresAt: string,
     replacedSince: string,
-  ): Promise<{ uid: string; family: string } | undefined>;
+  ): Promise<{ uid: string; family: string; ended?: true } | undefined>;
   /** Ends the session the token belongs to: its whole family. Gives the session that ended, if any. */
   deleteRefreshToken(tokenHash: string): Promise<{ uid: string; family: string } | undefined>;
   /** Ends every session of the account. */

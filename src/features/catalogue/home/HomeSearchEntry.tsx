@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.BackgroundGray,
   },
-  searchText: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkGray },
+  searchText: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkText },
 });

@@ -153,7 +153,7 @@ export function CatalogueSearchPage() {
           testID="catalogue-search-input"
           accessibilityLabel={t('search.label')}
           placeholder={t('search.placeholder')}
-          placeholderTextColor={Colors.DarkGray}
+          placeholderTextColor={Colors.DarkText}
           value={query}
           onChangeText={setQuery}
           autoFocus
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: Colors.Gray },
   resultTexts: { flex: 1, marginLeft: 12 },
   resultName: { fontSize: 15, fontFamily: Fonts.SemiBold, color: Colors.Black },
-  resultDetail: { marginTop: 2, fontSize: 13, fontFamily: Fonts.Medium, color: Colors.LightText },
-  hint: { marginTop: 24, textAlign: 'center', fontSize: 15, fontFamily: Fonts.Medium, color: Colors.LightText },
+  resultDetail: { marginTop: 2, fontSize: 13, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  hint: { marginTop: 24, textAlign: 'center', fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkText },
 });

@@ -53,7 +53,7 @@ export function AppSnapshotForm({ onSubmit, isLoading, status, initial, title, s
         testID="snapshot-notes"
         accessibilityLabel={t('diary.note')}
         placeholder={t('diary.notePlaceholder')}
-        placeholderTextColor={Colors.LightGray}
+        placeholderTextColor={Colors.DarkText}
         value={notes}
         onChangeText={setNotes}
         multiline

@@ -248,6 +248,39 @@ function cli(dataDir: string, ...args: string[]): Promise<void> {
   );
 }
 
+describe('chat messages: the other side', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-other-side', (b) => (bed = b), withTestHooks);
+
+  test('their typing shows; a message they have read is marked seen, also after a reload', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    await supportChatOf(server.url, user);
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7', 'Dee');
+    const staffSession = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    const staff = await ChatTestClient.connect(server.url, (await callFunction(server.url, staffSession.idToken, 'getTwilioToken')).token!);
+    const { items } = await staff.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+    const sid = items[0].sid;
+    await openConversation(page, server.url);
+
+    await input(page).fill('Are my pea shoots ready?');
+    await input(page).press('Enter');
+    const mine = bubble(page, 'Are my pea shoots ready?');
+    await mine.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    await staff.request('typing', { sid });
+    await shownTestId(page, 'chat-typing').waitFor({ timeout: 10_000 });
+    await staff.request('setAllMessagesConsumed', { sid });
+    await mine.getByTestId('chat-status-seen').waitFor({ timeout: 10_000 });
+    await staff.request('sendMessage', { sid, body: 'Yes, cut them today.' });
+    await bubble(page, 'Yes, cut them today.').waitFor();
+    await until(() => page.getByTestId('chat-typing').count(), (n) => n === 0, 'their message ends the typing');
+    await page.reload();
+    await bubble(page, 'Are my pea shoots ready?').getByTestId('chat-status-seen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-seen');
+    await staff.close();
+  });
+});
+
 describe('chat messages: staff made on the command line', () => {
   let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
   browserTestBeds('chat-staff', (b) => (bed = b), withTestHooks);

@@ -252,6 +252,21 @@ describe('chat', async () => {
     await user.close();
   });
 
+  it('tells the other members that someone types, at most every two seconds, and only members may', async () => {
+    const { client: user, channel } = await supportUser('Tia');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    await user.request('typing', { sid: channel.sid });
+    await user.request('typing', { sid: channel.sid });
+    const [typing] = await staff.waitFor('typing', 1, channel.sid);
+    assert.deepEqual(typing, { event: 'typing', channelSid: channel.sid, identity: user.identity });
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(staff.of('typing').length, 1, 'the second within two seconds says nothing new');
+    assert.equal(user.of('typing').length, 0, 'not to the one typing');
+    const { client: stranger } = await supportUser('Sol');
+    await rejects(stranger.request('typing', { sid: channel.sid }), 'chat/channel-not-found', 'a stranger');
+    await Promise.all([user.close(), staff.close(), stranger.close()]);
+  });
+
   it('stores a message sent again with the same client message id once', async () => {
     const { client: user, channel, token } = await supportUser('Dana');
     const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);

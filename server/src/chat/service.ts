@@ -338,6 +338,14 @@ export class ChatService {
     return view;
   }
 
+  /** Tells the other members that `identity` is typing; nothing is stored. */
+  async typing(identity: string, channelSid: unknown): Promise<void> {
+    const { channel } = await this.membership(channelSid, identity);
+    const others = (await this.o.store.chat.members(channel.sid)).map((m) => m.identity).filter((id) => id !== identity);
+    if (others.length === 0) return;
+    await this.o.bus.publish({ kind: 'identities', identities: others, frame: { event: 'typing', channelSid: channel.sid, identity } });
+  }
+
   /** Moves a member's read position and tells every member. */
   async consume(identity: string, channelSid: unknown, index: number | 'last') {
     await this.membership(channelSid, identity);

@@ -44,7 +44,9 @@ export interface TrackingService {
   /** Appends the item to the diary's `timeline` by an atomic array union. */
   addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
   /** Replaces the given fields of the diary document. */
-  updateTracking(uid: string, trackingId: string, fields: Partial<Pick<PlantTrackingFields, 'reminders'>>): Promise<void>;
+  updateTracking(uid: string, trackingId: string, fields: Partial<Pick<PlantTrackingFields, 'reminders' | 'timeline'>>): Promise<void>;
+  /** Removes the item from the diary's `timeline` by an atomic array removal. */
+  removeTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
 }
 
 /** Deletes an object; one that is already gone counts as deleted. */
@@ -108,5 +110,7 @@ export function createTrackingService({
       documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
 
     updateTracking: (uid, trackingId, fields) => documents.updateDocument(trackingCollection(uid), trackingId, { ...fields }),
+
+    removeTimelineItem: (uid, trackingId, item) => documents.arrayRemove(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
   };
 }

@@ -197,6 +197,19 @@ export class FakeChatService implements ChatService {
     for (const client of this.clientsOf(channel)) this.later(() => client.emitMember(sid, { identity, lastConsumedMessageIndex: index }));
   }
 
+  /** The members of a channel with their read positions. */
+  membersOf(sid: string): ChatMember[] {
+    return [...this.channel(sid).members].map(([identity, lastConsumedMessageIndex]) => ({ identity, lastConsumedMessageIndex }));
+  }
+
+  /** A member types: every other connected member hears "typingStarted". */
+  typing(sid: string, identity: string): void {
+    const channel = this.channel(sid);
+    for (const client of this.clientsOf(channel)) {
+      if (client.identity !== identity) this.later(() => client.emitTyping(sid, identity));
+    }
+  }
+
   /** A member's read position, as stored. */
   readPosition(sid: string, identity: string): number | null | undefined {
     return this.channel(sid).members.get(identity);
@@ -317,6 +330,10 @@ class FakeChannelHandle implements ChatChannel {
   }
 
   /** @internal */
+  emitTyping(identity: string): void {
+    this.events.emit('typingStarted', (handler) => handler(identity));
+  }
+
   emitMember(member: ChatMember): void {
     this.events.emit('memberUpdated', (handler) => handler(member));
   }
@@ -330,6 +347,16 @@ class FakeChannelHandle implements ChatChannel {
     const messages = this.service.messagesOf(this.sid).map((m) => this.service.messageOf(this.sid, m));
     const start = Math.max(0, messages.length - pageSize);
     return page(messages, start, pageSize);
+  }
+
+  async getMembers(): Promise<ChatMember[]> {
+    this.live();
+    return this.service.membersOf(this.sid);
+  }
+
+  async typing(): Promise<void> {
+    this.live();
+    this.service.typing(this.sid, this.client.identity);
   }
 
   async setAllMessagesConsumed(): Promise<void> {
@@ -402,6 +429,11 @@ class FakeChatClient implements ChatClient {
   emitMember(sid: string, member: ChatMember): void {
     if (this.isShutDown) return;
     for (const handle of this.handlesOf(sid)) handle.emitMember(member);
+  }
+
+  emitTyping(sid: string, identity: string): void {
+    if (this.isShutDown) return;
+    for (const handle of this.handlesOf(sid)) handle.emitTyping(identity);
   }
 
   async setPushRegistrationId(type: PushRegistrationType, pushToken: string): Promise<void> {

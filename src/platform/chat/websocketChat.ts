@@ -167,6 +167,16 @@ class WsChannel implements ChatChannel {
     await this.client.request('setAllMessagesConsumed', { sid: this.sid });
   }
 
+  async getMembers(): Promise<ChatMember[]> {
+    const { items } = await this.client.request<{ items: WireMember[] }>('getMembers', { sid: this.sid });
+    return items.map((member) => ({ identity: member.identity, lastConsumedMessageIndex: member.lastConsumedMessageIndex ?? null }));
+  }
+
+  async typing(): Promise<void> {
+    // Of no use once late: not sent again after a drop.
+    await this.client.request('typing', { sid: this.sid }, { repeatable: false });
+  }
+
   async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
     const { clientMessageId } = options;
     const once = clientMessageId ? { clientMessageId } : {};
@@ -377,6 +387,11 @@ class WsChatClient implements ChatClient {
       }
       case 'memberUpdated': {
         this.channels.get(String(frame.channelSid))?.deliverMember(frame.member as WireMember);
+        return;
+      }
+      case 'typing': {
+        const identity = String(frame.identity);
+        this.channels.get(String(frame.channelSid))?.events.emit('typingStarted', (handler) => handler(identity));
         return;
       }
     }

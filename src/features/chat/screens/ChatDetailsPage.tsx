@@ -6,10 +6,10 @@ import { useSelector } from 'react-redux';
 
 import type { ChatRoutes } from '../../../navigation/routes';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
-import { selectChatConnectionState, selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
+import { selectChatConnectionState, selectChatMessagesState, selectChatOutgoingState, selectChatTypingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
 import type { MessageAttributes } from '../types';
 import { AppConversation } from './AppConversation';
 import { AppFloatLoader } from './AppFloatLoader';
@@ -56,6 +56,21 @@ function useThrottled<T>(run: (value: T) => void, ms: number): (value: T) => voi
     },
     [ms],
   );
+}
+
+/** How long a member counts as typing after they were last heard typing. */
+const TYPING_SHOWN_MS = 5000;
+
+/** Whether someone heard typing at `at` still counts as typing: until `TYPING_SHOWN_MS` later. */
+function useTypingShown(at: number | null): boolean {
+  // The time it ends for, kept when that time has come.
+  const [ended, setEnded] = useState<number | null>(null);
+  useEffect(() => {
+    if (at === null) return;
+    const timer = setTimeout(() => setEnded(at), Math.max(0, at + TYPING_SHOWN_MS - Date.now()));
+    return () => clearTimeout(timer);
+  }, [at]);
+  return at !== null && ended !== at;
 }
 
 /**
@@ -160,6 +175,9 @@ export function ChatDetailsPage() {
   }, [firstName, avatar]);
 
   const onSend = useCallback((text: string) => chatClientService.sendMessage(sid, text, attributes), [chatClientService, sid, attributes]);
+  const onTyping = useCallback((text: string) => {
+    if (text.trim()) chatClientService.typing(sid);
+  }, [chatClientService, sid]);
   const onRetry = useCallback((id: string) => chatClientService.retryMessage(sid, id), [chatClientService, sid]);
   const onRemove = useCallback((id: string) => chatClientService.removeMessage(sid, id), [chatClientService, sid]);
 
@@ -174,6 +192,7 @@ export function ChatDetailsPage() {
   const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
   const notifications = useNotificationPermission();
   const connection = useSelector(selectChatConnectionState);
+  const othersTyping = useTypingShown(useSelector(useMemo(() => selectChatTypingState(sid), [sid])));
   const shown = useMemo(() => conversationMessagesOf(messages, outgoing, { uid, user, seenIndex }), [messages, outgoing, uid, user, seenIndex]);
 
   return (
@@ -201,6 +220,8 @@ export function ChatDetailsPage() {
         onSend={onSend}
         onRetry={onRetry}
         onRemove={onRemove}
+        onTyping={onTyping}
+        footer={othersTyping ? <Text style={styles.typing} testID="chat-typing">{t('chatMessages.typing')}</Text> : null}
         actions={
           <Pressable style={styles.photo} onPress={sendPhoto} accessibilityRole="button" accessibilityLabel="photo" testID="chat-add-photo">
             <AppIcon name="chat-add" size={24} />
@@ -215,17 +236,18 @@ export function ChatDetailsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White, overflow: 'hidden' },
   headerAvatar: { width: 40, height: 40, borderRadius: 20 },
-  photo: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  offline: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: Colors.Black },
-  offlineText: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
+  photo: { height: 44, paddingHorizontal: Spacing.SmallPlus, justifyContent: 'center' },
+  typing: { fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText, fontStyle: 'italic', paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.XSmall },
+  offline: { paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Small, backgroundColor: Colors.Black },
+  offlineText: { fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
   notify: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: Spacing.Small,
+    paddingHorizontal: Spacing.MediumPlus,
+    paddingVertical: Spacing.Small,
     backgroundColor: Colors.BackgroundGray,
   },
-  notifyText: { flex: 1, fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText },
-  notifyAction: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Primary, textDecorationLine: 'underline' },
+  notifyText: { flex: 1, fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  notifyAction: { fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Primary, textDecorationLine: 'underline' },
 });

@@ -25,6 +25,7 @@ export enum ChatActionTypes {
   SendMessageFailed = '[Chat] SendMessageFailed',
   RemoveMessage = '[Chat] RemoveMessage',
   ConnectionState = '[Chat] ConnectionState',
+  Typing = '[Chat] Typing',
 }
 
 /** The error text of a support connection that gave no token. */
@@ -84,3 +85,5 @@ export const sendMessageFailedAction = actionMaker<{ sid: string; clientMessageI
 export const removeMessageAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.RemoveMessage);
 /** The chat client's connection went down or came back. */
 export const connectionStateAction = actionMaker<{ state: ChatConnectionState }>(ChatActionTypes.ConnectionState);
+/** Another member of the chat is typing, heard at `at` (epoch milliseconds). */
+export const typingAction = actionMaker<{ sid: string; at: number }>(ChatActionTypes.Typing);

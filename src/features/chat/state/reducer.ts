@@ -6,6 +6,7 @@ import {
   addChannelAction,
   addNewMessageAction,
   connectionStateAction,
+  typingAction,
   connectSupportAction,
   connectSupportFailedAction,
   connectSupportSuccessAction,
@@ -41,6 +42,8 @@ export interface ChatState {
   connection: ChatConnectionState | null;
   /** The last support connection failed (the support entry says so and may be pressed again). */
   supportFailed: boolean;
+  /** When another member of each chat was last heard typing (epoch milliseconds); gone with their message. */
+  typing: Record<string, number>;
 }
 
 export const chatInitialState: ChatState = {
@@ -53,6 +56,7 @@ export const chatInitialState: ChatState = {
   outgoing: {},
   connection: null,
   supportFailed: false,
+  typing: {},
 };
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
@@ -94,8 +98,13 @@ function updateOutgoing(state: ChatState, sid: string, change: (list: OutgoingMe
   return { ...state, outgoing };
 }
 
-/** Outgoing messages that the listed messages now include are done with. */
-function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessage[]): ChatState {
+/** Outgoing messages that the listed messages now include are done with; a new message ends the typing. */
+function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessage[], arrived = false): ChatState {
+  if (arrived && state.typing[sid] !== undefined) {
+    const typing = { ...state.typing };
+    delete typing[sid];
+    state = { ...state, typing };
+  }
   if (!state.outgoing[sid]) return state;
   const ids = new Set(listed.map((m) => m.clientMessageId).filter(Boolean));
   if (ids.size === 0) return state;
@@ -151,7 +160,7 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
     const opened = list.length > 0 || state.chats[sid]?.isMessagesLoaded === true;
     // A message listed already (a page that brought it raced its event) is not listed twice.
     const append = opened && !list.some((m) => m._id === message._id);
-    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message]);
+    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message], true);
     return append ? { ...next, messages: { ...next.messages, [sid]: [...list, message] } } : next;
   }),
 
@@ -187,6 +196,8 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
   ),
 
   on(connectionStateAction, (state, { state: connection }) => ({ ...state, connection })),
+
+  on(typingAction, (state, { sid, at }) => ({ ...state, typing: { ...state.typing, [sid]: at } })),
 
   on(removeMessageAction, (state, { sid, clientMessageId }) =>
     updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId)),

@@ -75,3 +75,6 @@ export const selectSupportFailedState = sliceSelector('chat', (chat) => chat.sup
 
 /** Whether the chat list has loaded and holds no chat (staff before anyone has written). */
 export const selectNoChatsState = sliceSelector('chat', (chat) => !chat.isFirstPageLoading && chat.token !== null && chat.keys.length === 0);
+
+/** When another member of the chat was last heard typing (epoch milliseconds), or null. */
+export const selectChatTypingState = (sid: string) => sliceSelector('chat', (chat): number | null => chat.typing[sid] ?? null);

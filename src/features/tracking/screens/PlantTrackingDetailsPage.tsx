@@ -8,11 +8,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch } from '../../../app/store/types';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
-import { AppButton, AppHeader, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
-import { getPlantsTrackingThunk } from '../state/thunks';
+import { deleteSnapshotThunk, getPlantsTrackingThunk, updateSnapshotThunk } from '../state/thunks';
+import { useAppServices } from '../../../app/store/useAppServices';
+import { AppSnapshotForm } from './AppSnapshotForm';
 import { fillPlaceholder } from '../../../i18n/fill';
 import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
@@ -42,6 +44,9 @@ export function PlantTrackingDetailsPage() {
   const hasSchedule = useCropSchedule(tracking?.crop);
   useDiaryRemindersSync();
   const closeAdd = useCallback(() => setAdding(false), []);
+  const [editing, setEditing] = useState<TimelineDay | null>(null);
+  const closeEdit = useCallback(() => setEditing(null), []);
+  const { platform } = useAppServices();
 
   if (!tracking) {
     // Not in the slice: the diaries are being read, or their read failed.
@@ -106,6 +111,23 @@ export function PlantTrackingDetailsPage() {
             {readings.map(([label, value]) => (
               <Row key={label} label={label} value={value} />
             ))}
+            {selected.notes ? <Row label={t('diary.note')} value={selected.notes} /> : null}
+            {!selected.onlyDate ? (
+              <View style={styles.corrections}>
+                <AppLinkButton text={t('diary.editSnapshot')} onClick={() => setEditing(selected)} testID="snapshot-edit" />
+                <AppLinkButton
+                  text={t('diary.deleteSnapshot')}
+                  testID="snapshot-delete"
+                  onClick={() => {
+                    const item = tracking.timeline.find((entry) => entry.date === selected.date);
+                    if (!item) return;
+                    void platform.dialogs.choose(t('diary.deleteSnapshotQuestion'), [t('common.cancel'), t('diary.delete')]).then((pressed) => {
+                      if (pressed === 1) void dispatch(deleteSnapshotThunk(tracking.id, item));
+                    });
+                  }}
+                />
+              </View>
+            ) : null}
             {tracking.timeline.length > 1 ? (
               <View style={styles.export}>
                 <AppExportVideoButton plantTracking={tracking} />
@@ -119,6 +141,32 @@ export function PlantTrackingDetailsPage() {
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}
+      </AppModal>
+      <AppModal visible={editing !== null} animationType="slide" onRequestClose={closeEdit}>
+        {editing ? (
+          <View style={styles.editModal} testID="edit-snapshot-modal">
+            <View style={styles.editCenter}>
+              <AppSnapshotForm
+                title={t('diary.editSnapshot')}
+                submitText={t('diary.save')}
+                isLoading={false}
+                initial={{
+                  temperature: editing.temperature ?? '',
+                  humidity: editing.humidity ?? '',
+                  waterAdded: editing.waterAdded ?? '',
+                  notes: editing.notes ?? '',
+                }}
+                onSubmit={(changed, notes) => {
+                  void dispatch(updateSnapshotThunk(tracking, editing.date, { ...changed, notes }));
+                  closeEdit();
+                }}
+              />
+            </View>
+            <View style={styles.editCancel}>
+              <AppLinkButton text={t('common.cancel')} onClick={closeEdit} />
+            </View>
+          </View>
+        ) : null}
       </AppModal>
     </View>
   );
@@ -137,14 +185,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
   // Clear of the plant-care toggle bar that lies over the bottom of the screen.
   content: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
-  headerDay: { fontSize: 16, fontFamily: Fonts.Medium, color: Colors.Black },
-  empty: { paddingHorizontal: 30, paddingTop: 40, alignItems: 'center' },
-  emptyText: { fontSize: 20, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
-  rows: { paddingHorizontal: 20, paddingTop: 20 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
-  value: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.Black },
+  headerDay: { fontSize: FontSize.Large, fontFamily: Fonts.Medium, color: Colors.Black },
+  empty: { paddingHorizontal: Spacing.XLarge, paddingTop: Spacing.XXLarge, alignItems: 'center' },
+  emptyText: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: Spacing.Large },
+  rows: { paddingHorizontal: Spacing.Large, paddingTop: Spacing.Large },
+  row: { flexDirection: 'row', paddingVertical: Spacing.XSmall },
+  label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
+  value: { fontFamily: Fonts.Regular, fontSize: FontSize.Body, color: Colors.Black },
   gap: { height: 20 },
-  next: { fontFamily: Fonts.Regular, fontSize: 14, lineHeight: 19, color: Colors.Black, paddingHorizontal: 20, paddingTop: 10 },
-  export: { marginTop: 40, alignSelf: 'center', minWidth: 200 },
+  corrections: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.MediumPlus },
+  editModal: { flex: 1, backgroundColor: Colors.White },
+  editCenter: { flex: 1, justifyContent: 'center' },
+  editCancel: { alignItems: 'center', paddingBottom: Spacing.XLarge },
+  next: { fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black, paddingHorizontal: Spacing.Large, paddingTop: Spacing.SmallPlus },
+  export: { marginTop: Spacing.XXLarge, alignSelf: 'center', minWidth: 200 },
 });

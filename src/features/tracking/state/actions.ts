@@ -23,6 +23,9 @@ enum PlantsTrackingActionTypes {
   UpdatePlantTracking = '[PlantsTracking] UpdatePlantTracking',
   UpdatePlantTrackingSuccess = '[PlantsTracking] UpdatePlantTrackingSuccess',
   UpdatePlantTrackingFailed = '[PlantsTracking] UpdatePlantTrackingFailed',
+  RemoveTimeline = '[PlantsTracking] RemoveTimeline',
+  RemoveTimelineSuccess = '[PlantsTracking] RemoveTimelineSuccess',
+  RemoveTimelineFailed = '[PlantsTracking] RemoveTimelineFailed',
 }
 
 type Failure = { error: unknown };
@@ -54,3 +57,6 @@ export const updatePlantTrackingSuccessAction = actionMaker<{ id: string; fields
   PlantsTrackingActionTypes.UpdatePlantTrackingSuccess,
 );
 export const updatePlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.UpdatePlantTrackingFailed);
+export const removeTimelineAction = actionMaker(PlantsTrackingActionTypes.RemoveTimeline);
+export const removeTimelineSuccessAction = actionMaker<{ trackingId: string; date: string }>(PlantsTrackingActionTypes.RemoveTimelineSuccess);
+export const removeTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.RemoveTimelineFailed);

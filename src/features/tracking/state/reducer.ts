@@ -14,6 +14,7 @@ import {
   loadPlantsTrackingSuccessAction,
   removePlantTrackingSuccessAction,
   updatePlantTrackingSuccessAction,
+  removeTimelineSuccessAction,
 } from './actions';
 
 export interface PlantsTrackingState extends CatalogueSliceState<PlantTrackingRecord, PlantTrackingTag> {
@@ -53,6 +54,11 @@ export const plantsTrackingReducer = createReducer<PlantsTrackingState>(plantsTr
   }),
   on(addTimelineFailedAction, (state) => ({ ...state, isAddLoading: false, addProgress: null })),
   on(loadPlantTagsSuccessAction, (state, { tags }) => ({ ...state, tags })),
+  on(removeTimelineSuccessAction, (state, { trackingId, date }) => {
+    const tracking = Object.prototype.hasOwnProperty.call(state.data, trackingId) ? state.data[trackingId] : undefined;
+    if (!tracking) return state;
+    return { ...state, data: { ...state.data, [trackingId]: { ...tracking, timeline: tracking.timeline.filter((item) => item.date !== date) } } };
+  }),
   on(updatePlantTrackingSuccessAction, (state, { id, fields }) => {
     const tracking = Object.prototype.hasOwnProperty.call(state.data, id) ? state.data[id] : undefined;
     return tracking ? { ...state, data: { ...state.data, [id]: { ...tracking, ...fields } } } : state;

@@ -22,6 +22,9 @@ import {
   removePlantTrackingAction,
   removePlantTrackingFailedAction,
   removePlantTrackingSuccessAction,
+  removeTimelineAction,
+  removeTimelineFailedAction,
+  removeTimelineSuccessAction,
   updatePlantTrackingAction,
   updatePlantTrackingFailedAction,
   updatePlantTrackingSuccessAction,
@@ -98,4 +101,40 @@ export const updateDiaryRemindersThunk = (id: string, reminders: DiaryReminderSe
       failed: updatePlantTrackingFailedAction,
     },
     (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), id, { reminders }),
+  );
+
+/**
+ * Changes a snapshot's readings and note: the diary's timeline is written whole, with the item in
+ * its place (an array removal and union would move it to the end, and the video follows that order).
+ */
+export const updateSnapshotThunk = (
+  tracking: Pick<PlantTrackingRecord, 'id' | 'timeline'>,
+  date: string,
+  changes: Pick<TimelineItem, 'temperature' | 'humidity' | 'waterAdded' | 'notes'>,
+): AppThunk<Promise<void>> => {
+  const timeline = tracking.timeline.map((item) => (item.date === date ? { ...item, ...changes } : item));
+  return asyncOperation<void, { id: string; fields: Partial<PlantTrackingFields> }>(
+    {
+      request: updatePlantTrackingAction,
+      success: () => updatePlantTrackingSuccessAction({ id: tracking.id, fields: { timeline } }),
+      failed: updatePlantTrackingFailedAction,
+    },
+    (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), tracking.id, { timeline }),
+  );
+};
+
+/** Removes a snapshot from its diary, then its photo and preview. */
+export const deleteSnapshotThunk = (trackingId: string, item: TimelineItem): AppThunk<Promise<void>> =>
+  asyncOperation<void, { trackingId: string; date: string }>(
+    {
+      request: removeTimelineAction,
+      success: () => removeTimelineSuccessAction({ trackingId, date: item.date }),
+      failed: removeTimelineFailedAction,
+    },
+    async (deps) => {
+      const uid = requireCurrentUid(deps.platform.auth);
+      // The entry first: a snapshot never shows with its pictures gone.
+      await deps.trackingService.removeTimelineItem(uid, trackingId, item);
+      await deps.trackingService.removeSnapshotFiles(uid, trackingId, item.date);
+    },
   );

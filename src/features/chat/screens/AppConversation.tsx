@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
 import { Colors, Fonts } from '../../../ui';
@@ -168,6 +168,7 @@ export function AppConversation({
         renderDay={(props) => <DayHeader createdAt={props.createdAt} />}
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage
+        renderAvatar={({ currentMessage }) => <SenderAvatar sender={currentMessage?.user} />}
         isDayAnimationEnabled={false}
         renderBubble={(props) => {
           const clientMessageId = props.currentMessage.clientMessageId;
@@ -195,8 +196,18 @@ export function AppConversation({
   );
 }
 
+/** A message's sender picture, named after the sender (the library's own has no name for assistive technology). */
+function SenderAvatar({ sender }: { sender: User | undefined }) {
+  const uri = typeof sender?.avatar === 'string' && sender.avatar !== '' ? sender.avatar : null;
+  const name = typeof sender?.name === 'string' ? sender.name : '';
+  if (!uri) return <View style={[styles.avatar, styles.noAvatar]} aria-hidden />;
+  return <Image source={{ uri }} style={styles.avatar} accessibilityLabel={name || undefined} aria-hidden={name ? undefined : true} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.White },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  noAvatar: { backgroundColor: Colors.Gray },
   toolbar: { borderTopWidth: 0 },
   day: { alignItems: 'center', marginVertical: 10 },
   dayText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.LightText },

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
-import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse } from './harness.js';
+import { execFile } from 'node:child_process';
+
+import { api, browserTestBeds, repoRoot, screenshot, signedInUser, storeSession, until, type SessionResponse } from './harness.js';
 
 const TEST_HOOKS = 'tessel.testHooks';
 
@@ -15,20 +18,41 @@ async function withTestHooks(context: BrowserContext): Promise<void> {
 const shownTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 const input = (page: Page) => page.getByPlaceholder('Message').filter({ visible: true }).first();
 
-/** The texts of the bubbles in the shown conversation, top to bottom. */
+/** The texts of the bubbles in the shown conversation, top to bottom as they show (not in the page's order). */
 function bubbleTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-bubble').filter({ visible: true }).allInnerTexts();
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`[...document.querySelectorAll('[data-testid="chat-bubble"]')]
+    .filter((el) => el.offsetParent !== null)
+    .map((el) => ({ top: el.getBoundingClientRect().top, text: el.innerText }))
+    .sort((a, b) => a.top - b.top)
+    .map((b) => b.text)`);
 }
 
 /** The bubble holding `text`. */
-const bubble = (page: Page, text: string) => page.getByTestId('chat-bubble').filter({ hasText: text }).filter({ visible: true }).first();
+const bubble = (page: Page, text: string | RegExp) =>
+  page.getByTestId('chat-bubble').filter({ has: page.getByTestId('chat-text').getByText(text, { exact: typeof text === 'string' }) }).filter({ visible: true }).first();
 
 /** A user's support chat made over the API, and a chat client in the user's name. */
 async function supportChatOf(baseUrl: string, session: SessionResponse) {
   const { token } = await callFunction(baseUrl, session.idToken, 'connectSupportChat');
   const client = await ChatTestClient.connect(baseUrl, token!);
   const { items } = await client.request<{ items: { sid: string }[] }>('getSubscribedChannels');
-  return { client, sid: items[0].sid };
+  return { client, sid: items[0].sid, token: token! };
+}
+
+/** A 1200 by 900 photo sent through the media upload as a picture message. */
+async function sendPicture(baseUrl: string, token: string, client: ChatTestClient, sid: string): Promise<void> {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900"><rect width="1200" height="900" fill="#2f7d32"/></svg>';
+  const png = Buffer.from(new Resvg(svg).render().asPng()).toString('base64');
+  const form = new FormData();
+  form.append('image', new Blob([`data:image/png;base64,${png}`], { type: 'image/png' }), 'image.jpg');
+  const response = await fetch(`${baseUrl}/api/chat/media?channelSid=${encodeURIComponent(sid)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const { mediaSid } = (await response.json()) as { mediaSid: string };
+  await client.request('sendMessage', { sid, mediaSid });
 }
 
 /** Opens the user's support conversation and waits for its input bar. */
@@ -82,7 +106,7 @@ describe('chat messages: what happens to each one', () => {
     assert.equal(await input(page).inputValue(), 'first line\nsecond line\nthird line');
     assert.ok((await input(page).boundingBox())!.height > oneLine + 30, 'three lines are taller');
     await shownTestId(page, 'chat-send').click();
-    await bubble(page, 'third line').waitFor();
+    await bubble(page, /third line$/).waitFor();
     await until(async () => (await input(page).boundingBox())!.height, (h) => Math.abs(h - oneLine) < 1, 'the composer back to one line');
 
     // 32,001 characters: the composer keeps it, says why, and sends nothing.
@@ -119,5 +143,248 @@ describe('chat messages: what happens to each one', () => {
     assert.equal(stored.filter((b) => b === 'This one is refused.').length, 1, 'sent again, stored once');
     assert.ok(!stored.includes('Removed before it went.'));
     await client.close();
+  });
+});
+
+/** Bottom of the newest message on screen, and top of the input bar, in page pixels. */
+async function newestAgainstBar(page: Page): Promise<{ newest: number; bar: number }> {
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`(() => {
+    const items = [...document.querySelectorAll('[data-testid="chat-bubble"], [data-testid="chat-picture"], [data-testid="chat-picture-missing"]')]
+      .filter((el) => el.offsetParent !== null);
+    const bottoms = items.map((el) => el.getBoundingClientRect().bottom).sort((a, b) => a - b);
+    const bar = [...document.querySelectorAll('[data-testid="chat-input-bar"]')].filter((el) => el.offsetParent !== null)[0];
+    return { newest: bottoms.length ? bottoms[bottoms.length - 1] : 0, bar: bar.getBoundingClientRect().top };
+  })()`);
+}
+
+/** The first message wholly in view below the header, by its text. */
+function firstInView(page: Page): Promise<string | null> {
+  return page.evaluate(`(() => {
+    const shown = [...document.querySelectorAll('[data-testid="chat-bubble"]')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top > 100 && r.bottom < 700;
+    });
+    return shown.length ? shown[0].querySelector('[data-testid="chat-text"]').textContent : null;
+  })()`);
+}
+
+function slice<T>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => (window as unknown as { __tesselTestHooks: { slice(n: string): unknown } }).__tesselTestHooks.slice(n), name) as Promise<T>;
+}
+
+const listedCount = async (page: Page, sid: string) =>
+  ((await slice<{ messages: Record<string, unknown[]> }>(page, 'chat')).messages[sid] ?? []).length;
+
+describe('chat messages: where the reader is', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  // This suite writes 260 messages as one account within a minute.
+  browserTestBeds('chat-scroll', (b) => (bed = b), withTestHooks, { limits: { chatMessagePerAccount: { limit: 1000, windowMs: 60_000 } } });
+
+  test('the newest message shows above the input bar; scrolling back loads one page at a time and keeps the place', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    const { client, sid, token } = await supportChatOf(server.url, user);
+    for (let i = 1; i <= 200; i++) await client.request('sendMessage', { sid, body: `Note ${i}` });
+
+    await openConversation(page, server.url);
+    await bubble(page, 'Note 200').waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await listedCount(page, sid), 20, 'opening loads one page');
+    let at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `the newest on opening: ${JSON.stringify(at)}`);
+
+    // Gently up: each page comes alone, and the message read stays where it was.
+    await shownTestId(page, 'chat-messages').hover();
+    const topOf = async (text: string) => (await bubble(page, text).boundingBox())!.y;
+    for (let loaded = 20; loaded < 60; ) {
+      const anchor = await firstInView(page);
+      const anchorTop = anchor ? await topOf(anchor) : 0;
+      await page.mouse.wheel(0, -120);
+      await page.waitForTimeout(250);
+      const count = await listedCount(page, sid);
+      if (count === loaded) continue;
+      assert.equal(count, loaded + 20, 'one page at a time');
+      loaded = count;
+      await page.waitForTimeout(600);
+      // The message in view before the page came is where the wheel step left it (120 lower at most).
+      if (anchor) {
+        const now = await topOf(anchor);
+        assert.ok(now >= anchorTop - 1 && now <= anchorTop + 130, `"${anchor}" stayed in place: ${anchorTop} then ${now}`);
+      }
+    }
+    await screenshot(page, 'chat-scrolled-back');
+
+    // Back down: a photo from the other side, a burst of 60 and a three-line message all end above the bar.
+    await page.mouse.wheel(0, 100000);
+    await page.waitForTimeout(500);
+    for (let i = 1; i <= 60; i++) await client.request('sendMessage', { sid, body: `Burst ${i}` });
+    await bubble(page, 'Burst 60').waitFor();
+    await page.waitForTimeout(800);
+    at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a burst of 60: ${JSON.stringify(at)}`);
+    await input(page).fill('one\ntwo\nthree');
+    await input(page).press('Enter');
+    await bubble(page, /three$/).getByTestId('chat-status-sent').waitFor();
+    await page.waitForTimeout(800);
+    at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a three-line message: ${JSON.stringify(at)}`);
+    await sendPicture(server.url, token, client, sid);
+    await page.getByTestId('chat-picture').filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(1500);
+    at = await newestAgainstBar(page);
+    assert.ok(at.newest <= at.bar && at.bar - at.newest < 60, `after a photo: ${JSON.stringify(at)}`);
+    await screenshot(page, 'chat-newest-photo');
+    await client.close();
+  });
+});
+
+/** The backend's CLI on the test server's data folder. */
+function cli(dataDir: string, ...args: string[]): Promise<void> {
+  return new Promise((resolve, reject) =>
+    execFile(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir } }, (error) =>
+      error ? reject(error) : resolve(),
+    ),
+  );
+}
+
+describe('chat messages: the other side', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-other-side', (b) => (bed = b), withTestHooks);
+
+  test('their typing shows; a message they have read is marked seen, also after a reload', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    await supportChatOf(server.url, user);
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7', 'Dee');
+    const staffSession = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    const staff = await ChatTestClient.connect(server.url, (await callFunction(server.url, staffSession.idToken, 'getTwilioToken')).token!);
+    const { items } = await staff.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+    const sid = items[0].sid;
+    await openConversation(page, server.url);
+
+    await input(page).fill('Are my pea shoots ready?');
+    await input(page).press('Enter');
+    const mine = bubble(page, 'Are my pea shoots ready?');
+    await mine.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    await staff.request('typing', { sid });
+    await shownTestId(page, 'chat-typing').waitFor({ timeout: 10_000 });
+    await staff.request('setAllMessagesConsumed', { sid });
+    await mine.getByTestId('chat-status-seen').waitFor({ timeout: 10_000 });
+    await staff.request('sendMessage', { sid, body: 'Yes, cut them today.' });
+    await bubble(page, 'Yes, cut them today.').waitFor();
+    await until(() => page.getByTestId('chat-typing').count(), (n) => n === 0, 'their message ends the typing');
+    await page.reload();
+    await bubble(page, 'Are my pea shoots ready?').getByTestId('chat-status-seen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-seen');
+    await staff.close();
+  });
+});
+
+describe('chat messages: staff made on the command line', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-staff', (b) => (bed = b), withTestHooks);
+
+  test('their replies are theirs, on the right; after a reload the back arrow leads to the operator list', async () => {
+    const { server, page } = bed;
+    // The user only writes over the API; the page is the staff member's (the later session replaces the user's).
+    const user = await signedInUser(page, server.url);
+    const { client, sid } = await supportChatOf(server.url, user);
+    await client.request('sendMessage', { sid, body: 'Is anyone there?' });
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7');
+    const staff = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    await storeSession(page, server.url, staff);
+
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'app-chat-item').click({ timeout: 20_000 });
+    await input(page).fill('Yes, we are here.');
+    await input(page).press('Enter');
+    const reply = bubble(page, 'Yes, we are here.');
+    await reply.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    const box = (await reply.boundingBox())!;
+    assert.ok(box.x + box.width > 300, `the own reply on the right: ${JSON.stringify(box)}`);
+    assert.match(await reply.innerText(), /^Tessel\n/, 'named as the support team');
+    const question = (await bubble(page, 'Is anyone there?').boundingBox())!;
+    assert.ok(question.x < 120, 'the user on the left');
+
+    // Reloaded on the conversation, the way back is the operator list, not Home.
+    assert.match(page.url(), new RegExp(`/chat/${sid}$`));
+    await page.reload();
+    await bubble(page, 'Yes, we are here.').waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'app-chat-details-back').click();
+    await page.getByText('Operator Chat', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+    await client.close();
+  });
+});
+
+describe('chat messages: notifications asked from a press', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-permission', (b) => (bed = b), async (context) => {
+    await withTestHooks(context);
+    // The browser's permission as a page sees it, recording whether each request came within a press.
+    // (A script as text: the test runner's transform would name its functions with a helper the page lacks.)
+    await context.addInitScript(`
+      window.__asked = [];
+      window.Notification = class { constructor() {} close() {} };
+      window.Notification.permission = 'default';
+      window.Notification.requestPermission = () => {
+        window.__asked.push(navigator.userActivation.isActive);
+        window.Notification.permission = 'granted';
+        return Promise.resolve('granted');
+      };
+    `);
+  });
+
+  test('"Start Chatting" asks within the press; the chat tab names no conversation; a conversation offers to turn them on', async () => {
+    const { server, page } = bed;
+    await signedInUser(page, server.url);
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await page.getByText('Start Chatting', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/chat', 'no conversation in the address');
+    assert.deepEqual(await page.evaluate('window.__asked'), [], 'nothing asked before the press');
+    await shownTestId(page, 'chat-start').click();
+    await input(page).waitFor({ timeout: 20_000 });
+    assert.deepEqual(await page.evaluate('window.__asked'), [true], 'asked once, within the press');
+    assert.equal(await page.getByTestId('chat-notifications-off').count(), 0, 'granted: nothing to offer');
+
+    // Not asked yet (another browser, say): the conversation offers it, and asks from that press.
+    await page.evaluate(`window.Notification.permission = 'default'; window.__asked = [];`);
+    await page.reload();
+    await shownTestId(page, 'chat-notifications-off').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-notifications-offer');
+    await shownTestId(page, 'chat-notifications-on').click();
+    await until(() => page.getByTestId('chat-notifications-off').count(), (n) => n === 0, 'the offer gone once answered');
+    assert.deepEqual(await page.evaluate('window.__asked'), [true]);
+  });
+});
+
+describe('chat messages: nothing left spinning', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-empty', (b) => (bed = b), withTestHooks);
+
+  test('staff without chats read so; a failed "Start Chatting" says why and may be pressed again', async () => {
+    const { server, page, context } = bed;
+    await cli(server.dataDir, 'add-staff', 'quiet@example.com', 'answers-all-day-7', 'Quinn');
+    await storeSession(page, server.url, await api(server.url).signIn('quiet@example.com', 'answers-all-day-7'));
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(page, 'chat-none').getByText(/^No conversations yet\./).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chat-staff-no-chats');
+
+    const userPage = await context.newPage();
+    await page.close();
+    await signedInUser(userPage, server.url);
+    // The support connection fails once, as an unreachable server would.
+    let failures = 1;
+    await userPage.route('**/api/functions/connectSupportChat', (route) => (failures-- > 0 ? route.abort('connectionrefused') : route.continue()));
+    await userPage.goto(server.url);
+    await shownTestId(userPage, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start').click({ timeout: 20_000 });
+    await shownTestId(userPage, 'chat-start-failed').waitFor({ timeout: 10_000 });
+    await screenshot(userPage, 'chat-start-failed');
+    await shownTestId(userPage, 'chat-start').click();
+    await input(userPage).waitFor({ timeout: 20_000 });
   });
 });

@@ -95,9 +95,14 @@ function slice<T>(page: Page, name: string): Promise<T> {
   return page.evaluate((n) => (window as unknown as { __tesselTestHooks: { slice(n: string): unknown } }).__tesselTestHooks.slice(n), name) as Promise<T>;
 }
 
-/** The texts of the bubbles in the shown conversation, top to bottom. */
+/** The texts of the bubbles in the shown conversation, top to bottom as they show (not in the page's order). */
 function bubbleTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('chat-bubble').filter({ visible: true }).allInnerTexts();
+  // A script as text: the test runner's transform would name its functions with a helper the page lacks.
+  return page.evaluate(`[...document.querySelectorAll('[data-testid="chat-bubble"]')]
+    .filter((el) => el.offsetParent !== null)
+    .map((el) => ({ top: el.getBoundingClientRect().top, text: el.innerText }))
+    .sort((a, b) => a.top - b.top)
+    .map((b) => b.text)`);
 }
 
 /** Chooses the photo through the picker's dialog and the library's file chooser. */
@@ -263,7 +268,7 @@ describe('chat screens', () => {
     const visitorContext = await newPhoneContext(bed.browser);
     try {
       const visitor = await visitorContext.newPage();
-      await visitor.goto(`${server.url}/chat`);
+      await visitor.goto(`${server.url}/visitor-chat`);
       await visitor.getByPlaceholder('Your name').fill('Vincent');
       await visitor.getByRole('button', { name: 'Start the chat' }).click();
       await visitor.getByPlaceholder('Your message').fill('Do sunflower shoots need light?');

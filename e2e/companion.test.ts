@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { Resvg } from '@resvg/resvg-js';
+import type { Browser, Page } from 'playwright-core';
 
-import { browserTestBeds, screenshot, signedInUser, until, type SessionResponse, type TestServer } from './harness.js';
+import {
+  browserTestBeds,
+  ensureWebBuild,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  signedInUser,
+  startTestServer,
+  until,
+  type SessionResponse,
+  type TestServer,
+} from './harness.js';
 
 const DAY_MS = 86_400_000;
 /** 00:30 on 28 March in Amsterdam (still 27 March in UTC), the night before summer time begins. */
@@ -181,4 +193,172 @@ describe('the readings chart', () => {
       await screenshot(page, `chart-${language}`);
     });
   }
+});
+
+describe('reminders on the web', () => {
+  let browser: Browser;
+  before(async () => {
+    ensureWebBuild();
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('a daily reminder set on a diary comes through the backend at its time, a tap opens the diary, and the profile turns all off', async () => {
+    // 08:30 on 28 March in Amsterdam; the backend's clock is moved by the test as the page's is.
+    const T = Date.parse('2026-03-28T07:30:00.000Z');
+    let serverNow = T;
+    const server = await startTestServer({ clock: () => serverNow, reminderPollMs: 100 });
+    const context = await newPhoneContext(browser);
+    try {
+      // The browser's notifications, recorded: what the grower would see, and the tap on one. Plain
+      // JavaScript: the test runner's compiler would add helpers that the page lacks.
+      await context.addInitScript({
+        content: `(() => {
+          const shown = [];
+          window.__shown = shown;
+          function RecordedNotification(title, options) {
+            this.title = title;
+            this.body = options && options.body;
+            this.onclick = null;
+            this.close = () => undefined;
+            shown.push(this);
+          }
+          RecordedNotification.permission = 'granted';
+          RecordedNotification.requestPermission = async () => 'granted';
+          Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
+        })();`,
+      });
+      const page = await context.newPage();
+      await inAmsterdam(page);
+      await page.clock.setFixedTime(T);
+      const session = await signedInUser(page, server.url);
+      await page.goto(server.url);
+      await newDiary(page, 'radish');
+      await shown(page, 'preview-Radish').click();
+      await shown(page, 'diary-reminders').waitFor({ timeout: 20_000 });
+      await shown(page, 'reminder-daily').click();
+      await shown(page, 'reminder-stages').click();
+
+      const stored = async () => {
+        const res = await fetch(`${server.url}/api/reminders`, { headers: { authorization: `Bearer ${session.idToken}` } });
+        return ((await res.json()) as { reminders: { kind: string; dueAt: string; repeat: unknown }[] }).reminders;
+      };
+      // 09:00 local is 08:00 UTC that day; the stage change ("Under light") two days after the start.
+      const reminders = await until(stored, (list) => list.length === 2 && list.some((r) => r.kind === 'stage'), 'the reminders reach the backend');
+      assert.deepEqual(
+        reminders.map((r) => [r.kind, r.dueAt, r.repeat]),
+        [
+          ['daily', '2026-03-28T08:00:00.000Z', { time: '09:00', timeZone: 'Europe/Amsterdam' }],
+          ['stage', '2026-03-30T07:00:00.000Z', null],
+        ],
+      );
+      await screenshot(page, 'companion-reminders-en');
+
+      // The grower is elsewhere in the app when 09:00 comes.
+      await page.goto(server.url);
+      await shown(page, 'preview-Radish').waitFor({ timeout: 20_000 });
+      await until(() => page.getByTestId('first-home').count(), (n) => n === 0, 'the app takes over', 20_000);
+      // This page registers its relay token as the user's device once its reminders are synced.
+      await page.waitForResponse((r) => r.url().endsWith('/api/push/registration'), { timeout: 20_000 }).catch(() => undefined);
+      serverNow = Date.parse('2026-03-28T08:00:01.000Z');
+      const notified = await until(
+        () => page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown.map((n) => [n.title, n.body])),
+        (list) => list.length > 0,
+        'the reminder is shown',
+        20_000,
+      );
+      assert.deepEqual(notified, [['Radish', 'Time to water your plants and take today’s snapshot.']]);
+      await page.evaluate(() => (window as unknown as { __shown: { onclick: (() => void) | null }[] }).__shown[0].onclick?.());
+      await until(async () => page.url(), (url) => /\/plant-care\/plant-status\/[^/]+$/.test(url), 'the tap opens the diary');
+      await shown(page, 'crop-schedule').waitFor({ timeout: 20_000 });
+
+      // The profile turns every reminder off.
+      await page.goto(`${server.url}/profile`);
+      await shown(page, 'profile-reminders').click();
+      await until(stored, (list) => list.length === 0, 'no reminder is left');
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+/** An 800 by 600 photo of one colour, as a camera would give it. */
+function photo(fill: string): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+/** Chooses the entry valued `value` in the selection field `field`. */
+async function choose(page: Page, field: string, value: string): Promise<void> {
+  await shown(page, field).click();
+  await shown(page, `${field}-option-${value}`).click();
+  await until(() => shown(page, field).textContent(), (text) => text === value, `${field} shows ${value}`);
+}
+
+describe('notes and corrections', () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('corrections', (bed) => ({ server, page } = bed));
+
+  test('a note and the chosen photo before adding; a snapshot corrected and deleted with its photo; the days and the video follow', async () => {
+    await inAmsterdam(page);
+    await page.clock.setFixedTime(NOON + 4 * DAY_MS);
+    const session = await signedInUser(page, server.url);
+    const id = await diaryWithHistory(server, session);
+    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+    await shown(page, 'timeline-add').click();
+
+    // Today's snapshot with a note: the photo shows before it is added.
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+    await choose(page, 'snapshot-temperature', '21°C');
+    await shown(page, 'snapshot-notes').fill('First true leaves');
+    await shown(page, 'snapshot-scan').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Photo library', { exact: true }).filter({ visible: true }).first().click()]);
+    await chooser.setFiles({ name: 'today.png', mimeType: 'image/png', buffer: photo('#2f7d32') });
+    await shown(page, 'snapshot-chosen-photo').waitFor();
+    assert.match(await textOf(page, 'add-snapshot-modal'), /21°C · 50% · 0L[\s\S]*First true leaves/);
+    await screenshot(page, 'corrections-chosen-photo');
+    await shown(page, 'snapshot-add').click();
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
+    await shown(page, 'timeline-snapshot-4').click();
+    await until(() => textOf(page, 'tracking-rows'), (text) => /21°C/.test(text) && /Note\s+First true leaves/.test(text), 'today with its note');
+    const photoUrl = (await shown(page, 'tracking-photo').locator('img').first().getAttribute('src'))!;
+    assert.equal((await fetch(photoUrl)).status, 200);
+
+    // Corrected: other readings and note, in place.
+    await shown(page, 'snapshot-edit').click();
+    await page.getByTestId('edit-snapshot-modal').waitFor({ state: 'visible' });
+    assert.equal(await shown(page, 'snapshot-temperature').textContent(), '21°C', 'the form starts from the snapshot');
+    await choose(page, 'snapshot-humidity', '80%');
+    await shown(page, 'snapshot-notes').fill('Leaves open, watered');
+    await shown(page, 'snapshot-scan').click();
+    await page.getByTestId('edit-snapshot-modal').waitFor({ state: 'detached' });
+    await shown(page, 'timeline-snapshot-4').click();
+    await until(() => textOf(page, 'tracking-rows'), (text) => /80%/.test(text) && /Leaves open, watered/.test(text), 'the corrected snapshot');
+    const stored = async () => {
+      const res = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/${id}`, { headers: { authorization: `Bearer ${session.idToken}` } });
+      return ((await res.json()) as { data: { timeline: { humidity: string; notes: string; date: string }[] } }).data.timeline;
+    };
+    const afterEdit = await stored();
+    assert.deepEqual(afterEdit.map((item) => item.humidity), ['50%', '70%', '40%', '80%'], 'corrected in its place');
+    assert.equal(afterEdit[3].notes, 'Leaves open, watered');
+
+    // Deleted, after a question: the entry, its photo and its preview go; today can have a snapshot again.
+    await shown(page, 'snapshot-delete').click();
+    await page.getByTestId('app-dialog').getByRole('button').nth(1).click();
+    await shown(page, 'timeline-add').waitFor({ timeout: 20_000 });
+    assert.equal((await stored()).length, 3);
+    await until(async () => (await fetch(photoUrl)).status, (status) => status === 404, 'the photo is gone');
+
+    // Down to one snapshot, the status video is no longer offered; the chart follows too.
+    for (const index of [1, 3]) {
+      await shown(page, `timeline-snapshot-${index}`).click();
+      await shown(page, 'snapshot-delete').click();
+      await page.getByTestId('app-dialog').getByRole('button').nth(1).click();
+      await until(() => page.getByTestId(`timeline-snapshot-${index}`).filter({ visible: true }).count(), (n) => n === 0, `snapshot ${index} gone`);
+    }
+    assert.equal(await page.getByTestId('export-video').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByTestId(/^readings-chart-day-/).filter({ visible: true }).count(), 1);
+  });
 });

@@ -8,6 +8,9 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureWebBuild as buildWeb, repoRoot } from '../scripts/build-web.mjs';
+import { SessionAnswer } from '../src/shared/api/auth.js';
+import { fits, Type, type Static, type TSchema } from '../src/shared/api/check.js';
+import { Ok } from '../src/shared/api/errors.js';
 
 export { repoRoot };
 
@@ -40,12 +43,15 @@ export function mailboxUrlOf(baseUrl: string): string {
   return url;
 }
 
+/** What a suite changes of the test server's settings (its request limits, the reminders' clock). */
+export type TestServerOptions = Pick<Parameters<typeof import('../server/src/app.js').startServer>[0], 'limits' | 'clock' | 'reminderPollMs'>;
+
 /** Starts the backend on a free port of 127.0.0.1 with a fresh data folder, serving the web build. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const webDir = ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-e2e-'));
   const { startServer } = await import('../server/src/app.js');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, ...options });
   const url = server.url.replace(/\/+$/, '');
   const mailboxUrl = server.mailboxUrl!;
   mailboxes.set(url, mailboxUrl);
@@ -94,9 +100,12 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty storage) at phone size. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false });
+/**
+ * A fresh context (empty storage) at phone size. Service workers are blocked unless asked for:
+ * a page they control is served from their cache, past the tests' own request routes.
+ */
+export function newPhoneContext(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false, serviceWorkers });
 }
 
 /** Saves a PNG of the page under test-results/ and returns its path. */
@@ -125,6 +134,7 @@ export function browserTestBeds(
   prefix: string,
   use: (bed: BrowserTestBed) => void,
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  serverOptions?: TestServerOptions,
 ): void {
   let browser: Browser;
   let bed: BrowserTestBed | undefined;
@@ -135,7 +145,7 @@ export function browserTestBeds(
   after(() => browser?.close());
   let violations: string[] = [];
   beforeEach(async () => {
-    const server = await startTestServer();
+    const server = await startTestServer(serverOptions);
     const context = await newPhoneContext(browser);
     violations = [];
     watchPolicyViolations(context, violations);
@@ -179,23 +189,21 @@ export async function waitForText(page: Page, text: string, timeout = 20_000): P
 }
 
 /** What the backend answers at sign-up and sign-in. */
-export interface SessionResponse {
-  user: { uid: string; email: string | null; emailVerified: boolean };
-  idToken: string;
-  refreshToken: string;
-  /** Seconds. */
-  expiresIn: number;
-}
+export type SessionResponse = Static<typeof SessionAnswer>;
 
-export interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  text: string;
-  createdAt: string;
-}
+/** The mailbox's list, a development page outside the app's contract. */
+const MailboxAnswer = Type.Object({
+  mails: Type.Array(Type.Object({ id: Type.Number(), to: Type.String(), subject: Type.String(), text: Type.String(), createdAt: Type.String() })),
+});
+export type Mail = Static<typeof MailboxAnswer>['mails'][number];
 
-async function request<T>(method: string, url: string, options: { json?: unknown; token?: string } = {}): Promise<T> {
+/** One call; the answer must fit `answer`, the route's schema. */
+async function request<S extends TSchema>(
+  method: string,
+  url: string,
+  answer: S,
+  options: { json?: unknown; token?: string } = {},
+): Promise<Static<S>> {
   const headers: Record<string, string> = {};
   if (options.json !== undefined) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -206,22 +214,24 @@ async function request<T>(method: string, url: string, options: { json?: unknown
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${text}`);
-  return JSON.parse(text) as T;
+  const body: unknown = JSON.parse(text);
+  if (!fits(answer, body)) throw new Error(`${method} ${url}: the answer does not fit its schema: ${text}`);
+  return body;
 }
 
 /** The backend's accounts and mailbox over HTTP (routes in server/README.md). */
 export function api(baseUrl: string) {
   const base = baseUrl.replace(/\/+$/, '');
   const mailbox = () =>
-    request<{ mails: Mail[] }>('GET', mailboxUrlOf(base).replace('/mailbox?', '/mailbox.json?')).then((r) => r.mails);
+    request('GET', mailboxUrlOf(base).replace('/mailbox?', '/mailbox.json?'), MailboxAnswer).then((r) => r.mails);
   return {
     signUp: (email: string, password: string) =>
-      request<SessionResponse>('POST', `${base}/api/auth/signup`, { json: { email, password } }),
+      request('POST', `${base}/api/auth/signup`, SessionAnswer, { json: { email, password } }),
     signIn: (email: string, password: string) =>
-      request<SessionResponse>('POST', `${base}/api/auth/signin`, { json: { email, password } }),
+      request('POST', `${base}/api/auth/signin`, SessionAnswer, { json: { email, password } }),
     /** Mails the confirmation link to the signed-in user of `idToken`. */
     sendVerification: (idToken: string) =>
-      request<{ ok: true }>('POST', `${base}/api/auth/send-verification`, { json: {}, token: idToken }),
+      request('POST', `${base}/api/auth/send-verification`, Ok, { json: {}, token: idToken }),
     /** Newest first. */
     mailbox,
     /** The first link in the newest mail to `email`. */
@@ -282,7 +292,7 @@ export async function signedInUser(
     tutorialFavorites: [],
     articleFavorites: [],
   };
-  await request('PUT', `${baseUrl.replace(/\/+$/, '')}/api/documents/users/${session.user.uid}`, {
+  await request('PUT', `${baseUrl.replace(/\/+$/, '')}/api/documents/users/${session.user.uid}`, Ok, {
     json: { data: userDocument },
     token: session.idToken,
   });

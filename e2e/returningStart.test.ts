@@ -78,6 +78,8 @@ describe("a signed-in person's next start", () => {
     await waitForText(page, 'Hi, Samantha');
     assert.equal(await page.getByText('Hi, Sam', { exact: true }).count(), 0, 'nothing stale is left');
     await until(() => page.evaluate((key) => localStorage.getItem(key) ?? '', SAVED_STATE_KEY), (text) => text.includes('Samantha'), 'the new answer kept');
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+    assert.ok(!scripts.some((name) => /\/ChatNavigator-[0-9a-f]+\.js$/.test(name)), `the chat's code stays off the start: ${scripts.join(', ')}`);
   });
 
   test("a session of someone else than the kept state's owner starts without it", async () => {

@@ -17,10 +17,12 @@ async function resetOnWebsite(context: BrowserContext, baseUrl: string, email: s
   await site.getByText('Check your mailbox').waitFor();
   await site.goto(mailboxUrlOf(baseUrl));
   await site.locator('.mail', { has: site.locator('.to', { hasText: email }) }).first().locator('a').first().click();
-  await site.getByLabel('New password', { exact: true }).fill(password);
-  await site.getByLabel('Confirm new password').fill(password);
-  await site.getByRole('button', { name: 'Save the new password' }).click();
-  await site.getByText('Your password has been changed').waitFor();
+  // The mailed link opens the reset page in the account's own language.
+  const dutch = new URL(site.url()).pathname.startsWith('/nl/');
+  await site.getByLabel(dutch ? 'Nieuw wachtwoord' : 'New password', { exact: true }).fill(password);
+  await site.getByLabel(dutch ? 'Bevestig nieuw wachtwoord' : 'Confirm new password').fill(password);
+  await site.getByRole('button', { name: dutch ? 'Bewaar het nieuwe wachtwoord' : 'Save the new password' }).click();
+  await site.getByText(dutch ? 'Je wachtwoord is gewijzigd' : 'Your password has been changed').waitFor();
   await site.close();
 }
 
@@ -45,6 +47,19 @@ describe('sessions that end, and forms that take the keyboard', () => {
     await input(page, 'Wachtwoord').fill('new-password');
     await input(page, 'Wachtwoord').press('Enter');
     await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
+  test('with the support chat open, a reset on the website signs the app out with a word, without a touch', async () => {
+    await context.addInitScript(() => localStorage.setItem('OnboardingVisited', 'true'));
+    await signedInUser(page, server.url, { email: 'cas@example.com', password: 'old-password' });
+    await page.goto(server.url);
+    await page.getByTestId('main-tab-ChatTab').filter({ visible: true }).first().click({ timeout: 20_000 });
+    await page.getByTestId('chat-start').filter({ visible: true }).first().click({ timeout: 20_000 });
+    await page.getByPlaceholder('Message').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await resetOnWebsite(context, server.url, 'cas@example.com', 'new-password');
+    // The backend closes the chat's socket; the chat asks for a new token, which ends the session.
+    await shownText(page, 'Your session has ended. Please sign in again.').waitFor({ timeout: 20_000 });
+    assert.equal(await input(page, 'Email').inputValue(), 'cas@example.com');
   });
 
   test('a session that ended while the app was closed is told of at the next start, in English', async () => {

@@ -52,6 +52,9 @@ async function addSnapshot(page: Page, readings: [string, string, string], fill:
   await waitForText(page, 'Select photo');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shownText(page, 'Photo library').click()]);
   await chooser.setFiles({ name: 'sprouts.png', mimeType: 'image/png', buffer: photo(fill) });
+  // The chosen photo shows before it is added.
+  await shown(page, 'snapshot-chosen-photo').waitFor();
+  await shown(page, 'snapshot-add').click();
   await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
@@ -104,12 +107,21 @@ describe('growth diaries', () => {
     await until(() => shown(page, 'new-tracking-name').textContent(), (text) => text === names[0], `the first name of the ${type} collection`);
     await choose(page, 'new-tracking-name', ids[1], plant);
     await shown(page, 'new-tracking-confirm').click();
-    await shown(page, `preview-${plant}`).click();
+    await page.getByTestId('home-trackings').getByTestId(`preview-${plant}`).filter({ visible: true }).first().click();
 
     // The details: nothing yet, then the first snapshot with its readings.
     await waitForText(page, "It looks like you haven't added any snapshots yet, add the first one right now!");
     await shown(page, 'add-first-snapshot').click();
+    // The photo's upload held for a moment: the dialog tells how far the add has come meanwhile.
+    const uploads = '**/api/files/PlantTrackingSnapshots/**';
+    await page.route(uploads, async (route) => {
+      if (route.request().method() === 'PUT') await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const seen = page.getByTestId('snapshot-progress').filter({ visible: true }).first().innerText();
     await addSnapshot(page, ['22°C', '60%', '1.5L'], '#2f7d32');
+    assert.match(await seen, /^(Preparing the photo…|Uploading the photo: \d+%|Saving the snapshot…)$/);
+    await page.unroute(uploads);
     await shown(page, 'plant-timeline').waitFor();
     const first = await rows(page);
     assert.match(first, /Day\s+1/);
@@ -237,10 +249,12 @@ describe('growth diaries', () => {
     await choose(page, 'snapshot-waterAdded', '10L');
 
     /** Picks a file in the photo library; gives the toast's text once it is the topmost element where it shows. */
-    const pickBadFile = async (name: string, mimeType: string, buffer: Buffer, previous = '') => {
+    const pickBadFile = async (name: string, mimeType: string, buffer: Buffer, previous = '', add = false) => {
       await shown(page, 'snapshot-scan').click();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('app-dialog').getByRole('button').nth(1).click()]);
       await chooser.setFiles({ name, mimeType, buffer });
+      // A file the picker takes shows as the chosen photo, and is added from there.
+      if (add) await shown(page, 'snapshot-add').click();
       const toast = shown(page, 'app-toast-errorTouchableContainer');
       await toast.waitFor();
       const text = await until(() => toast.innerText(), (shownText) => shownText !== previous, 'a new toast');
@@ -261,7 +275,7 @@ describe('growth diaries', () => {
     const corrupt = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
     // A corrupt JPEG passes the picker, so the add starts, fails in the resizer and closes its dialog;
     // the toast stays in view after the dialog has gone.
-    const text = await pickBadFile('broken.jpg', 'image/jpeg', corrupt, notAPhoto);
+    const text = await pickBadFile('broken.jpg', 'image/jpeg', corrupt, notAPhoto, true);
     assert.equal(text, 'Deze foto kan niet gelezen worden. Kies een andere foto.');
     await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached' });
     await shown(page, 'app-toast-errorTouchableContainer').filter({ hasText: text }).waitFor();

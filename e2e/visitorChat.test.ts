@@ -47,10 +47,23 @@ describe('visitor chat page', () => {
       if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
     });
     try {
-      const answer = await page.goto(`${server.url}/chat`);
+      const answer = await page.goto(`${server.url}/visitor-chat`);
       assert.match(answer?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
+      // It fits a phone: nothing wider than the screen, the buttons inside their card.
+      const fits = async () => {
+        const width = await page.evaluate('document.documentElement.scrollWidth');
+        assert.ok(Number(width) <= 390, `the page is ${String(width)} wide`);
+        const card = (await page.locator('#visitor-chat').boundingBox())!;
+        for (const button of await page.getByRole('button').filter({ visible: true }).all()) {
+          const box = (await button.boundingBox())!;
+          assert.ok(box.x + box.width <= card.x + card.width, 'the button within the card');
+        }
+      };
+      await fits();
       await page.getByPlaceholder('Your name').fill('Vincent');
       await page.getByRole('button', { name: 'Start the chat' }).click();
+      await page.getByPlaceholder('Your message').waitFor();
+      await fits();
       await page.getByPlaceholder('Your message').fill('Do sunflower shoots need light?');
       await page.getByRole('button', { name: 'Send' }).click();
 

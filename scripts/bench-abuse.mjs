@@ -6,7 +6,9 @@
 // anonymous visitor, and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
 // issued stay open (with the server's open files and /api/health meanwhile), how many of 5,000
 // chat messages of 30 KB that one signed-in account sends at once are taken, and how many of
-// 1,000 request bodies sent at a byte a second are still open after 20 s. Asserts nothing;
+// 1,000 request bodies sent at a byte a second are still open after 20 s, and the answer size and
+// memory growth of four listings at once of a collection of 200 documents of 900 KB (with the
+// /api/health latency meanwhile). Asserts nothing;
 // leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -32,6 +34,9 @@ const CHAT_UPLOADS = 150;
 const CHAT_MESSAGES = 5000;
 const SLOW_BODIES = 1000;
 const SLOW_BODY_WAIT_MS = 20_000;
+const BIG_DOCUMENTS = 200;
+const BIG_DOCUMENT_BYTES = 900_000;
+const LISTINGS = 4;
 const CHAT_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 /** The bytes in a folder, recursively. */
@@ -324,6 +329,43 @@ try {
   results.slowBodiesOpen = bodiesOpen;
   console.log(`request bodies at a byte a second still open after ${SLOW_BODY_WAIT_MS / 1000} s: ${bodiesOpen} of ${SLOW_BODIES}`);
   for (const s of bodies) s.destroy();
+
+  // 8. One account fills a collection with large documents, then lists it four times at once.
+  const docsStarted = performance.now();
+  const big = 'd'.repeat(BIG_DOCUMENT_BYTES);
+  let stored = 0;
+  for (let i = 0; i < BIG_DOCUMENTS; i += 10) {
+    const answers = await Promise.all(
+      Array.from({ length: Math.min(10, BIG_DOCUMENTS - i) }, (_, j) =>
+        request(url, 'PUT', `/api/documents/users/${writer.user.uid}/Big/doc-${String(i + j).padStart(4, '0')}`, {
+          json: { data: { text: big } },
+          headers: { authorization: `Bearer ${writer.idToken}` },
+        }),
+      ),
+    );
+    stored += answers.filter((a) => a.status === 200).length;
+  }
+  const docsSeconds = (performance.now() - docsStarted) / 1000;
+  const listBefore = rssBytes(child.pid);
+  let listPeak = listBefore;
+  const sampler4 = setInterval(() => (listPeak = Math.max(listPeak, rssBytes(child.pid))), 20);
+  const listings = Array.from({ length: LISTINGS }, () =>
+    request(url, 'GET', `/api/documents/users/${writer.user.uid}/Big`, { headers: { authorization: `Bearer ${writer.idToken}` } }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const duringStart = performance.now();
+  await request(url, 'GET', '/api/health');
+  const duringMs = performance.now() - duringStart;
+  const listed = await Promise.all(listings);
+  clearInterval(sampler4);
+  const answerMiB = Math.max(...listed.map((l) => Buffer.byteLength(l.text))) / MiB;
+  results.listingAnswerMiB = Number(answerMiB.toFixed(1));
+  results.listingMemoryGrowthMiB = Number(((listPeak - listBefore) / MiB).toFixed(1));
+  console.log(
+    `${stored} of ${BIG_DOCUMENTS} documents of ${BIG_DOCUMENT_BYTES / 1000} KB stored in ${docsSeconds.toFixed(1)} s; ` +
+      `${LISTINGS} listings at once: ${results.listingAnswerMiB} MiB an answer, server memory growth ${results.listingMemoryGrowthMiB} MiB, ` +
+      `/api/health meanwhile ${duringMs.toFixed(0)} ms`,
+  );
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

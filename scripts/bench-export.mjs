@@ -78,6 +78,10 @@ try {
     await on.goto(`${server.url}/plant-care/plant-status/${id}`);
     const button = on.getByTestId('export-video').filter({ visible: true }).first();
     await button.waitFor({ timeout: 60_000 });
+    // As when a grower has looked at the page for a moment: its drawing surface has loaded.
+    await on.waitForFunction(() => document.querySelector('iframe[title="drawing-surface"]') !== null);
+    await on.waitForLoadState('load');
+    await on.waitForTimeout(500);
     const pressed = Date.now();
     const [download] = await Promise.all([on.waitForEvent('download', { timeout: 900_000 }), button.click()]);
     const file = path.join(outDir, name);
@@ -133,13 +137,21 @@ try {
     return Date.now() - t;
   }
 
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const count of [10, 60]) {
+    // The machine is shared: the median of three runs of each for the short diary.
+    const runs = count === 10 ? 3 : 1;
     const id = await diaryOf(count);
-    const app = await appExport(page, id, `app-${count}.mp4`);
+    const apps = [];
+    for (let run = 0; run < runs; run++) apps.push(await appExport(page, id, `app-${count}.mp4`));
+    const app = { ...apps[0], ms: median(apps.map((a) => a.ms)) };
     const stills = await stillsOf(id, count);
-    const nativeMs = nativeEncode(stills, `native-${count}.mp4`);
-    console.log(`${count} snapshots: app export ${secs(app.ms)} (${app.encoder}; press to download, incl. the 2 s font wait)`);
-    console.log(`${count} snapshots: system ffmpeg on the same stills and command line ${secs(nativeMs)}; ratio app / native ${(app.ms / nativeMs).toFixed(2)}`);
+    const natives = [];
+    for (let run = 0; run < runs; run++) natives.push(nativeEncode(stills, `native-${count}.mp4`));
+    const nativeMs = median(natives);
+    const each = (list) => (list.length > 1 ? ` (runs: ${list.map((ms) => secs(ms)).join(', ')})` : '');
+    console.log(`${count} snapshots: app export ${secs(app.ms)}${each(apps.map((a) => a.ms))} with ${app.encoder}; press to download, incl. the 2 s font wait`);
+    console.log(`${count} snapshots: system ffmpeg on the same stills and command line ${secs(nativeMs)}${each(natives)}; ratio app / native ${(app.ms / nativeMs).toFixed(2)}`);
     if (count === 10) {
       const wasm = await appExport(fallback, id, `app-${count}-ffmpeg-wasm.mp4`);
       console.log(`${count} snapshots, fallback without VideoEncoder: app export ${secs(wasm.ms)} (${wasm.encoder}); ratio to native ${(wasm.ms / nativeMs).toFixed(2)}`);

@@ -43,7 +43,7 @@ const firstText = `
     const root = document.getElementById('root');
     const text = root ? root.innerText.trim() : '';
     if (text) {
-      window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').length };
+      window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').filter((line) => line.trim()).length };
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -180,7 +180,10 @@ const STARTS = [
   { name: 'signed in (home, rows kept)', key: 'home', init: signedIn },
 ];
 
-async function measure(browser, url, profile, init) {
+/** How long after the first text the scripts a start fetched are listed (the app's take-over included). */
+const SCRIPTS_SETTLE_MS = 5000;
+
+async function measure(browser, url, profile, init, listScripts = false) {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(firstText);
@@ -196,13 +199,24 @@ async function measure(browser, url, profile, init) {
     }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__firstText, null, { timeout: 120_000, polling: 50 });
-    const { at, text } = await handle.jsonValue();
+    const { at, text, lines } = await handle.jsonValue();
     // Everything whose response had ended by the first text: the page itself and its resources.
     const bytes = await page.evaluate((until) => {
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
       return entries.filter((e) => e.responseEnd <= until).reduce((sum, e) => sum + e.transferSize, 0);
     }, at);
-    return { at, text, bytes };
+    let scripts;
+    if (listScripts) {
+      await page.waitForTimeout(SCRIPTS_SETTLE_MS);
+      scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.split('/').pop())
+          .filter((name) => name.endsWith('.js'))
+          .map((name) => name.replace(/-[0-9a-f]{32}\.js$/, '')),
+      );
+    }
+    return { at, text, lines, bytes, scripts };
   } finally {
     await context.close();
   }
@@ -239,7 +253,7 @@ try {
       const order = [{ app: apps[1], key: 'bare Expo' }, ...STARTS.map((start) => ({ app: apps[0], ...start }))];
       if (run % 2 === 0) order.reverse();
       for (const { app, key, init } of order) {
-        const result = await measure(browser, app.url, profile, init);
+        const result = await measure(browser, app.url, profile, init, run === 1 && key !== 'bare Expo');
         runs[key].push(result);
         console.log(`${profile.name} run ${run} ${key}: ${ms(result.at)}, ${kib(result.bytes)} before "${result.text}" (${result.lines} lines)`);
       }
@@ -257,6 +271,7 @@ try {
         text: list[0].text,
         lines: median(list.map((r) => r.lines)),
         all: list.map((r) => Math.round(r.at)),
+        scripts: list[0].scripts,
       };
     }
     summary['bare Expo'].all = runs['bare Expo'].map((r) => Math.round(r.at));
@@ -275,6 +290,9 @@ for (const p of report.profiles) {
         `${start.ratio.toFixed(2)}x  ${`${kib(start.bytes)} / ${kib(p['bare Expo'].bytes)}`.padEnd(38)}  "${start.text}" (${start.lines})`,
     );
   }
+}
+for (const start of Object.values(report.profiles[0].starts)) {
+  console.log(`${start.name}: scripts fetched within ${SCRIPTS_SETTLE_MS / 1000} s of the first text: ${start.scripts.join(', ')}${start.scripts.includes('ChatNavigator') ? ' (the chat chunk!)' : ''}`);
 }
 const [app, bare] = report.apps;
 console.log(`first script: app ${app.initial.files} file(s), ${kib(app.initial.gzip)} gzip (${kib(app.initial.raw)} raw); bare Expo ${kib(bare.initial.gzip)} gzip`);

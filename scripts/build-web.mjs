@@ -11,7 +11,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
-const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs'];
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/service-worker.mjs'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
 function listFiles(dir) {
@@ -56,28 +56,77 @@ export function latinFontFile(family) {
   return `montserrat-latin-${weight}-${match[2] ? 'italic' : 'normal'}`;
 }
 
-/**
- * Adds to the exported page's head a preload of the Latin file of each family the introduction
- * draws with (`introduction` in src/ui/theme/firstScreenFonts.json), so the fonts arrive while the
- * script loads. The sign-in screens' families load with the app's code, after the first view.
- * Returns the addresses.
- */
-export function preloadFirstScreenFonts(root, outDir) {
-  const families = JSON.parse(fs.readFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), 'utf8')).introduction;
-  if (!Array.isArray(families)) throw new Error('firstScreenFonts.json has no "introduction" list');
+/** The address of the Latin file of each family in the build's assets. */
+function fontUrls(outDir, families, where) {
+  if (!Array.isArray(families)) throw new Error(`firstScreenFonts.json has no "${where}" list`);
   const assets = listFiles(path.join(outDir, 'assets')).map((f) => path.relative(outDir, f).split(path.sep).join('/'));
-  const urls = families.map((family) => {
+  return families.map((family) => {
     const stem = latinFontFile(family);
     const file = assets.find((a) => new RegExp(`/${stem}(\\.[0-9a-f]+)?\\.woff2$`).test(a));
     if (!file) throw new Error(`the web build holds no ${stem}.woff2 for ${family}`);
     return `/${file}`;
   });
+}
+
+const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), 'utf8'));
+
+/**
+ * The small script the page's head runs before the app's script has arrived: from the device's
+ * storage and the address it tells which first view will show (as src/app/webStart.ts decides:
+ * the introduction, the sign-in or the home screen) and preloads that view's families alone, so
+ * they arrive while the page's script does. A wrong guess costs only the bytes.
+ */
+export function firstFontsScript(lists) {
+  return `// Preloads the fonts of the first view that the device's storage points to.
+(function () {
+  try {
+    var storage = window.localStorage;
+    var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
+    var session = null;
+    try { session = JSON.parse(storage.getItem('tessel.auth.session')); } catch (e) {}
+    var urls = null;
+    if (session && session.user) {
+      if (session.user.emailVerified === true && path === '' && storage.getItem('tessel.savedState')) urls = ${JSON.stringify(lists.home)};
+    } else if (storage.getItem('OnboardingVisited')) {
+      if (path === '' || path === 'auth') urls = ${JSON.stringify(lists.signIn)};
+    } else if (path === '' || path === 'welcome') {
+      urls = ${JSON.stringify(lists.introduction)};
+    }
+    (urls || []).forEach(function (url) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = url;
+      document.head.appendChild(link);
+    });
+  } catch (e) {}
+})();
+`;
+}
+
+/**
+ * Writes the head's font script (named by its content) with the Latin files of each first view's
+ * families (`introduction`, `signInView` and `home` in src/ui/theme/firstScreenFonts.json) and
+ * loads it from the head. Returns its address.
+ */
+export function addFirstFontsScript(root, outDir) {
+  const families = readFirstScreenFonts(root);
+  const lists = {
+    introduction: fontUrls(outDir, families.introduction, 'introduction'),
+    signIn: fontUrls(outDir, families.signInView, 'signInView'),
+    home: fontUrls(outDir, families.home, 'home'),
+  };
+  const code = firstFontsScript(lists);
+  const name = `first-fonts-${createHash('md5').update(code).digest('hex')}.js`;
+  fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
+  fs.writeFileSync(path.join(outDir, SCRIPTS_DIR, name), code);
   const htmlFile = path.join(outDir, 'index.html');
-  const links = urls.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`).join('\n    ');
   const html = fs.readFileSync(htmlFile, 'utf8');
   if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
-  fs.writeFileSync(htmlFile, html.replace('</head>', `  ${links}\n  </head>`));
-  return urls;
+  fs.writeFileSync(htmlFile, html.replace('</head>', `  <script src="${chunkPath(name)}"></script>\n  </head>`));
+  return chunkPath(name);
 }
 
 const SCRIPTS_DIR = '_expo/static/js/web';
@@ -129,7 +178,15 @@ export function mergeCommonChunk(outDir) {
   return chunkPath(renamed);
 }
 
-const COMPRESSIBLE = /\.(js|html|css|json|svg)$/;
+/** Names the web app manifest (public/manifest.webmanifest, copied by the export) in the page's head. */
+export function linkWebManifest(outDir) {
+  if (!fs.existsSync(path.join(outDir, 'manifest.webmanifest'))) throw new Error('the web build holds no manifest.webmanifest');
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  fs.writeFileSync(htmlFile, html.replace('</head>', '  <link rel="manifest" href="/manifest.webmanifest">\n    <meta name="theme-color" content="#ffffff">\n  </head>'));
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg|webmanifest)$/;
 
 /** Writes a Brotli and a gzip copy beside each text file of the build, which the backend serves to browsers that take them. */
 export function precompress(outDir) {
@@ -206,7 +263,10 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
     mergeCommonChunk(outDir);
-    preloadFirstScreenFonts(root, outDir);
+    addFirstFontsScript(root, outDir);
+    linkWebManifest(outDir);
+    const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+    if (worker.status !== 0) throw new Error(`the service worker was not written (exit ${worker.status ?? worker.signal})`);
     precompress(outDir);
     fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);
     return { outDir, built: true, hash };

@@ -97,4 +97,17 @@ for (const [file, name] of Object.entries(ICONS)) write(icons, file, glyph(name,
 write(icons, 'icon-dark-add.png', darkAdd());
 for (const [file, name] of Object.entries(VIDEO_ICONS)) write(videoIcons, file, glyph(name, '#fff'));
 
+/**
+ * The installed web app's icons (public/icons, named in public/manifest.webmanifest): the white leaf
+ * on the tab bar's black, full-bleed with the leaf inside the middle 60 %, so a launcher may cut
+ * any shape out of it ("maskable").
+ */
+const appIcons = join(root, 'public/icons');
+mkdirSync(appIcons, { recursive: true });
+for (const size of [192, 512]) {
+  const leaf = glyphPaths('leaf').map((d) => `<path fill="#fff" d="${d}"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24"><rect width="24" height="24" fill="#000"/><g transform="translate(4.8 4.8) scale(0.6)">${leaf}</g></svg>`;
+  writeFileSync(join(appIcons, `icon-${size}.png`), new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
+}
+
 console.log(`${Object.keys(ICONS).length + 1} icons, ${Object.keys(VIDEO_ICONS).length} video icons`);

@@ -1,12 +1,13 @@
-// The web build's page preloads the first screens' fonts and leaves compressed copies of its text files.
+// The web build's page preloads the first view's fonts and leaves compressed copies of its text files.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { latinFontFile, mergeCommonChunk, precompress, preloadFirstScreenFonts } from '../build-web.mjs';
+import { addFirstFontsScript, firstFontsScript, latinFontFile, mergeCommonChunk, precompress } from '../build-web.mjs';
 
 const made = [];
 after(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -17,7 +18,10 @@ function fakeBuild(assets) {
   made.push(root);
   const outDir = path.join(root, 'dist');
   fs.mkdirSync(path.join(root, 'src/ui/theme'), { recursive: true });
-  fs.writeFileSync(path.join(root, 'src/ui/theme/firstScreenFonts.json'), JSON.stringify({ introduction: ['Montserrat-Regular', 'Montserrat-BlackItalic'], signIn: ['Montserrat-Bold'] }));
+  fs.writeFileSync(
+    path.join(root, 'src/ui/theme/firstScreenFonts.json'),
+    JSON.stringify({ introduction: ['Montserrat-Regular', 'Montserrat-BlackItalic'], signIn: ['Montserrat-Bold'], signInView: ['Montserrat-Regular'], home: ['Montserrat-Regular'] }),
+  );
   for (const asset of assets) {
     fs.mkdirSync(path.dirname(path.join(outDir, asset)), { recursive: true });
     fs.writeFileSync(path.join(outDir, asset), 'font');
@@ -43,23 +47,56 @@ describe('web build', () => {
     assert.throws(() => latinFontFile('Roboto-Regular'));
   });
 
-  it('preloads the Latin file of each introduction family from the head, not the other ranges nor the sign-in families', () => {
+  it('loads a script from the head that knows the Latin file of each first view family, not the other ranges', () => {
     const { outDir } = fakeBuild([
       `${FILES}/montserrat-latin-400-normal.0a1b.woff2`,
       `${FILES}/montserrat-latin-ext-400-normal.2c3d.woff2`,
       `${FILES}/montserrat-latin-900-italic.4e5f.woff2`,
       `${FILES}/montserrat-latin-900-normal.6a7b.woff2`,
     ]);
-    const urls = preloadFirstScreenFonts(path.dirname(outDir), outDir);
-    assert.deepEqual(urls, [`/${FILES}/montserrat-latin-400-normal.0a1b.woff2`, `/${FILES}/montserrat-latin-900-italic.4e5f.woff2`]);
+    const src = addFirstFontsScript(path.dirname(outDir), outDir);
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const head = html.slice(0, html.indexOf('</head>'));
-    for (const url of urls) assert.ok(head.includes(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`), head);
+    assert.ok(html.slice(0, html.indexOf('</head>')).includes(`<script src="${src}"></script>`), html);
+    const code = fs.readFileSync(path.join(outDir, src), 'utf8');
+    assert.ok(code.includes(`["/${FILES}/montserrat-latin-400-normal.0a1b.woff2","/${FILES}/montserrat-latin-900-italic.4e5f.woff2"]`), code);
+    assert.ok(!code.includes('latin-ext') && !code.includes('900-normal'), code);
+  });
+
+  describe("the head's script preloads the fonts of the first view the device's storage points to", () => {
+    const code = firstFontsScript({ introduction: ['/black.woff2', '/medium.woff2'], signIn: ['/regular.woff2', '/medium.woff2'], home: ['/light.woff2', '/medium.woff2'] });
+    /** The fonts the script asks for, run at `pathname` over these stored values. */
+    const preloads = (pathname, stored) => {
+      const links = [];
+      const document = { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } };
+      const localStorage = { getItem: (key) => (key in stored ? stored[key] : null) };
+      vm.runInNewContext(code, { window: { localStorage }, location: { pathname }, document });
+      assert.ok(links.every((l) => l.rel === 'preload' && l.as === 'font' && l.crossOrigin === 'anonymous'));
+      return links.map((l) => l.href);
+    };
+    const session = (emailVerified) => JSON.stringify({ user: { uid: 'u', emailVerified } });
+    for (const [name, pathname, stored, expected] of [
+      ['a new visitor', '/', {}, ['/black.woff2', '/medium.woff2']],
+      ['a new visitor at the introduction’s address', '/welcome', {}, ['/black.woff2', '/medium.woff2']],
+      ['a new visitor at a recipe', '/recipes/r1', {}, []],
+      ['the introduction seen', '/', { OnboardingVisited: 'true' }, ['/regular.woff2', '/medium.woff2']],
+      ['the introduction seen, at the sign-in address', '/auth', { OnboardingVisited: 'true' }, ['/regular.woff2', '/medium.woff2']],
+      ['the introduction seen, at a recipe', '/recipes/r1', { OnboardingVisited: 'true' }, []],
+      ['signed in with a kept state', '/', { OnboardingVisited: 'true', 'tessel.auth.session': session(true), 'tessel.savedState': '{}' }, ['/light.woff2', '/medium.woff2']],
+      ['signed in without a kept state', '/', { 'tessel.auth.session': session(true) }, []],
+      ['signed in, not confirmed', '/', { 'tessel.auth.session': session(false), 'tessel.savedState': '{}' }, []],
+      ['a damaged session', '/', { OnboardingVisited: 'true', 'tessel.auth.session': '{' }, ['/regular.woff2', '/medium.woff2']],
+    ]) {
+      it(name, () => assert.deepEqual(preloads(pathname, stored), expected));
+    }
+    it('does nothing where storage refuses', () => {
+      const document = { head: { appendChild: () => assert.fail('no preload') } };
+      vm.runInNewContext(code, { window: { get localStorage() { throw new Error('denied'); } }, location: { pathname: '/' }, document });
+    });
   });
 
   it('fails the build when a first-screen family has no file', () => {
     const { outDir } = fakeBuild([`${FILES}/montserrat-latin-400-normal.0a1b.woff2`]);
-    assert.throws(() => preloadFirstScreenFonts(path.dirname(outDir), outDir), /montserrat-latin-900-italic/);
+    assert.throws(() => addFirstFontsScript(path.dirname(outDir), outDir), /montserrat-latin-900-italic/);
   });
 
   it('leaves Brotli and gzip copies of text files that decompress to the file, and none of fonts', () => {

@@ -18,7 +18,7 @@ import { ChatTokens } from './chat/tokens';
 import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
-import { filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
@@ -181,6 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Counted in the database: a restart forgets nothing, and instances that share it count together.
     limits: new RequestLimits(options.limitCounters ?? store.limits, options.limits),
     events: chatBus,
+    storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
   };
   await sweepOrphanBlobs(ctx);
 

@@ -13,9 +13,11 @@ const HELP = `Tessel backend administration
 Usage: npx tsx server/src/cli.ts <command> [arguments]
 
 Commands:
-  add-staff <email> <password>   Create a staff account, or update the account of that address:
+  add-staff <email> <password> [name]
+                                 Create a staff account, or update the account of that address:
                                  sets the password, marks the address confirmed, role "admin", admin true;
-                                 joins every support chat.
+                                 joins every support chat. The name ("Ann" or "Ann Smith") is what users
+                                 see on the staff member's replies; without one, replies show "Tessel".
   set-role <email> <role|none>   Set the role claim ("admin" also sets admin true; "none" removes both).
                                  Staff join every support chat; staff given another role leave them.
   import <file.json>             Import catalogue documents from { "<collection>": { "<docId>": {fields…} } },
@@ -45,7 +47,17 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-async function addStaff(store: Store, emailText: string, password: string): Promise<void> {
+/** Gives the staff member's user document the name: first word the first name, the rest the last name. */
+async function nameStaff(store: Store, uid: string, email: string, name: string | undefined): Promise<void> {
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return;
+  const [firstName, ...rest] = words;
+  const existing = await store.documents.get('users', uid);
+  await store.documents.set('users', uid, { ...(existing ?? { email, language: 'en' }), firstName, lastName: rest.join(' ') });
+  console.log(`Named ${email} "${words.join(' ')}".`);
+}
+
+async function addStaff(store: Store, emailText: string, password: string, name?: string): Promise<void> {
   const email = normalizeEmail(emailText);
   checkNewPassword(password);
   const passwordHash = await hashPassword(password);
@@ -53,6 +65,7 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
   if (existing) {
     await store.accounts.update(existing.uid, { passwordHash, emailVerified: true, role: 'admin', admin: true });
     console.log(`Updated ${email} (uid ${existing.uid}): staff, role admin.`);
+    await nameStaff(store, existing.uid, email, name);
     await joinSupportChats(store, existing.uid);
     return;
   }
@@ -67,6 +80,7 @@ async function addStaff(store: Store, emailText: string, password: string): Prom
     createdAt: new Date().toISOString(),
   });
   console.log(`Created ${email} (uid ${uid}): staff, role admin.`);
+  await nameStaff(store, uid, email, name);
   await joinSupportChats(store, uid);
 }
 
@@ -110,7 +124,8 @@ async function run(args: string[]): Promise<void> {
   };
   switch (command) {
     case 'add-staff':
-      expect(2, 'add-staff <email> <password>');
+      if (rest.length < 2 || rest.length > 3) fail('Usage: npx tsx server/src/cli.ts add-staff <email> <password> [name]');
+      if (rest.length === 3 && !rest[2].trim()) fail('The name may not be empty; leave it out for none.');
       break;
     case 'set-role':
       expect(2, 'set-role <email> <role|none>');
@@ -126,7 +141,7 @@ async function run(args: string[]): Promise<void> {
 
   const store = await openStore();
   try {
-    if (command === 'add-staff') await addStaff(store, rest[0], rest[1]);
+    if (command === 'add-staff') await addStaff(store, rest[0], rest[1], rest[2]);
     else if (command === 'set-role') await setRole(store, rest[0], rest[1].trim());
     else {
       const publicUrl = (process.env.PUBLIC_URL || `http://localhost:${process.env.PORT || 8080}`).replace(/\/+$/, '');

@@ -23,6 +23,8 @@ export interface ServerContext {
   /** The secret in the mailbox page's address; unset when mail goes out through SMTP. */
   mailboxKey: string | undefined;
   limits: RequestLimits;
+  /** The bytes one account may keep: its files, chat pictures and documents together. */
+  storageQuotaBytes: number;
   /** The fan-out to the sockets of every instance. */
   events: ChatEventBus;
 }

@@ -27,9 +27,14 @@ const ruleOf = (refusal: Refusal, keyword: string): RefusalRule | undefined =>
 const MISSING = new Set(['required', 'dependencies', 'dependentRequired']);
 
 interface Located {
-  /** Index of each property stepped into; -1 ends an error of the object itself. */
+  /**
+   * Index of each property, list item and `allOf` part stepped into; -1 ends an error of the
+   * object itself.
+   */
   position: number[];
   rule: RefusalRule | undefined;
+  /** Where in the value: "/writes/2/path". */
+  instancePath: string;
 }
 
 /** Follows an error's schema path from the route's schema to the refusal nearest the fault. */
@@ -37,6 +42,7 @@ function locate(root: Schema, error: FastifySchemaValidationError): Located {
   const steps = error.schemaPath.replace(/^#\/?/, '').split('/').filter(Boolean).map(decode);
   const keyword = steps.pop() ?? error.keyword;
   const position: number[] = [];
+  const indices = error.instancePath.split('/').filter((part) => /^\d+$/.test(part)).map(Number);
   let node: Schema = root;
   let nearest = root[REFUSAL] as Refusal | undefined;
   let atFault = nearest !== undefined && steps.length === 0;
@@ -44,6 +50,8 @@ function locate(root: Schema, error: FastifySchemaValidationError): Located {
     const next = node[steps[i]];
     if (!isSchema(next)) break;
     node = next;
+    if (steps[i] === 'items') position.push(indices.shift() ?? 0);
+    if (steps[i - 1] === 'allOf' && /^\d+$/.test(steps[i])) position.push(Number(steps[i]));
     // After "properties" comes the map of the object's fields, which gives their order.
     if (steps[i] === 'properties') {
       if (i + 1 < steps.length) position.push(Object.keys(next).indexOf(steps[i + 1]));
@@ -61,7 +69,7 @@ function locate(root: Schema, error: FastifySchemaValidationError): Located {
     position.push(Object.keys(properties).indexOf(missing));
     const child = properties[missing];
     const own = isSchema(child) ? (child[REFUSAL] as Refusal | undefined) : undefined;
-    if (own !== undefined) return { position, rule: ruleOf(own, '*') };
+    if (own !== undefined) return { position, rule: ruleOf(own, '*'), instancePath: error.instancePath };
   } else {
     position.push(-1);
   }
@@ -69,9 +77,9 @@ function locate(root: Schema, error: FastifySchemaValidationError): Located {
     // A body that is no object at all fails as its first field would.
     const first = Object.values(properties)[0];
     const own = isSchema(first) ? (first[REFUSAL] as Refusal | undefined) : undefined;
-    if (own !== undefined) return { position, rule: ruleOf(own, '*') };
+    if (own !== undefined) return { position, rule: ruleOf(own, '*'), instancePath: error.instancePath };
   }
-  return { position, rule: nearest && ruleOf(nearest, atFault ? keyword : '*') };
+  return { position, rule: nearest && ruleOf(nearest, atFault ? keyword : '*'), instancePath: error.instancePath };
 }
 
 function before(a: number[], b: number[]): boolean {
@@ -92,10 +100,13 @@ export function refusalOf(request: FastifyRequest, errors: FastifySchemaValidati
   const root = (SCHEMA_KEYS[context ?? 'body'] ?? [context ?? 'body']).map((key) => schemas[key]).find(isSchema);
   let chosen: Located | undefined;
   for (const error of errors) {
-    const located = root ? locate(root, error) : { position: [-1], rule: undefined };
+    const located = root ? locate(root, error) : { position: [-1], rule: undefined, instancePath: '' };
     if (!chosen || before(located.position, chosen.position)) chosen = located;
   }
   const rule = chosen?.rule;
   if (!rule) return new ApiError(400, 'bad-request', 'The request is not valid.');
-  return new ApiError(rule.status ?? 400, rule.code, rule.message);
+  // "{n}" counts the list item at fault from 1: "Write {n} of the batch …".
+  const item = /\/(\d+)(?:\/|$)/.exec(chosen!.instancePath)?.[1];
+  const message = item === undefined ? rule.message : rule.message.replace('{n}', String(Number(item) + 1));
+  return new ApiError(rule.status ?? 400, rule.code, message);
 }

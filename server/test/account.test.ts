@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import yauzl from 'yauzl';
 
@@ -166,6 +167,10 @@ describe('account deletion and data download', async () => {
     const again = await signUp(base, user.s.email);
     assert.notEqual(again.uid, user.s.uid);
     assert.equal((await call(base, 'GET', `/api/documents/users/${again.uid}`, { token: again.idToken })).body.exists, false);
+    // Nothing counted under the address survives either: the new account has its five mails.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await call(base, 'POST', '/api/auth/send-verification', { token: again.idToken })).status, 200, `mail ${i + 1}`);
+    }
     await Promise.all([staffChat.close()]);
   });
 
@@ -328,5 +333,62 @@ describe('account mails', async () => {
     assert.equal(leaf.headers.get('content-type'), 'image/png');
     const mailbox = await (await fetch(`${base}/mailbox?key=${server.mailboxKey}`)).text();
     assert.ok(mailbox.includes(`href="/mailbox/mail/${first.id}?key=${server.mailboxKey}">Show as the recipient sees it</a>`));
+  });
+});
+
+/** An SMTP server on loopback that keeps what it is given: just the commands nodemailer sends. */
+function smtpSink(): Promise<{ port: number; messages: string[]; close: () => void }> {
+  return new Promise((resolve) => {
+    const messages: string[] = [];
+    const server = net.createServer((socket) => {
+      let buffer = '';
+      let inData = false;
+      socket.write('220 sink ESMTP\r\n');
+      socket.on('data', (chunk) => {
+        buffer += chunk.toString('utf8');
+        for (;;) {
+          if (inData) {
+            const end = buffer.indexOf('\r\n.\r\n');
+            if (end < 0) return;
+            messages.push(buffer.slice(0, end));
+            buffer = buffer.slice(end + 5);
+            inData = false;
+            socket.write('250 kept\r\n');
+            continue;
+          }
+          const eol = buffer.indexOf('\r\n');
+          if (eol < 0) return;
+          const line = buffer.slice(0, eol).toUpperCase();
+          buffer = buffer.slice(eol + 2);
+          if (line.startsWith('EHLO') || line.startsWith('HELO')) socket.write('250 sink\r\n');
+          else if (line.startsWith('DATA')) {
+            inData = true;
+            socket.write('354 go on\r\n');
+          } else if (line.startsWith('QUIT')) socket.end('221 bye\r\n');
+          else socket.write('250 ok\r\n');
+        }
+      });
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as net.AddressInfo).port;
+      resolve({ port, messages, close: () => server.close() });
+    });
+  });
+}
+
+describe('account mails through SMTP', async () => {
+  const sink = await smtpSink();
+  after(() => sink.close());
+  const server = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${sink.port}`, mailFrom: 'Tessel <no-reply@example.com>' });
+
+  it('sends the plain text and the HTML as the two alternatives of one message', async () => {
+    const s = await signUp(server.url);
+    assert.equal((await call(server.url, 'POST', '/api/auth/send-verification', { token: s.idToken })).status, 200);
+    const message = sink.messages.find((m) => m.includes(s.email));
+    assert.ok(message, 'the mail reached the SMTP server');
+    assert.match(message, /Content-Type: multipart\/alternative/i);
+    assert.match(message, /Content-Type: text\/plain/i);
+    assert.match(message, /Content-Type: text\/html/i);
+    assert.match(message, /Subject: Confirm your email address for Tessel/);
   });
 });

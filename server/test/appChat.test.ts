@@ -287,8 +287,10 @@ describe('the app’s messages across a server killed mid-burst', () => {
     await waitForExit(running.process);
     const sentBeforeKill = shownAsSent();
     assert.ok(sentBeforeKill.size < COUNT, 'killed mid-burst');
+    await until(() => app.chat().connection === 'connecting', 'the connection shown as down');
 
     running = await spawnMain(env);
+    await until(() => app.chat().connection === 'connected', 'the connection shown as back', 20_000);
     await until(() => (app.chat().outgoing[sid] ?? []).every((m) => m.status !== 'sending'), 'every message answered', 30_000);
     const { token } = await callFunction(base(), session.idToken, 'getTwilioToken');
     const reader = await ChatTestClient.connect(base(), token!);

@@ -571,7 +571,7 @@ describe('smaller holes', async () => {
       assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't2', later, graceStart(-60_000)), { uid: 'u1', family: 'f' });
       assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't2b', later, graceStart(-60_000)), { uid: 'u1', family: 'f' }, 'within the grace period');
       // A minute later t1 is used once more: someone else holds it, so every token of the family ends.
-      assert.equal(await store.accounts.rotateRefreshToken('t1', 't3', later, graceStart(60_000)), undefined);
+      assert.deepEqual(await store.accounts.rotateRefreshToken('t1', 't3', later, graceStart(60_000)), { uid: 'u1', family: 'f', ended: true });
       assert.equal(await store.accounts.rotateRefreshToken('t2', 't4', later, graceStart(-60_000)), undefined);
       assert.equal(await store.accounts.rotateRefreshToken('t2b', 't5', later, graceStart(-60_000)), undefined);
     } finally {

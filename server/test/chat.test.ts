@@ -252,6 +252,21 @@ describe('chat', async () => {
     await user.close();
   });
 
+  it('tells the other members that someone types, at most every two seconds, and only members may', async () => {
+    const { client: user, channel } = await supportUser('Tia');
+    const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
+    await user.request('typing', { sid: channel.sid });
+    await user.request('typing', { sid: channel.sid });
+    const [typing] = await staff.waitFor('typing', 1, channel.sid);
+    assert.deepEqual(typing, { event: 'typing', channelSid: channel.sid, identity: user.identity });
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(staff.of('typing').length, 1, 'the second within two seconds says nothing new');
+    assert.equal(user.of('typing').length, 0, 'not to the one typing');
+    const { client: stranger } = await supportUser('Sol');
+    await rejects(stranger.request('typing', { sid: channel.sid }), 'chat/channel-not-found', 'a stranger');
+    await Promise.all([user.close(), staff.close(), stranger.close()]);
+  });
+
   it('stores a message sent again with the same client message id once', async () => {
     const { client: user, channel, token } = await supportUser('Dana');
     const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);
@@ -444,12 +459,12 @@ describe('chat', async () => {
     const [push] = await relay.waitFor('push');
     const expected = {
       twi_body: 'Tessel: Water daily: twice',
-      author: '',
+      author: 'Tessel',
       message_id: message.sid,
       twi_message_id: message.sid,
       channel_sid: channel.sid,
     };
-    assert.deepEqual(push.data, expected, 'staff without a first name: the prefix is the service name');
+    assert.deepEqual(push.data, expected, 'staff without a first name answer as the service');
     const forUser = gatewayPushes.filter((p) => p.registration.identity === session.uid);
     assert.equal(forUser.length, 1, 'one push on the phone, none for the own message');
     assert.deepEqual(forUser[0].registration, { identity: session.uid, type: 'fcm', address: 'fcm-device-token' });
@@ -536,6 +551,14 @@ describe('chat', async () => {
     const laterStaff = await ChatTestClient.connect(base, (await callFunction(base, signIn.body.idToken, 'getTwilioToken')).token!);
     const laterSids = (await laterStaff.request('getSubscribedChannels', { pageSize: 100 })).items.map((c: any) => c.sid);
     assert.ok(laterSids.includes(channel.sid) && laterSids.includes(visitorChannel.sid));
+    // Made without a name, their replies carry the support team's; given one, theirs.
+    const unnamed = await laterStaff.request('sendMessage', { sid: visitorChannel.sid, body: 'Hello' });
+    assert.equal(unnamed.message.attributes.name, 'Tessel');
+    assert.match(await cli(server.dataDir, ['add-staff', 'later-staff@example.com', 'later-staff-1', 'Lea van Dijk']), /Named/);
+    const named = await laterStaff.request('sendMessage', { sid: visitorChannel.sid, body: 'Lea here' });
+    assert.equal(named.message.attributes.name, 'Lea');
+    const profile = await call(base, 'GET', `/api/documents/users/${signIn.body.user.uid}`, { token: signIn.body.idToken });
+    assert.deepEqual([profile.body.data.firstName, profile.body.data.lastName, profile.body.data.email], ['Lea', 'van Dijk', 'later-staff@example.com']);
     await laterStaff.close();
 
     // No longer staff: out of the chats of others, at once.
@@ -557,11 +580,16 @@ describe('chat', async () => {
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
     assert.equal((await call(base, 'POST', '/api/chat/visitor', { json: { name: '' } })).status, 400);
 
-    const pageHtml = await call(base, 'GET', '/nl/chat');
-    assert.equal(pageHtml.status, 200);
-    assert.match(pageHtml.body, /Chat met ons/);
-    assert.match(pageHtml.body, /src="\/chat\/visitor\.js"/);
-    assert.equal((await call(base, 'GET', '/chat/visitor.js')).status, 200);
+    // The visitor page has an address of its own; the website's older links under a language still lead to it.
+    for (const [path, title] of [['/visitor-chat', 'Chat with us'], ['/nl/visitor-chat', 'Chat met ons'], ['/en/chat', 'Chat with us'], ['/nl/chat', 'Chat met ons']]) {
+      const pageHtml = await call(base, 'GET', path);
+      assert.equal(pageHtml.status, 200, path);
+      assert.match(pageHtml.body, new RegExp(title), path);
+      assert.match(pageHtml.body, /src="\/visitor-chat\/visitor\.js"/, path);
+    }
+    assert.equal((await call(base, 'GET', '/visitor-chat/visitor.js')).status, 200);
+    // `/chat` is the app's chat tab: no visitor page there.
+    assert.doesNotMatch(String((await call(base, 'GET', '/chat')).body), /Chat with us/);
     await Promise.all([visitor.close(), staff.close()]);
   });
 });

@@ -314,6 +314,25 @@ describe('the app client against a running server', async () => {
     assert.deepEqual(ended, ['client@example.com'], 'a sign-out of the own is not told');
   });
 
+  it('deletes the account with the password asked again and forgets the session, which is no session the server ended', async () => {
+    const kept = new FakeKeyValueStore();
+    const auth = createBackendAuth({ baseUrl, storage: kept });
+    const seen = record(auth);
+    const ended: unknown[] = [];
+    auth.onSessionEnded((e) => ended.push(e));
+    await seen.next();
+    const user = await auth.createUserWithEmailAndPassword('leaving-client@example.com', 'secret123');
+    await rejectsWith(auth.deleteAccount('not-it'), 'auth/wrong-password', 'The password is invalid.');
+    assert.equal(auth.currentUser(), user);
+    await auth.deleteAccount('secret123');
+    assert.equal(auth.currentUser(), null);
+    assert.deepEqual(seen.states, [null, user.uid, null]);
+    assert.equal(await kept.getItem(SESSION_KEY), null);
+    assert.deepEqual(ended, []);
+    assert.equal(auth.endedSession(), null);
+    await rejectsWith(auth.signInWithEmailAndPassword('leaving-client@example.com', 'secret123'), 'auth/user-not-found');
+  });
+
   it('reports an unreachable server with a clear text', async () => {
     const closed = await startTestServer();
     const url = closed.url;

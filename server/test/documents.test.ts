@@ -40,7 +40,7 @@ describe('documents', async () => {
       ['A', '_x', 'a', 'a10', 'a2', 'b', 'z', 'é'],
     );
     assert.deepEqual(r.body.documents[0], { id: 'A', data: { id: 'A' } });
-    assert.deepEqual((await req('GET', `${mine}/Empty`)).body, { documents: [] });
+    assert.deepEqual((await req('GET', `${mine}/Empty`)).body, { documents: [], nextCursor: null });
   });
 
   it('queries one equality on a dotted field path, in ascending id order', async () => {

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 
 import { ChatTestClient, callFunction } from './chatClient';
-import { call, callFrom, openTestStore, signUp, startTestServer, tally } from './helpers';
+import { call, callFrom, errorOf, openTestStore, signUp, startTestServer, tally } from './helpers';
 
 interface Opened {
   socket: WebSocket;
@@ -209,6 +209,43 @@ describe('a signed-in account', async () => {
     await client.close();
   });
 
+  it('pages every listing, by count and by bytes, so that no answer grows with the collection', async () => {
+    const me = await signUp(base);
+    const collection = `/api/documents/users/${me.uid}/Notes`;
+    const ids = Array.from({ length: 20 }, (_, i) => `note-${String(i).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) {
+      const data = { type: i % 2 ? 'odd' : 'even', tag: i % 2 ? 'odd' : 'even', text: 'x'.repeat(300_000) };
+      assert.equal((await call(base, 'PUT', `${collection}/${id}`, { token: me.idToken, json: { data } })).status, 200);
+    }
+    /** Every page of a listing: the ids of each page. */
+    const pages = async (query: string) => {
+      const found: string[][] = [];
+      let cursor: string | null = null;
+      do {
+        const r: { status: number; body: any } = await call(base, 'GET', `${collection}?${query}${cursor ? `&cursor=${cursor}` : ''}`, { token: me.idToken });
+        assert.equal(r.status, 200, JSON.stringify(r.body));
+        assert.ok(JSON.stringify(r.body).length < 5 * MiB, 'a page stays near 4 MiB');
+        found.push(r.body.documents.map((d: { id: string }) => d.id));
+        cursor = r.body.nextCursor;
+      } while (cursor !== null && found.length < 30);
+      return found;
+    };
+    // 20 documents of 300 KB: the first page ends at 4 MiB.
+    assert.deepEqual((await pages('')).map((p) => p.length), [14, 6]);
+    assert.deepEqual((await pages('')).flat(), ids);
+    assert.deepEqual((await pages('pageSize=6')).map((p) => p.length), [6, 6, 6, 2]);
+    // Queries page alike, through the index ("type") and without one ("tag").
+    for (const field of ['type', 'tag']) {
+      const odd = await pages(`field=${field}&value=${encodeURIComponent('"odd"')}&pageSize=4`);
+      assert.deepEqual(odd.flat(), ids.filter((_, i) => i % 2), field);
+      assert.ok(odd.every((p) => p.length <= 4), field);
+    }
+    for (const query of ['pageSize=0', 'pageSize=501', 'pageSize=x', 'cursor=%%%', 'cursor=']) {
+      const r = await call(base, 'GET', `${collection}?${query}`, { token: me.idToken });
+      assert.deepEqual([r.status, r.body.error.code], [400, 'documents/invalid-argument'], query);
+    }
+  });
+
   it('loses a connection whose body arrives slower than the floor rate, not one that keeps up', async () => {
     const url = new URL(base);
     const send = (bytesPerTick: number, ticks: number) =>
@@ -237,5 +274,58 @@ describe('a signed-in account', async () => {
     assert.ok(slow.ms < 3000, `closed after ${slow.ms} ms`);
     assert.equal(steady.status, 'HTTP/1.1 404', 'the steady body was read and answered');
     assert.equal((await call(base, 'GET', '/api/health')).status, 200);
+  });
+});
+
+describe("an account's documents in its storage quota", async () => {
+  const server = await startTestServer({ storageQuotaBytes: 2 * MiB });
+  const base = server.url;
+  const put = (token: string, docPath: string, bytes: number) =>
+    call(base, 'PUT', `/api/documents/${docPath}`, { token, json: { data: { text: 'd'.repeat(bytes) } } });
+  const file = (me: { uid: string; idToken: string }, name: string, bytes: number) =>
+    call(base, 'PUT', `/api/files/user/${me.uid}/${name}`, { token: me.idToken, body: Buffer.alloc(bytes, 1), headers: { 'content-type': 'image/jpeg' } });
+
+  it('counts documents with files, each way, and gives room back when they shrink', async () => {
+    const me = await signUp(base);
+    const notes = `users/${me.uid}/Notes`;
+    assert.equal((await put(me.idToken, `${notes}/a`, 900_000)).status, 200);
+    assert.equal((await put(me.idToken, `users/${me.uid}`, 900_000)).status, 200, 'the user document counts too');
+    const over = await put(me.idToken, `${notes}/b`, 400_000);
+    assert.deepEqual([over.status, errorOf(over)], [
+      413,
+      {
+        code: 'documents/quota-exceeded',
+        message: 'Your storage is full: the documents and files of an account may take up at most 2 MiB. Delete some to make room.',
+      },
+    ]);
+    assert.equal((await call(base, 'GET', `/api/documents/${notes}/b`, { token: me.idToken })).body.exists, false);
+    const patched = await call(base, 'PATCH', `/api/documents/${notes}/a`, { token: me.idToken, json: { fields: { more: 'm'.repeat(400_000) } } });
+    assert.equal(patched.status, 413);
+    assert.equal(errorOf(await file(me, 'pic', 400_000)).code, 'files/quota-exceeded', 'the documents take room of the files');
+    // Shrinking a document makes room; so does a deletion.
+    assert.equal((await put(me.idToken, `${notes}/a`, 10)).status, 200);
+    assert.equal((await file(me, 'pic', 400_000)).status, 200);
+    assert.equal((await call(base, 'DELETE', `/api/documents/users/${me.uid}`, { token: me.idToken })).status, 200);
+    assert.equal((await put(me.idToken, `${notes}/b`, 900_000)).status, 200);
+    // The catalogue is no one's: favourites never count.
+    const other = await signUp(base);
+    assert.equal((await put(other.idToken, `users/${other.uid}/Notes/x`, 10)).status, 200);
+  });
+
+  it('holds the quota for writes sent at once, and refuses a whole batch that would pass it', async () => {
+    const me = await signUp(base);
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => put(me.idToken, `users/${me.uid}/Notes/n${i}`, 500_000)));
+    assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 4], [413, 6]]);
+    const batch = await call(base, 'POST', '/api/batch', {
+      token: me.idToken,
+      json: {
+        writes: [
+          { path: `users/${me.uid}/Notes/small`, data: { ok: true } },
+          { path: `users/${me.uid}/Notes/big`, data: { text: 'b'.repeat(400_000) } },
+        ],
+      },
+    });
+    assert.equal(batch.status, 413, JSON.stringify(batch.body));
+    assert.equal((await call(base, 'GET', `/api/documents/users/${me.uid}/Notes/small`, { token: me.idToken })).body.exists, false);
   });
 });

@@ -21,6 +21,8 @@ const WRONG_PASSWORD = { status: 401, code: 'auth/wrong-password', message: 'The
 const NO_REFRESH_TOKEN = { status: 400, code: 'auth/missing-refresh-token', message: 'The request has no refresh token.' };
 const NO_PASSWORD = { status: 400, code: 'auth/missing-password', message: 'Please type your password to delete your account.' };
 const INVALID_NAME = { status: 400, code: 'chat/invalid-name', message: 'Please type a name of 1 to 60 characters.' };
+const BATCH_LENGTH = { status: 400, code: 'documents/invalid-argument', message: 'A batch holds at least 1 and at most 500 writes.' };
+const WRITE_KINDS = 'exactly one of "data", "fields", "arrayUnion", "arrayRemove" or "delete"';
 const invalidDocument = (message: string) => ({ status: 400, code: 'documents/invalid-argument', message });
 const NOT_AN_OBJECT = invalidDocument('The request body must be a JSON object.');
 const EXACTLY_ONE = invalidDocument('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
@@ -32,6 +34,7 @@ describe('bad requests answer with the codes and texts of the API', async () => 
   const me = await signUp(base);
   const doc = `/api/documents/users/${me.uid}/PlantsTracking/d1`;
   const collection = `/api/documents/users/${me.uid}/PlantsTracking`;
+  const mine = `users/${me.uid}`;
   await call(base, 'PUT', doc, { token: me.idToken, json: { data: { a: 1 } } });
   await call(base, 'PUT', `/api/files/user/${me.uid}/a.txt`, { token: me.idToken, body: 'a', headers: { 'content-type': 'text/plain' } });
   server.functions.register('echo', (data) => data);
@@ -88,6 +91,24 @@ describe('bad requests answer with the codes and texts of the API', async () => 
     { route: `GET ${collection}`, query: '?field=a', ...invalidDocument('The query needs a value.') },
     { route: `GET ${collection}`, query: '?field=a&value=1&value=2', ...invalidDocument('The query needs a value.') },
     { route: `GET ${collection}`, query: '?field=a&value=%7B', ...invalidDocument('The query value must be JSON.') },
+    { route: 'POST /api/batch', ...NOT_AN_OBJECT },
+    { route: 'POST /api/batch', json: [], ...NOT_AN_OBJECT },
+    { route: 'POST /api/batch', json: {}, ...BATCH_LENGTH },
+    { route: 'POST /api/batch', json: { writes: [] }, ...BATCH_LENGTH },
+    { route: 'POST /api/batch', json: { writes: {} }, ...BATCH_LENGTH },
+    { route: 'POST /api/batch', json: { writes: Array(501).fill({ path: mine, delete: true }) }, ...BATCH_LENGTH },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, delete: true }, 'x'] }, ...invalidDocument('Write 2 of the batch must be a JSON object.') },
+    { route: 'POST /api/batch', json: { writes: [{ delete: true }] }, ...invalidDocument('Write 1 of the batch needs the document\'s "path".') },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, delete: true }, { path: '', delete: true }] }, ...invalidDocument('Write 2 of the batch needs the document\'s "path".') },
+    { route: 'POST /api/batch', json: { writes: [{ path: 5, data: {} }] }, ...invalidDocument('Write 1 of the batch needs the document\'s "path".') },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine }] }, ...invalidDocument(`Write 1 of the batch must hold ${WRITE_KINDS}.`) },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, data: {}, delete: true }] }, ...invalidDocument(`Write 1 of the batch must hold ${WRITE_KINDS}.`) },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, other: 1 }] }, ...invalidDocument(`Write 1 of the batch must hold ${WRITE_KINDS}.`) },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, delete: 1 }] }, ...invalidDocument('Write 1 of the batch: "delete" must be true.') },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, data: [] }] }, ...invalidDocument('The document data must be a map of fields.') },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, fields: 'x' }] }, ...invalidDocument('The fields to update must be a map of fields.') },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, arrayUnion: { field: 'a' } }] }, ...invalidDocument('"arrayUnion" needs a list of values.') },
+    { route: 'POST /api/batch', json: { writes: [{ path: mine, arrayRemove: [] }] }, ...invalidDocument('"arrayRemove" must be {"field": …, "values": […]}.') },
     { route: 'POST /api/chat/visitor', ...INVALID_NAME },
     { route: 'POST /api/chat/visitor', json: { name: 5 }, ...INVALID_NAME },
     { route: 'POST /api/chat/visitor', json: { name: ' \n\t ' }, ...INVALID_NAME },
@@ -100,6 +121,14 @@ describe('bad requests answer with the codes and texts of the API', async () => 
       code: 'functions/invalid-argument',
       message: 'The request body must be a JSON object with the data of the call.',
     },
+    {
+      route: 'GET /api/chat/media/MEnothing',
+      query: '?token=a&token=b',
+      status: 404,
+      code: 'chat/media-not-found',
+      message: 'The picture does not exist or the link has expired.',
+    },
+    { route: 'GET /mailbox.json', query: `?key=${server.mailboxKey}&key=${server.mailboxKey}`, status: 404, code: 'not-found', message: 'There is nothing at GET /mailbox.json.' },
     { route: `GET /download/user/${me.uid}/a.txt`, query: '?token=a&token=b', status: 404, code: 'files/not-found', message: 'The file does not exist or the link is not valid.' },
   ];
 

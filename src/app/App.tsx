@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppState, Linking, Platform, StatusBar } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { AppState, Linking, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
@@ -8,6 +9,7 @@ import { IntroductionContext, type Introduction } from '../features/onboarding/s
 import { initLocalization, LocalizationProvider, translate } from '../i18n';
 import { configurePushNotifications } from '../notifications';
 import { auth } from '../platform/auth';
+import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
 import { timers } from '../platform/timers';
@@ -19,6 +21,7 @@ import { GestureRoot } from './GestureRoot';
 import { createStartLink } from './linking';
 import { navigationRef } from './navigation';
 import { FirstScreenContext, type FirstScreen } from './firstScreen';
+import { OfflineBanner } from './OfflineBanner';
 import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
@@ -52,6 +55,7 @@ const rootFlow = createRootFlow({
   auth,
   dispatch: store.dispatch,
   saver,
+  network,
   // In the current language, which is the user's: the profile set it.
   onSessionEnded: () => toaster.show(translate('account.sessionEnded'), 'info'),
 });
@@ -69,6 +73,11 @@ if (startLink) {
 }
 
 installTestHooks(testHookHost, store.getState);
+
+function AppOfflineBanner() {
+  const { t } = useTranslation();
+  return <OfflineBanner text={t('load.offline')} />;
+}
 
 /** Draws nothing until the Montserrat families are ready (or have failed to load). */
 function FontGate({ children }: { children: ReactNode }) {
@@ -91,13 +100,18 @@ export function App({ introduction, firstScreen, onStarted }: AppProps = {}) {
         <Provider store={store}>
           <LocalizationProvider>
             <StatusBar barStyle="dark-content" backgroundColor={Colors.White} hidden={Platform.OS === 'ios'} />
-            <FontGate>
-              <IntroductionContext.Provider value={introduction ?? null}>
-                <FirstScreenContext.Provider value={firstScreen ?? null}>
-                  <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
-                </FirstScreenContext.Provider>
-              </IntroductionContext.Provider>
-            </FontGate>
+            <View style={{ flex: 1 }}>
+              <AppOfflineBanner />
+              <View style={{ flex: 1 }}>
+                <FontGate>
+                  <IntroductionContext.Provider value={introduction ?? null}>
+                    <FirstScreenContext.Provider value={firstScreen ?? null}>
+                      <RootNavigator flow={rootFlow} startLink={startLink} onStarted={onStarted} />
+                    </FirstScreenContext.Provider>
+                  </IntroductionContext.Provider>
+                </FontGate>
+              </View>
+            </View>
             <DialogHost />
             <ImagePickerHost />
             <ToastHost />

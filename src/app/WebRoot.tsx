@@ -10,10 +10,12 @@ import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
 import { Colors } from '../ui/theme/colors';
-import { FIRST_SCREEN_FONTS, HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts } from '../ui/theme/fonts';
+import { HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts, SIGN_IN_VIEW_FONTS } from '../ui/theme/fonts';
 import type { AppProps } from './App';
 import { createSignInDraft } from '../features/auth/screens/loginFields';
+import { appCache } from '../platform/appCache';
 import { FirstHome } from './FirstHome';
+import { OfflineBanner } from './OfflineBanner';
 import { FirstSignIn } from './FirstSignIn';
 import type { FirstScreen } from './firstScreen';
 import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
@@ -70,7 +72,7 @@ export async function readStart(): Promise<Start> {
   });
   // The first view draws in one go, once its families are ready (or have failed to load).
   if (view === 'introduction') await fonts;
-  if (view === 'signIn') await loadFonts(FIRST_SCREEN_FONTS).catch(() => undefined);
+  if (view === 'signIn') await loadFonts(SIGN_IN_VIEW_FONTS).catch(() => undefined);
   if (view === 'home' && saved) {
     await loadFonts(HOME_FONTS).catch(() => undefined);
     return { view, language, saved: saved.slices };
@@ -95,11 +97,12 @@ function FirstIntroduction({ intro, language, onShown }: FirstIntroductionProps)
 }
 
 /** A first view's frame, which tells when it has drawn. */
-function FirstView({ onShown, children, testID }: { onShown(): void; children: ReactNode; testID?: string }) {
+function FirstView({ onShown, children, testID, language }: { onShown(): void; children: ReactNode; testID?: string; language: string }) {
   useEffect(() => onShown(), [onShown]);
   return (
     <View style={styles.page} testID={testID}>
-      {children}
+      <OfflineBanner text={tableText(language, 'load.offline')} />
+      <View style={styles.page}>{children}</View>
     </View>
   );
 }
@@ -152,6 +155,11 @@ export function WebRoot({ start }: { start: Start }) {
     };
   }, [fetchApp]);
 
+  // Once the app's code is in, the app's files are kept for the next start without a network.
+  useEffect(() => {
+    if (App) appCache.install();
+  }, [App]);
+
   // After the introduction's first paint, so the chunk's arrival does not hold it up.
   const onIntroductionShown = useCallback(() => void timers.setTimeout(() => setFetchApp(true), 0), []);
   const onStarted = useCallback((mainTabs: boolean) => {
@@ -172,7 +180,7 @@ export function WebRoot({ start }: { start: Start }) {
           onPointerCancel={pressEnded}
           onPointerLeave={pressEnded}
         >
-          <FirstView onShown={onIntroductionShown} testID="first-sign-in">
+          <FirstView onShown={onIntroductionShown} testID="first-sign-in" language={start.language}>
             <FirstSignIn draft={firstScreen.draft} language={start.language} />
           </FirstView>
         </View>
@@ -185,7 +193,7 @@ export function WebRoot({ start }: { start: Start }) {
           onPointerCancel={pressEnded}
           onPointerLeave={pressEnded}
         >
-          <FirstView onShown={onIntroductionShown}>
+          <FirstView onShown={onIntroductionShown} language={start.language}>
             <FirstHome saved={start.saved!} language={start.language} />
           </FirstView>
         </View>

@@ -70,7 +70,8 @@ export const linkingConfig: { screens: Screens } = {
             [ChatRoutes.ChatOverview]: '',
             [ChatRoutes.ChatLoading]: 'loading',
             [ChatRoutes.ChatCreation]: 'new',
-            [ChatRoutes.ChatDetails]: ':sid',
+            // Optional: the support entry stands under this name without a chat.
+            [ChatRoutes.ChatDetails]: ':sid?',
           },
         },
       },

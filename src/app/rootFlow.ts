@@ -1,4 +1,5 @@
 import type { AuthService, AuthUser, EndedSession } from '../platform/auth/types';
+import type { NetworkStatus } from '../platform/network/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { RootRoutes } from '../navigation/routes';
 import { loginSuccessAction, userChangedAction } from '../features/auth/state/actions';
@@ -19,6 +20,21 @@ export interface RootFlowState {
   isStarting: boolean;
   onboardingVisited: boolean;
   signedInUser: AuthUser | null;
+}
+
+/** The slices' loads, run again when the network comes back: what was kept or loaded offline is brought up to date. */
+function refreshThunks(): AppThunk<unknown>[] {
+  return [
+    getProfileThunk(),
+    getProfileAvatarThunk(),
+    getMicrogreensThunk(5),
+    getRecipesThunk(5),
+    getPlantsThunk(5),
+    getPlantsTrackingThunk(5),
+    getPlantTrackingTagsThunk(),
+    getTutorialsThunk(5),
+    getTutorialTagsThunk(),
+  ];
 }
 
 /** The loads started at every sign-in of a new user, in order. */
@@ -57,6 +73,10 @@ export interface RootFlowDeps {
    * restores what the device kept for that uid before the loads start.
    */
   saver?: StateSaver;
+  /** With it, the slices' loads run again whenever the network comes back while someone is signed in. */
+  network?: NetworkStatus;
+  /** Those loads; default the sign-in loads without the chat's start (its client reconnects itself). */
+  refresh?: () => AppThunk<unknown>[];
 }
 
 export interface RootFlow {
@@ -69,7 +89,7 @@ export interface RootFlow {
 /** A uid, none after a sign-out, or the empty text before any event, which equals neither. */
 type LastUid = string | null;
 
-export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, onSessionEnded }: RootFlowDeps): RootFlow {
+export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, network, refresh = refreshThunks, onSessionEnded }: RootFlowDeps): RootFlow {
   let state: RootFlowState = { isStarting: true, onboardingVisited: false, signedInUser: null };
   let lastUid: LastUid = '';
   let started = false;
@@ -141,6 +161,9 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
           state = { ...state, onboardingVisited: onboardingVisitedOf(stored) };
           auth.onSessionEnded(tellEnded);
           auth.onAuthStateChanged(handle);
+          network?.subscribe((online) => {
+            if (online && state.signedInUser) for (const thunk of refresh()) dispatch(thunk);
+          });
         });
     },
     getState: () => state,

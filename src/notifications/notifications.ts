@@ -1,4 +1,4 @@
-import { ChatRoutes, MainTabsRoutes } from '../navigation/routes';
+import { ChatRoutes, MainTabsRoutes, PlantCareRoutes, PlantsTrackingRoutes } from '../navigation/routes';
 import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
 
 /** The app's own notification sound resource (Android). */
@@ -43,12 +43,19 @@ export interface NotificationMessage {
   user: { name: string };
 }
 
+/** A diary opened through its overview, which passes it on to its details. */
+type DiaryTarget = {
+  screen: PlantCareRoutes.PlantsTracking;
+  params: { screen: PlantsTrackingRoutes.PlantTrackingOverview; params: { redirectId: string } };
+};
+
 export interface NotificationsDeps {
   platform: NotificationsPlatform;
   /** The localization service's current language, if it has one. */
   currentLanguage(): string | null | undefined;
-  /** Opens the chat tab, at a conversation when given one (the app's `navigate`). */
+  /** Opens the chat tab, at a conversation when given one, or a diary (the app's `navigate`). */
   navigate(name: MainTabsRoutes.ChatTab, params?: { screen: ChatRoutes.ChatDetails; params: { sid: string } }): void;
+  navigate(name: MainTabsRoutes.PlantCareTab, params: DiaryTarget): void;
   /** The large icon of every notification shown in Android's form. */
   iconUrl: string;
   /** The app's one log line: a failed registration with the local notification service. */
@@ -131,8 +138,39 @@ export function createNotifications({ platform, currentLanguage, navigate, iconU
     return textOf(alert?.body);
   }
 
+  /**
+   * A diary's reminder: one relayed by the backend (it names its `reminder_id`) is shown; one the
+   * phone scheduled itself is on the screen already. A tapped one opens its diary.
+   */
+  function onReminder(notification: DeliveredNotification, data: NotificationData, tapped: boolean): void {
+    const trackingId = textOf(data.tracking_id);
+    if (tapped) {
+      navigate(MainTabsRoutes.PlantCareTab, {
+        screen: PlantCareRoutes.PlantsTracking,
+        params: { screen: PlantsTrackingRoutes.PlantTrackingOverview, params: { redirectId: trackingId } },
+      });
+    } else if (has(data, 'reminder_id')) {
+      const id = textOf(data.reminder_id);
+      const title = textOf(notification.title);
+      const text = textOf(notification.message);
+      const userInfo = { tracking_id: trackingId };
+      if (platform.form === 'android') {
+        local.localNotification({ channelId: CHAT_CHANNEL_ID, title, message: text, bigText: text, largeIconUrl: iconUrl, id, userInfo });
+      } else {
+        local.addNotificationRequest({ id, title, body: text, userInfo });
+      }
+    }
+    local.finish(notification);
+  }
+
   /** Shows a received notification as a local one; opens the chat of a tapped one. */
   function onNotificationHandler(notification: DeliveredNotification): void {
+    const reminderData = platform.form === 'android' ? notification.data : typeof notification.getData === 'function' ? notification.getData() : notification.data;
+    if (reminderData && has(reminderData, 'tracking_id')) {
+      const tapped = Boolean(notification.userInteraction) || reminderData.userInteraction === 1;
+      onReminder(notification, reminderData, tapped);
+      return;
+    }
     let data: NotificationData | null | undefined;
     let tapped: boolean;
     if (platform.form === 'android') {

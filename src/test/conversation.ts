@@ -5,9 +5,19 @@ export function layOutConversation(): void {
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
 }
 
-/** A scroll of the conversation's list to this offset from its top. */
-export function scrollConversation(offsetY: number): void {
+const CONTENT_HEIGHT = 2000;
+const LIST_HEIGHT = 700;
+
+/**
+ * A scroll of the conversation's list to this distance from its top (the oldest message). The
+ * list is inverted: its offset counts from the bottom, the newest message.
+ */
+export function scrollConversation(fromTop: number): void {
   fireEvent.scroll(screen.getByTestId('chat-messages'), {
-    nativeEvent: { contentOffset: { x: 0, y: offsetY }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: CONTENT_HEIGHT - LIST_HEIGHT - fromTop },
+      contentSize: { width: 390, height: CONTENT_HEIGHT },
+      layoutMeasurement: { width: 390, height: LIST_HEIGHT },
+    },
   });
 }

@@ -21,5 +21,10 @@ export async function endAllAccess(ctx: ServerContext, uid: string): Promise<voi
 /** Ends the session of one refresh token (a sign-out): its tokens are refused and its chat sockets closed. */
 export async function endSession(ctx: ServerContext, refreshTokenHash: string): Promise<void> {
   const ended = await ctx.store.accounts.deleteRefreshToken(refreshTokenHash);
-  if (ended) await ctx.events.publish({ kind: 'end-access', identity: ended.uid, session: ended.family, relays: [] });
+  if (ended) await endSessionOf(ctx, ended.uid, ended.family);
+}
+
+/** After a session's refresh tokens are gone: closes its chat sockets on every instance. */
+export async function endSessionOf(ctx: ServerContext, uid: string, session: string): Promise<void> {
+  await ctx.events.publish({ kind: 'end-access', identity: uid, session, relays: [] });
 }

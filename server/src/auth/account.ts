@@ -49,7 +49,11 @@ export async function deleteAccountData(ctx: ServerContext, uid: string): Promis
   for (const record of removed) await fs.promises.rm(path.join(ctx.filesDir, record.blob), { force: true });
   await ctx.store.documents.deleteTree(USERS, uid);
   await ctx.store.documents.removeFromListsEverywhere('favorites', uid);
-  if (account) await ctx.store.outbox.deleteTo(account.email);
+  if (account) {
+    await ctx.store.outbox.deleteTo(account.email);
+    // The request limits count under the address too.
+    await ctx.limits.forgetAddress(account.email);
+  }
 }
 
 const EXTENSIONS: Record<string, string> = {

@@ -8,7 +8,7 @@ import { randomId } from '../ids';
 import type { SignInAttempt } from '../limits';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
-import { endSession } from './access';
+import { endSession, endSessionOf } from './access';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
 import {
@@ -186,7 +186,9 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
       refreshExpiry(ctx),
       new Date(Date.now() - ROTATION_GRACE_MS).toISOString(),
     );
-    const account = rotated && (await ctx.store.accounts.findByUid(rotated.uid));
+    // A stolen copy used after its rotation: the session is over, its open sockets too.
+    if (rotated?.ended) await endSessionOf(ctx, rotated.uid, rotated.family);
+    const account = rotated && !rotated.ended && (await ctx.store.accounts.findByUid(rotated.uid));
     if (!rotated || !account) throw AuthErrors.invalidRefreshToken();
     return {
       user: publicUser(account),

@@ -5,7 +5,15 @@ import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { MAX_VISITOR_NAME, MediaAnswer, RelayTokenAnswer, VisitorAnswer, VisitorBody } from '../../../src/shared/api/chat';
+import {
+  MAX_VISITOR_NAME,
+  MediaAnswer,
+  MediaParams,
+  MediaQuery,
+  RelayTokenAnswer,
+  VisitorAnswer,
+  VisitorBody,
+} from '../../../src/shared/api/chat';
 import { MAX_MEDIA_BYTES } from '../../../src/shared/chatLimits';
 import { hashSecret, randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
@@ -77,7 +85,7 @@ export function registerChatRoutes(
   const mediaQuotaOf = (grant: ChatGrant) =>
     grant.visitorName !== null
       ? { prefixes: [`chat/${grant.identity}/`], bytes: visitorQuotaBytes }
-      : { prefixes: ownPrefixes(grant.identity), bytes: quotaBytes };
+      : { prefixes: ownPrefixes(grant.identity), bytes: quotaBytes, documentOwner: grant.identity };
 
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -103,7 +111,9 @@ export function registerChatRoutes(
       // never take more disk than the quota either.
       const declared = Number(request.headers['content-length']);
       const reserved = Number.isFinite(declared) && declared > 0 ? Math.min(declared, MAX_MEDIA_BYTES + 64 * 1024) : MAX_MEDIA_BYTES;
-      const used = await ctx.store.files.usage(quota.prefixes);
+      const used =
+        (await ctx.store.files.usage(quota.prefixes)) +
+        (quota.documentOwner === undefined ? 0 : await ctx.store.documents.usage(quota.documentOwner));
       // The form's own lines take up to a kilobyte of what is declared.
       const picture = Math.max(0, Math.min(reserved, MAX_MEDIA_BYTES) - FORM_ENVELOPE_BYTES);
       if (used + (arriving.get(owner) ?? 0) + picture > quota.bytes) throw quotaExceeded();
@@ -177,11 +187,11 @@ export function registerChatRoutes(
     });
   });
 
-  app.get<{ Params: { mediaSid: string } }>('/api/chat/media/:mediaSid', async (request, reply) => {
+  app.get('/api/chat/media/:mediaSid', { schema: { params: MediaParams, querystring: MediaQuery } }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const { mediaSid } = request.params;
-    const token = (request.query as Record<string, unknown>).token;
-    const identity = typeof token === 'string' ? await chat.tokens.verifyMedia(token, mediaSid) : undefined;
+    const { token } = request.query;
+    const identity = token !== undefined ? await chat.tokens.verifyMedia(token, mediaSid) : undefined;
     const media = identity ? await ctx.store.chat.getMedia(mediaSid) : undefined;
     if (!identity || !media || media.messageSid === null || !(await ctx.store.chat.member(media.channelSid, identity))) {
       throw mediaNotFound();

@@ -17,6 +17,8 @@ import type { ChatEventBus } from './events';
 import type { ChatTokens } from './tokens';
 
 export const STAFF_ROLE = 'admin';
+/** The name on the replies of a staff member who has none. */
+const STAFF_DEFAULT_NAME = 'Tessel';
 export const MAX_ATTRIBUTES_BYTES = 4096;
 const CLIENT_MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -244,6 +246,8 @@ export class ChatService {
     const attributes: { name?: string; avatar?: string } = {};
     const profile = await this.o.store.documents.get('users', identity);
     if (typeof profile?.firstName === 'string' && profile.firstName.trim()) attributes.name = profile.firstName.trim();
+    // Staff without a name (made on the command line) answer as the support team.
+    else if (await this.isStaff(identity)) attributes.name = STAFF_DEFAULT_NAME;
     const picturePath = `user/${identity}/profile-picture`;
     const picture = await this.o.store.files.get(picturePath);
     if (picture) attributes.avatar = downloadUrlOf(this.o.publicUrl(), picturePath, picture.token);
@@ -332,6 +336,14 @@ export class ChatService {
       this.o.logError(err, 'chat push'),
     );
     return view;
+  }
+
+  /** Tells the other members that `identity` is typing; nothing is stored. */
+  async typing(identity: string, channelSid: unknown): Promise<void> {
+    const { channel } = await this.membership(channelSid, identity);
+    const others = (await this.o.store.chat.members(channel.sid)).map((m) => m.identity).filter((id) => id !== identity);
+    if (others.length === 0) return;
+    await this.o.bus.publish({ kind: 'identities', identities: others, frame: { event: 'typing', channelSid: channel.sid, identity } });
   }
 
   /** Moves a member's read position and tells every member. */

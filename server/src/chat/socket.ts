@@ -19,6 +19,7 @@ import { ChatTokenError, type ChatGrant } from './tokens';
 /** A frame longer than this closes the socket (1009); one up to it gets an answer. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+const TYPING_EVERY_MS = 2000;
 const PUSH_TYPES = new Set<PushType>(['fcm', 'apn', 'web']);
 const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
 
@@ -42,6 +43,8 @@ interface Connection {
   expiry?: NodeJS.Timeout;
   /** What this connection registered, per push type. */
   pushTokens: Map<PushType, string>;
+  /** When this connection last said that its user types. */
+  typedAt?: number;
 }
 
 function send(socket: WebSocket, frame: unknown): void {
@@ -356,6 +359,15 @@ export class ChatSockets {
           clientMessageId: request.clientMessageId,
         });
         return { message };
+      }
+
+      case 'typing': {
+        // Told at most every two seconds per connection: more says nothing new.
+        const now = Date.now();
+        if (connection.typedAt !== undefined && now - connection.typedAt < TYPING_EVERY_MS) return {};
+        connection.typedAt = now;
+        await this.chat.typing(identity, request.sid);
+        return {};
       }
 
       case 'setAllMessagesConsumed': {

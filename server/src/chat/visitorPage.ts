@@ -41,8 +41,8 @@ const STYLE = `<style>
   .bubble.mine { align-self: flex-end; background: #2f6b3a; color: #fff; }
   .bubble .who { display: block; font-size: .75rem; opacity: .75; }
   form { display: flex; gap: 8px; margin-top: 12px; }
-  input, textarea { flex: 1; font: inherit; padding: 8px 10px; border: 1px solid #c9d4c3; border-radius: 8px; }
-  button { font: inherit; padding: 8px 16px; border: 0; border-radius: 8px; background: #2f6b3a; color: #fff; cursor: pointer; }
+  input, textarea { flex: 1; min-width: 0; font: inherit; padding: 8px 10px; border: 1px solid #c9d4c3; border-radius: 8px; }
+  button { flex: none; font: inherit; padding: 8px 16px; border: 0; border-radius: 8px; background: #2f6b3a; color: #fff; cursor: pointer; }
   [hidden] { display: none !important; }
 </style>`;
 
@@ -66,7 +66,7 @@ function body(lang: Lang): string {
   </div>
   <p class="muted" id="chat-error" role="alert"></p>
 </div>
-<script src="/chat/visitor.js" defer></script>`;
+<script src="${VISITOR_SCRIPT_PATH}" defer></script>`;
 }
 
 /** The visitor's side of the chat protocol, in plain browser script. */
@@ -221,9 +221,16 @@ export function visitorPagePolicy(html: string): string {
   ].join('; ');
 }
 
+/** The visitor page's own address: `/chat` is the app's chat tab. */
+export const VISITOR_PAGE_PATH = '/visitor-chat';
+const VISITOR_SCRIPT_PATH = `${VISITOR_PAGE_PATH}/visitor.js`;
+
 export function registerVisitorPage(app: FastifyInstance): void {
+  // The website's older links under a language stay; the bare `/chat` opens the app.
   const routes: [string, Lang][] = [
-    ['/chat', 'en'],
+    [VISITOR_PAGE_PATH, 'en'],
+    [`/en${VISITOR_PAGE_PATH}`, 'en'],
+    [`/nl${VISITOR_PAGE_PATH}`, 'nl'],
     ['/en/chat', 'en'],
     ['/nl/chat', 'nl'],
   ];
@@ -239,7 +246,7 @@ export function registerVisitorPage(app: FastifyInstance): void {
         .send(html),
     );
   }
-  app.get('/chat/visitor.js', async (_request, reply) =>
+  app.get(VISITOR_SCRIPT_PATH, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SCRIPT),
   );
 }

@@ -7,16 +7,14 @@ import { callerOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
-import type { DocumentData } from '../store/types';
+import { ownPrefixes, sizeText } from '../files/routes';
+import { type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
-  BATCH_TOO_LONG,
   DOCUMENT_TOO_DEEP,
   DOCUMENT_TOO_LARGE,
   isNestedTooDeeply,
-  isPlainObject,
   isTooLarge,
-  MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
   parseFieldPath,
   removeFrom,
@@ -24,7 +22,11 @@ import {
 } from '../../../src/shared/documentRules';
 import {
   AddedAnswer,
+  BatchBody,
   CollectionQuery,
+  DEFAULT_PAGE_SIZE,
+  MAX_PAGE_SIZE,
+  PAGE_SIZE_REFUSAL,
   DocumentAnswer,
   DocumentBody,
   DocumentsAnswer,
@@ -82,45 +84,52 @@ function checkFieldName(field: string): void {
   if (field === '__proto__') throw invalid('A field may not be named "__proto__".');
 }
 
+/** Past this many bytes of JSON a page ends early (with one document at least), so that no answer grows with its documents. */
+const MAX_PAGE_BYTES = 4 * 1024 * 1024;
+/** Documents read from the store at a time while a page is filled. */
+const READ_CHUNK = 16;
+
+const encodeCursor = (id: string) => Buffer.from(id, 'utf8').toString('base64url');
+
+function cursorId(cursor: string): string {
+  const id = Buffer.from(cursor, 'base64url').toString('utf8');
+  if (!cursor || encodeCursor(id) !== cursor) throw invalid('The cursor is not one that this server gave.');
+  return id;
+}
+
+/** One page of a collection or of a query: at most `pageSize` documents and about MAX_PAGE_BYTES. */
+async function pageOf(
+  docs: DocumentRepository,
+  collection: string,
+  after: string | undefined,
+  pageSize: number,
+  where?: { fieldPath: string[]; value: unknown },
+): Promise<{ documents: StoredDocument[]; nextCursor: string | null }> {
+  const documents: StoredDocument[] = [];
+  let bytes = 0;
+  let cursor = after;
+  for (;;) {
+    const chunk = await docs.page(collection, cursor, READ_CHUNK, where);
+    for (const [i, doc] of chunk.documents.entries()) {
+      documents.push(doc);
+      bytes += Buffer.byteLength(JSON.stringify(doc.data));
+      if (documents.length >= pageSize || bytes >= MAX_PAGE_BYTES) {
+        // Full: a next page exists unless this was the last document of all.
+        const last = i === chunk.documents.length - 1 && chunk.done && chunk.last === doc.id;
+        return { documents, nextCursor: last ? null : encodeCursor(doc.id) };
+      }
+    }
+    if (chunk.done || chunk.last === undefined) return { documents, nextCursor: null };
+    cursor = chunk.last;
+  }
+}
+
 function applyPatch(data: DocumentData, patch: Patch): DocumentData {
   if (patch.op === 'update') return { ...data, ...patch.fields };
   const current = data[patch.field];
   const next = patch.op === 'arrayUnion' ? unionInto(current, patch.values) : removeFrom(current, patch.values);
   return { ...data, [patch.field]: next };
 }
-
-// A batch's writes keep their own checks: each text names the write's place in the batch.
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  if (!isPlainObject(request.body)) throw invalid('The request body must be a JSON object.');
-  return request.body;
-}
-
-function documentData(value: unknown, name: string): DocumentData {
-  if (!isPlainObject(value)) throw invalid(`The ${name} must be a map of fields.`);
-  return value;
-}
-
-function batchPatchOf(body: Record<string, unknown>): Patch {
-  const keys = Object.keys(body);
-  if (keys.length !== 1) throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
-  const [op] = keys;
-  if (op === 'fields') return { op: 'update', fields: documentData(body.fields, 'fields to update') };
-  if (op === 'arrayUnion' || op === 'arrayRemove') {
-    const change = body[op];
-    if (!isPlainObject(change) || Object.keys(change).some((k) => k !== 'field' && k !== 'values')) {
-      throw invalid(`"${op}" must be {"field": …, "values": […]}.`);
-    }
-    if (typeof change.field !== 'string' || change.field.length === 0) throw invalid(`"${op}" needs a field name.`);
-    checkFieldName(change.field);
-    if (!Array.isArray(change.values)) throw invalid(`"${op}" needs a list of values.`);
-    if (isNestedTooDeeply({ [change.field]: change.values })) throw invalid(DOCUMENT_TOO_DEEP);
-    return { op, field: change.field, values: change.values };
-  }
-  throw invalid('The change must hold exactly one of "fields", "arrayUnion" or "arrayRemove".');
-}
-
-const WRITE_KINDS = 'exactly one of "data", "fields", "arrayUnion", "arrayRemove" or "delete"';
 
 /** One write of a batch: the document's path and segments, the access it needs and its change. */
 interface BatchWrite {
@@ -130,59 +139,68 @@ interface BatchWrite {
   change: (data: DocumentData | undefined) => DocumentData | null;
 }
 
-function batchWriteOf(value: unknown, index: number): BatchWrite {
-  const at = `Write ${index + 1} of the batch`;
-  if (!isPlainObject(value)) throw invalid(`${at} must be a JSON object.`);
-  const { path, ...rest } = value;
-  if (typeof path !== 'string' || path.length === 0) throw invalid(`${at} needs the document's "path".`);
+/** A write of a body that fits `BatchBody`: the path's rules, then its one change. */
+function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchWrite {
+  const { path } = write;
   const segments = path.split('/');
   checkSegments(segments, 'document', 'documents/invalid-path');
   if (segments.length % 2 !== 0) throw badRequest('documents/invalid-path', `"${path}" is not a document path: it needs an even number of parts.`);
   const collection = segments.slice(0, -1);
   const id = segments[segments.length - 1];
-  const keys = Object.keys(rest);
-  if (keys.length !== 1) throw invalid(`${at} must hold ${WRITE_KINDS}.`);
-  const missing = () => notFound(path);
-  switch (keys[0]) {
-    case 'data': {
-      const data = checkIncoming(documentData(rest.data, 'document data'));
-      return { collection, id, access: { kind: 'write' }, change: () => data };
-    }
-    case 'delete':
-      if (rest.delete !== true) throw invalid(`${at}: "delete" must be true.`);
-      return { collection, id, access: { kind: 'write' }, change: () => null };
-    case 'fields':
-    case 'arrayUnion':
-    case 'arrayRemove': {
-      const patch = batchPatchOf(rest);
-      if (patch.op === 'update') checkIncoming(patch.fields);
-      return {
-        collection,
-        id,
-        access: patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
-        change: (data) => {
-          if (data === undefined) throw missing();
-          return checkSize(applyPatch(data, patch));
-        },
-      };
-    }
-    default:
-      throw invalid(`${at} must hold ${WRITE_KINDS}.`);
+  if (write.data) {
+    const data = checkIncoming(write.data);
+    return { collection, id, access: { kind: 'write' }, change: () => data };
   }
+  if (write.delete) return { collection, id, access: { kind: 'write' }, change: () => null };
+  const patch = patchOf(write);
+  if (patch.op === 'update') checkIncoming(patch.fields);
+  return {
+    collection,
+    id,
+    access: patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
+    change: (data) => {
+      if (data === undefined) throw notFound(path);
+      return checkSize(applyPatch(data, patch));
+    },
+  };
 }
 
 /**
  * POST /api/batch {"writes": [{"path": "<collection path>/<id>", <one change>}, …]}: every write
  * is checked by the rules of its single route, then all are applied in one transaction, or none.
  */
-function registerBatchRoute(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { response: { 200: Ok } } }, async (request) => {
+/** The account's one storage quota, which its documents share with its files. */
+const quotaOf = (ctx: ServerContext): StorageQuota => ({ bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes });
+
+/** A write refused by the quota answers 413; nothing of it was stored. */
+async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (err) {
+    if (err instanceof QuotaExceeded) {
+      throw new ApiError(
+        413,
+        'documents/quota-exceeded',
+        `Your storage is full: the documents and files of an account may take up at most ${sizeText(ctx.storageQuotaBytes)}. Delete some to make room.`,
+      );
+    }
+    throw err;
+  }
+}
+
+function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
     const caller = await callerOf(ctx, request);
-    const writes = bodyOf(request).writes;
-    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) throw invalid(BATCH_TOO_LONG);
-    const checked = writes.map(batchWriteOf);
+    const checked = request.body.writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
-    await ctx.store.documents.batch(checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })));
+    await withinQuota(
+      ctx,
+      ctx.store.documents.batch(
+        checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })),
+        quotaOf(ctx),
+      ),
+    );
     return { ok: true as const };
   });
 }
@@ -207,7 +225,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const docs = ctx.store.documents;
   const url = `${PREFIX}*`;
-  registerBatchRoute(app, ctx);
+  registerBatchRoute(fastify, ctx);
 
   async function targetOf(request: FastifyRequest): Promise<Target> {
     const caller = await callerOf(ctx, request);
@@ -248,7 +266,10 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         return data === undefined ? { id, exists: false as const } : { id, exists: true as const, data };
       }
       const query = request.query;
-      if (query.field === undefined) return { documents: await docs.list(collection) };
+      const after = query.cursor === undefined ? undefined : cursorId(query.cursor);
+      const pageSize = query.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(query.pageSize);
+      if (pageSize > MAX_PAGE_SIZE) throw invalid(PAGE_SIZE_REFUSAL.message);
+      if (query.field === undefined) return pageOf(docs, collection, after, pageSize);
       const fieldPath = fieldPathOf(query.field);
       if (query.value === undefined) throw invalid('The query needs a value.');
       let value: unknown;
@@ -258,7 +279,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         throw invalid('The query value must be JSON.');
       }
       if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
-      return { documents: await docs.queryEqual(collection, fieldPath, value) };
+      return pageOf(docs, collection, after, pageSize, { fieldPath, value });
     },
   );
 
@@ -270,7 +291,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
       const data = checkIncoming(request.body.data);
       for (;;) {
         const newId = randomId(20);
-        if (await docs.create(collection, newId, data)) return { id: newId };
+        if (await withinQuota(ctx, docs.create(collection, newId, data, quotaOf(ctx)))) return { id: newId };
       }
     },
   );
@@ -280,7 +301,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: Ok } }, preValidation: preValidation('document', 'write') },
     async (request) => {
       const { collection, id } = targetIn(request);
-      await docs.set(collection, id!, checkIncoming(request.body.data));
+      await withinQuota(ctx, docs.set(collection, id!, checkIncoming(request.body.data), quotaOf(ctx)));
       return { ok: true as const };
     },
   );
@@ -298,7 +319,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
         patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
       );
       if (patch.op === 'update') checkIncoming(patch.fields);
-      const found = await docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)));
+      const found = await withinQuota(ctx, docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)), quotaOf(ctx)));
       if (!found) throw notFound(`${collection}/${id}`);
       return { ok: true as const };
     },

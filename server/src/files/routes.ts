@@ -66,7 +66,7 @@ export function ownPrefixes(uid: string): string[] {
 
 export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
 
-function sizeText(bytes: number): string {
+export function sizeText(bytes: number): string {
   const units = ['bytes', 'KiB', 'MiB', 'GiB', 'TiB'];
   let value = bytes;
   let unit = 0;
@@ -145,7 +145,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
       checkFileAccess(caller, segments);
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > MAX_UPLOAD_BYTES) throw uploadTooLarge();
-      const used = await ctx.store.files.usage(ownPrefixes(caller.uid), segments.join('/'));
+      const used = (await ctx.store.files.usage(ownPrefixes(caller.uid), segments.join('/'))) + (await ctx.store.documents.usage(caller.uid));
       if (used + declared > quota) throw quotaExceeded(quota);
     });
 
@@ -171,7 +171,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
           blob,
           updatedAt: new Date().toISOString(),
         },
-        { prefixes: ownPrefixes(caller.uid), bytes: quota },
+        { prefixes: ownPrefixes(caller.uid), bytes: quota, documentOwner: caller.uid },
       );
       if (!result.stored) {
         await fs.promises.rm(path.join(dir, blob), { force: true });

@@ -142,6 +142,13 @@ export class RequestLimits {
     await this.counters.clearPrefix(`signin-account:${email}\n`);
   }
 
+  /** After the account of the address is deleted: nothing counted under the address is kept. */
+  async forgetAddress(email: string): Promise<void> {
+    await this.forgetSignInFailures(email);
+    await this.counters.clearPrefix(`signin-known:${email}\n`);
+    for (const kind of ['signUp', 'resetMail', 'verificationMail'] as const) await this.counters.clearPrefix(mailKey(kind, 'address', email));
+  }
+
   /** Counts a new visitor chat from the client at `ip`; false when it must be refused. */
   async takeVisitorChat(ip: string): Promise<boolean> {
     const rule = this.settings.visitorChatPerClient;

@@ -2,7 +2,10 @@ import type { Generated } from 'kysely';
 
 /** The tables as the queries see them; booleans are stored as 0 and 1, times as ISO 8601 text. */
 export interface Tables {
-  documents: { collection: string; id: string; data: string; updated_at: string };
+  /** `size`: the bytes of `data`. */
+  documents: { collection: string; id: string; data: string; updated_at: string; size: Generated<number> };
+  /** The bytes of the documents of each account (see documentOwner). */
+  document_usage: { owner: string; bytes: number | string | bigint };
   /** The values of the indexed field paths of every document (see repositories/documentIndex.ts). */
   document_index: { collection: string; path: string; value_hash: string; id: string };
   accounts: {

@@ -16,28 +16,57 @@ export interface DocumentChange {
   change: (data: DocumentData | undefined) => DocumentData | null;
 }
 
+/**
+ * The storage quota of the account that owns the documents being written (see documentOwner):
+ * a write that grows the account's documents past `bytes`, with its files under `filePrefixes`,
+ * throws QuotaExceeded and writes nothing.
+ */
+export interface StorageQuota {
+  bytes: number;
+  filePrefixes: (owner: string) => string[];
+}
+
+export class QuotaExceeded extends Error {
+  constructor() {
+    super('The storage quota is exceeded.');
+  }
+}
+
 export interface DocumentRepository {
+  /** The bytes of an account's documents. */
+  usage(owner: string): Promise<number>;
   /** Every document of a collection path, in ascending id order (byte order of the UTF-8 ids). */
   list(collection: string): Promise<StoredDocument[]>;
   /** Documents whose value at `fieldPath` deep-equals `value`, in ascending id order. */
   queryEqual(collection: string, fieldPath: string[], value: unknown): Promise<StoredDocument[]>;
+  /**
+   * Reads on from the id `after` (from the start when undefined), in ascending id order, at most
+   * `limit` documents (or candidates of the query, when `where` is given): gives those that match,
+   * the id of the last one read and whether the collection (or the query) has nothing after it.
+   */
+  page(
+    collection: string,
+    after: string | undefined,
+    limit: number,
+    where?: { fieldPath: string[]; value: unknown },
+  ): Promise<{ documents: StoredDocument[]; last: string | undefined; done: boolean }>;
   get(collection: string, id: string): Promise<DocumentData | undefined>;
   /** Creates or replaces. */
-  set(collection: string, id: string, data: DocumentData): Promise<void>;
+  set(collection: string, id: string, data: DocumentData, quota?: StorageQuota): Promise<void>;
   /** Creates only; false when the id is taken. */
-  create(collection: string, id: string, data: DocumentData): Promise<boolean>;
+  create(collection: string, id: string, data: DocumentData, quota?: StorageQuota): Promise<boolean>;
   /**
    * Atomic read-modify-write of an existing document. `change` gets the stored fields and
    * returns the new ones; if it throws, nothing is written. False when the document is missing.
    */
-  modify(collection: string, id: string, change: (data: DocumentData) => DocumentData): Promise<boolean>;
+  modify(collection: string, id: string, change: (data: DocumentData) => DocumentData, quota?: StorageQuota): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
   /**
    * In one transaction, each change in order: `change` gets the document's stored fields
    * (undefined when it does not exist) and returns its new fields, or null to delete it. If any
    * change throws, nothing is written and the error is passed on.
    */
-  batch(changes: DocumentChange[]): Promise<void>;
+  batch(changes: DocumentChange[], quota?: StorageQuota): Promise<void>;
   /** Replaces the given documents in one transaction. */
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */
@@ -87,14 +116,15 @@ export interface AccountRepository {
    * In one transaction: when `oldHash` is a live token (not expired, and not replaced before
    * `replacedSince`), marks it replaced now and adds `newHash` to its family with `expiresAt`.
    * A token replaced longer ago is being used a second time: its whole family is removed.
-   * Gives the account's uid, or undefined when nothing was rotated.
+   * Gives the account's uid and the session, with `ended` when a second use ended the session
+   * (nothing was rotated then), or undefined when nothing was rotated.
    */
   rotateRefreshToken(
     oldHash: string,
     newHash: string,
     expiresAt: string,
     replacedSince: string,
-  ): Promise<{ uid: string; family: string } | undefined>;
+  ): Promise<{ uid: string; family: string; ended?: true } | undefined>;
   /** Ends the session the token belongs to: its whole family. Gives the session that ended, if any. */
   deleteRefreshToken(tokenHash: string): Promise<{ uid: string; family: string } | undefined>;
   /** Ends every session of the account. */
@@ -121,10 +151,12 @@ export interface FileRecord {
   updatedAt: string;
 }
 
-/** The files of one owner: every path under one of `prefixes`, together at most `bytes`. */
+/** The files of one owner: every path under one of `prefixes`, together at most `bytes` (with the documents of `documentOwner`). */
 export interface Quota {
   prefixes: string[];
   bytes: number;
+  /** The account whose documents count in the same quota. */
+  documentOwner?: string;
 }
 
 export type PutResult = { stored: true; previousBlob: string | undefined } | { stored: false; usedBytes: number };

@@ -30,8 +30,16 @@ const SURFACE_SCRIPT = `(function () {
       return;
     }
     if (started || !data || data.channel !== ${JSON.stringify(RUN_CHANNEL)}) return;
+    // The page is laid out once, by the first request; one without a script only lays it out, so
+    // that its stylesheets and fonts load before the script is sent.
+    if (!laidOut) laidOut = layOut(String(data.html));
+    if (!data.script) return;
     started = true;
-    var page = new DOMParser().parseFromString(String(data.html), 'text/html');
+    laidOut.then(function () { new Function(String(data.script))(); });
+  }
+  var laidOut = null;
+  function layOut(html) {
+    var page = new DOMParser().parseFromString(html, 'text/html');
     var pending = [];
     page.head.querySelectorAll('link[rel="stylesheet"]').forEach(function (link) {
       var copy = document.createElement('link');
@@ -41,7 +49,10 @@ const SURFACE_SCRIPT = `(function () {
       document.head.appendChild(copy);
     });
     document.body.innerHTML = page.body.innerHTML;
-    Promise.all(pending).then(function () { new Function(String(data.script))(); });
+    return Promise.all(pending).then(function () {
+      // The typefaces the page's text uses, loaded before anything is drawn with them.
+      return document.fonts && document.fonts.ready;
+    });
   }
   window.addEventListener('message', receive);
   // Android's web view hands its messages to the document.

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -21,11 +22,14 @@ function sameKey(given: string, key: string): boolean {
  * carries the key made at this start. Anything else is answered as if there were no such page.
  * Gives false after sending that answer.
  */
+/** The mailbox's address carries its key; taken with `attachValidation`, so that a malformed one is a missing page too. */
+export const MailboxQuery = Type.Object({ key: Type.Optional(Type.String()) });
+
 export function openMailbox(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): boolean {
   // The page lists reset and confirmation links: never cached, never sent on as a Referer.
   reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
-  const key = (request.query as Record<string, unknown>).key;
-  if (ctx.mailer.usesOutbox && ctx.mailboxKey && typeof key === 'string' && sameKey(key, ctx.mailboxKey)) return true;
+  const key = request.validationError ? undefined : (request.query as { key?: string }).key;
+  if (ctx.mailer.usesOutbox && ctx.mailboxKey && key !== undefined && sameKey(key, ctx.mailboxKey)) return true;
   const where = request.url.split('?', 1)[0];
   reply.code(404).type('application/json; charset=utf-8').send(errorBody('not-found', `There is nothing at ${request.method} ${where}.`));
   return false;

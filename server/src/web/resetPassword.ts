@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { endAllAccess } from '../auth/access';
@@ -110,10 +112,17 @@ function send(reply: FastifyReply, lang: Lang, body: string, status = 200) {
     .send(page(TEXTS[lang].title, body, lang));
 }
 
-function field(request: FastifyRequest, name: string): string {
-  const body = request.body;
-  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
+/** The forms' fields, all texts; a form that does not fit counts as one left empty. */
+const ResetQuery = Type.Object({ token: Type.Optional(Type.String()) });
+const EmailForm = Type.Object({ email: Type.Optional(Type.String()) });
+const PasswordForm = Type.Object({
+  token: Type.Optional(Type.String()),
+  password: Type.Optional(Type.String()),
+  repeatPassword: Type.Optional(Type.String()),
+});
+
+function fieldsOf<T>(request: FastifyRequest, fields: T): Partial<T> {
+  return request.validationError ? {} : fields;
 }
 
 /** The account a reset token stands for, while the password it was made for is still the current one. */
@@ -129,7 +138,8 @@ async function accountOfToken(ctx: ServerContext, token: string): Promise<Accoun
  * address has an account), and the link's form that sets the new password and ends every session.
  */
 export function registerResetPassword(app: FastifyInstance, ctx: ServerContext): void {
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT }, (_req, body, done) =>
       done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
@@ -137,15 +147,15 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
     for (const lang of ['en', 'nl'] as const) {
       const t = TEXTS[lang];
 
-      scope.get(`/${lang}/reset-password`, async (request, reply) => {
-        const token = (request.query as Record<string, unknown>).token;
-        if (typeof token !== 'string') return send(reply, lang, emailForm(lang));
+      scope.get(`/${lang}/reset-password`, { schema: { querystring: ResetQuery }, attachValidation: true }, async (request, reply) => {
+        const { token } = fieldsOf(request, request.query);
+        if (token === undefined) return send(reply, lang, emailForm(lang));
         if (!(await accountOfToken(ctx, token))) return send(reply, lang, invalidLink(lang), 400);
         return send(reply, lang, passwordForm(lang, token));
       });
 
-      scope.post(`/${lang}/reset-password`, async (request, reply) => {
-        const typed = field(request, 'email').trim();
+      scope.post(`/${lang}/reset-password`, { schema: { body: EmailForm }, attachValidation: true }, async (request, reply) => {
+        const typed = (fieldsOf(request, request.body).email ?? '').trim();
         let email: string;
         try {
           email = normalizeEmail(typed);
@@ -169,17 +179,18 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
         return send(reply, lang, card(`<h1>${t.sentTitle}</h1><p>${t.sent(email)}</p>`));
       });
 
-      scope.post(`/${lang}/reset-password/new`, async (request, reply) => {
-        const token = field(request, 'token');
+      scope.post(`/${lang}/reset-password/new`, { schema: { body: PasswordForm }, attachValidation: true }, async (request, reply) => {
+        const form = fieldsOf(request, request.body);
+        const token = form.token ?? '';
         const account = await accountOfToken(ctx, token);
         if (!account) return send(reply, lang, invalidLink(lang), 400);
-        const password = field(request, 'password');
+        const password = form.password ?? '';
         try {
           checkNewPassword(password);
         } catch {
           return send(reply, lang, passwordForm(lang, token, t.weak), 400);
         }
-        if (password !== field(request, 'repeatPassword')) return send(reply, lang, passwordForm(lang, token, t.mismatch), 400);
+        if (password !== (form.repeatPassword ?? '')) return send(reply, lang, passwordForm(lang, token, t.mismatch), 400);
         await ctx.store.accounts.update(account.uid, { passwordHash: await hashPassword(password) });
         await endAllAccess(ctx, account.uid);
         await ctx.limits.forgetSignInFailures(account.email);

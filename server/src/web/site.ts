@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -9,12 +10,16 @@ import { errorBody } from '../errors';
 import { registerBrand } from './brand';
 import { appPageHeaders } from './headers';
 import { escapeHtml, page } from './html';
-import { openMailbox } from './mailbox';
+import { MailboxQuery, openMailbox } from './mailbox';
 import { registerResetPassword } from './resetPassword';
 import { registerDrawingSurface } from './drawingSurface';
 import { registerVendorFiles } from './vendor';
 
 type Lang = 'en' | 'nl';
+
+/** The pages' query: the seed shop takes the name of the seeds looked for. */
+const ShopQuery = Type.Object({ name: Type.Optional(Type.String()) });
+const MailParams = Type.Object({ id: Type.String() });
 
 interface SitePage {
   title: Record<Lang, string>;
@@ -61,8 +66,8 @@ const PAGES: Record<string, SitePage> = {
   'shop/products/seedsupply': {
     title: { en: 'Seed supply', nl: 'Zaden' },
     body: (lang, request) => {
-      const name = (request.query as Record<string, unknown>).name;
-      const wanted = typeof name === 'string' && name.trim() ? escapeHtml(name.trim()) : '';
+      const name = request.validationError ? undefined : (request.query as Static<typeof ShopQuery>).name?.trim();
+      const wanted = name ? escapeHtml(name) : '';
       return lang === 'nl'
         ? card(`<h1>Zaden</h1>
             ${wanted ? `<p>Je zoekt zaden van <strong><em>${wanted}</em></strong>.</p>` : ''}
@@ -120,7 +125,7 @@ export async function registerSite(
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {
-      app.get(`/${lang}/${slug}`, async (request, reply) =>
+      app.get(`/${lang}/${slug}`, { schema: { querystring: ShopQuery }, attachValidation: true }, async (request, reply) =>
         reply.type('text/html; charset=utf-8').send(page(sitePage.title[lang], sitePage.body(lang, request), lang)),
       );
     }
@@ -148,12 +153,13 @@ export async function registerSite(
     maxAge: 86400 * 1000,
   });
 
-  app.get('/mailbox.json', async (request, reply) => {
+  const mailbox = { schema: { querystring: MailboxQuery }, attachValidation: true };
+  app.get('/mailbox.json', mailbox, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     return { mails: await ctx.store.outbox.list() };
   });
 
-  app.get<{ Params: { id: string } }>('/mailbox/mail/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/mailbox/mail/:id', { schema: { querystring: MailboxQuery, params: MailParams }, attachValidation: true }, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     const mail = Number.isFinite(id) ? await ctx.store.outbox.get(id) : undefined;
@@ -161,7 +167,7 @@ export async function registerSite(
     return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', MAIL_POLICY).header('X-Frame-Options', 'DENY').send(mail.html);
   });
 
-  app.get('/mailbox', async (request, reply) => {
+  app.get('/mailbox', mailbox, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     reply.type('text/html; charset=utf-8');
     const mails = await ctx.store.outbox.list();

@@ -3,6 +3,7 @@ import { loadChatsSuccessAction } from '../../features/chat/state/actions';
 import { loadProfileSuccessAction } from '../../features/profile/state/actions';
 import { loadPlantsTrackingSuccessAction } from '../../features/tracking/state/actions';
 import { FakeAuth } from '../../platform/auth/fake';
+import { FakeNetwork } from '../../platform/network/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { FakeTimers } from '../../platform/timers/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
@@ -206,5 +207,35 @@ describe('the kept chat list', () => {
     expect(store.getState().chat.chats.gone).toBeUndefined();
     store.dispatch(loadChatsSuccessAction({ chats: { b: record('b') }, keys: ['b'] }));
     expect(store.getState().chat.keys).toEqual(['a', 'b']);
+  });
+});
+
+describe('the network coming back', () => {
+  it('runs the slices’ loads again while someone is signed in, and not after the sign-out', async () => {
+    const auth = new FakeAuth();
+    auth.addAccount('ann@example.com', 'secret1', { uid: 'uid-ann', emailVerified: true });
+    auth.restoreSession('uid-ann');
+    const network = new FakeNetwork();
+    const { store } = makeTestStore({ auth });
+    let refreshes = 0;
+    const flow = createRootFlow({
+      storage: new FakeKeyValueStore(),
+      auth,
+      dispatch: store.dispatch,
+      bootstrap: () => [],
+      network,
+      refresh: () => [() => void refreshes++],
+    });
+    flow.start();
+    await settle();
+    network.set(false);
+    expect(refreshes).toBe(0);
+    network.set(true);
+    expect(refreshes).toBe(1);
+    await auth.signOut();
+    await settle();
+    network.set(false);
+    network.set(true);
+    expect(refreshes).toBe(1);
   });
 });

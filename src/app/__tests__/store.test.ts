@@ -20,13 +20,13 @@ describe('store', () => {
     const catalogue = { data: {}, keys: [], tags: [], isLoading: false, loadFailed: false };
     expect(state).toEqual({
       auth: { data: null, isLoading: false },
-      chat: { token: null, chats: {}, keys: [], messages: {}, outgoing: {}, isLoading: false, isFirstPageLoading: true },
+      chat: { token: null, chats: {}, keys: [], messages: {}, outgoing: {}, isLoading: false, isFirstPageLoading: true, connection: null, supportFailed: false },
       profile: { data: null, avatar: null, isAvatarLoading: null, isLoading: false },
       microgreens: catalogue,
       recipes: catalogue,
       plants: catalogue,
       tutorials: catalogue,
-      plantsTracking: { ...catalogue, isAddLoading: false },
+      plantsTracking: { ...catalogue, isAddLoading: false, addProgress: null },
     });
   });
 

@@ -21,14 +21,17 @@ export interface AsyncOperation<R, S> {
  * dispatch the success with its result, or show the failure's text and dispatch the failed action.
  * Gives the caller nothing to wait for; the returned promise only serves tests.
  */
-export function asyncOperation<R, S>(operation: AsyncOperation<R, S>, call: (deps: Parameters<AppThunk>[2]) => Promise<R>): AppThunk<Promise<void>> {
+export function asyncOperation<R, S>(
+  operation: AsyncOperation<R, S>,
+  call: (deps: Parameters<AppThunk>[2], dispatch: Parameters<AppThunk>[0]) => Promise<R>,
+): AppThunk<Promise<void>> {
   return async (dispatch, _getState, deps) => {
     dispatch(operation.request());
     // A failure that arrives after its user has gone is no longer theirs to see.
     const mark = deps.userScope.mark();
     let result: R;
     try {
-      result = await call(deps);
+      result = await call(deps, dispatch);
     } catch (error) {
       const toast = typeof operation.toast === 'function' ? operation.toast(error) : operation.toast !== false;
       if (toast && deps.userScope.isCurrent(mark)) deps.platform.toaster.show(failureText(error));

@@ -19,10 +19,12 @@ import { CHAT_PICTURE_OPTIONS } from '../profile/photoOptions';
 import {
   addChannelAction,
   addNewMessageAction,
+  connectionStateAction,
   loadChatsSuccessAction,
   loadMessagesAction,
   removeMessageAction,
   sendMessageAction,
+  typingAction,
   sendMessageFailedAction,
   sendMessageSuccessAction,
   updateLastConsumedIndexAction,
@@ -39,6 +41,9 @@ const IMAGE_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** A chat picture is scaled down to fit these bounds before it is sent. */
 const CHAT_PICTURE_BOUNDS: ResizeRequest = Object.freeze({ maxWidth: 2000, maxHeight: 2000, quality: 70 });
+
+/** The user's typing is told at most this often. */
+const TYPING_EVERY_MS = 3000;
 
 /** How long a message may take from being written to being stored before it shows as failed. */
 const SEND_TIMEOUT_MS = 20000;
@@ -120,6 +125,8 @@ export class ChatClientService {
   private readonly sending = new Map<string, Promise<void>>();
   /** The chat the user is reading now, or null. */
   private onScreen: string | null = null;
+  /** When the user was last said to be typing, by sid. */
+  private readonly typedAt = new Map<string, number>();
   /** Marking read under way per chat, and whether another is due after it. */
   private readonly consuming = new Map<string, { again: boolean }>();
 
@@ -166,6 +173,7 @@ export class ChatClientService {
     const previous = this.client;
     this.client = client;
     if (previous) this.retire(previous);
+    client.on('connectionStateChanged', (state) => this.dispatchFor(client, connectionStateAction({ state })));
     this.deps.getPushToken().then(
       (pushToken) => client.setPushRegistrationId(this.pushType, pushToken),
       () => undefined,
@@ -242,6 +250,9 @@ export class ChatClientService {
     channel.on('memberUpdated', (member) => {
       const payload = { sid, index: member.lastConsumedMessageIndex ?? 0 };
       this.dispatchFor(client, member.identity !== this.userId ? updateLastConsumedIndexAction(payload) : updateLastMyConsumedIndexAction(payload));
+    });
+    channel.on('typingStarted', (identity) => {
+      if (identity !== this.userId) this.dispatchFor(client, typingAction({ sid, at: Date.now() }));
     });
     channel.on('messageAdded', (message) => {
       // Mapped at once; reported in the order the messages came, even when a picture takes longer.
@@ -335,6 +346,15 @@ export class ChatClientService {
   /** Gives up a failed message. */
   removeMessage(sid: string, clientMessageId: string): void {
     this.store?.dispatch(removeMessageAction({ sid, clientMessageId }));
+  }
+
+  /** Tells the chat's other members that the user is typing; at most every few seconds. */
+  typing(sid: string): void {
+    const entry = this.channels.get(sid);
+    const now = Date.now();
+    if (!entry || now - (this.typedAt.get(sid) ?? 0) < TYPING_EVERY_MS) return;
+    this.typedAt.set(sid, now);
+    entry.channel.typing().catch(() => undefined);
   }
 
   /** The chat the user is reading now (null: none); messages arriving in it are marked read. */
@@ -458,6 +478,14 @@ export class ChatClientService {
     return load;
   }
 
+  private async loadReadPositions(client: ChatClient | null, sid: string, channel: ChatChannel): Promise<void> {
+    const members = await channel.getMembers().catch(() => []);
+    const read = members
+      .filter((member) => member.identity !== this.userId && member.lastConsumedMessageIndex !== null)
+      .map((member) => member.lastConsumedMessageIndex as number);
+    if (read.length) this.dispatchFor(client, updateLastConsumedIndexAction({ sid, index: Math.max(...read) }));
+  }
+
   private async loadNextPage(sid: string): Promise<void> {
     const client = this.client;
     const entry = this.channels.get(sid);
@@ -469,7 +497,10 @@ export class ChatClientService {
     const messages = await Promise.all(page.items.map((message) => this.mapMessage(message)));
     // The paging position moves only with a page that reached the store, so a failed page is fetched again.
     if (this.channels.get(sid) !== entry) return;
+    const first = entry.paginator === null;
     entry.paginator = page;
     this.dispatchFor(client, loadMessagesAction({ sid, messages, isComplete: !page.hasPrevPage }));
+    // With the first page, how far the others have read: the "seen" marks do not wait for their next read.
+    if (first) void this.loadReadPositions(client, sid, entry.channel);
   }
 }

@@ -31,8 +31,8 @@ export interface TrackingService {
   createTracking(uid: string, fields: PlantTrackingFields): Promise<string>;
   /** Deletes the diary document, then every photo and preview of it. */
   removePlantTracking(uid: string, trackingId: string): Promise<void>;
-  /** Stores a local JPEG as the snapshot's photo. */
-  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string): Promise<void>;
+  /** Stores a local JPEG as the snapshot's photo; `onProgress` hears the bytes sent. */
+  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
   /** The download URL of the snapshot's photo. */
   getSnapshotImage(uid: string, trackingId: string, date: string): Promise<string>;
   /** Stores a local JPEG as the snapshot's preview. */
@@ -43,6 +43,10 @@ export interface TrackingService {
   removeSnapshotFiles(uid: string, trackingId: string, date: string): Promise<void>;
   /** Appends the item to the diary's `timeline` by an atomic array union. */
   addTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
+  /** Replaces the given fields of the diary document. */
+  updateTracking(uid: string, trackingId: string, fields: Partial<Pick<PlantTrackingFields, 'reminders' | 'timeline'>>): Promise<void>;
+  /** Removes the item from the diary's `timeline` by an atomic array removal. */
+  removeTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
 }
 
 /** Deletes an object; one that is already gone counts as deleted. */
@@ -85,8 +89,8 @@ export function createTrackingService({
       await files.removeFolder(diaryFolder(uid, trackingId));
     },
 
-    uploadSnapshotImage: (uid, trackingId, date, localPath) =>
-      files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg'),
+    uploadSnapshotImage: (uid, trackingId, date, localPath, onProgress) =>
+      files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg', onProgress),
 
     getSnapshotImage: (uid, trackingId, date) => files.getDownloadURL(snapshotPath(uid, trackingId, date)),
 
@@ -104,5 +108,9 @@ export function createTrackingService({
 
     addTimelineItem: (uid, trackingId, item) =>
       documents.arrayUnion(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
+
+    updateTracking: (uid, trackingId, fields) => documents.updateDocument(trackingCollection(uid), trackingId, { ...fields }),
+
+    removeTimelineItem: (uid, trackingId, item) => documents.arrayRemove(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
   };
 }

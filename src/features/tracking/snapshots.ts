@@ -9,6 +9,9 @@ const SNAPSHOT_PHOTO_SIZE = { maxWidth: 2000, maxHeight: 2000, quality: 90 } as 
 /** The preview, a file of its own next to the photo: fits 300 by 300 at quality 100. */
 const SNAPSHOT_PREVIEW_SIZE = { maxWidth: 300, maxHeight: 300, quality: 100 } as const;
 
+/** How far an add has come: the photo made ready, then sent (with the share sent), then stored. */
+export type SnapshotProgress = { stage: 'preparing' } | { stage: 'uploading'; share: number } | { stage: 'saving' };
+
 export interface SnapshotDeps {
   auth: AuthService;
   imageResizer: ImageResizer;
@@ -27,11 +30,21 @@ export async function addSnapshot(
   trackingId: string,
   item: TimelineItem,
   localPath: string,
+  onProgress: (progress: SnapshotProgress) => void = () => undefined,
 ): Promise<TimelineItem> {
   const uid = requireCurrentUid(auth);
+  onProgress({ stage: 'preparing' });
   const photo = await imageResizer.resize(localPath, SNAPSHOT_PHOTO_SIZE);
   try {
-    await service.uploadSnapshotImage(uid, trackingId, item.date, photo.path);
+    onProgress({ stage: 'uploading', share: 0 });
+    let shown = 0;
+    await service.uploadSnapshotImage(uid, trackingId, item.date, photo.path, (sent, total) => {
+      const share = total > 0 ? Math.floor((sent / total) * 100) : 0;
+      if (share === shown) return;
+      shown = share;
+      onProgress({ stage: 'uploading', share });
+    });
+    onProgress({ stage: 'saving' });
     const [previewImage, image] = await Promise.all([
       imageResizer
         .resize(localPath, SNAPSHOT_PREVIEW_SIZE)

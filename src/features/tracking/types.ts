@@ -33,6 +33,18 @@ export interface TrackingCrop {
   id: string;
 }
 
+/** Which reminders a diary gives, and when. Absent: none. */
+export interface DiaryReminderSettings {
+  /** Every day at `time`, to water and take the day's snapshot (not once it is taken). */
+  daily: boolean;
+  /** Local time of day, "HH:MM": of the daily reminder, and of those of the stages and the harvest. */
+  time: string;
+  /** On the day each stage of the crop's schedule begins. */
+  stages: boolean;
+  /** On the day the harvest window opens. */
+  harvest: boolean;
+}
+
 /** The stored fields of a growth diary. */
 export interface PlantTrackingFields {
   /** The plant's name, stored untrimmed. */
@@ -48,6 +60,7 @@ export interface PlantTrackingFields {
   nl: TrackingTypeBlock;
   /** The catalogue item chosen as the plant; absent for a typed name and for older diaries. */
   crop?: TrackingCrop;
+  reminders?: DiaryReminderSettings;
 }
 
 /** A growth diary as the app holds it. */

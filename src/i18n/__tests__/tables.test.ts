@@ -58,6 +58,7 @@ describe('translation tables', () => {
       ['account.resendWait', ['{minutes}']],
       ['diary.dayOf', ['{day}', '{total}']],
       ['diary.openCrop', ['{name}']],
+      ['diary.reminderStageText', ['{stage}']],
       ['diaryStatus.exportDrawing', ['{percent}']],
       ['diaryStatus.exportEncoding', ['{percent}']],
       ['diaryStatus.uploadSending', ['{percent}']],

@@ -174,3 +174,25 @@ describe('notification set-up', () => {
     expect(android.platform.receivedListeners).toBe(0);
   });
 });
+
+describe('diary reminders', () => {
+  const relayed = { data: { reminder_id: 'r1', reminder_kind: 'daily', tracking_id: 'd1', due_at: '2026-03-28T08:00:00.000Z' }, userInteraction: false, title: 'Radish', message: 'Time to water' };
+
+  it.each(['android', 'ios'] as const)('on %s shows a relayed reminder once, carrying its diary; one the device scheduled is not shown again', (form) => {
+    const { platform, navigations } = setup(form);
+    platform.deliver(form === 'android' ? relayed : { ...relayed, getData: () => relayed.data });
+    platform.deliver({ data: { tracking_id: 'd1', reminder_kind: 'stage' }, userInteraction: false, title: 'Radish', message: 'A new stage' });
+    const shown = form === 'android' ? platform.shown : platform.requests;
+    expect(shown.map((n) => [n.title, 'message' in n ? n.message : n.body, n.userInfo])).toEqual([['Radish', 'Time to water', { tracking_id: 'd1' }]]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('opens the diary of a tapped reminder through the diaries overview', () => {
+    const { navigations, platform } = setup();
+    platform.deliver({ data: { tracking_id: 'd1' }, userInteraction: true });
+    expect(navigations).toEqual([
+      { name: 'PlantCareTab', params: { screen: 'PlantsTracking', params: { screen: 'PlantTrackingOverview', params: { redirectId: 'd1' } } } },
+    ]);
+    expect(platform.shown).toEqual([]);
+  });
+});

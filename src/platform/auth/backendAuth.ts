@@ -279,6 +279,8 @@ export function createBackendAuth(options: {
       await ready;
       if (!session) throw notSignedIn();
       await client.request('POST', '/api/auth/delete-account', Ok, { json: { password } });
+      // Gone at the server: nothing of the session may be used again, not even for a refresh.
+      await endSession();
     },
 
     async exportData() {

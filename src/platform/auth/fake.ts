@@ -152,6 +152,7 @@ export class FakeAuth implements AuthService {
     if (account.password !== password) throw new ServiceError('auth/wrong-password', 'The password is invalid.');
     this.accounts.delete(account.email.toLowerCase());
     this.deleted.push(account.uid);
+    this.setCurrent(null);
   }
 
   /** What `exportData` gives: the bytes of an archive, made up by the test. */

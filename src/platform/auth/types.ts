@@ -39,7 +39,8 @@ export interface AuthService {
   getIdToken(): Promise<string | null>;
   /**
    * Removes the signed-in account and everything of its user at the service, after checking the
-   * password again. The device's session is not ended here: the caller signs out after it.
+   * password again; the device's session ends with it (the sign-in state subscription sees the
+   * sign-out), never reported as a session the service ended.
    */
   deleteAccount(password: string): Promise<void>;
   /** A ZIP archive of the signed-in user's data, made by the service. */

@@ -24,6 +24,8 @@ export interface RequestOptions {
   authenticated?: boolean;
   /** An explicit bearer token instead of the token source. */
   token?: string;
+  /** Hears the bytes of the body sent so far, where the platform tells them (XMLHttpRequest). */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your internet connection and try again.';
@@ -63,6 +65,33 @@ async function failureOf(response: Response): Promise<ServiceError> {
   return new ServiceError(`http/${response.status}`, `The server could not handle the request (status ${response.status}).`);
 }
 
+/** One request by XMLHttpRequest, its answer as a fetch Response; `progress` hears the body's bytes sent. */
+function sendWithProgress(
+  method: string,
+  url: string,
+  body: BodyInit | null | undefined,
+  headers: Record<string, string>,
+  progress: (sent: number, total: number) => void,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) progress(event.loaded, event.total);
+    };
+    xhr.onload = () => {
+      const answerHeaders = new Headers();
+      const type = xhr.getResponseHeader('Content-Type');
+      if (type) answerHeaders.set('Content-Type', type);
+      resolve(new Response(xhr.status === 204 ? null : (xhr.response as ArrayBuffer), { status: xhr.status, headers: answerHeaders }));
+    };
+    xhr.onerror = () => reject(new Error('network'));
+    xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
 /**
  * JSON over HTTP to the backend. Failures become ServiceErrors carrying the server's text; an
  * expired ID token is refreshed once and the request repeated.
@@ -78,8 +107,18 @@ export function createBackendClient(options: {
   const doFetch: FetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
   const networkCode = options.networkErrorCode ?? 'network-request-failed';
 
-  async function send(method: string, url: string, init: RequestInit, headers: Record<string, string>): Promise<Response> {
+  async function send(
+    method: string,
+    url: string,
+    init: RequestInit,
+    headers: Record<string, string>,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<Response> {
     try {
+      // fetch tells nothing of an upload's progress; XMLHttpRequest does, in browsers and in React Native.
+      if (onUploadProgress && !options.fetch && typeof XMLHttpRequest !== 'undefined') {
+        return await sendWithProgress(method, url, init.body, headers, onUploadProgress);
+      }
       return await doFetch(url, { ...init, method, headers });
     } catch {
       throw new ServiceError(networkCode, NETWORK_FAILURE_MESSAGE);
@@ -102,7 +141,7 @@ export function createBackendClient(options: {
     let token = request.token ?? (useSource ? await options.tokens!.getToken(false) : null);
     if (token) headers.Authorization = `Bearer ${token}`;
 
-    let response = await send(method, url, init, headers);
+    let response = await send(method, url, init, headers, request.onUploadProgress);
     if (response.status === 401 && useSource && token) {
       const failure = await failureOf(response);
       // An expired token, or one whose session the server ended: a refresh gives a new one or ends the session.
@@ -110,7 +149,7 @@ export function createBackendClient(options: {
       token = await options.tokens!.getToken(true);
       if (!token) throw failure;
       headers.Authorization = `Bearer ${token}`;
-      response = await send(method, url, init, headers);
+      response = await send(method, url, init, headers, request.onUploadProgress);
     }
     if (!response.ok) throw await failureOf(response);
     return response;

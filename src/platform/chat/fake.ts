@@ -6,6 +6,7 @@ import type {
   ChatChannelEvents,
   ChatClient,
   ChatClientEvents,
+  ChatConnectionState,
   ChatMediaForm,
   ChatMember,
   ChatPaginator,
@@ -196,6 +197,19 @@ export class FakeChatService implements ChatService {
     for (const client of this.clientsOf(channel)) this.later(() => client.emitMember(sid, { identity, lastConsumedMessageIndex: index }));
   }
 
+  /** The members of a channel with their read positions. */
+  membersOf(sid: string): ChatMember[] {
+    return [...this.channel(sid).members].map(([identity, lastConsumedMessageIndex]) => ({ identity, lastConsumedMessageIndex }));
+  }
+
+  /** A member types: every other connected member hears "typingStarted". */
+  typing(sid: string, identity: string): void {
+    const channel = this.channel(sid);
+    for (const client of this.clientsOf(channel)) {
+      if (client.identity !== identity) this.later(() => client.emitTyping(sid, identity));
+    }
+  }
+
   /** A member's read position, as stored. */
   readPosition(sid: string, identity: string): number | null | undefined {
     return this.channel(sid).members.get(identity);
@@ -316,6 +330,10 @@ class FakeChannelHandle implements ChatChannel {
   }
 
   /** @internal */
+  emitTyping(identity: string): void {
+    this.events.emit('typingStarted', (handler) => handler(identity));
+  }
+
   emitMember(member: ChatMember): void {
     this.events.emit('memberUpdated', (handler) => handler(member));
   }
@@ -329,6 +347,16 @@ class FakeChannelHandle implements ChatChannel {
     const messages = this.service.messagesOf(this.sid).map((m) => this.service.messageOf(this.sid, m));
     const start = Math.max(0, messages.length - pageSize);
     return page(messages, start, pageSize);
+  }
+
+  async getMembers(): Promise<ChatMember[]> {
+    this.live();
+    return this.service.membersOf(this.sid);
+  }
+
+  async typing(): Promise<void> {
+    this.live();
+    this.service.typing(this.sid, this.client.identity);
   }
 
   async setAllMessagesConsumed(): Promise<void> {
@@ -403,6 +431,11 @@ class FakeChatClient implements ChatClient {
     for (const handle of this.handlesOf(sid)) handle.emitMember(member);
   }
 
+  emitTyping(sid: string, identity: string): void {
+    if (this.isShutDown) return;
+    for (const handle of this.handlesOf(sid)) handle.emitTyping(identity);
+  }
+
   async setPushRegistrationId(type: PushRegistrationType, pushToken: string): Promise<void> {
     this.pushCalls.push({ op: 'set', type, pushToken });
     if (this.service.failPushRegistration) throw new ServiceError('chat/push-registration', 'The push registration failed.');
@@ -429,6 +462,11 @@ class FakeChatClient implements ChatClient {
 
   off<E extends keyof ChatClientEvents>(event: E, handler: ChatClientEvents[E]): void {
     this.events.off(event, handler);
+  }
+
+  /** Reports a change of the connection, as a dropped network would. */
+  emitConnection(state: ChatConnectionState): void {
+    this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
   removeAllListeners(): void {

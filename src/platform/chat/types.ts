@@ -69,6 +69,8 @@ export interface SendOptions {
 export interface ChatChannelEvents {
   /** A member's read position changed. */
   memberUpdated: (member: ChatMember) => void;
+  /** Another member is typing (reported every few seconds while they type). */
+  typingStarted: (identity: string) => void;
   /** A message arrived, the user's own included. */
   messageAdded: (message: ChatServiceMessage) => void;
 }
@@ -89,6 +91,10 @@ export interface ChatChannel {
   getMessages(pageSize: number): Promise<ChatPaginator<ChatServiceMessage>>;
   /** Marks every message of the channel consumed by the user. */
   setAllMessagesConsumed(): Promise<void>;
+  /** The members with their read positions. */
+  getMembers(): Promise<ChatMember[]>;
+  /** Tells the other members that the user is typing. */
+  typing(): Promise<void>;
   /**
    * Sends a text, or a media form, with message attributes. With a client message id the send
    * may be repeated (after a dropped connection, or by the user): the service stores it once.
@@ -97,9 +103,14 @@ export interface ChatChannel {
   sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options?: SendOptions): Promise<number>;
 }
 
+/** The client's connection: up, being made again after a drop, or given up for good. */
+export type ChatConnectionState = 'connected' | 'connecting' | 'disconnected';
+
 export interface ChatClientEvents {
   /** The user became a member of a channel. */
   channelAdded: (channel: ChatChannel) => void;
+  /** The connection went down, or came back. */
+  connectionStateChanged: (state: ChatConnectionState) => void;
 }
 
 export interface ChatClient {

@@ -7,6 +7,7 @@ import type {
   ChatChannelEvents,
   ChatClient,
   ChatClientEvents,
+  ChatConnectionState,
   ChatMedia,
   ChatMediaForm,
   ChatMember,
@@ -166,6 +167,16 @@ class WsChannel implements ChatChannel {
     await this.client.request('setAllMessagesConsumed', { sid: this.sid });
   }
 
+  async getMembers(): Promise<ChatMember[]> {
+    const { items } = await this.client.request<{ items: WireMember[] }>('getMembers', { sid: this.sid });
+    return items.map((member) => ({ identity: member.identity, lastConsumedMessageIndex: member.lastConsumedMessageIndex ?? null }));
+  }
+
+  async typing(): Promise<void> {
+    // Of no use once late: not sent again after a drop.
+    await this.client.request('typing', { sid: this.sid }, { repeatable: false });
+  }
+
   async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
     const { clientMessageId } = options;
     const once = clientMessageId ? { clientMessageId } : {};
@@ -251,9 +262,12 @@ class WsChatClient implements ChatClient {
   private readonly pending = new Map<number, Pending>();
   private readonly channels = new Map<string, WsChannel>();
   private readonly events = new Emitter<ChatClientEvents>(true);
+  private connection: ChatConnectionState = 'connecting';
   private retryMs: number;
   private retryTimer: unknown = null;
   private connectedOnce = false;
+  /** A renewal was tried after the server refused the token; cleared by the next connection. */
+  private renewedAfterRefusal = false;
   /** Settles the first connection. */
   private first: { resolve(): void; reject(error: Error): void } | null = null;
   /** Push registrations made through this client, to make again after a reconnect. */
@@ -312,7 +326,9 @@ class WsChatClient implements ChatClient {
       }
       this.identity = String(frame.identity ?? '');
       this.open = true;
+      this.setConnection('connected');
       this.retryMs = this.options.reconnectMs;
+      this.renewedAfterRefusal = false;
       const reconnected = this.connectedOnce;
       this.connectedOnce = true;
       this.flush();
@@ -373,6 +389,11 @@ class WsChatClient implements ChatClient {
         this.channels.get(String(frame.channelSid))?.deliverMember(frame.member as WireMember);
         return;
       }
+      case 'typing': {
+        const identity = String(frame.identity);
+        this.channels.get(String(frame.channelSid))?.events.emit('typingStarted', (handler) => handler(identity));
+        return;
+      }
     }
   }
 
@@ -425,15 +446,19 @@ class WsChatClient implements ChatClient {
     if (socket && this.socket === socket) this.socket = null;
     this.open = false;
     if (this.stopped) return;
+    if (this.connectedOnce) this.setConnection('connecting');
     if (!this.connectedOnce) {
       // The first connection decides whether there is a client at all.
       this.fail(closeError(code, reason));
       return;
     }
-    if (code === TOKEN_INVALID) {
+    // A token refused while connected: its sign-in session may have ended. One renewal finds out,
+    // and asking for it ends the app's session too when none is left.
+    if (code === TOKEN_INVALID && (!this.options.renewToken || this.renewedAfterRefusal)) {
       this.fail(closeError(code, reason));
       return;
     }
+    if (code === TOKEN_INVALID) this.renewedAfterRefusal = true;
     // Requests on the lost socket: the repeatable ones go again on the next, the others fail
     // (they may have been carried out; what they caused arrives with the catch-up).
     for (const [id, pending] of this.pending) {
@@ -447,7 +472,7 @@ class WsChatClient implements ChatClient {
     this.retryMs = Math.min(this.retryMs * 2, this.options.maxReconnectMs);
     this.retryTimer = this.options.setTimer(() => {
       this.retryTimer = null;
-      void this.reopen(code === TOKEN_EXPIRED);
+      void this.reopen(code === TOKEN_EXPIRED || code === TOKEN_INVALID);
     }, wait);
   }
 
@@ -467,8 +492,10 @@ class WsChatClient implements ChatClient {
 
   /** Gives up for good: every waiting request fails, nothing more is reported. */
   private fail(error: Error): void {
+    const wasStopped = this.stopped;
     this.stopped = true;
     this.open = false;
+    if (!wasStopped && this.connectedOnce) this.setConnection('disconnected');
     if (this.first) {
       this.first.reject(error);
       this.first = null;
@@ -478,6 +505,12 @@ class WsChatClient implements ChatClient {
     const socket = this.socket;
     this.socket = null;
     socket?.close();
+  }
+
+  private setConnection(state: ChatConnectionState): void {
+    if (state === this.connection) return;
+    this.connection = state;
+    this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
   request<T>(type: string, fields: Record<string, unknown> = {}, { repeatable = true } = {}): Promise<T> {

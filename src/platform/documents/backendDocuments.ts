@@ -1,5 +1,5 @@
 import { encodePath, type BackendClient } from '../backend/client';
-import { AddedAnswer, DocumentAnswer, DocumentsAnswer } from '../../shared/api/documents';
+import { AddedAnswer, DEFAULT_PAGE_SIZE, DocumentAnswer, DocumentsAnswer } from '../../shared/api/documents';
 import { Ok } from '../../shared/api/errors';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
@@ -34,19 +34,32 @@ export function createBackendDocuments(client: BackendClient): DocumentStore {
     return `${collectionUrl(collectionPath)}/${encodeURIComponent(id)}`;
   };
 
+  /** Every page of a collection or a query, one after the other. */
+  const allPages = async (collectionPath: string, query: Record<string, string> = {}) => {
+    const documents: { id: string; data: Record<string, unknown> }[] = [];
+    let cursor: string | null = null;
+    do {
+      const page: { documents: typeof documents; nextCursor: string | null } = await client.request(
+        'GET',
+        collectionUrl(collectionPath),
+        DocumentsAnswer,
+        { query: { ...query, pageSize: String(DEFAULT_PAGE_SIZE), ...(cursor === null ? {} : { cursor }) } },
+      );
+      documents.push(...page.documents);
+      cursor = page.nextCursor;
+    } while (cursor !== null);
+    return documents;
+  };
+
   return {
     async getCollection(collectionPath) {
-      const r = await client.request('GET', collectionUrl(collectionPath), DocumentsAnswer);
-      return r.documents;
+      return allPages(collectionPath);
     },
     async queryEqual(collectionPath, fieldPath, value) {
       if (value === undefined) {
         throw new ServiceError('documents/invalid-argument', 'A query cannot compare with an undefined value.');
       }
-      const r = await client.request('GET', collectionUrl(collectionPath), DocumentsAnswer, {
-        query: { field: fieldPath, value: JSON.stringify(value) },
-      });
-      return r.documents;
+      return allPages(collectionPath, { field: fieldPath, value: JSON.stringify(value) });
     },
     async getDocument(collectionPath, id): Promise<DocumentSnapshot> {
       const r = await client.request('GET', documentUrl(collectionPath, id), DocumentAnswer);

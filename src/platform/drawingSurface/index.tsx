@@ -18,6 +18,8 @@ const RUN_CHANNEL = 'tessel-drawing-surface-run';
  * delivers; its answers come back through the bridge.
  */
 export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps) {
+  // The run request is handed over once, when the page has loaded: nothing to load without a script.
+  if (!script) return null;
   const run = JSON.stringify(JSON.stringify({ channel: RUN_CHANNEL, html, script }));
   return (
     <View style={styles.hidden} pointerEvents="none">

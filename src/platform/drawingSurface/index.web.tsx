@@ -13,16 +13,34 @@ const RUN_CHANNEL = 'tessel-drawing-surface-run';
 
 /**
  * A hidden iframe of the backend's drawing-surface page, sandboxed to scripts alone (an opaque
- * origin that reaches none of the app's storage). Once the page is ready it is sent the page to
- * lay out and the script to run; only messages from its own window are taken.
+ * origin that reaches none of the app's storage). Once the page is ready and there is a script, it
+ * is sent the page to lay out and the script to run; only messages from its own window are taken.
+ * Drawn with an empty script it loads and waits, so that a run starts without the page's load
+ * (a sandboxed frame gets a process of its own); each page runs one script.
  */
 export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const listener = useRef(onMessage);
   const job = useRef({ html, script });
+  const ready = useRef(false);
+  const laidOut = useRef(false);
+  const sent = useRef(false);
+  const sendJob = () => {
+    const target = frame.current?.contentWindow;
+    if (!target || !ready.current || sent.current) return;
+    if (!job.current.script) {
+      // Ahead of the script: the page alone, so that its stylesheets and fonts load meanwhile.
+      if (!laidOut.current) target.postMessage({ channel: RUN_CHANNEL, html: job.current.html, script: '' }, '*');
+      laidOut.current = true;
+      return;
+    }
+    sent.current = true;
+    target.postMessage({ channel: RUN_CHANNEL, ...job.current }, '*');
+  };
   useEffect(() => {
     listener.current = onMessage;
     job.current = { html, script };
+    sendJob();
   }, [onMessage, html, script]);
 
   useEffect(() => {
@@ -30,8 +48,10 @@ export function DrawingSurface({ html, script, onMessage }: DrawingSurfaceProps)
       const data = event.data as { channel?: unknown; text?: unknown; ready?: unknown } | null;
       const target = frame.current?.contentWindow;
       if (!target || event.source !== target || !data || data.channel !== ANSWER_CHANNEL) return;
-      if (data.ready === true) target.postMessage({ channel: RUN_CHANNEL, ...job.current }, '*');
-      else if (typeof data.text === 'string') listener.current(data.text);
+      if (data.ready === true) {
+        ready.current = true;
+        sendJob();
+      } else if (typeof data.text === 'string') listener.current(data.text);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);

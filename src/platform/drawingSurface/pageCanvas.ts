@@ -6,6 +6,32 @@ export const PHOTO_UNAVAILABLE = 'photo-unavailable';
  * source is written into such a script, so it is self-contained and runs only inside the page.
  */
 export function pageCanvas() {
+  // Photos asked for ahead of their still, each taken once.
+  const early: Record<string, Promise<HTMLImageElement> | undefined> = {};
+  const fetchImage = function (url: string): Promise<HTMLImageElement> {
+    return new Promise(function (resolve, reject) {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.onload = function () {
+        // Decoded now, so that drawing it later costs no decoding.
+        if (typeof img.decode === 'function') {
+          img.decode().then(
+            function () {
+              resolve(img);
+            },
+            function () {
+              resolve(img);
+            },
+          );
+        } else resolve(img);
+      };
+      img.onerror = function () {
+        // The address carries the photo's token: it stays out of the message.
+        reject(new Error('photo-unavailable'));
+      };
+      img.src = url;
+    });
+  };
   return {
     createCanvas(width: number, height: number) {
       const canvas = document.createElement('canvas');
@@ -14,18 +40,21 @@ export function pageCanvas() {
       return canvas;
     },
     loadImage(url: string): Promise<HTMLImageElement> {
-      return new Promise(function (resolve, reject) {
-        const img = new Image();
-        img.crossOrigin = 'anonymous';
-        img.onload = function () {
-          resolve(img);
-        };
-        img.onerror = function () {
-          // The address carries the photo's token: it stays out of the message.
-          reject(new Error('photo-unavailable'));
-        };
-        img.src = url;
+      const waiting = early[url];
+      if (waiting) {
+        delete early[url];
+        return waiting;
+      }
+      return fetchImage(url);
+    },
+    /** Starts fetching and decoding a photo that a still will ask for soon. */
+    preload(url: string): void {
+      if (early[url]) return;
+      const promise = fetchImage(url);
+      promise.catch(function () {
+        return null;
       });
+      early[url] = promise;
     },
   };
 }

@@ -12,7 +12,7 @@ export function createBackendFiles(client: BackendClient): FileStore {
   };
 
   return {
-    async upload(objectPath, localUri, contentType) {
+    async upload(objectPath, localUri, contentType, onProgress) {
       const target = url(objectPath);
       let blob: Blob;
       try {
@@ -26,6 +26,7 @@ export function createBackendFiles(client: BackendClient): FileStore {
       await client.request('PUT', target, StoredFileAnswer, {
         body: blob,
         contentType: contentType || blob.type || 'application/octet-stream',
+        onUploadProgress: onProgress,
       });
     },
     async getDownloadURL(objectPath) {

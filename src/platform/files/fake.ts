@@ -20,8 +20,10 @@ export class FakeFileStore implements FileStore {
 
   constructor(readonly baseUrl = 'https://files.test') {}
 
-  async upload(objectPath: string, localUri: string, contentType?: string): Promise<void> {
+  async upload(objectPath: string, localUri: string, contentType?: string, onProgress?: (sent: number, total: number) => void): Promise<void> {
     this.check('upload', objectPath);
+    onProgress?.(0, 100);
+    onProgress?.(100, 100);
     this.uploads += 1;
     this.objects.set(objectPath, {
       localUri,

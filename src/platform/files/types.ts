@@ -1,7 +1,10 @@
 /** The file store: objects under slash-separated paths ("user/<uid>/profile-picture"). */
 export interface FileStore {
-  /** Uploads a local file (a file://, blob: or data: URI) to `objectPath`, replacing what was there. */
-  upload(objectPath: string, localUri: string, contentType?: string): Promise<void>;
+  /**
+   * Uploads a local file (a file://, blob: or data: URI) to `objectPath`, replacing what was there;
+   * `onProgress` hears the bytes sent so far, where the platform tells them.
+   */
+  upload(objectPath: string, localUri: string, contentType?: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
   /** An unguessable URL any picture control can load; fails when there is no object. */
   getDownloadURL(objectPath: string): Promise<string>;
   /** Deletes the object; its download URL stops working. Fails when there is no object. */

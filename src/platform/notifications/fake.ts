@@ -4,8 +4,10 @@ import type {
   IosNotificationRequest,
   LocalNotificationOptions,
   NotificationChannelSettings,
+  NotificationPermissionState,
   NotificationsPlatform,
   PushMessage,
+  DiaryReminder,
 } from './types';
 
 /** Notification services in memory: tests deliver notifications and pushes and read what was shown. */
@@ -25,6 +27,19 @@ export class FakeNotifications implements NotificationsPlatform {
 
   constructor(readonly form: 'android' | 'ios' = 'android') {}
 
+  /** A browser's permission: `permissionRequests` counts the requests; the answer is `permissionAnswer`. */
+  permission: NotificationPermissionState = 'default';
+  permissionAnswer: NotificationPermissionState = 'granted';
+  permissionRequests = 0;
+  readonly permissions = {
+    state: () => this.permission,
+    request: async () => {
+      this.permissionRequests++;
+      if (this.permission === 'default') this.permission = this.permissionAnswer;
+      return this.permission;
+    },
+  };
+
   readonly messaging = {
     getToken: async () => {
       this.tokenRequests++;
@@ -37,6 +52,21 @@ export class FakeNotifications implements NotificationsPlatform {
     onMessage: (handler: (message: PushMessage) => void) => {
       this.foreground.add(handler);
       return () => void this.foreground.delete(handler);
+    },
+  };
+
+  /** The reminders of each diary, as last put in place. */
+  readonly reminderSets = new Map<string, DiaryReminder[]>();
+  removedAll = 0;
+
+  readonly reminders = {
+    replace: async (trackingId: string, reminders: DiaryReminder[]) => {
+      if (reminders.length === 0) this.reminderSets.delete(trackingId);
+      else this.reminderSets.set(trackingId, reminders);
+    },
+    removeAll: async () => {
+      this.removedAll++;
+      this.reminderSets.clear();
     },
   };
 

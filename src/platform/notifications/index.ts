@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { DeliveredNotification, LocalNotifications, NotificationData, NotificationsPlatform, PushMessaging } from './types';
+import type { DeliveredNotification, DiaryReminders, LocalNotifications, NotificationData, NotificationsPlatform, PushMessaging } from './types';
 
 export type { NotificationsPlatform } from './types';
 
@@ -101,5 +101,45 @@ const local = {
   },
 } satisfies LocalNotifications;
 
+/** Daily reminders are scheduled as single ones for this many days ahead, refreshed at every sync. */
+const DAILY_DAYS_AHEAD = 14;
+const REMINDER_PREFIX = 'reminder:';
+
+async function cancelReminders(prefix: string): Promise<void> {
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+  await Promise.all(
+    scheduled.filter((request) => request.identifier.startsWith(prefix)).map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+  );
+}
+
+/**
+ * Reminders scheduled on the phone. A daily reminder becomes one notification per day for the next
+ * two weeks (its first time is already past a day with a snapshot), so that each day can be left
+ * out; the app puts them in place again whenever the diary or the day changes.
+ */
+const reminders = {
+  async replace(trackingId, list) {
+    const prefix = `${REMINDER_PREFIX}${trackingId}:`;
+    await cancelReminders(prefix);
+    const now = Date.now();
+    let n = 0;
+    for (const reminder of list) {
+      const first = new Date(reminder.dueAt);
+      const times = reminder.repeat
+        ? Array.from({ length: DAILY_DAYS_AHEAD }, (_, day) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, first.getHours(), first.getMinutes()))
+        : [first];
+      for (const at of times) {
+        if (at.getTime() <= now) continue;
+        await Notifications.scheduleNotificationAsync({
+          identifier: `${prefix}${n++}`,
+          content: { title: reminder.title, body: reminder.body, data: { tracking_id: trackingId, reminder_kind: reminder.kind } },
+          trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at },
+        });
+      }
+    }
+  },
+  removeAll: () => cancelReminders(REMINDER_PREFIX),
+} satisfies DiaryReminders;
+
 /** The phone's notifications through expo-notifications. */
-export const notifications = { form, messaging, local } satisfies NotificationsPlatform;
+export const notifications = { form, messaging, local, reminders } satisfies NotificationsPlatform;

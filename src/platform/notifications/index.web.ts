@@ -1,12 +1,17 @@
 import { Settings } from '../../config/settings';
+import { Empty, RemindersAnswer, RemovedAnswer } from '../../shared/api/reminders';
+import { backend } from '../backend';
 import type {
   AndroidNotification,
   DeliveredNotification,
   LocalNotificationOptions,
   LocalNotifications,
+  NotificationPermissions,
+  NotificationPermissionState,
   NotificationsPlatform,
   PushMessage,
   PushMessaging,
+  DiaryReminders,
 } from './types';
 import { createWebPushRelay, type RelaySocket } from './webPushRelay';
 
@@ -22,15 +27,22 @@ let handler: LocalNotificationOptions['onNotification'] | null = null;
 
 const supported = () => typeof Notification !== 'undefined';
 
-/** Asks for the browser's permission once, when the chat starts (not when the app loads). */
-async function askPermission(): Promise<void> {
-  if (!supported() || Notification.permission !== 'default') return;
-  try {
-    await Notification.requestPermission();
-  } catch {
-    // Refused or unsupported: pushes still arrive, nothing is shown.
-  }
-}
+const stateOf = (): NotificationPermissionState => (supported() ? Notification.permission : 'unsupported');
+
+/** The browser's permission, asked from a press (Firefox refuses a request made anywhere else). */
+const permissions = {
+  state: stateOf,
+  async request() {
+    if (!supported() || Notification.permission !== 'default') return stateOf();
+    try {
+      // Called at once, within the press; the answer comes later.
+      await Notification.requestPermission();
+    } catch {
+      // Refused or unsupported: pushes still arrive, nothing is shown.
+    }
+    return stateOf();
+  },
+} satisfies NotificationPermissions;
 
 // Relayed pushes reach the handler as received notifications, as a phone's data pushes do.
 relay.onPush((push) => {
@@ -38,8 +50,7 @@ relay.onPush((push) => {
 });
 
 const messaging = {
-  async getToken() {
-    await askPermission();
+  getToken() {
     return relay.getToken();
   },
   getAPNSToken() {
@@ -76,7 +87,7 @@ function showInBrowser(notification: Pick<AndroidNotification, 'title' | 'messag
 
 const local = {
   configure(options) {
-    // A browser asks for the permission when the chat starts (`getToken`), not when the app loads.
+    // A browser asks for the permission from a press (`permissions.request`), not when the app loads.
     handler = options.onNotification;
   },
   createChannel() {
@@ -94,5 +105,21 @@ const local = {
   },
 } satisfies LocalNotifications;
 
+/**
+ * The backend keeps the web build's reminders and sends each through the relay when it falls due;
+ * this page's relay token is registered as the signed-in user's device first.
+ */
+const reminders = {
+  async replace(trackingId, list) {
+    if (list.length > 0) {
+      await backend.request('PUT', '/api/push/registration', Empty, { json: { token: await relay.getToken() } });
+    }
+    await backend.request('PUT', `/api/reminders/${encodeURIComponent(trackingId)}`, RemindersAnswer, { json: { reminders: list } });
+  },
+  async removeAll() {
+    await backend.request('DELETE', '/api/reminders', RemovedAnswer);
+  },
+} satisfies DiaryReminders;
+
 /** The browser's notifications, with the backend's relay as the push service. */
-export const notifications = { form: 'android', messaging, local } satisfies NotificationsPlatform;
+export const notifications = { form: 'android', messaging, local, permissions, reminders } satisfies NotificationsPlatform;

@@ -95,9 +95,48 @@ export interface PushMessaging {
   onMessage(handler: (message: PushMessage) => void): () => void;
 }
 
+/** A reminder of a growth diary, at a time. */
+export interface DiaryReminder {
+  kind: 'daily' | 'stage' | 'harvest';
+  /** ISO 8601 UTC: its (first) time. */
+  dueAt: string;
+  title: string;
+  body: string;
+  /** A daily reminder: its local time ("HH:MM") and the device's IANA time zone; null for a one-off. */
+  repeat: { time: string; timeZone: string } | null;
+  /** Not given on a day whose snapshot is in the diary already. */
+  skipIfSnapshot: boolean;
+}
+
+/**
+ * The reminders of the diaries: on phones scheduled on the device, on the web kept by the backend,
+ * which sends them through the push relay. A tapped reminder's data hold `tracking_id`.
+ */
+export interface DiaryReminders {
+  /** Puts `reminders` in place of every reminder the diary had (none: it has none). */
+  replace(trackingId: string, reminders: DiaryReminder[]): Promise<void>;
+  /** Removes every reminder of the signed-in user. */
+  removeAll(): Promise<void>;
+}
+
+/** Whether notifications may be shown: not asked yet, allowed, refused, or not offered at all. */
+export type NotificationPermissionState = 'default' | 'granted' | 'denied' | 'unsupported';
+
+/**
+ * The permission to show notifications where the app must ask for it itself (browsers). The
+ * request must be made within the user's press: browsers refuse it from anywhere else.
+ */
+export interface NotificationPermissions {
+  state(): NotificationPermissionState;
+  request(): Promise<NotificationPermissionState>;
+}
+
 export interface NotificationsPlatform {
   /** Which platform's notifications the services speak. */
   form: 'android' | 'ios';
   messaging: PushMessaging;
   local: LocalNotifications;
+  reminders: DiaryReminders;
+  /** Present where the app asks for the permission from a press (the web); phones ask at configuration. */
+  permissions?: NotificationPermissions;
 }

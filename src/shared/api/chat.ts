@@ -20,5 +20,13 @@ export const MediaAnswer = Type.Object({
   size: Type.Number(),
 });
 
+/** A message's picture: its link carries a media token. */
+export const MediaParams = Type.Object({ mediaSid: Type.String() });
+export const MediaQuery = Type.Object({
+  token: Type.Optional(
+    refused(Type.String(), { status: 404, code: 'chat/media-not-found', message: 'The picture does not exist or the link has expired.' }),
+  ),
+});
+
 /** A token of the push relay, for one client. */
 export const RelayTokenAnswer = Type.Object({ token: Type.String() });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
+import { BATCH_TOO_LONG, MAX_BATCH_WRITES } from '../documentRules';
 import { refused } from './errors';
 
 const invalid = (message: string) => ({ code: 'documents/invalid-argument', message });
@@ -46,18 +47,71 @@ export const PatchBody = refused(
   },
 );
 
+const BATCH_LENGTH = invalid(BATCH_TOO_LONG);
+const WRITE_NOT_AN_OBJECT = invalid('Write {n} of the batch must be a JSON object.');
+
+/**
+ * One write of a batch: its document's path, then exactly one change (a document's data, an update
+ * of some fields, an array change or a deletion). Two parts, so that the path is looked at first.
+ */
+const BatchWrite = refused(
+  Type.Intersect([
+    refused(
+      Type.Object({ path: refused(Type.String({ minLength: 1 }), invalid('Write {n} of the batch needs the document\'s "path".')) }),
+      { type: WRITE_NOT_AN_OBJECT, '*': WRITE_NOT_AN_OBJECT },
+    ),
+    refused(
+      Type.Object(
+        {
+          path: Type.String(),
+          data: Type.Optional(fieldsOf('document data')),
+          fields: Type.Optional(fieldsOf('fields to update')),
+          arrayUnion: Type.Optional(arrayChange('arrayUnion')),
+          arrayRemove: Type.Optional(arrayChange('arrayRemove')),
+          delete: Type.Optional(refused(Type.Literal(true), invalid('Write {n} of the batch: "delete" must be true.'))),
+        },
+        { additionalProperties: false, minProperties: 2, maxProperties: 2 },
+      ),
+      {
+        type: WRITE_NOT_AN_OBJECT,
+        '*': invalid('Write {n} of the batch must hold exactly one of "data", "fields", "arrayUnion", "arrayRemove" or "delete".'),
+      },
+    ),
+  ]),
+  { type: WRITE_NOT_AN_OBJECT, '*': WRITE_NOT_AN_OBJECT },
+);
+
+/** POST of a batch: its writes, applied in one transaction or not at all. */
+export const BatchBody = refused(
+  Type.Object({ writes: refused(Type.Array(BatchWrite, { minItems: 1, maxItems: MAX_BATCH_WRITES }), BATCH_LENGTH) }),
+  { type: NOT_AN_OBJECT, '*': NOT_AN_OBJECT },
+);
+
+/** The most documents of one page of a collection, and how many a page holds unless asked for fewer. */
+export const MAX_PAGE_SIZE = 500;
+export const DEFAULT_PAGE_SIZE = 100;
+export const PAGE_SIZE_REFUSAL = invalid(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
+
 /**
  * GET of a collection: all of it, or the documents whose `field` (a dotted path) equals the JSON
- * `value`, which the query then needs.
+ * `value`, which the query then needs; one page at a time, `cursor` (the `nextCursor` of the page
+ * before) continuing.
  */
 export const CollectionQuery = Type.Object({
   field: Type.Optional(refused(Type.String(), invalid('The query needs a field path.'))),
   value: Type.Optional(refused(Type.String(), invalid('The query needs a value.'))),
+  /** A whole number from 1 to MAX_PAGE_SIZE, as the text of a query string. */
+  pageSize: Type.Optional(refused(Type.String({ pattern: '^[1-9][0-9]{0,2}$' }), PAGE_SIZE_REFUSAL)),
+  cursor: Type.Optional(refused(Type.String(), invalid('The cursor is not one that this server gave.'))),
 });
 
 const QueryDocument = Type.Object({ id: Type.String(), data: DocumentData });
 
-export const DocumentsAnswer = Type.Object({ documents: Type.Array(QueryDocument) });
+/** One page: the documents in ascending id order, and the cursor of the next page (null after the last). */
+export const DocumentsAnswer = Type.Object({
+  documents: Type.Array(QueryDocument),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
 
 export const DocumentAnswer = Type.Union([
   Type.Object({ id: Type.String(), exists: Type.Literal(true), data: DocumentData }),

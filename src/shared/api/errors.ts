@@ -18,7 +18,8 @@ export interface RefusalRule {
 }
 
 /**
- * A schema's refusal: one failure for any problem, or one per JSON-schema keyword that failed
+ * A schema's refusal: one failure for any problem (in a list's item, "{n}" in the message
+ * becomes the item's place, counted from 1), or one per JSON-schema keyword that failed
  * (`type`, `required`, `additionalProperties`, …) with `*` for the rest.
  */
 export type Refusal = RefusalRule | { [keyword: string]: RefusalRule };

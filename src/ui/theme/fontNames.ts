@@ -34,6 +34,9 @@ const checkedFamilies = (list: readonly string[], where: string): Fonts[] =>
  */
 export const INTRODUCTION_FONTS: readonly Fonts[] = checkedFamilies(firstScreenFonts.introduction, 'introduction');
 
+/** The families of the sign-in screen as the web build draws it before the app's code comes. */
+export const SIGN_IN_VIEW_FONTS: readonly Fonts[] = checkedFamilies(firstScreenFonts.signInView, 'signInView');
+
 /** The families of the home screen, which the web build draws from what the device kept before the app's code comes. */
 export const HOME_FONTS: readonly Fonts[] = checkedFamilies(firstScreenFonts.home, 'home');
 

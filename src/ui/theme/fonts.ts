@@ -5,7 +5,7 @@ import { timers } from '../../platform/timers';
 import { FIRST_DRAW_FONTS, FONT_FILES } from './fontFiles';
 import { Fonts } from './fontNames';
 
-export { FIRST_SCREEN_FONTS, Fonts, HOME_FONTS, INTRODUCTION_FONTS } from './fontNames';
+export { FIRST_SCREEN_FONTS, Fonts, HOME_FONTS, INTRODUCTION_FONTS, SIGN_IN_VIEW_FONTS } from './fontNames';
 export { FONT_FILES } from './fontFiles';
 
 const familiesOf = (names: readonly Fonts[]): FontFamilies =>

@@ -10,6 +10,7 @@ import { reminders } from './0007_reminders';
 import { chatClientMessageId } from './0008_chat_client_message_id';
 import { chatBodyJson } from './0009_chat_body_json';
 import { mailHtml } from './0010_mail_html';
+import { documentUsage } from './0011_document_usage';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -30,5 +31,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0008_chat_client_message_id': chatClientMessageId(),
     '0009_chat_body_json': chatBodyJson(),
     '0010_mail_html': mailHtml(),
+    '0011_document_usage': documentUsage(),
   };
 }

@@ -81,7 +81,7 @@ export function accountRepository(db: Kysely<Tables>, dialect: QueryDialect): Ac
         if (!old || old.expires_at < at) return undefined;
         if (old.replaced_at !== null && old.replaced_at < replacedSince) {
           await trx.deleteFrom('refresh_tokens').where('family', '=', old.family).execute();
-          return undefined;
+          return { uid: old.uid, family: old.family, ended: true as const };
         }
         // Rows replaced before the grace period are of no further use.
         await trx

@@ -2,7 +2,8 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 
 import { jsonEqual, valueAt } from '../../../../src/shared/documentRules';
 import { now, type Tables } from '../schema';
-import type { DocumentChange, DocumentData, DocumentRepository, StoredDocument } from '../types';
+import { documentOwner } from '../documentOwner';
+import { type DocumentChange, type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../types';
 import type { QueryDialect } from './dialect';
 import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
 import { prefixEnd } from './ranges';
@@ -23,6 +24,58 @@ async function reindex(trx: Db, collection: string, id: string, data: DocumentDa
   }
 }
 
+/** What a transaction changed of each account's document bytes. */
+type Growth = Map<string, number>;
+
+/** Moves an account's document bytes by `delta`, inside the transaction of the write. */
+async function addUsage(trx: Db, growth: Growth, collection: string, id: string, delta: number): Promise<void> {
+  const owner = documentOwner(collection, id);
+  if (owner === null || delta === 0) return;
+  growth.set(owner, (growth.get(owner) ?? 0) + delta);
+  await trx
+    .insertInto('document_usage')
+    .values({ owner, bytes: delta })
+    .onConflict((oc) => oc.column('owner').doUpdateSet({ bytes: sql`document_usage.bytes + ${delta}` }))
+    .execute();
+}
+
+/** The bytes of a document as stored, 0 when there is none. */
+async function storedSize(trx: Db, collection: string, id: string, lock: boolean): Promise<number> {
+  const row = await trx
+    .selectFrom('documents')
+    .select('size')
+    .where('collection', '=', collection)
+    .where('id', '=', id)
+    .$if(lock, (q) => q.forUpdate())
+    .executeTakeFirst();
+  return row ? Number(row.size) : 0;
+}
+
+/** After the writes of a transaction: every account that grew must still be within its quota. */
+async function checkQuota(trx: Transaction<Tables>, dialect: QueryDialect, growth: Growth, quota: StorageQuota | undefined): Promise<void> {
+  if (!quota) return;
+  for (const [owner, delta] of growth) {
+    if (delta <= 0) continue;
+    // The names the owner's file uploads hold: an upload through another instance waits for this write.
+    await dialect.lockNames(
+      trx,
+      quota.filePrefixes(owner).map((p) => `quota:${p}`),
+    );
+    const row = await trx.selectFrom('document_usage').select('bytes').where('owner', '=', owner).executeTakeFirst();
+    let used = Number(row?.bytes ?? 0);
+    for (const prefix of quota.filePrefixes(owner)) {
+      const files = await trx
+        .selectFrom('files')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes'))
+        .where('path', '>=', prefix)
+        .where('path', '<', prefixEnd(prefix))
+        .executeTakeFirstOrThrow();
+      used += Number(files.bytes);
+    }
+    if (used > quota.bytes) throw new QuotaExceeded();
+  }
+}
+
 /**
  * Ids are text compared by the bytes of their UTF-8 form: SQLite's default BINARY collation, and
  * the "C" collation of the id columns on PostgreSQL.
@@ -38,18 +91,30 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
     return rows.map((row) => ({ id: row.id, data: parse(row.data) }));
   };
 
-  const upsert = async (trx: Db, collection: string, id: string, data: DocumentData, at: string) => {
+  const upsert = async (trx: Db, growth: Growth, collection: string, id: string, data: DocumentData, at: string) => {
+    const json = JSON.stringify(data);
+    const size = Buffer.byteLength(json);
+    const before = await storedSize(trx, collection, id, dialect.lockRowsForUpdate);
     await trx
       .insertInto('documents')
-      .values({ collection, id, data: JSON.stringify(data), updated_at: at })
+      .values({ collection, id, data: json, updated_at: at, size })
       .onConflict((oc) =>
         oc.columns(['collection', 'id']).doUpdateSet((eb) => ({
           data: eb.ref('excluded.data'),
           updated_at: eb.ref('excluded.updated_at'),
+          size: eb.ref('excluded.size'),
         })),
       )
       .execute();
     await reindex(trx, collection, id, data);
+    await addUsage(trx, growth, collection, id, size - before);
+  };
+
+  const remove = async (trx: Db, growth: Growth, collection: string, id: string) => {
+    const before = await storedSize(trx, collection, id, dialect.lockRowsForUpdate);
+    await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
+    await reindex(trx, collection, id, undefined);
+    await addUsage(trx, growth, collection, id, -before);
   };
 
   const repository: DocumentRepository = {
@@ -71,6 +136,34 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         .execute();
       return rows.map((row) => ({ id: row.id, data: parse(row.data) })).filter(matches);
     },
+    async page(collection, after, limit, where) {
+      const matches = (doc: StoredDocument) => !where || jsonEqual(valueAt(doc.data, where.fieldPath), where.value);
+      let rows: { id: string; data: string }[];
+      if (where && isIndexedPath(where.fieldPath)) {
+        rows = await db
+          .selectFrom('document_index as i')
+          .innerJoin('documents as d', (join) => join.onRef('d.collection', '=', 'i.collection').onRef('d.id', '=', 'i.id'))
+          .select(['d.id', 'd.data'])
+          .where('i.collection', '=', collection)
+          .where('i.path', '=', pathKey(where.fieldPath))
+          .where('i.value_hash', '=', valueHash(where.value))
+          .$if(after !== undefined, (q) => q.where('i.id', '>', after!))
+          .orderBy('i.id')
+          .limit(limit)
+          .execute();
+      } else {
+        rows = await db
+          .selectFrom('documents')
+          .select(['id', 'data'])
+          .where('collection', '=', collection)
+          .$if(after !== undefined, (q) => q.where('id', '>', after!))
+          .orderBy('id')
+          .limit(limit)
+          .execute();
+      }
+      const read = rows.map((row) => ({ id: row.id, data: parse(row.data) }));
+      return { documents: read.filter(matches), last: read[read.length - 1]?.id, done: rows.length < limit };
+    },
     async get(collection, id) {
       const row = await db
         .selectFrom('documents')
@@ -80,49 +173,64 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         .executeTakeFirst();
       return row ? parse(row.data) : undefined;
     },
-    async set(collection, id, data) {
-      await db.transaction().execute((trx) => upsert(trx, collection, id, data, now()));
+    async usage(owner) {
+      const row = await db.selectFrom('document_usage').select('bytes').where('owner', '=', owner).executeTakeFirst();
+      return Number(row?.bytes ?? 0);
     },
-    async create(collection, id, data) {
+    async set(collection, id, data, quota) {
+      await db.transaction().execute(async (trx) => {
+        const growth: Growth = new Map();
+        await upsert(trx, growth, collection, id, data, now());
+        await checkQuota(trx, dialect, growth, quota);
+      });
+    },
+    async create(collection, id, data, quota) {
       return db.transaction().execute(async (trx) => {
+        const json = JSON.stringify(data);
+        const size = Buffer.byteLength(json);
         const result = await trx
           .insertInto('documents')
-          .values({ collection, id, data: JSON.stringify(data), updated_at: now() })
+          .values({ collection, id, data: json, updated_at: now(), size })
           .onConflict((oc) => oc.doNothing())
           .executeTakeFirst();
         if (result.numInsertedOrUpdatedRows !== 1n) return false;
         await reindex(trx, collection, id, data);
+        const growth: Growth = new Map();
+        await addUsage(trx, growth, collection, id, size);
+        await checkQuota(trx, dialect, growth, quota);
         return true;
       });
     },
-    async modify(collection, id, change) {
+    async modify(collection, id, change, quota) {
       return db.transaction().execute(async (trx) => {
         const row = await trx
           .selectFrom('documents')
-          .select('data')
+          .select(['data', 'size'])
           .where('collection', '=', collection)
           .where('id', '=', id)
           .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
           .executeTakeFirst();
         if (!row) return false;
         const next = change(parse(row.data));
+        const json = JSON.stringify(next);
+        const size = Buffer.byteLength(json);
         await trx
           .updateTable('documents')
-          .set({ data: JSON.stringify(next), updated_at: now() })
+          .set({ data: json, updated_at: now(), size })
           .where('collection', '=', collection)
           .where('id', '=', id)
           .execute();
         await reindex(trx, collection, id, next);
+        const growth: Growth = new Map();
+        await addUsage(trx, growth, collection, id, size - Number(row.size));
+        await checkQuota(trx, dialect, growth, quota);
         return true;
       });
     },
     async delete(collection, id) {
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
-        await reindex(trx, collection, id, undefined);
-      });
+      await db.transaction().execute((trx) => remove(trx, new Map(), collection, id));
     },
-    async batch(changes) {
+    async batch(changes, quota) {
       // Rows are locked in one order (collection, then id), so that two batches never wait on
       // each other's locks; changes of one document keep their given order.
       const ordered = changes
@@ -131,6 +239,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         .map(([c]) => c);
       await db.transaction().execute(async (trx) => {
         const at = now();
+        const growth: Growth = new Map();
         for (const { collection, id, change } of ordered) {
           const row = await trx
             .selectFrom('documents')
@@ -140,19 +249,17 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
             .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
             .executeTakeFirst();
           const next = change(row ? parse(row.data) : undefined);
-          if (next === null) {
-            await trx.deleteFrom('documents').where('collection', '=', collection).where('id', '=', id).execute();
-            await reindex(trx, collection, id, undefined);
-          } else {
-            await upsert(trx, collection, id, next, at);
-          }
+          if (next === null) await remove(trx, growth, collection, id);
+          else await upsert(trx, growth, collection, id, next, at);
         }
+        await checkQuota(trx, dialect, growth, quota);
       });
     },
     async setMany(entries) {
       await db.transaction().execute(async (trx) => {
         const at = now();
-        for (const e of entries) await upsert(trx, e.collection, e.id, e.data, at);
+        const growth: Growth = new Map();
+        for (const e of entries) await upsert(trx, growth, e.collection, e.id, e.data, at);
       });
     },
     async listTree(collection, id) {
@@ -174,6 +281,25 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
     async deleteTree(collection, id) {
       const below = `${collection}/${id}/`;
       return db.transaction().execute(async (trx) => {
+        const sizes = await trx
+          .selectFrom('documents')
+          .select(['collection', 'id', 'size'])
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('collection', '=', collection), eb('id', '=', id)]),
+              eb.and([eb('collection', '>=', below), eb('collection', '<', prefixEnd(below))]),
+            ]),
+          )
+          .execute();
+        const freed = new Map<string, { collection: string; id: string; bytes: number }>();
+        for (const row of sizes) {
+          const owner = documentOwner(row.collection, row.id);
+          if (owner === null) continue;
+          const entry = freed.get(owner) ?? { collection: row.collection, id: row.id, bytes: 0 };
+          entry.bytes += Number(row.size);
+          freed.set(owner, entry);
+        }
+        for (const entry of freed.values()) await addUsage(trx, new Map(), entry.collection, entry.id, -entry.bytes);
         const removed = await trx
           .deleteFrom('documents')
           .where((eb) =>

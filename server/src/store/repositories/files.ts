@@ -69,7 +69,11 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
             trx,
             quota.prefixes.map((p) => `quota:${p}`),
           );
-          const used = await usage(trx, quota.prefixes, r.path);
+          let used = await usage(trx, quota.prefixes, r.path);
+          if (quota.documentOwner !== undefined) {
+            const docs = await trx.selectFrom('document_usage').select('bytes').where('owner', '=', quota.documentOwner).executeTakeFirst();
+            used += Number(docs?.bytes ?? 0);
+          }
           if (used + r.size > quota.bytes) return { stored: false as const, usedBytes: used };
         }
         const before = await trx

@@ -55,7 +55,7 @@ export const logoutThunk = (): AppThunk<Promise<void>> => async (dispatch, _getS
 export type DeleteAccountOutcome = { ok: true } | { ok: false; message: string };
 
 /**
- * Deletes the account at the backend after the password is checked again; then clears the
+ * Deletes the account at the backend after the password is checked again (the device's session ends with it); then clears the
  * profile and signs out as "Log out" does, and says so in a toast.
  */
 export const deleteAccountThunk =

@@ -18,6 +18,7 @@ import { getPlantsThunk } from '../plants/state/thunks';
 import { getRecipesThunk } from '../recipes/state/thunks';
 import { getTutorialsThunk } from '../tutorials/state/thunks';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
+import { useDiaryRemindersSync } from '../../tracking/screens/useDiaryRemindersSync';
 import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import { selectMicrogreensDataArrayState } from '../microgreens/state/selectors';
 import { selectPlantsDataArrayState } from '../plants/state/selectors';
@@ -62,6 +63,8 @@ export function HomeOverviewPage() {
   const plants = useSelector(selectPlantsDataArrayState);
   const tutorials = useSelector(selectTutorialsDataArrayState);
   const [adding, setAdding] = useState(false);
+  // The diaries' reminders follow the diaries wherever the app starts; the home screen is its first.
+  useDiaryRemindersSync();
   const closeAdd = useCallback(() => setAdding(false), []);
   // On the web, this screen may take over from the same rows drawn before the app's code came.
   const firstScreen = useContext(FirstScreenContext);

@@ -411,6 +411,49 @@ describe('ChatClientService: what happens to each message sent', () => {
     expect(outgoing(t)).toEqual([expect.objectContaining({ status: 'failed', error: 'The message could not be sent in time.' })]);
   });
 
+  it('reads how far the others have read with the first page, before they read again', async () => {
+    const t = setup();
+    const sid = t.supportSid();
+    for (const text of ['a', 'b', 'c']) t.chat.post(sid, ME, text);
+    t.chat.consume(sid, STAFF, 2);
+    await t.store.dispatch(initChatClientThunk());
+    await t.chat.idle();
+    expect(t.store.getState().chat.chats[sid]).toMatchObject({ lastConsumedIndex: 0 });
+    await t.service.loadMessages(sid);
+    await t.chat.idle();
+    expect(t.store.getState().chat.chats[sid]).toMatchObject({ lastConsumedIndex: 2 });
+  });
+
+  it('hears the other side typing, and says when the user types, not on every key', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    const staff = await t.chat.create(t.chat.issueToken(STAFF));
+    const staffChannel = (await staff.getSubscribedChannels()).items[0];
+    await staffChannel.typing();
+    await t.chat.idle();
+    expect(t.store.getState().chat.typing[sid]).toEqual(expect.any(Number));
+    const heard: string[] = [];
+    staffChannel.on('typingStarted', (identity) => heard.push(identity));
+    t.service.typing(sid);
+    t.service.typing(sid);
+    await t.chat.idle();
+    expect(heard).toEqual([ME]);
+    // Their message ends their typing.
+    t.chat.post(sid, STAFF, 'done');
+    await t.chat.idle();
+    expect(t.store.getState().chat.typing[sid]).toBeUndefined();
+  });
+
+  it('reports the connection going down and coming back', async () => {
+    const t = await started();
+    expect(t.store.getState().chat.connection).toBe('connected');
+    const client = t.chat.connectedClients()[0];
+    client.emitConnection('connecting');
+    expect(t.store.getState().chat.connection).toBe('connecting');
+    client.emitConnection('connected');
+    expect(t.store.getState().chat.connection).toBe('connected');
+  });
+
   it('marks messages read as they arrive in the chat on screen, and only there', async () => {
     const t = await started();
     const sid = t.supportSid();

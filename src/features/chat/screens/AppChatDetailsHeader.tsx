@@ -2,9 +2,23 @@ import type { StackHeaderProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChatRoutes } from '../../../navigation/routes';
 import { AppIcon, Colors, DimensionsStyle, Fonts } from '../../../ui';
 
 export type AppChatDetailsHeaderProps = Pick<StackHeaderProps, 'navigation' | 'options'>;
+
+/**
+ * Back to the operator list: the screen before, or, when the conversation is the stack's first
+ * screen (the app was opened at its address), the list in its place.
+ */
+function back(navigation: AppChatDetailsHeaderProps['navigation']): void {
+  const state = navigation.getState();
+  if (state.index > 0 || !state.routeNames.includes(ChatRoutes.ChatOverview)) {
+    navigation.goBack();
+    return;
+  }
+  navigation.reset({ index: 0, routes: [{ name: ChatRoutes.ChatOverview }] });
+}
 
 /** The header of a conversation opened by staff: back, the title in the middle, `headerRight` on the right. */
 export function AppChatDetailsHeader({ navigation, options }: AppChatDetailsHeaderProps) {
@@ -16,7 +30,7 @@ export function AppChatDetailsHeader({ navigation, options }: AppChatDetailsHead
         accessibilityRole="button"
         accessibilityLabel="back"
         testID="app-chat-details-back"
-        onPress={() => navigation.goBack()}
+        onPress={() => back(navigation)}
       >
         <AppIcon name="back" size={16} />
       </Pressable>

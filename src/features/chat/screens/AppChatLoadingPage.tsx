@@ -1,9 +1,27 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { Colors } from '../../../ui';
+import { Colors, Fonts } from '../../../ui';
+import { selectUserRoleState } from '../../auth/state/selectors';
+import { Roles } from '../../auth/roles';
+import { selectNoChatsState } from '../state/selectors';
 
-/** A large black spinner in the middle of the screen, while the chat has nothing to show yet. */
+/**
+ * A large black spinner in the middle of the screen, while the chat has nothing to show yet; for
+ * staff whose chat list has loaded empty, a sentence saying so instead.
+ */
 export function AppChatLoadingPage() {
+  const { t } = useTranslation();
+  const staff = useSelector(selectUserRoleState) === Roles.Admin;
+  const noChats = useSelector(selectNoChatsState);
+  if (staff && noChats) {
+    return (
+      <View style={styles.page} testID="chat-none">
+        <Text style={styles.text}>{t('chatMessages.noChats')}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="chat-loading">
       <ActivityIndicator size={40} color={Colors.Black} />
@@ -12,5 +30,6 @@ export function AppChatLoadingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.White },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.White, paddingHorizontal: 32 },
+  text: { fontSize: 15, lineHeight: 20, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
 import { Colors, Fonts } from '../../../ui';
@@ -31,7 +31,7 @@ export interface AppConversationProps {
   placeholder?: string;
   /** Shows the control's indicator for earlier messages. */
   isLoadingEarlier?: boolean;
-  /** The list's vertical offset from its top, at most once per the list's event throttle. */
+  /** The list's vertical offset from its top after the reader scrolled up. */
   onScrollOffset?: (offsetY: number) => void;
   /** A text the user sends. */
   onSend?: (text: string) => void;
@@ -48,17 +48,6 @@ export interface AppConversationProps {
 
 const noop = () => {};
 
-/** What the page needs of the control's list. */
-interface ScrollableList {
-  scrollToEnd(options: { animated: boolean }): void;
-  scrollToOffset(options: { offset: number; animated: boolean }): void;
-}
-
-/** How close to its end the list counts as showing the newest message. */
-const END_SLACK = 40;
-/** How long after an earlier page went in front the list keeps following its growth. */
-const ANCHOR_MS = 1000;
-
 interface ScrollFacts {
   contentOffset: { y: number };
   contentSize?: { height: number };
@@ -66,53 +55,37 @@ interface ScrollFacts {
 }
 
 /**
- * Keeps the list where the reader expects it: at the newest message while the reader is there
- * (on opening, and when a message is added at the end), and on the same messages when an earlier
- * page goes in front.
+ * The reader's scrolls up, as the distance left to the list's top. The list is drawn inverted
+ * (its start, the newest message, at the bottom), so that it stays at the newest message without
+ * being told, and an earlier page goes in at the list's far end, above the reader, without moving
+ * what the reader sees.
  */
-function useFollowingScroll(messages: ConversationMessage[], listRef: RefObject<ScrollableList | null>) {
+function useScrollUp(onUpward?: (fromTop: number) => void) {
   const offset = useRef(0);
   const height = useRef(0);
-  const atEnd = useRef(true);
-  const seen = useRef<{ first: number | string | null; last: number | string | null }>({ first: null, last: null });
-  const anchor = useRef<{ offset: number; height: number; until: number } | null>(null);
-
-  const first = messages.length > 0 ? messages[0]._id : null;
-  const last = messages.length > 0 ? messages[messages.length - 1]._id : null;
-  // Before the list measures its new content.
+  const viewport = useRef(0);
+  const upward = useRef(onUpward);
   useLayoutEffect(() => {
-    const before = seen.current;
-    if (last !== before.last) {
-      atEnd.current = true;
-      anchor.current = null;
-    } else if (first !== before.first && before.first !== null) {
-      atEnd.current = false;
-      anchor.current = { offset: offset.current, height: height.current, until: Date.now() + ANCHOR_MS };
-    }
-    seen.current = { first, last };
-  }, [first, last]);
-
-  const [follow] = useState(() => ({
-    onScroll: ({ contentOffset, contentSize, layoutMeasurement }: ScrollFacts) => {
-      offset.current = contentOffset.y;
-      if (contentSize && layoutMeasurement) {
-        atEnd.current = contentSize.height - layoutMeasurement.height - contentOffset.y < END_SLACK;
-      }
+    upward.current = onUpward;
+  });
+  const [handlers] = useState(() => ({
+    onLayout: (event: { nativeEvent: { layout: { height: number } } }) => {
+      viewport.current = event.nativeEvent.layout.height;
     },
     onContentSizeChange: (_width: number, contentHeight: number) => {
       height.current = contentHeight;
-      const list = listRef.current;
-      if (!list) return;
-      const held = anchor.current;
-      if (held && Date.now() < held.until) {
-        list.scrollToOffset({ offset: held.offset + contentHeight - held.height, animated: false });
-      } else if (atEnd.current) {
-        anchor.current = null;
-        list.scrollToEnd({ animated: false });
-      }
+    },
+    onScroll: ({ contentOffset, contentSize, layoutMeasurement }: ScrollFacts) => {
+      const y = contentOffset.y;
+      const previous = offset.current;
+      offset.current = y;
+      const content = contentSize?.height ?? height.current;
+      const shown = layoutMeasurement?.height ?? viewport.current;
+      // Inverted, the offset grows as the reader goes up, towards the earlier messages.
+      if (y > previous) upward.current?.(Math.max(0, content - shown - y));
     },
   }));
-  return follow;
+  return handlers;
 }
 
 /**
@@ -134,37 +107,23 @@ export function AppConversation({
   onRemove,
   footer,
 }: AppConversationProps) {
-  const listRef = useRef<ScrollableList>(null);
-  const follow = useFollowingScroll(messages, listRef);
+  const scrollUp = useScrollUp(onScrollOffset);
   const listProps = useMemo(
-    () => ({
-      onScroll: (event: ScrollFacts) => {
-        follow.onScroll(event);
-        onScrollOffset?.(event.contentOffset.y);
-      },
-      onContentSizeChange: follow.onContentSizeChange,
-      // Loaded pages are drawn whole, so that an earlier page in front moves the list by its height.
-      initialNumToRender: 40,
-      maxToRenderPerBatch: 20,
-      windowSize: 41,
-      testID: 'chat-messages',
-    }),
-    [onScrollOffset, follow],
+    () => ({ ...scrollUp, initialNumToRender: 30, maxToRenderPerBatch: 20, windowSize: 21, testID: 'chat-messages' }),
+    [scrollUp],
   );
-  const loadEarlierMessagesProps = useMemo(
-    () => ({ isAvailable: isLoadingEarlier, isLoading: isLoadingEarlier, onPress: noop }),
-    [isLoadingEarlier],
-  );
+  // The inverted list takes the newest message first; the support entry's lone message sits at the top.
+  const inverted = !readOnly;
+  const listed = useMemo(() => (inverted ? [...messages].reverse() : messages), [messages, inverted]);
+  // The indicator floats over the list's top rather than going in front of the messages, which would move them.
+  const loadEarlierMessagesProps = useMemo(() => ({ isAvailable: false, isLoading: false, onPress: noop }), []);
 
   return (
     <View style={styles.fill} testID="app-conversation">
       <GiftedChat<ConversationMessage>
-        messagesContainerRef={listRef as NonNullable<ComponentProps<typeof GiftedChat<ConversationMessage>>['messagesContainerRef']>}
-        messages={messages}
+        messages={listed}
         user={user}
-        // Not inverted: the list starts at its top, oldest message first, so messages sit at the top
-        // without the control's top alignment (which would let the list outgrow its screen on the web).
-        isInverted={false}
+        isInverted={inverted}
         renderDay={(props) => <DayHeader createdAt={props.createdAt} />}
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage
@@ -174,7 +133,8 @@ export function AppConversation({
           const clientMessageId = props.currentMessage.clientMessageId;
           return (
             <AppMessageBubble
-              currentMessage={props.currentMessage}
+              // The support entry's fixed welcome has no time worth showing.
+              currentMessage={readOnly ? { ...props.currentMessage, createdAt: undefined } : props.currentMessage}
               position={props.position}
               onRetry={clientMessageId && onRetry ? () => onRetry(clientMessageId) : undefined}
               onRemove={clientMessageId && onRemove ? () => onRemove(clientMessageId) : undefined}
@@ -192,6 +152,11 @@ export function AppConversation({
             : () => <AppChatInputBar placeholder={placeholder} actions={actions} onSend={(text) => onSend?.(text)} onTyping={onTyping} />
         }
       />
+      {isLoadingEarlier ? (
+        <View style={styles.loadingEarlier} pointerEvents="none" testID="chat-loading-earlier">
+          <ActivityIndicator color={Colors.Black} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -209,6 +174,7 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   noAvatar: { backgroundColor: Colors.Gray },
   toolbar: { borderTopWidth: 0 },
+  loadingEarlier: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   day: { alignItems: 'center', marginVertical: 10 },
   dayText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.LightText },
 });

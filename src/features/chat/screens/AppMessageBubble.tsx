@@ -91,12 +91,15 @@ function Footer({ message, onRetry, onRemove }: Pick<AppMessageBubbleProps, 'onR
       </Text>
     ) : null}
     <View style={styles.footer} testID="chat-message-footer">
-      {message.createdAt != null ? <Text style={styles.meta}>{timeOf(message.createdAt)}</Text> : null}
-      {message.status ? (
-        <Text style={[styles.meta, failed && styles.failed]} testID={`chat-status-${message.status}`}>
-          {t(STATUS_KEYS[message.status])}
-        </Text>
-      ) : null}
+      <Text style={styles.meta}>
+        {message.createdAt != null ? <Text testID="chat-time">{timeOf(message.createdAt)}</Text> : null}
+        {message.createdAt != null && message.status ? ' · ' : null}
+        {message.status ? (
+          <Text style={failed && styles.failed} testID={`chat-status-${message.status}`}>
+            {t(STATUS_KEYS[message.status])}
+          </Text>
+        ) : null}
+      </Text>
       {failed && onRetry ? (
         <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID="chat-retry">
           <Text style={[styles.meta, styles.action]}>{t('chatMessages.retry')}</Text>
@@ -131,7 +134,7 @@ export const AppMessageBubble = memo(function AppMessageBubble({ currentMessage,
   return (
     <View style={[styles.bubble, position === 'right' ? styles.own : styles.other]} testID="chat-bubble">
       <Text style={styles.name}>{currentMessage.user.name ?? ''}</Text>
-      <Text style={styles.text}>{currentMessage.text ?? ''}</Text>
+      <Text style={styles.text} testID="chat-text">{currentMessage.text ?? ''}</Text>
       {footer}
     </View>
   );

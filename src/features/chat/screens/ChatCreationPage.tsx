@@ -1,15 +1,18 @@
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { Settings } from '../../../config/settings';
-import { AppButton, Colors, DimensionsStyle, Spacing } from '../../../ui';
+import { AppButton, Colors, DimensionsStyle, Fonts, Spacing } from '../../../ui';
+import { selectSupportFailedState } from '../state/selectors';
 import { connectSupportThunk } from '../state/thunks';
 import type { ChatMessage } from '../types';
 import { AppConversation } from './AppConversation';
+import { FAILURE_COLOR } from './chatColors';
 import { conversationMessagesOf } from './conversationMessages';
+import { useNotificationPermission } from './useNotificationPermission';
 
 /** The one message of the support entry, from the support team. */
 const SUPPORT_WELCOME_MESSAGE: ChatMessage = Object.freeze({
@@ -37,8 +40,13 @@ export function ChatCreationPage() {
   const busyRef = useRef(false);
   const messages = useMemo(() => conversationMessagesOf([SUPPORT_WELCOME_MESSAGE]), []);
 
+  const notifications = useNotificationPermission();
+  const failed = useSelector(selectSupportFailedState);
+
   const start = () => {
     if (busyRef.current) return;
+    // The browser's notification prompt comes from the press itself, before any network call.
+    notifications.ask();
     busyRef.current = true;
     setBusy(true);
     void dispatch(connectSupportThunk()).finally(() => {
@@ -51,6 +59,11 @@ export function ChatCreationPage() {
     <View style={styles.page} testID="chat-creation">
       <AppConversation messages={messages} user={NOBODY} readOnly />
       <View style={styles.button}>
+        {failed && !busy ? (
+          <Text style={styles.failed} accessibilityRole="alert" testID="chat-start-failed">
+            {t('chatMessages.startFailed')}
+          </Text>
+        ) : null}
         <AppButton text={t('chat.startChatting')} onClick={start} isLoading={busy} testID="chat-start" />
       </View>
     </View>
@@ -59,5 +72,6 @@ export function ChatCreationPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
+  failed: { fontSize: 13, lineHeight: 18, fontFamily: Fonts.Medium, color: FAILURE_COLOR, textAlign: 'center', marginBottom: Spacing.Medium },
   button: { paddingHorizontal: Spacing.XLarge, paddingTop: Spacing.Medium, paddingBottom: Spacing.Large + DimensionsStyle.safeAreaBottomHeight },
 });

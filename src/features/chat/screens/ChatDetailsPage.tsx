@@ -1,20 +1,22 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ChatRoutes } from '../../../navigation/routes';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
-import { AppIcon, Colors } from '../../../ui';
+import { AppIcon, Colors, Fonts } from '../../../ui';
+import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
-import { selectChatMessagesState, selectChatOutgoingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
+import { selectChatConnectionState, selectChatMessagesState, selectChatOutgoingState, selectChatTypingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
 import type { MessageAttributes } from '../types';
 import { AppConversation } from './AppConversation';
 import { AppFloatLoader } from './AppFloatLoader';
 import { chatOnScreen } from './chatOnScreen';
 import { conversationMessagesOf } from './conversationMessages';
 import { useChatClientService } from './useChatClientService';
+import { useNotificationPermission } from './useNotificationPermission';
 
 type Navigation = ChatScreenProps<ChatRoutes.ChatDetails>['navigation'];
 
@@ -54,6 +56,21 @@ function useThrottled<T>(run: (value: T) => void, ms: number): (value: T) => voi
     },
     [ms],
   );
+}
+
+/** How long a member counts as typing after they were last heard typing. */
+const TYPING_SHOWN_MS = 5000;
+
+/** Whether someone heard typing at `at` still counts as typing: until `TYPING_SHOWN_MS` later. */
+function useTypingShown(at: number | null): boolean {
+  // The time it ends for, kept when that time has come.
+  const [ended, setEnded] = useState<number | null>(null);
+  useEffect(() => {
+    if (at === null) return;
+    const timer = setTimeout(() => setEnded(at), Math.max(0, at + TYPING_SHOWN_MS - Date.now()));
+    return () => clearTimeout(timer);
+  }, [at]);
+  return at !== null && ended !== at;
 }
 
 /**
@@ -146,7 +163,9 @@ export function ChatDetailsPage() {
     chatClientService.loadMessages(sid).then(done, done);
   }, SCROLL_THROTTLE_MS);
 
-  const uid = profile?.uid ?? '';
+  // Who is signed in does not wait for the profile (staff made on the command line may have none).
+  const signedIn = useSelector(selectUserUidState);
+  const uid = signedIn ?? chatClientService.userId ?? profile?.uid ?? '';
   const firstName = profile?.firstName;
   const attributes = useMemo<MessageAttributes>(() => {
     const next: MessageAttributes = {};
@@ -156,6 +175,9 @@ export function ChatDetailsPage() {
   }, [firstName, avatar]);
 
   const onSend = useCallback((text: string) => chatClientService.sendMessage(sid, text, attributes), [chatClientService, sid, attributes]);
+  const onTyping = useCallback((text: string) => {
+    if (text.trim()) chatClientService.typing(sid);
+  }, [chatClientService, sid]);
   const onRetry = useCallback((id: string) => chatClientService.retryMessage(sid, id), [chatClientService, sid]);
   const onRemove = useCallback((id: string) => chatClientService.removeMessage(sid, id), [chatClientService, sid]);
 
@@ -168,10 +190,27 @@ export function ChatDetailsPage() {
   }, [chatClientService, sid, attributes]);
 
   const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
+  const notifications = useNotificationPermission();
+  const connection = useSelector(selectChatConnectionState);
+  const othersTyping = useTypingShown(useSelector(useMemo(() => selectChatTypingState(sid), [sid])));
   const shown = useMemo(() => conversationMessagesOf(messages, outgoing, { uid, user, seenIndex }), [messages, outgoing, uid, user, seenIndex]);
 
   return (
     <View style={styles.page} testID="chat-details">
+      {connection === 'connecting' || connection === 'disconnected' ? (
+        <View style={styles.offline} accessibilityRole="alert" testID={`chat-${connection}`}>
+          <Text style={styles.offlineText}>{t(connection === 'connecting' ? 'chatMessages.reconnecting' : 'chatMessages.disconnected')}</Text>
+        </View>
+      ) : null}
+      {notifications.state === 'default' ? (
+        <View style={styles.notify} testID="chat-notifications-off">
+          <AppIcon name="bell" size={20} />
+          <Text style={styles.notifyText}>{t('chatMessages.notificationsOff')}</Text>
+          <Pressable onPress={notifications.ask} accessibilityRole="button" hitSlop={8} testID="chat-notifications-on">
+            <Text style={styles.notifyAction}>{t('chatMessages.notificationsOn')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <AppConversation
         messages={shown}
         user={user}
@@ -181,6 +220,8 @@ export function ChatDetailsPage() {
         onSend={onSend}
         onRetry={onRetry}
         onRemove={onRemove}
+        onTyping={onTyping}
+        footer={othersTyping ? <Text style={styles.typing} testID="chat-typing">{t('chatMessages.typing')}</Text> : null}
         actions={
           <Pressable style={styles.photo} onPress={sendPhoto} accessibilityRole="button" accessibilityLabel="photo" testID="chat-add-photo">
             <AppIcon name="chat-add" size={24} />
@@ -196,4 +237,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White, overflow: 'hidden' },
   headerAvatar: { width: 40, height: 40, borderRadius: 20 },
   photo: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  typing: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText, fontStyle: 'italic', paddingHorizontal: 16, paddingVertical: 4 },
+  offline: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: Colors.Black },
+  offlineText: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
+  notify: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: Colors.BackgroundGray,
+  },
+  notifyText: { flex: 1, fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  notifyAction: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Primary, textDecorationLine: 'underline' },
 });

@@ -1,4 +1,5 @@
 import { actionMaker } from '../../../app/state/actions';
+import type { ChatConnectionState } from '../../../platform/chat/types';
 import type { ChatMessage, ChatRecord, OutgoingMessage } from '../types';
 
 export enum ChatActionTypes {
@@ -23,6 +24,8 @@ export enum ChatActionTypes {
   SendMessageSuccess = '[Chat] SendMessageSuccess',
   SendMessageFailed = '[Chat] SendMessageFailed',
   RemoveMessage = '[Chat] RemoveMessage',
+  ConnectionState = '[Chat] ConnectionState',
+  Typing = '[Chat] Typing',
 }
 
 /** The error text of a support connection that gave no token. */
@@ -80,3 +83,7 @@ export const sendMessageSuccessAction = actionMaker<{ sid: string; clientMessage
 export const sendMessageFailedAction = actionMaker<{ sid: string; clientMessageId: string; error: string }>(ChatActionTypes.SendMessageFailed);
 /** The user gave up a message that failed. */
 export const removeMessageAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.RemoveMessage);
+/** The chat client's connection went down or came back. */
+export const connectionStateAction = actionMaker<{ state: ChatConnectionState }>(ChatActionTypes.ConnectionState);
+/** Another member of the chat is typing, heard at `at` (epoch milliseconds). */
+export const typingAction = actionMaker<{ sid: string; at: number }>(ChatActionTypes.Typing);

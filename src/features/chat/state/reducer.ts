@@ -1,10 +1,14 @@
 import { createReducer, on } from '../../../app/state/createReducer';
 import { logOutAction } from '../../auth/state/actions';
+import type { ChatConnectionState } from '../../../platform/chat/types';
 import type { ChatEntry, ChatMessage, OutgoingMessage } from '../types';
 import {
   addChannelAction,
   addNewMessageAction,
+  connectionStateAction,
+  typingAction,
   connectSupportAction,
+  connectSupportFailedAction,
   connectSupportSuccessAction,
   initClientAction,
   initClientSuccessAction,
@@ -34,6 +38,12 @@ export interface ChatState {
   isFirstPageLoading: boolean;
   /** The user's messages of each chat that the chat service has not reported back yet, in the order written. */
   outgoing: Record<string, OutgoingMessage[]>;
+  /** The chat client's connection; null while there is no client. */
+  connection: ChatConnectionState | null;
+  /** The last support connection failed (the support entry says so and may be pressed again). */
+  supportFailed: boolean;
+  /** When another member of each chat was last heard typing (epoch milliseconds); gone with their message. */
+  typing: Record<string, number>;
 }
 
 export const chatInitialState: ChatState = {
@@ -44,6 +54,9 @@ export const chatInitialState: ChatState = {
   isLoading: false,
   isFirstPageLoading: true,
   outgoing: {},
+  connection: null,
+  supportFailed: false,
+  typing: {},
 };
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
@@ -85,8 +98,13 @@ function updateOutgoing(state: ChatState, sid: string, change: (list: OutgoingMe
   return { ...state, outgoing };
 }
 
-/** Outgoing messages that the listed messages now include are done with. */
-function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessage[]): ChatState {
+/** Outgoing messages that the listed messages now include are done with; a new message ends the typing. */
+function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessage[], arrived = false): ChatState {
+  if (arrived && state.typing[sid] !== undefined) {
+    const typing = { ...state.typing };
+    delete typing[sid];
+    state = { ...state, typing };
+  }
   if (!state.outgoing[sid]) return state;
   const ids = new Set(listed.map((m) => m.clientMessageId).filter(Boolean));
   if (ids.size === 0) return state;
@@ -96,13 +114,18 @@ function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessa
 export const chatReducer = createReducer<ChatState>(chatInitialState, [
   on(initClientAction, (state) => ({ ...state, isLoading: true })),
 
+  // A started client is connected; later changes come as "[Chat] ConnectionState".
   on(initClientSuccessAction, (state, { token }) =>
-    token ? { ...state, token, isLoading: true } : { ...state, token: null, isLoading: false, isFirstPageLoading: false },
+    token
+      ? { ...state, token, isLoading: true, connection: 'connected' as const }
+      : { ...state, token: null, isLoading: false, isFirstPageLoading: false },
   ),
 
-  on(connectSupportAction, (state) => ({ ...state, isLoading: true })),
+  on(connectSupportAction, (state) => ({ ...state, isLoading: true, supportFailed: false })),
 
-  on(connectSupportSuccessAction, (state, { token }) => ({ ...state, token })),
+  on(connectSupportFailedAction, (state) => ({ ...state, supportFailed: true })),
+
+  on(connectSupportSuccessAction, (state, { token }) => ({ ...state, token, connection: 'connected' as const })),
 
   on(loadChatsSuccessAction, (state, payload) => {
     state = withoutKeptChats(state, payload.keys);
@@ -137,7 +160,7 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
     const opened = list.length > 0 || state.chats[sid]?.isMessagesLoaded === true;
     // A message listed already (a page that brought it raced its event) is not listed twice.
     const append = opened && !list.some((m) => m._id === message._id);
-    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message]);
+    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message], true);
     return append ? { ...next, messages: { ...next.messages, [sid]: [...list, message] } } : next;
   }),
 
@@ -171,6 +194,10 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
       list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'failed' as const, error } : m)),
     ),
   ),
+
+  on(connectionStateAction, (state, { state: connection }) => ({ ...state, connection })),
+
+  on(typingAction, (state, { sid, at }) => ({ ...state, typing: { ...state.typing, [sid]: at } })),
 
   on(removeMessageAction, (state, { sid, clientMessageId }) =>
     updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId)),

@@ -66,3 +66,15 @@ export const selectChatOutgoingState = (sid: string) =>
 /** The other member's read position in the chat: the index of the last message they have seen. */
 export const selectChatSeenIndexState = (sid: string) =>
   sliceSelector('chat', (chat): number => chat.chats[sid]?.lastConsumedIndex ?? 0);
+
+/** The chat client's connection; null while there is no client. */
+export const selectChatConnectionState = sliceSelector('chat', (chat) => chat.connection);
+
+/** Whether the last support connection failed. */
+export const selectSupportFailedState = sliceSelector('chat', (chat) => chat.supportFailed);
+
+/** Whether the chat list has loaded and holds no chat (staff before anyone has written). */
+export const selectNoChatsState = sliceSelector('chat', (chat) => !chat.isFirstPageLoading && chat.token !== null && chat.keys.length === 0);
+
+/** When another member of the chat was last heard typing (epoch milliseconds), or null. */
+export const selectChatTypingState = (sid: string) => sliceSelector('chat', (chat): number | null => chat.typing[sid] ?? null);

@@ -47,7 +47,9 @@ export const connectSupportThunk = (): AppThunk<Promise<void>> => async (dispatc
   let token: string | null;
   try {
     token = await chatClientService.connectToSupport();
-  } catch {
+  } catch (err) {
+    // Not left unanswered: the support entry says that it failed and may be pressed again.
+    dispatch(connectSupportFailedAction({ error: err instanceof Error ? err.message : String(err) }));
     return;
   }
   if (!token) {

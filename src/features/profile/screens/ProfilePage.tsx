@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
@@ -73,6 +73,16 @@ export function ProfilePage() {
       </View>
       <View style={{ height: height * 0.3 }} />
       <AppLanguagePicker selected={profile.language} onChange={changeLanguage} />
+      <View style={styles.reminders}>
+        <Text style={styles.remindersLabel}>{t('diary.profileReminders')}</Text>
+        <Switch
+          accessibilityLabel={t('diary.profileReminders')}
+          value={profile.remindersOff !== true}
+          onValueChange={(on) => void dispatch(updateProfileThunk({ remindersOff: !on }))}
+          trackColor={{ true: Colors.Black, false: Colors.LightGray }}
+          testID="profile-reminders"
+        />
+      </View>
       <View style={styles.links}>
         <AppLinkButton text={t('home.editProfileOnline')} onClick={() => void platform.urlOpener.openURL(TESSEL_PROFILE_URL).catch(() => undefined)} />
         <AppLinkButton text={t('auth.logout')} onClick={logOut} />
@@ -91,6 +101,8 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingHorizontal: PAGE_GUTTER },
+  reminders: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: PAGE_GUTTER, marginTop: Spacing.Large },
+  remindersLabel: { flex: 1, fontSize: 15, fontFamily: Fonts.Medium, color: Colors.Black },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginBottom: Spacing.Large },
   placeholder: { backgroundColor: Colors.Black, alignItems: 'center', justifyContent: 'center' },
   firstName: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center' },

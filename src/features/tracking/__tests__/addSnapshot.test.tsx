@@ -39,9 +39,17 @@ describe('the add-snapshot dialog', () => {
     platform.imagePicker.answerWith(PICKED);
     const release = imageResizer.hold();
     platform.dialogs.press(1);
+    fireEvent.changeText(screen.getByTestId('snapshot-notes'), '  First true leaves.  ');
     fireEvent.press(screen.getByText('Scan'));
     await act(settle);
     expect(platform.imagePicker.calls).toEqual([{ source: 'library', options: {} }]);
+    // The chosen photo shows first, with the readings and the note; nothing is added yet.
+    expect(screen.getByTestId('snapshot-chosen-photo')).toBeTruthy();
+    expect(screen.getByText('20°C · 50% · 0L')).toBeTruthy();
+    expect(screen.getByText('First true leaves.')).toBeTruthy();
+    expect(store.getState().plantsTracking.isAddLoading).toBe(false);
+    fireEvent.press(screen.getByTestId('snapshot-add'));
+    await act(settle);
     expect(store.getState().plantsTracking.isAddLoading).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => {
@@ -50,7 +58,7 @@ describe('the add-snapshot dialog', () => {
     });
     expect(onClose).toHaveBeenCalled();
     const [item] = store.getState().plantsTracking.data[id].timeline;
-    expect(item).toMatchObject({ temperature: '20°C', humidity: '50%', waterAdded: '0L', notes: '', });
+    expect(item).toMatchObject({ temperature: '20°C', humidity: '50%', waterAdded: '0L', notes: 'First true leaves.' });
     expect(item.previewImage).toMatch(/^https:\/\/files\.test\/download\/PlantTrackingSnapshots\/.*-preview\?token=/);
     expect(item.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
@@ -66,6 +74,8 @@ describe('the add-snapshot dialog', () => {
     platform.imagePicker.answerWith(PICKED);
     platform.dialogs.press(1);
     fireEvent.press(screen.getByText('Scan'));
+    await act(settle);
+    fireEvent.press(screen.getByTestId('snapshot-add'));
     await act(async () => {
       for (let i = 0; i < 5; i++) await settle();
     });

@@ -158,20 +158,32 @@ describe('tracking thunks', () => {
     await store.dispatch(getPlantsTrackingThunk());
     const order: string[] = [];
     const upload = files.upload.bind(files);
-    files.upload = async (path, uri, type) => {
+    files.upload = async (path, uri, type, onProgress) => {
       order.push(`upload ${path} ${uri} ${type}`);
-      await upload(path, uri, type);
+      await upload(path, uri, type, onProgress);
     };
     const union = documents.arrayUnion.bind(documents);
     documents.arrayUnion = async (...args) => {
       order.push('append');
       await union(...args);
     };
+    const stages: unknown[] = [];
+    store.subscribe(() => {
+      const progress = store.getState().plantsTracking.addProgress;
+      if (JSON.stringify(progress) !== JSON.stringify(stages[stages.length - 1])) stages.push(progress);
+    });
     const release = imageResizer.hold();
     const done = store.dispatch(addTimelineThunk(id, ITEM, 'photo.jpg'));
     expect(store.getState().plantsTracking.isAddLoading).toBe(true);
     release();
     await done;
+    expect(stages).toEqual([
+      { stage: 'preparing' },
+      { stage: 'uploading', share: 0 },
+      { stage: 'uploading', share: 100 },
+      { stage: 'saving' },
+      null,
+    ]);
 
     const photoPath = `PlantTrackingSnapshots/${uid}/${id}/${ITEM.date}`;
     expect(imageResizer.calls.map((c) => [c.localPath, c.request])).toEqual([

@@ -30,6 +30,8 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const { platform } = useAppServices();
   const [exporting, setExporting] = useState(false);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
+  // The drawing surface is loaded before the press and replaced after each export, as each page runs one script.
+  const [surface, setSurface] = useState(0);
   const mounted = useRef(true);
   // Each export has its number; a cancelled or replaced one is ignored when it answers late.
   const run = useRef(0);
@@ -48,6 +50,7 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
     if (mounted.current) {
       setExporting(false);
       setProgress(null);
+      setSurface((n) => n + 1);
     }
   };
 
@@ -116,9 +119,9 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
             {progressText(progress, t)}
           </Text>
           <AppLinkButton text={t('diaryStatus.exportCancel')} onClick={cancel} testID="export-cancel" />
-          <DrawingSurface html={HTML_FONTS_LOADER} script={script} onMessage={(text) => void onMessage(id, text)} />
         </View>
       ) : null}
+      <DrawingSurface key={surface} html={HTML_FONTS_LOADER} script={script} onMessage={(text) => void onMessage(id, text)} />
     </>
   );
 }

@@ -77,6 +77,8 @@ export interface StillCanvas {
 export interface StillPage {
   createCanvas(width: number, height: number): StillCanvas;
   loadImage(url: string): Promise<StillImage>;
+  /** Where the page has it: fetch and decode ahead of time. */
+  preload?(url: string): void;
 }
 
 export interface StillHelpers {
@@ -164,8 +166,21 @@ function runStills(
       return null;
     });
   }
+  // Nothing follows the last message: a still that completes after another failed stays quiet.
+  let over = false;
   function progress(stage: string, done: number, total: number) {
-    post(JSON.stringify({ progress: { stage: stage, done: done, total: total } }));
+    if (!over) post(JSON.stringify({ progress: { stage: stage, done: done, total: total } }));
+  }
+  function finish(text: string) {
+    over = true;
+    post(text);
+  }
+  // During the wait the first photos are fetched and decoded (a few, so that memory stays small).
+  const preload = page.preload;
+  if (preload) {
+    timeline.slice(1, 13).forEach(function (item) {
+      preload.call(page, item.image);
+    });
   }
   return wait(2000)
     .then(function () {
@@ -204,7 +219,7 @@ function runStills(
               })
           : Promise.resolve(null);
       return encoded.then(function (message) {
-        post(
+        finish(
           message ||
             JSON.stringify(
               stills.map(function (canvas) {
@@ -215,7 +230,7 @@ function runStills(
       });
     })
     .then(undefined, function (error) {
-      post(JSON.stringify({ error: String((error && error.message) || error) }));
+      finish(JSON.stringify({ error: String((error && error.message) || error) }));
     });
 }
 

@@ -39,6 +39,14 @@ function scheduleOf(record: Record<string, unknown>, language: string): { name: 
   return { name: typeof block.name === 'string' ? block.name : '', schedule: block.shedule };
 }
 
+/** Whether the diary's crop is in the catalogue with a schedule in the current language. */
+export function useCropSchedule(crop: TrackingCrop | undefined): boolean {
+  const { i18n } = useTranslation();
+  const found = useCropRecord(crop);
+  const schedule = found ? scheduleOf(found.record, i18n.language) : null;
+  return schedule !== null && schedule.schedule.length > 0;
+}
+
 const DATE_FORMAT = 'DD MMM YYYY';
 
 export interface AppCropScheduleProps {

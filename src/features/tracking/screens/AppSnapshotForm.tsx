@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { AppButton, Fonts } from '../../../ui';
+import { AppButton, Colors, Fonts } from '../../../ui';
 import { HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES, type Readings } from '../timeline';
 import { AppSelectField } from './AppSelectField';
 
@@ -13,19 +13,33 @@ const FIELDS = [
   { name: 'waterAdded', options: optionsOf(WATER_ADDED_VALUES) },
 ] as const;
 
+/** The longest note a snapshot keeps. */
+const MAX_NOTE_LENGTH = 1000;
+
 export interface AppSnapshotFormProps {
-  onSubmit(readings: Readings): void;
+  /** With the readings and the note (trimmed; empty when none was typed). */
+  onSubmit(readings: Readings, notes: string): void;
   isLoading: boolean;
+  /** The values to start from (a snapshot being corrected); the form's first values otherwise. */
+  initial?: Readings & { notes: string };
+  /** The title and the button's text in place of "Add New Status" and "Scan". */
+  title?: string;
+  submitText?: string;
+  /** Shown under the button while it is loading: how far the add has come. */
+  status?: string;
 }
 
 /** "Add New Status": temperature, humidity and water added, each always set, then "Scan". */
-export function AppSnapshotForm({ onSubmit, isLoading }: AppSnapshotFormProps) {
+export function AppSnapshotForm({ onSubmit, isLoading, status, initial, title, submitText }: AppSnapshotFormProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const [readings, setReadings] = useState<Readings>(INITIAL_READINGS);
+  const [readings, setReadings] = useState<Readings>(() =>
+    initial ? { temperature: initial.temperature, humidity: initial.humidity, waterAdded: initial.waterAdded } : INITIAL_READINGS,
+  );
+  const [notes, setNotes] = useState(initial?.notes ?? '');
   return (
     <View style={styles.form}>
-      <Text style={[styles.title, { width: width / 2 }]}>{t('plantsTracking.addNewStatus')}</Text>
+      <Text style={[styles.title, { width: width / 2 }]}>{title ?? t('plantsTracking.addNewStatus')}</Text>
       {FIELDS.map((field) => (
         <AppSelectField
           key={field.name}
@@ -35,9 +49,30 @@ export function AppSnapshotForm({ onSubmit, isLoading }: AppSnapshotFormProps) {
           onChange={(value) => setReadings((old) => ({ ...old, [field.name]: value }))}
         />
       ))}
+      <TextInput
+        testID="snapshot-notes"
+        accessibilityLabel={t('diary.note')}
+        placeholder={t('diary.notePlaceholder')}
+        placeholderTextColor={Colors.LightGray}
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        maxLength={MAX_NOTE_LENGTH}
+        style={[styles.notes, { width: Math.min(320, width - 60) }]}
+      />
       <View style={styles.button}>
-        <AppButton text={t('plantsTracking.scan')} isLoading={isLoading} onClick={() => onSubmit(readings)} testID="snapshot-scan" />
+        <AppButton
+          text={submitText ?? t('plantsTracking.scan')}
+          isLoading={isLoading}
+          onClick={() => onSubmit(readings, notes.trim())}
+          testID="snapshot-scan"
+        />
       </View>
+      {isLoading && status ? (
+        <Text style={styles.status} testID="snapshot-progress" accessibilityLiveRegion="polite">
+          {status}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -46,4 +81,16 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center' },
   title: { fontSize: 30, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
   button: { marginTop: 20, minWidth: 180 },
+  notes: {
+    marginTop: 16,
+    minHeight: 64,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: Colors.BackgroundGray,
+    fontSize: 15,
+    fontFamily: Fonts.Medium,
+    color: Colors.Black,
+    textAlignVertical: 'top',
+  },
+  status: { marginTop: 12, fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, textAlign: 'center' },
 });

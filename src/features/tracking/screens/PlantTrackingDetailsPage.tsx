@@ -8,15 +8,19 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch } from '../../../app/store/types';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
-import { AppButton, AppHeader, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
-import { getPlantsTrackingThunk } from '../state/thunks';
+import { deleteSnapshotThunk, getPlantsTrackingThunk, updateSnapshotThunk } from '../state/thunks';
+import { useAppServices } from '../../../app/store/useAppServices';
+import { AppSnapshotForm } from './AppSnapshotForm';
 import { fillPlaceholder } from '../../../i18n/fill';
 import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
-import { AppCropSchedule } from './AppCropSchedule';
+import { AppCropSchedule, useCropSchedule } from './AppCropSchedule';
+import { AppDiaryReminders } from './AppDiaryReminders';
+import { useDiaryRemindersSync } from './useDiaryRemindersSync';
 import { AppReadingsChart } from './AppReadingsChart';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
@@ -37,7 +41,12 @@ export function PlantTrackingDetailsPage() {
   const selectedIndex = picked && picked.days === days ? picked.index : firstSnapshotIndex(days);
   const setSelectedIndex = useCallback((index: number) => setPicked({ days, index }), [days]);
   const [adding, setAdding] = useState(false);
+  const hasSchedule = useCropSchedule(tracking?.crop);
+  useDiaryRemindersSync();
   const closeAdd = useCallback(() => setAdding(false), []);
+  const [editing, setEditing] = useState<TimelineDay | null>(null);
+  const closeEdit = useCallback(() => setEditing(null), []);
+  const { platform } = useAppServices();
 
   if (!tracking) {
     // Not in the slice: the diaries are being read, or their read failed.
@@ -105,6 +114,23 @@ export function PlantTrackingDetailsPage() {
             {readings.map(([label, value]) => (
               <Row key={label} label={label} value={value} />
             ))}
+            {selected.notes ? <Row label={t('diary.note')} value={selected.notes} /> : null}
+            {!selected.onlyDate ? (
+              <View style={styles.corrections}>
+                <AppLinkButton text={t('diary.editSnapshot')} onClick={() => setEditing(selected)} testID="snapshot-edit" />
+                <AppLinkButton
+                  text={t('diary.deleteSnapshot')}
+                  testID="snapshot-delete"
+                  onClick={() => {
+                    const item = tracking.timeline.find((entry) => entry.date === selected.date);
+                    if (!item) return;
+                    void platform.dialogs.choose(t('diary.deleteSnapshotQuestion'), [t('common.cancel'), t('diary.delete')]).then((pressed) => {
+                      if (pressed === 1) void dispatch(deleteSnapshotThunk(tracking.id, item));
+                    });
+                  }}
+                />
+              </View>
+            ) : null}
             {tracking.timeline.length > 1 ? (
               <View style={styles.export}>
                 <AppExportVideoButton plantTracking={tracking} />
@@ -114,9 +140,36 @@ export function PlantTrackingDetailsPage() {
         ) : null}
         {hasSnapshots ? <AppReadingsChart timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} /> : null}
         <AppCropSchedule tracking={tracking} now={new Date()} />
+        <AppDiaryReminders tracking={tracking} hasSchedule={hasSchedule} />
       </ScrollView>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}
+      </AppModal>
+      <AppModal visible={editing !== null} animationType="slide" onRequestClose={closeEdit}>
+        {editing ? (
+          <View style={styles.editModal} testID="edit-snapshot-modal">
+            <View style={styles.editCenter}>
+              <AppSnapshotForm
+                title={t('diary.editSnapshot')}
+                submitText={t('diary.save')}
+                isLoading={false}
+                initial={{
+                  temperature: editing.temperature ?? '',
+                  humidity: editing.humidity ?? '',
+                  waterAdded: editing.waterAdded ?? '',
+                  notes: editing.notes ?? '',
+                }}
+                onSubmit={(changed, notes) => {
+                  void dispatch(updateSnapshotThunk(tracking, editing.date, { ...changed, notes }));
+                  closeEdit();
+                }}
+              />
+            </View>
+            <View style={styles.editCancel}>
+              <AppLinkButton text={t('common.cancel')} onClick={closeEdit} />
+            </View>
+          </View>
+        ) : null}
       </AppModal>
     </View>
   );
@@ -143,6 +196,10 @@ const styles = StyleSheet.create({
   label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
   value: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.Black },
   gap: { height: 20 },
+  corrections: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  editModal: { flex: 1, backgroundColor: Colors.White },
+  editCenter: { flex: 1, justifyContent: 'center' },
+  editCancel: { alignItems: 'center', paddingBottom: 30 },
   next: { fontFamily: Fonts.Regular, fontSize: 14, lineHeight: 19, color: Colors.Black, paddingHorizontal: 20, paddingTop: 10 },
   export: { marginTop: 40, alignSelf: 'center', minWidth: 200 },
 });

@@ -1,6 +1,7 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { NormalizedList } from '../../../app/state/normalize';
-import type { PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
+import type { SnapshotProgress } from '../snapshots';
+import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 
 enum PlantsTrackingActionTypes {
   LoadPlantsTracking = '[PlantsTracking] LoadPlantsTracking',
@@ -15,9 +16,16 @@ enum PlantsTrackingActionTypes {
   AddTimeline = '[PlantsTracking] AddTimeline',
   AddTimelineSuccess = '[PlantsTracking] AddTimelineSuccess',
   AddTimelineFailed = '[PlantsTracking] AddTimelineFailed',
+  AddTimelineProgress = '[PlantsTracking] AddTimelineProgress',
   LoadPlantTags = '[PlantsTracking] LoadPlantTags',
   LoadPlantTagsSuccess = '[PlantsTracking] LoadPlantTagsSuccess',
   LoadPlantTagsFailed = '[PlantsTracking] LoadPlantTagsFailed',
+  UpdatePlantTracking = '[PlantsTracking] UpdatePlantTracking',
+  UpdatePlantTrackingSuccess = '[PlantsTracking] UpdatePlantTrackingSuccess',
+  UpdatePlantTrackingFailed = '[PlantsTracking] UpdatePlantTrackingFailed',
+  RemoveTimeline = '[PlantsTracking] RemoveTimeline',
+  RemoveTimelineSuccess = '[PlantsTracking] RemoveTimelineSuccess',
+  RemoveTimelineFailed = '[PlantsTracking] RemoveTimelineFailed',
 }
 
 type Failure = { error: unknown };
@@ -40,6 +48,15 @@ export const addTimelineSuccessAction = actionMaker<{ trackingId: string; data: 
   PlantsTrackingActionTypes.AddTimelineSuccess,
 );
 export const addTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.AddTimelineFailed);
+export const addTimelineProgressAction = actionMaker<{ progress: SnapshotProgress }>(PlantsTrackingActionTypes.AddTimelineProgress);
 export const loadPlantTagsAction = actionMaker(PlantsTrackingActionTypes.LoadPlantTags);
 export const loadPlantTagsSuccessAction = actionMaker<{ tags: PlantTrackingTag[] }>(PlantsTrackingActionTypes.LoadPlantTagsSuccess);
 export const loadPlantTagsFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantTagsFailed);
+export const updatePlantTrackingAction = actionMaker(PlantsTrackingActionTypes.UpdatePlantTracking);
+export const updatePlantTrackingSuccessAction = actionMaker<{ id: string; fields: Partial<PlantTrackingFields> }>(
+  PlantsTrackingActionTypes.UpdatePlantTrackingSuccess,
+);
+export const updatePlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.UpdatePlantTrackingFailed);
+export const removeTimelineAction = actionMaker(PlantsTrackingActionTypes.RemoveTimeline);
+export const removeTimelineSuccessAction = actionMaker<{ trackingId: string; date: string }>(PlantsTrackingActionTypes.RemoveTimelineSuccess);
+export const removeTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.RemoveTimelineFailed);

@@ -6,6 +6,8 @@ import type { RootState } from '../../../app/store/types';
 export const selectPlantsTrackingLoadingState = sliceSelector('plantsTracking', (slice) => slice.isLoading);
 export const selectPlantsTrackingLoadFailedState = sliceSelector('plantsTracking', (slice) => slice.loadFailed);
 export const selectPlantsTrackingAddLoadingState = sliceSelector('plantsTracking', (slice) => slice.isAddLoading);
+/** How far the add under way has come, or null. */
+export const selectPlantsTrackingAddProgressState = sliceSelector('plantsTracking', (slice) => slice.addProgress);
 export const selectPlantsTrackingDataArrayState = sliceSelector('plantsTracking', (slice) => slice.keys.map((key) => slice.data[key]));
 export const selectPlantTrackingTagsState = sliceSelector('plantsTracking', (slice) => slice.tags);
 

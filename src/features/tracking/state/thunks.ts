@@ -4,10 +4,11 @@ import type { AppThunk } from '../../../app/store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { TagType } from '../../catalogue/shared/types';
 import { addSnapshot } from '../snapshots';
-import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
+import type { DiaryReminderSettings, PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 import {
   addTimelineAction,
   addTimelineFailedAction,
+  addTimelineProgressAction,
   addTimelineSuccessAction,
   createPlantTrackingAction,
   createPlantTrackingFailedAction,
@@ -21,6 +22,12 @@ import {
   removePlantTrackingAction,
   removePlantTrackingFailedAction,
   removePlantTrackingSuccessAction,
+  removeTimelineAction,
+  removeTimelineFailedAction,
+  removeTimelineSuccessAction,
+  updatePlantTrackingAction,
+  updatePlantTrackingFailedAction,
+  updatePlantTrackingSuccessAction,
 } from './actions';
 
 /** Loads the signed-in user's diaries; the count is accepted and not applied. */
@@ -75,11 +82,59 @@ export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPa
       success: (data) => addTimelineSuccessAction({ trackingId, data }),
       failed: addTimelineFailedAction,
     },
-    (deps) =>
+    (deps, dispatch) =>
       addSnapshot(
         { auth: deps.platform.auth, imageResizer: deps.platform.imageResizer, trackingService: deps.trackingService },
         trackingId,
         item,
         localPath,
+        (progress) => dispatch(addTimelineProgressAction({ progress })),
       ),
+  );
+
+/** Stores a diary's reminder settings; the slice follows once they are stored. */
+export const updateDiaryRemindersThunk = (id: string, reminders: DiaryReminderSettings): AppThunk<Promise<void>> =>
+  asyncOperation<void, { id: string; fields: Partial<PlantTrackingFields> }>(
+    {
+      request: updatePlantTrackingAction,
+      success: () => updatePlantTrackingSuccessAction({ id, fields: { reminders } }),
+      failed: updatePlantTrackingFailedAction,
+    },
+    (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), id, { reminders }),
+  );
+
+/**
+ * Changes a snapshot's readings and note: the diary's timeline is written whole, with the item in
+ * its place (an array removal and union would move it to the end, and the video follows that order).
+ */
+export const updateSnapshotThunk = (
+  tracking: Pick<PlantTrackingRecord, 'id' | 'timeline'>,
+  date: string,
+  changes: Pick<TimelineItem, 'temperature' | 'humidity' | 'waterAdded' | 'notes'>,
+): AppThunk<Promise<void>> => {
+  const timeline = tracking.timeline.map((item) => (item.date === date ? { ...item, ...changes } : item));
+  return asyncOperation<void, { id: string; fields: Partial<PlantTrackingFields> }>(
+    {
+      request: updatePlantTrackingAction,
+      success: () => updatePlantTrackingSuccessAction({ id: tracking.id, fields: { timeline } }),
+      failed: updatePlantTrackingFailedAction,
+    },
+    (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), tracking.id, { timeline }),
+  );
+};
+
+/** Removes a snapshot from its diary, then its photo and preview. */
+export const deleteSnapshotThunk = (trackingId: string, item: TimelineItem): AppThunk<Promise<void>> =>
+  asyncOperation<void, { trackingId: string; date: string }>(
+    {
+      request: removeTimelineAction,
+      success: () => removeTimelineSuccessAction({ trackingId, date: item.date }),
+      failed: removeTimelineFailedAction,
+    },
+    async (deps) => {
+      const uid = requireCurrentUid(deps.platform.auth);
+      // The entry first: a snapshot never shows with its pictures gone.
+      await deps.trackingService.removeTimelineItem(uid, trackingId, item);
+      await deps.trackingService.removeSnapshotFiles(uid, trackingId, item.date);
+    },
   );

@@ -81,7 +81,7 @@ async function connected() {
     last().frame({ event: 'connected', identity: 'u1' });
     await flush();
   };
-  return { client, handle, sockets, last, received, reconnect };
+  return { client, handle, sockets, last, received, reconnect, timers };
 }
 
 describe('WebSocket chat client', () => {
@@ -137,6 +137,20 @@ describe('WebSocket chat client', () => {
     await t.reconnect();
     expect(t.last().url).toBe('ws://chat.test/api/chat?token=token-2');
     expect(t.client.token).toBe('token-2');
+  });
+
+  it('after a refusal of its token asks once for a new one, and stops when that is refused too', async () => {
+    const t = await connected();
+    t.sockets[0].drop(4001);
+    await t.reconnect();
+    expect(t.last().url).toBe('ws://chat.test/api/chat?token=token-2');
+    // Refused again, now before it connects: no session is left, and the client stops.
+    t.last().drop(4001);
+    t.timers.shift()!();
+    await flush();
+    t.last().drop(4001);
+    await expect(t.handle.getMessages(20)).rejects.toMatchObject({ code: 'chat/shut-down' });
+    expect(t.timers).toEqual([]);
   });
 
   it('reports nothing after shutdown and does not reconnect', async () => {

@@ -25,6 +25,16 @@ describe('ChatCreationPage', () => {
     await act(() => Promise.resolve());
   });
 
+  it('asks for the notification permission within the press itself, once it is still to be asked', async () => {
+    const { platform } = await renderScreen(ChatCreationPage);
+    layOutConversation();
+    fireEvent.press(await screen.findByText('Start Chatting'));
+    // Before any network call has been answered: the request is part of the press.
+    expect(platform.notifications.permissionRequests).toBe(1);
+    await act(() => Promise.resolve());
+    expect(platform.notifications.permission).toBe('granted');
+  });
+
   it('reads "Start met Chatten" in Dutch', async () => {
     await renderScreen(ChatCreationPage, { language: 'nl' });
     expect(await screen.findByText('Start met Chatten')).toBeTruthy();

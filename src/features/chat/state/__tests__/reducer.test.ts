@@ -54,11 +54,16 @@ describe('chat reducer: the client start', () => {
     expect(state).toMatchObject({ token: 't2', isLoading: true });
   });
 
-  it('leaves the slice identical on the failures and the actions no reducer handles', () => {
+  it('records a failed support connection, for the support entry to say so, until the next attempt', () => {
+    const failed = run([connectSupportAction(), connectSupportFailedAction({ error: 'Chat token not provided' })]);
+    expect(failed.supportFailed).toBe(true);
+    expect(chatReducer(failed, connectSupportAction()).supportFailed).toBe(false);
+  });
+
+  it('leaves the slice identical on the other failures and the actions no reducer handles', () => {
     const state = withChat([1, 2]);
     for (const action of [
       initClientFailedAction({ error: '' }),
-      connectSupportFailedAction({ error: 'Chat token not provided' }),
       loadAllChatsFailedAction({ error: '' }),
       loadAllChatsAction(),
       loadChatsAction(),

@@ -42,7 +42,7 @@ describe('AppExportVideoButton', () => {
 
   it('draws the stills in the surface, writes them, encodes them and shares the video', async () => {
     const { fileSystem, encoder, platform, busy } = await setUp();
-    expect(surface.current).toBeNull();
+    expect(surface.current!.script).toBe('');
     fireEvent.press(screen.getByText('Export Video'));
     expect(busy()).toBe(true);
     expect(surface.current!.html).toContain('/css2?family=Montserrat:wght@100;200;300;400;500;600;700;800;900&display=swap');

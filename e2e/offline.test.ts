@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserTestBeds, newPhoneContext, signedInUser, until, waitForText, type BrowserTestBed } from './harness.js';
+
+const BANNER = 'You are offline: this is what was last loaded on this device.';
+const RECIPE = 'Avocado toast with microgreens';
+
+/** The page is controlled by the app's service worker, which holds the app's files. */
+async function serviceWorkerReady(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), (yes) => yes, 'the service worker to control the page');
+}
+
+describe('the app without a network', () => {
+  let bed: BrowserTestBed;
+  browserTestBeds('offline', (b) => (bed = b));
+
+  test('a signed-in person opens it offline, reads the home screen and a recipe under the banner; back online the banner goes and the loads run again', async () => {
+    const context = await newPhoneContext(bed.browser, { serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      const session = await signedInUser(page, bed.server.url);
+      await page.goto(bed.server.url);
+      await waitForText(page, 'Hi, Sam');
+      await serviceWorkerReady(page);
+      // The recipes' pages once online, as a person would have browsed them.
+      await page.getByTestId('main-tab-RecipesTab').click();
+      await waitForText(page, RECIPE);
+      await until(() => page.evaluate(() => (localStorage.getItem('tessel.savedState') ?? '').includes('"recipes"')), (yes) => yes, 'the kept state');
+
+      await context.setOffline(true);
+      await page.goto(bed.server.url);
+      await waitForText(page, 'Hi, Sam');
+      await waitForText(page, BANNER);
+      await page.getByTestId('home-microgreens').waitFor();
+      await page.getByTestId('main-tab-RecipesTab').click();
+      await page.getByTestId('recipes-overview').getByText(RECIPE, { exact: true }).click();
+      await page.waitForURL(/\/recipes\/[^/]+$/);
+      await page.getByText('Ingredients', { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.screenshot({ path: 'test-results/offline-recipe.png' });
+      assert.equal(await page.getByTestId('offline-banner').count(), 1);
+
+      // Meanwhile the profile changed on the backend: once the network is back the loads run again.
+      const res = await fetch(`${bed.server.url.replace(/\/+$/, '')}/api/documents/users/${session.user.uid}`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+        body: JSON.stringify({ fields: { firstName: 'Samantha' } }),
+      });
+      assert.ok(res.ok);
+      await context.setOffline(false);
+      await until(() => page.getByTestId('offline-banner').count(), (n) => n === 0, 'the banner to go');
+      await page.getByTestId('main-tab-HomeTab').click();
+      await waitForText(page, 'Hi, Samantha');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the page names its web app manifest, whose icons are served', async () => {
+    const { page, server } = bed;
+    await page.goto(server.url);
+    const href = await page.locator('head link[rel="manifest"]').getAttribute('href');
+    assert.ok(href);
+    const manifest = (await (await fetch(new URL(href, server.url))).json()) as { name: string; start_url: string; display: string; icons: { src: string; sizes: string }[] };
+    assert.equal(manifest.name, 'Tessel App');
+    assert.equal(manifest.display, 'standalone');
+    assert.deepEqual(manifest.icons.map((icon) => icon.sizes).sort(), ['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const res = await fetch(new URL(icon.src, server.url));
+      assert.equal(res.status, 200, icon.src);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+    }
+  });
+});

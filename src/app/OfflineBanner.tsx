@@ -1,0 +1,23 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { network } from '../platform/network';
+// Single files rather than the ui index: the web build's first view draws the banner too.
+import { Colors } from '../ui/theme/colors';
+import { Fonts } from '../ui/theme/fontNames';
+
+/** A strip across the top while the device is offline, with `text`; nothing once the network is back. */
+export function OfflineBanner({ text }: { text: string }) {
+  const online = useSyncExternalStore(network.subscribe, network.isOnline);
+  if (online) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: Colors.Black, paddingHorizontal: 15, paddingVertical: 8 },
+  text: { color: Colors.White, fontSize: 13, lineHeight: 17, fontFamily: Fonts.Medium, textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+import dayjs from 'dayjs';
+
+import type { DiaryReminder } from '../../platform/notifications/types';
+import { leadingInteger } from '../catalogue/shared/amounts';
+import type { DetailItem } from '../catalogue/shared/types';
+import type { DiaryReminderSettings, PlantTrackingRecord } from './types';
+
+/** What a diary's reminders are until the grower changes them: off, at 09:00 once turned on. */
+export const DEFAULT_REMINDER_SETTINGS: DiaryReminderSettings = { daily: false, time: '09:00', stages: false, harvest: false };
+
+/** The texts of the reminders, in the current language. */
+export interface ReminderTexts {
+  daily: string;
+  /** With "{stage}" for the stage's name. */
+  stage: string;
+  harvest: string;
+}
+
+const atTime = (day: dayjs.Dayjs, time: string) => {
+  const [hour, minute] = time.split(':').map(Number);
+  return day.hour(hour).minute(minute).second(0).millisecond(0);
+};
+
+/**
+ * The reminders a diary gives from `now` on, in the device's time zone: the daily one (its first
+ * time moved past today when today's snapshot is in), and one on the morning of each stage change
+ * and of the harvest window's opening that are still ahead, at the diary's reminder time.
+ */
+export function diaryReminders(
+  tracking: Pick<PlantTrackingRecord, 'title' | 'dateAdded' | 'timeline' | 'reminders'>,
+  schedule: readonly DetailItem[] | null,
+  texts: ReminderTexts,
+  now: Date,
+  timeZone: string,
+): DiaryReminder[] {
+  const settings = tracking.reminders;
+  if (!settings) return [];
+  const reminders: DiaryReminder[] = [];
+  const today = dayjs(now).startOf('day');
+  if (settings.daily) {
+    const snapshotToday = tracking.timeline.some((item) => dayjs(item.date).isSame(today, 'day'));
+    let first = atTime(today, settings.time);
+    if (!first.isAfter(now) || snapshotToday) first = atTime(today.add(1, 'day'), settings.time);
+    reminders.push({
+      kind: 'daily',
+      dueAt: first.toISOString(),
+      title: tracking.title,
+      body: texts.daily,
+      repeat: { time: settings.time, timeZone },
+      skipIfSnapshot: true,
+    });
+  }
+  if (schedule && schedule.length > 0 && (settings.stages || settings.harvest)) {
+    const start = dayjs(tracking.dateAdded).startOf('day');
+    let after = 0;
+    schedule.forEach((stage, index) => {
+      const begins = after;
+      after += Math.max(0, leadingInteger(stage.amount));
+      // A stage that begins with the diary is no change; one that lasts no day is passed over. The harvest
+    // window opens after the low ends of every stage, as the crop block shows it.
+      if (!settings.stages || index === 0 || begins === 0 || leadingInteger(stage.amount) <= 0) return;
+      const at = atTime(start.add(begins, 'day'), settings.time);
+      if (at.isAfter(now)) {
+        reminders.push({ kind: 'stage', dueAt: at.toISOString(), title: tracking.title, body: texts.stage.replace('{stage}', () => stage.name), repeat: null, skipIfSnapshot: false });
+      }
+    });
+    const opens = atTime(start.add(after, 'day'), settings.time);
+    if (settings.harvest && opens.isAfter(now)) {
+      reminders.push({ kind: 'harvest', dueAt: opens.toISOString(), title: tracking.title, body: texts.harvest, repeat: null, skipIfSnapshot: false });
+    }
+  }
+  return reminders;
+}

@@ -1,0 +1,8 @@
+import type { AppCache } from './types';
+
+export type { AppCache } from './types';
+
+/** Phones hold the app's code in the installed app. */
+export const appCache = {
+  install: () => undefined,
+} satisfies AppCache;

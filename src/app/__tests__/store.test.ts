@@ -20,7 +20,7 @@ describe('store', () => {
     const catalogue = { data: {}, keys: [], tags: [], isLoading: false, loadFailed: false };
     expect(state).toEqual({
       auth: { data: null, isLoading: false },
-      chat: { token: null, chats: {}, keys: [], messages: {}, outgoing: {}, isLoading: false, isFirstPageLoading: true, connection: null, supportFailed: false },
+      chat: { token: null, chats: {}, keys: [], messages: {}, outgoing: {}, isLoading: false, isFirstPageLoading: true, connection: null, supportFailed: false, typing: {} },
       profile: { data: null, avatar: null, isAvatarLoading: null, isLoading: false },
       microgreens: catalogue,
       recipes: catalogue,

@@ -19,6 +19,7 @@ declare global {
   interface Window {
     __notifications: (RecordedNotification & { onclick: (() => void) | null })[];
     __permissionRequests: number;
+    __grantNotifications: () => void;
   }
 }
 
@@ -42,6 +43,8 @@ function recordNotifications(context: BrowserContext) {
       }
       RecordingNotification.prototype.close = function () {};
       Object.defineProperty(RecordingNotification, 'permission', { get: () => permission });
+      // A permission granted at an earlier visit, for a test that starts past the press.
+      window.__grantNotifications = () => { permission = 'granted'; };
       RecordingNotification.requestPermission = async () => {
         window.__permissionRequests += 1;
         permission = 'granted';
@@ -99,11 +102,13 @@ describe('chat underneath the screens', () => {
     try {
       const sid = (await staff.request('getSubscribedChannels')).items[0].sid as string;
 
+      // The permission was given at an earlier press of "Start Chatting".
+      await page.addInitScript(() => window.__grantNotifications());
       await page.goto(server.url);
       await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
       await until(chatSlice, (chat) => chat.keys.length === 1 && !chat.isLoading, 'the chat list');
       assert.deepEqual((await chatSlice()).keys, [sid]);
-      assert.equal(await page.evaluate(() => window.__permissionRequests), 1, 'asked once, when the chat started');
+      assert.equal(await page.evaluate(() => window.__permissionRequests), 0, 'nothing asked without a press');
       assert.equal(await page.getByTestId('ChatTab-badge').count(), 0);
       // The push registration follows the start in the background.
       await new Promise((resolve) => setTimeout(resolve, 500));

@@ -74,4 +74,36 @@ describe('the app without a network', () => {
       assert.equal(res.headers.get('content-type'), 'image/png');
     }
   });
+
+  test('the support chat reads offline as it was last seen, under the banner', async () => {
+    const context = await newPhoneContext(bed.browser, { serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await signedInUser(page, bed.server.url);
+      await page.goto(bed.server.url);
+      await serviceWorkerReady(page);
+      await page.getByTestId('main-tab-ChatTab').click({ timeout: 20_000 });
+      await page.getByTestId('chat-start').filter({ visible: true }).first().click({ timeout: 20_000 });
+      const composer = page.getByPlaceholder('Message').filter({ visible: true }).first();
+      await composer.fill('My basil seedlings are wilting.');
+      await page.getByTestId('chat-send').filter({ visible: true }).first().click();
+      await until(
+        () => page.evaluate(() => localStorage.getItem('tessel.savedState') ?? ''),
+        (text) => text.includes('My basil seedlings are wilting.'),
+        'the conversation kept',
+      );
+
+      await context.setOffline(true);
+      await page.goto(bed.server.url);
+      await waitForText(page, BANNER);
+      await page.getByTestId('main-tab-ChatTab').click();
+      await page.getByText('My basil seedlings are wilting.', { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.screenshot({ path: 'test-results/offline-chat.png' });
+      // Drawn in the app's own fonts, which the service worker holds too.
+      const fonts = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+      assert.ok(fonts.includes('Montserrat-Medium'), `fonts loaded offline: ${fonts.join(', ')}`);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // Writes the web build's service worker (dist/sw.js) with Workbox: the app's files are precached
-// at install, so a signed-in person can open the app without a network; the chat's chunk, the
-// fonts' other character ranges and pictures are kept as they are fetched.
+// at install (the chat's chunk too, in the background once the app runs), so a signed-in person
+// can open the app and read their chat without a network; the fonts' other character ranges and
+// pictures are kept as they are fetched.
 // Usage: node scripts/service-worker.mjs <outDir>
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,8 +19,8 @@ export function serviceWorkerOptions(outDir) {
     swDest: path.join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', '_expo/static/js/web/*.js', 'assets/**/*.png', 'assets/**/montserrat-latin-[0-9]*.woff2'],
-    // Only the conversation needs the chat's code (1.3 MB): it is kept once fetched.
-    globIgnores: ['**/ChatNavigator-*.js'],
+    // Workbox leaves out node_modules by default; the fonts come from there (@fontsource).
+    globIgnores: [],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Files named by their content need no revision of their own.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{32}\.[a-z0-9]+$/,

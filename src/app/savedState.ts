@@ -21,8 +21,8 @@ export interface SavedSlices {
   plants?: SavedList;
   tutorials?: SavedList;
   plantsTracking?: SavedList;
-  /** The chat list (not the messages). */
-  chat?: { chats: Record<string, Record<string, unknown>>; keys: string[] };
+  /** The chat list, and the last messages of each listed chat. */
+  chat?: { chats: Record<string, Record<string, unknown>>; keys: string[]; messages?: Record<string, Record<string, unknown>[]> };
 }
 
 export interface SavedState {
@@ -72,6 +72,10 @@ export function parseSavedState(text: string | null, uid: string): SavedState | 
   const chat = raw.chat;
   if (isRecord(chat) && isRecord(chat.chats) && isTextList(chat.keys) && chat.keys.every((key) => isRecord((chat.chats as Record<string, unknown>)[key]))) {
     slices.chat = { chats: chat.chats as Record<string, Record<string, unknown>>, keys: chat.keys };
+    const messages = chat.messages;
+    if (isRecord(messages) && Object.values(messages).every((list) => Array.isArray(list) && list.every(isRecord))) {
+      slices.chat.messages = messages as Record<string, Record<string, unknown>[]>;
+    }
   }
   return { version: SAVED_STATE_VERSION, uid, slices };
 }

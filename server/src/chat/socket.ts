@@ -193,10 +193,20 @@ export class ChatSockets {
       this.chat.tokens.verify(queryToken(request.url)).then(
         (grant) => {
           if (socket.readyState !== socket.OPEN) return;
-          connection = { socket, grant, pushTokens: new Map() };
-          this.attach(connection);
+          const attached: Connection = { socket, grant, pushTokens: new Map() };
+          connection = attached;
+          this.attach(attached);
           send(socket, { event: 'connected', identity: grant.identity, tokenExpiresAt: grant.expiresAt.toISOString() });
-          for (const text of early.splice(0)) this.handle(connection, text);
+          for (const text of early.splice(0)) this.handle(attached, text);
+          // A session that ended while the token was checked: its close went out before this socket was attached.
+          this.chat.tokens.sessionStillLive(grant).then(
+            (live) => {
+              if (live || socket.readyState !== socket.OPEN) return;
+              this.detach(attached);
+              socket.close(CLOSE_INVALID_TOKEN, 'chat/invalid-token');
+            },
+            (err: unknown) => this.logError(err, 'chat session check'),
+          );
         },
         (err: unknown) => {
           const expired = err instanceof ChatTokenError && err.reason === 'expired';

@@ -73,6 +73,11 @@ export class ChatTokens {
     return grant;
   }
 
+  /** Whether the sign-in session a grant was given for still lasts (always, for a visitor). */
+  async sessionStillLive(grant: ChatGrant): Promise<boolean> {
+    return grant.session === null || !this.sessionLive || this.sessionLive(grant.identity, grant.session);
+  }
+
   /** The token of a temporary download URL of one media object for one identity. */
   async signMedia(identity: string, mediaSid: string): Promise<{ token: string; expiresAt: Date }> {
     const exp = Math.floor(Date.now() / 1000) + MEDIA_URL_LIFETIME_SECONDS;

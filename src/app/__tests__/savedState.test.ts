@@ -239,3 +239,24 @@ describe('the network coming back', () => {
     expect(refreshes).toBe(1);
   });
 });
+
+describe('the kept chat', () => {
+  it('keeps the last 50 messages of each listed chat, without large inline pictures', async () => {
+    const auth = new FakeAuth();
+    auth.addAccount('ann@example.com', 'secret1', { uid: 'uid-ann', emailVerified: true });
+    auth.restoreSession('uid-ann');
+    const storage = new FakeKeyValueStore();
+    const app = run(storage, auth);
+    await settle();
+    const message = (i: number, image: string | null = null) => ({ _id: i, createdAt: '2026-01-01T00:00:00.000Z', text: image ? null : `m${i}`, image, user: { _id: 'u', name: 'Ann' } });
+    app.store.dispatch(loadChatsSuccessAction({ chats: { c1: { sid: 'c1' } as never }, keys: ['c1'] }));
+    const many = Array.from({ length: 60 }, (_, i) => message(i));
+    many.push(message(60, `data:image/jpeg;base64,${'A'.repeat(70 * 1024)}`), message(61, 'data:image/jpeg;base64,AAAA'));
+    app.store.dispatch({ type: '[Chat] LoadMessages', payload: { sid: 'c1', messages: many, isComplete: true } });
+    await app.saver.flush();
+    const list = kept(storage)?.slices.chat?.messages?.c1 ?? [];
+    expect(list.map((m) => m._id)).toEqual(Array.from({ length: 50 }, (_, i) => i + 12));
+    expect(list.find((m) => m._id === 60)?.image).toBeNull();
+    expect(list.find((m) => m._id === 61)?.image).toBe('data:image/jpeg;base64,AAAA');
+  });
+});

@@ -30,7 +30,9 @@ export function withSavedStateRestore<R extends (state: any, action: AppAction) 
       if (list) restored[name] = { ...next[name], data: list.data, keys: list.keys, tags: list.tags };
     }
     if (saved.profile) restored.profile = { ...next.profile, data: saved.profile.data, avatar: saved.profile.avatar };
-    if (saved.chat) restored.chat = { ...next.chat, chats: saved.chat.chats, keys: saved.chat.keys };
+    if (saved.chat) {
+      restored.chat = { ...next.chat, chats: saved.chat.chats, keys: saved.chat.keys, ...(saved.chat.messages ? { messages: saved.chat.messages } : {}) };
+    }
     return restored as ReturnType<R>;
   };
   return restoring as unknown as R;
@@ -48,7 +50,7 @@ function partsOf(state: RootState): Record<keyof SavedSlices, Parts> {
     plants: list(state.plants),
     tutorials: list(state.tutorials),
     plantsTracking: list(state.plantsTracking),
-    chat: [state.chat.chats, state.chat.keys],
+    chat: [state.chat.chats, state.chat.keys, state.chat.messages],
   };
 }
 
@@ -71,9 +73,27 @@ function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
       slices[name] = { data: data as Record<string, Record<string, unknown>>, keys, tags };
     }
   }
-  if (changed('chat')) slices.chat = { chats: state.chat.chats as Record<string, Record<string, unknown>>, keys: state.chat.keys };
+  if (changed('chat')) {
+    const messages: Record<string, Record<string, unknown>[]> = {};
+    for (const sid of state.chat.keys) {
+      const list = state.chat.messages[sid];
+      // A picture's content travels inline: a large one is left out, so it cannot push the whole
+      // kept state past the device's quota.
+      if (list?.length) {
+        messages[sid] = list
+          .slice(-KEPT_MESSAGES)
+          .map((m) => (m.image && m.image.length > KEPT_PICTURE_CHARS ? { ...m, image: null } : m)) as unknown as Record<string, unknown>[];
+      }
+    }
+    slices.chat = { chats: state.chat.chats as Record<string, Record<string, unknown>>, keys: state.chat.keys, messages };
+  }
   return slices;
 }
+
+/** The latest messages kept of each chat, for reading without a network. */
+const KEPT_MESSAGES = 50;
+/** The largest inline chat picture kept with them (characters of its data URL). */
+const KEPT_PICTURE_CHARS = 64 * 1024;
 
 /** Pause between a change of a kept slice and its write, so a burst of loads makes one write. */
 export const SAVE_DELAY_MS = 1000;

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../../platform/device';
-import { Colors, Fonts } from '../theme';
+import { Colors, Fonts, FontSize, Spacing } from '../theme';
 import { AppToggleBarButton } from './AppToggleBarButton';
 import { appFirstFocus, type FirstFocusFlag } from './firstFocus';
 
@@ -77,12 +77,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 12,
-    paddingBottom: 10,
+    paddingTop: Spacing.Medium,
+    paddingBottom: Spacing.SmallPlus,
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.99)',
     boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.08)',
   },
-  label: { fontFamily: Fonts.Bold, fontSize: 15, lineHeight: 18, color: Colors.Black, textAlign: 'center' },
-  buttons: { marginTop: 10, flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  label: { fontFamily: Fonts.Bold, fontSize: FontSize.Body, lineHeight: 18, color: Colors.Black, textAlign: 'center' },
+  buttons: { marginTop: Spacing.SmallPlus, flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
 });

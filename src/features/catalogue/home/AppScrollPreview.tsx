@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 import { AppIcon } from '../../../ui/theme/AppIcon';
 import { Colors } from '../../../ui/theme/colors';
 import { Fonts } from '../../../ui/theme/fontNames';
+import { FontSize } from '../../../ui/theme/fontSizes';
+import { HOME_GUTTER, Spacing } from '../../../ui/theme/spacing';
 
 export interface AppScrollPreviewProps<T> {
   label: string;
@@ -67,10 +69,10 @@ export function AppScrollPreview<T>({
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 25 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15 },
-  label: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black },
-  seeAll: { fontSize: 10, fontFamily: Fonts.SemiBold, color: '#CACACC' },
-  strip: { paddingLeft: 15, paddingTop: 15 },
-  add: { width: 88, height: 88, borderRadius: 20, backgroundColor: Colors.Gray, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  row: { marginBottom: Spacing.LargePlus },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: HOME_GUTTER },
+  label: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black },
+  seeAll: { fontSize: FontSize.XXSmall, fontFamily: Fonts.SemiBold, color: '#CACACC' },
+  strip: { paddingLeft: HOME_GUTTER, paddingTop: Spacing.MediumPlus },
+  add: { width: 88, height: 88, borderRadius: 20, backgroundColor: Colors.Gray, alignItems: 'center', justifyContent: 'center', marginRight: Spacing.SmallPlus },
 });

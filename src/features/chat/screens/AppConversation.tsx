@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
-import { Colors, Fonts } from '../../../ui';
+import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { AppChatInputBar } from './AppChatInputBar';
 import { AppMessageBubble } from './AppMessageBubble';
 import type { ConversationMessage } from './conversationMessages';
@@ -175,6 +175,6 @@ const styles = StyleSheet.create({
   noAvatar: { backgroundColor: Colors.Gray },
   toolbar: { borderTopWidth: 0 },
   loadingEarlier: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
-  day: { alignItems: 'center', marginVertical: 10 },
-  dayText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.LightText },
+  day: { alignItems: 'center', marginVertical: Spacing.SmallPlus },
+  dayText: { fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.LightText },
 });

@@ -1,8 +1,10 @@
 import { createStackNavigator, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { appNavigateRules } from '../../../navigation/navigationRules';
+import { network } from '../../../platform/network';
 import { ChatRoutes } from '../../../navigation/routes';
 import type { ChatParamList } from '../../../navigation/types';
 import { AppHeader, Colors } from '../../../ui';
@@ -38,7 +40,8 @@ export function ChatNavigator() {
   const isFirstPageLoading = useSelector(selectIsFirstPageLoading);
   const token = useSelector(selectChatTokenState);
   const supportChat = useSelector(selectSupportChatState);
-  const set = chatScreenSetOf({ role, isFirstPageLoading, token, supportChat });
+  const online = useSyncExternalStore(network.subscribe, network.isOnline);
+  const set = chatScreenSetOf({ role, isFirstPageLoading, token, supportChat, offline: !online });
 
   const supportHeader = (canGoBack: boolean): StackNavigationOptions => ({
     headerShown: true,

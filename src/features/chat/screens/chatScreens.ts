@@ -17,11 +17,14 @@ export interface ChatScreenFacts {
   isFirstPageLoading: boolean;
   token: string | null;
   supportChat: ChatRecord | null;
+  /** The device is offline: a support chat the device kept is read without its client. */
+  offline?: boolean;
 }
 
 /** The first row of the chat stack's screen table that applies. Any role but staff counts as a user. */
-export function chatScreenSetOf({ role, isFirstPageLoading, token, supportChat }: ChatScreenFacts): ChatScreenSet {
+export function chatScreenSetOf({ role, isFirstPageLoading, token, supportChat, offline = false }: ChatScreenFacts): ChatScreenSet {
   if (role === Roles.Admin) return supportChat ? { kind: 'operator' } : { kind: 'loading' };
+  if (offline && supportChat) return { kind: 'support', sid: supportChat.sid };
   if (isFirstPageLoading) return { kind: 'loading' };
   if (token && supportChat) return { kind: 'support', sid: supportChat.sid };
   if (token) return { kind: 'loading' };

@@ -7,7 +7,7 @@ import { DrawingSurface } from '../../../platform/drawingSurface';
 import { failureText } from '../../../i18n/failureText';
 import { ServiceError } from '../../../platform/errors';
 import { fillPlaceholder } from '../../../i18n/fill';
-import { AppButton, AppLinkButton, Colors, Fonts } from '../../../ui';
+import { AppButton, AppLinkButton, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import type { PlantTrackingRecord } from '../types';
 import { finishVideo, shareRequestFor, SLIDE_TIME, surfaceMessageOf } from './exportVideo';
 import { generateImagesScript, HTML_FONTS_LOADER } from './stills';
@@ -142,6 +142,6 @@ function progressText(progress: ExportProgress | null, t: (key: ProgressKey) => 
 }
 
 const styles = StyleSheet.create({
-  status: { alignItems: 'center', marginTop: 12 },
-  progress: { fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, color: Colors.Black, marginBottom: 8, textAlign: 'center' },
+  status: { alignItems: 'center', marginTop: Spacing.Medium },
+  progress: { fontFamily: Fonts.Medium, fontSize: FontSize.Medium, lineHeight: 18, color: Colors.Black, marginBottom: Spacing.Small, textAlign: 'center' },
 });

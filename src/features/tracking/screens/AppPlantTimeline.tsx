@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fillPlaceholder } from '../../../i18n/fill';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { startPlayback, stopPlayback } from '../playback';
 import type { TimelineDay } from '../timeline';
 
@@ -88,15 +88,15 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.Gray, paddingVertical: 10 },
-  play: { paddingHorizontal: 12, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.Gray, paddingVertical: Spacing.SmallPlus },
+  play: { paddingHorizontal: Spacing.Medium, justifyContent: 'center' },
   strip: { alignItems: 'flex-start' },
-  column: { width: 74, paddingHorizontal: 5, alignItems: 'center' },
+  column: { width: 74, paddingHorizontal: Spacing.XSmall, alignItems: 'center' },
   box: { width: 64, height: 64, borderRadius: 20, backgroundColor: Colors.White, alignItems: 'center', justifyContent: 'center' },
   picture: { backgroundColor: Colors.LightGray },
   selectedBorder: { borderWidth: 2, borderColor: Colors.Black },
-  dayNumber: { fontSize: 18, fontFamily: Fonts.Medium, color: Colors.Black },
-  date: { marginTop: 5, fontSize: 12, fontFamily: Fonts.Regular, color: Colors.Black },
+  dayNumber: { fontSize: FontSize.XLarge, fontFamily: Fonts.Medium, color: Colors.Black },
+  date: { marginTop: Spacing.XSmall, fontSize: FontSize.XSmall, fontFamily: Fonts.Regular, color: Colors.Black },
   bold: { fontFamily: Fonts.Bold },
-  add: { width: 64, height: 64, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  add: { width: 64, height: 64, marginHorizontal: Spacing.XSmall, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../../../platform/device';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { fillPlaceholder } from '../../../i18n/fill';
 
 export interface AppPlantTrackingItemProps {
@@ -67,12 +67,12 @@ export const AppPlantTrackingItem = memo(function AppPlantTrackingItem({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.Large, paddingVertical: Spacing.SmallPlus, overflow: 'hidden' },
   main: { flex: 1 },
   mainPress: { flexDirection: 'row', alignItems: 'center' },
   picture: { borderRadius: 20, overflow: 'hidden', backgroundColor: Colors.Gray },
-  texts: { marginLeft: 15, flex: 1 },
-  label: { fontSize: 15, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: 4 },
-  line: { fontSize: 13, fontFamily: Fonts.Regular, color: Colors.DarkText, marginTop: 2 },
-  delete: { padding: 8 },
+  texts: { marginLeft: Spacing.MediumPlus, flex: 1 },
+  label: { fontSize: FontSize.Body, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.XSmall },
+  line: { fontSize: FontSize.Small, fontFamily: Fonts.Regular, color: Colors.DarkText, marginTop: Spacing.Hairline },
+  delete: { padding: Spacing.Small },
 });

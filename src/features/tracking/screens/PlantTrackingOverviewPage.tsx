@@ -8,7 +8,7 @@ import type { AppDispatch } from '../../../app/store/types';
 import { useDetailsRedirect } from '../../../navigation/redirect';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending, AppRefreshButton } from '../../../ui/controls';
 import {
   selectPlantTrackingTagsState,
@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Small },
   // Clear of the plant-care toggle bar that lies over the bottom of the screen.
   list: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
-  empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, marginTop: 40, paddingHorizontal: 20 },
+  empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: FontSize.Body, marginTop: Spacing.XXLarge, paddingHorizontal: Spacing.Large },
 });

@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 
 import { device } from '../../../../platform/device';
 import { fillPlaceholder } from '../../../../i18n/fill';
-import { Colors } from '../../../../ui/theme';
+import { Colors, Spacing } from '../../../../ui/theme';
 import { FittedImage } from './FittedImage';
 
 export interface AppImageCarouselProps {
@@ -62,10 +62,10 @@ export const AppImageCarousel = memo(function AppImageCarousel({ images, width, 
 const styles = StyleSheet.create({
   strip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  previews: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  preview: { marginHorizontal: 4, alignItems: 'center' },
+  previews: { flexDirection: 'row', justifyContent: 'center', marginTop: Spacing.SmallPlus },
+  preview: { marginHorizontal: Spacing.XSmall, alignItems: 'center' },
   previewImage: { width: 50, height: 35, borderRadius: 5, backgroundColor: Colors.Gray },
-  line: { marginTop: 4, height: 2, alignSelf: 'stretch' },
+  line: { marginTop: Spacing.XSmall, height: 2, alignSelf: 'stretch' },
   lineCurrent: { backgroundColor: Colors.LightGray },
   lineOther: { backgroundColor: Colors.BackgroundGray },
 });

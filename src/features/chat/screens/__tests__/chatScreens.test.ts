@@ -15,6 +15,8 @@ describe('the chat stack screen sets', () => {
     ['a user without a token', { token: null, supportChat: null }, 'creation'],
     ['a shipper like a user', { role: 'shipper' }, 'support'],
     ['a user whose role has not come', { role: null, token: null, supportChat: null }, 'creation'],
+    ['offline, a kept support chat without a client', { offline: true, isFirstPageLoading: true, token: null }, 'support'],
+    ['offline, nothing kept', { offline: true, isFirstPageLoading: true, token: null, supportChat: null }, 'loading'],
   ])('%s', (_name, facts, kind) => {
     expect(chatScreenSetOf({ ...base, ...facts }).kind).toBe(kind);
   });

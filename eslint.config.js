@@ -34,9 +34,26 @@ const PLATFORM_LIBRARIES = [
 
 const boundaryMessage = 'use it through its kind in src/platform';
 
+/** Style keys whose values come from the theme's scales (src/ui/theme): Spacing and FontSize. */
+const SCALED_KEYS = '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|fontSize)$/';
+/** A number other than 0, written as it is, negated, or as one branch of a condition. */
+const RAW_NUMBER = "Literal[raw=/^(?!0$)[0-9.]+$/]";
+const scaleMessage = 'take a step of Spacing or FontSize from src/ui/theme (add a step there if the design needs one)';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench-results/*', 'test-results/*', '*.json'] },
+  // The visitor chat page's script runs in the browser as it stands.
+  {
+    files: ['server/src/chat/visitorChat.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: Object.fromEntries(
+        ['document', 'localStorage', 'location', 'WebSocket', 'fetch', 'setTimeout', 'HTMLElement', 'HTMLInputElement'].map((name) => [name, 'readonly']),
+      ),
+    },
+    rules: { 'no-var': 'error', 'prefer-const': 'error', eqeqeq: 'error' },
+  },
   {
     files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],
@@ -51,6 +68,19 @@ module.exports = defineConfig([
             { group: [...PLATFORM_LIBRARIES.map((name) => `${name}/*`)], message: `This library stands behind a platform kind: ${boundaryMessage}.` },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/ui/theme/**', 'src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[`> ${RAW_NUMBER}`, `> UnaryExpression > ${RAW_NUMBER}`, `> ConditionalExpression > ${RAW_NUMBER}`].map((value) => ({
+          selector: `Property[key.name=${SCALED_KEYS}] ${value}`,
+          message: `A raw margin, padding, gap or font size: ${scaleMessage}.`,
+        })),
       ],
     },
   },

@@ -158,25 +158,6 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
   }
 }
 
-// (c) selector recomputations per unrelated dispatch
-{
-  const { rootReducer } = await import('../src/app/store/rootReducer.ts');
-  const { loadMicrogreensSuccessAction } = await import('../src/features/catalogue/microgreens/state/actions.ts');
-  const { loadPlantTagsSuccessAction } = await import('../src/features/catalogue/plants/state/actions.ts');
-  const { selectMicrogreensDataArrayState } = await import('../src/features/catalogue/microgreens/state/selectors.ts');
-  const store = legacy_createStore(rootReducer);
-  const records = Object.entries(catalogue(2000).DBMicrogreens).map(([id, doc]) => ({ id, ...doc }));
-  store.dispatch(loadMicrogreensSuccessAction({ data: Object.fromEntries(records.map((r) => [r.id, r])), keys: records.map((r) => r.id) }));
-  const list = selectMicrogreensDataArrayState(store.getState());
-  const before = selectMicrogreensDataArrayState.recomputations();
-  for (let i = 0; i < UNRELATED_DISPATCHES; i++) {
-    store.dispatch(i % 2 === 0 ? { type: '[Bench] Unrelated' } : loadPlantTagsSuccessAction({ tags: [] }));
-    if (selectMicrogreensDataArrayState(store.getState()) !== list) throw new Error('the list changed identity');
-  }
-  const per = (selectMicrogreensDataArrayState.recomputations() - before) / UNRELATED_DISPATCHES;
-  report(`(c) list selector recomputations per unrelated dispatch: ${per} (over ${UNRELATED_DISPATCHES} dispatches)`);
-}
-
 // (d) keystroke in the search field to the drawn results
 {
   const { buildSearchIndex, searchCatalogue } = await import('../src/features/catalogue/search/catalogueSearch.ts');
@@ -272,6 +253,25 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     await browser.close();
     await server.close();
   }
+}
+
+// (c) selector recomputations per unrelated dispatch
+{
+  const { rootReducer } = await import('../src/app/store/rootReducer.ts');
+  const { loadMicrogreensSuccessAction } = await import('../src/features/catalogue/microgreens/state/actions.ts');
+  const { loadPlantTagsSuccessAction } = await import('../src/features/catalogue/plants/state/actions.ts');
+  const { selectMicrogreensDataArrayState } = await import('../src/features/catalogue/microgreens/state/selectors.ts');
+  const store = legacy_createStore(rootReducer);
+  const records = Object.entries(catalogue(2000).DBMicrogreens).map(([id, doc]) => ({ id, ...doc }));
+  store.dispatch(loadMicrogreensSuccessAction({ data: Object.fromEntries(records.map((r) => [r.id, r])), keys: records.map((r) => r.id) }));
+  const list = selectMicrogreensDataArrayState(store.getState());
+  const before = selectMicrogreensDataArrayState.recomputations();
+  for (let i = 0; i < UNRELATED_DISPATCHES; i++) {
+    store.dispatch(i % 2 === 0 ? { type: '[Bench] Unrelated' } : loadPlantTagsSuccessAction({ tags: [] }));
+    if (selectMicrogreensDataArrayState(store.getState()) !== list) throw new Error('the list changed identity');
+  }
+  const per = (selectMicrogreensDataArrayState.recomputations() - before) / UNRELATED_DISPATCHES;
+  report(`(c) list selector recomputations per unrelated dispatch: ${per} (over ${UNRELATED_DISPATCHES} dispatches)`);
 }
 
 fs.mkdirSync(resultsDir, { recursive: true });

@@ -40,3 +40,34 @@ describe('platform boundary lint', () => {
     assert.deepEqual(await boundaryErrors(code, 'src/features/profile/planted.ts'), []);
   });
 });
+
+describe('theme scale lint', () => {
+  const scaleErrors = async (code, file) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+  };
+
+  it('refuses raw margins, paddings, gaps and font sizes outside src/ui/theme, in every form', async () => {
+    const raw = [
+      'export const s = { marginTop: 5 };\n',
+      'export const s = { paddingHorizontal: 16, gap: 8 };\n',
+      'export const s = { marginTop: -28 };\n',
+      'export const s = (big: boolean) => ({ fontSize: big ? 24 : 16 });\n',
+    ];
+    const counts = [];
+    for (const code of raw) counts.push(await scaleErrors(code, 'src/features/catalogue/planted.tsx'));
+    assert.deepEqual(counts, [1, 2, 1, 2]);
+    assert.equal(await scaleErrors('export const s = { marginTop: 5 };\n', 'src/platform/video/planted.tsx'), 1);
+    assert.equal(await scaleErrors('export const s = { marginTop: 5 };\n', 'src/ui/theme/planted.ts'), 0);
+  });
+
+  it('takes the scales, zero, named sizes and other keys', async () => {
+    const code = [
+      "import { FontSize, Spacing } from '../../ui/theme';",
+      'const ROOM = 64;',
+      'export const s = { margin: 0, marginTop: Spacing.Large, paddingLeft: ROOM, fontSize: FontSize.Body, width: 74, borderRadius: 5 };',
+      '',
+    ].join('\n');
+    assert.equal(await scaleErrors(code, 'src/features/catalogue/planted.tsx'), 0);
+  });
+});

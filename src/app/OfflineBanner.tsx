@@ -5,6 +5,8 @@ import { network } from '../platform/network';
 // Single files rather than the ui index: the web build's first view draws the banner too.
 import { Colors } from '../ui/theme/colors';
 import { Fonts } from '../ui/theme/fontNames';
+import { FontSize } from '../ui/theme/fontSizes';
+import { Spacing } from '../ui/theme/spacing';
 
 /** A strip across the top while the device is offline, with `text`; nothing once the network is back. */
 export function OfflineBanner({ text }: { text: string }) {
@@ -18,6 +20,6 @@ export function OfflineBanner({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: Colors.Black, paddingHorizontal: 15, paddingVertical: 8 },
-  text: { color: Colors.White, fontSize: 13, lineHeight: 17, fontFamily: Fonts.Medium, textAlign: 'center' },
+  banner: { backgroundColor: Colors.Black, paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Small },
+  text: { color: Colors.White, fontSize: FontSize.Small, lineHeight: 17, fontFamily: Fonts.Medium, textAlign: 'center' },
 });

@@ -7,6 +7,8 @@ import { DimensionsStyle } from '../ui/theme/dimensions';
 import type { AppIconName } from '../ui/theme/icons';
 import { DOT_SIZE, DOT_STRIP_HEIGHT, MAIN_TAB_BAR_HEIGHT } from './mainTabBarLayout';
 import { MainTabsRoutes } from './routes';
+import { FontSize } from '../ui/theme/fontSizes';
+import { Spacing } from '../ui/theme/spacing';
 
 /** Each main tab's icon, in the tabs' order. */
 export const MAIN_TAB_ICONS: readonly { route: MainTabsRoutes; icon: AppIconName; size?: number }[] = [
@@ -20,7 +22,9 @@ export const MAIN_TAB_ICONS: readonly { route: MainTabsRoutes; icon: AppIconName
 export function MainTabBarFrame({ buttons, dot }: { buttons: ReactNode; dot: ReactNode }) {
   return (
     <View testID="app-main-tab-bar" style={styles.bar}>
-      <View style={styles.buttons}>{buttons}</View>
+      <View style={styles.buttons} accessibilityRole="tablist">
+        {buttons}
+      </View>
       <View style={styles.dotStrip}>{dot}</View>
     </View>
   );
@@ -62,11 +66,11 @@ const styles = StyleSheet.create({
     right: -10,
     minWidth: 15,
     height: 15,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.XSmall,
     borderRadius: 10,
     backgroundColor: Colors.Primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.White, fontSize: 12, lineHeight: 15, textAlign: 'center' },
+  badgeText: { color: Colors.White, fontSize: FontSize.XSmall, lineHeight: 15, textAlign: 'center' },
 });

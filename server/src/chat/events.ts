@@ -1,3 +1,4 @@
+import type { EventFrame } from '../../../src/shared/api/chatSocket';
 import type { Broadcast } from '../store/types';
 
 /**
@@ -8,7 +9,7 @@ import type { Broadcast } from '../store/types';
 
 export type ChatDelivery =
   /** A frame for every socket of these identities. */
-  | { kind: 'identities'; identities: string[]; frame: Record<string, unknown> }
+  | { kind: 'identities'; identities: string[]; frame: EventFrame }
   /** A push for the relay sockets of the web push token with this hash. */
   | { kind: 'relay'; address: string; frame: Record<string, unknown> }
   /**

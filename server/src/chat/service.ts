@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { ChannelWire, MemberWire, MessageWire } from '../../../src/shared/api/chatSocket';
 import { MAX_MESSAGE_LENGTH } from '../../../src/shared/chatLimits';
 import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
 import { downloadUrlOf } from '../files/routes';
@@ -55,7 +56,7 @@ export const invalidRequest = (message: string) => new ChatError('chat/invalid-r
 
 export const sid = (prefix: string) => prefix + randomBytes(16).toString('hex');
 
-export function channelView(channel: ChatChannelRecord, member: ChatMemberRecord | undefined) {
+export function channelView(channel: ChatChannelRecord, member: ChatMemberRecord | undefined): ChannelWire {
   return {
     sid: channel.sid,
     friendlyName: channel.friendlyName,
@@ -68,7 +69,7 @@ export function channelView(channel: ChatChannelRecord, member: ChatMemberRecord
   };
 }
 
-export function memberView(member: ChatMemberRecord) {
+export function memberView(member: ChatMemberRecord): MemberWire {
   return {
     identity: member.identity,
     lastConsumedMessageIndex: member.lastConsumedIndex,
@@ -83,7 +84,7 @@ export interface MediaInfo {
   size: number;
 }
 
-export function messageView(message: ChatMessageRecord, media: MediaInfo | null) {
+export function messageView(message: ChatMessageRecord, media: MediaInfo | null): MessageWire {
   return {
     sid: message.sid,
     channelSid: message.channelSid,

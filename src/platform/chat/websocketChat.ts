@@ -1,22 +1,36 @@
-import { MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
+import type { Static, TSchema } from '@sinclair/typebox';
+
+import {
+  ChannelPageResult,
+  ChatErrorFrame,
+  ChatEventFrame,
+  ChatResultFrame,
+  EmptyResult,
+  MediaUrlResult,
+  type EventFrame,
+  type ChannelWire,
+  type MessageWire,
+} from '../../shared/api/chatSocket';
+import { fits } from '../../shared/api/check';
 import { ServiceError } from '../errors';
 import { Emitter } from './emitter';
 import type {
-  ChatAttributes,
   ChatChannel,
-  ChatChannelEvents,
   ChatClient,
   ChatClientEvents,
   ChatConnectionState,
   ChatMedia,
   ChatMediaForm,
-  ChatMember,
   ChatPaginator,
   ChatService,
   ChatServiceMessage,
   PushRegistrationType,
-  SendOptions,
 } from './types';
+import { catchUpAfterReconnect, type CatchUpHost } from './wsCatchUp';
+import { WsChannel } from './wsChannel';
+import { Backoff, closeError, needsNewToken, TOKEN_EXPIRED, TOKEN_INVALID } from './wsReconnect';
+import { RequestTable } from './wsRequests';
+import { uploadMedia } from './wsUpload';
 
 /** The WebSocket surface the client uses: the platform's, or a test's. */
 export interface ChatSocket {
@@ -43,243 +57,53 @@ export interface WebSocketChatOptions {
   clearTimer?: (handle: unknown) => void;
 }
 
-/** The server's channel record. */
-interface WireChannel {
-  sid: string;
-  friendlyName: string;
-  attributes: ChatAttributes;
-  dateCreated: string;
-  dateUpdated: string;
-  lastMessage: { index: number; dateCreated: string } | null;
-  lastConsumedMessageIndex: number | null;
-}
-
-interface WireMessage {
-  index: number;
-  author: string;
-  body: string | null;
-  media: { sid: string; contentType: string; filename: string } | null;
-  attributes: ChatAttributes;
-  dateCreated: string;
-  clientMessageId?: string | null;
-}
-
-interface WireMember {
-  identity: string;
-  lastConsumedMessageIndex: number | null;
-}
-
-type Frame = Record<string, unknown>;
-
-const TOKEN_INVALID = 4001;
-const TOKEN_EXPIRED = 4002;
-/** Messages per catch-up request after a reconnect. */
-const CATCH_UP_PAGE = 100;
+type ResolvedOptions = Required<Pick<WebSocketChatOptions, 'reconnectMs' | 'maxReconnectMs' | 'setTimer' | 'clearTimer'>> &
+  WebSocketChatOptions;
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-function closeError(code: number, reason?: string): ServiceError {
-  if (code === TOKEN_INVALID) return new ServiceError('chat/invalid-token', 'The chat token is not valid.');
-  if (code === TOKEN_EXPIRED) return new ServiceError('chat/token-expired', 'The chat token has expired.');
-  return new ServiceError('chat/disconnected', reason ? `The chat connection closed (${reason}).` : 'The chat connection closed.');
-}
-
-interface Pending {
-  /** Sent again on the next connection after a drop; otherwise it fails with the drop. */
-  repeatable: boolean;
-  frame: string;
-  sent: boolean;
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
-class WsChannel implements ChatChannel {
-  sid: string;
-  friendlyName = '';
-  attributes: ChatAttributes = {};
-  dateCreated = '';
-  dateUpdated = '';
-  lastMessage: { index: number; dateCreated: string } | null = null;
-  lastConsumedMessageIndex: number | null = null;
-  /** The highest message index reported to this channel's listeners, or reflected in its summary. */
-  knownIndex: number;
-  /** Read positions as last reported, by identity. */
-  readonly members = new Map<string, number | null>();
-  readonly events = new Emitter<ChatChannelEvents>(true);
-  /** The catch-up under way, and the messages announced while it runs. */
-  private catchingUp: Promise<void> | null = null;
-  private waiting: WireMessage[] = [];
-
-  constructor(
-    private readonly client: WsChatClient,
-    wire: WireChannel,
-  ) {
-    this.sid = wire.sid;
-    this.update(wire);
-    this.knownIndex = wire.lastMessage ? wire.lastMessage.index : 0;
-  }
-
-  update(wire: WireChannel): void {
-    this.friendlyName = wire.friendlyName;
-    this.attributes = wire.attributes ?? {};
-    this.dateCreated = wire.dateCreated;
-    this.dateUpdated = wire.dateUpdated;
-    this.lastMessage = wire.lastMessage ?? null;
-    this.lastConsumedMessageIndex = wire.lastConsumedMessageIndex ?? null;
-  }
-
-  on<E extends keyof ChatChannelEvents>(event: E, handler: ChatChannelEvents[E]): void {
-    this.events.on(event, handler);
-  }
-
-  removeAllListeners(): void {
-    this.events.removeAllListeners();
-  }
-
-  private messagesPage(items: WireMessage[], hasPrevPage: boolean, pageSize: number): ChatPaginator<ChatServiceMessage> {
-    const messages = items.map((m) => this.client.messageOf(this.sid, m));
-    const first = items.length ? items[0].index : null;
-    return {
-      items: messages,
-      hasNextPage: false,
-      hasPrevPage,
-      nextPage: () => Promise.reject(new ServiceError('chat/no-page', 'There is no next page.')),
-      prevPage: async () => {
-        if (!hasPrevPage || first === null) throw new ServiceError('chat/no-page', 'There is no previous page.');
-        const result = await this.client.request<{ items: WireMessage[]; hasPrevPage: boolean }>('getMessages', {
-          sid: this.sid,
-          pageSize,
-          before: first,
-        });
-        return this.messagesPage(result.items, result.hasPrevPage, pageSize);
-      },
-    };
-  }
-
-  async getMessages(pageSize: number): Promise<ChatPaginator<ChatServiceMessage>> {
-    const result = await this.client.request<{ items: WireMessage[]; hasPrevPage: boolean }>('getMessages', { sid: this.sid, pageSize });
-    return this.messagesPage(result.items, result.hasPrevPage, pageSize);
-  }
-
-  async setAllMessagesConsumed(): Promise<void> {
-    await this.client.request('setAllMessagesConsumed', { sid: this.sid });
-  }
-
-  async getMembers(): Promise<ChatMember[]> {
-    const { items } = await this.client.request<{ items: WireMember[] }>('getMembers', { sid: this.sid });
-    return items.map((member) => ({ identity: member.identity, lastConsumedMessageIndex: member.lastConsumedMessageIndex ?? null }));
-  }
-
-  async typing(): Promise<void> {
-    // Of no use once late: not sent again after a drop.
-    await this.client.request('typing', { sid: this.sid }, { repeatable: false });
-  }
-
-  async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
-    const { clientMessageId } = options;
-    const once = clientMessageId ? { clientMessageId } : {};
-    // Without a client message id a send that may have been carried out is not repeated.
-    const repeat = { repeatable: clientMessageId !== undefined };
-    let fields: Record<string, unknown>;
-    if (typeof content === 'string') {
-      if (content.length > MAX_MESSAGE_LENGTH) {
-        throw new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
-      }
-      fields = { sid: this.sid, body: content, attributes, ...once };
-    } else {
-      fields = { sid: this.sid, mediaSid: await this.client.upload(this.sid, content), attributes, ...once };
-    }
-    const result = await this.client.request<{ message: WireMessage }>('sendMessage', fields, repeat);
-    return result.message.index;
-  }
-
-  /** Reports a message once: one at or below the known index has been reported already. */
-  private deliver(wire: WireMessage): void {
-    if (wire.index <= this.knownIndex) return;
-    this.knownIndex = wire.index;
-    const message = this.client.messageOf(this.sid, wire);
-    this.events.emit('messageAdded', (handler) => handler(message));
-  }
-
-  /**
-   * A message the server announced. Indexes grow by one per message, so one beyond the next
-   * means that messages were missed (sent while the connection was down): those are fetched and
-   * reported first, and everything announced meanwhile waits its turn.
-   */
-  receive(wire: WireMessage): void {
-    if (this.catchingUp || wire.index > this.knownIndex + 1) {
-      this.waiting.push(wire);
-      void this.catchUp();
-      return;
-    }
-    this.deliver(wire);
-  }
-
-  /** Reports every message after the known index, in order, then what was announced meanwhile. */
-  catchUp(): Promise<void> {
-    this.catchingUp ??= (async () => {
-      try {
-        for (;;) {
-          const page = await this.client.request<{ items: WireMessage[]; hasNextPage: boolean }>('getMessages', {
-            sid: this.sid,
-            pageSize: CATCH_UP_PAGE,
-            after: this.knownIndex,
-          });
-          for (const wire of page.items) this.deliver(wire);
-          if (!page.hasNextPage || page.items.length === 0) break;
-        }
-      } catch {
-        // Dropped meanwhile: the announced messages wait for the next connection's catch-up.
-        this.catchingUp = null;
-        return;
-      }
-      this.catchingUp = null;
-      const waiting = this.waiting.sort((a, b) => a.index - b.index);
-      this.waiting = [];
-      for (const wire of waiting) this.deliver(wire);
-    })();
-    return this.catchingUp;
-  }
-
-  deliverMember(member: WireMember): void {
-    const position = member.lastConsumedMessageIndex ?? null;
-    this.members.set(member.identity, position);
-    if (member.identity === this.client.identity) this.lastConsumedMessageIndex = position;
-    const reported: ChatMember = { identity: member.identity, lastConsumedMessageIndex: position };
-    this.events.emit('memberUpdated', (handler) => handler(reported));
+/** A frame's text as JSON, or undefined when it is not JSON. */
+function parsed(data: unknown): unknown {
+  try {
+    return JSON.parse(String(data));
+  } catch {
+    return undefined;
   }
 }
 
-class WsChatClient implements ChatClient {
+/**
+ * One chat client over one WebSocket at a time: it connects, reads and checks the server's
+ * frames, hands events to its channels, and after a drop connects again after a growing wait,
+ * with a renewed token where the old one was refused, and catches up.
+ */
+class WsChatClient implements ChatClient, CatchUpHost {
   token: string;
   identity = '';
+  stopped = false;
   private socket: ChatSocket | null = null;
   private open = false;
-  private stopped = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly requests = new RequestTable();
   private readonly channels = new Map<string, WsChannel>();
   private readonly events = new Emitter<ChatClientEvents>(true);
   private connection: ChatConnectionState = 'connecting';
-  private retryMs: number;
+  private readonly backoff: Backoff;
   private retryTimer: unknown = null;
   private connectedOnce = false;
   /** A renewal was tried after the server refused the token; cleared by the next connection. */
   private renewedAfterRefusal = false;
   /** Settles the first connection. */
   private first: { resolve(): void; reject(error: Error): void } | null = null;
-  /** Push registrations made through this client, to make again after a reconnect. */
+  /** Push registrations made through this client, to withdraw at shutdown. */
   private readonly pushRegistrations = new Map<PushRegistrationType, string>();
 
   constructor(
-    private readonly options: Required<Pick<WebSocketChatOptions, 'reconnectMs' | 'maxReconnectMs' | 'setTimer' | 'clearTimer'>> &
-      WebSocketChatOptions,
+    private readonly options: ResolvedOptions,
     token: string,
   ) {
     this.token = token;
-    this.retryMs = options.reconnectMs;
+    this.backoff = new Backoff(options.reconnectMs, options.maxReconnectMs);
   }
 
   connect(): Promise<void> {
@@ -301,14 +125,7 @@ class WsChatClient implements ChatClient {
     }
     this.socket = socket;
     socket.onmessage = (event) => {
-      if (this.socket !== socket) return;
-      let frame: Frame;
-      try {
-        frame = JSON.parse(String(event.data)) as Frame;
-      } catch {
-        return;
-      }
-      this.onFrame(frame);
+      if (this.socket === socket) this.onFrame(parsed(event.data));
     };
     socket.onerror = () => undefined;
     socket.onclose = (event) => {
@@ -317,43 +134,47 @@ class WsChatClient implements ChatClient {
     };
   }
 
-  private onFrame(frame: Frame): void {
-    if (frame.event === 'connected') {
-      if (this.connectedOnce && typeof frame.identity === 'string' && frame.identity !== this.identity) {
-        // A token of someone else: this client must not carry on as them.
-        this.fail(new ServiceError('chat/invalid-token', 'The chat token is for another identity.'));
-        return;
-      }
-      this.identity = String(frame.identity ?? '');
-      this.open = true;
-      this.setConnection('connected');
-      this.retryMs = this.options.reconnectMs;
-      this.renewedAfterRefusal = false;
-      const reconnected = this.connectedOnce;
-      this.connectedOnce = true;
-      this.flush();
-      if (this.first) {
-        this.first.resolve();
-        this.first = null;
-      }
-      if (reconnected) void this.catchUp();
-      return;
-    }
-    if (typeof frame.event === 'string') {
+  /** A frame as it came: checked against the frames the server sends before anything reads it. */
+  private onFrame(frame: unknown): void {
+    if (fits(ChatEventFrame, frame)) {
       this.onEvent(frame);
       return;
     }
-    if (frame.id === undefined) return;
-    const id = Number(frame.id);
-    const pending = this.pending.get(id);
-    if (!pending) return;
-    this.pending.delete(id);
-    const error = frame.error as { code?: unknown; message?: unknown } | undefined;
-    if (error) pending.reject(new ServiceError(String(error.code ?? 'chat/internal'), String(error.message ?? 'The chat request failed.')));
-    else pending.resolve(frame.result);
+    if (fits(ChatErrorFrame, frame)) {
+      this.requests.answer(frame.id, { error: frame.error });
+      return;
+    }
+    if (fits(ChatResultFrame, frame) && 'result' in frame) {
+      this.requests.answer(frame.id, { result: frame.result });
+      return;
+    }
+    // Unreadable: a request it names fails with a clear error; anything else is dropped.
+    const id = frame && typeof frame === 'object' ? (frame as { id?: unknown }).id : undefined;
+    this.requests.unreadable(id);
   }
 
-  private channelOf(wire: WireChannel): { channel: WsChannel; isNew: boolean } {
+  private onConnected(identity: string): void {
+    if (this.connectedOnce && identity !== this.identity) {
+      // A token of someone else: this client must not carry on as them.
+      this.fail(new ServiceError('chat/invalid-token', 'The chat token is for another identity.'));
+      return;
+    }
+    this.identity = identity;
+    this.open = true;
+    this.setConnection('connected');
+    this.backoff.reset();
+    this.renewedAfterRefusal = false;
+    const reconnected = this.connectedOnce;
+    this.connectedOnce = true;
+    this.flush();
+    if (this.first) {
+      this.first.resolve();
+      this.first = null;
+    }
+    if (reconnected) void catchUpAfterReconnect(this);
+  }
+
+  channelOf(wire: ChannelWire): { channel: WsChannel; isNew: boolean } {
     const known = this.channels.get(wire.sid);
     if (known) {
       known.update(wire);
@@ -364,94 +185,66 @@ class WsChatClient implements ChatClient {
     return { channel, isNew: true };
   }
 
-  private onEvent(frame: Frame): void {
+  knownChannels(): WsChannel[] {
+    return [...this.channels.values()];
+  }
+
+  isKnown(sid: string): boolean {
+    return this.channels.has(sid);
+  }
+
+  announce(channel: WsChannel): void {
+    this.events.emit('channelAdded', (handler) => handler(channel));
+  }
+
+  private onEvent(frame: EventFrame): void {
+    if (frame.event === 'connected') {
+      this.onConnected(frame.identity);
+      return;
+    }
     if (this.stopped) return;
     switch (frame.event) {
       case 'channelAdded': {
-        const { channel, isNew } = this.channelOf(frame.channel as WireChannel);
-        if (isNew) this.events.emit('channelAdded', (handler) => handler(channel));
+        const { channel, isNew } = this.channelOf(frame.channel);
+        if (isNew) this.announce(channel);
         return;
       }
       case 'messageAdded': {
-        const wire = frame.message as WireMessage;
-        const sid = String(frame.channelSid);
-        const known = this.channels.get(sid);
+        const known = this.channels.get(frame.channelSid);
         if (!known) {
           // Not listed yet: its summary, when it is listed, covers this message.
-          if (frame.channel) this.channelOf(frame.channel as WireChannel);
+          this.channelOf(frame.channel);
           return;
         }
-        if (frame.channel) known.update(frame.channel as WireChannel);
-        known.receive(wire);
+        known.update(frame.channel);
+        known.receive(frame.message);
         return;
       }
-      case 'memberUpdated': {
-        this.channels.get(String(frame.channelSid))?.deliverMember(frame.member as WireMember);
+      case 'memberUpdated':
+        this.channels.get(frame.channelSid)?.deliverMember(frame.member);
         return;
-      }
-      case 'typing': {
-        const identity = String(frame.identity);
-        this.channels.get(String(frame.channelSid))?.events.emit('typingStarted', (handler) => handler(identity));
+      case 'typing':
+        this.channels.get(frame.channelSid)?.deliverTyping(frame.identity);
         return;
-      }
-    }
-  }
-
-  /** After a reconnect: channels added meanwhile, the messages missed in every known channel, then read positions. */
-  private async catchUp(): Promise<void> {
-    try {
-      const fresh: WsChannel[] = [];
-      let cursor: string | null = null;
-      do {
-        const page: { items: WireChannel[]; nextCursor: string | null } = await this.request('getSubscribedChannels', cursor ? { cursor } : {});
-        for (const wire of page.items) {
-          const known = this.channels.get(wire.sid);
-          if (known) continue; // Its summary is brought up to date by the messages below.
-          fresh.push(this.channelOf(wire).channel);
-        }
-        cursor = page.nextCursor;
-      } while (cursor && !this.stopped);
-      for (const channel of fresh) this.events.emit('channelAdded', (handler) => handler(channel));
-
-      for (const channel of [...this.channels.values()]) {
-        if (this.stopped) return;
-        await channel.catchUp();
-        const members: { items: WireMember[] } = await this.request('getMembers', { sid: channel.sid });
-        for (const member of members.items) {
-          const position = member.lastConsumedMessageIndex ?? null;
-          // The user's own position, never reported yet, is the one the channel's summary gave.
-          const before = channel.members.has(member.identity)
-            ? channel.members.get(member.identity)
-            : member.identity === this.identity
-              ? channel.lastConsumedMessageIndex
-              : undefined;
-          if (before !== position) channel.deliverMember(member);
-        }
-      }
-    } catch {
-      // A drop during the catch-up: the next connection catches up again.
     }
   }
 
   private flush(): void {
-    if (!this.open || !this.socket) return;
-    for (const pending of this.pending.values()) {
-      if (pending.sent) continue;
-      pending.sent = true;
-      this.socket.send(pending.frame);
-    }
+    const socket = this.socket;
+    if (!this.open || !socket) return;
+    this.requests.flush((frame) => socket.send(frame));
   }
 
   private dropped(socket: ChatSocket | null, code: number, reason?: string): void {
     if (socket && this.socket === socket) this.socket = null;
     this.open = false;
     if (this.stopped) return;
-    if (this.connectedOnce) this.setConnection('connecting');
     if (!this.connectedOnce) {
       // The first connection decides whether there is a client at all.
       this.fail(closeError(code, reason));
       return;
     }
+    this.setConnection('connecting');
     // A token refused while connected: its sign-in session may have ended. One renewal finds out,
     // and asking for it ends the app's session too when none is left.
     if (code === TOKEN_INVALID && (!this.options.renewToken || this.renewedAfterRefusal)) {
@@ -459,21 +252,11 @@ class WsChatClient implements ChatClient {
       return;
     }
     if (code === TOKEN_INVALID) this.renewedAfterRefusal = true;
-    // Requests on the lost socket: the repeatable ones go again on the next, the others fail
-    // (they may have been carried out; what they caused arrives with the catch-up).
-    for (const [id, pending] of this.pending) {
-      if (!pending.sent) continue;
-      if (!pending.repeatable) {
-        this.pending.delete(id);
-        pending.reject(closeError(code, reason));
-      } else pending.sent = false;
-    }
-    const wait = this.retryMs;
-    this.retryMs = Math.min(this.retryMs * 2, this.options.maxReconnectMs);
+    this.requests.dropped(closeError(code, reason));
     this.retryTimer = this.options.setTimer(() => {
       this.retryTimer = null;
-      void this.reopen(code === TOKEN_EXPIRED || code === TOKEN_INVALID);
-    }, wait);
+      void this.reopen(needsNewToken(code));
+    }, this.backoff.next());
   }
 
   private async reopen(renew: boolean): Promise<void> {
@@ -500,8 +283,7 @@ class WsChatClient implements ChatClient {
       this.first.reject(error);
       this.first = null;
     }
-    for (const pending of this.pending.values()) pending.reject(error);
-    this.pending.clear();
+    this.requests.failAll(error);
     const socket = this.socket;
     this.socket = null;
     socket?.close();
@@ -513,22 +295,19 @@ class WsChatClient implements ChatClient {
     this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
-  request<T>(type: string, fields: Record<string, unknown> = {}, { repeatable = true } = {}): Promise<T> {
+  request<S extends TSchema>(type: string, fields: Record<string, unknown>, result: S, { repeatable = true } = {}): Promise<Static<S>> {
     if (this.stopped) return Promise.reject(new ServiceError('chat/shut-down', 'The chat client has been shut down.'));
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { repeatable, frame: JSON.stringify({ id, type, ...fields }), sent: false, resolve: resolve as (v: unknown) => void, reject });
-      this.flush();
-    });
+    return this.requests.add(type, fields, result, repeatable, () => this.flush());
   }
 
-  messageOf(sid: string, wire: WireMessage): ChatServiceMessage {
-    const media: ChatMedia | null = wire.media
+  messageOf(sid: string, wire: MessageWire): ChatServiceMessage {
+    const stored = wire.media;
+    const media: ChatMedia | null = stored
       ? {
-          contentType: wire.media.contentType,
-          filename: wire.media.filename ?? null,
+          contentType: stored.contentType,
+          filename: stored.filename ?? null,
           getContentTemporaryUrl: async () => {
-            const { url } = await this.request<{ url: string }>('getMediaUrl', { sid, mediaSid: wire.media!.sid });
+            const { url } = await this.request('getMediaUrl', { sid, mediaSid: stored.sid }, MediaUrlResult);
             return /^https?:/i.test(url) ? url : `${trimSlash(this.options.baseUrl)}${url.startsWith('/') ? '' : '/'}${url}`;
           },
         }
@@ -544,29 +323,12 @@ class WsChatClient implements ChatClient {
     };
   }
 
-  /** Uploads a media form for the channel; gives the media's sid. */
-  async upload(sid: string, form: ChatMediaForm): Promise<string> {
-    const body = new FormData();
-    body.append(form.field, new Blob([form.value], { type: form.contentType }), form.filename);
-    let response: Response;
-    try {
-      response = await this.options.fetch(`${trimSlash(this.options.baseUrl)}/api/chat/media?channelSid=${encodeURIComponent(sid)}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${this.token}` },
-        body,
-      });
-    } catch {
-      throw new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
-    }
-    const answer = (await response.json().catch(() => null)) as { mediaSid?: unknown; error?: { code?: string; message?: string } } | null;
-    if (!response.ok || typeof answer?.mediaSid !== 'string') {
-      throw new ServiceError(answer?.error?.code ?? `http/${response.status}`, answer?.error?.message ?? 'The picture could not be sent.');
-    }
-    return answer.mediaSid;
+  upload(sid: string, form: ChatMediaForm): Promise<string> {
+    return uploadMedia(this.options.fetch, trimSlash(this.options.baseUrl), this.token, sid, form);
   }
 
   async setPushRegistrationId(type: PushRegistrationType, pushToken: string): Promise<void> {
-    await this.request('setPushRegistration', { pushType: type, token: pushToken });
+    await this.request('setPushRegistration', { pushType: type, token: pushToken }, EmptyResult);
     this.pushRegistrations.set(type, pushToken);
   }
 
@@ -575,12 +337,12 @@ class WsChatClient implements ChatClient {
     if (!this.open) throw new ServiceError('chat/disconnected', 'The chat connection is closed.');
     const pushToken = this.pushRegistrations.get(type);
     this.pushRegistrations.delete(type);
-    await this.request('removePushRegistration', pushToken ? { pushType: type, token: pushToken } : { pushType: type });
+    await this.request('removePushRegistration', pushToken ? { pushType: type, token: pushToken } : { pushType: type }, EmptyResult);
   }
 
   async getSubscribedChannels(): Promise<ChatPaginator<ChatChannel>> {
     const pageOf = async (cursor: string | null): Promise<ChatPaginator<ChatChannel>> => {
-      const result = await this.request<{ items: WireChannel[]; nextCursor: string | null }>('getSubscribedChannels', cursor ? { cursor } : {});
+      const result = await this.request('getSubscribedChannels', cursor ? { cursor } : {}, ChannelPageResult);
       const items = result.items.map((wire) => this.channelOf(wire).channel);
       const next = result.nextCursor ?? null;
       return {
@@ -622,7 +384,7 @@ class WsChatClient implements ChatClient {
  * it reported, so that no message is lost and none is reported twice.
  */
 export function createWebSocketChatService(options: WebSocketChatOptions): ChatService {
-  const resolved = {
+  const resolved: ResolvedOptions = {
     reconnectMs: 500,
     maxReconnectMs: 10000,
     setTimer: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),

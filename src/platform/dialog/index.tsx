@@ -5,6 +5,8 @@ import { Colors } from '../../ui/theme/colors';
 import { Fonts } from '../../ui/theme/fonts';
 import { ModalToastHost } from '../toast';
 import type { Dialogs } from './types';
+import { FontSize } from '../../ui/theme/fontSizes';
+import { Spacing } from '../../ui/theme/spacing';
 
 export type { Dialogs } from './types';
 
@@ -64,9 +66,9 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  card: { alignSelf: 'stretch', backgroundColor: Colors.White, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontFamily: Fonts.Bold, fontSize: 18, lineHeight: 22, color: Colors.Black, marginBottom: 12 },
-  button: { paddingVertical: 12 },
-  buttonText: { fontFamily: Fonts.Medium, fontSize: 16, lineHeight: 20, color: Colors.Primary, textAlign: 'right' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: Spacing.XLarge },
+  card: { alignSelf: 'stretch', backgroundColor: Colors.White, borderRadius: 12, paddingTop: Spacing.Large, paddingHorizontal: Spacing.Large, paddingBottom: Spacing.Small },
+  title: { fontFamily: Fonts.Bold, fontSize: FontSize.XLarge, lineHeight: 22, color: Colors.Black, marginBottom: Spacing.Medium },
+  button: { paddingVertical: Spacing.Medium },
+  buttonText: { fontFamily: Fonts.Medium, fontSize: FontSize.Large, lineHeight: 20, color: Colors.Primary, textAlign: 'right' },
 });

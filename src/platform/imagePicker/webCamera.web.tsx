@@ -7,6 +7,8 @@ import { Fonts } from '../../ui/theme/fonts';
 import { ServiceError } from '../errors';
 import { ModalToastHost } from '../toast';
 import type { Camera } from './picker';
+import { FontSize } from '../../ui/theme/fontSizes';
+import { Spacing } from '../../ui/theme/spacing';
 
 interface Shot {
   stream: MediaStream;
@@ -125,8 +127,8 @@ const videoStyle = { flex: 1, width: '100%', minHeight: 0, objectFit: 'cover', b
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.Black },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 24 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: Spacing.LargePlus },
   shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: Colors.White, borderWidth: 4, borderColor: Colors.LightText },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: Colors.White, fontSize: 24, fontFamily: Fonts.Regular },
+  closeText: { color: Colors.White, fontSize: FontSize.Heading, fontFamily: Fonts.Regular },
 });

@@ -5,6 +5,8 @@ import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'reac
 import { Colors } from '../../ui/theme/colors';
 import { Fonts } from '../../ui/theme/fonts';
 import type { Toaster, ToastKind } from './types';
+import { FontSize } from '../../ui/theme/fontSizes';
+import { Spacing } from '../../ui/theme/spacing';
 
 export type { Toaster, ToastKind } from './types';
 
@@ -89,6 +91,6 @@ export function ModalToastHost() {
 
 const styles = StyleSheet.create({
   toast: { height: undefined, minHeight: 60, backgroundColor: Colors.White, borderLeftWidth: 6, borderRadius: 8 },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
-  text: { fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, fontWeight: 'normal', color: Colors.Black, marginBottom: 0 },
+  content: { paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Medium },
+  text: { fontFamily: Fonts.Medium, fontSize: FontSize.Medium, lineHeight: 18, fontWeight: 'normal', color: Colors.Black, marginBottom: 0 },
 });

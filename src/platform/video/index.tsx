@@ -46,6 +46,11 @@ function ExpoVideo({ video, thumbnail, style, testID }: VideoViewProps) {
   );
 }
 
+/** The round play badge over a still video, centred on it. */
+const PLAY_BADGE = 56;
+/** A triangle's centre of mass lies left of its box's: it is moved right to look centred. */
+const TRIANGLE_OFFSET = 5;
+
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   // A browser's video element keeps its own size when only its edges are pinned, so it is sized too.
@@ -54,16 +59,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignSelf: 'center',
     top: '50%',
-    marginTop: -28,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    marginTop: -PLAY_BADGE / 2,
+    width: PLAY_BADGE,
+    height: PLAY_BADGE,
+    borderRadius: PLAY_BADGE / 2,
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   playTriangle: {
-    marginLeft: 5,
+    marginLeft: TRIANGLE_OFFSET,
     width: 0,
     height: 0,
     borderTopWidth: 12,

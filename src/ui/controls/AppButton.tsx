@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type LayoutChangeEvent 
 import { Colors } from '../theme/colors';
 import { Fonts } from '../theme/fontNames';
 import { gradientPointsForAngle } from './gradient';
+import { FontSize } from '../theme/fontSizes';
+import { Spacing } from '../theme/spacing';
 
 /** The two ends of the button's gradient and its angle in degrees. */
 /** Black to the gradient's own dark grey, which the colour table does not name. */
@@ -54,7 +56,7 @@ export function AppButton({ text, onClick, isLoading = false, disabled = false, 
 
 const styles = StyleSheet.create({
   pill: { height: 44, borderRadius: 30, overflow: 'hidden' },
-  gradient: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  spinner: { marginRight: 8 },
-  caption: { color: Colors.White, fontSize: 15, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
+  gradient: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.Large },
+  spinner: { marginRight: Spacing.Small },
+  caption: { color: Colors.White, fontSize: FontSize.Body, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
 });

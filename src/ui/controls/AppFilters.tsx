@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { device } from '../../platform/device';
-import { Colors, Fonts } from '../theme';
+import { Colors, Fonts, FontSize, Spacing } from '../theme';
 
 /** One entry of the filter: a tag's id, its label per language code, and an optional count. */
 export interface AppFilterTag {
@@ -129,11 +129,11 @@ export const AppFilters = memo(function AppFilters({ tags, onSelectedChange, rig
 });
 
 const styles = StyleSheet.create({
-  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 10 },
-  pill: { marginRight: 6, marginVertical: 4, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 15 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: Spacing.SmallPlus },
+  pill: { marginRight: Spacing.XSmallPlus, marginVertical: Spacing.XSmall, paddingHorizontal: Spacing.Medium, paddingVertical: Spacing.XSmallPlus, borderRadius: 15 },
   pillSelected: { backgroundColor: '#000' },
   pillIdle: { backgroundColor: '#F5F5F7' },
-  label: { fontFamily: Fonts.SemiBold, fontSize: 10 },
+  label: { fontFamily: Fonts.SemiBold, fontSize: FontSize.XXSmall },
   labelSelected: { color: '#fff' },
   labelIdle: { color: '#000' },
   badge: {
@@ -142,11 +142,11 @@ const styles = StyleSheet.create({
     right: -5,
     minWidth: 14,
     height: 14,
-    paddingHorizontal: 3,
+    paddingHorizontal: Spacing.XSmall,
     borderRadius: 7,
     backgroundColor: Colors.FilterBadgeColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.White, fontSize: 8, fontFamily: Fonts.SemiBold },
+  badgeText: { color: Colors.White, fontSize: FontSize.Tiny, fontFamily: Fonts.SemiBold },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Colors, DimensionsStyle, Fonts } from '../theme';
+import { AppIcon, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../theme';
 
 /** Props of `AppHeader`. */
 export interface AppHeaderProps {
@@ -40,12 +40,12 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: Colors.White,
     paddingTop: DimensionsStyle.safeAreaTopHeight + 12,
-    paddingBottom: 12,
-    paddingHorizontal: 20,
+    paddingBottom: Spacing.Medium,
+    paddingHorizontal: Spacing.Large,
     flexDirection: 'row',
     alignItems: 'center',
   },
   group: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black },
-  titleAfterArrow: { marginLeft: 5 },
+  title: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black },
+  titleAfterArrow: { marginLeft: Spacing.XSmall },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../theme/colors';
 import { Fonts } from '../theme/fontNames';
+import { FontSize } from '../theme/fontSizes';
 
 /** Props of `AppLinkButton`. */
 export interface AppLinkButtonProps {
@@ -25,7 +26,7 @@ export function AppLinkButton({ text, onClick, testID }: AppLinkButtonProps) {
 const styles = StyleSheet.create({
   caption: {
     color: Colors.LightGray,
-    fontSize: 15,
+    fontSize: FontSize.Body,
     lineHeight: 18,
     fontFamily: Fonts.Regular,
     textDecorationLine: 'underline',

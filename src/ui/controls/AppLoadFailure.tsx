@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '../theme';
+import { Colors, Fonts, FontSize, Spacing } from '../theme';
 
 /** Props of `AppLoadFailure`. */
 export interface AppLoadFailureProps {
@@ -59,9 +59,9 @@ export function AppRefreshButton({ loading, onPress, testID = 'refresh' }: { loa
 const styles = StyleSheet.create({
   spinner: { marginVertical: Spacing.XXLarge },
   refresh: { paddingVertical: Spacing.XSmall, paddingHorizontal: Spacing.Small },
-  refreshCaption: { fontFamily: Fonts.SemiBold, fontSize: 15, color: Colors.Black },
+  refreshCaption: { fontFamily: Fonts.SemiBold, fontSize: FontSize.Body, color: Colors.Black },
   box: { alignItems: 'center', paddingVertical: Spacing.Large, paddingHorizontal: Spacing.Large },
-  text: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.Black, textAlign: 'center' },
+  text: { fontFamily: Fonts.Regular, fontSize: FontSize.Body, color: Colors.Black, textAlign: 'center' },
   button: {
     marginTop: Spacing.Medium,
     paddingVertical: Spacing.Small,
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.Black,
   },
-  caption: { fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
+  caption: { fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type Text
 
 import { Colors } from '../theme/colors';
 import { Fonts } from '../theme/fontNames';
+import { FontSize } from '../theme/fontSizes';
 
 /** Props of `AppPasswordInput`: those of a text input, less the masking, which the control owns. */
 export interface AppPasswordInputProps extends Omit<TextInputProps, 'secureTextEntry' | 'style'> {
@@ -49,10 +50,13 @@ export const AppPasswordInput = forwardRef<TextInput, AppPasswordInputProps>(fun
   );
 });
 
+/** The width kept free for the show/hide control at the input's right, and at its left for balance. */
+const TOGGLE_ROOM = 64;
+
 const styles = StyleSheet.create({
   wrap: { position: 'relative', justifyContent: 'center' },
   // Room on both sides keeps a centred text clear of the control.
-  input: { paddingHorizontal: 64 },
+  input: { paddingHorizontal: TOGGLE_ROOM },
   toggle: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  toggleText: { color: Colors.DarkGray, fontSize: 13, fontFamily: Fonts.Medium, textDecorationLine: 'underline' },
+  toggleText: { color: Colors.DarkGray, fontSize: FontSize.Small, fontFamily: Fonts.Medium, textDecorationLine: 'underline' },
 });

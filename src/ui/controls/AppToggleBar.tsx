@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../../platform/device';
-import { Colors, Fonts } from '../theme';
+import { Colors, Fonts, FontSize, Spacing } from '../theme';
 import { AppToggleBarButton } from './AppToggleBarButton';
 import { appFirstFocus, type FirstFocusFlag } from './firstFocus';
 
@@ -56,7 +56,7 @@ export function AppToggleBar({ label, state, navigation, descriptors, firstFocus
       style={[styles.bar, { transform: [{ translateY: offset }] }]}
     >
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.buttons}>
+      <View style={styles.buttons} accessibilityRole="tablist">
         {state.routes.map((route, index) => (
           <AppToggleBarButton
             key={route.key}
@@ -77,12 +77,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 12,
-    paddingBottom: 10,
+    paddingTop: Spacing.Medium,
+    paddingBottom: Spacing.SmallPlus,
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.99)',
     boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.08)',
   },
-  label: { fontFamily: Fonts.Bold, fontSize: 15, lineHeight: 18, color: Colors.Black, textAlign: 'center' },
-  buttons: { marginTop: 10, flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  label: { fontFamily: Fonts.Bold, fontSize: FontSize.Body, lineHeight: 18, color: Colors.Black, textAlign: 'center' },
+  buttons: { marginTop: Spacing.SmallPlus, flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
 });

@@ -2,7 +2,7 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts } from '../theme';
+import { Colors, Fonts, FontSize } from '../theme';
 import { tabPressHandlers } from './tabPress';
 
 /** Props of `AppToggleBarButton`. */
@@ -34,7 +34,7 @@ export function AppToggleBarButton({ navigation, route, options, isFocused }: Ap
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityState={{ selected: isFocused }}
       accessibilityLabel={options.tabBarAccessibilityLabel}
       testID={options.tabBarButtonTestID}
@@ -54,5 +54,5 @@ export function AppToggleBarButton({ navigation, route, options, isFocused }: Ap
 
 const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 55, alignItems: 'center', justifyContent: 'flex-end' },
-  label: { fontFamily: Fonts.Medium, fontSize: 10, lineHeight: 12 },
+  label: { fontFamily: Fonts.Medium, fontSize: FontSize.XXSmall, lineHeight: 12 },
 });

@@ -1,5 +1,5 @@
 export { Colors } from './colors';
-export { PAGE_GUTTER, Spacing } from './spacing';
+export { HOME_GUTTER, PAGE_GUTTER, Spacing } from './spacing';
 export { FontSize } from './fontSizes';
 export { FIRST_SCREEN_FONTS, Fonts, FONT_FILES, loadAppFonts, loadFirstDrawFonts, useAppFonts } from './fonts';
 export { APP_ICONS, type AppIconName } from './icons';

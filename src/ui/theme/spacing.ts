@@ -18,3 +18,6 @@ export enum Spacing {
 
 /** The side margin of page content. */
 export const PAGE_GUTTER = Spacing.XLarge;
+
+/** The side margin of the home screen's rows and search entry: half the page's. */
+export const HOME_GUTTER = PAGE_GUTTER / 2;

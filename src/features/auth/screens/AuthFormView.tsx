@@ -5,6 +5,8 @@ import { AppButton } from '../../../ui/controls/AppButton';
 import { AppPasswordInput } from '../../../ui/controls/AppPasswordInput';
 import { Colors } from '../../../ui/theme/colors';
 import { Fonts } from '../../../ui/theme/fontNames';
+import { FontSize } from '../../../ui/theme/fontSizes';
+import { Spacing } from '../../../ui/theme/spacing';
 
 export interface AuthFormViewField {
   name: string;
@@ -82,15 +84,15 @@ export function AuthFormView({ title, fields, submitText, showText, hideText, is
 }
 
 const styles = StyleSheet.create({
-  form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: 30 },
-  title: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: 30 },
-  field: { marginBottom: 12 },
+  form: { alignSelf: 'stretch', alignItems: 'stretch', paddingHorizontal: Spacing.XLarge },
+  title: { fontSize: FontSize.Display, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.XLarge },
+  field: { marginBottom: Spacing.Medium },
   input: {
     height: 50,
     borderRadius: 25,
     backgroundColor: Colors.BackgroundGray,
-    paddingHorizontal: 20,
-    fontSize: 15,
+    paddingHorizontal: Spacing.Large,
+    fontSize: FontSize.Body,
     fontFamily: Fonts.Medium,
     color: Colors.Black,
     textAlign: 'center',
@@ -98,6 +100,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.BackgroundGray,
   },
   inputFailed: { borderColor: Colors.Active },
-  error: { color: Colors.Active, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center', marginTop: 4 },
-  button: { marginTop: 24 },
+  error: { color: Colors.Active, fontSize: FontSize.Medium, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center', marginTop: Spacing.XSmall },
+  button: { marginTop: Spacing.LargePlus },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { templateBuilder } from '../../../i18n/placeholders';
-import { Colors, Fonts } from '../../../ui';
+import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 
 export interface ConsentSentenceProps {
   /** A press anywhere on the sentence. */
@@ -29,7 +29,7 @@ export function ConsentSentence({ onPress }: ConsentSentenceProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 30, paddingTop: 20 },
-  sentence: { fontSize: 15, lineHeight: 20, fontFamily: Fonts.Regular, color: Colors.Black, textAlign: 'center' },
+  area: { paddingHorizontal: Spacing.XLarge, paddingTop: Spacing.Large },
+  sentence: { fontSize: FontSize.Body, lineHeight: 20, fontFamily: Fonts.Regular, color: Colors.Black, textAlign: 'center' },
   bold: { fontFamily: Fonts.Bold },
 });

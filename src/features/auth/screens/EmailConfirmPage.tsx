@@ -10,7 +10,7 @@ import { fillFirstName, fillPlaceholder } from '../../../i18n/placeholders';
 import { RootRoutes } from '../../../navigation/routes';
 import type { RootScreenProps } from '../../../navigation/types';
 import { messageOf, ServiceError } from '../../../platform/errors';
-import { AppButton, AppLinkButton, AppPage, Colors, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
+import { AppButton, AppLinkButton, AppPage, Colors, Fonts, FontSize, PAGE_GUTTER, Spacing } from '../../../ui';
 import { clearProfileDataAction } from '../../profile/state/actions';
 import { selectProfileDataState } from '../../profile/state/selectors';
 import { logoutThunk } from '../state/thunks';
@@ -113,9 +113,9 @@ export function EmailConfirmPage() {
 
 const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: PAGE_GUTTER },
-  greeting: { fontSize: 20, lineHeight: 30, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.Medium },
-  address: { fontSize: 15, lineHeight: 21, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center', marginBottom: Spacing.XLarge },
+  greeting: { fontSize: FontSize.Title, lineHeight: 30, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.Medium },
+  address: { fontSize: FontSize.Body, lineHeight: 21, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center', marginBottom: Spacing.XLarge },
   resend: { alignItems: 'center', marginTop: Spacing.Large, minHeight: 24, justifyContent: 'center' },
-  wait: { fontSize: 14, lineHeight: 20, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
+  wait: { fontSize: FontSize.Medium, lineHeight: 20, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
   bottom: { alignItems: 'center' },
 });

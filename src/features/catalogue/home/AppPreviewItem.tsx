@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../ui/theme/colors';
 import { Fonts } from '../../../ui/theme/fontNames';
+import { FontSize } from '../../../ui/theme/fontSizes';
+import { Spacing } from '../../../ui/theme/spacing';
 
 export interface AppPreviewItemProps {
   label: string;
@@ -32,7 +34,7 @@ export function AppPreviewItem({ label, image, onClick, width, height, resizeMod
   return (
     <Pressable accessibilityRole="button" onPress={onClick} style={[styles.item, { width }]} testID={`preview-${label}`}>
       {image ? (
-        <Image source={{ uri: image }} style={[styles.picture, { width, height: boxHeight }]} resizeMode={resizeMode} />
+        <Image source={{ uri: image }} style={[styles.picture, { width, height: boxHeight }]} resizeMode={resizeMode} aria-hidden />
       ) : (
         <View style={[styles.picture, styles.empty, { width, height: boxHeight }]} />
       )}
@@ -42,8 +44,8 @@ export function AppPreviewItem({ label, image, onClick, width, height, resizeMod
 }
 
 const styles = StyleSheet.create({
-  item: { marginRight: 10 },
+  item: { marginRight: Spacing.SmallPlus },
   picture: { borderRadius: 20 },
   empty: { backgroundColor: Colors.Gray },
-  label: { marginTop: 10, textAlign: 'center', fontSize: 15, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  label: { marginTop: Spacing.SmallPlus, textAlign: 'center', fontSize: FontSize.Body, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
 });

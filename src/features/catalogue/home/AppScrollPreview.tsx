@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 import { AppIcon } from '../../../ui/theme/AppIcon';
 import { Colors } from '../../../ui/theme/colors';
 import { Fonts } from '../../../ui/theme/fontNames';
+import { FontSize } from '../../../ui/theme/fontSizes';
+import { HOME_GUTTER, Spacing } from '../../../ui/theme/spacing';
 
 export interface AppScrollPreviewProps<T> {
   label: string;
@@ -15,6 +17,8 @@ export interface AppScrollPreviewProps<T> {
   mapKey(item: T): string;
   onSeeAll(): void;
   onAddEvent?: (() => void) | null;
+  /** The add tile's name for assistive technology. */
+  addLabel?: string;
   testID?: string;
   /**
    * The row's outer view; a plain view unless given (the home screen slides its rows in with
@@ -38,6 +42,7 @@ export function AppScrollPreview<T>({
   mapKey,
   onSeeAll,
   onAddEvent = null,
+  addLabel,
   testID,
   frame: Frame = View,
 }: AppScrollPreviewProps<T>) {
@@ -51,7 +56,7 @@ export function AppScrollPreview<T>({
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {onAddEvent ? (
-          <Pressable accessibilityRole="button" onPress={onAddEvent} style={styles.add} testID={testID ? `${testID}-add` : undefined}>
+          <Pressable accessibilityRole="button" accessibilityLabel={addLabel} onPress={onAddEvent} style={styles.add} testID={testID ? `${testID}-add` : undefined}>
             <AppIcon name="big-plus" color={Colors.White} size={28} />
           </Pressable>
         ) : null}
@@ -64,10 +69,10 @@ export function AppScrollPreview<T>({
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 25 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15 },
-  label: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black },
-  seeAll: { fontSize: 10, fontFamily: Fonts.SemiBold, color: '#CACACC' },
-  strip: { paddingLeft: 15, paddingTop: 15 },
-  add: { width: 88, height: 88, borderRadius: 20, backgroundColor: Colors.Gray, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  row: { marginBottom: Spacing.LargePlus },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: HOME_GUTTER },
+  label: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black },
+  seeAll: { fontSize: FontSize.XXSmall, fontFamily: Fonts.SemiBold, color: '#CACACC' },
+  strip: { paddingLeft: HOME_GUTTER, paddingTop: Spacing.MediumPlus },
+  add: { width: 88, height: 88, borderRadius: 20, backgroundColor: Colors.Gray, alignItems: 'center', justifyContent: 'center', marginRight: Spacing.SmallPlus },
 });

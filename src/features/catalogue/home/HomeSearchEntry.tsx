@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppIcon } from '../../../ui/theme/AppIcon';
 import { Colors } from '../../../ui/theme/colors';
 import { Fonts } from '../../../ui/theme/fontNames';
+import { FontSize } from '../../../ui/theme/fontSizes';
+import { HOME_GUTTER, Spacing } from '../../../ui/theme/spacing';
 
 /** The home screen's entry to the catalogue search: a search icon and its caption. */
 export function HomeSearchEntry({ text, onPress }: { text: string; onPress(): void }) {
@@ -19,13 +21,13 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 15,
-    marginBottom: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: Spacing.Small,
+    marginHorizontal: HOME_GUTTER,
+    marginBottom: Spacing.Large,
+    paddingHorizontal: Spacing.Medium,
+    paddingVertical: Spacing.SmallPlus,
     borderRadius: 12,
     backgroundColor: Colors.BackgroundGray,
   },
-  searchText: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  searchText: { fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkText },
 });

@@ -6,6 +6,8 @@ import { Colors } from '../../../ui/theme/colors';
 import { DimensionsStyle } from '../../../ui/theme/dimensions';
 import { Fonts } from '../../../ui/theme/fontNames';
 import { fillFirstName } from '../../../i18n/fill';
+import { FontSize } from '../../../ui/theme/fontSizes';
+import { HOME_GUTTER, Spacing } from '../../../ui/theme/spacing';
 
 /** The greeting of "Hi, {firstName}" for a profile. */
 export function greetingOf(template: string, profile: { firstName?: unknown }): string {
@@ -27,7 +29,7 @@ export function ProfileGreeting({ greeting, avatar, onPress }: ProfileGreetingPr
         <Pressable accessibilityRole="button" testID="profile-header" onPress={onPress} style={styles.row}>
           <Text style={styles.greeting}>{greeting}</Text>
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} />
+            <Image source={{ uri: avatar }} style={styles.avatar} aria-hidden />
           ) : (
             <View style={[styles.avatar, styles.visitor]}>
               <AppIcon name="visitor" size={24} />
@@ -41,8 +43,8 @@ export function ProfileGreeting({ greeting, avatar, onPress }: ProfileGreetingPr
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Colors.White, paddingTop: DimensionsStyle.safeAreaTopHeight, minHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 20 },
-  greeting: { fontSize: 30, fontFamily: Fonts.Light, color: Colors.Black, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: HOME_GUTTER, paddingVertical: Spacing.Large },
+  greeting: { fontSize: FontSize.Display, fontFamily: Fonts.Light, color: Colors.Black, flexShrink: 1 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   visitor: { backgroundColor: Colors.BackgroundGray, alignItems: 'center', justifyContent: 'center' },
 });

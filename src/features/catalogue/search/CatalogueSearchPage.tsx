@@ -9,7 +9,7 @@ import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { HomeRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppHeader, AppPage } from '../../../ui/controls';
-import { AppIcon, Colors, Fonts } from '../../../ui/theme';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui/theme';
 import { selectMicrogreensDataArrayState, selectMicrogreenTagsState } from '../microgreens/state/selectors';
 import { getMicrogreenTagsThunk } from '../microgreens/state/thunks';
 import { selectPlantsDataArrayState, selectPlantTagsState } from '../plants/state/selectors';
@@ -197,21 +197,21 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: Spacing.MediumPlus,
+    marginBottom: Spacing.Small,
+    paddingHorizontal: Spacing.Medium,
     borderRadius: 12,
     backgroundColor: Colors.BackgroundGray,
-    gap: 8,
+    gap: Spacing.Small,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, fontFamily: Fonts.Medium, color: Colors.Black },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  sectionTitle: { marginTop: 16, marginBottom: 8, fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black },
-  result: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  input: { flex: 1, paddingVertical: Spacing.SmallPlus, fontSize: FontSize.Large, fontFamily: Fonts.Medium, color: Colors.Black },
+  list: { paddingHorizontal: Spacing.MediumPlus, paddingBottom: Spacing.LargePlus },
+  sectionTitle: { marginTop: Spacing.MediumPlus, marginBottom: Spacing.Small, fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black },
+  result: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.XSmallPlus },
   picture: { width: 48, height: 48, borderRadius: 10 },
   noPicture: { backgroundColor: Colors.Gray },
-  resultTexts: { flex: 1, marginLeft: 12 },
-  resultName: { fontSize: 15, fontFamily: Fonts.SemiBold, color: Colors.Black },
-  resultDetail: { marginTop: 2, fontSize: 13, fontFamily: Fonts.Medium, color: Colors.DarkText },
-  hint: { marginTop: 24, textAlign: 'center', fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  resultTexts: { flex: 1, marginLeft: Spacing.Medium },
+  resultName: { fontSize: FontSize.Body, fontFamily: Fonts.SemiBold, color: Colors.Black },
+  resultDetail: { marginTop: Spacing.Hairline, fontSize: FontSize.Small, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  hint: { marginTop: Spacing.LargePlus, textAlign: 'center', fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkText },
 });

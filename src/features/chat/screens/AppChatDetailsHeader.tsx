@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatRoutes } from '../../../navigation/routes';
-import { AppIcon, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppIcon, Colors, DimensionsStyle, Fonts, FontSize } from '../../../ui';
 
 export type AppChatDetailsHeaderProps = Pick<StackHeaderProps, 'navigation' | 'options'>;
 
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     minHeight: DimensionsStyle.safeAreaTopHeight + 56,
   },
   side: { width: 60, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, lineHeight: 18, fontFamily: Fonts.Regular, color: Colors.Black },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSize.Body, lineHeight: 18, fontFamily: Fonts.Regular, color: Colors.Black },
 });

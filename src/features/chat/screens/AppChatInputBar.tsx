@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../../shared/chatLimits';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { FAILURE_COLOR } from './chatColors';
 
 /** One line of the text field, and how many lines it grows to before it scrolls. */
@@ -127,22 +127,22 @@ export function AppChatInputBar({ placeholder, actions, onSend, onTyping }: AppC
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.White, paddingBottom: 4 },
+  bar: { backgroundColor: Colors.White, paddingBottom: Spacing.XSmall },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: FontSize.Large,
     lineHeight: LINE_HEIGHT,
     fontFamily: Fonts.Regular,
     paddingVertical: PADDING_VERTICAL,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.Small,
     color: Colors.Black,
     // The browser's focus ring is the bar itself.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
-  send: { justifyContent: 'center', paddingHorizontal: 10, height: MIN_HEIGHT },
+  send: { justifyContent: 'center', paddingHorizontal: Spacing.SmallPlus, height: MIN_HEIGHT },
   off: { opacity: 0.4 },
-  limitRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 4, gap: 8 },
-  limit: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  limitRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: Spacing.Medium, paddingTop: Spacing.XSmall, gap: Spacing.Small },
+  limit: { fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
   over: { color: FAILURE_COLOR },
 });

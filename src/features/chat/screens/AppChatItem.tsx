@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import type { ChatUser } from '../types';
 
 export interface AppChatItemProps {
@@ -44,24 +44,24 @@ const styles = StyleSheet.create({
     height: CHAT_ITEM_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.Large,
     borderTopWidth: 1,
     borderTopColor: '#F5F5F7',
     backgroundColor: Colors.White,
   },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   iconBox: { width: 40, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  name: { flex: 1, marginLeft: Spacing.Medium, fontSize: FontSize.Body, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
   badge: {
     minWidth: 22,
     height: 22,
-    paddingHorizontal: 7,
+    paddingHorizontal: Spacing.Small,
     borderRadius: 11,
     backgroundColor: Colors.FilterBadgeColor,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
+    marginHorizontal: Spacing.Small,
   },
-  badgeText: { color: Colors.White, fontSize: 12, fontFamily: Fonts.SemiBold },
+  badgeText: { color: Colors.White, fontSize: FontSize.XSmall, fontFamily: Fonts.SemiBold },
   arrow: { transform: [{ rotate: '-90deg' }] },
 });

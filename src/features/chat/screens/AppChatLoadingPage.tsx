@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { Colors, Fonts } from '../../../ui';
+import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectUserRoleState } from '../../auth/state/selectors';
 import { Roles } from '../../auth/roles';
 import { selectNoChatsState } from '../state/selectors';
@@ -30,6 +30,6 @@ export function AppChatLoadingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.White, paddingHorizontal: 32 },
-  text: { fontSize: 15, lineHeight: 20, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.White, paddingHorizontal: Spacing.XLarge },
+  text: { fontSize: FontSize.Body, lineHeight: 20, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
 });

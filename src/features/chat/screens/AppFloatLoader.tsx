@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text } from 'react-native';
 
-import { Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 
 export interface AppFloatLoaderProps {
   text: string;
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   away: { display: 'none' },
-  text: { marginLeft: 10, fontSize: 16, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  text: { marginLeft: Spacing.SmallPlus, fontSize: FontSize.Large, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
 });

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { AppPictureViewer } from './AppPictureViewer';
 import { FAILURE_COLOR } from './chatColors';
 import type { MessageStatus } from './conversationMessages';
@@ -149,14 +149,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.BackgroundGray,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.Small,
   },
-  missingText: { fontSize: 12, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  missingText: { fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
   bubble: {
     width: '60%',
     borderRadius: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.Medium,
+    paddingVertical: Spacing.Small,
     shadowColor: Colors.Black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
@@ -165,11 +165,11 @@ const styles = StyleSheet.create({
   },
   own: { backgroundColor: Colors.Gray },
   other: { backgroundColor: Colors.White },
-  name: { fontSize: 10, lineHeight: 12, color: Colors.LightGray, fontFamily: Fonts.Medium, marginBottom: 2 },
-  text: { fontSize: 13, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Black },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  meta: { fontSize: 10, lineHeight: 12, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  name: { fontSize: FontSize.XXSmall, lineHeight: 12, color: Colors.LightGray, fontFamily: Fonts.Medium, marginBottom: Spacing.Hairline },
+  text: { fontSize: FontSize.Small, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Black },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: Spacing.Small, marginTop: Spacing.XSmall },
+  meta: { fontSize: FontSize.XXSmall, lineHeight: 12, fontFamily: Fonts.Medium, color: Colors.DarkText },
   failed: { color: FAILURE_COLOR },
-  reason: { marginTop: 4, textAlign: 'right' },
+  reason: { marginTop: Spacing.XSmall, textAlign: 'right' },
   action: { color: Colors.Primary, textDecorationLine: 'underline' },
 });

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { Settings } from '../../../config/settings';
-import { AppButton, Colors, DimensionsStyle, Fonts, Spacing } from '../../../ui';
+import { AppButton, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectSupportFailedState } from '../state/selectors';
 import { connectSupportThunk } from '../state/thunks';
 import type { ChatMessage } from '../types';
@@ -72,6 +72,6 @@ export function ChatCreationPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
-  failed: { fontSize: 13, lineHeight: 18, fontFamily: Fonts.Medium, color: FAILURE_COLOR, textAlign: 'center', marginBottom: Spacing.Medium },
+  failed: { fontSize: FontSize.Small, lineHeight: 18, fontFamily: Fonts.Medium, color: FAILURE_COLOR, textAlign: 'center', marginBottom: Spacing.Medium },
   button: { paddingHorizontal: Spacing.XLarge, paddingTop: Spacing.Medium, paddingBottom: Spacing.Large + DimensionsStyle.safeAreaBottomHeight },
 });

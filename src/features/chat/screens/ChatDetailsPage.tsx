@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 
 import type { ChatRoutes } from '../../../navigation/routes';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
 import { selectChatConnectionState, selectChatMessagesState, selectChatOutgoingState, selectChatTypingState, selectChatSeenIndexState, selectChatUserState } from '../state/selectors';
@@ -236,18 +236,18 @@ export function ChatDetailsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White, overflow: 'hidden' },
   headerAvatar: { width: 40, height: 40, borderRadius: 20 },
-  photo: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  typing: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText, fontStyle: 'italic', paddingHorizontal: 16, paddingVertical: 4 },
-  offline: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: Colors.Black },
-  offlineText: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
+  photo: { height: 44, paddingHorizontal: Spacing.SmallPlus, justifyContent: 'center' },
+  typing: { fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText, fontStyle: 'italic', paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.XSmall },
+  offline: { paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Small, backgroundColor: Colors.Black },
+  offlineText: { fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.White, textAlign: 'center' },
   notify: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: Spacing.Small,
+    paddingHorizontal: Spacing.MediumPlus,
+    paddingVertical: Spacing.Small,
     backgroundColor: Colors.BackgroundGray,
   },
-  notifyText: { flex: 1, fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText },
-  notifyAction: { fontSize: 12, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Primary, textDecorationLine: 'underline' },
+  notifyText: { flex: 1, fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  notifyAction: { fontSize: FontSize.XSmall, lineHeight: 16, fontFamily: Fonts.Medium, color: Colors.Primary, textDecorationLine: 'underline' },
 });

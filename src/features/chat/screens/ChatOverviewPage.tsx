@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 
 import { ChatRoutes } from '../../../navigation/routes';
 import type { ChatScreenProps } from '../../../navigation/types';
-import { AppFilters, AppHeader, Colors, Fonts, Spacing } from '../../../ui';
+import { AppFilters, AppHeader, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectChatLoadingState, selectChatsState, selectChatTokenState, selectIsFirstPageLoading } from '../state/selectors';
 import type { ChatRecord } from '../types';
 import { AppChatItem, CHAT_ITEM_HEIGHT } from './AppChatItem';
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
   list: { flex: 1 },
   filters: { paddingBottom: Spacing.Medium },
-  empty: { textAlign: 'center', marginTop: Spacing.XLarge, fontFamily: Fonts.Regular, fontSize: 14, color: Colors.DarkText },
+  empty: { textAlign: 'center', marginTop: Spacing.XLarge, fontFamily: Fonts.Regular, fontSize: FontSize.Medium, color: Colors.DarkText },
 });

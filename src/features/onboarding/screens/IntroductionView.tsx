@@ -12,6 +12,7 @@ import { AppPaginator } from './AppPaginator';
 import { FadingImage, FadingText } from './fading';
 import { INTRO_PAGES, type Introduction } from './introduction';
 import type { TranslationKey } from '../../../i18n/translations/types';
+import { FontSize } from '../../../ui/theme/fontSizes';
 
 const SLIDE = 50;
 /** Screens taller than this get the large texts. */
@@ -20,8 +21,8 @@ const SMALL_SCREEN_MAX_HEIGHT = 620;
 /** The text sizes of a screen of this height. */
 export function introTextSizes(screenHeight: number) {
   return screenHeight > SMALL_SCREEN_MAX_HEIGHT
-    ? { title: { fontSize: 30, lineHeight: 37 }, text: { fontSize: 20, lineHeight: 24 } }
-    : { title: { fontSize: 24, lineHeight: 30 }, text: { fontSize: 16, lineHeight: 20 } };
+    ? { title: { fontSize: FontSize.Display, lineHeight: 37 }, text: { fontSize: FontSize.Title, lineHeight: 24 } }
+    : { title: { fontSize: FontSize.Heading, lineHeight: 30 }, text: { fontSize: FontSize.Large, lineHeight: 20 } };
 }
 
 export interface IntroductionViewProps {

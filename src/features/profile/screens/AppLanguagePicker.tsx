@@ -3,7 +3,7 @@ import { Animated, Easing, Image, LayoutAnimation, Pressable, StyleSheet, Text, 
 
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AppLanguages, isAppLanguage } from '../../../i18n/languages';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 
 /** Height of one row of the picker. */
 const ITEM_HEIGHT = 30;
@@ -83,8 +83,8 @@ export function AppLanguagePicker({ selected = AppLanguages.EN, onChange }: AppL
 const styles = StyleSheet.create({
   picker: { height: ITEM_HEIGHT * PICKER_LANGUAGES.length, flexDirection: 'row', alignSelf: 'center' },
   arrow: { position: 'absolute', left: 0, top: 8 },
-  rows: { paddingLeft: 25 },
+  rows: { paddingLeft: Spacing.LargePlus },
   row: { minHeight: ITEM_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  flag: { width: 20, height: 15, marginRight: 10 },
-  label: { fontSize: 15, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  flag: { width: 20, height: 15, marginRight: Spacing.SmallPlus },
+  label: { fontSize: FontSize.Body, lineHeight: 18, fontFamily: Fonts.Medium, color: Colors.Black },
 });

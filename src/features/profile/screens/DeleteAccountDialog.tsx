@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
-import { AppButton, AppLinkButton, AppModal, AppPasswordInput, Colors, Fonts, Spacing } from '../../../ui';
+import { AppButton, AppLinkButton, AppModal, AppPasswordInput, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { deleteAccountThunk } from '../../auth/state/thunks';
 
 export interface DeleteAccountDialogProps {
@@ -92,14 +92,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: Spacing.Large },
   card: { backgroundColor: Colors.White, borderRadius: 20, maxHeight: '90%' },
   content: { padding: Spacing.Large },
-  title: { fontSize: 22, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.Medium },
-  warning: { fontSize: 15, lineHeight: 21, fontFamily: Fonts.Medium, color: Colors.DarkText, marginBottom: Spacing.Medium },
-  hint: { fontSize: 15, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.Small },
+  title: { fontSize: FontSize.TitleLarge, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center', marginBottom: Spacing.Medium },
+  warning: { fontSize: FontSize.Body, lineHeight: 21, fontFamily: Fonts.Medium, color: Colors.DarkText, marginBottom: Spacing.Medium },
+  hint: { fontSize: FontSize.Body, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.Small },
   input: {
     height: 50,
     borderRadius: 25,
     backgroundColor: Colors.BackgroundGray,
-    fontSize: 15,
+    fontSize: FontSize.Body,
     fontFamily: Fonts.Medium,
     color: Colors.Black,
     textAlign: 'center',
@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   },
   inputFailed: { borderColor: Colors.Active },
   errorLine: { minHeight: 36, justifyContent: 'center' },
-  error: { color: Colors.Black, fontSize: 14, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
+  error: { color: Colors.Black, fontSize: FontSize.Medium, lineHeight: 18, fontFamily: Fonts.Medium, textAlign: 'center' },
   cancel: { alignItems: 'center', marginTop: Spacing.Medium },
 });

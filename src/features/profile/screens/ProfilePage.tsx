@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
 import type { AppLanguages } from '../../../i18n/languages';
-import { AppIcon, AppLinkButton, AppPage, Colors, Fonts, PAGE_GUTTER, Spacing } from '../../../ui';
+import { AppIcon, AppLinkButton, AppPage, Colors, Fonts, FontSize, PAGE_GUTTER, Spacing } from '../../../ui';
 import { downloadMyDataThunk, logoutThunk } from '../../auth/state/thunks';
 import { PROFILE_PICTURE_OPTIONS, selectPhoto } from '../selectPhoto';
 import { clearProfileDataAction } from '../state/actions';
@@ -102,12 +102,12 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingHorizontal: PAGE_GUTTER },
   reminders: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: PAGE_GUTTER, marginTop: Spacing.Large },
-  remindersLabel: { flex: 1, fontSize: 15, fontFamily: Fonts.Medium, color: Colors.Black },
+  remindersLabel: { flex: 1, fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.Black },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginBottom: Spacing.Large },
   placeholder: { backgroundColor: Colors.Black, alignItems: 'center', justifyContent: 'center' },
-  firstName: { fontSize: 30, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center' },
-  lastName: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginTop: Spacing.XSmall },
-  email: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.LightGray, textAlign: 'center', marginTop: Spacing.Small },
+  firstName: { fontSize: FontSize.Display, fontFamily: Fonts.ExtraBold, color: Colors.Black, textAlign: 'center' },
+  lastName: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black, textAlign: 'center', marginTop: Spacing.XSmall },
+  email: { fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.LightGray, textAlign: 'center', marginTop: Spacing.Small },
   links: {
     flexDirection: 'row',
     justifyContent: 'space-between',

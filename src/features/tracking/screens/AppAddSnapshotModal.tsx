@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
-import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectPhoto, SNAPSHOT_OPTIONS } from '../../profile/selectPhoto';
 import { fillPlaceholder } from '../../../i18n/fill';
 import type { SnapshotProgress } from '../snapshots';
@@ -98,9 +98,9 @@ const styles = StyleSheet.create({
   modal: { flex: 1, backgroundColor: Colors.White },
   center: { flex: 1, justifyContent: 'center' },
   chosen: { alignItems: 'center' },
-  readings: { marginTop: 12, fontSize: 15, fontFamily: Fonts.SemiBold, color: Colors.Black },
-  note: { marginTop: 6, marginHorizontal: 30, fontSize: 14, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
-  button: { marginTop: 20, minWidth: 180, marginBottom: 8 },
-  status: { marginTop: 12, fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, textAlign: 'center' },
-  cancel: { alignItems: 'center', paddingBottom: 30 + DimensionsStyle.safeAreaBottomHeight },
+  readings: { marginTop: Spacing.Medium, fontSize: FontSize.Body, fontFamily: Fonts.SemiBold, color: Colors.Black },
+  note: { marginTop: Spacing.XSmallPlus, marginHorizontal: Spacing.XLarge, fontSize: FontSize.Medium, fontFamily: Fonts.Medium, color: Colors.DarkText, textAlign: 'center' },
+  button: { marginTop: Spacing.Large, minWidth: 180, marginBottom: Spacing.Small },
+  status: { marginTop: Spacing.Medium, fontFamily: Fonts.Medium, fontSize: FontSize.Medium, lineHeight: 18, textAlign: 'center' },
+  cancel: { alignItems: 'center', paddingBottom: Spacing.XLarge + DimensionsStyle.safeAreaBottomHeight },
 });

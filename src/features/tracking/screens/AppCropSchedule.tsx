@@ -10,7 +10,7 @@ import { fillPlaceholder } from '../../../i18n/fill';
 import { unitText } from '../../../i18n/placeholders';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import type { AppNavigation } from '../../../navigation/types';
-import { Colors, Fonts } from '../../../ui';
+import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectMicrogreenDataState } from '../../catalogue/microgreens/state/selectors';
 import { selectPlantDataState } from '../../catalogue/plants/state/selectors';
 import { FirebaseCollection } from '../../catalogue/shared/collections';
@@ -124,31 +124,31 @@ export function AppCropSchedule({ tracking, now }: AppCropScheduleProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: 20, marginTop: 30, padding: 16, borderRadius: 20, backgroundColor: Colors.BackgroundGray },
-  heading: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black },
-  dayOf: { marginTop: 4, marginBottom: 10, fontSize: 15, fontFamily: Fonts.SemiBold, color: Colors.DarkText },
-  stage: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: Colors.LightGray, marginRight: 10 },
+  block: { marginHorizontal: Spacing.Large, marginTop: Spacing.XLarge, padding: Spacing.MediumPlus, borderRadius: 20, backgroundColor: Colors.BackgroundGray },
+  heading: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black },
+  dayOf: { marginTop: Spacing.XSmall, marginBottom: Spacing.SmallPlus, fontSize: FontSize.Body, fontFamily: Fonts.SemiBold, color: Colors.DarkText },
+  stage: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.XSmall },
+  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: Colors.LightGray, marginRight: Spacing.SmallPlus },
   dotDone: { backgroundColor: Colors.LightGray },
   dotCurrent: { borderColor: Colors.Black, backgroundColor: Colors.Active },
-  stageName: { flex: 1, fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkText },
-  stageAmount: { fontSize: 15, fontFamily: Fonts.Regular, color: Colors.DarkText },
+  stageName: { flex: 1, fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  stageAmount: { fontSize: FontSize.Body, fontFamily: Fonts.Regular, color: Colors.DarkText },
   current: { fontFamily: Fonts.Bold, color: Colors.Black },
   nowBadge: {
-    marginLeft: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    marginLeft: Spacing.Small,
+    paddingHorizontal: Spacing.Small,
+    paddingVertical: Spacing.Hairline,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: Colors.Black,
     color: Colors.White,
-    fontSize: 11,
+    fontSize: FontSize.XSmall,
     fontFamily: Fonts.SemiBold,
   },
-  harvest: { marginTop: 8, paddingTop: 8, borderTopWidth: 2, borderTopColor: Colors.LightGray },
-  harvestTitle: { fontSize: 15, fontFamily: Fonts.Medium, color: Colors.DarkText },
-  harvestDates: { marginTop: 2, fontSize: 15, fontFamily: Fonts.Regular, color: Colors.DarkText },
-  harvestNote: { marginTop: 4, fontSize: 14, fontFamily: Fonts.SemiBold, color: Colors.Black },
-  link: { marginTop: 12, alignSelf: 'flex-start', paddingVertical: 4 },
-  linkText: { fontSize: 15, fontFamily: Fonts.SemiBold, color: Colors.Primary, textDecorationLine: 'underline' },
+  harvest: { marginTop: Spacing.Small, paddingTop: Spacing.Small, borderTopWidth: 2, borderTopColor: Colors.LightGray },
+  harvestTitle: { fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  harvestDates: { marginTop: Spacing.Hairline, fontSize: FontSize.Body, fontFamily: Fonts.Regular, color: Colors.DarkText },
+  harvestNote: { marginTop: Spacing.XSmall, fontSize: FontSize.Medium, fontFamily: Fonts.SemiBold, color: Colors.Black },
+  link: { marginTop: Spacing.Medium, alignSelf: 'flex-start', paddingVertical: Spacing.XSmall },
+  linkText: { fontSize: FontSize.Body, fontFamily: Fonts.SemiBold, color: Colors.Primary, textDecorationLine: 'underline' },
 });

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
-import { Colors, Fonts } from '../../../ui';
+import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectProfileDataState } from '../../profile/state/selectors';
 import { DEFAULT_REMINDER_SETTINGS } from '../reminders';
 import { updateDiaryRemindersThunk } from '../state/thunks';
@@ -72,9 +72,9 @@ export function AppDiaryReminders({ tracking, hasSchedule }: AppDiaryRemindersPr
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: 20, marginTop: 30 },
-  heading: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: 8 },
-  note: { fontSize: 14, fontFamily: Fonts.Medium, color: Colors.DarkText, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  label: { flex: 1, marginRight: 12, fontSize: 15, fontFamily: Fonts.Medium, color: Colors.Black },
+  block: { marginHorizontal: Spacing.Large, marginTop: Spacing.XLarge },
+  heading: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.Small },
+  note: { fontSize: FontSize.Medium, fontFamily: Fonts.Medium, color: Colors.DarkText, marginBottom: Spacing.Small },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Spacing.XSmallPlus },
+  label: { flex: 1, marginRight: Spacing.Medium, fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.Black },
 });

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
 import { useAppServices } from '../../../app/store/useAppServices';
-import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts } from '../../../ui';
+import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectPlantTrackingTagsState } from '../state/selectors';
 import { createPlantTrackingThunk, getPlantTrackingTagsThunk } from '../state/thunks';
 import type { PlantTrackingTag } from '../types';
@@ -146,8 +146,8 @@ export function AppPlantTrackingAddModal({ onClose }: AppPlantTrackingAddModalPr
 const styles = StyleSheet.create({
   modal: { flex: 1, backgroundColor: Colors.White },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 30, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
-  input: { fontSize: 18, fontFamily: Fonts.Medium, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: Colors.LightGray, marginVertical: 8 },
-  button: { marginTop: 20, minWidth: 180 },
-  cancel: { alignItems: 'center', paddingBottom: 30 + DimensionsStyle.safeAreaBottomHeight },
+  title: { fontSize: FontSize.Display, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: Spacing.Large },
+  input: { fontSize: FontSize.XLarge, fontFamily: Fonts.Medium, paddingVertical: Spacing.Small, borderBottomWidth: 1, borderBottomColor: Colors.LightGray, marginVertical: Spacing.Small },
+  button: { marginTop: Spacing.Large, minWidth: 180 },
+  cancel: { alignItems: 'center', paddingBottom: Spacing.XLarge + DimensionsStyle.safeAreaBottomHeight },
 });

@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '../../../platform/device';
-import { AppIcon, Colors, Fonts } from '../../../ui';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
+import { fillPlaceholder } from '../../../i18n/fill';
 
 export interface AppPlantTrackingItemProps {
   label: string;
@@ -51,7 +52,13 @@ export const AppPlantTrackingItem = memo(function AppPlantTrackingItem({
         </Pressable>
       </Animated.View>
       <Animated.View style={{ transform: [{ translateX: shift }] }}>
-        <Pressable accessibilityRole="button" onPress={onDelete} testID="tracking-item-delete" style={styles.delete}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fillPlaceholder(t('a11y.delete'), '{name}', label)}
+          onPress={onDelete}
+          testID="tracking-item-delete"
+          style={styles.delete}
+        >
           <AppIcon name="delete" />
         </Pressable>
       </Animated.View>
@@ -60,12 +67,12 @@ export const AppPlantTrackingItem = memo(function AppPlantTrackingItem({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.Large, paddingVertical: Spacing.SmallPlus, overflow: 'hidden' },
   main: { flex: 1 },
   mainPress: { flexDirection: 'row', alignItems: 'center' },
   picture: { borderRadius: 20, overflow: 'hidden', backgroundColor: Colors.Gray },
-  texts: { marginLeft: 15, flex: 1 },
-  label: { fontSize: 15, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: 4 },
-  line: { fontSize: 13, fontFamily: Fonts.Regular, color: Colors.DarkText, marginTop: 2 },
-  delete: { padding: 8 },
+  texts: { marginLeft: Spacing.MediumPlus, flex: 1 },
+  label: { fontSize: FontSize.Body, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.XSmall },
+  line: { fontSize: FontSize.Small, fontFamily: Fonts.Regular, color: Colors.DarkText, marginTop: Spacing.Hairline },
+  delete: { padding: Spacing.Small },
 });

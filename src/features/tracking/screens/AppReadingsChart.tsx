@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { Colors, Fonts } from '../../../ui';
+import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { chartPoints, READING_KINDS, type ChartPoint, type ReadingKind } from '../readings';
 import type { TimelineDay } from '../timeline';
 
@@ -124,11 +124,11 @@ function DayColumn({ point, width, selected, onPress }: { point: ChartPoint; wid
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: SIDE, marginTop: 30 },
-  heading: { fontSize: 20, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: 8 },
-  series: { marginBottom: 6 },
-  seriesLabel: { fontSize: 13, fontFamily: Fonts.SemiBold, marginBottom: 2 },
-  axisText: { fontSize: 10, fontFamily: Fonts.Regular, color: Colors.DarkText },
+  block: { marginHorizontal: SIDE, marginTop: Spacing.XLarge },
+  heading: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.Small },
+  series: { marginBottom: Spacing.XSmallPlus },
+  seriesLabel: { fontSize: FontSize.Small, fontFamily: Fonts.SemiBold, marginBottom: Spacing.Hairline },
+  axisText: { fontSize: FontSize.XXSmall, fontFamily: Fonts.Regular, color: Colors.DarkText },
   columns: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
   column: { height: '100%' },
   columnSelected: { backgroundColor: 'rgba(0, 0, 0, 0.06)', borderRadius: 8 },

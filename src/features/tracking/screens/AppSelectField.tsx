@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, AppModal, Colors, Fonts } from '../../../ui';
+import { AppIcon, AppModal, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 
 export interface SelectOption {
   label: string;
@@ -62,12 +62,12 @@ export function AppSelectField({ options, value, onChange, testID }: AppSelectFi
 const ITEM_HEIGHT = 44;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  field: { width: 180, marginLeft: 10, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: Colors.LightGray },
-  value: { fontSize: 18, fontFamily: Fonts.Medium, color: Colors.Black },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: Spacing.Small },
+  field: { width: 180, marginLeft: Spacing.SmallPlus, paddingVertical: Spacing.Small, borderBottomWidth: 1, borderBottomColor: Colors.LightGray },
+  value: { fontSize: FontSize.XLarge, fontFamily: Fonts.Medium, color: Colors.Black },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
-  sheet: { width: 260, maxHeight: 360, backgroundColor: Colors.White, borderRadius: 20, paddingVertical: 10 },
-  option: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
-  optionText: { fontSize: 17, fontFamily: Fonts.Regular, color: Colors.Black },
+  sheet: { width: 260, maxHeight: 360, backgroundColor: Colors.White, borderRadius: 20, paddingVertical: Spacing.SmallPlus },
+  option: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.Large },
+  optionText: { fontSize: FontSize.XLarge, fontFamily: Fonts.Regular, color: Colors.Black },
   selected: { fontFamily: Fonts.Bold },
 });

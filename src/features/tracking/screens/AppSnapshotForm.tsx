@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { AppButton, Colors, Fonts } from '../../../ui';
+import { AppButton, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES, type Readings } from '../timeline';
 import { AppSelectField } from './AppSelectField';
 
@@ -79,18 +79,18 @@ export function AppSnapshotForm({ onSubmit, isLoading, status, initial, title, s
 
 const styles = StyleSheet.create({
   form: { alignItems: 'center' },
-  title: { fontSize: 30, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
-  button: { marginTop: 20, minWidth: 180 },
+  title: { fontSize: FontSize.Display, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: Spacing.Large },
+  button: { marginTop: Spacing.Large, minWidth: 180 },
   notes: {
-    marginTop: 16,
+    marginTop: Spacing.MediumPlus,
     minHeight: 64,
-    padding: 10,
+    padding: Spacing.SmallPlus,
     borderRadius: 12,
     backgroundColor: Colors.BackgroundGray,
-    fontSize: 15,
+    fontSize: FontSize.Body,
     fontFamily: Fonts.Medium,
     color: Colors.Black,
     textAlignVertical: 'top',
   },
-  status: { marginTop: 12, fontFamily: Fonts.Medium, fontSize: 14, lineHeight: 18, textAlign: 'center' },
+  status: { marginTop: Spacing.Medium, fontFamily: Fonts.Medium, fontSize: FontSize.Medium, lineHeight: 18, textAlign: 'center' },
 });

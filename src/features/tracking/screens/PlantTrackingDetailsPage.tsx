@@ -8,7 +8,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch } from '../../../app/store/types';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
-import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
@@ -85,7 +85,10 @@ export function PlantTrackingDetailsPage() {
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {selected && !selected.onlyDate ? (
-          <Image testID="tracking-photo" source={{ uri: selected.image }} style={{ width, height: width }} resizeMode="cover" />
+          <Image
+            testID="tracking-photo"
+            accessibilityLabel={fillPlaceholder(t('a11y.snapshot'), '{day}', String(selected.day))}
+            source={{ uri: selected.image }} style={{ width, height: width }} resizeMode="cover" />
         ) : null}
         {hasSnapshots ? (
           <>
@@ -185,18 +188,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.White },
   // Clear of the plant-care toggle bar that lies over the bottom of the screen.
   content: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
-  headerDay: { fontSize: 16, fontFamily: Fonts.Medium, color: Colors.Black },
-  empty: { paddingHorizontal: 30, paddingTop: 40, alignItems: 'center' },
-  emptyText: { fontSize: 20, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: 20 },
-  rows: { paddingHorizontal: 20, paddingTop: 20 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
-  value: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.Black },
+  headerDay: { fontSize: FontSize.Large, fontFamily: Fonts.Medium, color: Colors.Black },
+  empty: { paddingHorizontal: Spacing.XLarge, paddingTop: Spacing.XXLarge, alignItems: 'center' },
+  emptyText: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, textAlign: 'center', marginBottom: Spacing.Large },
+  rows: { paddingHorizontal: Spacing.Large, paddingTop: Spacing.Large },
+  row: { flexDirection: 'row', paddingVertical: Spacing.XSmall },
+  label: { minWidth: 160, fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
+  value: { fontFamily: Fonts.Regular, fontSize: FontSize.Body, color: Colors.Black },
   gap: { height: 20 },
-  corrections: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  corrections: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.MediumPlus },
   editModal: { flex: 1, backgroundColor: Colors.White },
   editCenter: { flex: 1, justifyContent: 'center' },
-  editCancel: { alignItems: 'center', paddingBottom: 30 },
-  next: { fontFamily: Fonts.Regular, fontSize: 14, lineHeight: 19, color: Colors.Black, paddingHorizontal: 20, paddingTop: 10 },
-  export: { marginTop: 40, alignSelf: 'center', minWidth: 200 },
+  editCancel: { alignItems: 'center', paddingBottom: Spacing.XLarge },
+  next: { fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black, paddingHorizontal: Spacing.Large, paddingTop: Spacing.SmallPlus },
+  export: { marginTop: Spacing.XXLarge, alignSelf: 'center', minWidth: 200 },
 });

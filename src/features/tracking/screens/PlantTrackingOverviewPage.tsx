@@ -8,7 +8,7 @@ import type { AppDispatch } from '../../../app/store/types';
 import { useDetailsRedirect } from '../../../navigation/redirect';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
-import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
+import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending, AppRefreshButton } from '../../../ui/controls';
 import {
   selectPlantTrackingTagsState,
@@ -58,7 +58,7 @@ export function PlantTrackingOverviewPage() {
         headerRight={
           <View style={styles.headerRight}>
             <AppRefreshButton loading={isLoading} onPress={refresh} testID="tracking-refresh" />
-            <Pressable testID="tracking-edit" accessibilityRole="button" onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
+            <Pressable testID="tracking-edit" accessibilityRole="button" accessibilityLabel={t('a11y.edit')} aria-pressed={isEdit} onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
               <AppIcon name="edit" size={24} />
             </Pressable>
           </View>
@@ -83,6 +83,7 @@ export function PlantTrackingOverviewPage() {
                 <Pressable
                   testID="tracking-add"
                   accessibilityRole="button"
+                  accessibilityLabel={t('a11y.addDiary')}
                   onPress={() => {
                     setEdit(false);
                     setAdding(true);
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: Spacing.Small },
   // Clear of the plant-care toggle bar that lies over the bottom of the screen.
   list: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },
-  empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, marginTop: 40, paddingHorizontal: 20 },
+  empty: { textAlign: 'center', fontFamily: Fonts.Bold, fontSize: FontSize.Body, marginTop: Spacing.XXLarge, paddingHorizontal: Spacing.Large },
 });

@@ -45,13 +45,27 @@ const channel = (lastIndex: number) => ({
   dateUpdated: '2026-01-01T00:00:00.000Z',
   lastMessage: lastIndex ? { index: lastIndex, dateCreated: '2026-01-01T00:00:00.000Z' } : null,
   lastConsumedMessageIndex: null,
+  membersCount: 2,
 });
-const message = (index: number) => ({ index, author: 'staff', body: `m${index}`, media: null, attributes: {}, dateCreated: '2026-01-01T00:00:00.000Z' });
+const message = (index: number) => ({
+  sid: `IM${index}`,
+  channelSid: 'CH1',
+  index,
+  author: 'staff',
+  body: `m${index}`,
+  type: 'text',
+  media: null,
+  attributes: {},
+  dateCreated: '2026-01-01T00:00:00.000Z',
+  clientMessageId: null,
+});
+const CONNECTED = { event: 'connected', identity: 'u1', tokenExpiresAt: '2026-01-02T00:00:00.000Z' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function connected() {
   const sockets: ScriptedSocket[] = [];
   const timers: (() => void)[] = [];
+  const waits: number[] = [];
   const service = createWebSocketChatService({
     baseUrl: 'http://chat.test',
     openSocket: (url) => {
@@ -61,11 +75,14 @@ async function connected() {
     },
     fetch: () => Promise.reject(new Error('no uploads here')),
     renewToken: async () => 'token-2',
-    setTimer: (callback) => timers.push(callback),
+    setTimer: (callback, ms) => {
+      timers.push(callback);
+      waits.push(ms);
+    },
     clearTimer: () => undefined,
   });
   const creating = service.create('token-1');
-  sockets[0].frame({ event: 'connected', identity: 'u1' });
+  sockets[0].frame(CONNECTED);
   const client = await creating;
   const listing = client.getSubscribedChannels();
   await flush();
@@ -78,10 +95,10 @@ async function connected() {
   const reconnect = async () => {
     timers.shift()!();
     await flush();
-    last().frame({ event: 'connected', identity: 'u1' });
+    last().frame(CONNECTED);
     await flush();
   };
-  return { client, handle, sockets, last, received, reconnect, timers };
+  return { client, handle, sockets, last, received, reconnect, timers, waits };
 }
 
 describe('WebSocket chat client', () => {
@@ -160,6 +177,35 @@ describe('WebSocket chat client', () => {
     expect(t.received).toEqual([]);
     expect(t.sockets[0].closed).toBe(true);
     await expect(t.handle.getMessages(20)).rejects.toMatchObject({ code: 'chat/shut-down' });
+  });
+
+  it('waits twice as long after every try that does not connect, up to the longest wait, and from the start once connected', async () => {
+    const t = await connected();
+    t.sockets[0].drop(1006);
+    for (let attempt = 0; attempt < 6; attempt++) {
+      t.timers.shift()!();
+      await flush();
+      t.last().drop(1006);
+    }
+    expect(t.waits).toEqual([500, 1000, 2000, 4000, 8000, 10000, 10000]);
+    await t.reconnect();
+    t.last().drop(1012);
+    expect(t.waits.at(-1)).toBe(500);
+  });
+
+  it('fails a request whose answer is malformed with a clear error, and goes on reading', async () => {
+    const t = await connected();
+    const page = t.handle.getMessages(20);
+    await flush();
+    const request = t.last().sent.find((r) => r.type === 'getMessages')!;
+    t.last().frame({ id: request.id, result: { items: [{ index: 'three' }], hasPrevPage: false } });
+    await expect(page).rejects.toMatchObject({ code: 'chat/malformed-frame', message: 'The chat server sent an answer that this app cannot read.' });
+    // Not JSON, an unknown event, a message without its fields: dropped, the client goes on.
+    t.last().onmessage?.({ data: 'not json' });
+    t.last().frame({ event: 'surprise' });
+    t.last().frame({ event: 'messageAdded', channelSid: 'CH1', message: { index: 3 }, channel: channel(3) });
+    t.last().frame({ event: 'messageAdded', channelSid: 'CH1', message: message(3), channel: channel(3) });
+    expect(t.received).toEqual([3]);
   });
 
   it('a refused first connection fails the start', async () => {

@@ -24,6 +24,7 @@ import { seedShopUrl } from '../shop';
 import { selectMicrogreenDataState, selectMicrogreensLoadFailedState, selectMicrogreensLoadingState } from '../state/selectors';
 import { addMicrogreenToFavoriteThunk, getMicrogreensThunk, getUsedRecipesThunk, removeRecipeToFavoriteThunk } from '../state/thunks';
 import { AppMicrogreenUsedRecipes } from './AppMicrogreenUsedRecipes';
+import { Spacing } from '../../../../ui/theme/spacing';
 
 const SCREEN_WIDTH = device.windowSize().width;
 
@@ -63,7 +64,7 @@ export function MicrogreenDetailsPage() {
 
   return (
     <DetailFrame title={t('common.microgreens')} testID="microgreen-details">
-      <AppImageCarousel images={record.media?.pictures ?? []} width={SCREEN_WIDTH} />
+      <AppImageCarousel images={record.media?.pictures ?? []} width={SCREEN_WIDTH} label={block.name} />
       <AppDetailHeader
         title={block.name}
         favoritesCount={favoritesCount}
@@ -107,5 +108,5 @@ export function MicrogreenDetailsPage() {
 }
 
 const styles = StyleSheet.create({
-  shop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 24 },
+  shop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.MediumPlus, paddingTop: Spacing.LargePlus },
 });

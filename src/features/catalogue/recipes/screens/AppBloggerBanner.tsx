@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppServices } from '../../../../app/store/useAppServices';
 import { useEntranceAnimation } from '../../../../ui/controls/AppFilters';
-import { Colors, Fonts } from '../../../../ui/theme';
+import { Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import type { BloggerRecord } from '../../shared/types';
 
 /** The recipe's author: avatar and name, opening the author's website on a press. */
@@ -18,7 +18,7 @@ export const AppBloggerBanner = memo(function AppBloggerBanner({ blogger }: { bl
         testID="blogger-banner"
         onPress={() => void platform.urlOpener.openURL(blogger.website).catch(() => undefined)}
       >
-        <Image source={{ uri: blogger.thumbnail }} style={styles.avatar} />
+        <Image source={{ uri: blogger.thumbnail }} style={styles.avatar} aria-hidden />
         <Text style={styles.name}>{blogger.name}</Text>
       </Pressable>
     </Animated.View>
@@ -26,7 +26,7 @@ export const AppBloggerBanner = memo(function AppBloggerBanner({ blogger }: { bl
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.MediumPlus, marginBottom: Spacing.Medium },
   avatar: { width: 22, height: 22, borderRadius: 11, backgroundColor: Colors.BackgroundGray },
-  name: { marginLeft: 5, fontFamily: Fonts.SemiBold, fontSize: 14, lineHeight: 17, color: Colors.Black },
+  name: { marginLeft: Spacing.XSmall, fontFamily: Fonts.SemiBold, fontSize: FontSize.Medium, lineHeight: 17, color: Colors.Black },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppIcon, Colors, Fonts } from '../../../../ui/theme';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import { displayAmount, readNumber, scaleFactor } from '../../shared/amounts';
 import { AppCheckbox } from '../../shared/blocks/AppCheckbox';
 import { headingStyle } from '../../shared/blocks/SectionHeading';
@@ -65,7 +65,7 @@ export const AppRecipeIngredients = memo(function AppRecipeIngredients({ ingredi
       </View>
       {(ingredients ?? []).map((ingredient, index) => (
         <View key={`${index}-${ingredient.name}`} style={styles.row} testID={`ingredient-${index}`}>
-          <AppCheckbox testID={`ingredient-check-${index}`} />
+          <AppCheckbox testID={`ingredient-check-${index}`} label={ingredientLine(ingredient, factor)} />
           <View style={styles.texts}>
             <Text style={styles.first}>{ingredientLine(ingredient, factor)}</Text>
             <Text style={styles.second}>{alternativeLine(ingredient, factor)}</Text>
@@ -77,13 +77,13 @@ export const AppRecipeIngredients = memo(function AppRecipeIngredients({ ingredi
 });
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12, paddingHorizontal: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  section: { marginTop: Spacing.Medium, paddingHorizontal: Spacing.MediumPlus },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Spacing.Small },
   persons: { flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 6 },
-  count: { marginHorizontal: 6, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  texts: { flex: 1, marginLeft: 10 },
-  first: { fontFamily: Fonts.SemiBold, fontSize: 15, lineHeight: 20, color: Colors.Black },
+  button: { padding: Spacing.XSmallPlus },
+  count: { marginHorizontal: Spacing.XSmallPlus, fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.XSmallPlus },
+  texts: { flex: 1, marginLeft: Spacing.SmallPlus },
+  first: { fontFamily: Fonts.SemiBold, fontSize: FontSize.Body, lineHeight: 20, color: Colors.Black },
   second: { fontFamily: Fonts.SemiBold, lineHeight: 20, color: '#999999' },
 });

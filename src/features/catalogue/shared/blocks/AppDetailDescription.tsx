@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts } from '../../../../ui/theme';
+import { Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 
 /** A paragraph of an item's texts. */
 export const AppDetailDescription = memo(function AppDetailDescription({ description }: { description: string }) {
@@ -9,5 +9,5 @@ export const AppDetailDescription = memo(function AppDetailDescription({ descrip
 });
 
 const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.Medium, fontSize: 15, lineHeight: 18, color: Colors.LightText, paddingHorizontal: 16, paddingVertical: 8 },
+  text: { fontFamily: Fonts.Medium, fontSize: FontSize.Body, lineHeight: 18, color: Colors.LightText, paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Small },
 });

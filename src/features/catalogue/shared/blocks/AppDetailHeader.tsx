@@ -1,7 +1,8 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Colors, Fonts } from '../../../../ui/theme';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 
 export interface AppDetailHeaderProps {
   title: string;
@@ -23,6 +24,7 @@ export const AppDetailHeader = memo(function AppDetailHeader({
   duration,
   durationText = '',
 }: AppDetailHeaderProps) {
+  const { t } = useTranslation();
   const showsDuration = typeof duration === 'number' && duration !== 0 && !Number.isNaN(duration);
   return (
     <View style={styles.row}>
@@ -39,6 +41,8 @@ export const AppDetailHeader = memo(function AppDetailHeader({
               onPress={toggleFavorite}
               accessibilityRole="button"
               accessibilityState={{ selected: isFavorite }}
+              aria-pressed={isFavorite}
+              accessibilityLabel={t(isFavorite ? 'a11y.removeFavorite' : 'a11y.addFavorite')}
               testID="detail-favorite"
               style={styles.heart}
             >
@@ -58,12 +62,12 @@ export const AppDetailHeader = memo(function AppDetailHeader({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  title: { flex: 1, fontFamily: Fonts.ExtraBold, fontSize: 26, lineHeight: 37, color: Colors.Black },
-  side: { alignItems: 'flex-end', marginLeft: 10, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: Spacing.MediumPlus, paddingTop: Spacing.MediumPlus, paddingBottom: Spacing.Small },
+  title: { flex: 1, fontFamily: Fonts.ExtraBold, fontSize: FontSize.HeadingLarge, lineHeight: 37, color: Colors.Black },
+  side: { alignItems: 'flex-end', marginLeft: Spacing.SmallPlus, paddingTop: Spacing.Small },
   favorites: { flexDirection: 'row', alignItems: 'center' },
-  count: { fontFamily: Fonts.SemiBold, fontSize: 14, color: Colors.Black },
-  heart: { marginLeft: 10 },
-  duration: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  durationText: { fontFamily: Fonts.SemiBold, fontSize: 14, color: Colors.Black, marginRight: 5 },
+  count: { fontFamily: Fonts.SemiBold, fontSize: FontSize.Medium, color: Colors.Black },
+  heart: { marginLeft: Spacing.SmallPlus },
+  duration: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.Small },
+  durationText: { fontFamily: Fonts.SemiBold, fontSize: FontSize.Medium, color: Colors.Black, marginRight: Spacing.XSmall },
 });

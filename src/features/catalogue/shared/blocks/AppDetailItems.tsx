@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { unitText } from '../../../../i18n/placeholders';
-import { Colors, Fonts } from '../../../../ui/theme';
+import { Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import { scheduleTotal } from '../amounts';
 import type { DetailItem } from '../types';
 
@@ -38,9 +38,9 @@ export const AppDetailItems = memo(function AppDetailItems({ items, withTotal }:
 });
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', paddingVertical: 6 },
-  name: { flex: 1, fontFamily: Fonts.Medium, fontSize: 15, color: Colors.LightText, marginRight: 10 },
-  amount: { fontFamily: Fonts.Regular, fontSize: 15, color: Colors.DarkText },
-  totalRule: { borderTopWidth: 2, borderTopColor: Colors.LightGray, paddingTop: 15 },
+  list: { paddingHorizontal: Spacing.MediumPlus },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', paddingVertical: Spacing.XSmallPlus },
+  name: { flex: 1, fontFamily: Fonts.Medium, fontSize: FontSize.Body, color: Colors.LightText, marginRight: Spacing.SmallPlus },
+  amount: { fontFamily: Fonts.Regular, fontSize: FontSize.Body, color: Colors.DarkText },
+  totalRule: { borderTopWidth: 2, borderTopColor: Colors.LightGray, paddingTop: Spacing.MediumPlus },
 });

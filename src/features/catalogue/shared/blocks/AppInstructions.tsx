@@ -3,7 +3,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 import { useTranslation } from 'react-i18next';
 
 import { device } from '../../../../platform/device';
-import { AppIcon, Colors, Fonts } from '../../../../ui/theme';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import type { Instruction } from '../types';
 import { AppCheckbox } from './AppCheckbox';
 import { FittedImage } from './FittedImage';
@@ -34,7 +34,7 @@ export const AppInstructions = memo(function AppInstructions({ instructions }: {
           {instructions.map((step, index) => (
             <View key={`${index}-${step.title}`} style={styles.step}>
               <View style={styles.titleRow}>
-                <AppCheckbox testID={`instruction-check-${index}`} />
+                <AppCheckbox testID={`instruction-check-${index}`} label={step.title} />
                 <Text style={styles.title}>{step.title}</Text>
               </View>
               {step.subtext ? <Text style={styles.subtext}>{step.subtext}</Text> : null}
@@ -56,13 +56,13 @@ export const AppInstructions = memo(function AppInstructions({ instructions }: {
 });
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  steps: { backgroundColor: Colors.BackgroundGray, paddingHorizontal: 16, paddingVertical: 8 },
-  step: { paddingVertical: 10 },
+  section: { marginTop: Spacing.Medium },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Medium },
+  steps: { backgroundColor: Colors.BackgroundGray, paddingHorizontal: Spacing.MediumPlus, paddingVertical: Spacing.Small },
+  step: { paddingVertical: Spacing.SmallPlus },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 10, fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black },
-  subtext: { marginTop: 6, marginLeft: 31, fontFamily: Fonts.Medium, fontSize: 15, color: Colors.LightText },
-  media: { marginTop: 10 },
+  title: { flex: 1, marginLeft: Spacing.SmallPlus, fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
+  subtext: { marginTop: Spacing.XSmallPlus, marginLeft: Spacing.XLarge, fontFamily: Fonts.Medium, fontSize: FontSize.Body, color: Colors.LightText },
+  media: { marginTop: Spacing.SmallPlus },
   picture: { borderRadius: 15 },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLoadFailure } from '../../../../ui/controls';
-import { Colors } from '../../../../ui/theme';
+import { Colors, Spacing } from '../../../../ui/theme';
 import { SectionHeading } from './SectionHeading';
 
 export interface LinkedPicturesProps<T extends { id: string; media?: { preview?: string } }> {
@@ -57,7 +57,7 @@ function LinkedPicturesRow<T extends { id: string; media?: { preview?: string } 
               style={index > 0 ? styles.gap : null}
             >
               {item.media?.preview ? (
-                <Image source={{ uri: item.media.preview }} resizeMode={resizeMode} style={[size, styles.picture]} />
+                <Image source={{ uri: item.media.preview }} resizeMode={resizeMode} style={[size, styles.picture]} aria-hidden />
               ) : (
                 <View style={[size, styles.picture, styles.empty]} testID={`${testID}-${item.id}-placeholder`} />
               )}
@@ -76,9 +76,9 @@ function LinkedPicturesRow<T extends { id: string; media?: { preview?: string } 
 export const LinkedPictures = memo(LinkedPicturesRow) as typeof LinkedPicturesRow;
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16 },
-  gap: { marginLeft: 10 },
+  row: { paddingHorizontal: Spacing.MediumPlus },
+  gap: { marginLeft: Spacing.SmallPlus },
   picture: { borderRadius: 10 },
   empty: { backgroundColor: Colors.Gray },
-  spinner: { marginVertical: 20 },
+  spinner: { marginVertical: Spacing.Large },
 });

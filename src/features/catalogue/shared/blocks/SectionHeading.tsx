@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts } from '../../../../ui/theme';
+import { Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 
 /** The heading of a detail page's section. */
 export function SectionHeading({ text }: { text: string }) {
@@ -8,9 +8,9 @@ export function SectionHeading({ text }: { text: string }) {
 }
 
 export const headingStyle = StyleSheet.create({
-  heading: { fontFamily: Fonts.Bold, fontSize: 20, color: Colors.Black },
+  heading: { fontFamily: Fonts.Bold, fontSize: FontSize.Title, color: Colors.Black },
 });
 
 const styles = StyleSheet.create({
-  heading: { ...headingStyle.heading, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  heading: { ...headingStyle.heading, paddingHorizontal: Spacing.MediumPlus, paddingTop: Spacing.Large, paddingBottom: Spacing.Small },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Colors, Fonts } from '../../../../ui/theme';
+import { Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import { FittedImage } from '../blocks/FittedImage';
 
 /** Props of the overview list items. */
@@ -27,13 +27,13 @@ function pictureItem(labelStyle: object) {
 }
 
 /** A microgreen of the grid: its picture and, centred below, its name. */
-export const AppMicrogreenItem = pictureItem({ fontFamily: Fonts.SemiBold, fontSize: 15, color: Colors.Black, textAlign: 'center', marginTop: 8 });
+export const AppMicrogreenItem = pictureItem({ fontFamily: Fonts.SemiBold, fontSize: FontSize.Body, color: Colors.Black, textAlign: 'center', marginTop: Spacing.Small });
 AppMicrogreenItem.displayName = 'AppMicrogreenItem';
 /** A plant of the list: its picture and its name in bold. */
-export const AppPlantItem = pictureItem({ fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black, textAlign: 'center', marginTop: 8 });
+export const AppPlantItem = pictureItem({ fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black, textAlign: 'center', marginTop: Spacing.Small });
 AppPlantItem.displayName = 'AppPlantItem';
 /** A tutorial of the list, drawn as a plant. */
-export const AppTutorialItem = pictureItem({ fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black, textAlign: 'center', marginTop: 8 });
+export const AppTutorialItem = pictureItem({ fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black, textAlign: 'center', marginTop: Spacing.Small });
 AppTutorialItem.displayName = 'AppTutorialItem';
 
 /** A recipe of the list: its picture, then its name on the left and its time on the right. */
@@ -52,10 +52,10 @@ export const AppRecipeItem = memo(function AppRecipeItem({ label, image, size, o
 });
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginBottom: 20 },
+  column: { alignItems: 'center', marginBottom: Spacing.Large },
   picture: { borderRadius: 20 },
-  recipeRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  recipeLabel: { maxWidth: '60%', marginLeft: 40, fontFamily: Fonts.SemiBold, fontSize: 15, color: Colors.Black, textAlign: 'left' },
+  recipeRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Spacing.Small },
+  recipeLabel: { maxWidth: '60%', marginLeft: Spacing.XXLarge, fontFamily: Fonts.SemiBold, fontSize: FontSize.Body, color: Colors.Black, textAlign: 'left' },
   grow: { flex: 1 },
-  recipeTime: { marginRight: 40, fontFamily: Fonts.SemiBold, fontSize: 15, color: Colors.Black },
+  recipeTime: { marginRight: Spacing.XXLarge, fontFamily: Fonts.SemiBold, fontSize: FontSize.Body, color: Colors.Black },
 });

@@ -10,7 +10,7 @@ import { useDetailsRedirect, type DetailsRouteName } from '../../../../navigatio
 import type { AppNavigation } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';
 import { AppFilters, AppHeader, AppLoadFailure, AppPage, AppRefreshButton } from '../../../../ui/controls';
-import { AppIcon, Colors, Fonts, Spacing } from '../../../../ui/theme';
+import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import type { FavoriteList, ProfileRecord } from '../../../profile/types';
 import { selectProfileDataState } from '../../../profile/state/selectors';
 import type { CatalogueRecord, TagRecord } from '../types';
@@ -74,8 +74,17 @@ export interface OverviewConfig<R extends CatalogueRecord> {
 }
 
 function FavoritesSwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Pressable onPress={onPress} accessibilityRole="switch" accessibilityState={{ checked: on }} testID="favorites-only" style={styles.switch}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      accessibilityLabel={t('a11y.favoritesOnly')}
+      testID="favorites-only"
+      style={styles.switch}
+    >
       <AppIcon name={on ? 'like-fill' : 'like'} size={22} />
     </Pressable>
   );
@@ -191,7 +200,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: CATALOGUE_BOTTOM_SPACE },
   gridCell: { width: '50%', alignItems: 'center', paddingTop: Spacing.Medium },
   listCell: { width: '100%', alignItems: 'center', paddingTop: Spacing.Medium },
-  switch: { marginLeft: 6, padding: 4 },
+  switch: { marginLeft: Spacing.XSmallPlus, padding: Spacing.XSmall },
   spinner: { marginTop: Spacing.XXLarge },
-  empty: { marginTop: Spacing.XXLarge, textAlign: 'center', fontFamily: Fonts.Bold, fontSize: 15, color: Colors.Black, paddingHorizontal: Spacing.Large },
+  empty: { marginTop: Spacing.XXLarge, textAlign: 'center', fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black, paddingHorizontal: Spacing.Large },
 });

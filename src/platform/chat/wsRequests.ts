@@ -1,0 +1,90 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+
+import { fits } from '../../shared/api/check';
+import { ServiceError } from '../errors';
+
+interface Pending {
+  /** Sent again on the next connection after a drop; otherwise it fails with the drop. */
+  repeatable: boolean;
+  frame: string;
+  sent: boolean;
+  /** What the result must look like. */
+  result: TSchema;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** A frame from the chat server that this app cannot read. */
+const malformedFrame = (what: string) =>
+  new ServiceError('chat/malformed-frame', `The chat server sent ${what} that this app cannot read.`);
+
+/**
+ * The requests of one chat client, matched to their answers by id: each is written once a
+ * connection is open, answered exactly once, and its result checked against its schema.
+ */
+export class RequestTable {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  /** A new request; `write` sends it now when a connection is open (it is kept either way). */
+  add<S extends TSchema>(type: string, fields: Record<string, unknown>, result: S, repeatable: boolean, write: () => void): Promise<Static<S>> {
+    const id = this.nextId++;
+    return new Promise<Static<S>>((resolve, reject) => {
+      const frame = JSON.stringify({ id, type, ...fields });
+      this.pending.set(id, { repeatable, frame, sent: false, result, resolve: resolve as (value: unknown) => void, reject });
+      write();
+    });
+  }
+
+  /** Writes every request not written yet on the open connection. */
+  flush(send: (frame: string) => void): void {
+    for (const pending of this.pending.values()) {
+      if (pending.sent) continue;
+      pending.sent = true;
+      send(pending.frame);
+    }
+  }
+
+  /** The answer to a request: its result (checked) or its error. */
+  answer(id: unknown, answer: { result: unknown } | { error: { code: string; message: string } }): void {
+    const key = typeof id === 'number' ? id : Number(id);
+    const pending = this.pending.get(key);
+    if (!pending) return;
+    this.pending.delete(key);
+    if ('error' in answer) pending.reject(new ServiceError(answer.error.code, answer.error.message));
+    else if (!fits(pending.result, answer.result)) pending.reject(malformedFrame('an answer'));
+    else pending.resolve(answer.result);
+  }
+
+  /** A frame that could not be read, for the request its id names. */
+  unreadable(id: unknown): void {
+    if (id === undefined || id === null) return;
+    const key = Number(id);
+    const pending = this.pending.get(key);
+    if (!pending) return;
+    this.pending.delete(key);
+    pending.reject(malformedFrame('an answer'));
+  }
+
+  /**
+   * The connection dropped: requests written on it that may be repeated go again on the next,
+   * the others fail with `error` (they may have been carried out; what they caused comes with
+   * the catch-up).
+   */
+  dropped(error: Error): void {
+    for (const [id, pending] of this.pending) {
+      if (!pending.sent) continue;
+      if (pending.repeatable) pending.sent = false;
+      else {
+        this.pending.delete(id);
+        pending.reject(error);
+      }
+    }
+  }
+
+  /** Every request fails with `error`. */
+  failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}

@@ -43,6 +43,17 @@ const scaleMessage = 'take a step of Spacing or FontSize from src/ui/theme (add 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench-results/*', 'test-results/*', '*.json'] },
+  // The visitor chat page's script runs in the browser as it stands.
+  {
+    files: ['server/src/chat/visitorChat.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: Object.fromEntries(
+        ['document', 'localStorage', 'location', 'WebSocket', 'fetch', 'setTimeout', 'HTMLElement', 'HTMLInputElement'].map((name) => [name, 'readonly']),
+      ),
+    },
+    rules: { 'no-var': 'error', 'prefer-const': 'error', eqeqeq: 'error' },
+  },
   {
     files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],

@@ -388,3 +388,45 @@ describe('chat messages: nothing left spinning', () => {
     await input(userPage).waitFor({ timeout: 20_000 });
   });
 });
+
+describe('chat messages: in Dutch', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-dutch', (b) => (bed = b), async (context) => {
+    await withTestHooks(context);
+    await context.addInitScript(`
+      window.Notification = class { constructor() {} close() {} };
+      window.Notification.permission = 'default';
+      window.Notification.requestPermission = () => Promise.resolve('default');
+    `);
+  });
+
+  test('the states, the offer of notifications and the limit read Dutch', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url, { language: 'nl' });
+    const { client } = await supportChatOf(server.url, user);
+    await page.routeWebSocket(/\/api\/chat\?/, (ws) => {
+      const upstream = ws.connectToServer();
+      ws.onMessage((frame) => {
+        const request = JSON.parse(String(frame)) as { id: number; type: string };
+        if (request.type === 'sendMessage') {
+          ws.send(JSON.stringify({ id: request.id, error: { code: 'chat/rate-limited', message: 'Je stuurt te veel berichten.' } }));
+        } else upstream.send(frame);
+      });
+    });
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    const field = page.getByPlaceholder('Typen').filter({ visible: true }).first();
+    await field.waitFor({ timeout: 20_000 });
+    await page.getByText('Meldingen aanzetten', { exact: true }).filter({ visible: true }).first().waitFor();
+    await field.fill('Hoe vaak water geven?');
+    await field.press('Enter');
+    const refused = bubble(page, 'Hoe vaak water geven?');
+    await refused.getByText('Niet verzonden').waitFor({ timeout: 10_000 });
+    await refused.getByText('Opnieuw verzenden', { exact: true }).waitFor();
+    await field.fill('x'.repeat(32001));
+    await page.getByText('Te lang: een bericht bevat maximaal 32.000 tekens', { exact: true }).filter({ visible: true }).first().waitFor();
+    assert.equal(await shownTestId(page, 'chat-length').innerText(), '32.001 / 32.000');
+    await screenshot(page, 'chat-dutch-states');
+    await client.close();
+  });
+});

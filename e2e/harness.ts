@@ -184,7 +184,8 @@ export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean
 
 /** Waits until `text` is shown on its own (an exact, visible text element). */
 export async function waitForText(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  // Screens a navigator does not show stay in the page, undisplayed: only a shown element counts.
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** What the backend answers at sign-up and sign-in. */

@@ -101,7 +101,7 @@ describe('navigation', () => {
     await homeShown(page);
     assert.equal(new URL(page.url()).pathname, '/');
 
-    const buttons = page.getByRole('button');
+    const buttons = page.getByRole('tab');
     const ids = (await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).filter((id) => id?.startsWith('main-tab-'));
     assert.deepEqual(ids, ['main-tab-HomeTab', 'main-tab-PlantCareTab', 'main-tab-RecipesTab', 'main-tab-ChatTab']);
     // The four buttons share the width equally.

@@ -102,6 +102,22 @@ describe('the app without a network', () => {
       // Drawn in the app's own fonts, which the service worker holds too.
       const fonts = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
       assert.ok(fonts.includes('Montserrat-Medium'), `fonts loaded offline: ${fonts.join(', ')}`);
+
+      // Written offline, the message is not dropped: it is listed as failed with the reason; back
+      // online the chat connects again and the message goes out when sent again.
+      await composer.fill('Still wilting.');
+      await page.getByTestId('chat-send').filter({ visible: true }).first().click();
+      await page.getByTestId('chat-failure-reason').filter({ visible: true }).first().waitFor();
+      await context.setOffline(false);
+      await until(() => page.getByTestId('offline-banner').count(), (n) => n === 0, 'the banner to go');
+      await page.waitForTimeout(1500);
+      await page.getByTestId('chat-retry').filter({ visible: true }).first().click();
+      await until(
+        () => page.getByTestId('chat-failure-reason').filter({ visible: true }).count(),
+        (n) => n === 0,
+        'the message sent once connected',
+      );
+      await page.getByText('Still wilting.', { exact: true }).filter({ visible: true }).first().waitFor();
     } finally {
       await context.close();
     }

@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     webDir: path.join(dataDir, 'no-web'),
     // The rounds send far more than a person types in a minute.
     limits: { chatMessagePerAccount: { limit: 1_000_000, windowMs: 60_000 } },
+    // Every client of the benchmark comes from this one address.
+    socketLimits: { perClient: 10_000, total: 10_000 },
   });
   const memory = () => {
     (globalThis as { gc?: () => void }).gc?.();

@@ -1,6 +1,7 @@
 // `npm run bench:chat`: 200 clients, each in a support chat with one staff member, on one server
-// in its own process. Prints the time from a send to the other member's "messageAdded" (p50, p99)
-// and the server's memory per connected client. Asserts nothing.
+// in its own process. Prints the time from a send to the other member's "messageAdded" (p50, p99),
+// the same for a photo (from the start of its upload), and the server's memory per connected
+// client. Asserts nothing.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,10 @@ import { ChatTestClient, callFunction } from '../server/test/chatClient';
 
 const USERS = Number(process.env.BENCH_USERS ?? 200);
 const ROUNDS = 5;
+/** Photos sent, one at a time, each by another user. */
+const PHOTOS = Math.min(USERS, 40);
+/** A photo as the app sends it after scaling it to fit 2000 by 2000: about 400 KB of JPEG, as a data URL. */
+const PHOTO_BYTES = 400 * 1024;
 
 type Memory = { rss: number; heapUsed: number; external: number; connections: number };
 
@@ -106,6 +111,26 @@ async function main(): Promise<void> {
   while (samples.length < expected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
 
   const sorted = [...samples].sort((a, b) => a - b);
+
+  // Photos: from the start of the upload to the other member's messageAdded, one at a time.
+  const photo = `data:image/jpeg;base64,${Buffer.from(Array.from({ length: PHOTO_BYTES }, (_, i) => (i * 7919) % 251)).toString('base64')}`;
+  const photoSamples: number[] = [];
+  for (let i = 0; i < PHOTOS; i++) {
+    const started = performance.now();
+    const form = new FormData();
+    form.append('image', new Blob([photo], { type: 'image/jpeg' }), 'image.jpg');
+    const upload = await fetch(`${url}/api/chat/media?channelSid=${encodeURIComponent(sids[i])}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${chatTokens[i]}` },
+      body: form,
+    });
+    const { mediaSid } = (await upload.json()) as { mediaSid: string };
+    const seen = staff.of('messageAdded').length;
+    await users[i].request('sendMessage', { sid: sids[i], mediaSid });
+    await staff.until(() => staff.of('messageAdded').slice(seen).some((e) => e.message.media?.sid === mediaSid), 10_000);
+    photoSamples.push(performance.now() - started);
+  }
+  const photos = [...photoSamples].sort((a, b) => a - b);
   const clients = after.connections - before.connections;
   const result = {
     clients,
@@ -117,6 +142,12 @@ async function main(): Promise<void> {
       p99Ms: round2(percentile(sorted, 99)),
       maxMs: round2(sorted[sorted.length - 1]),
     },
+    photo: {
+      messages: photos.length,
+      dataUrlBytes: photo.length,
+      p50Ms: round2(percentile(photos, 50)),
+      p99Ms: round2(percentile(photos, 99)),
+    },
     heapPerClientBytes: Math.round((after.heapUsed - before.heapUsed) / clients),
     rssBeforeBytes: before.rss,
     rssAfterBytes: after.rss,
@@ -127,6 +158,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `send → other member's messageAdded, all ${USERS} chats at once (${samples.length}/${expected} messages): p50 ${result.burst.p50Ms} ms, p99 ${result.burst.p99Ms} ms, max ${result.burst.maxMs} ms`,
+  );
+  console.log(
+    `photo (${kib(photo.length)} data URL), upload start → other member's messageAdded, one at a time (${photos.length} photos): p50 ${result.photo.p50Ms} ms, p99 ${result.photo.p99Ms} ms`,
   );
   console.log(
     `server memory per connected client: ${kib(result.heapPerClientBytes)} of heap (process rss ${kib(before.rss)} before the clients, ${kib(after.rss)} with them)`,

@@ -631,7 +631,9 @@ describe('chat across a server restart', async () => {
     const caughtUp = await client.request('getMessages', { sid, after: highest });
     seen.push(...caughtUp.items.map((m: any) => m.index));
     await staffAgain.request('sendMessage', { sid, body: 'after' });
-    await client.waitFor('messageAdded', 1);
+    // On PostgreSQL the event of a message stored just before this client connected may still
+    // reach it, so wait for the one sent now.
+    await client.until(() => client.of('messageAdded').some((frame) => frame.message?.body === 'after'));
     assert.deepEqual(seen, [1, 2, 3, 4, 5, 6, 7, 8]);
     const all = await client.request('getMessages', { sid, pageSize: 100 });
     assert.deepEqual(

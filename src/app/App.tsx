@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, Linking, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
 import { IntroductionContext, type Introduction } from '../features/onboarding/screens/introduction';
@@ -27,6 +28,10 @@ import { createStore } from './store';
 import { createStateSaver } from './store/savedStateStore';
 import { pathOfUrl } from './urlPath';
 import { installTestHooks } from './testHooks';
+
+// Screens a navigator does not show are detached on every platform (on the web build too, where
+// they would otherwise stay in the page, hidden from assistive technology yet reachable by Tab).
+enableScreens(true);
 
 // Start-up order: the localization service starts, push notifications are configured, the store is made.
 void initLocalization();

@@ -7,7 +7,7 @@ import { getMicrogreensThunk } from '../features/catalogue/microgreens/state/thu
 import { getPlantsThunk } from '../features/catalogue/plants/state/thunks';
 import { getRecipesThunk } from '../features/catalogue/recipes/state/thunks';
 import { getTutorialTagsThunk, getTutorialsThunk } from '../features/catalogue/tutorials/state/thunks';
-import { initChatClientThunk } from '../features/chat/state/thunks';
+import { initChatClientThunk, resumeChatClientThunk } from '../features/chat/state/thunks';
 import { getProfileAvatarThunk, getProfileThunk } from '../features/profile/state/thunks';
 import { getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../features/tracking/state/thunks';
 import { parseSavedState, SAVED_STATE_KEY } from './savedState';
@@ -34,6 +34,7 @@ function refreshThunks(): AppThunk<unknown>[] {
     getPlantTrackingTagsThunk(),
     getTutorialsThunk(5),
     getTutorialTagsThunk(),
+    resumeChatClientThunk(),
   ];
 }
 
@@ -75,7 +76,7 @@ export interface RootFlowDeps {
   saver?: StateSaver;
   /** With it, the slices' loads run again whenever the network comes back while someone is signed in. */
   network?: NetworkStatus;
-  /** Those loads; default the sign-in loads without the chat's start (its client reconnects itself). */
+  /** Those loads; default the sign-in loads, the chat's start only where its client is not running (a running one reconnects itself). */
   refresh?: () => AppThunk<unknown>[];
 }
 

@@ -1,9 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { Colors, tabPressHandlers } from '../ui';
+import type { TranslationKey } from '../i18n/translations/types';
 import { badgeCount } from './mainTabBarLayout';
+import { MainTabsRoutes } from './routes';
 import { mainTabBarStyles, TabBadge } from './MainTabBarFrame';
 import type { AppTabOptions } from './types';
 
@@ -19,17 +22,27 @@ export interface AppTabBarIconProps {
   isFocused: boolean;
 }
 
+/** The translation key of each main tab's name, for assistive technology (the bar shows only icons). */
+const TAB_NAMES: Record<string, TranslationKey> = {
+  [MainTabsRoutes.HomeTab]: 'a11y.tabHome',
+  [MainTabsRoutes.PlantCareTab]: 'common.plantCare',
+  [MainTabsRoutes.RecipesTab]: 'common.recipes',
+  [MainTabsRoutes.ChatTab]: 'a11y.tabChat',
+};
+
 /** One button of the main tab bar: the route's icon, with the unread badge at its top right. */
 export function AppTabBarIcon({ navigation, route, options, isFocused }: AppTabBarIconProps) {
+  const { t } = useTranslation();
   const badge = badgeCount(options.tabBarBadge);
+  const name = options.tabBarAccessibilityLabel ?? (TAB_NAMES[route.name] ? t(TAB_NAMES[route.name]) : route.name);
 
   const { onPress, onLongPress } = tabPressHandlers(navigation, route, isFocused);
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityState={{ selected: isFocused }}
-      accessibilityLabel={options.tabBarAccessibilityLabel}
+      accessibilityLabel={badge === null ? name : `${name}, ${badge}`}
       testID={options.tabBarTestID ?? options.tabBarButtonTestID}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -22,7 +22,9 @@ export const MAIN_TAB_ICONS: readonly { route: MainTabsRoutes; icon: AppIconName
 export function MainTabBarFrame({ buttons, dot }: { buttons: ReactNode; dot: ReactNode }) {
   return (
     <View testID="app-main-tab-bar" style={styles.bar}>
-      <View style={styles.buttons}>{buttons}</View>
+      <View style={styles.buttons} accessibilityRole="tablist">
+        {buttons}
+      </View>
       <View style={styles.dotStrip}>{dot}</View>
     </View>
   );

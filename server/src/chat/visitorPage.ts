@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -69,136 +71,8 @@ function body(lang: Lang): string {
 <script src="${VISITOR_SCRIPT_PATH}" defer></script>`;
 }
 
-/** The visitor's side of the chat protocol, in plain browser script. */
-const SCRIPT = `(() => {
-  const root = document.getElementById('visitor-chat');
-  const t = JSON.parse(root.dataset.texts);
-  const KEY = 'tessel-visitor-chat';
-  const $ = (id) => document.getElementById(id);
-  let session = null;
-  try { session = JSON.parse(localStorage.getItem(KEY) || 'null'); } catch (e) { session = null; }
-  let socket = null, nextId = 1, highest = 0, retry = 500;
-  const pending = new Map();
-  const shown = new Set();
-
-  function request(type, fields) {
-    return new Promise((resolve, reject) => {
-      if (!socket || socket.readyState !== 1) return reject(new Error('offline'));
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify(Object.assign({ id, type }, fields)));
-    });
-  }
-
-  function show(message) {
-    if (shown.has(message.index)) return;
-    shown.add(message.index);
-    highest = Math.max(highest, message.index);
-    const mine = message.author === session.identity;
-    const div = document.createElement('div');
-    div.className = 'bubble' + (mine ? ' mine' : '');
-    div.dataset.index = String(message.index);
-    const who = document.createElement('span');
-    who.className = 'who';
-    who.textContent = mine ? t.you : (message.attributes && message.attributes.name) || t.staff;
-    div.appendChild(who);
-    div.appendChild(document.createTextNode(message.body === null ? t.image : message.body));
-    const log = $('chat-log');
-    const after = [...log.children].find((el) => Number(el.dataset.index) > message.index);
-    log.insertBefore(div, after || null);
-    log.scrollTop = log.scrollHeight;
-  }
-
-  async function catchUp() {
-    const channel = session.channelSid;
-    if (highest === 0) {
-      const page = await request('getMessages', { sid: channel, pageSize: 50 });
-      page.items.forEach(show);
-      return;
-    }
-    for (;;) {
-      const page = await request('getMessages', { sid: channel, after: highest, pageSize: 100 });
-      page.items.forEach(show);
-      if (!page.hasNextPage) return;
-    }
-  }
-
-  function connect() {
-    $('chat-status').textContent = t.offline;
-    const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    socket = new WebSocket(scheme + '//' + location.host + '/api/chat?token=' + encodeURIComponent(session.token));
-    socket.onmessage = (event) => {
-      const frame = JSON.parse(event.data);
-      if (frame.event === 'connected') {
-        retry = 500;
-        $('chat-status').textContent = '';
-        catchUp().catch(() => undefined);
-      } else if (frame.event === 'messageAdded' && frame.channelSid === session.channelSid) {
-        show(frame.message);
-      } else if ('id' in frame && pending.has(frame.id)) {
-        const p = pending.get(frame.id);
-        pending.delete(frame.id);
-        if (frame.error) p.reject(new Error(frame.error.message)); else p.resolve(frame.result);
-      }
-    };
-    socket.onclose = (event) => {
-      pending.forEach((p) => p.reject(new Error('offline')));
-      pending.clear();
-      if (event.code === 4001 || event.code === 4002) {
-        localStorage.removeItem(KEY);
-        session = null;
-        $('chat-area').hidden = true;
-        $('name-form').hidden = false;
-        return;
-      }
-      setTimeout(connect, retry);
-      retry = Math.min(retry * 2, 15000);
-    };
-  }
-
-  function open() {
-    $('name-form').hidden = true;
-    $('chat-area').hidden = false;
-    connect();
-  }
-
-  $('name-form').addEventListener('submit', async (event) => {
-    event.preventDefault();
-    $('chat-error').textContent = '';
-    try {
-      const response = await fetch('/api/chat/visitor', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: $('visitor-name').value }),
-      });
-      const answer = await response.json();
-      if (!response.ok) throw new Error(answer.error ? answer.error.message : t.failed);
-      session = answer;
-      localStorage.setItem(KEY, JSON.stringify(session));
-      open();
-    } catch (err) {
-      $('chat-error').textContent = err.message || t.failed;
-    }
-  });
-
-  $('message-form').addEventListener('submit', async (event) => {
-    event.preventDefault();
-    const input = $('message-text');
-    const text = input.value.trim();
-    if (!text) return;
-    $('chat-error').textContent = '';
-    try {
-      const result = await request('sendMessage', { sid: session.channelSid, body: text });
-      input.value = '';
-      show(result.message);
-    } catch (err) {
-      $('chat-error').textContent = err.message === 'offline' ? t.failed : err.message;
-    }
-  });
-
-  if (session && session.token) open();
-})();
-`;
+/** The visitor's side of the chat protocol: a type-checked browser script, served as it stands. */
+const SCRIPT = fs.readFileSync(path.join(__dirname, 'visitorChat.js'), 'utf8');
 
 /**
  * The page's own policy: its script from this origin, its inline styles by hash, the chat socket

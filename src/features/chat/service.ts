@@ -48,6 +48,9 @@ const TYPING_EVERY_MS = 3000;
 /** How long a message may take from being written to being stored before it shows as failed. */
 const SEND_TIMEOUT_MS = 20000;
 
+/** Why a message written without a chat connection was not sent. */
+const NOT_CONNECTED = 'The chat is not connected. Send the message again once the network is back.';
+
 /** A client message id: unique enough for one author in one chat. */
 function newClientMessageId(): string {
   const random = Array.from({ length: 12 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
@@ -132,6 +135,11 @@ export class ChatClientService {
 
   constructor(private readonly deps: ChatClientServiceDeps) {
     this.pushType = pushTypeOf(deps.os);
+  }
+
+  /** Whether a chat client runs (it started, and has not been shut down). */
+  isStarted(): boolean {
+    return this.client !== null;
   }
 
   /** Connects the service to the store it dispatches into. */
@@ -401,6 +409,14 @@ export class ChatClientService {
       status: 'sending',
     };
     const { clientMessageId } = message;
+    if (!client) {
+      // No chat connection (the app started without a network): listed as failed, to be sent
+      // again once the chat is connected, never dropped.
+      const error = new ServiceError('chat/not-connected', NOT_CONNECTED);
+      this.store?.dispatch(sendMessageAction({ sid, message }));
+      this.store?.dispatch(sendMessageFailedAction({ sid, clientMessageId, error: error.message }));
+      return Promise.reject(error);
+    }
     this.dispatchFor(client, sendMessageAction({ sid, message }));
     const deadline = Date.now() + SEND_TIMEOUT_MS;
     const run = async (): Promise<number> => {

@@ -7,7 +7,7 @@ const entries = (table: TranslationTable) =>
 
 const SECTIONS = ['common', 'unit', 'onboarding', 'auth', 'home', 'chat', 'plantsTracking', 'recipes', 'microgreens', 'plants'];
 /** Sections of the features added since, each complete in both languages. */
-const ADDED_SECTIONS = ['search', 'account', 'failures', 'chatMessages', 'load', 'diary', 'diaryStatus'];
+const ADDED_SECTIONS = ['search', 'account', 'failures', 'chatMessages', 'load', 'diary', 'diaryStatus', 'a11y'];
 
 const inSections = (table: TranslationTable, sections: string[]) =>
   entries(table).filter(([key]) => sections.includes(key.split('.')[0]));
@@ -63,6 +63,9 @@ describe('translation tables', () => {
       ['diaryStatus.exportEncoding', ['{percent}']],
       ['diaryStatus.uploadSending', ['{percent}']],
       ['diaryStatus.nextSnapshot', ['{date}']],
+      ['a11y.picture', ['{number}']],
+      ['a11y.delete', ['{name}']],
+      ['a11y.snapshot', ['{day}']],
     ];
     expect(withPlaceholders(en)).toEqual(expected);
     expect(withPlaceholders(nl)).toEqual(expected);

@@ -18,7 +18,8 @@ export type TranslationSection =
   | 'chatMessages'
   | 'load'
   | 'diary'
-  | 'diaryStatus';
+  | 'diaryStatus'
+  | 'a11y';
 
 /** One language's texts: section → name → text. */
 export type TranslationTable = Record<TranslationSection, Record<string, string>>;

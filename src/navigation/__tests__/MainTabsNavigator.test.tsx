@@ -55,7 +55,7 @@ describe('MainTabsNavigator', () => {
   it('draws one button per tab, in route order, each with its icon', () => {
     renderTabs();
     const bar = screen.getByTestId('app-main-tab-bar');
-    const buttons = screen.getAllByRole('button').filter((b) => String(b.props.testID).startsWith('main-tab-'));
+    const buttons = screen.getAllByRole('tab').filter((b) => String(b.props.testID).startsWith('main-tab-'));
     expect(buttons.map((b) => b.props.testID)).toEqual(Object.values(MainTabsRoutes).map(mainTabTestID));
     expect(['logo', 'plant-care', 'recipes', 'chat'].map((name) => screen.getByTestId(`app-icon-${name}`))).toHaveLength(4);
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ height: 65, backgroundColor: '#000' });

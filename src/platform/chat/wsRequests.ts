@@ -15,7 +15,7 @@ interface Pending {
 }
 
 /** A frame from the chat server that this app cannot read. */
-export const malformedFrame = (what: string) =>
+const malformedFrame = (what: string) =>
   new ServiceError('chat/malformed-frame', `The chat server sent ${what} that this app cannot read.`);
 
 /**

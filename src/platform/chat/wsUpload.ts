@@ -1,3 +1,7 @@
+import { Value } from '@sinclair/typebox/value';
+
+import { MediaAnswer } from '../../shared/api/chat';
+import { ErrorBody } from '../../shared/api/errors';
 import { ServiceError } from '../errors';
 import type { ChatMediaForm } from './types';
 
@@ -21,9 +25,8 @@ export async function uploadMedia(
   } catch {
     throw new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
   }
-  const answer = (await response.json().catch(() => null)) as { mediaSid?: unknown; error?: { code?: string; message?: string } } | null;
-  if (!response.ok || typeof answer?.mediaSid !== 'string') {
-    throw new ServiceError(answer?.error?.code ?? `http/${response.status}`, answer?.error?.message ?? 'The picture could not be sent.');
-  }
-  return answer.mediaSid;
+  const answer: unknown = await response.json().catch(() => null);
+  if (response.ok && Value.Check(MediaAnswer, answer)) return answer.mediaSid;
+  const error = Value.Check(ErrorBody, answer) ? answer.error : undefined;
+  throw new ServiceError(error?.code ?? `http/${response.status}`, error?.message ?? 'The picture could not be sent.');
 }

@@ -56,7 +56,7 @@ export function AppToggleBar({ label, state, navigation, descriptors, firstFocus
       style={[styles.bar, { transform: [{ translateY: offset }] }]}
     >
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.buttons}>
+      <View style={styles.buttons} accessibilityRole="tablist">
         {state.routes.map((route, index) => (
           <AppToggleBarButton
             key={route.key}

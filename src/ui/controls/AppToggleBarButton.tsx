@@ -34,7 +34,7 @@ export function AppToggleBarButton({ navigation, route, options, isFocused }: Ap
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityState={{ selected: isFocused }}
       accessibilityLabel={options.tabBarAccessibilityLabel}
       testID={options.tabBarButtonTestID}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -23,18 +23,18 @@ export function LoginPage() {
   const isLoading = useSelector(selectAuthLoadingState);
   // On the web, this page may go on from the sign-in screen drawn before the app's code came.
   const firstScreen = useContext(FirstScreenContext);
-  const [draft] = useState(() => (firstScreen?.view === 'signIn' ? firstScreen.draft.state() : undefined));
+  const signInDraft = firstScreen?.view === 'signIn' ? firstScreen.draft : undefined;
+  // That screen stays over this page until the app has started: what is done there meanwhile
+  // still counts, so the form starts again from the latest draft.
+  const subscribe = useCallback((changed: () => void) => signInDraft?.subscribe(changed) ?? (() => {}), [signInDraft]);
+  const draft = useSyncExternalStore(subscribe, () => signInDraft?.state());
   // After the service ended the session, the address of that account is filled in, the password focused.
-  const [initial] = useState(() => {
-    const email = platform.auth.endedSession()?.email;
-    if (!email || draft?.values.email) return draft;
-    return { values: { ...draft?.values, email }, focused: draft?.focused ?? 'password' };
-  });
+  const [endedEmail] = useState(() => platform.auth.endedSession()?.email);
+  const initial = !endedEmail || draft?.values.email ? draft : { values: { ...draft?.values, email: endedEmail }, focused: draft?.focused ?? 'password' };
+  const register = draft?.register === true;
   useEffect(() => {
-    if (draft?.register) navigation.navigate(AuthRoutes.Register);
-    // Once, as the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (register) navigation.navigate(AuthRoutes.Register);
+  }, [register, navigation]);
 
   const submit = ({ email, password }: LoginValues) => {
     void dispatch(loginThunk(email, password));
@@ -42,7 +42,7 @@ export function LoginPage() {
 
   return (
     <LoginView
-      form={<AppLoginForm isLoading={isLoading} onSubmit={submit} initial={initial} submitAtOnce={draft?.submitted === true} />}
+      form={<AppLoginForm key={draft === undefined ? 'form' : JSON.stringify(draft)} isLoading={isLoading} onSubmit={submit} initial={initial} submitAtOnce={draft?.submitted === true} />}
       forgotText={t('auth.forgotPassword')}
       registerText={t('auth.register')}
       onForgot={() => void platform.urlOpener.openURL(RESET_PASSWORD_URL).catch(() => undefined)}

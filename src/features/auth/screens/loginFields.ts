@@ -44,15 +44,26 @@ export interface SignInDraft {
   focus(field: string): void;
   submit(): void;
   openRegister(): void;
+  /** Calls `listener` with each later state; returns the unsubscription. */
+  subscribe(listener: (state: SignInDraftState) => void): () => void;
 }
 
 export function createSignInDraft(): SignInDraft {
   let state: SignInDraftState = { values: {}, focused: null, submitted: false, register: false };
+  const listeners = new Set<(state: SignInDraftState) => void>();
+  const change = (next: SignInDraftState) => {
+    state = next;
+    for (const listener of [...listeners]) listener(state);
+  };
   return {
     state: () => state,
-    type: (field, text) => void (state = { ...state, values: { ...state.values, [field]: text } }),
-    focus: (field) => void (state = { ...state, focused: field }),
-    submit: () => void (state = { ...state, submitted: true }),
-    openRegister: () => void (state = { ...state, register: true }),
+    type: (field, text) => change({ ...state, values: { ...state.values, [field]: text } }),
+    focus: (field) => change({ ...state, focused: field }),
+    submit: () => change({ ...state, submitted: true }),
+    openRegister: () => change({ ...state, register: true }),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   };
 }

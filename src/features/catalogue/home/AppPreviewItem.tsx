@@ -34,7 +34,7 @@ export function AppPreviewItem({ label, image, onClick, width, height, resizeMod
   return (
     <Pressable accessibilityRole="button" onPress={onClick} style={[styles.item, { width }]} testID={`preview-${label}`}>
       {image ? (
-        <Image source={{ uri: image }} style={[styles.picture, { width, height: boxHeight }]} resizeMode={resizeMode} />
+        <Image source={{ uri: image }} style={[styles.picture, { width, height: boxHeight }]} resizeMode={resizeMode} aria-hidden />
       ) : (
         <View style={[styles.picture, styles.empty, { width, height: boxHeight }]} />
       )}

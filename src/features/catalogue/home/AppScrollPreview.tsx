@@ -17,6 +17,8 @@ export interface AppScrollPreviewProps<T> {
   mapKey(item: T): string;
   onSeeAll(): void;
   onAddEvent?: (() => void) | null;
+  /** The add tile's name for assistive technology. */
+  addLabel?: string;
   testID?: string;
   /**
    * The row's outer view; a plain view unless given (the home screen slides its rows in with
@@ -40,6 +42,7 @@ export function AppScrollPreview<T>({
   mapKey,
   onSeeAll,
   onAddEvent = null,
+  addLabel,
   testID,
   frame: Frame = View,
 }: AppScrollPreviewProps<T>) {
@@ -53,7 +56,7 @@ export function AppScrollPreview<T>({
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {onAddEvent ? (
-          <Pressable accessibilityRole="button" onPress={onAddEvent} style={styles.add} testID={testID ? `${testID}-add` : undefined}>
+          <Pressable accessibilityRole="button" accessibilityLabel={addLabel} onPress={onAddEvent} style={styles.add} testID={testID ? `${testID}-add` : undefined}>
             <AppIcon name="big-plus" color={Colors.White} size={28} />
           </Pressable>
         ) : null}

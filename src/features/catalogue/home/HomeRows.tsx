@@ -57,6 +57,7 @@ export function HomeRows({ trackings, lists, language, translate, onAdd, onSeeAl
         data={first(trackings)}
         mapKey={(x) => x.id}
         onAddEvent={onAdd}
+        addLabel={translate('a11y.addDiary')}
         onSeeAll={onSeeAllTrackings}
         renderItem={(x) => (
           <AppPreviewItem

@@ -29,7 +29,7 @@ export function ProfileGreeting({ greeting, avatar, onPress }: ProfileGreetingPr
         <Pressable accessibilityRole="button" testID="profile-header" onPress={onPress} style={styles.row}>
           <Text style={styles.greeting}>{greeting}</Text>
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} />
+            <Image source={{ uri: avatar }} style={styles.avatar} aria-hidden />
           ) : (
             <View style={[styles.avatar, styles.visitor]}>
               <AppIcon name="visitor" size={24} />

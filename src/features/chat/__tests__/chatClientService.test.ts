@@ -6,6 +6,7 @@ import { FakeFileStore } from '../../../platform/files/fake';
 import { FakeCallableFunctions } from '../../../platform/functions/fake';
 import { ServiceError } from '../../../platform/errors';
 import { FakeNotifications } from '../../../platform/notifications/fake';
+import { makeTestStore, settle } from '../../../test/fakeServices';
 import { makeRecordingStore } from '../../../test/recordingStore';
 import { addNewMessageAction, ChatActionTypes } from '../state/actions';
 import { chatMessage } from '../../../test/chatRecords';
@@ -537,5 +538,17 @@ describe('chat asynchronous actions', () => {
     const t = setup();
     await t.store.dispatch(loadChatsThunk());
     expect(t.actions).toEqual([{ type: ChatActionTypes.LoadAllChats }, { type: ChatActionTypes.LoadAllChatsFailed, payload: { error: '' } }]);
+  });
+});
+
+describe('without a chat connection', () => {
+  it('lists a message written before the client could start as failed, never drops it', async () => {
+    const { store, services } = makeTestStore();
+    expect(services.chatClientService.isStarted()).toBe(false);
+    services.chatClientService.sendMessage('CH1', 'Are you there?');
+    await settle();
+    const [entry] = store.getState().chat.outgoing.CH1 ?? [];
+    expect(entry).toMatchObject({ text: 'Are you there?', status: 'failed' });
+    expect(entry.error).toMatch(/not connected/);
   });
 });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, InputToolbar, type InputToolbarProps, type User } from 'react-native-gifted-chat';
 
 import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
@@ -127,6 +127,7 @@ export function AppConversation({
         renderDay={(props) => <DayHeader createdAt={props.createdAt} />}
         isUserAvatarVisible
         isAvatarVisibleForEveryMessage
+        renderAvatar={({ currentMessage }) => <SenderAvatar sender={currentMessage?.user} />}
         isDayAnimationEnabled={false}
         renderBubble={(props) => {
           const clientMessageId = props.currentMessage.clientMessageId;
@@ -160,8 +161,18 @@ export function AppConversation({
   );
 }
 
+/** A message's sender picture, named after the sender (the library's own has no name for assistive technology). */
+function SenderAvatar({ sender }: { sender: User | undefined }) {
+  const uri = typeof sender?.avatar === 'string' && sender.avatar !== '' ? sender.avatar : null;
+  const name = typeof sender?.name === 'string' ? sender.name : '';
+  if (!uri) return <View style={[styles.avatar, styles.noAvatar]} aria-hidden />;
+  return <Image source={{ uri }} style={styles.avatar} accessibilityLabel={name || undefined} aria-hidden={name ? undefined : true} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.White },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  noAvatar: { backgroundColor: Colors.Gray },
   toolbar: { borderTopWidth: 0 },
   loadingEarlier: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   day: { alignItems: 'center', marginVertical: Spacing.SmallPlus },

@@ -82,3 +82,8 @@ export const loadChatsThunk = (): AppThunk<Promise<void>> => async (dispatch, _g
 /** Shuts the chat client down at sign-out. */
 export const shutdownChatClientThunk = (): AppThunk<Promise<void>> => (_dispatch, _getState, { chatClientService }) =>
   chatClientService.shutdown();
+
+/** Starts the chat client when none runs (it could not start without a network); otherwise nothing. */
+export const resumeChatClientThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService }) => {
+  if (!chatClientService.isStarted()) await dispatch(initChatClientThunk());
+};

@@ -12,7 +12,7 @@ import type { PlantTrackingRecord } from '../types';
 import { finishVideo, shareRequestFor, SLIDE_TIME, surfaceMessageOf } from './exportVideo';
 import { generateImagesScript, HTML_FONTS_LOADER } from './stills';
 
-/** How long the drawing surface may take before the export counts as failed. */
+/** How long the drawing surface may stay silent before the export counts as failed. */
 export const STILLS_TIMEOUT_MS = 60_000;
 const STILLS_TIMEOUT_MESSAGE = 'The pictures of the video could not be drawn.';
 
@@ -36,6 +36,7 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   // Each export has its number; a cancelled or replaced one is ignored when it answers late.
   const run = useRef(0);
   const received = useRef(false);
+  const heard = useRef<() => void>(() => undefined);
   const script = useMemo(() => (exporting ? generateImagesScript(plantTracking, SLIDE_TIME) : ''), [exporting, plantTracking]);
 
   useEffect(() => {
@@ -64,10 +65,20 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   useEffect(() => {
     if (!exporting) return;
     const id = run.current;
-    const timer = setTimeout(() => {
-      if (!received.current) fail(id, new ServiceError('video/stills-failed', STILLS_TIMEOUT_MESSAGE));
-    }, STILLS_TIMEOUT_MS);
-    return () => clearTimeout(timer);
+    // A long diary may take longer than the limit: each progress message starts it again.
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!received.current) fail(id, new ServiceError('video/stills-failed', STILLS_TIMEOUT_MESSAGE));
+      }, STILLS_TIMEOUT_MS);
+    };
+    heard.current = arm;
+    arm();
+    return () => {
+      clearTimeout(timer);
+      heard.current = () => undefined;
+    };
     // fail only reads stable services
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [exporting]);
@@ -78,6 +89,7 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
     try {
       const message = surfaceMessageOf(text);
       if (message.kind === 'progress') {
+        heard.current();
         if (mounted.current) setProgress({ stage: message.stage, share: Math.round((message.done / message.total) * 100) });
         return;
       }

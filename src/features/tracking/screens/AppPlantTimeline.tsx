@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fillPlaceholder } from '../../../i18n/fill';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { startPlayback, stopPlayback } from '../playback';
 import type { TimelineDay } from '../timeline';
@@ -19,6 +21,7 @@ export interface AppPlantTimelineProps {
 
 /** The play button, the strip of days with their previews, and the add button while today has no snapshot. */
 export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, canAdd, onAddNew }: AppPlantTimelineProps) {
+  const { t } = useTranslation();
   const [playing, setPlaying] = useState(false);
   const strip = useRef<ScrollView>(null);
   const [owner] = useState(() => ({}));
@@ -40,7 +43,13 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
 
   return (
     <View style={styles.row} testID="plant-timeline">
-      <Pressable testID="timeline-play" accessibilityRole="button" onPress={() => setPlaying((p) => !p)} style={styles.play}>
+      <Pressable
+        testID="timeline-play"
+        accessibilityRole="button"
+        accessibilityLabel={t(playing ? 'a11y.pause' : 'a11y.play')}
+        onPress={() => setPlaying((p) => !p)}
+        style={styles.play}
+      >
         <AppIcon name={playing ? 'stop' : 'play'} size={26} />
       </Pressable>
       <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
@@ -54,8 +63,14 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
                   <Text style={styles.dayNumber}>{day.day}</Text>
                 </View>
               ) : (
-                <Pressable accessibilityRole="button" testID={`timeline-snapshot-${index}`} onPress={() => onSelectedIndex(index)}>
-                  <Image source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder]} resizeMode="cover" />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={fillPlaceholder(t('a11y.snapshot'), '{day}', String(day.day))}
+                  aria-pressed={selected}
+                  testID={`timeline-snapshot-${index}`}
+                  onPress={() => onSelectedIndex(index)}
+                >
+                  <Image aria-hidden source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder]} resizeMode="cover" />
                 </Pressable>
               )}
               <Text style={[styles.date, selected && styles.bold]}>{label}</Text>
@@ -63,7 +78,7 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
           );
         })}
         {canAdd ? (
-          <Pressable testID="timeline-add" accessibilityRole="button" onPress={onAddNew} style={styles.add}>
+          <Pressable testID="timeline-add" accessibilityRole="button" accessibilityLabel={t('a11y.addSnapshot')} onPress={onAddNew} style={styles.add}>
             <AppIcon name="dark-add" withoutTint size={40} />
           </Pressable>
         ) : null}

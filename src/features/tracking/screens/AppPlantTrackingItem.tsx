@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { device } from '../../../platform/device';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
+import { fillPlaceholder } from '../../../i18n/fill';
 
 export interface AppPlantTrackingItemProps {
   label: string;
@@ -51,7 +52,13 @@ export const AppPlantTrackingItem = memo(function AppPlantTrackingItem({
         </Pressable>
       </Animated.View>
       <Animated.View style={{ transform: [{ translateX: shift }] }}>
-        <Pressable accessibilityRole="button" onPress={onDelete} testID="tracking-item-delete" style={styles.delete}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fillPlaceholder(t('a11y.delete'), '{name}', label)}
+          onPress={onDelete}
+          testID="tracking-item-delete"
+          style={styles.delete}
+        >
           <AppIcon name="delete" />
         </Pressable>
       </Animated.View>

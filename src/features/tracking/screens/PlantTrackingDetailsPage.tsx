@@ -85,7 +85,10 @@ export function PlantTrackingDetailsPage() {
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {selected && !selected.onlyDate ? (
-          <Image testID="tracking-photo" source={{ uri: selected.image }} style={{ width, height: width }} resizeMode="cover" />
+          <Image
+            testID="tracking-photo"
+            accessibilityLabel={fillPlaceholder(t('a11y.snapshot'), '{day}', String(selected.day))}
+            source={{ uri: selected.image }} style={{ width, height: width }} resizeMode="cover" />
         ) : null}
         {hasSnapshots ? (
           <>

@@ -58,7 +58,7 @@ export function PlantTrackingOverviewPage() {
         headerRight={
           <View style={styles.headerRight}>
             <AppRefreshButton loading={isLoading} onPress={refresh} testID="tracking-refresh" />
-            <Pressable testID="tracking-edit" accessibilityRole="button" onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
+            <Pressable testID="tracking-edit" accessibilityRole="button" accessibilityLabel={t('a11y.edit')} aria-pressed={isEdit} onPress={() => setEdit((e) => !(e === true))} style={edit === false && styles.faded}>
               <AppIcon name="edit" size={24} />
             </Pressable>
           </View>
@@ -83,6 +83,7 @@ export function PlantTrackingOverviewPage() {
                 <Pressable
                   testID="tracking-add"
                   accessibilityRole="button"
+                  accessibilityLabel={t('a11y.addDiary')}
                   onPress={() => {
                     setEdit(false);
                     setAdding(true);

@@ -71,6 +71,6 @@ describe('AppToggleBarButton', () => {
 
   it('carries the role, accessibility label and test identifier of the options', () => {
     renderButton({ tabBarAccessibilityLabel: 'Plants tab', tabBarButtonTestID: 'plants-button' });
-    expect(screen.getByRole('button', { name: 'Plants tab' }).props.testID).toBe('plants-button');
+    expect(screen.getByRole('tab', { name: 'Plants tab' }).props.testID).toBe('plants-button');
   });
 });

@@ -64,7 +64,7 @@ export function MicrogreenDetailsPage() {
 
   return (
     <DetailFrame title={t('common.microgreens')} testID="microgreen-details">
-      <AppImageCarousel images={record.media?.pictures ?? []} width={SCREEN_WIDTH} />
+      <AppImageCarousel images={record.media?.pictures ?? []} width={SCREEN_WIDTH} label={block.name} />
       <AppDetailHeader
         title={block.name}
         favoritesCount={favoritesCount}

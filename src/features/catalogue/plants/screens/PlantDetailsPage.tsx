@@ -45,7 +45,7 @@ export function PlantDetailsPage() {
 
   return (
     <DetailFrame title={t('common.plants')} testID="plant-details">
-      <AppImageCarousel images={record.media?.pictures ?? []} width={SCREEN_WIDTH} />
+      <AppImageCarousel images={record.media?.pictures ?? []} width={SCREEN_WIDTH} label={block.name} />
       <AppDetailHeader title={block.name} favoritesCount={favoritesCount} isFavorite={isFavorite} toggleFavorite={toggleFavorite} />
       <AppDetailDescription description={block.description} />
       {block.taste ? (

@@ -18,7 +18,7 @@ export const AppBloggerBanner = memo(function AppBloggerBanner({ blogger }: { bl
         testID="blogger-banner"
         onPress={() => void platform.urlOpener.openURL(blogger.website).catch(() => undefined)}
       >
-        <Image source={{ uri: blogger.thumbnail }} style={styles.avatar} />
+        <Image source={{ uri: blogger.thumbnail }} style={styles.avatar} aria-hidden />
         <Text style={styles.name}>{blogger.name}</Text>
       </Pressable>
     </Animated.View>

@@ -65,7 +65,7 @@ export const AppRecipeIngredients = memo(function AppRecipeIngredients({ ingredi
       </View>
       {(ingredients ?? []).map((ingredient, index) => (
         <View key={`${index}-${ingredient.name}`} style={styles.row} testID={`ingredient-${index}`}>
-          <AppCheckbox testID={`ingredient-check-${index}`} />
+          <AppCheckbox testID={`ingredient-check-${index}`} label={ingredientLine(ingredient, factor)} />
           <View style={styles.texts}>
             <Text style={styles.first}>{ingredientLine(ingredient, factor)}</Text>
             <Text style={styles.second}>{alternativeLine(ingredient, factor)}</Text>

@@ -72,7 +72,7 @@ export function RecipeDetailsPage() {
 
   return (
     <DetailFrame title={t('common.recipes')} testID="recipe-details">
-      <FittedImage uri={record.media?.thumbnail} width={SCREEN_WIDTH} resizeMode="contain" />
+      <FittedImage uri={record.media?.thumbnail} width={SCREEN_WIDTH} resizeMode="contain" label={block.name} />
       <AppDetailHeader
         title={block.name}
         duration={numberOf(record.duration)}

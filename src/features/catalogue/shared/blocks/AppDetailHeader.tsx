@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
@@ -23,6 +24,7 @@ export const AppDetailHeader = memo(function AppDetailHeader({
   duration,
   durationText = '',
 }: AppDetailHeaderProps) {
+  const { t } = useTranslation();
   const showsDuration = typeof duration === 'number' && duration !== 0 && !Number.isNaN(duration);
   return (
     <View style={styles.row}>
@@ -39,6 +41,8 @@ export const AppDetailHeader = memo(function AppDetailHeader({
               onPress={toggleFavorite}
               accessibilityRole="button"
               accessibilityState={{ selected: isFavorite }}
+              aria-pressed={isFavorite}
+              accessibilityLabel={t(isFavorite ? 'a11y.removeFavorite' : 'a11y.addFavorite')}
               testID="detail-favorite"
               style={styles.heart}
             >

@@ -34,7 +34,7 @@ export const AppInstructions = memo(function AppInstructions({ instructions }: {
           {instructions.map((step, index) => (
             <View key={`${index}-${step.title}`} style={styles.step}>
               <View style={styles.titleRow}>
-                <AppCheckbox testID={`instruction-check-${index}`} />
+                <AppCheckbox testID={`instruction-check-${index}`} label={step.title} />
                 <Text style={styles.title}>{step.title}</Text>
               </View>
               {step.subtext ? <Text style={styles.subtext}>{step.subtext}</Text> : null}

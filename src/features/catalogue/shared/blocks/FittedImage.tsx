@@ -28,13 +28,15 @@ export interface FittedImageProps {
   resizeMode?: 'cover' | 'contain';
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture shows, for assistive technology; without it the picture is decorative and hidden. */
+  label?: string;
 }
 
 /**
  * A picture at a given width, its height following its proportions once it has loaded (square
  * before); without a picture, a grey box, hidden from assistive technology.
  */
-export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 'cover', style, testID }: FittedImageProps) {
+export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 'cover', style, testID, label }: FittedImageProps) {
   const [measured, setMeasured] = useState<{ uri: string; aspect: number } | null>(null);
   const aspect = (uri && (measured?.uri === uri ? measured.aspect : aspects.get(uri))) || 1;
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
@@ -62,6 +64,8 @@ export const FittedImage = memo(function FittedImage({ uri, width, resizeMode = 
   return (
     <Image
       testID={testID}
+      accessibilityLabel={label}
+      aria-hidden={label ? undefined : true}
       source={{ uri }}
       resizeMode={resizeMode}
       onLoad={onLoad}

@@ -57,7 +57,7 @@ function LinkedPicturesRow<T extends { id: string; media?: { preview?: string } 
               style={index > 0 ? styles.gap : null}
             >
               {item.media?.preview ? (
-                <Image source={{ uri: item.media.preview }} resizeMode={resizeMode} style={[size, styles.picture]} />
+                <Image source={{ uri: item.media.preview }} resizeMode={resizeMode} style={[size, styles.picture]} aria-hidden />
               ) : (
                 <View style={[size, styles.picture, styles.empty]} testID={`${testID}-${item.id}-placeholder`} />
               )}

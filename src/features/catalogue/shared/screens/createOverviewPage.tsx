@@ -74,8 +74,17 @@ export interface OverviewConfig<R extends CatalogueRecord> {
 }
 
 function FavoritesSwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Pressable onPress={onPress} accessibilityRole="switch" accessibilityState={{ checked: on }} testID="favorites-only" style={styles.switch}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      accessibilityLabel={t('a11y.favoritesOnly')}
+      testID="favorites-only"
+      style={styles.switch}
+    >
       <AppIcon name={on ? 'like-fill' : 'like'} size={22} />
     </Pressable>
   );

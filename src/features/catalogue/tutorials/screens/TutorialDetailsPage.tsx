@@ -30,7 +30,7 @@ export function TutorialDetailsPage() {
     <DetailFrame title={t('common.tutorials')} testID="tutorial-details">
       {record && block ? (
         <>
-          <FittedImage uri={record.media?.thumbnail} width={SCREEN_WIDTH} resizeMode="contain" />
+          <FittedImage uri={record.media?.thumbnail} width={SCREEN_WIDTH} resizeMode="contain" label={block.name} />
           <AppDetailHeader title={block.name} />
           <AppDetailDescription description={block.description} />
           {block.instructions?.length ? <AppInstructions instructions={block.instructions} /> : null}

@@ -121,6 +121,21 @@ describe('AppExportVideoButton', () => {
     expect(busy()).toBe(false);
   });
 
+  it('a long export that keeps telling its progress is not cut off by the timeout', async () => {
+    jest.useFakeTimers();
+    const { platform, busy } = await setUp();
+    fireEvent.press(screen.getByText('Export Video'));
+    for (let done = 1; done <= 3; done++) {
+      await act(async () => jest.advanceTimersByTime(STILLS_TIMEOUT_MS - 1000));
+      await act(async () => surface.current!.onMessage(JSON.stringify({ progress: { stage: 'stills', done, total: 365 } })));
+    }
+    expect(busy()).toBe(true);
+    expect(platform.toaster.texts).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(STILLS_TIMEOUT_MS));
+    expect(platform.toaster.texts).toEqual(['The pictures of the video could not be drawn.']);
+    expect(busy()).toBe(false);
+  });
+
   it('a surface that never answers ends the export after the timeout', async () => {
     jest.useFakeTimers();
     const { platform, busy } = await setUp();

@@ -421,6 +421,42 @@ describe('chat messages: a large photo', () => {
   });
 });
 
+describe('chat messages: pictures that cannot be fetched', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-missing', (b) => (bed = b), withTestHooks);
+
+  test('show a placeholder, and the earlier pages still load', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    const { client, sid, token } = await supportChatOf(server.url, user);
+    for (let i = 1; i <= 30; i++) {
+      if (i % 10 === 5) await sendPicture(server.url, token, client, sid);
+      else await client.request('sendMessage', { sid, body: `Line ${i}` });
+    }
+    // The stored pictures' files go missing (the only files of this server).
+    const { mkdirSync, rmSync } = await import('node:fs');
+    rmSync(`${server.dataDir}/files`, { recursive: true, force: true });
+    mkdirSync(`${server.dataDir}/files`);
+    const logged: string[] = [];
+    page.on('pageerror', (error) => logged.push(error.message));
+    await openConversation(page, server.url);
+    await page.getByTestId('chat-picture-missing').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'chat-messages').hover();
+    await until(
+      async () => {
+        await page.mouse.wheel(0, -2000);
+        return listedCount(page, sid);
+      },
+      (n) => n === 30,
+      'every page loaded',
+      30_000,
+    );
+    await until(() => page.getByTestId('chat-loading-earlier').count(), (n) => n === 0, 'no spinner left');
+    assert.deepEqual(logged, [], 'nothing uncaught');
+    await client.close();
+  });
+});
+
 describe('chat messages: in Dutch', () => {
   let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
   browserTestBeds('chat-dutch', (b) => (bed = b), async (context) => {

@@ -46,7 +46,7 @@ describe('accessibility of every screen', () => {
   browserTestBeds('accessibility', (bed) => ({ server, page } = bed));
 
   for (const language of ['en', 'nl']) {
-    test(`signed out, in ${language === 'en' ? 'English' : 'Dutch'}: the introduction, sign-in and registration`, async () => {
+    test(`signed out, in ${language === 'en' ? 'English' : 'Dutch'}: the introduction, sign-in, registration and the e-mail confirmation`, async () => {
       await page.addInitScript((lang) => localStorage.setItem('Language', lang), language);
       const found: string[] = [];
       const check = async (screen: string) => found.push(...(await violationsOf(page)).map((v) => `${screen}: ${v}`));
@@ -61,6 +61,10 @@ describe('accessibility of every screen', () => {
       await shown(page, 'consent-sentence').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1200);
       await check('registration');
+      // Signed in with an address not yet confirmed: the confirmation screen.
+      await signedInUser(page, server.url, { email: `new-${language}@example.com`, confirmed: false, language });
+      await visit(page, server.url, 'resend-confirmation');
+      await check('e-mail confirmation');
       assert.deepEqual(found, []);
     });
 
@@ -86,12 +90,19 @@ describe('accessibility of every screen', () => {
         [`/plant-care/plant-status/${id}`, 'tracking-details'],
         ['/recipes', 'recipes-overview'],
         ['/tutorials', 'tutorials-overview'],
+        ['/search', 'catalogue-search'],
       ];
       const found: string[] = [];
       for (const [path, testId] of screens) {
         await visit(page, `${server.url}${path}`, testId);
         found.push(...(await violationsOf(page)).map((v) => `${path}: ${v}`));
       }
+      // The search with results.
+      await visit(page, `${server.url}/search`, 'catalogue-search');
+      await shown(page, 'catalogue-search-input').fill('basil');
+      await page.locator('[data-testid^="search-result-"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(800);
+      found.push(...(await violationsOf(page)).map((v) => `search results: ${v}`));
       // The chat tab (its address is the visitors' page of the website), from the tab bar.
       await visit(page, server.url, 'home-overview');
       await shown(page, 'main-tab-ChatTab').click();

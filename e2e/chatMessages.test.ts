@@ -388,3 +388,77 @@ describe('chat messages: nothing left spinning', () => {
     await input(userPage).waitFor({ timeout: 20_000 });
   });
 });
+
+describe('chat messages: a large photo', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-photo', (b) => (bed = b), withTestHooks);
+
+  test('an 8000 by 6000 photo goes scaled down to fit 2000 by 2000 and arrives', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    const { client, sid } = await supportChatOf(server.url, user);
+    await openConversation(page, server.url);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="8000" height="6000"><rect width="8000" height="6000" fill="#2f7d32"/><circle cx="4000" cy="3000" r="2000" fill="#FFC700"/></svg>';
+    const png = Buffer.from(new Resvg(svg).render().asPng());
+    await shownTestId(page, 'chat-add-photo').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Photo library', { exact: true }).filter({ visible: true }).first().click()]);
+    await chooser.setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('chat-picture').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    const stored = await until(
+      async () => (await client.request<{ items: { media: { size: number } | null }[] }>('getMessages', { sid })).items,
+      (items) => items.some((m) => m.media !== null),
+      'the photo stored',
+      60_000,
+    );
+    const size = stored.find((m) => m.media)!.media!.size;
+    assert.ok(size < 8 * 1024 * 1024, `within the upload limit: ${size} bytes`);
+    const natural = await page.getByTestId('chat-picture').filter({ visible: true }).first().locator('img').first().evaluate((img) => [
+      (img as HTMLImageElement).naturalWidth,
+      (img as HTMLImageElement).naturalHeight,
+    ]);
+    assert.deepEqual(natural, [2000, 1500], 'scaled to fit 2000 by 2000, its aspect kept');
+    await client.close();
+  });
+});
+
+describe('chat messages: in Dutch', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-dutch', (b) => (bed = b), async (context) => {
+    await withTestHooks(context);
+    await context.addInitScript(`
+      window.Notification = class { constructor() {} close() {} };
+      window.Notification.permission = 'default';
+      window.Notification.requestPermission = () => Promise.resolve('default');
+    `);
+  });
+
+  test('the states, the offer of notifications and the limit read Dutch', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url, { language: 'nl' });
+    const { client } = await supportChatOf(server.url, user);
+    await page.routeWebSocket(/\/api\/chat\?/, (ws) => {
+      const upstream = ws.connectToServer();
+      ws.onMessage((frame) => {
+        const request = JSON.parse(String(frame)) as { id: number; type: string };
+        if (request.type === 'sendMessage') {
+          ws.send(JSON.stringify({ id: request.id, error: { code: 'chat/rate-limited', message: 'Je stuurt te veel berichten.' } }));
+        } else upstream.send(frame);
+      });
+    });
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    const field = page.getByPlaceholder('Typen').filter({ visible: true }).first();
+    await field.waitFor({ timeout: 20_000 });
+    await page.getByText('Meldingen aanzetten', { exact: true }).filter({ visible: true }).first().waitFor();
+    await field.fill('Hoe vaak water geven?');
+    await field.press('Enter');
+    const refused = bubble(page, 'Hoe vaak water geven?');
+    await refused.getByText('Niet verzonden').waitFor({ timeout: 10_000 });
+    await refused.getByText('Opnieuw verzenden', { exact: true }).waitFor();
+    await field.fill('x'.repeat(32001));
+    await page.getByText('Te lang: een bericht bevat maximaal 32.000 tekens', { exact: true }).filter({ visible: true }).first().waitFor();
+    assert.equal(await shownTestId(page, 'chat-length').innerText(), '32.001 / 32.000');
+    await screenshot(page, 'chat-dutch-states');
+    await client.close();
+  });
+});

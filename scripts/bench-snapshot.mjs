@@ -1,5 +1,5 @@
-// `npm run bench:snapshot`: adding a snapshot from a 12-megapixel photo in Chromium, from the photo
-// chosen in the file chooser to the diary's timeline updated in the store (2000 px copy uploaded,
+// `npm run bench:snapshot`: adding a snapshot from a 12-megapixel photo in Chromium, from the press
+// of "Add snapshot" under the chosen photo to the diary's timeline updated in the store (2000 px copy uploaded,
 // 300 px preview uploaded, download URLs, append), over several runs; prints each and the median,
 // and what a snapshot adds to the diary document (the goal: under 2 KB, so a season fits in 1 MiB).
 import { execFileSync } from 'node:child_process';
@@ -45,10 +45,14 @@ try {
       page.waitForEvent('filechooser'),
       page.getByText('Photo library', { exact: true }).filter({ visible: true }).first().click(),
     ]);
+    await chooser.setFiles({ name: 'photo-12mp.jpg', mimeType: 'image/jpeg', buffer: photo });
+    // The dialog shows the chosen photo; the add starts with "Add snapshot".
+    const add = page.getByTestId('snapshot-add').filter({ visible: true }).first();
+    await add.waitFor();
     await page.evaluate(() => {
       window.__pickedAt = performance.now();
     });
-    await chooser.setFiles({ name: 'photo-12mp.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await add.click();
     const handle = await page.waitForFunction(
       (trackingId) => {
         const slice = window.__tesselTestHooks?.slice('plantsTracking');
@@ -70,7 +74,7 @@ try {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log(`median, photo chosen to slice updated: ${median.toFixed(0)} ms`);
+  console.log(`median, "Add snapshot" pressed to slice updated: ${median.toFixed(0)} ms`);
   const perSnapshot = Math.max(...documentBytes);
   console.log(`diary document bytes per snapshot: ${perSnapshot} (goal under 2048); the preview file: ${(previewBytes / 1024).toFixed(0)} KiB`);
   console.log(`snapshots that fit in the 1 MiB document: ${Math.floor((1024 * 1024 - 400) / perSnapshot)}`);

@@ -72,16 +72,16 @@ const SearchResult = memo(function SearchResult({ hit, onOpen }: { hit: SearchHi
   const detail = matchedOn ?? (entry.latinName || null);
   return (
     <Pressable
+      // Named by its texts, so that the name a screen reader speaks is the one shown.
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${entry.name}, ${detail}` : entry.name}
       onPress={() => onOpen(hit)}
       style={styles.result}
       testID={`search-result-${entry.kind}-${entry.id}`}
     >
       {entry.picture ? (
-        <Image source={{ uri: entry.picture }} style={styles.picture} resizeMode="cover" />
+        <Image source={{ uri: entry.picture }} style={styles.picture} resizeMode="cover" aria-hidden />
       ) : (
-        <View style={[styles.picture, styles.noPicture]} />
+        <View style={[styles.picture, styles.noPicture]} aria-hidden />
       )}
       <View style={styles.resultTexts}>
         <Text style={styles.resultName} numberOfLines={1}>

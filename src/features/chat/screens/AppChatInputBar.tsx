@@ -34,7 +34,8 @@ export interface AppChatInputBarProps {
   onTyping?(text: string): void;
 }
 
-const grouped = (n: number) => n.toLocaleString('en-US');
+/** A count with the language's digit grouping (32,000 in English, 32.000 in Dutch). */
+const grouped = (n: number, language: string) => n.toLocaleString(language === 'nl' ? 'nl-NL' : 'en-US');
 
 /**
  * The conversation's input bar: the actions, a text field that grows with its lines up to five
@@ -42,7 +43,7 @@ const grouped = (n: number) => n.toLocaleString('en-US');
  * bar says so and the button is off. In the browser Enter sends and Shift+Enter starts a line.
  */
 export function AppChatInputBar({ placeholder, actions, onSend, onTyping }: AppChatInputBarProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_HEIGHT);
 
@@ -91,8 +92,8 @@ export function AppChatInputBar({ placeholder, actions, onSend, onTyping }: AppC
               {t('chatMessages.tooLong')}
             </Text>
           ) : null}
-          <Text style={[styles.limit, tooLong && styles.over]} testID="chat-length">
-            {`${grouped(text.length)} / ${grouped(MAX_MESSAGE_LENGTH)}`}
+          <Text style={[styles.limit, styles.count, tooLong && styles.over]} testID="chat-length">
+            {`${grouped(text.length, i18n.language)} / ${grouped(MAX_MESSAGE_LENGTH, i18n.language)}`}
           </Text>
         </View>
       ) : null}
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
   send: { justifyContent: 'center', paddingHorizontal: Spacing.SmallPlus, height: MIN_HEIGHT },
   off: { opacity: 0.4 },
   limitRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: Spacing.Medium, paddingTop: Spacing.XSmall, gap: Spacing.Small },
-  limit: { fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  limit: { flexShrink: 1, fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
+  count: { flexShrink: 0 },
   over: { color: FAILURE_COLOR },
 });

@@ -389,6 +389,74 @@ describe('chat messages: nothing left spinning', () => {
   });
 });
 
+describe('chat messages: a large photo', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-photo', (b) => (bed = b), withTestHooks);
+
+  test('an 8000 by 6000 photo goes scaled down to fit 2000 by 2000 and arrives', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    const { client, sid } = await supportChatOf(server.url, user);
+    await openConversation(page, server.url);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="8000" height="6000"><rect width="8000" height="6000" fill="#2f7d32"/><circle cx="4000" cy="3000" r="2000" fill="#FFC700"/></svg>';
+    const png = Buffer.from(new Resvg(svg).render().asPng());
+    await shownTestId(page, 'chat-add-photo').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Photo library', { exact: true }).filter({ visible: true }).first().click()]);
+    await chooser.setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('chat-picture').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    const stored = await until(
+      async () => (await client.request<{ items: { media: { size: number } | null }[] }>('getMessages', { sid })).items,
+      (items) => items.some((m) => m.media !== null),
+      'the photo stored',
+      60_000,
+    );
+    const size = stored.find((m) => m.media)!.media!.size;
+    assert.ok(size < 8 * 1024 * 1024, `within the upload limit: ${size} bytes`);
+    const natural = await page.getByTestId('chat-picture').filter({ visible: true }).first().locator('img').first().evaluate((img) => [
+      (img as HTMLImageElement).naturalWidth,
+      (img as HTMLImageElement).naturalHeight,
+    ]);
+    assert.deepEqual(natural, [2000, 1500], 'scaled to fit 2000 by 2000, its aspect kept');
+    await client.close();
+  });
+});
+
+describe('chat messages: pictures that cannot be fetched', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-missing', (b) => (bed = b), withTestHooks);
+
+  test('show a placeholder, and the earlier pages still load', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    const { client, sid, token } = await supportChatOf(server.url, user);
+    for (let i = 1; i <= 30; i++) {
+      if (i % 10 === 5) await sendPicture(server.url, token, client, sid);
+      else await client.request('sendMessage', { sid, body: `Line ${i}` });
+    }
+    // The stored pictures' files go missing (the only files of this server).
+    const { mkdirSync, rmSync } = await import('node:fs');
+    rmSync(`${server.dataDir}/files`, { recursive: true, force: true });
+    mkdirSync(`${server.dataDir}/files`);
+    const logged: string[] = [];
+    page.on('pageerror', (error) => logged.push(error.message));
+    await openConversation(page, server.url);
+    await page.getByTestId('chat-picture-missing').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await shownTestId(page, 'chat-messages').hover();
+    await until(
+      async () => {
+        await page.mouse.wheel(0, -2000);
+        return listedCount(page, sid);
+      },
+      (n) => n === 30,
+      'every page loaded',
+      30_000,
+    );
+    await until(() => page.getByTestId('chat-loading-earlier').count(), (n) => n === 0, 'no spinner left');
+    assert.deepEqual(logged, [], 'nothing uncaught');
+    await client.close();
+  });
+});
+
 describe('chat messages: in Dutch', () => {
   let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
   browserTestBeds('chat-dutch', (b) => (bed = b), async (context) => {

@@ -103,21 +103,35 @@ describe('the app without a network', () => {
       const fonts = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
       assert.ok(fonts.includes('Montserrat-Medium'), `fonts loaded offline: ${fonts.join(', ')}`);
 
-      // Written offline, the message is not dropped: it is listed as failed with the reason; back
-      // online the chat connects again and the message goes out when sent again.
-      await composer.fill('Still wilting.');
-      await page.getByTestId('chat-send').filter({ visible: true }).first().click();
-      await page.getByTestId('chat-failure-reason').filter({ visible: true }).first().waitFor();
-      await context.setOffline(false);
-      await until(() => page.getByTestId('offline-banner').count(), (n) => n === 0, 'the banner to go');
-      await page.waitForTimeout(1500);
-      await page.getByTestId('chat-retry').filter({ visible: true }).first().click();
+      // Written offline, two messages wait on the device, through a restart of the app too; back
+      // online the chat connects and they go out in order.
+      for (const text of ['Still wilting.', 'Should I water less?']) {
+        await composer.fill(text);
+        await page.getByTestId('chat-send').filter({ visible: true }).first().click();
+      }
+      await until(() => page.getByTestId('chat-status-waiting').filter({ visible: true }).count(), (n) => n === 2, 'two waiting');
+      await waitForText(page, 'Waiting for the network');
       await until(
-        () => page.getByTestId('chat-failure-reason').filter({ visible: true }).count(),
-        (n) => n === 0,
-        'the message sent once connected',
+        () => page.evaluate(() => localStorage.getItem('tessel.savedState') ?? ''),
+        (text) => text.includes('Should I water less?'),
+        'the waiting messages kept',
       );
-      await page.getByText('Still wilting.', { exact: true }).filter({ visible: true }).first().waitFor();
+      // A reload keeps the screen: the conversation.
+      await page.reload();
+      await until(() => page.getByTestId('chat-status-waiting').filter({ visible: true }).count(), (n) => n === 2, 'two waiting after a restart');
+      await page.screenshot({ path: 'test-results/offline-chat-waiting.png' });
+      await context.setOffline(false);
+      await until(() => page.getByTestId('chat-status-waiting').count(), (n) => n === 0, 'the waiting messages sent');
+      const ours = ['My basil seedlings are wilting.', 'Still wilting.', 'Should I water less?'];
+      // The conversation is listed anew from the service: ours in the order written, each once.
+      const texts = await until(
+        () => page.getByTestId('chat-text').allInnerTexts(),
+        (all) => all.filter((t) => ours.includes(t)).length >= ours.length,
+        'the conversation listed from the service',
+      );
+      // The conversation's list is drawn newest first in the page.
+      assert.deepEqual(texts.filter((t) => ours.includes(t)).reverse(), ours);
+      assert.equal(await page.getByTestId('chat-status-failed').count(), 0);
     } finally {
       await context.close();
     }

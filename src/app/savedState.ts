@@ -21,8 +21,13 @@ export interface SavedSlices {
   plants?: SavedList;
   tutorials?: SavedList;
   plantsTracking?: SavedList;
-  /** The chat list, and the last messages of each listed chat. */
-  chat?: { chats: Record<string, Record<string, unknown>>; keys: string[]; messages?: Record<string, Record<string, unknown>[]> };
+  /** The chat list, the last messages of each listed chat, and the messages not sent yet. */
+  chat?: {
+    chats: Record<string, Record<string, unknown>>;
+    keys: string[];
+    messages?: Record<string, Record<string, unknown>[]>;
+    outgoing?: Record<string, Record<string, unknown>[]>;
+  };
 }
 
 export interface SavedState {
@@ -72,10 +77,9 @@ export function parseSavedState(text: string | null, uid: string): SavedState | 
   const chat = raw.chat;
   if (isRecord(chat) && isRecord(chat.chats) && isTextList(chat.keys) && chat.keys.every((key) => isRecord((chat.chats as Record<string, unknown>)[key]))) {
     slices.chat = { chats: chat.chats as Record<string, Record<string, unknown>>, keys: chat.keys };
-    const messages = chat.messages;
-    if (isRecord(messages) && Object.values(messages).every((list) => Array.isArray(list) && list.every(isRecord))) {
-      slices.chat.messages = messages as Record<string, Record<string, unknown>[]>;
-    }
+    const lists = (value: unknown) => isRecord(value) && Object.values(value).every((list) => Array.isArray(list) && list.every(isRecord));
+    if (lists(chat.messages)) slices.chat.messages = chat.messages as Record<string, Record<string, unknown>[]>;
+    if (lists(chat.outgoing)) slices.chat.outgoing = chat.outgoing as Record<string, Record<string, unknown>[]>;
   }
   return { version: SAVED_STATE_VERSION, uid, slices };
 }

@@ -31,11 +31,26 @@ export function withSavedStateRestore<R extends (state: any, action: AppAction) 
     }
     if (saved.profile) restored.profile = { ...next.profile, data: saved.profile.data, avatar: saved.profile.avatar };
     if (saved.chat) {
-      restored.chat = { ...next.chat, chats: saved.chat.chats, keys: saved.chat.keys, ...(saved.chat.messages ? { messages: saved.chat.messages } : {}) };
+      restored.chat = {
+        ...next.chat,
+        chats: saved.chat.chats,
+        keys: saved.chat.keys,
+        ...(saved.chat.messages ? { messages: saved.chat.messages } : {}),
+        // Messages that were on their way when the app closed wait to go again (under the same id,
+        // which the chat service stores once).
+        ...(saved.chat.outgoing ? { outgoing: waitingAgain(saved.chat.outgoing) } : {}),
+      };
     }
     return restored as ReturnType<R>;
   };
   return restoring as unknown as R;
+}
+
+/** Kept outgoing messages: those being sent when the app closed wait again. */
+function waitingAgain(outgoing: Record<string, Record<string, unknown>[]>): Record<string, Record<string, unknown>[]> {
+  const next: Record<string, Record<string, unknown>[]> = {};
+  for (const [sid, list] of Object.entries(outgoing)) next[sid] = list.map((m) => (m.status === 'sending' ? { ...m, status: 'waiting' } : m));
+  return next;
 }
 
 type Parts = unknown[];
@@ -50,7 +65,7 @@ function partsOf(state: RootState): Record<keyof SavedSlices, Parts> {
     plants: list(state.plants),
     tutorials: list(state.tutorials),
     plantsTracking: list(state.plantsTracking),
-    chat: [state.chat.chats, state.chat.keys, state.chat.messages],
+    chat: [state.chat.chats, state.chat.keys, state.chat.messages, state.chat.outgoing],
   };
 }
 
@@ -85,7 +100,13 @@ function savedSlicesOf(state: RootState, baseline: RootState): SavedSlices {
           .map((m) => (m.image && m.image.length > KEPT_PICTURE_CHARS ? { ...m, image: null } : m)) as unknown as Record<string, unknown>[];
       }
     }
-    slices.chat = { chats: state.chat.chats as Record<string, Record<string, unknown>>, keys: state.chat.keys, messages };
+    // What has not reached the chat service yet is kept whole: it is the user's own writing.
+    const outgoing: Record<string, Record<string, unknown>[]> = {};
+    for (const [sid, list] of Object.entries(state.chat.outgoing)) {
+      const unsent = list.filter((m) => m.status !== 'sent');
+      if (unsent.length) outgoing[sid] = unsent as unknown as Record<string, unknown>[];
+    }
+    slices.chat = { chats: state.chat.chats as Record<string, Record<string, unknown>>, keys: state.chat.keys, messages, outgoing };
   }
   return slices;
 }

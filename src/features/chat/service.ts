@@ -48,8 +48,6 @@ const TYPING_EVERY_MS = 3000;
 /** How long a message may take from being written to being stored before it shows as failed. */
 const SEND_TIMEOUT_MS = 20000;
 
-/** Why a message written without a chat connection was not sent. */
-const NOT_CONNECTED = 'The chat is not connected. Send the message again once the network is back.';
 
 /** A client message id: unique enough for one author in one chat. */
 function newClientMessageId(): string {
@@ -344,6 +342,14 @@ export class ChatClientService {
     await this.send(sid, { text: null, image, attributes: { ...attributes } });
   }
 
+  /** Sends the messages that wait for the chat's connection, each chat's in the order written. */
+  sendWaiting(): void {
+    const outgoing = this.store?.getState().chat.outgoing ?? {};
+    for (const [sid, list] of Object.entries(outgoing)) {
+      for (const entry of list) if (entry.status === 'waiting') this.send(sid, entry).catch(() => undefined);
+    }
+  }
+
   /** Sends a failed message again, under the same client message id. */
   retryMessage(sid: string, clientMessageId: string): void {
     const entry = this.store?.getState().chat.outgoing[sid]?.find((m) => m.clientMessageId === clientMessageId);
@@ -410,12 +416,10 @@ export class ChatClientService {
     };
     const { clientMessageId } = message;
     if (!client) {
-      // No chat connection (the app started without a network): listed as failed, to be sent
-      // again once the chat is connected, never dropped.
-      const error = new ServiceError('chat/not-connected', NOT_CONNECTED);
-      this.store?.dispatch(sendMessageAction({ sid, message }));
-      this.store?.dispatch(sendMessageFailedAction({ sid, clientMessageId, error: error.message }));
-      return Promise.reject(error);
+      // No chat connection (the app started without a network): it waits, kept on the device,
+      // and goes out in order once the chat has connected (`sendWaiting`).
+      this.store?.dispatch(sendMessageAction({ sid, message: { ...message, status: 'waiting' } }));
+      return Promise.resolve();
     }
     this.dispatchFor(client, sendMessageAction({ sid, message }));
     const deadline = Date.now() + SEND_TIMEOUT_MS;

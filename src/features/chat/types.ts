@@ -70,12 +70,13 @@ export interface ChatMessage {
 }
 
 /**
- * Where a message the user wrote stands until the chat service lists it: being sent, refused or
+ * Where a message the user wrote stands until the chat service lists it: waiting for the chat to
+ * connect (written without a network; kept on the device and sent in order once connected), being sent, refused or
  * not answered in time (the user may send it again or remove it), or stored and not yet reported
  * back. A message waiting for the network would be one more state here: an entry holds all that
  * sending it again needs, and entries of a chat are kept in the order they were written.
  */
-export type OutgoingStatus = 'sending' | 'failed' | 'sent';
+export type OutgoingStatus = 'waiting' | 'sending' | 'failed' | 'sent';
 
 /** A message the user wrote, as the chat slice keeps it until the chat service reports it back. */
 export interface OutgoingMessage {

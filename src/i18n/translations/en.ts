@@ -151,6 +151,7 @@ export const en = {
   },
   chatMessages: {
     sending: 'Sending…',
+    waiting: 'Waiting for the network',
     sent: 'Sent',
     seen: 'Seen',
     failed: 'Not sent',

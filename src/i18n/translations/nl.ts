@@ -153,6 +153,7 @@ export const nl = {
   },
   chatMessages: {
     sending: 'Wordt verzonden…',
+    waiting: 'Wacht op het netwerk',
     sent: 'Verzonden',
     seen: 'Gelezen',
     failed: 'Niet verzonden',

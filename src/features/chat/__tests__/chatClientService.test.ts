@@ -542,13 +542,15 @@ describe('chat asynchronous actions', () => {
 });
 
 describe('without a chat connection', () => {
-  it('lists a message written before the client could start as failed, never drops it', async () => {
+  it('lists a message written before the client could start as waiting, never drops it', async () => {
     const { store, services } = makeTestStore();
     expect(services.chatClientService.isStarted()).toBe(false);
     services.chatClientService.sendMessage('CH1', 'Are you there?');
+    services.chatClientService.sendMessage('CH1', 'Hello?');
     await settle();
-    const [entry] = store.getState().chat.outgoing.CH1 ?? [];
-    expect(entry).toMatchObject({ text: 'Are you there?', status: 'failed' });
-    expect(entry.error).toMatch(/not connected/);
+    expect(store.getState().chat.outgoing.CH1?.map((m) => [m.text, m.status])).toEqual([
+      ['Are you there?', 'waiting'],
+      ['Hello?', 'waiting'],
+    ]);
   });
 });

@@ -35,6 +35,7 @@ export interface AppMessageBubbleProps {
 const PICTURE_SHARE = 0.6;
 
 const STATUS_KEYS: Record<MessageStatus, TranslationKey> = {
+  waiting: 'chatMessages.waiting',
   sending: 'chatMessages.sending',
   sent: 'chatMessages.sent',
   seen: 'chatMessages.seen',

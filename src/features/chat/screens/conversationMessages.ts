@@ -3,7 +3,7 @@ import type { IMessage } from 'react-native-gifted-chat';
 import { DEFAULT_AVATAR_URL, type ChatMessage, type MessageAttributes, type OutgoingMessage } from '../types';
 
 /** What became of a message the user sent: as the bubble shows it. */
-export type MessageStatus = 'sending' | 'sent' | 'seen' | 'failed';
+export type MessageStatus = 'waiting' | 'sending' | 'sent' | 'seen' | 'failed';
 
 /** A message of the conversation control: the slice's record with a real date and a text. */
 export type ConversationMessage = IMessage & {

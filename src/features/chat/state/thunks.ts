@@ -39,6 +39,8 @@ export const initChatClientThunk = (): AppThunk<Promise<void>> => async (dispatc
   }
   dispatch(initClientSuccessAction({ token }));
   await dispatch(loadChatsThunk());
+  // The chats are known now: what was written while the chat could not connect goes out.
+  chatClientService.sendWaiting();
 };
 
 /** Connects the user to a support chat, starts the client with its token, then loads the chat list. */

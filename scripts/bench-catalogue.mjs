@@ -6,6 +6,7 @@
 // Runs under tsx (for the TypeScript harness, backend and store). Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -257,6 +258,22 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
 
 // (c) selector recomputations per unrelated dispatch
 {
+  // The store's modules reach the device facts (React Native, expo-localization) through the
+  // translations; Node cannot load those, so this part gives them stand-ins.
+  const stubs = {
+    'react-native': { Platform: { OS: 'web', Version: '0', select: (o) => o.web ?? o.default }, Dimensions: { get: () => ({ width: 390, height: 844 }) } },
+    'expo-localization': { getLocales: () => [{ languageCode: 'en', languageTag: 'en' }] },
+  };
+  const Module = createRequire(import.meta.url)('node:module');
+  const resolve = Module._resolveFilename;
+  Module._resolveFilename = function (request, ...rest) {
+    if (request in stubs) {
+      const id = `bench-stub:${request}`;
+      Module._cache[id] ??= Object.assign(new Module(id), { loaded: true, exports: stubs[request] });
+      return id;
+    }
+    return resolve.call(this, request, ...rest);
+  };
   const { rootReducer } = await import('../src/app/store/rootReducer.ts');
   const { loadMicrogreensSuccessAction } = await import('../src/features/catalogue/microgreens/state/actions.ts');
   const { loadPlantTagsSuccessAction } = await import('../src/features/catalogue/plants/state/actions.ts');

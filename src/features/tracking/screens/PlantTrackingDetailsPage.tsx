@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store/types';
@@ -117,11 +117,11 @@ export function PlantTrackingDetailsPage() {
             {selected.notes ? <Row label={t('diary.note')} value={selected.notes} /> : null}
             {!selected.onlyDate ? (
               <View style={styles.corrections}>
-                <AppLinkButton text={t('diary.editSnapshot')} onClick={() => setEditing(selected)} testID="snapshot-edit" />
-                <AppLinkButton
+                <TextButton text={t('diary.editSnapshot')} onPress={() => setEditing(selected)} testID="snapshot-edit" />
+                <TextButton
                   text={t('diary.deleteSnapshot')}
                   testID="snapshot-delete"
-                  onClick={() => {
+                  onPress={() => {
                     const item = tracking.timeline.find((entry) => entry.date === selected.date);
                     if (!item) return;
                     void platform.dialogs.choose(t('diary.deleteSnapshotQuestion'), [t('common.cancel'), t('diary.delete')]).then((pressed) => {
@@ -175,6 +175,15 @@ export function PlantTrackingDetailsPage() {
   );
 }
 
+/** A text that acts, in a colour that reads on white. */
+function TextButton({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} hitSlop={8}>
+      <Text style={styles.textButton}>{text}</Text>
+    </Pressable>
+  );
+}
+
 function Row({ label, value }: { label: string; value: string | number | undefined }) {
   return (
     <View style={styles.row}>
@@ -197,6 +206,7 @@ const styles = StyleSheet.create({
   value: { fontFamily: Fonts.Regular, fontSize: FontSize.Body, color: Colors.Black },
   gap: { height: 20 },
   corrections: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.MediumPlus },
+  textButton: { fontSize: FontSize.Body, fontFamily: Fonts.SemiBold, color: Colors.DarkText, textDecorationLine: 'underline' },
   editModal: { flex: 1, backgroundColor: Colors.White },
   editCenter: { flex: 1, justifyContent: 'center' },
   editCancel: { alignItems: 'center', paddingBottom: Spacing.XLarge },

@@ -457,6 +457,51 @@ describe('chat messages: pictures that cannot be fetched', () => {
   });
 });
 
+describe('chat messages: read on screen', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds(
+    'chat-on-screen',
+    (b) => (bed = b),
+    async (context) => {
+      await withTestHooks(context);
+      await context.addInitScript(`
+        window.__notifications = [];
+        window.Notification = class { constructor(title) { window.__notifications.push(title); } close() {} };
+        window.Notification.permission = 'granted';
+        window.Notification.requestPermission = () => Promise.resolve('granted');
+      `);
+    },
+    { limits: { chatMessagePerAccount: { limit: 1000, windowMs: 60_000 } } },
+  );
+
+  test('a burst of 60 into the conversation on screen is read as it comes and raises no notification', async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url);
+    await supportChatOf(server.url, user);
+    await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7', 'Dee');
+    const staffSession = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
+    const staff = await ChatTestClient.connect(server.url, (await callFunction(server.url, staffSession.idToken, 'getTwilioToken')).token!);
+    const sid = (await staff.request<{ items: { sid: string }[] }>('getSubscribedChannels')).items[0].sid;
+    await openConversation(page, server.url);
+    await page.waitForTimeout(1000); // the push registration
+    for (let i = 1; i <= 60; i++) await staff.request('sendMessage', { sid, body: `Tip ${i}` });
+    await bubble(page, 'Tip 60').waitFor({ timeout: 20_000 });
+    await until(
+      async () => (await staff.request<{ items: { identity: string; lastConsumedMessageIndex: number | null }[] }>('getMembers', { sid })).items,
+      (members) => members.some((m) => m.identity === user.user.uid && m.lastConsumedMessageIndex === 60),
+      'read up to the last one',
+    );
+    assert.deepEqual(await page.evaluate('window.__notifications'), [], 'no notification for the conversation on screen');
+    await shownTestId(page, 'app-header-back').click();
+    await page.getByTestId('app-main-tab-bar').waitFor();
+    assert.equal(await page.getByTestId('ChatTab-badge').count(), 0, 'no unread badge');
+    // Away from it, the next one raises one.
+    await staff.request('sendMessage', { sid, body: 'One more tip.' });
+    await until(() => page.evaluate('window.__notifications') as Promise<string[]>, (n) => n.length === 1, 'one notification');
+    await staff.close();
+  });
+});
+
 describe('chat messages: in Dutch', () => {
   let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
   browserTestBeds('chat-dutch', (b) => (bed = b), async (context) => {

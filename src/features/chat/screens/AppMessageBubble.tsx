@@ -122,6 +122,8 @@ function Footer({ message, onRetry, onRemove }: Pick<AppMessageBubbleProps, 'onR
  * time and, for the user's own messages, whether it is being sent, sent, seen or failed.
  */
 export const AppMessageBubble = memo(function AppMessageBubble({ currentMessage, position, onRetry, onRemove }: AppMessageBubbleProps) {
+  // 60% of the screen's width: a share of the control's row would shrink with short texts.
+  const { width: screenWidth } = useWindowDimensions();
   const hasFooter = currentMessage.createdAt != null || currentMessage.status !== undefined;
   const footer = hasFooter ? <Footer message={currentMessage} onRetry={onRetry} onRemove={onRemove} /> : null;
   if (currentMessage.image || currentMessage.imageUnavailable) {
@@ -133,7 +135,7 @@ export const AppMessageBubble = memo(function AppMessageBubble({ currentMessage,
     );
   }
   return (
-    <View style={[styles.bubble, position === 'right' ? styles.own : styles.other]} testID="chat-bubble">
+    <View style={[styles.bubble, { width: screenWidth * PICTURE_SHARE }, position === 'right' ? styles.own : styles.other]} testID="chat-bubble">
       <Text style={styles.name}>{currentMessage.user.name ?? ''}</Text>
       <Text style={styles.text} testID="chat-text">{currentMessage.text ?? ''}</Text>
       {footer}
@@ -154,7 +156,6 @@ const styles = StyleSheet.create({
   },
   missingText: { fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Medium, color: Colors.DarkText },
   bubble: {
-    width: '60%',
     borderRadius: 15,
     paddingHorizontal: Spacing.Medium,
     paddingVertical: Spacing.Small,

@@ -107,6 +107,15 @@ function FirstView({ onShown, children, testID, language }: { onShown(): void; c
   );
 }
 
+/** A first view over the app, telling when a press on it starts and ends. */
+function PressTracker({ onStart, onEnd, children }: { onStart: () => void; onEnd: () => void; children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} onPointerDown={onStart} onPointerUp={onEnd} onPointerCancel={onEnd} onPointerLeave={onEnd}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * The web build's root, drawn once `readStart` has settled. The app's code comes as a chunk of its
  * own; when the root flow will open with the introduction, this draws the introduction at once
@@ -173,41 +182,23 @@ export function WebRoot({ start }: { start: Start }) {
     <View style={styles.page}>
       {App ? <App introduction={introduction ? intro : undefined} firstScreen={firstScreen} onStarted={onStarted} /> : null}
       {firstScreen?.view === 'signIn' && (!appStarted || pressing) ? (
-        <View
-          style={StyleSheet.absoluteFill}
-          onPointerDown={pressStarted}
-          onPointerUp={pressEnded}
-          onPointerCancel={pressEnded}
-          onPointerLeave={pressEnded}
-        >
+        <PressTracker onStart={pressStarted} onEnd={pressEnded}>
           <FirstView onShown={onIntroductionShown} testID="first-sign-in" language={start.language}>
             <FirstSignIn draft={firstScreen.draft} language={start.language} />
           </FirstView>
-        </View>
+        </PressTracker>
       ) : null}
       {home && (!homeShown || pressing) ? (
-        <View
-          style={StyleSheet.absoluteFill}
-          onPointerDown={pressStarted}
-          onPointerUp={pressEnded}
-          onPointerCancel={pressEnded}
-          onPointerLeave={pressEnded}
-        >
+        <PressTracker onStart={pressStarted} onEnd={pressEnded}>
           <FirstView onShown={onIntroductionShown} language={start.language}>
             <FirstHome saved={start.saved!} language={start.language} />
           </FirstView>
-        </View>
+        </PressTracker>
       ) : null}
       {introduction && (!appStarted || pressing) ? (
-        <View
-          style={StyleSheet.absoluteFill}
-          onPointerDown={pressStarted}
-          onPointerUp={pressEnded}
-          onPointerCancel={pressEnded}
-          onPointerLeave={pressEnded}
-        >
+        <PressTracker onStart={pressStarted} onEnd={pressEnded}>
           <FirstIntroduction intro={intro} language={start.language} onShown={onIntroductionShown} />
-        </View>
+        </PressTracker>
       ) : null}
     </View>
   );

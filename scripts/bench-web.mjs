@@ -35,9 +35,9 @@ const resultsDir = path.join(repoRoot, 'bench-results');
 const fixtureDir = path.join(repoRoot, 'bench', 'fixtures', 'bare-expo');
 const bareOut = path.join(resultsDir, 'bare-expo-web');
 
-// Notes the page time (ms since navigation start) when the app root first shows text in fonts
-// that are there: text of a face still loading draws nothing (font-display: block), so it counts
-// once every family of the shown text has loaded.
+// Notes the page time (ms since navigation start) when the app root first shows text in a font
+// that is there: text of a face still loading draws nothing (font-display: block), so it counts
+// once the family of some shown text has loaded.
 const firstText = `
   window.__firstText = null;
   const check = () => {
@@ -57,7 +57,7 @@ const firstText = `
         return true;
       }
     };
-    if (![...families].every(ready)) return;
+    if (![...families].some(ready)) return;
     window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').filter((line) => line.trim()).length };
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });

@@ -101,3 +101,62 @@ export const SendMessageResult = Type.Object({ message: WireMessage });
 export const MediaUrlResult = Type.Object({ url: Type.String(), expiresAt: Instant });
 export const ConsumedResult = Type.Object({ index: Type.Union([Type.Integer(), Type.Null()]) });
 export const EmptyResult = Type.Object({});
+export const ChannelResult = WireChannel;
+export const TokenUpdatedResult = Type.Object({ tokenExpiresAt: Instant });
+
+// Requests, client to server: each type with its parameters (beside "id" and "type").
+
+const Absent = Type.Null();
+const ChannelSid = Type.String({ minLength: 1 });
+const Count = (minimum: number, maximum: number) => Type.Optional(Type.Union([Type.Integer({ minimum, maximum }), Absent]));
+const Index = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+const PushType = Type.Union([Type.Literal('fcm'), Type.Literal('apn'), Type.Literal('web')]);
+const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
+
+export const ChatRequestParams = {
+  ping: Type.Object({}),
+  getSubscribedChannels: Type.Object({ pageSize: Count(1, 100), cursor: Type.Optional(Type.Union([Type.String(), Absent])) }),
+  getChannel: Type.Object({ sid: ChannelSid }),
+  getMembers: Type.Object({ sid: ChannelSid }),
+  getMessages: Type.Object({
+    sid: ChannelSid,
+    pageSize: Count(1, 100),
+    after: Type.Optional(Type.Union([Index, Absent])),
+    before: Type.Optional(Type.Union([Index, Absent])),
+  }),
+  sendMessage: Type.Object({
+    sid: ChannelSid,
+    body: Type.Optional(Type.Union([Type.String({ minLength: 1 }), Absent])),
+    mediaSid: Type.Optional(Type.Union([Type.String(), Absent])),
+    attributes: Type.Optional(Type.Union([Attributes, Absent])),
+    clientMessageId: Type.Optional(Type.Union([Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }), Absent])),
+  }),
+  typing: Type.Object({ sid: ChannelSid }),
+  setAllMessagesConsumed: Type.Object({ sid: ChannelSid }),
+  updateLastConsumedMessageIndex: Type.Object({ sid: ChannelSid, index: Index }),
+  getMediaUrl: Type.Object({ sid: ChannelSid, mediaSid: Type.String() }),
+  setPushRegistration: Type.Object({ pushType: PushType, token: PushToken }),
+  removePushRegistration: Type.Object({ pushType: PushType, token: Type.Optional(Type.Union([PushToken, Absent])) }),
+  updateToken: Type.Object({ token: Type.String() }),
+};
+
+export const ChatRequestResults = {
+  ping: EmptyResult,
+  getSubscribedChannels: ChannelPageResult,
+  getChannel: ChannelResult,
+  getMembers: MembersResult,
+  getMessages: Type.Union([EarlierMessagesResult, LaterMessagesResult]),
+  sendMessage: SendMessageResult,
+  typing: EmptyResult,
+  setAllMessagesConsumed: ConsumedResult,
+  updateLastConsumedMessageIndex: ConsumedResult,
+  getMediaUrl: MediaUrlResult,
+  setPushRegistration: EmptyResult,
+  removePushRegistration: EmptyResult,
+  updateToken: TokenUpdatedResult,
+};
+
+export type ChatRequestType = keyof typeof ChatRequestParams;
+export type ChatRequestParamsOf<T extends ChatRequestType> = Static<(typeof ChatRequestParams)[T]>;
+export type ChatRequestResultOf<T extends ChatRequestType> = Static<(typeof ChatRequestResults)[T]>;
+export type ChatRequestFrame<T extends ChatRequestType = ChatRequestType> = { id: number | string; type: T } & ChatRequestParamsOf<T>;

@@ -65,6 +65,27 @@ export class ChatTestClient {
     return client;
   }
 
+  /**
+   * Sends `frame` as it stands (any shape, for frames that are wrong on purpose) and gives the
+   * answer frame with its id.
+   */
+  raw(frame: Record<string, unknown>): Promise<Frame> {
+    const id = `raw-${this.nextId++}`;
+    return new Promise((resolve, reject) => {
+      const closed = () => reject(new ChatRequestError('closed', 'the socket closed'));
+      const listen = (data: Buffer) => {
+        const answer = JSON.parse(data.toString()) as Frame;
+        if (answer.id !== id) return;
+        this.socket.off('message', listen);
+        this.socket.off('close', closed);
+        resolve(answer);
+      };
+      this.socket.on('message', listen);
+      this.socket.once('close', closed);
+      this.socket.send(JSON.stringify({ ...frame, id }));
+    });
+  }
+
   request<T = any>(type: string, fields: Record<string, unknown> = {}): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {

@@ -1,8 +1,12 @@
 /** Request frames that are wrong in one way or another, and what the chat server answers to each. */
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { ChatTestClient, callFunction, type Frame } from './chatClient';
+import { WebSocketServer } from 'ws';
+
+import { ChatTestClient, MalformedAnswerError, callFunction, type Frame } from './chatClient';
 import { call, signUp, startTestServer } from './helpers';
 
 interface Refusal {
@@ -240,5 +244,42 @@ describe('chat request frames', async () => {
     assert.deepEqual((await client.raw({ type: 'sendMessage', sid: own, body: 'now a good one' })).error, limited);
     assert.deepEqual((await client.raw({ type: 'sendMessage', body: 5 })).error, limited);
     await client.close();
+  });
+});
+
+describe('the test client of the chat', () => {
+  it('fails a request whose answer does not have its result shape, and passes one that does', async () => {
+    // A stand-in server that answers each request with the result given for its type.
+    const results: Record<string, unknown> = {
+      getSubscribedChannels: { items: 'none', nextCursor: null },
+      getMembers: { items: [] },
+      getMessages: { items: [], hasPrevPage: false },
+    };
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await once(wss, 'listening');
+    wss.on('connection', (socket) => {
+      socket.send(JSON.stringify({ event: 'connected', identity: 'u1', tokenExpiresAt: new Date().toISOString() }));
+      socket.on('message', (data) => {
+        const { id, type } = JSON.parse(data.toString()) as { id: number; type: string };
+        socket.send(JSON.stringify({ id, result: results[type] }));
+      });
+    });
+    try {
+      const { port } = wss.address() as AddressInfo;
+      const client = await ChatTestClient.connect(`http://127.0.0.1:${port}`, 'any');
+      await assert.rejects(client.request('getSubscribedChannels'), (err: unknown) => {
+        assert.ok(err instanceof MalformedAnswerError);
+        assert.match(err.message, /getSubscribedChannels.*"items":"none"/);
+        return true;
+      });
+      assert.deepEqual(await client.request('getMembers', { sid: 'CH1' }), { items: [] });
+      assert.deepEqual(await client.request('getMessages', { sid: 'CH1' }), { items: [], hasPrevPage: false });
+      // Asked for what follows an index, the answer must be the later page.
+      await assert.rejects(client.request('getMessages', { sid: 'CH1', after: 3 }), MalformedAnswerError);
+      await client.close();
+    } finally {
+      for (const socket of wss.clients) socket.terminate();
+      wss.close();
+    }
   });
 });

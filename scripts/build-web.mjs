@@ -76,12 +76,13 @@ const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root
  * the introduction, the sign-in or the home screen) and preloads that view's families alone, so
  * they arrive while the page's script does. A wrong guess costs only the bytes. When the page
  * holds that view, drawn in the language the app will start in (`views`: `<view>-<language>`
- * keys), the page's root element shows it at once (`data-first-view` on the document element);
+ * keys), the page's root element shows it as soon as its `families` are in (`data-first-view` on
+ * the document element);
  * what is done on the sign-in meanwhile (typing stays in its inputs, the focus in the document)
  * is noted on it for the app: a press of its button or Enter in an input (`data-submitted`), a
  * press of "Register" (`data-register`), and on the introduction a press of "Next" (`data-next`).
  */
-export function firstViewScript(lists, views = []) {
+export function firstViewScript(lists, views = [], families = { introduction: [], signInView: [] }) {
   return `// Preloads the fonts of the first view that the device's storage points to, and shows it when the page holds it.
 (function () {
   try {
@@ -119,7 +120,11 @@ export function firstViewScript(lists, views = []) {
     var key = view + '-' + language + size;
     if (views.indexOf(key) < 0) key = view + '-en' + size;
     if (views.indexOf(key) < 0) return;
-    document.documentElement.setAttribute('data-first-view', key);
+    // Shown once its families are in, so that none of its text waits unseen or draws in another font.
+    var families = { introduction: ${JSON.stringify(families.introduction)}, signIn: ${JSON.stringify(families.signInView)} }[view] || [];
+    Promise.all(families.map(function (family) { return document.fonts.load('16px "' + family + '"'); })).then(function () {
+      document.documentElement.setAttribute('data-first-view', key);
+    }, function () {});
     var shown = function (target) { return target && target.closest ? target.closest('[data-first-view-of]') : null; };
     document.addEventListener('click', function (event) {
       var on = shown(event.target);
@@ -149,7 +154,7 @@ export function addFirstViewScript(root, outDir, views = []) {
     signIn: fontUrls(outDir, families.signInView, 'signInView'),
     home: fontUrls(outDir, families.home, 'home'),
   };
-  const code = firstViewScript(lists, views);
+  const code = firstViewScript(lists, views, families);
   const name = `first-view-${createHash('md5').update(code).digest('hex')}.js`;
   fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
   fs.writeFileSync(path.join(outDir, SCRIPTS_DIR, name), code);

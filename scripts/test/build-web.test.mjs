@@ -95,20 +95,28 @@ describe('web build', () => {
   });
 
   describe('shows the first view the page holds in the language the app will start in', () => {
-    const code = firstViewScript({ introduction: [], signIn: [], home: [] }, ['signIn-en', 'signIn-nl', 'introduction-en-tall', 'introduction-en-short', 'introduction-nl-tall']);
+    const code = firstViewScript({ introduction: [], signIn: [], home: [] }, ['signIn-en', 'signIn-nl', 'introduction-en-tall', 'introduction-en-short', 'introduction-nl-tall'], {
+      introduction: ['Montserrat-Black'],
+      signInView: ['Montserrat-Medium'],
+    });
     /** The view the script shows, and the document's listeners, at `/` over these stored values in a window this high. */
-    const shown = (stored, languages, height = 844) => {
+    const shown = async (stored, languages, height = 844) => {
       let view = null;
+      const loads = [];
       const listeners = [];
       const document = {
         createElement: () => ({}),
         head: { appendChild: () => undefined },
         documentElement: { setAttribute: (name, value) => name === 'data-first-view' && (view = value) },
         addEventListener: (type) => listeners.push(type),
+        fonts: { load: (font) => (loads.push(font), Promise.resolve([])) },
       };
       const localStorage = { getItem: (key) => (key in stored ? stored[key] : null) };
       vm.runInNewContext(code, { window: { localStorage, visualViewport: { height, scale: 1 } }, location: { pathname: '/' }, document, navigator: { languages, language: languages[0] } });
-      return { view, listeners };
+      // Shown once the view's families have loaded.
+      assert.equal(view, null);
+      await new Promise((resolve) => setImmediate(resolve));
+      return { view, listeners, loads };
     };
     for (const [name, stored, languages, expected, height] of [
       ['the stored language', { OnboardingVisited: 'true', Language: 'nl' }, ['en-US'], 'signIn-nl'],
@@ -119,10 +127,11 @@ describe('web build', () => {
       ['a language whose drawing the page does not hold: English in its place', {}, ['nl'], 'introduction-en-short', 600],
       ['a signed-in device', { OnboardingVisited: 'true', 'tessel.auth.session': JSON.stringify({ user: { uid: 'u', emailVerified: true } }) }, ['en'], null],
     ]) {
-      it(name, () => {
-        const { view, listeners } = shown(stored, languages, height);
+      it(name, async () => {
+        const { view, listeners, loads } = await shown(stored, languages, height);
         assert.equal(view, expected);
         assert.deepEqual(listeners, view ? ['click', 'keydown'] : []);
+        assert.deepEqual(loads, view === null ? [] : [view.startsWith('signIn') ? '16px "Montserrat-Medium"' : '16px "Montserrat-Black"']);
       });
     }
   });

@@ -11,8 +11,8 @@ const RECIPE = 'Avocado toast with microgreens';
 
 /** The stored messages' bodies of a chat, oldest first, as a chat client reads them from the backend. */
 async function history(client: ChatTestClient, sid: string): Promise<(string | null)[]> {
-  const page = await client.request<{ items: { body: string | null }[] }>('getMessages', { sid, pageSize: 100 });
-  return page.items.map((m) => m.body);
+  const page = await client.request('getMessages', { sid, pageSize: 100 });
+  return page.items.map((m) => m.body ?? null);
 }
 
 /** The page is controlled by the app's service worker, which holds the app's files. */
@@ -92,7 +92,7 @@ describe('the app without a network', () => {
       const session = await signedInUser(page, bed.server.url);
       const { token } = await callFunction(bed.server.url, session.idToken, 'connectSupportChat');
       reader = await ChatTestClient.connect(bed.server.url, token!);
-      const { items } = await reader.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+      const { items } = await reader.request('getSubscribedChannels');
       const sid = items[0].sid;
       const stored = () => history(reader!, sid);
 

@@ -18,6 +18,7 @@ import { FakeSharer } from '../platform/share/fake';
 import { FakeChatService } from '../platform/chat/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
 import { FakeWebRequests } from '../platform/webRequests/fake';
+import { FakeNetwork } from '../platform/network/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -46,6 +47,7 @@ export interface FakePlatform {
   chat: FakeChatService;
   notifications: FakeNotifications;
   webRequests: FakeWebRequests;
+  network: FakeNetwork;
 }
 
 /**
@@ -74,6 +76,7 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?:
     notifications: new FakeNotifications(),
     // The fake chat service answers its own media URLs.
     webRequests: new FakeWebRequests(chat.fetchText),
+    network: new FakeNetwork(),
     ...overrides,
   };
   const services = appServicesOf(platform);

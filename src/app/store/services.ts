@@ -4,6 +4,7 @@ import type { DeviceFacts } from '../../platform/device/types';
 import type { DocumentStore } from '../../platform/documents/types';
 import type { FileStore } from '../../platform/files/types';
 import type { CallableFunctions } from '../../platform/functions/types';
+import type { NetworkStatus } from '../../platform/network/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { Dialogs } from '../../platform/dialog/types';
@@ -57,6 +58,8 @@ export interface PlatformServices {
   chat: ChatService;
   notifications: NotificationsPlatform;
   webRequests: WebRequests;
+  /** Whether the device has a network: a load that fails offline says so through the banner, not a toast. */
+  network: NetworkStatus;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */

@@ -37,6 +37,7 @@ export const getPlantsTrackingThunk = (count = 0): AppThunk<Promise<void>> =>
       request: loadPlantsTrackingAction,
       success: (records) => loadPlantsTrackingSuccessAction(normalizeList(records)),
       failed: loadPlantsTrackingFailedAction,
+      load: true,
     },
     (deps) => deps.trackingService.getPlantsTracking(requireCurrentUid(deps.platform.auth), count),
   );
@@ -48,6 +49,7 @@ export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
       request: loadPlantTagsAction,
       success: (tags) => loadPlantTagsSuccessAction({ tags }),
       failed: loadPlantTagsFailedAction,
+      load: true,
     },
     (deps) => deps.tagsService.getTagsByType(TagType.PlantTracking),
   );

@@ -19,3 +19,8 @@ export function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
   return String(error);
 }
+
+/** Whether a failure is the network's (the service could not be reached), not a refusal by the service. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ServiceError && (error.code === 'network-request-failed' || error.code.endsWith('/network-request-failed'));
+}

@@ -69,6 +69,8 @@ export interface SnapshotQueue {
   setFailure(uid: string, id: string, failure: string | undefined): Promise<void>;
   /** Removes the entry, then its photo. */
   remove(uid: string, id: string): Promise<void>;
+  /** Removes every entry and photo of the person (their account is gone). */
+  clear(uid: string): Promise<void>;
 }
 
 /**
@@ -134,5 +136,11 @@ export function createSnapshotQueue({ storage, keptFiles }: { storage: KeyValueS
       await change(uid, (entries) => entries.filter((entry) => entry.id !== id));
       await keptFiles.remove(photoKey(uid, id)).catch(() => undefined);
     },
+
+    clear: (uid) =>
+      serial(async () => {
+        await storage.removeItem(keyOf(uid));
+        for (const key of await keptFiles.keys(`${uid}/`)) await keptFiles.remove(key).catch(() => undefined);
+      }),
   };
 }

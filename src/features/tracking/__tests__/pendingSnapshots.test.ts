@@ -1,4 +1,5 @@
 import { userChangedAction } from '../../auth/state/actions';
+import { deleteAccountThunk } from '../../auth/state/thunks';
 import { FakeAuth } from '../../../platform/auth/fake';
 import { FakeDocumentStore } from '../../../platform/documents/fake';
 import { ServiceError } from '../../../platform/errors';
@@ -209,6 +210,22 @@ describe('snapshots taken without a network', () => {
     expect(app.store.getState().plantsTracking.pending).toEqual([]);
     expect(d.keptFiles.files.size).toBe(0);
     expect(d.storage.values.has(`${PENDING_SNAPSHOTS_KEY}.${d.ann}`)).toBe(false);
+  });
+
+  it('leave the device with the account of the person who took them', async () => {
+    const d = device();
+    const basil = await d.diary(d.ann);
+    const bobsDiary = await d.diary(d.bob);
+    d.network.set(false);
+    const bob = d.start(d.bob);
+    await bob.store.dispatch(queueSnapshotThunk(bobsDiary, SECOND, 'photo-2.jpg'));
+    const ann = d.start(d.ann);
+    await ann.store.dispatch(queueSnapshotThunk(basil, FIRST, 'photo-1.jpg'));
+    d.network.set(true);
+    const outcome = await ann.store.dispatch(deleteAccountThunk('secret-1', { deleted: 'Deleted.' }));
+    expect(outcome).toEqual({ ok: true });
+    expect(d.storage.values.has(`${PENDING_SNAPSHOTS_KEY}.${d.ann}`)).toBe(false);
+    expect([...d.keptFiles.files.keys()].map((key) => key.split('/')[0])).toEqual([d.bob]);
   });
 
   it('a photo that cannot be kept on the device shows its failure and queues nothing', async () => {

@@ -109,6 +109,17 @@ export function PlantTrackingDetailsPage() {
             <AppButton text={t('plantsTracking.addFirst')} onClick={() => setAdding(true)} testID="add-first-snapshot" />
           </View>
         )}
+        {selected?.pending ? (
+          <PendingStatusBlock
+            pending={selected.pending}
+            onRetry={(pendingId) => void dispatch(retryPendingSnapshotThunk(pendingId))}
+            onRemove={(pendingId) => {
+              void platform.dialogs.choose(t('diaryStatus.pendingRemoveQuestion'), [t('common.cancel'), t('diaryStatus.pendingRemove')]).then((pressed) => {
+                if (pressed === 1) void dispatch(removePendingSnapshotThunk(pendingId));
+              });
+            }}
+          />
+        ) : null}
         {selected ? (
           <View style={styles.rows} testID="tracking-rows">
             {rows.map(([label, value]) => (
@@ -119,17 +130,7 @@ export function PlantTrackingDetailsPage() {
               <Row key={label} label={label} value={value} />
             ))}
             {selected.notes ? <Row label={t('diary.note')} value={selected.notes} /> : null}
-            {selected.pending ? (
-              <PendingStatusBlock
-                pending={selected.pending}
-                onRetry={(pendingId) => void dispatch(retryPendingSnapshotThunk(pendingId))}
-                onRemove={(pendingId) => {
-                  void platform.dialogs.choose(t('diaryStatus.pendingRemoveQuestion'), [t('common.cancel'), t('diaryStatus.pendingRemove')]).then((pressed) => {
-                    if (pressed === 1) void dispatch(removePendingSnapshotThunk(pendingId));
-                  });
-                }}
-              />
-            ) : !selected.onlyDate ? (
+            {!selected.onlyDate && !selected.pending ? (
               <View style={styles.corrections}>
                 <TextButton text={t('diary.editSnapshot')} onPress={() => setEditing(selected)} testID="snapshot-edit" />
                 <TextButton
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
   editCancel: { alignItems: 'center', paddingBottom: Spacing.XLarge },
   next: { fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black, paddingHorizontal: Spacing.Large, paddingTop: Spacing.SmallPlus },
   export: { marginTop: Spacing.XXLarge, alignSelf: 'center', minWidth: 200 },
-  pending: { marginTop: Spacing.MediumPlus, padding: Spacing.Medium, borderRadius: 12, backgroundColor: Colors.Gray },
+  pending: { marginHorizontal: Spacing.Large, marginTop: Spacing.Medium, padding: Spacing.Medium, borderRadius: 12, backgroundColor: Colors.BackgroundGray },
   pendingFailed: { borderWidth: 1, borderColor: Colors.FilterBadgeColor },
   pendingTitle: { fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
   pendingInfo: { marginTop: Spacing.XSmall, fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black },

@@ -142,7 +142,13 @@ describe('snapshots taken without a network', () => {
       assert.match(await shown(page, 'tracking-rows').innerText(), /18°C[\s\S]*60%[\s\S]*1L/);
 
       await context.setOffline(false);
-      await until(() => page.getByTestId('pending-status').count(), (n) => n === 0, 'the waiting snapshots sent');
+      await until(() => page.getByTestId('pending-status').count(), (n) => n === 0, 'the waiting snapshot of this diary sent');
+      // Nothing waits on the device once both are sent.
+      await until(
+        () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tessel.pendingSnapshots')).length),
+        (n) => n === 0,
+        'both sent',
+      );
       // The strip shows the stored snapshot, its preview from the backend.
       await until(() => shown(page, 'timeline-snapshot-0').locator('img').getAttribute('src'), (src) => /-preview\?token=/.test(src ?? ''), 'the stored preview');
 
@@ -170,7 +176,6 @@ describe('snapshots taken without a network', () => {
           `append ${diary.id}`,
         ]),
       ]);
-      assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tessel.pendingSnapshots')).length), 0);
     } finally {
       await context.close();
     }

@@ -97,6 +97,17 @@ export function PlantTrackingDetailsPage() {
         {hasSnapshots ? (
           <>
             <AppPlantTimeline timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} canAdd={canAdd} onAddNew={() => setAdding(true)} />
+            {selected?.pending ? (
+              <PendingStatusBlock
+                pending={selected.pending}
+                onRetry={(pendingId) => void dispatch(retryPendingSnapshotThunk(pendingId))}
+                onRemove={(pendingId) => {
+                  void platform.dialogs.choose(t('diaryStatus.pendingRemoveQuestion'), [t('common.cancel'), t('diaryStatus.pendingRemove')]).then((pressed) => {
+                    if (pressed === 1) void dispatch(removePendingSnapshotThunk(pendingId));
+                  });
+                }}
+              />
+            ) : null}
             {canAdd ? null : (
               <Text style={styles.next} testID="next-snapshot">
                 {fillPlaceholder(t('diaryStatus.nextSnapshot'), '{date}', dayjs(nextSnapshotAt(new Date())).format('DD MMM YYYY, H:mm'))}
@@ -109,17 +120,6 @@ export function PlantTrackingDetailsPage() {
             <AppButton text={t('plantsTracking.addFirst')} onClick={() => setAdding(true)} testID="add-first-snapshot" />
           </View>
         )}
-        {selected?.pending ? (
-          <PendingStatusBlock
-            pending={selected.pending}
-            onRetry={(pendingId) => void dispatch(retryPendingSnapshotThunk(pendingId))}
-            onRemove={(pendingId) => {
-              void platform.dialogs.choose(t('diaryStatus.pendingRemoveQuestion'), [t('common.cancel'), t('diaryStatus.pendingRemove')]).then((pressed) => {
-                if (pressed === 1) void dispatch(removePendingSnapshotThunk(pendingId));
-              });
-            }}
-          />
-        ) : null}
         {selected ? (
           <View style={styles.rows} testID="tracking-rows">
             {rows.map(([label, value]) => (

@@ -36,7 +36,7 @@ const bubble = (page: Page, text: string | RegExp) =>
 async function supportChatOf(baseUrl: string, session: SessionResponse) {
   const { token } = await callFunction(baseUrl, session.idToken, 'connectSupportChat');
   const client = await ChatTestClient.connect(baseUrl, token!);
-  const { items } = await client.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+  const { items } = await client.request('getSubscribedChannels');
   return { client, sid: items[0].sid, token: token! };
 }
 
@@ -64,7 +64,7 @@ async function openConversation(page: Page, baseUrl: string): Promise<void> {
 
 /** The stored messages' bodies of the chat, oldest first. */
 async function history(client: ChatTestClient, sid: string): Promise<(string | null)[]> {
-  const page = await client.request<{ items: { body: string | null }[] }>('getMessages', { sid, pageSize: 100 });
+  const page = await client.request('getMessages', { sid, pageSize: 100 });
   return page.items.map((m) => m.body);
 }
 
@@ -259,7 +259,7 @@ describe('chat messages: the other side', () => {
     await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7', 'Dee');
     const staffSession = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
     const staff = await ChatTestClient.connect(server.url, (await callFunction(server.url, staffSession.idToken, 'getTwilioToken')).token!);
-    const { items } = await staff.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+    const { items } = await staff.request('getSubscribedChannels');
     const sid = items[0].sid;
     await openConversation(page, server.url);
 
@@ -405,7 +405,7 @@ describe('chat messages: a large photo', () => {
     await chooser.setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('chat-picture').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     const stored = await until(
-      async () => (await client.request<{ items: { media: { size: number } | null }[] }>('getMessages', { sid })).items,
+      async () => (await client.request('getMessages', { sid })).items,
       (items) => items.some((m) => m.media !== null),
       'the photo stored',
       60_000,
@@ -481,13 +481,13 @@ describe('chat messages: read on screen', () => {
     await cli(server.dataDir, 'add-staff', 'desk@example.com', 'answers-all-day-7', 'Dee');
     const staffSession = await api(server.url).signIn('desk@example.com', 'answers-all-day-7');
     const staff = await ChatTestClient.connect(server.url, (await callFunction(server.url, staffSession.idToken, 'getTwilioToken')).token!);
-    const sid = (await staff.request<{ items: { sid: string }[] }>('getSubscribedChannels')).items[0].sid;
+    const sid = (await staff.request('getSubscribedChannels')).items[0].sid;
     await openConversation(page, server.url);
     await page.waitForTimeout(1000); // the push registration
     for (let i = 1; i <= 60; i++) await staff.request('sendMessage', { sid, body: `Tip ${i}` });
     await bubble(page, 'Tip 60').waitFor({ timeout: 20_000 });
     await until(
-      async () => (await staff.request<{ items: { identity: string; lastConsumedMessageIndex: number | null }[] }>('getMembers', { sid })).items,
+      async () => (await staff.request('getMembers', { sid })).items,
       (members) => members.some((m) => m.identity === user.user.uid && m.lastConsumedMessageIndex === 60),
       'read up to the last one',
     );

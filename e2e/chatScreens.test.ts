@@ -116,7 +116,7 @@ async function sendPhoto(page: Page): Promise<void> {
 async function supportChatOf(baseUrl: string, session: SessionResponse) {
   const { token } = await callFunction(baseUrl, session.idToken, 'connectSupportChat');
   const client = await ChatTestClient.connect(baseUrl, token!);
-  const { items } = await client.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+  const { items } = await client.request('getSubscribedChannels');
   assert.equal(items.length, 1);
   return { client, sid: items[0].sid };
 }
@@ -148,7 +148,7 @@ describe('chat screens', () => {
         server.url,
         (await callFunction(server.url, user.idToken, 'getTwilioToken')).token!,
       );
-      const { items } = await userSide.request<{ items: { sid: string }[] }>('getSubscribedChannels');
+      const { items } = await userSide.request('getSubscribedChannels');
       await userSide.close();
       assert.equal(items.length, 1, 'one channel for two presses');
       await send(page, 'My basil seedlings are wilting.');

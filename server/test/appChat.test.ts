@@ -294,7 +294,7 @@ describe('the app’s messages across a server killed mid-burst', () => {
     await until(() => (app.chat().outgoing[sid] ?? []).every((m) => m.status !== 'sending'), 'every message answered', 30_000);
     const { token } = await callFunction(base(), session.idToken, 'getTwilioToken');
     const reader = await ChatTestClient.connect(base(), token!);
-    const stored = (await reader.request('getMessages', { sid, pageSize: 100 })).items.map((m: { body: string }) => m.body);
+    const stored = (await reader.request('getMessages', { sid, pageSize: 100 })).items.map((m) => m.body);
     await reader.close();
     for (const body of sentBeforeKill) assert.ok(stored.includes(body), `"${body}" shown as sent is stored`);
     assert.deepEqual(stored, bodies, 'every message stored once, in the order written');

@@ -214,8 +214,8 @@ describe('chat', async () => {
     );
     assert.equal(after.hasNextPage, false);
     const updated = await client.request('getChannel', { sid: channel.sid });
-    assert.equal(updated.lastMessage.index, 45);
-    assert.equal(updated.dateUpdated, updated.lastMessage.dateCreated);
+    assert.equal(updated.lastMessage!.index, 45);
+    assert.equal(updated.dateUpdated, updated.lastMessage!.dateCreated);
     await client.close();
   });
 
@@ -238,8 +238,8 @@ describe('chat', async () => {
     // 30,000 Chinese characters are 90,000 bytes of UTF-8: more than one 64 KiB frame, within the limit.
     const chinese = '中'.repeat(30000);
     const { message } = await user.request('sendMessage', { sid: channel.sid, body: chinese });
-    assert.equal(message.body.length, 30000);
-    const cases: [string, Record<string, unknown>][] = [
+    assert.equal(message.body!.length, 30000);
+    const cases: [string, { body: string }][] = [
       ['32,001 characters', { body: 'x'.repeat(32001) }],
       ['a frame over 256 KiB', { body: 'y'.repeat(300 * 1024) }],
     ];
@@ -314,7 +314,7 @@ describe('chat', async () => {
 
     const staffReply = (await staff.request('sendMessage', { sid: channel.sid, body: 'Hi Rita' })).message;
     assert.equal(staffReply.index, 2);
-    assert.match(staffReply.attributes.avatar, /\/public\/support-avatar\.png$/);
+    assert.match(staffReply.attributes.avatar as string, /\/public\/support-avatar\.png$/);
     await user.waitFor('messageAdded', 2, channel.sid);
 
     assert.deepEqual(await user.request('setAllMessagesConsumed', { sid: channel.sid }), { index: 2 });
@@ -338,9 +338,9 @@ describe('chat', async () => {
     const media = (await user.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid })).message;
     assert.equal(media.body, null);
     assert.equal(media.type, 'media');
-    assert.equal(media.media.filename, 'image.jpg');
+    assert.equal(media.media!.filename, 'image.jpg');
     await rejects(user.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid }), 'chat/media-not-found', 'used twice');
-    const { url } = await staff.request('getMediaUrl', { sid: channel.sid, mediaSid: media.media.sid });
+    const { url } = await staff.request('getMediaUrl', { sid: channel.sid, mediaSid: media.media!.sid });
     const fetched = await fetch(url);
     assert.equal(fetched.status, 200);
     assert.equal(await fetched.text(), dataUrl);
@@ -357,7 +357,7 @@ describe('chat', async () => {
 
     const dataUrl = 'data:image/jpeg;base64,AAAA';
     const upload = await uploadMedia(base, owner.token, owner.channel.sid, dataUrl);
-    const mediaSid = (await owner.client.request('sendMessage', { sid: owner.channel.sid, mediaSid: upload.body.mediaSid })).message.media.sid;
+    const mediaSid = (await owner.client.request('sendMessage', { sid: owner.channel.sid, mediaSid: upload.body.mediaSid })).message.media!.sid;
 
     const sid = owner.channel.sid;
     for (const [who, client] of [['another user', other.client], ['a visitor', visitor]] as const) {
@@ -452,7 +452,7 @@ describe('chat', async () => {
     assert.equal(relay.closed, undefined);
     await user.request('setPushRegistration', { pushType: 'web', token: webToken });
     await user.request('setPushRegistration', { pushType: 'fcm', token: 'fcm-device-token' });
-    await rejects(user.request('setPushRegistration', { pushType: 'gcm', token: 'x' }), 'chat/invalid-request', 'type');
+    await rejects(user.requestUnchecked('setPushRegistration', { pushType: 'gcm', token: 'x' }), 'chat/invalid-request', 'type');
 
     await user.request('sendMessage', { sid: channel.sid, body: 'mine' });
     const { message } = await staff.request('sendMessage', { sid: channel.sid, body: 'Water daily: twice' });

@@ -1,6 +1,33 @@
 import { WebSocket } from 'ws';
 
+import {
+  ChatRequestResults,
+  EarlierMessagesResult,
+  LaterMessagesResult,
+  type ChatRequestParamsOf,
+  type ChatRequestResultOf,
+  type ChatRequestType,
+} from '../../src/shared/api/chatSocket';
+import { fits, type Static } from '../../src/shared/api/check';
+
 export type Frame = Record<string, any>;
+
+/** The parameters, which may be left out where none is required. */
+type ParamsArgument<T extends ChatRequestType, P> = object extends ChatRequestParamsOf<T> ? [params?: P] : [params: P];
+
+/** A request's result; for messages, the later page when asked for what follows `after`. */
+type ResultOf<T extends ChatRequestType, P> = T extends 'getMessages'
+  ? P extends { after: number }
+    ? Static<typeof LaterMessagesResult>
+    : Static<typeof EarlierMessagesResult>
+  : ChatRequestResultOf<T>;
+
+/** An answer that does not have the shape of its request's result. */
+export class MalformedAnswerError extends Error {
+  constructor(type: string, result: unknown) {
+    super(`the answer to ${type} is not of its result's shape: ${JSON.stringify(result)?.slice(0, 500)}`);
+  }
+}
 
 export class ChatRequestError extends Error {
   constructor(
@@ -17,7 +44,7 @@ export class ChatTestClient {
   identity = '';
   closed?: { code: number; reason: string };
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly waiters = new Set<() => void>();
 
   private constructor(readonly socket: WebSocket) {
@@ -65,9 +92,45 @@ export class ChatTestClient {
     return client;
   }
 
-  request<T = any>(type: string, fields: Record<string, unknown> = {}): Promise<T> {
+  /**
+   * Sends `frame` as it stands (any shape, for frames that are wrong on purpose) and gives the
+   * answer frame with its id.
+   */
+  raw(frame: Record<string, unknown>): Promise<Frame> {
+    const id = `raw-${this.nextId++}`;
+    return new Promise((resolve, reject) => {
+      const closed = () => reject(new ChatRequestError('closed', 'the socket closed'));
+      const listen = (data: Buffer) => {
+        const answer = JSON.parse(data.toString()) as Frame;
+        if (answer.id !== id) return;
+        this.socket.off('message', listen);
+        this.socket.off('close', closed);
+        resolve(answer);
+      };
+      this.socket.on('message', listen);
+      this.socket.once('close', closed);
+      this.socket.send(JSON.stringify({ ...frame, id }));
+    });
+  }
+
+  /**
+   * A request by the protocol's schemas: its parameters typed by its type, its answer checked
+   * against the result schema (a malformed answer fails the request with what was wrong).
+   */
+  request<T extends ChatRequestType, P extends ChatRequestParamsOf<T>>(type: T, ...params: ParamsArgument<T, P>): Promise<ResultOf<T, P>> {
+    const fields: Record<string, unknown> = params[0] ?? {};
+    const later = fields.after !== undefined && fields.after !== null;
+    const schema = type === 'getMessages' && later ? LaterMessagesResult : type === 'getMessages' ? EarlierMessagesResult : ChatRequestResults[type];
+    return this.requestUnchecked(type, fields).then((result) => {
+      if (!fits(schema, result)) throw new MalformedAnswerError(type, result);
+      return result as ResultOf<T, P>;
+    });
+  }
+
+  /** A request with fields that are wrong on purpose; its answer is not checked. */
+  requestUnchecked(type: string, fields: Record<string, unknown> = {}): Promise<unknown> {
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.socket.send(JSON.stringify({ id, type, ...fields }));
     });

@@ -21,6 +21,7 @@ import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
 import { DEFAULT_STORAGE_QUOTA_BYTES, ownPrefixes, servedType } from '../files/routes';
 import { randomId } from '../ids';
+import { channelSidOf } from './frames';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
 import { registerVisitorPage } from './visitorPage';
@@ -93,12 +94,12 @@ export function registerChatRoutes(
       limits: { fileSize: MAX_MEDIA_BYTES + 1, fieldSize: MAX_MEDIA_BYTES, parts: 2, files: 1, fields: 1 },
       throwFileSizeLimit: false,
     });
-    // The query is checked by the membership, after the token.
+    // The query is checked with the membership, after the token.
     scope.post('/api/chat/media', { bodyLimit: MAX_MEDIA_BYTES + 64 * 1024, schema: { response: { 200: MediaAnswer } } }, async (request) => {
       const grant = await grantOf(chat, request);
       const channelSid = (request.query as Record<string, unknown>).channelSid;
       try {
-        await chat.membership(channelSid, grant.identity);
+        await chat.membership(channelSidOf({ sid: channelSid }), grant.identity);
       } catch (err) {
         if (err instanceof ChatError) throw new ApiError(404, err.code, err.message);
         throw err;

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ChannelWire, MemberWire, MessageWire } from '../../../src/shared/api/chatSocket';
-import { MAX_MESSAGE_LENGTH } from '../../../src/shared/chatLimits';
+import type { ChannelWire, ChatRequestParamsOf, MemberWire, MessageWire } from '../../../src/shared/api/chatSocket';
 import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
 import { downloadUrlOf } from '../files/routes';
 import { randomId } from '../ids';
@@ -21,7 +20,8 @@ export const STAFF_ROLE = 'admin';
 /** The name on the replies of a staff member who has none. */
 const STAFF_DEFAULT_NAME = 'Tessel';
 export const MAX_ATTRIBUTES_BYTES = 4096;
-const CLIENT_MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+type SendMessageParams = ChatRequestParamsOf<'sendMessage'>;
 
 /** The data fields of a chat push. */
 export interface ChatPushData {
@@ -222,8 +222,7 @@ export class ChatService {
   }
 
   /** The member record, or the refusal that does not tell a missing channel from a foreign one. */
-  async membership(channelSid: unknown, identity: string): Promise<{ channel: ChatChannelRecord; member: ChatMemberRecord }> {
-    if (typeof channelSid !== 'string' || !channelSid) throw invalidRequest('The field "sid" must be a chat sid.');
+  async membership(channelSid: string, identity: string): Promise<{ channel: ChatChannelRecord; member: ChatMemberRecord }> {
     const member = await this.o.store.chat.member(channelSid, identity);
     const channel = member && (await this.o.store.chat.getChannel(channelSid));
     if (!member || !channel) throw channelNotFound();
@@ -256,52 +255,30 @@ export class ChatService {
     return attributes;
   }
 
-  async sendMessage(
-    identity: string,
-    visitorName: string | null,
-    channelSid: unknown,
-    input: { body?: unknown; mediaSid?: unknown; attributes?: unknown; clientMessageId?: unknown },
-  ) {
-    const { channel: before } = await this.membership(channelSid, identity);
-    const hasBody = input.body !== undefined && input.body !== null;
-    const hasMedia = input.mediaSid !== undefined && input.mediaSid !== null;
-    if (hasBody === hasMedia) throw invalidRequest('A message has either a "body" or a "mediaSid".');
-    if (hasBody && (typeof input.body !== 'string' || input.body.length === 0)) {
-      throw invalidRequest('The field "body" must be a text that is not empty.');
+  /**
+   * Stores and announces a message of `identity` in `channel` (whose membership is checked);
+   * `input` has passed the request's schema.
+   */
+  async sendMessage(identity: string, visitorName: string | null, channel: ChatChannelRecord, input: SendMessageParams) {
+    const extra: Record<string, unknown> = input.attributes ?? {};
+    // The documents' rules: nesting first (a deep value would overflow the stack of the size check), then size.
+    if (isNestedTooDeeply(extra)) {
+      throw invalidRequest(`The message attributes are nested too deeply: maps and lists may be nested at most ${MAX_NESTING_DEPTH} levels.`);
     }
-    if (hasBody && (input.body as string).length > MAX_MESSAGE_LENGTH) {
-      throw new ChatError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
-    }
-    if (hasMedia && typeof input.mediaSid !== 'string') throw invalidRequest('The field "mediaSid" must be a text.');
-    const clientMessageId = input.clientMessageId ?? null;
-    if (clientMessageId !== null && (typeof clientMessageId !== 'string' || !CLIENT_MESSAGE_ID.test(clientMessageId))) {
-      throw invalidRequest('The field "clientMessageId" must be 1 to 64 letters, digits, "-" or "_".');
-    }
-    let extra: Record<string, unknown> = {};
-    if (input.attributes !== undefined && input.attributes !== null) {
-      if (typeof input.attributes !== 'object' || Array.isArray(input.attributes)) {
-        throw invalidRequest('The field "attributes" must be an object.');
-      }
-      extra = input.attributes as Record<string, unknown>;
-      // The documents' rules: nesting first (a deep value would overflow the stack of the size check), then size.
-      if (isNestedTooDeeply(extra)) {
-        throw invalidRequest(`The message attributes are nested too deeply: maps and lists may be nested at most ${MAX_NESTING_DEPTH} levels.`);
-      }
-      if (Buffer.byteLength(JSON.stringify(extra)) > MAX_ATTRIBUTES_BYTES) {
-        throw new ChatError('chat/too-large', 'The message attributes are too large.');
-      }
+    if (Buffer.byteLength(JSON.stringify(extra)) > MAX_ATTRIBUTES_BYTES) {
+      throw new ChatError('chat/too-large', 'The message attributes are too large.');
     }
     const { name: _name, avatar: _avatar, ...kept } = extra;
     const attributes = { ...kept, ...(await this.senderAttributes(identity, visitorName)) };
-    return this.inChannelOrder(channelSid as string, () =>
-      this.storeAndAnnounce(identity, before, {
+    return this.inChannelOrder(channel.sid, () =>
+      this.storeAndAnnounce(identity, channel, {
         sid: sid('IM'),
-        channelSid: channelSid as string,
+        channelSid: channel.sid,
         author: identity,
-        body: hasBody ? (input.body as string) : null,
-        mediaSid: hasMedia ? (input.mediaSid as string) : null,
+        body: input.body ?? null,
+        mediaSid: input.mediaSid ?? null,
         attributes,
-        clientMessageId,
+        clientMessageId: input.clientMessageId ?? null,
       }),
     );
   }
@@ -340,7 +317,7 @@ export class ChatService {
   }
 
   /** Tells the other members that `identity` is typing; nothing is stored. */
-  async typing(identity: string, channelSid: unknown): Promise<void> {
+  async typing(identity: string, channelSid: string): Promise<void> {
     const { channel } = await this.membership(channelSid, identity);
     const others = (await this.o.store.chat.members(channel.sid)).map((m) => m.identity).filter((id) => id !== identity);
     if (others.length === 0) return;
@@ -348,10 +325,10 @@ export class ChatService {
   }
 
   /** Moves a member's read position and tells every member. */
-  async consume(identity: string, channelSid: unknown, index: number | 'last') {
+  async consume(identity: string, channelSid: string, index: number | 'last') {
     await this.membership(channelSid, identity);
-    return this.inChannelOrder(channelSid as string, async () => {
-      const member = await this.o.store.chat.setConsumed(channelSid as string, identity, index);
+    return this.inChannelOrder(channelSid, async () => {
+      const member = await this.o.store.chat.setConsumed(channelSid, identity, index);
       if (!member) throw channelNotFound();
       const members = await this.o.store.chat.members(member.channelSid);
       await this.o.bus.publish({

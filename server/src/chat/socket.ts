@@ -14,13 +14,13 @@ import {
   invalidRequest,
   memberView,
 } from './service';
+import { channelSidOf, isRequestType, paramsOf } from './frames';
 import { ChatTokenError, type ChatGrant } from './tokens';
 
 /** A frame longer than this closes the socket (1009); one up to it gets an answer. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 const TYPING_EVERY_MS = 2000;
-const PUSH_TYPES = new Set<PushType>(['fcm', 'apn', 'web']);
 const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
 
 export const CLOSE_INVALID_TOKEN = 4001;
@@ -56,24 +56,13 @@ function queryToken(url: string): string {
   return new URLSearchParams(query).get('token') ?? '';
 }
 
-const intField = (value: unknown, name: string, min: number, max: number, fallback?: number): number => {
-  if (value === undefined || value === null) {
-    if (fallback === undefined) throw invalidRequest(`The field "${name}" is missing.`);
-    return fallback;
-  }
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw invalidRequest(`The field "${name}" must be a whole number from ${min} to ${max}.`);
-  }
-  return value;
-};
-
 const encodeCursor = (c: { dateCreated: string; sid: string }) =>
   Buffer.from(JSON.stringify([c.dateCreated, c.sid])).toString('base64url');
 
-function decodeCursor(cursor: unknown): { dateCreated: string; sid: string } | undefined {
-  if (cursor === undefined || cursor === null) return undefined;
+function decodeCursor(cursor: string | undefined): { dateCreated: string; sid: string } | undefined {
+  if (cursor === undefined) return undefined;
   try {
-    const [dateCreated, sid] = JSON.parse(Buffer.from(String(cursor), 'base64url').toString('utf8')) as unknown[];
+    const [dateCreated, sid] = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')) as unknown[];
     if (typeof dateCreated === 'string' && typeof sid === 'string') return { dateCreated, sid };
   } catch {
     // falls through
@@ -317,13 +306,15 @@ export class ChatSockets {
   private async answer(connection: Connection, request: Record<string, unknown>): Promise<unknown> {
     const { identity, visitorName } = connection.grant;
     const store = this.chat.repo;
-    switch (request.type) {
+    const type = request.type;
+    if (!isRequestType(type)) throw invalidRequest(`There is no request of type ${JSON.stringify(type)}.`);
+    switch (type) {
       case 'ping':
         return {};
 
       case 'getSubscribedChannels': {
-        const pageSize = intField(request.pageSize, 'pageSize', 1, 100, 50);
-        const rows = await store.channelsOf(identity, pageSize + 1, decodeCursor(request.cursor));
+        const { pageSize = 50, cursor } = paramsOf(type, request);
+        const rows = await store.channelsOf(identity, pageSize + 1, decodeCursor(cursor));
         const items = rows.slice(0, pageSize);
         const last = items[items.length - 1];
         return {
@@ -333,41 +324,36 @@ export class ChatSockets {
       }
 
       case 'getChannel': {
-        const { channel, member } = await this.chat.membership(request.sid, identity);
+        const { channel, member } = await this.chat.membership(paramsOf(type, request).sid, identity);
         return channelView(channel, member);
       }
 
       case 'getMembers': {
-        const { channel } = await this.chat.membership(request.sid, identity);
+        const { channel } = await this.chat.membership(paramsOf(type, request).sid, identity);
         return { items: (await store.members(channel.sid)).map(memberView) };
       }
 
       case 'getMessages': {
-        const { channel } = await this.chat.membership(request.sid, identity);
-        const pageSize = intField(request.pageSize, 'pageSize', 1, 100, 20);
-        if (request.after !== undefined && request.after !== null) {
-          const after = intField(request.after, 'after', 0, Number.MAX_SAFE_INTEGER);
+        // Membership first: a stranger learns nothing from the other fields.
+        const { channel } = await this.chat.membership(channelSidOf(request), identity);
+        const { before: _ignored, ...withoutBefore } = request;
+        const given = (value: unknown) => value !== undefined && value !== null;
+        const { pageSize = 20, after, before } = paramsOf(type, given(request.after) ? withoutBefore : request);
+        if (after !== undefined) {
           const page = await store.messagesAfter(channel.sid, after, pageSize);
           return { items: await Promise.all(page.items.map((m) => this.chat.viewMessage(m))), hasNextPage: page.more };
         }
-        const before =
-          request.before === undefined || request.before === null
-            ? null
-            : intField(request.before, 'before', 0, Number.MAX_SAFE_INTEGER);
-        const page = await store.messagesBefore(channel.sid, before, pageSize);
+        const page = await store.messagesBefore(channel.sid, before ?? null, pageSize);
         return { items: await Promise.all(page.items.map((m) => this.chat.viewMessage(m))), hasPrevPage: page.more };
       }
 
       case 'sendMessage': {
+        // Every send counts, well-formed or not.
         if (!(await this.chat.visitorLimits.message(identity, visitorName !== null))) {
           throw new ChatError('chat/rate-limited', 'You are sending too many messages. Please wait a minute.');
         }
-        const message = await this.chat.sendMessage(identity, visitorName, request.sid, {
-          body: request.body,
-          mediaSid: request.mediaSid,
-          attributes: request.attributes,
-          clientMessageId: request.clientMessageId,
-        });
+        const { channel } = await this.chat.membership(channelSidOf(request), identity);
+        const message = await this.chat.sendMessage(identity, visitorName, channel, paramsOf(type, request));
         return { message };
       }
 
@@ -376,24 +362,24 @@ export class ChatSockets {
         const now = Date.now();
         if (connection.typedAt !== undefined && now - connection.typedAt < TYPING_EVERY_MS) return {};
         connection.typedAt = now;
-        await this.chat.typing(identity, request.sid);
+        await this.chat.typing(identity, paramsOf(type, request).sid);
         return {};
       }
 
       case 'setAllMessagesConsumed': {
-        const member = await this.chat.consume(identity, request.sid, 'last');
+        const member = await this.chat.consume(identity, paramsOf(type, request).sid, 'last');
         return { index: member.lastConsumedIndex };
       }
 
       case 'updateLastConsumedMessageIndex': {
-        const index = intField(request.index, 'index', 0, Number.MAX_SAFE_INTEGER);
-        const member = await this.chat.consume(identity, request.sid, index);
+        const { index, sid } = paramsOf(type, request);
+        const member = await this.chat.consume(identity, sid, index);
         return { index: member.lastConsumedIndex };
       }
 
       case 'getMediaUrl': {
-        const { channel } = await this.chat.membership(request.sid, identity);
-        const media = typeof request.mediaSid === 'string' ? await store.getMedia(request.mediaSid) : undefined;
+        const { channel } = await this.chat.membership(channelSidOf(request), identity);
+        const media = await store.getMedia(paramsOf(type, request).mediaSid);
         if (!media || media.channelSid !== channel.sid || media.messageSid === null) {
           throw new ChatError('chat/media-not-found', 'There is no such picture in this chat.');
         }
@@ -402,42 +388,32 @@ export class ChatSockets {
 
       case 'setPushRegistration':
       case 'removePushRegistration': {
-        const type = request.pushType as PushType;
-        if (!PUSH_TYPES.has(type)) throw invalidRequest('The field "pushType" must be "fcm", "apn" or "web".');
-        let token = request.token;
-        if (request.type === 'removePushRegistration' && (token === undefined || token === null)) {
-          token = connection.pushTokens.get(type);
-          if (token === undefined) return {};
-        }
-        if (typeof token !== 'string' || token.length === 0 || token.length > 4096) {
-          throw invalidRequest('The field "token" must be a device push token.');
-        }
-        if (type === 'web' && !RELAY_TOKEN.test(token)) throw invalidRequest('The field "token" is not a web push token.');
-        const address = type === 'web' ? hashSecret(token) : token;
-        if (type === 'web' && request.type === 'setPushRegistration' && !(await store.useRelayToken(address, RELAY_TOKEN_UNUSED_MS))) {
+        const { pushType, token: given } = paramsOf(type, request);
+        const token = given ?? connection.pushTokens.get(pushType);
+        // Removing without a token and nothing registered here: nothing to do.
+        if (token === undefined) return {};
+        if (pushType === 'web' && !RELAY_TOKEN.test(token)) throw invalidRequest('The field "token" is not a web push token.');
+        const address = pushType === 'web' ? hashSecret(token) : token;
+        if (pushType === 'web' && type === 'setPushRegistration' && !(await store.useRelayToken(address, RELAY_TOKEN_UNUSED_MS))) {
           throw invalidRequest('The field "token" is not a web push token.');
         }
-        if (request.type === 'setPushRegistration') {
-          await store.setPushRegistration({ identity, type, address });
-          connection.pushTokens.set(type, token);
+        if (type === 'setPushRegistration') {
+          await store.setPushRegistration({ identity, type: pushType, address });
+          connection.pushTokens.set(pushType, token);
         } else {
-          await store.removePushRegistration({ identity, type, address });
-          if (connection.pushTokens.get(type) === token) connection.pushTokens.delete(type);
+          await store.removePushRegistration({ identity, type: pushType, address });
+          if (connection.pushTokens.get(pushType) === token) connection.pushTokens.delete(pushType);
         }
         return {};
       }
 
       case 'updateToken': {
-        if (typeof request.token !== 'string') throw invalidRequest('The field "token" must be a chat token.');
-        const grant = await this.chat.tokens.verify(request.token);
+        const grant = await this.chat.tokens.verify(paramsOf(type, request).token);
         if (grant.identity !== identity) throw new ChatError('chat/invalid-token', 'The token is for another identity.');
         connection.grant = grant;
         this.armExpiry(connection);
         return { tokenExpiresAt: grant.expiresAt.toISOString() };
       }
-
-      default:
-        throw invalidRequest(`There is no request of type ${JSON.stringify(request.type)}.`);
     }
   }
 }

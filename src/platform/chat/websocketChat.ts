@@ -10,6 +10,8 @@ import {
   type EventFrame,
   type ChannelWire,
   type MessageWire,
+  type ChatRequestParamsOf,
+  type ChatRequestType,
 } from '../../shared/api/chatSocket';
 import { fits } from '../../shared/api/check';
 import { ServiceError } from '../errors';
@@ -295,9 +297,14 @@ class WsChatClient implements ChatClient, CatchUpHost {
     this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
-  request<S extends TSchema>(type: string, fields: Record<string, unknown>, result: S, { repeatable = true } = {}): Promise<Static<S>> {
+  request<T extends ChatRequestType, S extends TSchema>(
+    type: T,
+    params: ChatRequestParamsOf<T>,
+    result: S,
+    { repeatable = true } = {},
+  ): Promise<Static<S>> {
     if (this.stopped) return Promise.reject(new ServiceError('chat/shut-down', 'The chat client has been shut down.'));
-    return this.requests.add(type, fields, result, repeatable, () => this.flush());
+    return this.requests.add(type, params, result, repeatable, () => this.flush());
   }
 
   messageOf(sid: string, wire: MessageWire): ChatServiceMessage {

@@ -8,6 +8,8 @@ import {
   SendMessageResult,
   EmptyResult,
   type ChannelWire,
+  type ChatRequestParamsOf,
+  type ChatRequestType,
   type MemberWire,
   type MessageWire,
 } from '../../shared/api/chatSocket';
@@ -32,7 +34,12 @@ const CATCH_UP_PAGE = 100;
 export interface ChannelHost {
   /** The connected identity. */
   readonly identity: string;
-  request<S extends TSchema>(type: string, fields: Record<string, unknown>, result: S, options?: { repeatable?: boolean }): Promise<Static<S>>;
+  request<T extends ChatRequestType, S extends TSchema>(
+    type: T,
+    params: ChatRequestParamsOf<T>,
+    result: S,
+    options?: { repeatable?: boolean },
+  ): Promise<Static<S>>;
   messageOf(sid: string, wire: MessageWire): ChatServiceMessage;
   upload(sid: string, form: ChatMediaForm): Promise<string>;
 }
@@ -125,7 +132,7 @@ export class WsChannel implements ChatChannel {
     const once = clientMessageId ? { clientMessageId } : {};
     // Without a client message id a send that may have been carried out is not repeated.
     const repeat = { repeatable: clientMessageId !== undefined };
-    let fields: Record<string, unknown>;
+    let fields: ChatRequestParamsOf<'sendMessage'>;
     if (typeof content === 'string') {
       if (content.length > MAX_MESSAGE_LENGTH) {
         throw new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 
+import type { ChatRequestFrame, ChatRequestParamsOf, ChatRequestType } from '../../shared/api/chatSocket';
 import { fits } from '../../shared/api/check';
 import { ServiceError } from '../errors';
 
@@ -27,11 +28,18 @@ export class RequestTable {
   private readonly pending = new Map<number, Pending>();
 
   /** A new request; `write` sends it now when a connection is open (it is kept either way). */
-  add<S extends TSchema>(type: string, fields: Record<string, unknown>, result: S, repeatable: boolean, write: () => void): Promise<Static<S>> {
+  add<T extends ChatRequestType, S extends TSchema>(
+    type: T,
+    params: ChatRequestParamsOf<T>,
+    result: S,
+    repeatable: boolean,
+    write: () => void,
+  ): Promise<Static<S>> {
     const id = this.nextId++;
     return new Promise<Static<S>>((resolve, reject) => {
-      const frame = JSON.stringify({ id, type, ...fields });
-      this.pending.set(id, { repeatable, frame, sent: false, result, resolve: resolve as (value: unknown) => void, reject });
+      const frame: ChatRequestFrame<T> = { id, type, ...params };
+      const text = JSON.stringify(frame);
+      this.pending.set(id, { repeatable, frame: text, sent: false, result, resolve: resolve as (value: unknown) => void, reject });
       write();
     });
   }

@@ -20,7 +20,7 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** Whether a failure is the network's (the service could not be reached), not a refusal by the service. */
+/** Whether a failure is that the backend could not be reached at all (no answer), whichever service tried. */
 export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof ServiceError && (error.code === 'network-request-failed' || error.code.endsWith('/network-request-failed'));
+  return error instanceof ServiceError && /(^|\/)network-request-failed$/.test(error.code);
 }

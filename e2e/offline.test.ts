@@ -3,10 +3,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
 import { browserTestBeds, newPhoneContext, signedInUser, until, waitForText, type BrowserTestBed } from './harness.js';
 
 const BANNER = 'You are offline: this is what was last loaded on this device.';
 const RECIPE = 'Avocado toast with microgreens';
+
+/** The stored messages' bodies of a chat, oldest first, as a chat client reads them from the backend. */
+async function history(client: ChatTestClient, sid: string): Promise<(string | null)[]> {
+  const page = await client.request('getMessages', { sid, pageSize: 100 });
+  return page.items.map((m) => m.body ?? null);
+}
 
 /** The page is controlled by the app's service worker, which holds the app's files. */
 async function serviceWorkerReady(page: Page) {
@@ -72,6 +79,76 @@ describe('the app without a network', () => {
       const res = await fetch(new URL(icon.src, server.url));
       assert.equal(res.status, 200, icon.src);
       assert.equal(res.headers.get('content-type'), 'image/png');
+    }
+  });
+
+  test('messages written in a connected chat that loses the network wait, past the send timeout and a restart, then go in order, each once', async () => {
+    const context = await newPhoneContext(bed.browser, { serviceWorkers: 'allow' });
+    // The page's clock, so that the send timeout can be passed without waiting for it.
+    await context.clock.install();
+    let reader: ChatTestClient | null = null;
+    try {
+      const page = await context.newPage();
+      const session = await signedInUser(page, bed.server.url);
+      const { token } = await callFunction(bed.server.url, session.idToken, 'connectSupportChat');
+      reader = await ChatTestClient.connect(bed.server.url, token!);
+      const { items } = await reader.request('getSubscribedChannels');
+      const sid = items[0].sid;
+      const stored = () => history(reader!, sid);
+
+      await page.goto(bed.server.url);
+      await serviceWorkerReady(page);
+      await page.getByTestId('main-tab-ChatTab').click({ timeout: 20_000 });
+      const composer = page.getByPlaceholder('Message').filter({ visible: true }).first();
+      const send = async (text: string) => {
+        await composer.fill(text);
+        await page.getByTestId('chat-send').filter({ visible: true }).first().click();
+      };
+      const shown = (status: string) => page.getByTestId(`chat-status-${status}`).filter({ visible: true }).count();
+      await composer.waitFor({ timeout: 20_000 });
+      await send('Hello from the balcony.');
+      await until(stored, (h) => h.length === 1, 'the first message stored');
+
+      // The chat is connected; the network goes. The browser's switch leaves open sockets open,
+      // as a phone's socket may not notice a lost network either.
+      await context.setOffline(true);
+      await waitForText(page, BANNER);
+      await send('Offline one.');
+      await send('Offline two.');
+      await until(() => shown('waiting'), (n) => n === 2, 'two waiting');
+      await page.clock.fastForward(25_000);
+      await page.waitForTimeout(500);
+      assert.equal(await shown('waiting'), 2);
+      assert.equal(await page.getByTestId('chat-status-failed').count(), 0);
+      // Nothing went out over the socket that the app closed when the network went.
+      assert.deepEqual(await stored(), ['Hello from the balcony.']);
+      await page.screenshot({ path: 'test-results/offline-chat-connected-waiting.png' });
+      await until(
+        () => page.evaluate(() => localStorage.getItem('tessel.savedState') ?? ''),
+        (text) => text.includes('Offline two.'),
+        'the waiting messages kept',
+      );
+
+      await page.reload();
+      await until(() => shown('waiting'), (n) => n === 2, 'two waiting after a restart');
+      await context.setOffline(false);
+      await until(stored, (h) => h.length === 3, 'the waiting messages stored');
+      await until(() => page.getByTestId('chat-status-waiting').count(), (n) => n === 0, 'none waiting');
+      assert.deepEqual(await stored(), ['Hello from the balcony.', 'Offline one.', 'Offline two.']);
+
+      // Offline again without a restart: back online, the chat connects at once and sends it.
+      await context.setOffline(true);
+      await waitForText(page, BANNER);
+      await send('Offline three.');
+      await until(() => shown('waiting'), (n) => n === 1, 'one waiting');
+      await context.setOffline(false);
+      await until(stored, (h) => h.length === 4, 'the third stored', 5_000);
+      await until(() => page.getByTestId('chat-status-waiting').count(), (n) => n === 0, 'none waiting');
+      assert.deepEqual(await stored(), ['Hello from the balcony.', 'Offline one.', 'Offline two.', 'Offline three.']);
+      assert.equal(await page.getByTestId('chat-status-failed').count(), 0);
+    } finally {
+      await reader?.close();
+      await context.close();
     }
   });
 

@@ -19,6 +19,19 @@ async function hold(page: Page, pattern: RegExp) {
 }
 
 const APP_CODE = /\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/;
+/** The page's own script: until it runs, only what the page holds shows. */
+const PAGE_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+/** The first view the page holds, shown before any of the app's code runs. */
+const PAGE_VIEW = '[data-first-view-of]';
+
+/** A returning visitor's device: the introduction seen, and these values besides. */
+async function returningVisitor(page: Page, url: string, stored: Record<string, string> = {}) {
+  if (!page.url().startsWith(url)) await page.goto(url);
+  await page.evaluate((items) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries({ OnboardingVisited: 'true', ...items })) localStorage.setItem(key, value);
+  }, stored);
+}
 /** The loads of the slices (documents, files, functions); the session's own refresh goes through. */
 const LOADS = /\/api\/(documents|files|functions)\//;
 
@@ -134,5 +147,71 @@ describe("a signed-in person's next start", () => {
     assert.equal(await page.getByPlaceholder('Password').inputValue(), 'abcdef');
     await page.getByText('Submit', { exact: true }).click();
     await waitForText(page, 'Your email address is incorrect');
+  });
+
+  describe("the page's own sign-in, before any of the app's code runs", () => {
+    test('shows at once in the stored language and the app draws it again unchanged', async () => {
+      for (const [language, title, email] of [
+        ['en', 'Login', 'Email'],
+        ['nl', 'Login', 'E-mail'],
+      ]) {
+        await returningVisitor(page, server.url, { Language: language });
+        const releasePage = await hold(page, PAGE_SCRIPT);
+        const releaseApp = await hold(page, APP_CODE);
+        await page.goto(server.url, { waitUntil: 'commit' });
+        await waitForText(page, title);
+        assert.equal(await page.locator(`${PAGE_VIEW}:visible`).getAttribute('data-first-view-of'), `signIn-${language}`);
+        await page.getByPlaceholder(email).filter({ visible: true }).waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        const pageDrawn = await page.screenshot();
+        releasePage();
+        await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
+        await page.getByTestId('first-sign-in').waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        assert.ok((await page.screenshot()).equals(pageDrawn), `${language}: the app's first view draws exactly what the page did`);
+        releaseApp();
+        await until(() => page.getByTestId('first-sign-in').count(), (n) => n === 0, 'the first view to go');
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+      }
+    });
+
+    test('what is typed, the focus and a press of the button carry over into the app, which signs in', async () => {
+      await signedInUser(page, server.url);
+      await returningVisitor(page, server.url);
+      const releasePage = await hold(page, PAGE_SCRIPT);
+      const releaseApp = await hold(page, APP_CODE);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.locator(PAGE_VIEW).filter({ visible: true }).waitFor();
+      await page.getByPlaceholder('Email').fill('grower@example.com');
+      await page.getByPlaceholder('Password').click();
+      await page.keyboard.type('sprouts-and-');
+      releasePage();
+      await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
+      // The app's first view holds the texts and the focus: typing goes on in the same field.
+      await page.keyboard.type('shoots-42');
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), 'grower@example.com');
+      assert.equal(await page.getByPlaceholder('Password').inputValue(), 'sprouts-and-shoots-42');
+      await page.getByText('Submit', { exact: true }).click();
+      await page.getByTestId('app-button-spinner').filter({ visible: true }).first().waitFor();
+      releaseApp();
+      await waitForText(page, 'Hi, Sam');
+    });
+
+    for (const [what, press, then] of [
+      ['the button', (p: Page) => p.getByText('Submit', { exact: true }).click(), (p: Page) => waitForText(p, 'Your email address is incorrect')],
+      ['Enter in an input', (p: Page) => p.getByPlaceholder('Email').press('Enter'), (p: Page) => waitForText(p, 'Your email address is incorrect')],
+      ['"Register"', (p: Page) => p.getByText('Register', { exact: true }).click(), (p: Page) => p.getByPlaceholder('Confirm Password').waitFor()],
+    ] as const) {
+      test(`a press of ${what} on the page's view is not lost`, async () => {
+        await returningVisitor(page, server.url);
+        const releasePage = await hold(page, PAGE_SCRIPT);
+        await page.goto(server.url, { waitUntil: 'commit' });
+        await page.locator(PAGE_VIEW).filter({ visible: true }).waitFor();
+        await page.getByPlaceholder('Email').fill('not-an-address');
+        await press(page);
+        releasePage();
+        await then(page);
+      });
+    }
   });
 });

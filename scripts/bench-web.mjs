@@ -35,18 +35,35 @@ const resultsDir = path.join(repoRoot, 'bench-results');
 const fixtureDir = path.join(repoRoot, 'bench', 'fixtures', 'bare-expo');
 const bareOut = path.join(resultsDir, 'bare-expo-web');
 
-// Notes the page time (ms since navigation start) when the app root first shows text, with the
-// families of the elements that hold it.
+// Notes the page time (ms since navigation start) when the app root first shows text in a font
+// that is there: text of a face still loading draws nothing (font-display: block), so it counts
+// once the family of some shown text has loaded.
 const firstText = `
   window.__firstText = null;
-  new MutationObserver((_, observer) => {
+  const check = () => {
+    if (window.__firstText) return;
     const root = document.getElementById('root');
     const text = root ? root.innerText.trim() : '';
-    if (text) {
-      window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').filter((line) => line.trim()).length };
-      observer.disconnect();
+    if (!text) return;
+    const families = new Set();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() && node.parentElement && node.parentElement.checkVisibility()) families.add(getComputedStyle(node.parentElement).fontFamily);
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    const ready = (family) => {
+      try {
+        return document.fonts.check('16px ' + family);
+      } catch {
+        return true;
+      }
+    };
+    if (![...families].some(ready)) return;
+    window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').filter((line) => line.trim()).length };
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', check);
+  const poll = () => { check(); if (!window.__firstText) requestAnimationFrame(poll); };
+  requestAnimationFrame(poll);
 `;
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;

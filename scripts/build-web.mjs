@@ -11,7 +11,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
-const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/service-worker.mjs'];
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/first-views.mjs', 'scripts/service-worker.mjs'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
 function listFiles(dir) {
@@ -74,25 +74,31 @@ const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root
  * The small script the page's head runs before the app's script has arrived: from the device's
  * storage and the address it tells which first view will show (as src/app/webStart.ts decides:
  * the introduction, the sign-in or the home screen) and preloads that view's families alone, so
- * they arrive while the page's script does. A wrong guess costs only the bytes.
+ * they arrive while the page's script does. A wrong guess costs only the bytes. When the page
+ * holds that view, drawn in the language the app will start in (`views`: `<view>-<language>`
+ * keys), the page's root element shows it at once (`data-first-view` on the document element);
+ * what is done on the sign-in meanwhile (typing stays in its inputs, the focus in the document)
+ * is noted on it for the app: a press of its button or Enter in an input (`data-submitted`), a
+ * press of "Register" (`data-register`).
  */
-export function firstFontsScript(lists) {
-  return `// Preloads the fonts of the first view that the device's storage points to.
+export function firstViewScript(lists, views = []) {
+  return `// Preloads the fonts of the first view that the device's storage points to, and shows it when the page holds it.
 (function () {
   try {
     var storage = window.localStorage;
     var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
     var session = null;
     try { session = JSON.parse(storage.getItem('tessel.auth.session')); } catch (e) {}
-    var urls = null;
+    var view = null;
     if (session && session.user) {
-      if (session.user.emailVerified === true && path === '' && storage.getItem('tessel.savedState')) urls = ${JSON.stringify(lists.home)};
+      if (session.user.emailVerified === true && path === '' && storage.getItem('tessel.savedState')) view = 'home';
     } else if (storage.getItem('OnboardingVisited')) {
-      if (path === '' || path === 'auth') urls = ${JSON.stringify(lists.signIn)};
+      if (path === '' || path === 'auth') view = 'signIn';
     } else if (path === '' || path === 'welcome') {
-      urls = ${JSON.stringify(lists.introduction)};
+      view = 'introduction';
     }
-    (urls || []).forEach(function (url) {
+    var urls = { introduction: ${JSON.stringify(lists.introduction)}, signIn: ${JSON.stringify(lists.signIn)}, home: ${JSON.stringify(lists.home)} }[view] || [];
+    urls.forEach(function (url) {
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'font';
@@ -101,25 +107,45 @@ export function firstFontsScript(lists) {
       link.href = url;
       document.head.appendChild(link);
     });
+    // The app's language: the stored choice, else the browser's first locale when the app has its texts; English otherwise.
+    var views = ${JSON.stringify(views)};
+    var locales = (navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language]).filter(function (tag) { return typeof tag === 'string' && tag; });
+    var system = String(locales[0] || '').slice(0, 2);
+    var language = storage.getItem('Language') || system;
+    var key = view + '-' + language;
+    if (views.indexOf(key) < 0) key = view + '-en';
+    if (views.indexOf(key) < 0) return;
+    document.documentElement.setAttribute('data-first-view', key);
+    var shown = function (target) { return target && target.closest ? target.closest('[data-first-view-of]') : null; };
+    document.addEventListener('click', function (event) {
+      var on = shown(event.target);
+      if (!on) return;
+      if (event.target.closest('[data-testid="sign-in-submit"]')) on.setAttribute('data-submitted', '');
+      if (event.target.closest('[data-testid="sign-in-register"]')) on.setAttribute('data-register', '');
+    }, true);
+    document.addEventListener('keydown', function (event) {
+      var on = shown(event.target);
+      if (on && event.key === 'Enter' && event.target.tagName === 'INPUT') on.setAttribute('data-submitted', '');
+    }, true);
   } catch (e) {}
 })();
 `;
 }
 
 /**
- * Writes the head's font script (named by its content) with the Latin files of each first view's
- * families (`introduction`, `signInView` and `home` in src/ui/theme/firstScreenFonts.json) and
- * loads it from the head. Returns its address.
+ * Writes the head's first-view script (named by its content) with the Latin files of each first
+ * view's families (`introduction`, `signInView` and `home` in src/ui/theme/firstScreenFonts.json)
+ * and loads it from the head. `views` are the first views the page holds. Returns its address.
  */
-export function addFirstFontsScript(root, outDir) {
+export function addFirstViewScript(root, outDir, views = []) {
   const families = readFirstScreenFonts(root);
   const lists = {
     introduction: fontUrls(outDir, families.introduction, 'introduction'),
     signIn: fontUrls(outDir, families.signInView, 'signInView'),
     home: fontUrls(outDir, families.home, 'home'),
   };
-  const code = firstFontsScript(lists);
-  const name = `first-fonts-${createHash('md5').update(code).digest('hex')}.js`;
+  const code = firstViewScript(lists, views);
+  const name = `first-view-${createHash('md5').update(code).digest('hex')}.js`;
   fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
   fs.writeFileSync(path.join(outDir, SCRIPTS_DIR, name), code);
   const htmlFile = path.join(outDir, 'index.html');
@@ -127,6 +153,37 @@ export function addFirstFontsScript(root, outDir) {
   if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
   fs.writeFileSync(htmlFile, html.replace('</head>', `  <script src="${chunkPath(name)}"></script>\n  </head>`));
   return chunkPath(name);
+}
+
+/**
+ * Puts first views drawn by the app (`captured` from scripts/first-views.mjs) into the page: each
+ * in the root element, hidden until the head's script picks it, react-native-web's rules for them
+ * as its own style sheet (which it takes over when it starts) and the faces of the sign-in view's
+ * families (`fontUrls`, the Latin files). The app's first draw replaces the root element's content.
+ */
+export function addFirstViews(outDir, captured, fontFaces) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('dist/index.html has no empty root element');
+  const css = [
+    ...fontFaces.map(({ family, url }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:block}`),
+    '[data-first-view-of]{display:none}',
+    ...captured.views.map(({ key }) => `html[data-first-view="${key}"] [data-first-view-of="${key}"]{display:contents}`),
+  ];
+  const styles = [`<style id="react-native-stylesheet">${captured.rules.join('\n')}</style>`, `<style id="first-views">${css.join('\n')}</style>`];
+  for (const text of styles) if (/<\/style/i.test(text.slice(7, -8))) throw new Error('a first view\'s style closes its element');
+  for (const { key } of captured.views) if (!/^[A-Za-z]+-[a-z]+$/.test(key)) throw new Error(`not a first view key: ${key}`);
+  const views = captured.views.map(({ key, html: drawn }) => `<div data-first-view-of="${key}">${drawn}</div>`).join('');
+  const at = html.indexOf('<style id="expo-reset">');
+  const head = at >= 0 ? `${html.slice(0, at)}${styles.join('\n    ')}\n    ${html.slice(at)}` : html.replace('</head>', `${styles.join('\n')}\n</head>`);
+  fs.writeFileSync(htmlFile, head.replace(root, `<div id="root">${views}</div>`));
+}
+
+/** The Latin file of each of the sign-in first view's families. */
+export function signInFontFaces(root, outDir) {
+  const families = readFirstScreenFonts(root).signInView;
+  return fontUrls(outDir, families, 'signInView').map((url, i) => ({ family: families[i], url }));
 }
 
 const SCRIPTS_DIR = '_expo/static/js/web';
@@ -197,6 +254,20 @@ export function precompress(outDir) {
   }
 }
 
+/** Runs scripts/first-views.mjs on the build; null (and a line in the log) without a Chromium. */
+function drawFirstViews(root, outDir, log) {
+  const out = path.join(os.tmpdir(), `tessel-first-views-${process.pid}.json`);
+  try {
+    const run = spawnSync(process.execPath, [path.join(root, 'scripts', 'first-views.mjs'), outDir, out], { cwd: root, stdio: 'inherit' });
+    if (run.status !== 0) throw new Error(`the first views were not drawn (exit ${run.status ?? run.signal})`);
+    const captured = JSON.parse(fs.readFileSync(out, 'utf8'));
+    if (!captured) log('No Chromium found: the page holds no first view of its own.');
+    return captured;
+  } finally {
+    fs.rmSync(out, { force: true });
+  }
+}
+
 function readStamp(outDir) {
   try {
     return fs.readFileSync(path.join(outDir, STAMP), 'utf8').trim();
@@ -263,7 +334,10 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
     mergeCommonChunk(outDir);
-    addFirstFontsScript(root, outDir);
+    // The first views are drawn by the built app itself, before the page holds them.
+    const captured = drawFirstViews(root, outDir, log);
+    addFirstViewScript(root, outDir, captured ? captured.views.map((view) => view.key) : []);
+    if (captured) addFirstViews(outDir, captured, signInFontFaces(root, outDir));
     linkWebManifest(outDir);
     const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
     if (worker.status !== 0) throw new Error(`the service worker was not written (exit ${worker.status ?? worker.signal})`);

@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { addFirstFontsScript, firstFontsScript, latinFontFile, mergeCommonChunk, precompress } from '../build-web.mjs';
+import { addFirstViews, addFirstViewScript, firstViewScript, latinFontFile, mergeCommonChunk, precompress } from '../build-web.mjs';
 
 const made = [];
 after(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -54,7 +54,7 @@ describe('web build', () => {
       `${FILES}/montserrat-latin-900-italic.4e5f.woff2`,
       `${FILES}/montserrat-latin-900-normal.6a7b.woff2`,
     ]);
-    const src = addFirstFontsScript(path.dirname(outDir), outDir);
+    const src = addFirstViewScript(path.dirname(outDir), outDir);
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     assert.ok(html.slice(0, html.indexOf('</head>')).includes(`<script src="${src}"></script>`), html);
     const code = fs.readFileSync(path.join(outDir, src), 'utf8');
@@ -63,7 +63,7 @@ describe('web build', () => {
   });
 
   describe("the head's script preloads the fonts of the first view the device's storage points to", () => {
-    const code = firstFontsScript({ introduction: ['/black.woff2', '/medium.woff2'], signIn: ['/regular.woff2', '/medium.woff2'], home: ['/light.woff2', '/medium.woff2'] });
+    const code = firstViewScript({ introduction: ['/black.woff2', '/medium.woff2'], signIn: ['/regular.woff2', '/medium.woff2'], home: ['/light.woff2', '/medium.woff2'] });
     /** The fonts the script asks for, run at `pathname` over these stored values. */
     const preloads = (pathname, stored) => {
       const links = [];
@@ -94,9 +94,69 @@ describe('web build', () => {
     });
   });
 
+  describe('shows the first view the page holds in the language the app will start in', () => {
+    const code = firstViewScript({ introduction: [], signIn: [], home: [] }, ['signIn-en', 'signIn-nl']);
+    /** The view the script shows, and the document's listeners, at `/` over these stored values. */
+    const shown = (stored, languages) => {
+      let view = null;
+      const listeners = [];
+      const document = {
+        createElement: () => ({}),
+        head: { appendChild: () => undefined },
+        documentElement: { setAttribute: (name, value) => name === 'data-first-view' && (view = value) },
+        addEventListener: (type) => listeners.push(type),
+      };
+      const localStorage = { getItem: (key) => (key in stored ? stored[key] : null) };
+      vm.runInNewContext(code, { window: { localStorage }, location: { pathname: '/' }, document, navigator: { languages, language: languages[0] } });
+      return { view, listeners };
+    };
+    for (const [name, stored, languages, expected] of [
+      ['the stored language', { OnboardingVisited: 'true', Language: 'nl' }, ['en-US'], 'signIn-nl'],
+      ['the browser’s language', { OnboardingVisited: 'true' }, ['nl-BE', 'en'], 'signIn-nl'],
+      ['a language without texts', { OnboardingVisited: 'true', Language: 'fr' }, ['nl'], 'signIn-en'],
+      ['a view the page does not hold', {}, ['en'], null],
+      ['a signed-in device', { OnboardingVisited: 'true', 'tessel.auth.session': JSON.stringify({ user: { uid: 'u', emailVerified: true } }) }, ['en'], null],
+    ]) {
+      it(name, () => {
+        const { view, listeners } = shown(stored, languages);
+        assert.equal(view, expected);
+        assert.deepEqual(listeners, view ? ['click', 'keydown'] : []);
+      });
+    }
+  });
+
+  describe('the first views the page holds', () => {
+    const page = '<html><head><meta charset="utf-8" /><style id="expo-reset">#root{}</style></head><body><div id="root"></div></body></html>';
+    const captured = {
+      views: [
+        { key: 'signIn-en', html: '<div class="r-1">Login</div>' },
+        { key: 'signIn-nl', html: '<div class="r-1">Inloggen</div>' },
+      ],
+      rules: ['[stylesheet-group="0"]{}', '.r-1{flex:1}'],
+    };
+    const write = (rules = captured.rules) => {
+      const { outDir } = fakeBuild([`${FILES}/montserrat-latin-400-normal.0a1b.woff2`]);
+      fs.writeFileSync(path.join(outDir, 'index.html'), page);
+      addFirstViews(outDir, { ...captured, rules }, [{ family: 'Montserrat-Bold', url: '/bold.woff2' }]);
+      return fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    };
+    it('sit hidden in the root, with the style sheet react-native-web takes over before the page’s own styles', () => {
+      const html = write();
+      assert.ok(html.includes('<div id="root"><div data-first-view-of="signIn-en"><div class="r-1">Login</div></div><div data-first-view-of="signIn-nl">'), html);
+      const head = html.slice(0, html.indexOf('</head>'));
+      assert.ok(head.indexOf('<style id="react-native-stylesheet">[stylesheet-group="0"]{}\n.r-1{flex:1}</style>') < head.indexOf('<style id="expo-reset">'), head);
+      assert.ok(head.includes('[data-first-view-of]{display:none}'));
+      assert.ok(head.includes('html[data-first-view="signIn-nl"] [data-first-view-of="signIn-nl"]{display:contents}'));
+      assert.ok(head.includes('@font-face{font-family:"Montserrat-Bold";src:url("/bold.woff2") format("woff2");font-display:block}'));
+    });
+    it('refuses a rule that would close its style element', () => {
+      assert.throws(() => write(['[stylesheet-group="0"]{}', '.r-1::after{content:"</style><script>"}']), /closes its element/);
+    });
+  });
+
   it('fails the build when a first-screen family has no file', () => {
     const { outDir } = fakeBuild([`${FILES}/montserrat-latin-400-normal.0a1b.woff2`]);
-    assert.throws(() => addFirstFontsScript(path.dirname(outDir), outDir), /montserrat-latin-900-italic/);
+    assert.throws(() => addFirstViewScript(path.dirname(outDir), outDir), /montserrat-latin-900-italic/);
   });
 
   it('leaves Brotli and gzip copies of text files that decompress to the file, and none of fonts', () => {

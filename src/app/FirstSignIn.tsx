@@ -15,6 +15,8 @@ import { tableText } from '../i18n/tables';
 export function FirstSignIn({ draft, language }: { draft: SignInDraft; language: string }) {
   const translate = (key: string) => tableText(language, key);
   const [submitted, setSubmitted] = useState(() => draft.state().submitted);
+  // What the page's own sign-in view held when this one took its place.
+  const [start] = useState(() => draft.state());
   return (
     <LoginView
       form={
@@ -24,6 +26,9 @@ export function FirstSignIn({ draft, language }: { draft: SignInDraft; language:
             name: field.name,
             placeholder: translate(field.placeholderKey),
             hidden: field.hidden,
+            testID: `sign-in-field-${field.name}`,
+            defaultValue: start.values[field.name],
+            autoFocus: start.focused === field.name,
             onChangeText: (text: string) => draft.type(field.name, text),
             onFocus: () => draft.focus(field.name),
           }))}
@@ -31,6 +36,7 @@ export function FirstSignIn({ draft, language }: { draft: SignInDraft; language:
           showText={translate('account.showPassword')}
           hideText={translate('account.hidePassword')}
           isLoading={submitted}
+          submitTestID="sign-in-submit"
           onSubmit={() => {
             draft.submit();
             setSubmitted(true);
@@ -41,6 +47,7 @@ export function FirstSignIn({ draft, language }: { draft: SignInDraft; language:
       registerText={translate('auth.register')}
       onForgot={() => void Linking.openURL(RESET_PASSWORD_URL).catch(() => undefined)}
       onRegister={() => draft.openRegister()}
+      registerTestID="sign-in-register"
     />
   );
 }

@@ -12,8 +12,9 @@ import { timers, type TimerHandle } from '../platform/timers';
 import { Colors } from '../ui/theme/colors';
 import { HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts, SIGN_IN_VIEW_FONTS } from '../ui/theme/fonts';
 import type { AppProps } from './App';
-import { createSignInDraft } from '../features/auth/screens/loginFields';
 import { appCache } from '../platform/appCache';
+import { pageView } from '../platform/pageView';
+import { signInDraftOf } from './pageSignIn';
 import { FirstHome } from './FirstHome';
 import { OfflineBanner } from './OfflineBanner';
 import { FirstSignIn } from './FirstSignIn';
@@ -134,7 +135,8 @@ export function WebRoot({ start }: { start: Start }) {
   const [homeShown, setHomeShown] = useState(false);
   const [firstScreen] = useState<FirstScreen | undefined>(() => {
     if (start.view === 'home') return { view: 'home', shown: () => setHomeShown(true) };
-    if (start.view === 'signIn') return { view: 'signIn', draft: createSignInDraft() };
+    // Read as this first draw replaces the page's own first view.
+    if (start.view === 'signIn') return { view: 'signIn', draft: signInDraftOf(pageView) };
     return undefined;
   });
   // A press on the first view is seen through before it goes: its release and click would

@@ -20,6 +20,8 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'video/missing-input': 'failures.encodeFailed',
   'share/failed': 'failures.shareFailed',
   'share/missing-file': 'failures.shareFailed',
+  'kept-files/write-failed': 'failures.keepFailed',
+  'kept-files/missing': 'failures.keptPhotoMissing',
 };
 
 /** Addresses of any kind: a message must never show one, nor the token inside it. */

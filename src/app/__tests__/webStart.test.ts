@@ -1,3 +1,5 @@
+import { FakePageView } from '../../platform/pageView/fake';
+import { signInDraftOf } from '../pageSignIn';
 import { startViewOf } from '../webStart';
 
 describe('what the web build draws before the app’s code arrives', () => {
@@ -28,5 +30,26 @@ describe('what the web build draws before the app’s code arrives', () => {
     ['kept, at the introduction’s address', confirmed, true, 'http://host/welcome', 'blank'],
   ])('signed in, %s: %s', (_case, session, savedState, url, view) => {
     expect(startViewOf({ onboardingVisited: true, session, savedState, url })).toBe(view);
+  });
+});
+
+describe("the sign-in draft goes on from the page's own sign-in view", () => {
+  const none = { values: {}, focused: null, submitted: false, register: false };
+  it.each([
+    ['no view shown', null, none],
+    ['nothing done', none, none],
+    [
+      'typed, focused and submitted',
+      { values: { email: 'a@b.nl', password: 'secret1' }, focused: 'password', submitted: true, register: false },
+      { values: { email: 'a@b.nl', password: 'secret1' }, focused: 'password', submitted: true, register: false },
+    ],
+    ['"Register" pressed', { ...none, register: true }, { ...none, register: true }],
+    [
+      'fields the form does not have are left out',
+      { values: { email: 'a@b.nl', name: 'x' }, focused: 'name', submitted: false, register: false },
+      { ...none, values: { email: 'a@b.nl' } },
+    ],
+  ])('%s', (_case, shown, expected) => {
+    expect(signInDraftOf(new FakePageView(shown)).state()).toEqual(expected);
   });
 });

@@ -15,6 +15,7 @@ export interface AuthFormViewField {
   /** The text the input starts with. */
   defaultValue?: string;
   autoFocus?: boolean;
+  testID?: string;
   /** The field's message beside it, which marks it; null or absent when it passes. */
   error?: string | null;
   onChangeText(text: string): void;
@@ -31,13 +32,14 @@ export interface AuthFormViewProps {
   isLoading: boolean;
   /** The button, and Enter in any input. */
   onSubmit(): void;
+  submitTestID?: string;
 }
 
 /**
  * An account form as drawn: its title, its inputs each with the line for its message, and the
  * gradient button. Enter in any input submits; a hidden input can be shown.
  */
-export function AuthFormView({ title, fields, submitText, showText, hideText, isLoading, onSubmit }: AuthFormViewProps) {
+export function AuthFormView({ title, fields, submitText, showText, hideText, isLoading, onSubmit, submitTestID }: AuthFormViewProps) {
   return (
     <View style={styles.form}>
       <Text style={styles.title} accessibilityRole="header">
@@ -51,6 +53,7 @@ export function AuthFormView({ title, fields, submitText, showText, hideText, is
           placeholderTextColor: Colors.LightGray,
           defaultValue: field.defaultValue,
           autoFocus: field.autoFocus,
+          testID: field.testID,
           onChangeText: field.onChangeText,
           onFocus: field.onFocus,
           onSubmitEditing: () => {
@@ -77,7 +80,7 @@ export function AuthFormView({ title, fields, submitText, showText, hideText, is
         );
       })}
       <View style={styles.button}>
-        <AppButton text={submitText} isLoading={isLoading} onClick={onSubmit} />
+        <AppButton text={submitText} isLoading={isLoading} onClick={onSubmit} testID={submitTestID} />
       </View>
     </View>
   );

@@ -12,16 +12,17 @@ export interface LoginViewProps {
   registerText: string;
   onForgot(): void;
   onRegister(): void;
+  registerTestID?: string;
 }
 
 /** The sign-in page as drawn: the form in the middle, "Forgot password" and "Register" at the bottom. */
-export function LoginView({ form, forgotText, registerText, onForgot, onRegister }: LoginViewProps) {
+export function LoginView({ form, forgotText, registerText, onForgot, onRegister, registerTestID }: LoginViewProps) {
   return (
     <AppPage scroll paddingTop={Spacing.XXLarge}>
       <View style={authPageStyles.middle}>{form}</View>
       <View style={authPageStyles.links}>
         <AppLinkButton text={forgotText} onClick={onForgot} />
-        <AppLinkButton text={registerText} onClick={onRegister} />
+        <AppLinkButton text={registerText} onClick={onRegister} testID={registerTestID} />
       </View>
     </AppPage>
   );

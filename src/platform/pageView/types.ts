@@ -1,0 +1,17 @@
+/** What a person did on the page's own sign-in view before the app's code ran. */
+export interface PageSignIn {
+  /** The texts in its inputs, by field name. */
+  values: Record<string, string>;
+  /** The field that has the focus, or null. */
+  focused: string | null;
+  /** Its button was pressed, or Enter in an input. */
+  submitted: boolean;
+  /** "Register" was pressed. */
+  register: boolean;
+}
+
+/** A first view the page holds before any script runs, drawn at build time (web builds only). */
+export interface PageView {
+  /** What was done on the sign-in view the page shows, or null when it shows none. */
+  signIn(): PageSignIn | null;
+}

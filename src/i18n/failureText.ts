@@ -25,6 +25,8 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'share/missing-file': 'failures.shareFailed',
   'network-request-failed': 'failures.networkUnreachable',
   'auth/network-request-failed': 'failures.networkUnreachable',
+  'kept-files/write-failed': 'failures.keepFailed',
+  'kept-files/missing': 'failures.keptPhotoMissing',
 };
 
 /** Addresses of any kind: a message must never show one, nor the token inside it. */

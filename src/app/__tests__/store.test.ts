@@ -26,7 +26,7 @@ describe('store', () => {
       recipes: catalogue,
       plants: catalogue,
       tutorials: catalogue,
-      plantsTracking: { ...catalogue, isAddLoading: false, addProgress: null },
+      plantsTracking: { ...catalogue, isAddLoading: false, addProgress: null, pending: [] },
     });
   });
 

@@ -16,6 +16,7 @@ import type { VideoEncoder } from '../../platform/videoEncoder/types';
 import type { Sharer } from '../../platform/share/types';
 import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
+import type { KeptFiles } from '../../platform/keptFiles/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
@@ -26,6 +27,7 @@ import type { BloggersService, CollectionsService, TagsService } from '../../fea
 import type { TutorialsService } from '../../features/catalogue/tutorials/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { TrackingService } from '../../features/tracking/service';
+import type { SnapshotQueue } from '../../features/tracking/pendingSnapshots';
 import type { AppLanguages } from '../../i18n/languages';
 import type { UserScope } from '../session/userScope';
 
@@ -58,6 +60,8 @@ export interface PlatformServices {
   chat: ChatService;
   notifications: NotificationsPlatform;
   webRequests: WebRequests;
+  /** Files kept on the device across restarts (photos waiting for the network). */
+  keptFiles: KeptFiles;
   /** Whether the device has a network: a load that fails offline says so through the banner, not a toast. */
   network: NetworkStatus;
 }
@@ -70,6 +74,8 @@ export interface AppServices {
   accountService: AccountService;
   profileService: ProfileService;
   trackingService: TrackingService;
+  /** The snapshots taken on this device that wait for the backend. */
+  snapshotQueue: SnapshotQueue;
   microgreensService: MicrogreensService;
   plantsService: PlantsService;
   recipesService: RecipesService;

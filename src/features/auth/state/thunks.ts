@@ -61,11 +61,14 @@ export type DeleteAccountOutcome = { ok: true } | { ok: false; message: string }
 export const deleteAccountThunk =
   (password: string, texts: { deleted: string }): AppThunk<Promise<DeleteAccountOutcome>> =>
   async (dispatch, _getState, deps) => {
+    const uid = deps.platform.auth.currentUser()?.uid;
     try {
       await deps.accountService.deleteAccount(password);
     } catch (error) {
       return { ok: false, message: failureText(error) };
     }
+    // Snapshots still waiting on this device had nowhere to go now.
+    if (uid) await deps.snapshotQueue.clear(uid).catch(() => undefined);
     dispatch(clearProfileDataAction());
     await dispatch(logoutThunk());
     deps.platform.toaster.show(texts.deleted, 'success');

@@ -11,6 +11,13 @@ export const selectPlantsTrackingAddProgressState = sliceSelector('plantsTrackin
 export const selectPlantsTrackingDataArrayState = sliceSelector('plantsTracking', (slice) => slice.keys.map((key) => slice.data[key]));
 export const selectPlantTrackingTagsState = sliceSelector('plantsTracking', (slice) => slice.tags);
 
+/** The device's waiting snapshots, in the order taken. */
+export const selectPendingSnapshotsState = sliceSelector('plantsTracking', (slice) => slice.pending);
+
+/** A selector of one diary's waiting snapshots, in the order taken. */
+export const selectPendingSnapshotsOfState = (trackingId: string) =>
+  createSelector([selectPendingSnapshotsState], (pending) => pending.filter((entry) => entry.trackingId === trackingId));
+
 /** A selector of one diary by id; undefined when it is not in the slice. */
 export const selectPlantTrackingDataState = (id: string) =>
   createSelector([(state: RootState) => state.plantsTracking], (slice) =>

@@ -20,7 +20,7 @@ import { getRecipesThunk } from '../recipes/state/thunks';
 import { getTutorialsThunk } from '../tutorials/state/thunks';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { useDiaryRemindersSync } from '../../tracking/screens/useDiaryRemindersSync';
-import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
+import { selectFirstPendingPhotosState, selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import { selectMicrogreensDataArrayState } from '../microgreens/state/selectors';
 import { selectPlantsDataArrayState } from '../plants/state/selectors';
 import { selectRecipesDataArrayState } from '../recipes/state/selectors';
@@ -59,6 +59,7 @@ export function HomeOverviewPage() {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation<AppNavigation>();
   const trackings = useSelector(selectPlantsTrackingDataArrayState);
+  const pendingPhotos = useSelector(selectFirstPendingPhotosState);
   const microgreens = useSelector(selectMicrogreensDataArrayState);
   const recipes = useSelector(selectRecipesDataArrayState);
   const plants = useSelector(selectPlantsDataArrayState);
@@ -106,6 +107,7 @@ export function HomeOverviewPage() {
         <HomeSearchEntry text={t('search.open')} onPress={() => navigation.navigate(HomeRoutes.Search)} />
         <HomeRows
           trackings={trackings}
+          pendingPhotos={pendingPhotos}
           lists={{ microgreens, recipes, plants, tutorials }}
           language={i18n.language}
           translate={t}

@@ -103,7 +103,7 @@ describe('accessibility of every screen', () => {
       await page.locator('[data-testid^="search-result-"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(800);
       found.push(...(await violationsOf(page)).map((v) => `search results: ${v}`));
-      // The chat tab (its address is the visitors' page of the website), from the tab bar.
+      // The chat tab, from the tab bar (its address is the app's /chat; the visitors' page is /visitor-chat).
       await visit(page, server.url, 'home-overview');
       await shown(page, 'main-tab-ChatTab').click();
       await page.waitForTimeout(2500);

@@ -9,6 +9,7 @@ import { getRecipesThunk } from '../features/catalogue/recipes/state/thunks';
 import { getTutorialTagsThunk, getTutorialsThunk } from '../features/catalogue/tutorials/state/thunks';
 import { initChatClientThunk, resumeChatClientThunk } from '../features/chat/state/thunks';
 import { getProfileAvatarThunk, getProfileThunk } from '../features/profile/state/thunks';
+import { restorePendingSnapshotsThunk, sendPendingSnapshotsThunk } from '../features/tracking/state/pendingThunks';
 import { getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../features/tracking/state/thunks';
 import { parseSavedState, SAVED_STATE_KEY } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
@@ -32,6 +33,7 @@ function refreshThunks(): AppThunk<unknown>[] {
     getPlantsThunk(5),
     getPlantsTrackingThunk(5),
     getPlantTrackingTagsThunk(),
+    sendPendingSnapshotsThunk(),
     getTutorialsThunk(5),
     getTutorialTagsThunk(),
     resumeChatClientThunk(),
@@ -48,6 +50,7 @@ function bootstrapThunks(): AppThunk<unknown>[] {
     getPlantsThunk(5),
     getPlantsTrackingThunk(5),
     getPlantTrackingTagsThunk(),
+    restorePendingSnapshotsThunk(),
     getTutorialsThunk(5),
     getTutorialTagsThunk(),
     initChatClientThunk(),

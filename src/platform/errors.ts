@@ -19,3 +19,8 @@ export function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
   return String(error);
 }
+
+/** Whether a failure is that the backend could not be reached at all (no answer), whichever service tried. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ServiceError && /(^|\/)network-request-failed$/.test(error.code);
+}

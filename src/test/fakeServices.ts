@@ -18,6 +18,8 @@ import { FakeSharer } from '../platform/share/fake';
 import { FakeChatService } from '../platform/chat/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
 import { FakeWebRequests } from '../platform/webRequests/fake';
+import { FakeKeptFiles } from '../platform/keptFiles/fake';
+import { FakeNetwork } from '../platform/network/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -46,6 +48,8 @@ export interface FakePlatform {
   chat: FakeChatService;
   notifications: FakeNotifications;
   webRequests: FakeWebRequests;
+  keptFiles: FakeKeptFiles;
+  network: FakeNetwork;
 }
 
 /**
@@ -74,6 +78,8 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?:
     notifications: new FakeNotifications(),
     // The fake chat service answers its own media URLs.
     webRequests: new FakeWebRequests(chat.fetchText),
+    keptFiles: new FakeKeptFiles(),
+    network: new FakeNetwork(),
     ...overrides,
   };
   const services = appServicesOf(platform);

@@ -6,6 +6,7 @@ import * as recipesThunks from '../../features/catalogue/recipes/state/thunks';
 import * as tutorialsThunks from '../../features/catalogue/tutorials/state/thunks';
 import * as chatThunks from '../../features/chat/state/thunks';
 import * as profileThunks from '../../features/profile/state/thunks';
+import * as trackingLoadThunks from '../../features/tracking/state/loadThunks';
 import * as trackingThunks from '../../features/tracking/state/thunks';
 import { FakeDocumentStore } from '../../platform/documents/fake';
 import { FakeFileStore } from '../../platform/files/fake';
@@ -178,7 +179,7 @@ describe("the app's own bootstrap", () => {
     [microgreensThunks, 'getMicrogreensThunk', [5], '[Microgreens] LoadMicrogreens'],
     [recipesThunks, 'getRecipesThunk', [5], '[Recipes] LoadRecipes'],
     [plantsThunks, 'getPlantsThunk', [5], '[Plants] LoadPlants'],
-    [trackingThunks, 'getPlantsTrackingThunk', [5], '[PlantsTracking] LoadPlantsTracking'],
+    [trackingLoadThunks, 'getPlantsTrackingThunk', [5], '[PlantsTracking] LoadPlantsTracking'],
     [trackingThunks, 'getPlantTrackingTagsThunk', [], '[PlantsTracking] LoadPlantTags'],
     [tutorialsThunks, 'getTutorialsThunk', [5], '[Tutorial] LoadTutorials'],
     [tutorialsThunks, 'getTutorialTagsThunk', [], '[Tutorial] LoadTutorialTags'],

@@ -8,6 +8,7 @@ import { createBloggersService, createCollectionsService, createTagsService } fr
 import { createTutorialsService } from '../../features/catalogue/tutorials/service';
 import { createProfileService } from '../../features/profile/service';
 import { createTrackingService } from '../../features/tracking/service';
+import { createSnapshotQueue } from '../../features/tracking/pendingSnapshots';
 import { selectPhoto } from '../../features/profile/selectPhoto';
 import { translate } from '../../i18n/service';
 import { pushTokenOf } from '../../notifications/notifications';
@@ -35,6 +36,7 @@ export function appServicesOf(platform: PlatformServices): AppServices {
       resizeImage: (path, request) => platform.imageResizer.resize(path, request),
     }),
     trackingService: createTrackingService(platform),
+    snapshotQueue: createSnapshotQueue(platform),
     microgreensService: createMicrogreensService(platform.documents),
     plantsService: createPlantsService(platform.documents),
     recipesService: createRecipesService(platform.documents),

@@ -15,6 +15,8 @@ import { sharer } from '../../platform/share';
 import { chatService } from '../../platform/chat';
 import { notifications } from '../../platform/notifications';
 import { webRequests } from '../../platform/webRequests';
+import { keptFiles } from '../../platform/keptFiles';
+import { network } from '../../platform/network';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -45,6 +47,8 @@ export function createStore(): { store: AppStore } {
         chat: chatService,
         notifications,
         webRequests,
+        keptFiles,
+        network,
       }),
     ),
   };

@@ -4,6 +4,7 @@ import type { DeviceFacts } from '../../platform/device/types';
 import type { DocumentStore } from '../../platform/documents/types';
 import type { FileStore } from '../../platform/files/types';
 import type { CallableFunctions } from '../../platform/functions/types';
+import type { NetworkStatus } from '../../platform/network/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { Dialogs } from '../../platform/dialog/types';
@@ -15,6 +16,7 @@ import type { VideoEncoder } from '../../platform/videoEncoder/types';
 import type { Sharer } from '../../platform/share/types';
 import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
+import type { KeptFiles } from '../../platform/keptFiles/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
@@ -25,6 +27,7 @@ import type { BloggersService, CollectionsService, TagsService } from '../../fea
 import type { TutorialsService } from '../../features/catalogue/tutorials/service';
 import type { ProfileService } from '../../features/profile/service';
 import type { TrackingService } from '../../features/tracking/service';
+import type { SnapshotQueue } from '../../features/tracking/pendingSnapshots';
 import type { AppLanguages } from '../../i18n/languages';
 import type { UserScope } from '../session/userScope';
 
@@ -57,6 +60,10 @@ export interface PlatformServices {
   chat: ChatService;
   notifications: NotificationsPlatform;
   webRequests: WebRequests;
+  /** Files kept on the device across restarts (photos waiting for the network). */
+  keptFiles: KeptFiles;
+  /** Whether the device has a network: a load that fails offline says so through the banner, not a toast. */
+  network: NetworkStatus;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */
@@ -67,6 +74,8 @@ export interface AppServices {
   accountService: AccountService;
   profileService: ProfileService;
   trackingService: TrackingService;
+  /** The snapshots taken on this device that wait for the backend. */
+  snapshotQueue: SnapshotQueue;
   microgreensService: MicrogreensService;
   plantsService: PlantsService;
   recipesService: RecipesService;

@@ -10,7 +10,7 @@ import type {
   PushRegistrationType,
 } from '../../platform/chat/types';
 import type { OperatingSystem } from '../../platform/device/types';
-import { ServiceError } from '../../platform/errors';
+import { isNetworkFailure, ServiceError } from '../../platform/errors';
 import type { CallableFunctions } from '../../platform/functions/types';
 import type { PhotoOptions } from '../../platform/imagePicker/types';
 import type { ResizedImage, ResizeRequest } from '../../platform/imageResizer/types';
@@ -27,6 +27,7 @@ import {
   typingAction,
   sendMessageFailedAction,
   sendMessageSuccessAction,
+  sendMessageWaitingAction,
   updateLastConsumedIndexAction,
   updateLastMyConsumedIndexAction,
 } from './state/actions';
@@ -53,6 +54,21 @@ const SEND_TIMEOUT_MS = 20000;
 function newClientMessageId(): string {
   const random = Array.from({ length: 12 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
   return `${Date.now().toString(36)}-${random}`;
+}
+
+/** A send that the connection's loss interrupted: it goes again once the chat has connected. */
+function isConnectionLoss(err: unknown): boolean {
+  return isNetworkFailure(err) || (err instanceof ServiceError && err.code === 'chat/disconnected');
+}
+
+/** A message of the current client on its way, from being written until stored, refused or given up. */
+interface PendingSend {
+  sid: string;
+  clientMessageId: string;
+  /** The send timeout, while connected. */
+  timer: unknown;
+  /** Fails the try under way, if one is. */
+  abort: ((err: Error) => void) | null;
 }
 
 /** The failure's text, for the message's bubble. */
@@ -130,6 +146,12 @@ export class ChatClientService {
   private readonly typedAt = new Map<string, number>();
   /** Marking read under way per chat, and whether another is due after it. */
   private readonly consuming = new Map<string, { again: boolean }>();
+  /** Whether the current client is connected; messages wait while it is not. */
+  private connected = false;
+  /** The current client's messages on their way, by client message id. */
+  private readonly pending = new Map<string, PendingSend>();
+  /** Sends waiting for the connection to come back (or for their client to go). */
+  private reconnectWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: ChatClientServiceDeps) {
     this.pushType = pushTypeOf(deps.os);
@@ -177,9 +199,13 @@ export class ChatClientService {
     }
     this.pageSize = pageSize;
     const previous = this.client;
-    this.client = client;
     if (previous) this.retire(previous);
-    client.on('connectionStateChanged', (state) => this.dispatchFor(client, connectionStateAction({ state })));
+    this.client = client;
+    this.connected = true;
+    client.on('connectionStateChanged', (state) => {
+      this.dispatchFor(client, connectionStateAction({ state }));
+      if (client === this.client) this.connectionChanged(state === 'connected');
+    });
     this.deps.getPushToken().then(
       (pushToken) => client.setPushRegistrationId(this.pushType, pushToken),
       () => undefined,
@@ -187,10 +213,80 @@ export class ChatClientService {
     return client.token;
   }
 
-  /** A replaced client stops reporting: its subscriptions go, and so does its connection. */
+  /**
+   * A replaced client stops reporting: its subscriptions go, and so does its connection. Its
+   * messages on their way wait for the next client's `sendWaiting`.
+   */
   private retire(client: ChatClient): void {
+    this.leavePending((message) => this.store?.dispatch(sendMessageWaitingAction(message)));
     client.removeAllListeners();
     void client.shutdown().catch(() => undefined);
+  }
+
+  /** Ends what the current client had on its way; each message is handed to `then`. */
+  private leavePending(then?: (message: { sid: string; clientMessageId: string }) => void): void {
+    const left = [...this.pending.values()];
+    this.pending.clear();
+    for (const message of left) {
+      this.disarm(message);
+      then?.({ sid: message.sid, clientMessageId: message.clientMessageId });
+    }
+    this.connected = false;
+    this.releaseWaiters();
+  }
+
+  private releaseWaiters(): void {
+    const waiters = this.reconnectWaiters;
+    this.reconnectWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /**
+   * The connection went or came back. Gone: the messages on their way wait, and their send
+   * timeouts stop (a lost answer is not a refusal; the chat service stores a message sent again
+   * once). Back: they are being sent again, each with the whole timeout before it.
+   */
+  private connectionChanged(up: boolean): void {
+    if (up === this.connected) return;
+    this.connected = up;
+    for (const message of this.pending.values()) {
+      const { sid, clientMessageId } = message;
+      if (up) {
+        const entry = this.store?.getState().chat.outgoing[sid]?.find((m) => m.clientMessageId === clientMessageId);
+        if (entry?.status === 'waiting') this.store?.dispatch(sendMessageAction({ sid, message: { ...entry, status: 'sending' } }));
+        this.arm(message);
+      } else {
+        this.disarm(message);
+        this.store?.dispatch(sendMessageWaitingAction({ sid, clientMessageId }));
+      }
+    }
+    if (up) this.releaseWaiters();
+  }
+
+  /** Until the current client has connected again, or has gone. */
+  private reconnected(): Promise<void> {
+    return new Promise((resolve) => this.reconnectWaiters.push(resolve));
+  }
+
+  /** Starts the message's send timeout: the whole of it, from now. */
+  private arm(message: PendingSend): void {
+    this.disarm(message);
+    const setTimer = this.deps.setTimer ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+    message.timer = setTimer(() => {
+      message.timer = null;
+      if (this.pending.get(message.clientMessageId) !== message) return;
+      this.pending.delete(message.clientMessageId);
+      const error = new ServiceError('chat/timeout', 'The message could not be sent in time.');
+      this.store?.dispatch(sendMessageFailedAction({ sid: message.sid, clientMessageId: message.clientMessageId, error: error.message }));
+      message.abort?.(error);
+    }, SEND_TIMEOUT_MS);
+  }
+
+  private disarm(message: PendingSend): void {
+    if (message.timer === null) return;
+    const clearTimer = this.deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    clearTimer(message.timer);
+    message.timer = null;
   }
 
   /** Follows new channels; subscribed exactly once however often this runs. */
@@ -346,7 +442,10 @@ export class ChatClientService {
   sendWaiting(): void {
     const outgoing = this.store?.getState().chat.outgoing ?? {};
     for (const [sid, list] of Object.entries(outgoing)) {
-      for (const entry of list) if (entry.status === 'waiting') this.send(sid, entry).catch(() => undefined);
+      for (const entry of list) {
+        // One already on its way goes out with its client's connection.
+        if (entry.status === 'waiting' && !this.pending.has(entry.clientMessageId)) this.send(sid, entry).catch(() => undefined);
+      }
     }
   }
 
@@ -397,9 +496,10 @@ export class ChatClientService {
   }
 
   /**
-   * Lists the message as being sent and sends it after the chat's earlier messages; completes
-   * when it is stored, fails (and lists it as failed) when it is refused or takes longer than
-   * `SEND_TIMEOUT_MS` from now.
+   * Lists the message and sends it after the chat's earlier messages: as being sent while the chat
+   * is connected, as waiting while it is not (it goes once connected again, however long that
+   * takes). Completes when it is stored; fails (and lists it as failed) when it is refused, too
+   * large, or takes longer than `SEND_TIMEOUT_MS` of connected time to be stored.
    */
   private send(
     sid: string,
@@ -421,26 +521,57 @@ export class ChatClientService {
       this.store?.dispatch(sendMessageAction({ sid, message: { ...message, status: 'waiting' } }));
       return Promise.resolve();
     }
-    this.dispatchFor(client, sendMessageAction({ sid, message }));
-    const deadline = Date.now() + SEND_TIMEOUT_MS;
+    const refusal = this.refusalOf(message);
+    if (refusal) {
+      this.dispatchFor(client, sendMessageAction({ sid, message }));
+      this.dispatchFor(client, sendMessageFailedAction({ sid, clientMessageId, error: refusal.message }));
+      return Promise.reject(refusal);
+    }
+    const pending: PendingSend = { sid, clientMessageId, timer: null, abort: null };
+    this.pending.set(clientMessageId, pending);
+    this.dispatchFor(client, sendMessageAction({ sid, message: { ...message, status: this.connected ? 'sending' : 'waiting' } }));
+    if (this.connected) this.arm(pending);
+    const current = () => client === this.client && this.pending.get(clientMessageId) === pending;
+    const superseded = () => new ServiceError('chat/superseded', 'The message is no longer sent by this chat client.');
+    const sendContent: string | ChatMediaForm =
+      message.image !== null ? { field: 'image', value: message.image, filename: 'image.jpg', contentType: 'image/jpeg' } : (message.text ?? '');
     const run = async (): Promise<number> => {
-      const entry = this.channels.get(sid);
-      if (!entry) throw new ServiceError('chat/not-found', 'This chat is not known.');
-      if (message.text !== null && message.text.length > MAX_MESSAGE_LENGTH) {
-        throw new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
+      for (;;) {
+        if (!current()) throw superseded();
+        if (!this.connected) {
+          await this.reconnected();
+          continue;
+        }
+        const entry = this.channels.get(sid);
+        if (!entry) throw new ServiceError('chat/not-found', 'This chat is not known.');
+        const attempt = entry.channel.sendMessage(sendContent, { ...message.attributes }, { clientMessageId });
+        try {
+          return await new Promise<number>((resolve, reject) => {
+            pending.abort = reject;
+            attempt.then(resolve, reject);
+          });
+        } catch (err) {
+          // Cut off by the connection's loss (a picture's upload, say): once more when it is back.
+          if (current() && !this.connected && isConnectionLoss(err)) continue;
+          throw err;
+        } finally {
+          pending.abort = null;
+        }
       }
-      if (message.image !== null && message.image.length > MAX_MEDIA_BYTES) {
-        throw new ServiceError('chat/too-large', 'The picture is larger than 8 MiB.');
-      }
-      const content: string | ChatMediaForm =
-        message.image !== null ? { field: 'image', value: message.image, filename: 'image.jpg', contentType: 'image/jpeg' } : (message.text ?? '');
-      return this.withDeadline(entry.channel.sendMessage(content, { ...message.attributes }, { clientMessageId }), deadline);
     };
     const previous = this.sending.get(sid) ?? Promise.resolve();
     const sent = previous.then(run);
     const done = sent.then(
-      (index) => this.dispatchFor(client, sendMessageSuccessAction({ sid, clientMessageId, index })),
-      (err: unknown) => this.dispatchFor(client, sendMessageFailedAction({ sid, clientMessageId, error: messageOf(err) })),
+      (index) => {
+        if (!current()) return;
+        this.settle(pending);
+        this.dispatchFor(client, sendMessageSuccessAction({ sid, clientMessageId, index }));
+      },
+      (err: unknown) => {
+        if (!current()) return;
+        this.settle(pending);
+        this.dispatchFor(client, sendMessageFailedAction({ sid, clientMessageId, error: messageOf(err) }));
+      },
     );
     this.sending.set(sid, done);
     void done.then(() => {
@@ -449,26 +580,21 @@ export class ChatClientService {
     return sent.then(() => undefined);
   }
 
-  /** The promise, or a failure once the deadline has passed. */
-  private withDeadline<T>(promise: Promise<T>, deadline: number): Promise<T> {
-    const setTimer = this.deps.setTimer ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
-    const clearTimer = this.deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimer(
-        () => reject(new ServiceError('chat/timeout', 'The message could not be sent in time.')),
-        Math.max(0, deadline - Date.now()),
-      );
-      promise.then(
-        (value) => {
-          clearTimer(timer);
-          resolve(value);
-        },
-        (err: unknown) => {
-          clearTimer(timer);
-          reject(err as Error);
-        },
-      );
-    });
+  /** Why the chat service would refuse the message outright, or null. */
+  private refusalOf(message: OutgoingMessage): ServiceError | null {
+    if (message.text !== null && message.text.length > MAX_MESSAGE_LENGTH) {
+      return new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
+    }
+    if (message.image !== null && message.image.length > MAX_MEDIA_BYTES) {
+      return new ServiceError('chat/too-large', 'The picture is larger than 8 MiB.');
+    }
+    return null;
+  }
+
+  /** The message is done with: stored or failed. */
+  private settle(pending: PendingSend): void {
+    this.disarm(pending);
+    this.pending.delete(pending.clientMessageId);
   }
 
   /** Removes the client's subscriptions, withdraws its push registration and shuts it down. */
@@ -479,6 +605,7 @@ export class ChatClientService {
     if (!client) return;
     // From here on nothing of this client reaches the store.
     this.client = null;
+    this.leavePending();
     client.removeAllListeners();
     for (const entry of this.channels.values()) entry.channel.removeAllListeners();
     await client.unsetPushRegistrationId(this.pushType).catch(() => undefined);

@@ -71,9 +71,9 @@ export interface ChatMessage {
 
 /**
  * Where a message the user wrote stands until the chat service lists it: waiting for the chat to
- * connect (written without a network; kept on the device and sent in order once connected), being sent, refused or
- * not answered in time (the user may send it again or remove it), or stored and not yet reported
- * back. A message waiting for the network would be one more state here: an entry holds all that
+ * connect (written, or on its way, while there is no connection; kept on the device and sent in
+ * order once connected), being sent, refused or not answered in time while connected (the user
+ * may send it again or remove it), or stored and not yet reported back. An entry holds all that
  * sending it again needs, and entries of a chat are kept in the order they were written.
  */
 export type OutgoingStatus = 'waiting' | 'sending' | 'failed' | 'sent';

@@ -27,6 +27,8 @@ function snapshotPreviewPath(uid: string, trackingId: string, date: string): str
 export interface TrackingService {
   /** Every diary of the user, ascending by id, with the computed day count. The count is not applied. */
   getPlantsTracking(uid: string, count?: number): Promise<PlantTrackingRecord[]>;
+  /** One diary as stored now, or null when it is gone. */
+  getTracking(uid: string, trackingId: string): Promise<PlantTrackingRecord | null>;
   /** Adds a diary; gives its new id. */
   createTracking(uid: string, fields: PlantTrackingFields): Promise<string>;
   /** Deletes the diary document, then every photo and preview of it. */
@@ -78,6 +80,11 @@ export function createTrackingService({
       const docs = await documents.getCollection(trackingCollection(uid));
       const at = now();
       return docs.map((doc) => trackingOf(doc.id, doc.data, at));
+    },
+
+    async getTracking(uid, trackingId) {
+      const doc = await documents.getDocument(trackingCollection(uid), trackingId);
+      return doc.exists && doc.data ? trackingOf(doc.id, doc.data, now()) : null;
     },
 
     createTracking: (uid, fields) => documents.addDocument(trackingCollection(uid), { ...fields }),

@@ -1,4 +1,5 @@
 import type { AuthService } from '../../platform/auth/types';
+import { isNetworkFailure } from '../../platform/errors';
 import type { ImageResizer } from '../../platform/imageResizer/types';
 import { requireCurrentUid } from '../auth/currentUser';
 import type { TrackingService } from './service';
@@ -23,7 +24,9 @@ export interface SnapshotDeps {
  * side, the 300 px preview of the photo as chosen uploaded next to it with its download URL, and
  * the photo's download URL; then the completed item appended to the diary's timeline. The diary
  * document thus holds two URLs per snapshot, never the pictures. When a step fails, what was
- * uploaded is deleted again before the failure is passed on.
+ * uploaded is deleted again before the failure is passed on; with `keepOnNetworkFailure`, not
+ * when the network failed (the append may have been stored with its answer lost: a later try
+ * reads the diary first, and otherwise replaces the same objects).
  */
 export async function addSnapshot(
   { auth, imageResizer, trackingService: service }: SnapshotDeps,
@@ -31,6 +34,7 @@ export async function addSnapshot(
   item: TimelineItem,
   localPath: string,
   onProgress: (progress: SnapshotProgress) => void = () => undefined,
+  { keepOnNetworkFailure = false }: { keepOnNetworkFailure?: boolean } = {},
 ): Promise<TimelineItem> {
   const uid = requireCurrentUid(auth);
   onProgress({ stage: 'preparing' });
@@ -56,6 +60,7 @@ export async function addSnapshot(
     await service.addTimelineItem(uid, trackingId, completed);
     return completed;
   } catch (error) {
+    if (keepOnNetworkFailure && isNetworkFailure(error)) throw error;
     await service.removeSnapshotFiles(uid, trackingId, item.date).catch(() => undefined);
     throw error;
   }

@@ -1,9 +1,27 @@
 import dayjs from 'dayjs';
 
+import type { PendingSnapshotEntry, PendingStatus } from './pendingSnapshots';
 import type { PlantTrackingRecord, TimelineItem } from './types';
 
+/** A snapshot of the strip; one taken on the device that waits for the backend says so. */
+export type TimelineEntry = TimelineItem & { pending?: { id: string; status: PendingStatus; failure?: string } };
+
 /** One day of the strip: its snapshot's fields, or only its date. */
-export type TimelineDay = { day: number; onlyDate: boolean; date: string } & Partial<Omit<TimelineItem, 'date'>>;
+export type TimelineDay = { day: number; onlyDate: boolean; date: string } & Partial<Omit<TimelineEntry, 'date'>>;
+
+/** The stored timeline followed by the waiting snapshots, whose kept photo stands for both pictures. */
+export function timelineWithPending(timeline: readonly TimelineItem[], pending: readonly PendingSnapshotEntry[]): TimelineEntry[] {
+  if (pending.length === 0) return timeline as TimelineEntry[];
+  return [
+    ...timeline,
+    ...pending.map((entry) => ({
+      ...entry.item,
+      image: entry.photoUri,
+      previewImage: entry.photoUri,
+      pending: entry.failure === undefined ? { id: entry.id, status: entry.status } : { id: entry.id, status: entry.status, failure: entry.failure },
+    })),
+  ];
+}
 
 const utcDate = (iso: string) => iso.split('T')[0];
 const DAY_MS = 86_400_000;
@@ -13,8 +31,8 @@ const DAY_MS = 86_400_000;
  * today's date; each day stepped from `dateAdded` in local time, the snapshot of its UTC date in
  * place (the last one of that date in the timeline), or only the date.
  */
-export function buildTimelineDays(tracking: Pick<PlantTrackingRecord, 'dateAdded' | 'timeline'>, now: Date = new Date()): TimelineDay[] {
-  const byDate = new Map<string, TimelineItem>();
+export function buildTimelineDays(tracking: Pick<PlantTrackingRecord, 'dateAdded'> & { timeline: readonly TimelineEntry[] }, now: Date = new Date()): TimelineDay[] {
+  const byDate = new Map<string, TimelineEntry>();
   for (const item of tracking.timeline) byDate.set(utcDate(item.date), item);
   const count = Math.round((Date.parse(utcDate(now.toISOString())) - Date.parse(utcDate(tracking.dateAdded))) / DAY_MS) + 1;
   const start = dayjs(tracking.dateAdded);

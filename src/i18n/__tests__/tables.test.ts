@@ -63,6 +63,7 @@ describe('translation tables', () => {
       ['diaryStatus.exportEncoding', ['{percent}']],
       ['diaryStatus.uploadSending', ['{percent}']],
       ['diaryStatus.nextSnapshot', ['{date}']],
+      ['diaryStatus.pendingFailedInfo', ['{reason}']],
       ['a11y.picture', ['{number}']],
       ['a11y.delete', ['{name}']],
       ['a11y.snapshot', ['{day}']],

@@ -367,16 +367,25 @@ class FakeChannelHandle implements ChatChannel {
 
   async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
     this.live();
+    // Written once connected, as the real client's requests are.
+    await this.client.untilConnected();
+    this.live();
     this.client.sent.push({ sid: this.sid, content, attributes, clientMessageId: options.clientMessageId ?? null });
     const refusal = this.service.refuseSends;
     if (refusal) throw refusal;
-    return this.service.post(
+    const index = this.service.post(
       this.sid,
       this.client.identity,
       typeof content === 'string' ? content : { media: content.value, contentType: content.contentType, filename: content.filename },
       attributes,
       options.clientMessageId ?? null,
     );
+    if (this.client.isDown() && options.clientMessageId) {
+      // Stored, but the answer is lost with the connection: sent again on the next one.
+      await this.client.nextConnection();
+      return this.sendMessage(content, attributes, options);
+    }
+    return index;
   }
 }
 
@@ -422,13 +431,17 @@ class FakeChatClient implements ChatClient {
   /** @internal */
   emitMessage(sid: string, message: ChatServiceMessage): void {
     if (this.isShutDown) return;
-    for (const handle of this.handlesOf(sid)) handle.emitMessage(message);
+    this.deliver(() => {
+      for (const handle of this.handlesOf(sid)) handle.emitMessage(message);
+    });
   }
 
   /** @internal */
   emitMember(sid: string, member: ChatMember): void {
     if (this.isShutDown) return;
-    for (const handle of this.handlesOf(sid)) handle.emitMember(member);
+    this.deliver(() => {
+      for (const handle of this.handlesOf(sid)) handle.emitMember(member);
+    });
   }
 
   emitTyping(sid: string, identity: string): void {
@@ -467,6 +480,51 @@ class FakeChatClient implements ChatClient {
   /** Reports a change of the connection, as a dropped network would. */
   emitConnection(state: ChatConnectionState): void {
     this.events.emit('connectionStateChanged', (handler) => handler(state));
+  }
+
+  private down = false;
+  private connectionWaiters: (() => void)[] = [];
+  /** Events that came while the connection was down, for the catch-up once it is back. */
+  private missed: (() => void)[] = [];
+
+  /**
+   * Cuts the connection or brings it back, and reports it. While it is down, sends wait for it
+   * (when it is back they are written, in the order made), a send's answer is lost (it is sent
+   * again on the next connection, and stored once), and events wait for the catch-up.
+   */
+  setConnected(up: boolean): void {
+    if (up === !this.down) return;
+    this.down = !up;
+    this.emitConnection(up ? 'connected' : 'connecting');
+    if (up) {
+      const waiters = this.connectionWaiters;
+      this.connectionWaiters = [];
+      for (const wake of waiters) wake();
+      const missed = this.missed;
+      this.missed = [];
+      for (const deliver of missed) deliver();
+    }
+  }
+
+  /** @internal */
+  isDown(): boolean {
+    return this.down;
+  }
+
+  /** An event now, or at the catch-up when the connection is down. */
+  private deliver(event: () => void): void {
+    if (this.down) this.missed.push(event);
+    else event();
+  }
+
+  /** @internal Resolves at once while connected, else when the connection is back. */
+  untilConnected(): Promise<void> {
+    return this.down ? this.nextConnection() : Promise.resolve();
+  }
+
+  /** @internal Resolves when the connection has next come back. */
+  nextConnection(): Promise<void> {
+    return new Promise((resolve) => this.connectionWaiters.push(resolve));
   }
 
   removeAllListeners(): void {

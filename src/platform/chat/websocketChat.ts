@@ -14,7 +14,8 @@ import {
   type ChatRequestType,
 } from '../../shared/api/chatSocket';
 import { fits } from '../../shared/api/check';
-import { ServiceError } from '../errors';
+import { isNetworkFailure, ServiceError } from '../errors';
+import type { NetworkStatus } from '../network/types';
 import { Emitter } from './emitter';
 import type {
   ChatChannel,
@@ -57,6 +58,11 @@ export interface WebSocketChatOptions {
   maxReconnectMs?: number;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /**
+   * The device's network. When it goes, the socket is closed at once (a socket need not notice a
+   * lost network) and no try is made until it is back; then the client connects again at once.
+   */
+  network?: NetworkStatus;
 }
 
 type ResolvedOptions = Required<Pick<WebSocketChatOptions, 'reconnectMs' | 'maxReconnectMs' | 'setTimer' | 'clearTimer'>> &
@@ -99,6 +105,10 @@ class WsChatClient implements ChatClient, CatchUpHost {
   private first: { resolve(): void; reject(error: Error): void } | null = null;
   /** Push registrations made through this client, to withdraw at shutdown. */
   private readonly pushRegistrations = new Map<PushRegistrationType, string>();
+  /** The last drop asks for a fresh token before the next try. */
+  private renewOnReopen = false;
+  /** Stops following the device's network. */
+  private unfollowNetwork: (() => void) | null = null;
 
   constructor(
     private readonly options: ResolvedOptions,
@@ -111,12 +121,51 @@ class WsChatClient implements ChatClient, CatchUpHost {
   connect(): Promise<void> {
     return new Promise((resolve, reject) => {
       this.first = { resolve, reject };
+      this.unfollowNetwork = this.options.network?.subscribe((online) => (online ? this.onOnline() : this.onOffline())) ?? null;
       this.openSocket();
     });
   }
 
+  private isOffline(): boolean {
+    return this.options.network ? !this.options.network.isOnline() : false;
+  }
+
+  /** The network went: the socket goes with it, as a drop, and nothing is tried until it is back. */
+  private onOffline(): void {
+    if (this.stopped) return;
+    this.cancelRetry();
+    const socket = this.socket;
+    if (socket) {
+      this.socket = null;
+      try {
+        socket.close();
+      } catch {
+        // Closing a socket whose network is gone may throw; it is dropped either way.
+      }
+    }
+    this.dropped(null, 1006);
+  }
+
+  /** The network is back: connect at once rather than after the wait of the last failed try. */
+  private onOnline(): void {
+    if (this.stopped || this.socket) return;
+    this.cancelRetry();
+    this.backoff.reset();
+    void this.reopen(this.renewOnReopen);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) this.options.clearTimer(this.retryTimer);
+    this.retryTimer = null;
+  }
+
   private openSocket(): void {
     if (this.stopped) return;
+    if (this.isOffline()) {
+      // Without a network: a first connection fails at once, a later one waits for the network.
+      if (!this.connectedOnce) this.dropped(null, 1006);
+      return;
+    }
     const url = `${trimSlash(this.options.baseUrl).replace(/^http/i, 'ws')}/api/chat?token=${encodeURIComponent(this.token)}`;
     let socket: ChatSocket;
     try {
@@ -255,22 +304,37 @@ class WsChatClient implements ChatClient, CatchUpHost {
     }
     if (code === TOKEN_INVALID) this.renewedAfterRefusal = true;
     this.requests.dropped(closeError(code, reason));
+    if (needsNewToken(code)) this.renewOnReopen = true;
+    // Offline, the next try waits for the network to come back.
+    if (this.isOffline()) return;
+    this.cancelRetry();
     this.retryTimer = this.options.setTimer(() => {
       this.retryTimer = null;
-      void this.reopen(needsNewToken(code));
+      void this.reopen(this.renewOnReopen);
     }, this.backoff.next());
   }
 
   private async reopen(renew: boolean): Promise<void> {
     if (this.stopped) return;
     if (renew) {
-      const token = this.options.renewToken ? await this.options.renewToken().catch(() => null) : null;
+      let token: string | null;
+      try {
+        token = this.options.renewToken ? await this.options.renewToken() : null;
+      } catch (err) {
+        // Not answered (the network went again): tried again later, like a connection.
+        if (!this.stopped && isNetworkFailure(err)) {
+          this.dropped(null, TOKEN_EXPIRED);
+          return;
+        }
+        token = null;
+      }
       if (this.stopped) return;
       if (!token) {
         this.fail(closeError(TOKEN_EXPIRED));
         return;
       }
       this.token = token;
+      this.renewOnReopen = false;
     }
     this.openSocket();
   }
@@ -280,6 +344,9 @@ class WsChatClient implements ChatClient, CatchUpHost {
     const wasStopped = this.stopped;
     this.stopped = true;
     this.open = false;
+    this.cancelRetry();
+    this.unfollowNetwork?.();
+    this.unfollowNetwork = null;
     if (!wasStopped && this.connectedOnce) this.setConnection('disconnected');
     if (this.first) {
       this.first.reject(error);
@@ -376,8 +443,6 @@ class WsChatClient implements ChatClient, CatchUpHost {
   }
 
   async shutdown(): Promise<void> {
-    if (this.retryTimer !== null) this.options.clearTimer(this.retryTimer);
-    this.retryTimer = null;
     this.fail(new ServiceError('chat/shut-down', 'The chat client has been shut down.'));
     for (const channel of this.channels.values()) channel.removeAllListeners();
     this.events.removeAllListeners();

@@ -412,6 +412,122 @@ describe('ChatClientService: what happens to each message sent', () => {
     expect(outgoing(t)).toEqual([expect.objectContaining({ status: 'failed', error: 'The message could not be sent in time.' })]);
   });
 
+  /** The send timeouts the service sets, as a test clock: each can be run while it is still set. */
+  function timeoutClock(t: Awaited<ReturnType<typeof started>>) {
+    const live = new Set<{ callback: () => void; ms: number }>();
+    Object.assign((t.service as unknown as { deps: object }).deps, {
+      setTimer: (callback: () => void, ms: number) => {
+        const timer = { callback, ms };
+        live.add(timer);
+        return timer;
+      },
+      clearTimer: (timer: { callback: () => void; ms: number }) => live.delete(timer),
+    });
+    return {
+      live: () => [...live].map((timer) => timer.ms),
+      /** Lets every timeout still set run out. */
+      runOut: () => {
+        for (const timer of [...live]) {
+          live.delete(timer);
+          timer.callback();
+        }
+      },
+    };
+  }
+
+  it('a message on its way when the connection goes, and those written meanwhile, wait past the timeout, then go in order, each stored once', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    const clock = timeoutClock(t);
+    const client = t.chat.connectedClients()[0];
+    // The connection goes right after the first message is stored, before its answer.
+    const post = t.chat.post.bind(t.chat);
+    jest.spyOn(t.chat, 'post').mockImplementationOnce((...args) => {
+      const index = post(...args);
+      client.setConnected(false);
+      return index;
+    });
+    t.service.sendMessage(sid, 'one', {});
+    await t.chat.idle();
+    // Stored, but its answer and its announcement are lost with the connection.
+    expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['one']);
+    t.service.sendMessage(sid, 'two', {});
+    t.service.sendMessage(sid, 'three', {});
+    expect(outgoing(t).map((m) => [m.text, m.status])).toEqual([
+      ['one', 'waiting'],
+      ['two', 'waiting'],
+      ['three', 'waiting'],
+    ]);
+    // No timeout runs while there is no connection.
+    expect(clock.live()).toEqual([]);
+    clock.runOut();
+    await t.chat.idle();
+    expect(outgoing(t).map((m) => m.status)).toEqual(['waiting', 'waiting', 'waiting']);
+
+    client.setConnected(true);
+    expect(outgoing(t).map((m) => m.status)).toEqual(['sending', 'sending', 'sending']);
+    expect(clock.live()).toEqual([20000, 20000, 20000]);
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['one', 'two', 'three']);
+    expect(t.store.getState().chat.messages[sid].map((m) => m.text)).toEqual(['one', 'two', 'three']);
+    // The first went twice (its answer was lost), under one client message id.
+    expect(client.sent.map((m) => m.content)).toEqual(['one', 'one', 'two', 'three']);
+    expect(new Set(client.sent.map((m) => m.clientMessageId)).size).toBe(3);
+    expect(clock.live()).toEqual([]);
+  });
+
+  it('once connected again, a refusal or a timeout still fails a message that waited', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    const clock = timeoutClock(t);
+    const client = t.chat.connectedClients()[0];
+    client.setConnected(false);
+    t.service.sendMessage(sid, 'refused', {});
+    t.chat.refuseSends = new ServiceError('chat/rate-limited', 'Too many messages.');
+    client.setConnected(true);
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([expect.objectContaining({ text: 'refused', status: 'failed', error: 'Too many messages.' })]);
+    t.chat.refuseSends = null;
+    t.service.removeMessage(sid, outgoing(t)[0].clientMessageId);
+
+    client.setConnected(false);
+    t.service.sendMessage(sid, 'unanswered', {});
+    jest.spyOn(t.service.channels.get(sid)!.channel, 'sendMessage').mockReturnValue(new Promise<never>(() => {}));
+    client.setConnected(true);
+    await t.chat.idle();
+    expect(outgoing(t).map((m) => m.status)).toEqual(['sending']);
+    clock.runOut();
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([expect.objectContaining({ text: 'unanswered', status: 'failed', error: 'The message could not be sent in time.' })]);
+  });
+
+  it('a picture whose upload the lost connection cut off goes again once connected', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    const client = t.chat.connectedClients()[0];
+    const channel = t.service.channels.get(sid)!.channel;
+    const real = channel.sendMessage.bind(channel);
+    jest.spyOn(channel, 'sendMessage').mockImplementationOnce(async () => {
+      client.setConnected(false);
+      throw new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
+    }).mockImplementation(real);
+    t.platform.dialogs.press(1);
+    t.platform.imagePicker.answerWith({ path: 'file:///photo.jpg', width: 10, height: 10, mime: 'image/jpeg' });
+    t.platform.fileSystem.writeBytes('file:///photo.jpg@2000x2000q70', new Uint8Array([65, 66, 67]));
+    const sending = t.service.sendImage(sid, {});
+    await t.chat.idle();
+    expect(outgoing(t).map((m) => m.status)).toEqual(['waiting']);
+    client.setConnected(true);
+    await sending;
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    expect(t.chat.messagesOf(sid).map((m) => m.media?.content)).toEqual(['data:image/jpeg;base64,QUJD']);
+  });
+
   it('reads how far the others have read with the first page, before they read again', async () => {
     const t = setup();
     const sid = t.supportSid();

@@ -23,6 +23,7 @@ export enum ChatActionTypes {
   SendMessage = '[Chat] SendMessage',
   SendMessageSuccess = '[Chat] SendMessageSuccess',
   SendMessageFailed = '[Chat] SendMessageFailed',
+  SendMessageWaiting = '[Chat] SendMessageWaiting',
   RemoveMessage = '[Chat] RemoveMessage',
   ConnectionState = '[Chat] ConnectionState',
   Typing = '[Chat] Typing',
@@ -81,6 +82,8 @@ export const sendMessageAction = actionMaker<{ sid: string; message: OutgoingMes
 /** The chat service stored the message under `index`. */
 export const sendMessageSuccessAction = actionMaker<{ sid: string; clientMessageId: string; index: number }>(ChatActionTypes.SendMessageSuccess);
 export const sendMessageFailedAction = actionMaker<{ sid: string; clientMessageId: string; error: string }>(ChatActionTypes.SendMessageFailed);
+/** The chat connection went while the message was on its way: it waits for the connection to come back. */
+export const sendMessageWaitingAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.SendMessageWaiting);
 /** The user gave up a message that failed. */
 export const removeMessageAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.RemoveMessage);
 /** The chat client's connection went down or came back. */

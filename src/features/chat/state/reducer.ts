@@ -19,6 +19,7 @@ import {
   sendMessageAction,
   sendMessageFailedAction,
   sendMessageSuccessAction,
+  sendMessageWaitingAction,
   updateLastConsumedIndexAction,
   updateLastMyConsumedIndexAction,
 } from './actions';
@@ -192,6 +193,14 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
   on(sendMessageFailedAction, (state, { sid, clientMessageId, error }) =>
     updateOutgoing(state, sid, (list) =>
       list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'failed' as const, error } : m)),
+    ),
+  ),
+
+  on(sendMessageWaitingAction, (state, { sid, clientMessageId }) =>
+    updateOutgoing(state, sid, (list) =>
+      list.some((m) => m.clientMessageId === clientMessageId && m.status === 'sending')
+        ? list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'waiting' as const } : m))
+        : list,
     ),
   ),
 

@@ -10,6 +10,7 @@ import { selectPhoto, SNAPSHOT_OPTIONS } from '../../profile/selectPhoto';
 import { fillPlaceholder } from '../../../i18n/fill';
 import type { SnapshotProgress } from '../snapshots';
 import { selectPlantsTrackingAddLoadingState, selectPlantsTrackingAddProgressState } from '../state/selectors';
+import { queueSnapshotThunk } from '../state/pendingThunks';
 import { addTimelineThunk } from '../state/thunks';
 import type { Readings } from '../timeline';
 import { AppSnapshotForm } from './AppSnapshotForm';
@@ -44,6 +45,12 @@ export function AppAddSnapshotModal({ trackingId, onClose }: AppAddSnapshotModal
   const add = () => {
     if (!chosen) return;
     const item = { ...chosen.readings, date: new Date().toISOString(), notes: chosen.notes, image: '', previewImage: '' };
+    if (!platform.network.isOnline()) {
+      // Kept on the device, shown as waiting in the strip, sent once the network is back.
+      void dispatch(queueSnapshotThunk(trackingId, item, chosen.path, { tell: true }));
+      onClose();
+      return;
+    }
     void dispatch(addTimelineThunk(trackingId, item, chosen.path));
     setSubmitted(true);
   };

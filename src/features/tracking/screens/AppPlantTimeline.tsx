@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -65,12 +66,17 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
               ) : (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={fillPlaceholder(t('a11y.snapshot'), '{day}', String(day.day))}
+                  accessibilityLabel={snapshotLabel(day, t)}
                   aria-pressed={selected}
                   testID={`timeline-snapshot-${index}`}
                   onPress={() => onSelectedIndex(index)}
                 >
-                  <Image aria-hidden source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder]} resizeMode="cover" />
+                  <Image aria-hidden source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder, day.pending && styles.pendingPicture]} resizeMode="cover" />
+                  {day.pending ? (
+                    <View style={[styles.badge, day.pending.status === 'failed' && styles.badgeFailed]} testID={`timeline-pending-${day.pending.status}`}>
+                      <Text style={styles.badgeText}>{day.pending.status === 'failed' ? '!' : '…'}</Text>
+                    </View>
+                  ) : null}
                 </Pressable>
               )}
               <Text style={[styles.date, selected && styles.bold]}>{label}</Text>
@@ -87,6 +93,14 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
   );
 }
 
+/** A snapshot's name for assistive technology; one that waits for the backend says where it stands. */
+function snapshotLabel(day: TimelineDay, t: TFunction): string {
+  const name = fillPlaceholder(t('a11y.snapshot'), '{day}', String(day.day));
+  if (!day.pending) return name;
+  const status = day.pending.status === 'failed' ? t('diaryStatus.pendingFailed') : day.pending.status === 'sending' ? t('diaryStatus.pendingSending') : t('diaryStatus.pendingWaiting');
+  return `${name}, ${status}`;
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.Gray, paddingVertical: Spacing.SmallPlus },
   play: { paddingHorizontal: Spacing.Medium, justifyContent: 'center' },
@@ -98,5 +112,22 @@ const styles = StyleSheet.create({
   dayNumber: { fontSize: FontSize.XLarge, fontFamily: Fonts.Medium, color: Colors.Black },
   date: { marginTop: Spacing.XSmall, fontSize: FontSize.XSmall, fontFamily: Fonts.Regular, color: Colors.Black },
   bold: { fontFamily: Fonts.Bold },
+  pendingPicture: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: Spacing.XSmall,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.Active,
+    borderWidth: 2,
+    borderColor: Colors.White,
+  },
+  badgeFailed: { backgroundColor: Colors.FilterBadgeColor },
+  badgeText: { fontSize: FontSize.XSmall, lineHeight: 14, fontFamily: Fonts.Bold, color: Colors.Black },
   add: { width: 64, height: 64, marginHorizontal: Spacing.XSmall, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,12 +11,13 @@ import type { PlantsTrackingParamList } from '../../../navigation/types';
 import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
-import { selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
+import { selectPendingSnapshotsOfState, selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
+import { removePendingSnapshotThunk, retryPendingSnapshotThunk } from '../state/pendingThunks';
 import { deleteSnapshotThunk, getPlantsTrackingThunk, updateSnapshotThunk } from '../state/thunks';
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AppSnapshotForm } from './AppSnapshotForm';
 import { fillPlaceholder } from '../../../i18n/fill';
-import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, type TimelineDay } from '../timeline';
+import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, timelineWithPending, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule, useCropSchedule } from './AppCropSchedule';
 import { AppDiaryReminders } from './AppDiaryReminders';
@@ -35,7 +36,10 @@ export function PlantTrackingDetailsPage() {
   const dispatch = useDispatch<AppDispatch>();
   const listLoading = useSelector(selectPlantsTrackingLoadingState);
   const listFailed = useSelector(selectPlantsTrackingLoadFailedState);
-  const days = useMemo(() => (tracking ? buildTimelineDays(tracking) : []), [tracking]);
+  const pending = useSelector(useMemo(() => selectPendingSnapshotsOfState(id), [id]));
+  // The snapshots taken on this device that wait for the backend stand in their place.
+  const timeline = useMemo(() => (tracking ? timelineWithPending(tracking.timeline, pending) : []), [tracking, pending]);
+  const days = useMemo(() => (tracking ? buildTimelineDays({ dateAdded: tracking.dateAdded, timeline }) : []), [tracking, timeline]);
   // A choice holds for the day list it was made on; a new list selects its first snapshot again.
   const [picked, setPicked] = useState<{ days: TimelineDay[]; index: number } | null>(null);
   const selectedIndex = picked && picked.days === days ? picked.index : firstSnapshotIndex(days);
@@ -59,7 +63,7 @@ export function PlantTrackingDetailsPage() {
   }
 
   const selected = selectedIndex === null ? undefined : days[selectedIndex];
-  const hasSnapshots = days.length > 0 && tracking.timeline.length > 0;
+  const hasSnapshots = days.length > 0 && timeline.length > 0;
   const canAdd = days.length > 0 && days[days.length - 1].onlyDate;
   const rows: [string, string | number | undefined][] = selected
     ? [
@@ -93,6 +97,17 @@ export function PlantTrackingDetailsPage() {
         {hasSnapshots ? (
           <>
             <AppPlantTimeline timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} canAdd={canAdd} onAddNew={() => setAdding(true)} />
+            {selected?.pending ? (
+              <PendingStatusBlock
+                pending={selected.pending}
+                onRetry={(pendingId) => void dispatch(retryPendingSnapshotThunk(pendingId))}
+                onRemove={(pendingId) => {
+                  void platform.dialogs.choose(t('diaryStatus.pendingRemoveQuestion'), [t('common.cancel'), t('diaryStatus.pendingRemove')]).then((pressed) => {
+                    if (pressed === 1) void dispatch(removePendingSnapshotThunk(pendingId));
+                  });
+                }}
+              />
+            ) : null}
             {canAdd ? null : (
               <Text style={styles.next} testID="next-snapshot">
                 {fillPlaceholder(t('diaryStatus.nextSnapshot'), '{date}', dayjs(nextSnapshotAt(new Date())).format('DD MMM YYYY, H:mm'))}
@@ -115,7 +130,7 @@ export function PlantTrackingDetailsPage() {
               <Row key={label} label={label} value={value} />
             ))}
             {selected.notes ? <Row label={t('diary.note')} value={selected.notes} /> : null}
-            {!selected.onlyDate ? (
+            {!selected.onlyDate && !selected.pending ? (
               <View style={styles.corrections}>
                 <TextButton text={t('diary.editSnapshot')} onPress={() => setEditing(selected)} testID="snapshot-edit" />
                 <TextButton
@@ -175,6 +190,34 @@ export function PlantTrackingDetailsPage() {
   );
 }
 
+/** Where a snapshot taken on this device stands: waiting, being sent, or refused with a way to try again or remove it. */
+function PendingStatusBlock({
+  pending,
+  onRetry,
+  onRemove,
+}: {
+  pending: NonNullable<TimelineDay['pending']>;
+  onRetry(id: string): void;
+  onRemove(id: string): void;
+}) {
+  const { t } = useTranslation();
+  const failed = pending.status === 'failed';
+  const title = failed ? t('diaryStatus.pendingFailed') : pending.status === 'sending' ? t('diaryStatus.pendingSending') : t('diaryStatus.pendingWaiting');
+  const info = failed ? fillPlaceholder(t('diaryStatus.pendingFailedInfo'), '{reason}', pending.failure ?? t('failures.unknown')) : t('diaryStatus.pendingWaitingInfo');
+  return (
+    <View style={[styles.pending, failed && styles.pendingFailed]} testID="pending-status" accessibilityLiveRegion="polite">
+      <Text style={styles.pendingTitle} testID={`pending-status-${pending.status}`}>
+        {title}
+      </Text>
+      <Text style={styles.pendingInfo}>{info}</Text>
+      <View style={styles.corrections}>
+        {failed ? <TextButton text={t('diaryStatus.pendingRetry')} onPress={() => onRetry(pending.id)} testID="pending-retry" /> : <View />}
+        {pending.status === 'sending' ? null : <TextButton text={t('diaryStatus.pendingRemove')} onPress={() => onRemove(pending.id)} testID="pending-remove" />}
+      </View>
+    </View>
+  );
+}
+
 /** A text that acts, in a colour that reads on white. */
 function TextButton({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
   return (
@@ -212,4 +255,8 @@ const styles = StyleSheet.create({
   editCancel: { alignItems: 'center', paddingBottom: Spacing.XLarge },
   next: { fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black, paddingHorizontal: Spacing.Large, paddingTop: Spacing.SmallPlus },
   export: { marginTop: Spacing.XXLarge, alignSelf: 'center', minWidth: 200 },
+  pending: { marginHorizontal: Spacing.Large, marginTop: Spacing.Medium, padding: Spacing.Medium, borderRadius: 12, backgroundColor: Colors.BackgroundGray },
+  pendingFailed: { borderWidth: 1, borderColor: Colors.FilterBadgeColor },
+  pendingTitle: { fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },
+  pendingInfo: { marginTop: Spacing.XSmall, fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black },
 });

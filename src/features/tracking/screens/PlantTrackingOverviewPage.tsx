@@ -11,6 +11,7 @@ import type { AppNavigation } from '../../../navigation/types';
 import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending, AppRefreshButton } from '../../../ui/controls';
 import {
+  selectFirstPendingPhotosState,
   selectPlantTrackingTagsState,
   selectPlantsTrackingDataArrayState,
   selectPlantsTrackingLoadFailedState,
@@ -36,6 +37,8 @@ export function PlantTrackingOverviewPage() {
   const isLoading = useSelector(selectPlantsTrackingLoadingState);
   const loadFailed = useSelector(selectPlantsTrackingLoadFailedState);
   const tags = useSelector(selectPlantTrackingTagsState);
+  // A diary whose first snapshot still waits on the device shows that photo.
+  const firstPending = useSelector(selectFirstPendingPhotosState);
   const [edit, setEdit] = useState<boolean | null>(null);
   const [adding, setAdding] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
@@ -66,6 +69,7 @@ export function PlantTrackingOverviewPage() {
       />
       <FlatList
         data={shown}
+        extraData={firstPending}
         keyExtractor={(x) => x.id}
         initialNumToRender={2}
         maxToRenderPerBatch={1}
@@ -105,7 +109,7 @@ export function PlantTrackingOverviewPage() {
         renderItem={({ item }) => (
           <AppPlantTrackingItem
             label={item.title}
-            image={item.timeline[0]?.previewImage ?? null}
+            image={item.timeline[0]?.previewImage ?? firstPending.get(item.id) ?? null}
             size={120}
             type={item[language]?.type ?? ''}
             day={item.days}

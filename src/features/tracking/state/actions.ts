@@ -1,5 +1,6 @@
 import { actionMaker } from '../../../app/state/actions';
 import type { NormalizedList } from '../../../app/state/normalize';
+import type { PendingSnapshotEntry, PendingStatus } from '../pendingSnapshots';
 import type { SnapshotProgress } from '../snapshots';
 import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 
@@ -26,6 +27,11 @@ enum PlantsTrackingActionTypes {
   RemoveTimeline = '[PlantsTracking] RemoveTimeline',
   RemoveTimelineSuccess = '[PlantsTracking] RemoveTimelineSuccess',
   RemoveTimelineFailed = '[PlantsTracking] RemoveTimelineFailed',
+  LoadPendingSnapshots = '[PlantsTracking] LoadPendingSnapshots',
+  QueueSnapshot = '[PlantsTracking] QueueSnapshot',
+  PendingSnapshotStatus = '[PlantsTracking] PendingSnapshotStatus',
+  PendingSnapshotSent = '[PlantsTracking] PendingSnapshotSent',
+  RemovePendingSnapshot = '[PlantsTracking] RemovePendingSnapshot',
 }
 
 type Failure = { error: unknown };
@@ -60,3 +66,14 @@ export const updatePlantTrackingFailedAction = actionMaker<Failure>(PlantsTracki
 export const removeTimelineAction = actionMaker(PlantsTrackingActionTypes.RemoveTimeline);
 export const removeTimelineSuccessAction = actionMaker<{ trackingId: string; date: string }>(PlantsTrackingActionTypes.RemoveTimelineSuccess);
 export const removeTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.RemoveTimelineFailed);
+/** The device's waiting snapshots of the signed-in person, read at sign-in. */
+export const loadPendingSnapshotsAction = actionMaker<{ snapshots: PendingSnapshotEntry[] }>(PlantsTrackingActionTypes.LoadPendingSnapshots);
+export const queueSnapshotAction = actionMaker<{ snapshot: PendingSnapshotEntry }>(PlantsTrackingActionTypes.QueueSnapshot);
+export const pendingSnapshotStatusAction = actionMaker<{ id: string; status: PendingStatus; failure?: string }>(
+  PlantsTrackingActionTypes.PendingSnapshotStatus,
+);
+/** A waiting snapshot is stored: `data` is its item as stored, null when its diary is gone. */
+export const pendingSnapshotSentAction = actionMaker<{ id: string; trackingId: string; data: TimelineItem | null }>(
+  PlantsTrackingActionTypes.PendingSnapshotSent,
+);
+export const removePendingSnapshotAction = actionMaker<{ id: string }>(PlantsTrackingActionTypes.RemovePendingSnapshot);

@@ -1,9 +1,9 @@
 import { asyncOperation } from '../../../app/state/asyncOperation';
-import { normalizeList, type NormalizedList } from '../../../app/state/normalize';
 import type { AppThunk } from '../../../app/store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { TagType } from '../../catalogue/shared/types';
 import { addSnapshot } from '../snapshots';
+import { isNetworkFailure } from '../../../platform/errors';
 import type { DiaryReminderSettings, PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 import {
   addTimelineAction,
@@ -16,9 +16,6 @@ import {
   loadPlantTagsAction,
   loadPlantTagsFailedAction,
   loadPlantTagsSuccessAction,
-  loadPlantsTrackingAction,
-  loadPlantsTrackingFailedAction,
-  loadPlantsTrackingSuccessAction,
   removePlantTrackingAction,
   removePlantTrackingFailedAction,
   removePlantTrackingSuccessAction,
@@ -29,17 +26,10 @@ import {
   updatePlantTrackingFailedAction,
   updatePlantTrackingSuccessAction,
 } from './actions';
+import { getPlantsTrackingThunk } from './loadThunks';
+import { dropPendingOfTrackingThunk, queueSnapshotThunk } from './pendingThunks';
 
-/** Loads the signed-in user's diaries; the count is accepted and not applied. */
-export const getPlantsTrackingThunk = (count = 0): AppThunk<Promise<void>> =>
-  asyncOperation<PlantTrackingRecord[], NormalizedList<PlantTrackingRecord>>(
-    {
-      request: loadPlantsTrackingAction,
-      success: (records) => loadPlantsTrackingSuccessAction(normalizeList(records)),
-      failed: loadPlantsTrackingFailedAction,
-    },
-    (deps) => deps.trackingService.getPlantsTracking(requireCurrentUid(deps.platform.auth), count),
-  );
+export { getPlantsTrackingThunk };
 
 /** Loads the plant types offered for a new diary. */
 export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
@@ -48,6 +38,7 @@ export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
       request: loadPlantTagsAction,
       success: (tags) => loadPlantTagsSuccessAction({ tags }),
       failed: loadPlantTagsFailedAction,
+      load: true,
     },
     (deps) => deps.tagsService.getTagsByType(TagType.PlantTracking),
   );
@@ -70,26 +61,39 @@ export const deletePlantTrackingThunk = (id: string): AppThunk<Promise<void>> =>
       request: removePlantTrackingAction,
       success: () => removePlantTrackingSuccessAction({ id }),
       failed: removePlantTrackingFailedAction,
+      then: () => dropPendingOfTrackingThunk(id),
     },
     (deps) => deps.trackingService.removePlantTracking(requireCurrentUid(deps.platform.auth), id),
   );
 
-/** Adds a snapshot of the photo at `localPath` to a diary. */
+/**
+ * Adds a snapshot of the photo at `localPath` to a diary. When the network fails on the way, the
+ * snapshot is kept on the device and waits for the network instead (no failure toast).
+ */
 export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPath: string): AppThunk<Promise<void>> =>
   asyncOperation<TimelineItem, { trackingId: string; data: TimelineItem }>(
     {
       request: addTimelineAction,
       success: (data) => addTimelineSuccessAction({ trackingId, data }),
       failed: addTimelineFailedAction,
+      toast: (error) => !isNetworkFailure(error),
     },
-    (deps, dispatch) =>
-      addSnapshot(
-        { auth: deps.platform.auth, imageResizer: deps.platform.imageResizer, trackingService: deps.trackingService },
-        trackingId,
-        item,
-        localPath,
-        (progress) => dispatch(addTimelineProgressAction({ progress })),
-      ),
+    async (deps, dispatch) => {
+      try {
+        return await addSnapshot(
+          { auth: deps.platform.auth, imageResizer: deps.platform.imageResizer, trackingService: deps.trackingService },
+          trackingId,
+          item,
+          localPath,
+          (progress) => dispatch(addTimelineProgressAction({ progress })),
+          // Kept for the queue: it reads the diary before sending again, so a stored append keeps its files.
+          { keepOnNetworkFailure: true },
+        );
+      } catch (error) {
+        if (isNetworkFailure(error)) await dispatch(queueSnapshotThunk(trackingId, item, localPath));
+        throw error;
+      }
+    },
   );
 
 /** Stores a diary's reminder settings; the slice follows once they are stored. */

@@ -1,3 +1,5 @@
+import { ServiceError } from '../../errors';
+import { FakeNetwork } from '../../network/fake';
 import type { ChatChannel, ChatServiceMessage } from '../types';
 import { createWebSocketChatService, type ChatSocket } from '../websocketChat';
 
@@ -62,7 +64,7 @@ const message = (index: number) => ({
 const CONNECTED = { event: 'connected', identity: 'u1', tokenExpiresAt: '2026-01-02T00:00:00.000Z' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function connected() {
+async function connected(network?: FakeNetwork) {
   const sockets: ScriptedSocket[] = [];
   const timers: (() => void)[] = [];
   const waits: number[] = [];
@@ -78,8 +80,13 @@ async function connected() {
     setTimer: (callback, ms) => {
       timers.push(callback);
       waits.push(ms);
+      return callback;
     },
-    clearTimer: () => undefined,
+    clearTimer: (handle) => {
+      const at = timers.indexOf(handle as () => void);
+      if (at >= 0) timers.splice(at, 1);
+    },
+    network,
   });
   const creating = service.create('token-1');
   sockets[0].frame(CONNECTED);
@@ -206,6 +213,104 @@ describe('WebSocket chat client', () => {
     t.last().frame({ event: 'messageAdded', channelSid: 'CH1', message: { index: 3 }, channel: channel(3) });
     t.last().frame({ event: 'messageAdded', channelSid: 'CH1', message: message(3), channel: channel(3) });
     expect(t.received).toEqual([3]);
+  });
+
+  it('closes the socket when the network goes, tries nothing until it is back, then connects at once and sends what was under way once', async () => {
+    const network = new FakeNetwork();
+    const t = await connected(network);
+    const states: string[] = [];
+    t.client.on('connectionStateChanged', (state) => states.push(state));
+    const send = t.handle.sendMessage('written before', {}, { clientMessageId: 'c-1' });
+    await flush();
+    // The socket has not noticed: no close event comes.
+    network.set(false);
+    expect(t.sockets[0].closed).toBe(true);
+    expect(states).toEqual(['connecting']);
+    const later = t.handle.sendMessage('written offline', {}, { clientMessageId: 'c-2' });
+    // A close event that comes late changes nothing, and no try is timed while offline.
+    t.sockets[0].drop(1006);
+    expect(t.timers).toEqual([]);
+    expect(t.sockets).toHaveLength(1);
+    // Long offline, after many failed tries: back online it connects at once all the same.
+    network.set(true);
+    await flush();
+    expect(t.sockets).toHaveLength(2);
+    t.last().frame(CONNECTED);
+    await flush();
+    expect(states).toEqual(['connecting', 'connected']);
+    const sends = t.last().sent.filter((r) => r.type === 'sendMessage');
+    expect(sends.map((r) => [r.body, r.clientMessageId])).toEqual([
+      ['written before', 'c-1'],
+      ['written offline', 'c-2'],
+    ]);
+    t.last().answer('sendMessage', { message: { ...message(3), clientMessageId: 'c-1' } });
+    t.last().answer('sendMessage', { message: { ...message(4), clientMessageId: 'c-2' } });
+    expect([await send, await later]).toEqual([3, 4]);
+    expect(t.sockets[0].sent.filter((r) => r.type === 'sendMessage')).toHaveLength(1);
+  });
+
+  it('drops a pending try when the network goes; a start without a network fails at once', async () => {
+    const network = new FakeNetwork();
+    const t = await connected(network);
+    t.sockets[0].drop(1006);
+    expect(t.timers).toHaveLength(1);
+    network.set(false);
+    expect(t.timers).toEqual([]);
+    network.set(true);
+    await flush();
+    expect(t.sockets).toHaveLength(2);
+
+    const offline = new FakeNetwork();
+    offline.set(false);
+    const opened: string[] = [];
+    const service = createWebSocketChatService({
+      baseUrl: 'http://chat.test',
+      openSocket: (url) => {
+        opened.push(url);
+        return new ScriptedSocket(url);
+      },
+      fetch: () => Promise.reject(new Error('unused')),
+      network: offline,
+    });
+    await expect(service.create('token-1')).rejects.toMatchObject({ code: 'chat/disconnected' });
+    expect(opened).toEqual([]);
+  });
+
+  it('a token renewal that cannot reach the backend is tried again later; a refused one stops the client', async () => {
+    let answer: () => Promise<string | null> = () => Promise.reject(new ServiceError('network-request-failed', 'The server could not be reached.'));
+    const sockets: ScriptedSocket[] = [];
+    const timers: (() => void)[] = [];
+    const service = createWebSocketChatService({
+      baseUrl: 'http://chat.test',
+      openSocket: (url) => {
+        const socket = new ScriptedSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      fetch: () => Promise.reject(new Error('unused')),
+      renewToken: () => answer(),
+      setTimer: (callback) => timers.push(callback),
+      clearTimer: () => undefined,
+    });
+    const creating = service.create('token-1');
+    sockets[0].frame(CONNECTED);
+    const client = await creating;
+    sockets[0].drop(4002);
+    timers.shift()!();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(timers).toHaveLength(1);
+    answer = async () => 'token-2';
+    timers.shift()!();
+    await flush();
+    expect(sockets.at(-1)!.url).toBe('ws://chat.test/api/chat?token=token-2');
+    sockets.at(-1)!.frame(CONNECTED);
+    sockets.at(-1)!.drop(4002);
+    answer = () => Promise.reject(new ServiceError('functions/unauthenticated', 'Sign in again.'));
+    timers.shift()!();
+    await flush();
+    expect(timers).toEqual([]);
+    await expect(client.getSubscribedChannels()).rejects.toMatchObject({ code: 'chat/shut-down' });
   });
 
   it('a refused first connection fails the start', async () => {

@@ -140,6 +140,16 @@ describe('snapshots taken without a network', () => {
       await waitForText(page, basil.title);
       await shown(page, 'timeline-pending-waiting').waitFor();
       assert.match(await shown(page, 'tracking-rows').innerText(), /18°C[\s\S]*60%[\s\S]*1L/);
+      // The home screen's diary row shows a waiting first snapshot as the diary's picture.
+      await page.goto(base);
+      await waitForText(page, 'Hi, Sam');
+      await until(
+        () => page.getByTestId('home-trackings').getByTestId(`preview-${basil.title}`).filter({ visible: true }).first().locator('img').getAttribute('src'),
+        (src) => (src ?? '').startsWith('blob:'),
+        'the waiting photo on the home screen',
+      );
+      await page.goto(`${base}/plant-care/plant-status/${basil.id}`);
+      await waitForText(page, basil.title);
 
       await context.setOffline(false);
       await until(() => page.getByTestId('pending-status').count(), (n) => n === 0, 'the waiting snapshot of this diary sent');

@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -8,6 +8,7 @@ import type { AppDispatch, AppThunk, RootState } from '../../../app/store/types'
 
 import { FirstScreenContext } from '../../../app/firstScreen';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
+import { network } from '../../../platform/network';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppModal, Colors } from '../../../ui';
@@ -19,7 +20,7 @@ import { getRecipesThunk } from '../recipes/state/thunks';
 import { getTutorialsThunk } from '../tutorials/state/thunks';
 import { AppPlantTrackingAddModal } from '../../tracking/screens/AppPlantTrackingAddModal';
 import { useDiaryRemindersSync } from '../../tracking/screens/useDiaryRemindersSync';
-import { selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
+import { selectFirstPendingPhotosState, selectPlantsTrackingDataArrayState } from '../../tracking/state/selectors';
 import { selectMicrogreensDataArrayState } from '../microgreens/state/selectors';
 import { selectPlantsDataArrayState } from '../plants/state/selectors';
 import { selectRecipesDataArrayState } from '../recipes/state/selectors';
@@ -58,6 +59,7 @@ export function HomeOverviewPage() {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation<AppNavigation>();
   const trackings = useSelector(selectPlantsTrackingDataArrayState);
+  const pendingPhotos = useSelector(selectFirstPendingPhotosState);
   const microgreens = useSelector(selectMicrogreensDataArrayState);
   const recipes = useSelector(selectRecipesDataArrayState);
   const plants = useSelector(selectPlantsDataArrayState);
@@ -74,6 +76,8 @@ export function HomeOverviewPage() {
   }, [continues, firstScreen]);
   const dispatch = useDispatch<AppDispatch>();
   const failed = useSelector(failedReads, sameReads);
+  // Offline, the banner says why a list is missing, and the reads run again once back online.
+  const online = useSyncExternalStore(network.subscribe, network.isOnline);
   const retryFailed = () => {
     for (const read of failed) void dispatch(read());
   };
@@ -99,10 +103,11 @@ export function HomeOverviewPage() {
     <View style={styles.page} testID="home-overview">
       <ScrollView showsVerticalScrollIndicator={false}>
         <AppProfileHeader />
-        {failed.length > 0 ? <AppLoadFailure onRetry={retryFailed} testID="home-failure" /> : null}
+        {failed.length > 0 && online ? <AppLoadFailure onRetry={retryFailed} testID="home-failure" /> : null}
         <HomeSearchEntry text={t('search.open')} onPress={() => navigation.navigate(HomeRoutes.Search)} />
         <HomeRows
           trackings={trackings}
+          pendingPhotos={pendingPhotos}
           lists={{ microgreens, recipes, plants, tutorials }}
           language={i18n.language}
           translate={t}

@@ -42,10 +42,12 @@ export interface HomeRowsProps {
   onOpen(kind: HomeRowKind, id: string): void;
   /** Each row's outer view (`AppScrollPreview`'s frame). */
   frame?: ComponentType<RowFrameProps>;
+  /** The photo of a diary's first snapshot that still waits on the device, by diary id. */
+  pendingPhotos?: ReadonlyMap<string, string>;
 }
 
 /** The home screen's rows: the diaries with the add tile, then one per catalogue kind that has entries. */
-export function HomeRows({ trackings, lists, language, translate, onAdd, onSeeAllTrackings, onOpenTracking, onSeeAll, onOpen, frame }: HomeRowsProps) {
+export function HomeRows({ trackings, lists, language, translate, onAdd, onSeeAllTrackings, onOpenTracking, onSeeAll, onOpen, frame, pendingPhotos }: HomeRowsProps) {
   const seeAllText = translate('home.seeAll');
   return (
     <>
@@ -62,7 +64,7 @@ export function HomeRows({ trackings, lists, language, translate, onAdd, onSeeAl
         renderItem={(x) => (
           <AppPreviewItem
             label={x.title}
-            image={x.timeline[0]?.previewImage ?? null}
+            image={x.timeline[0]?.previewImage ?? pendingPhotos?.get(x.id) ?? null}
             width={88}
             height={88}
             resizeMode="cover"

@@ -191,7 +191,7 @@ describe('snapshots taken without a network', () => {
     expect(d.storage.values.has(`${PENDING_SNAPSHOTS_KEY}.${d.ann}`)).toBe(false);
   });
 
-  it('an add online whose network fails is kept waiting instead of failing; a deleted diary takes its waiting snapshots off the device', async () => {
+  it('an add online whose network fails is kept waiting instead of failing; a deleted diary takes its waiting snapshots off the device; a stored append whose answer was lost keeps its files and is not added twice', async () => {
     const d = device();
     const basil = await d.diary(d.ann);
     const app = d.start(d.ann);
@@ -210,6 +210,27 @@ describe('snapshots taken without a network', () => {
     expect(app.store.getState().plantsTracking.pending).toEqual([]);
     expect(d.keptFiles.files.size).toBe(0);
     expect(d.storage.values.has(`${PENDING_SNAPSHOTS_KEY}.${d.ann}`)).toBe(false);
+
+    // Another add whose append is stored but whose answer is lost: its files stay, and it is not added twice.
+    const cress = await d.diary(d.ann);
+    await app.store.dispatch(getPlantsTrackingThunk());
+    d.files.failure = null;
+    const append = d.documents.arrayUnion.bind(d.documents);
+    let lose = true;
+    d.documents.arrayUnion = async (...args) => {
+      await append(...args);
+      if (lose) {
+        lose = false;
+        throw networkDown();
+      }
+    };
+    await app.store.dispatch(addTimelineThunk(cress, SECOND, 'photo-2.jpg'));
+    await app.store.dispatch(sendPendingSnapshotsThunk());
+    const [stored] = d.timelineOf(d.ann, cress);
+    expect(d.timelineOf(d.ann, cress)).toHaveLength(1);
+    expect(await d.files.getDownloadURL(`PlantTrackingSnapshots/${d.ann}/${cress}/${SECOND.date}`)).toBe(stored.image);
+    expect(await d.files.getDownloadURL(`PlantTrackingSnapshots/${d.ann}/${cress}/${SECOND.date}-preview`)).toBe(stored.previewImage);
+    expect(app.store.getState().plantsTracking.pending).toEqual([]);
   });
 
   it('leave the device with the account of the person who took them', async () => {

@@ -11,7 +11,7 @@ import type { AppNavigation } from '../../../navigation/types';
 import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending, AppRefreshButton } from '../../../ui/controls';
 import {
-  selectPendingSnapshotsState,
+  selectFirstPendingPhotosState,
   selectPlantTrackingTagsState,
   selectPlantsTrackingDataArrayState,
   selectPlantsTrackingLoadFailedState,
@@ -37,13 +37,8 @@ export function PlantTrackingOverviewPage() {
   const isLoading = useSelector(selectPlantsTrackingLoadingState);
   const loadFailed = useSelector(selectPlantsTrackingLoadFailedState);
   const tags = useSelector(selectPlantTrackingTagsState);
-  const pending = useSelector(selectPendingSnapshotsState);
   // A diary whose first snapshot still waits on the device shows that photo.
-  const firstPending = useMemo(() => {
-    const photos = new Map<string, string>();
-    for (const entry of pending) if (!photos.has(entry.trackingId)) photos.set(entry.trackingId, entry.photoUri);
-    return photos;
-  }, [pending]);
+  const firstPending = useSelector(selectFirstPendingPhotosState);
   const [edit, setEdit] = useState<boolean | null>(null);
   const [adding, setAdding] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);

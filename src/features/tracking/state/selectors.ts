@@ -12,7 +12,14 @@ export const selectPlantsTrackingDataArrayState = sliceSelector('plantsTracking'
 export const selectPlantTrackingTagsState = sliceSelector('plantsTracking', (slice) => slice.tags);
 
 /** The device's waiting snapshots, in the order taken. */
-export const selectPendingSnapshotsState = sliceSelector('plantsTracking', (slice) => slice.pending);
+const selectPendingSnapshotsState = sliceSelector('plantsTracking', (slice) => slice.pending);
+
+/** The photo of each diary's first waiting snapshot, by diary id: its preview while it has no stored snapshot. */
+export const selectFirstPendingPhotosState = createSelector([selectPendingSnapshotsState], (pending) => {
+  const photos = new Map<string, string>();
+  for (const entry of pending) if (!photos.has(entry.trackingId)) photos.set(entry.trackingId, entry.photoUri);
+  return photos as ReadonlyMap<string, string>;
+});
 
 /** A selector of one diary's waiting snapshots, in the order taken. */
 export const selectPendingSnapshotsOfState = (trackingId: string) =>

@@ -38,6 +38,7 @@ export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
       request: loadPlantTagsAction,
       success: (tags) => loadPlantTagsSuccessAction({ tags }),
       failed: loadPlantTagsFailedAction,
+      load: true,
     },
     (deps) => deps.tagsService.getTagsByType(TagType.PlantTracking),
   );
@@ -85,6 +86,8 @@ export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPa
           item,
           localPath,
           (progress) => dispatch(addTimelineProgressAction({ progress })),
+          // Kept for the queue: it reads the diary before sending again, so a stored append keeps its files.
+          { keepOnNetworkFailure: true },
         );
       } catch (error) {
         if (isNetworkFailure(error)) await dispatch(queueSnapshotThunk(trackingId, item, localPath));

@@ -17,6 +17,7 @@ import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { KeptFiles } from '../../platform/keptFiles/types';
 import type { NetworkStatus } from '../../platform/network/types';
+import type { TimerPlatform } from '../../platform/timers/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
@@ -63,6 +64,8 @@ export interface PlatformServices {
   /** Files kept on the device across restarts (photos waiting for the network). */
   keptFiles: KeptFiles;
   network: NetworkStatus;
+  /** One-shot timers (the queue's next try while the backend cannot be reached). */
+  timers: Pick<TimerPlatform, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */

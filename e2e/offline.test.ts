@@ -4,9 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
-import { browserTestBeds, newPhoneContext, signedInUser, until, waitForText, type BrowserTestBed } from './harness.js';
+import { browserTestBeds, newPhoneContext, signedInUser, storeSession, until, waitForText, type BrowserTestBed } from './harness.js';
 
 const BANNER = 'You are offline: this is what was last loaded on this device.';
+const BANNER_NL = 'Je bent offline: dit is wat het laatst op dit apparaat is geladen.';
+const UNREACHABLE_NL = 'De server kon niet bereikt worden. Controleer uw internetverbinding en probeer het opnieuw.';
+const ERROR_TOAST = 'app-toast-errorTouchableContainer';
 const RECIPE = 'Avocado toast with microgreens';
 
 /** The stored messages' bodies of a chat, oldest first, as a chat client reads them from the backend. */
@@ -63,6 +66,56 @@ describe('the app without a network', () => {
       await waitForText(page, 'Hi, Samantha');
     } finally {
       await context.close();
+    }
+  });
+
+  test('offline, the loads that fail for want of a network raise no toast and the home no failure block; online such a failure is told, in Dutch', async () => {
+    const context = await newPhoneContext(bed.browser, { serviceWorkers: 'allow' });
+    let session: Awaited<ReturnType<typeof signedInUser>>;
+    try {
+      const page = await context.newPage();
+      // No diaries: offline, that empty row must not read as a failure.
+      session = await signedInUser(page, bed.server.url, { email: 'dutch-grower@example.com', language: 'nl' });
+      await page.goto(bed.server.url);
+      await waitForText(page, 'Hallo, Sam');
+      await serviceWorkerReady(page);
+      await until(() => page.evaluate(() => (localStorage.getItem('tessel.savedState') ?? '').includes('"microgreens"')), (yes) => yes, 'the kept state');
+
+      await context.setOffline(true);
+      const failedLoads: string[] = [];
+      page.on('requestfailed', (request) => {
+        if (request.url().includes('/api/documents')) failedLoads.push(request.url());
+      });
+      await page.goto(bed.server.url);
+      await waitForText(page, BANNER_NL);
+      await waitForText(page, 'Hallo, Sam');
+      // The sign-in's loads (profile, catalogue, diaries) have all run and failed.
+      await until(async () => failedLoads.length, (n) => n >= 5, 'the loads to fail');
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId(ERROR_TOAST).count(), 0, 'no failure toast offline');
+      assert.equal(await page.getByTestId('home-failure').count(), 0, 'no failure block offline');
+      await page.screenshot({ path: 'test-results/offline-home-nl.png' });
+      await context.setOffline(false);
+      await until(() => page.getByTestId('offline-banner').count(), (n) => n === 0, 'the banner to go');
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId(ERROR_TOAST).count(), 0, 'the loads succeed once back online');
+    } finally {
+      await context.close();
+    }
+
+    // Online, with the backend out of reach: the Parts' toast and block, in the person's language.
+    const online = await newPhoneContext(bed.browser);
+    try {
+      const page = await online.newPage();
+      await online.addInitScript(() => localStorage.setItem('Language', 'nl'));
+      await storeSession(page, bed.server.url, session!);
+      await online.route('**/api/documents/**', (route) => route.abort('internetdisconnected'));
+      await page.goto(bed.server.url);
+      await page.getByTestId(ERROR_TOAST).filter({ hasText: UNREACHABLE_NL }).first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('home-failure').waitFor();
+      await page.screenshot({ path: 'test-results/unreachable-home-nl.png' });
+    } finally {
+      await online.close();
     }
   });
 

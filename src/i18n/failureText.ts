@@ -3,7 +3,10 @@ import { translate as appTranslate, type Translate } from './service';
 import { tableText } from './tables';
 import type { TranslationKey } from './translations/types';
 
-/** The app's own failures (photo picker, resizer, device files, video), by code, as translated texts. */
+/**
+ * The app's own failures (photo picker, resizer, device files, video, and a backend it could not
+ * reach at all: no answer, so no text of the backend's), by code, as translated texts.
+ */
 const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'resizer/failed': 'failures.photoUnreadable',
   'picker/not-a-photo': 'failures.notAPhoto',
@@ -20,6 +23,8 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'video/missing-input': 'failures.encodeFailed',
   'share/failed': 'failures.shareFailed',
   'share/missing-file': 'failures.shareFailed',
+  'network-request-failed': 'failures.networkUnreachable',
+  'auth/network-request-failed': 'failures.networkUnreachable',
   'kept-files/write-failed': 'failures.keepFailed',
   'kept-files/missing': 'failures.keptPhotoMissing',
 };

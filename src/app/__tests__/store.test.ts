@@ -218,6 +218,25 @@ describe('asyncOperation', () => {
     expect(state().isLoading).toBe(false);
   });
 
+  const unreachable = new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
+  it.each([
+    ['a load that cannot reach the backend offline', true, false, unreachable, 0],
+    ['a load that cannot reach the backend online', true, true, unreachable, 1],
+    ['a load refused offline (its answer came)', true, false, new ServiceError('documents/permission-denied', 'Not yours.'), 1],
+    ['a write that cannot reach the backend offline', false, false, unreachable, 1],
+  ] as const)('%s: its failure is recorded, and a toast shows unless the banner says it', async (_case, load, online, failure, toasts) => {
+    const { store, platform, services } = makeTestStore();
+    platform.network.set(online);
+    const seen: string[] = [];
+    await asyncOperation({ request, success: () => success({ data: {}, keys: [] }), failed, load }, () => Promise.reject(failure))(
+      (action: any) => seen.push(action.type),
+      store.getState,
+      services,
+    );
+    expect(seen).toEqual(['[Test] Load', '[Test] LoadFailed']);
+    expect(platform.toaster.texts).toHaveLength(toasts);
+  });
+
   it('passes the message text as error where asked', async () => {
     const { seen, thunks, dispatch } = run([async () => Promise.reject(new Error('nope'))], 'message');
     await dispatch(thunks[0]);

@@ -1,5 +1,5 @@
 import { failureText } from '../../i18n/failureText';
-import { messageOf } from '../../platform/errors';
+import { isNetworkFailure, messageOf } from '../../platform/errors';
 import type { AppThunk } from '../store/types';
 import type { ActionMaker } from './actions';
 
@@ -12,6 +12,11 @@ export interface AsyncOperation<R, S> {
   errorPayload?: 'failure' | 'message';
   /** False for the operations that report no toast; a predicate decides per failure. */
   toast?: boolean | ((error: unknown) => boolean);
+  /**
+   * A read of what the screens show. When it fails for want of a network while the device is
+   * offline, no toast comes: the offline banner says so, and the read runs again once back online.
+   */
+  load?: boolean;
   /** Runs after the success action, e.g. a follow-up load. */
   then?: (result: R) => AppThunk;
 }
@@ -33,7 +38,8 @@ export function asyncOperation<R, S>(
     try {
       result = await call(deps, dispatch);
     } catch (error) {
-      const toast = typeof operation.toast === 'function' ? operation.toast(error) : operation.toast !== false;
+      const offline = operation.load === true && isNetworkFailure(error) && !deps.platform.network.isOnline();
+      const toast = !offline && (typeof operation.toast === 'function' ? operation.toast(error) : operation.toast !== false);
       if (toast && deps.userScope.isCurrent(mark)) deps.platform.toaster.show(failureText(error));
       dispatch(operation.failed({ error: operation.errorPayload === 'message' ? messageOf(error) : error }));
       return;

@@ -4,6 +4,7 @@ import type { DeviceFacts } from '../../platform/device/types';
 import type { DocumentStore } from '../../platform/documents/types';
 import type { FileStore } from '../../platform/files/types';
 import type { CallableFunctions } from '../../platform/functions/types';
+import type { NetworkStatus } from '../../platform/network/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { Toaster } from '../../platform/toast/types';
 import type { Dialogs } from '../../platform/dialog/types';
@@ -16,7 +17,6 @@ import type { Sharer } from '../../platform/share/types';
 import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { KeptFiles } from '../../platform/keptFiles/types';
-import type { NetworkStatus } from '../../platform/network/types';
 import type { TimerPlatform } from '../../platform/timers/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AccountService } from '../../features/auth/account';
@@ -63,6 +63,7 @@ export interface PlatformServices {
   webRequests: WebRequests;
   /** Files kept on the device across restarts (photos waiting for the network). */
   keptFiles: KeptFiles;
+  /** Whether the device has a network: a load that fails offline says so through the banner, not a toast. */
   network: NetworkStatus;
   /** One-shot timers (the queue's next try while the backend cannot be reached). */
   timers: Pick<TimerPlatform, 'setTimeout' | 'clearTimeout'>;

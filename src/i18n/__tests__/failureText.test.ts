@@ -18,6 +18,8 @@ describe('failure texts', () => {
     ['backing out of the picker', new ServiceError('picker/cancelled', 'User cancelled image selection'), 'User cancelled image selection', nl.failures.pickerCancelled],
     ['an encoder that cannot load', new ServiceError('video/encoder-unavailable', 'The video encoder could not be loaded: x'), en.failures.encoderUnavailable, nl.failures.encoderUnavailable],
     ['a photo of the export', new ServiceError('video/photo-unavailable', 'x'), en.failures.photoUnavailable, nl.failures.photoUnavailable],
+    ['a backend that cannot be reached', new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.'), en.failures.networkUnreachable, nl.failures.networkUnreachable],
+    ['a sign-in that cannot reach the backend', new ServiceError('auth/network-request-failed', 'The server could not be reached. Check your internet connection and try again.'), en.failures.networkUnreachable, nl.failures.networkUnreachable],
     ['a thrown element', { tagName: 'CANVAS', width: 500 }, en.failures.unknown, nl.failures.unknown],
     ['an error named after an object', new Error('[object HTMLCanvasElement]'), en.failures.unknown, nl.failures.unknown],
   ])('%s reads well in English and Dutch', (_name, error, english, dutch) => {

@@ -147,6 +147,7 @@ export const en = {
     encoderUnavailable: 'Videos cannot be made on this device.',
     encodeFailed: 'The video could not be made. Try again.',
     shareFailed: 'The video could not be shared.',
+    networkUnreachable: 'The server could not be reached. Check your internet connection and try again.',
     unknown: 'Something went wrong. Try again.',
     keepFailed: 'The photo could not be kept on this device. Free some space and try again.',
     keptPhotoMissing: 'The photo of this snapshot is no longer on this device.',

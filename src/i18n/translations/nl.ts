@@ -149,6 +149,7 @@ export const nl = {
     encoderUnavailable: 'Op dit toestel kunnen geen video’s gemaakt worden.',
     encodeFailed: 'De video kon niet gemaakt worden. Probeer het opnieuw.',
     shareFailed: 'De video kon niet gedeeld worden.',
+    networkUnreachable: 'De server kon niet bereikt worden. Controleer uw internetverbinding en probeer het opnieuw.',
     unknown: 'Er ging iets mis. Probeer het opnieuw.',
     keepFailed: 'De foto kon niet op dit apparaat worden bewaard. Maak wat ruimte vrij en probeer het opnieuw.',
     keptPhotoMissing: 'De foto van deze momentopname staat niet meer op dit apparaat.',

@@ -85,13 +85,16 @@ describe('e-mail confirmation page', () => {
     expect(auth.verificationsSent).toEqual([uid]);
   });
 
-  it("shows any other failure of the resend in a toast with the service's text, and keeps the link", async () => {
+  it.each([
+    ["the service's text", new ServiceError('auth/internal-error', 'The mail could not be sent.'), 'The mail could not be sent.'],
+    ['the app’s own text when the backend is out of reach', new ServiceError('auth/network-request-failed', 'The server could not be reached.'), 'The server could not be reached. Check your internet connection and try again.'],
+  ])('shows any other failure of the resend in a toast with %s, and keeps the link', async (_case, failure, text) => {
     const { auth, platform } = await setup();
-    auth.failNextVerification = new ServiceError('auth/network-request-failed', 'The server could not be reached.');
+    auth.failNextVerification = failure;
     await act(async () => {
       fireEvent.press(screen.getByText('Send the email again'));
     });
-    expect(platform.toaster.texts).toEqual(['The server could not be reached.']);
+    expect(platform.toaster.texts).toEqual([text]);
     expect(screen.getByText('Send the email again')).toBeTruthy();
   });
 });

@@ -9,7 +9,8 @@ import { useAppServices } from '../../../app/store/useAppServices';
 import { fillFirstName, fillPlaceholder } from '../../../i18n/placeholders';
 import { RootRoutes } from '../../../navigation/routes';
 import type { RootScreenProps } from '../../../navigation/types';
-import { messageOf, ServiceError } from '../../../platform/errors';
+import { failureText } from '../../../i18n/failureText';
+import { ServiceError } from '../../../platform/errors';
 import { AppButton, AppLinkButton, AppPage, Colors, Fonts, FontSize, PAGE_GUTTER, Spacing } from '../../../ui';
 import { clearProfileDataAction } from '../../profile/state/actions';
 import { selectProfileDataState } from '../../profile/state/selectors';
@@ -58,7 +59,7 @@ export function EmailConfirmPage() {
         const at = Date.now();
         setNow(at);
         setWaitUntil(at + wait * 1000);
-      } else platform.toaster.show(messageOf(error));
+      } else platform.toaster.show(failureText(error));
     } finally {
       setIsSending(false);
     }
@@ -73,7 +74,7 @@ export function EmailConfirmPage() {
     } catch (error) {
       // Without an answer (no network) the button must not stay busy.
       setIsChecking(false);
-      platform.toaster.show(messageOf(error));
+      platform.toaster.show(failureText(error));
       return;
     }
     setIsChecking(false);

@@ -1,6 +1,6 @@
 import { asyncOperation } from '../../../app/state/asyncOperation';
 import type { AppThunk } from '../../../app/store/types';
-import { messageOf } from '../../../platform/errors';
+import { failureText } from '../../../i18n/failureText';
 import { shutdownChatClientThunk } from '../../chat/state/thunks';
 import { clearProfileDataAction } from '../../profile/state/actions';
 import { getProfileThunk } from '../../profile/state/thunks';
@@ -45,7 +45,7 @@ export const logoutThunk = (): AppThunk<Promise<void>> => async (dispatch, _getS
   try {
     await deps.authService.logout();
   } catch (error) {
-    deps.platform.toaster.show(messageOf(error));
+    deps.platform.toaster.show(failureText(error));
     return;
   }
   dispatch(logOutAction());
@@ -65,7 +65,7 @@ export const deleteAccountThunk =
     try {
       await deps.accountService.deleteAccount(password);
     } catch (error) {
-      return { ok: false, message: messageOf(error) };
+      return { ok: false, message: failureText(error) };
     }
     // Snapshots still waiting on this device had nowhere to go now.
     if (uid) await deps.snapshotQueue.clear(uid).catch(() => undefined);
@@ -84,6 +84,6 @@ export const downloadMyDataThunk =
       await deps.accountService.downloadMyData(texts);
     } catch (error) {
       // A session that ended meanwhile is told of by the root; the failure belongs to nobody now.
-      if (deps.userScope.isCurrent(mark)) deps.platform.toaster.show(messageOf(error));
+      if (deps.userScope.isCurrent(mark)) deps.platform.toaster.show(failureText(error));
     }
   };

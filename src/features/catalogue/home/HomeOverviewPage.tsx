@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -8,6 +8,7 @@ import type { AppDispatch, AppThunk, RootState } from '../../../app/store/types'
 
 import { FirstScreenContext } from '../../../app/firstScreen';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
+import { network } from '../../../platform/network';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppModal, Colors } from '../../../ui';
@@ -75,6 +76,8 @@ export function HomeOverviewPage() {
   }, [continues, firstScreen]);
   const dispatch = useDispatch<AppDispatch>();
   const failed = useSelector(failedReads, sameReads);
+  // Offline, the banner says why a list is missing, and the reads run again once back online.
+  const online = useSyncExternalStore(network.subscribe, network.isOnline);
   const retryFailed = () => {
     for (const read of failed) void dispatch(read());
   };
@@ -100,7 +103,7 @@ export function HomeOverviewPage() {
     <View style={styles.page} testID="home-overview">
       <ScrollView showsVerticalScrollIndicator={false}>
         <AppProfileHeader />
-        {failed.length > 0 ? <AppLoadFailure onRetry={retryFailed} testID="home-failure" /> : null}
+        {failed.length > 0 && online ? <AppLoadFailure onRetry={retryFailed} testID="home-failure" /> : null}
         <HomeSearchEntry text={t('search.open')} onPress={() => navigation.navigate(HomeRoutes.Search)} />
         <HomeRows
           trackings={trackings}

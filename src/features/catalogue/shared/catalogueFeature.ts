@@ -124,13 +124,13 @@ export function createCatalogueFeature<
   /** Reads the whole visible list; the count is passed on and not applied. */
   const listThunk = (count = 0): AppThunk<Promise<void>> =>
     asyncOperation<R[], ListSuccessPayload<R>>(
-      { request: list.request, success: (records) => list.success(normalizeList(records)), failed: list.failed },
+      { request: list.request, success: (records) => list.success(normalizeList(records)), failed: list.failed, load: true },
       (deps) => config.list.read(deps, count),
     );
 
   const tagsThunk = (): AppThunk<Promise<void>> =>
     asyncOperation<TagRecord[], TagsSuccessPayload>(
-      { request: tags.request, success: (found) => tags.success({ tags: found }), failed: tags.failed },
+      { request: tags.request, success: (found) => tags.success({ tags: found }), failed: tags.failed, load: true },
       (deps) => deps.tagsService.getTagsByType(config.tags.type),
     );
 
@@ -167,6 +167,7 @@ export function createCatalogueFeature<
           success: (answer) => makers.success({ id, [read.payloadKey]: answer }),
           failed,
           errorPayload: read.errorPayload,
+          load: true,
         },
         (deps) => read.read(deps, arg),
       );

@@ -76,6 +76,7 @@ export const getProfileThunk = (): AppThunk<Promise<void>> =>
       success: (data) => loadProfileSuccessAction({ data }),
       failed: loadProfileFailedAction,
       toast: toastUnlessSuperseded,
+      load: true,
     },
     async (deps) => {
       // Taken at the start: the sign-in that a registration makes starts this load before the

@@ -144,7 +144,7 @@ describe('tracking thunks', () => {
     await store.dispatch(getPlantsTrackingThunk());
     files.failure = (operation) => (operation === 'removeFolder' ? new ServiceError('network-request-failed', 'Offline.') : undefined);
     await store.dispatch(deletePlantTrackingThunk(id));
-    expect(platform.toaster.texts).toEqual(['Offline.']);
+    expect(platform.toaster.texts).toEqual(['The server could not be reached. Check your internet connection and try again.']);
     expect(store.getState().plantsTracking.keys).toEqual([id]);
     files.failure = null;
     await store.dispatch(deletePlantTrackingThunk(id));

@@ -12,6 +12,7 @@ export const getPlantsTrackingThunk = (count = 0): AppThunk<Promise<void>> =>
       request: loadPlantsTrackingAction,
       success: (records) => loadPlantsTrackingSuccessAction(normalizeList(records)),
       failed: loadPlantsTrackingFailedAction,
+      load: true,
     },
     (deps) => deps.trackingService.getPlantsTracking(requireCurrentUid(deps.platform.auth), count),
   );

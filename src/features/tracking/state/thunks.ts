@@ -38,6 +38,7 @@ export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
       request: loadPlantTagsAction,
       success: (tags) => loadPlantTagsSuccessAction({ tags }),
       failed: loadPlantTagsFailedAction,
+      load: true,
     },
     (deps) => deps.tagsService.getTagsByType(TagType.PlantTracking),
   );

@@ -166,6 +166,8 @@ describe('the app without a network', () => {
       // as a phone's socket may not notice a lost network either.
       await context.setOffline(true);
       await waitForText(page, BANNER);
+      // One word of being offline: the banner's, not the chat's own line as well.
+      assert.equal(await page.getByTestId('chat-connecting').count(), 0);
       await send('Offline one.');
       await send('Offline two.');
       await until(() => shown('waiting'), (n) => n === 2, 'two waiting');

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { ChatRoutes } from '../../../navigation/routes';
+import { network } from '../../../platform/network';
 import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectUserUidState } from '../../auth/state/selectors';
@@ -192,12 +193,14 @@ export function ChatDetailsPage() {
   const user = useMemo(() => ({ _id: uid, avatar: avatar ?? undefined, name: firstName }), [uid, firstName, avatar]);
   const notifications = useNotificationPermission();
   const connection = useSelector(selectChatConnectionState);
+  // Without a network the app's offline banner says it all: the chat tries again once the network is back.
+  const online = useSyncExternalStore(network.subscribe, network.isOnline);
   const othersTyping = useTypingShown(useSelector(useMemo(() => selectChatTypingState(sid), [sid])));
   const shown = useMemo(() => conversationMessagesOf(messages, outgoing, { uid, user, seenIndex }), [messages, outgoing, uid, user, seenIndex]);
 
   return (
     <View style={styles.page} testID="chat-details">
-      {connection === 'connecting' || connection === 'disconnected' ? (
+      {(connection === 'connecting' && online) || connection === 'disconnected' ? (
         <View style={styles.offline} accessibilityRole="alert" testID={`chat-${connection}`}>
           <Text style={styles.offlineText}>{t(connection === 'connecting' ? 'chatMessages.reconnecting' : 'chatMessages.disconnected')}</Text>
         </View>

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -11,6 +13,18 @@ function photo(fill: string): Buffer {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
     <rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
   return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's WCAG A/AA violations of the page as it stands (colour contrast left out: the theme's colours are the design's). */
+async function axeViolations(page: Page): Promise<string[]> {
+  const options = { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, rules: { 'color-contrast': { enabled: false } } };
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
+  return (await page.evaluate(
+    `window.axe.run(document, ${JSON.stringify(options)}).then((r) => r.violations.flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 160))))`,
+  )) as string[];
 }
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
@@ -219,6 +233,8 @@ describe('snapshots taken without a network', () => {
     await waitForText(page, 'Deze momentopname kon niet worden geüpload: The file is larger than the maximum of 32 MiB.');
     await shown(page, 'timeline-pending-failed').waitFor();
     await page.screenshot({ path: 'test-results/offline-snapshot-failed-nl.png' });
+    assert.deepEqual(await axeViolations(page), []);
+    assert.equal(await shown(page, 'timeline-snapshot-0').getAttribute('aria-label'), 'Foto van dag 1, Niet geüpload');
     assert.equal(refused, 1);
     assert.deepEqual(await storedTimeline(base, session, basil.id), []);
 

@@ -20,6 +20,7 @@ import { FakeNotifications } from '../platform/notifications/fake';
 import { FakeWebRequests } from '../platform/webRequests/fake';
 import { FakeKeptFiles } from '../platform/keptFiles/fake';
 import { FakeNetwork } from '../platform/network/fake';
+import { FakeTimers } from '../platform/timers/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -50,6 +51,7 @@ export interface FakePlatform {
   webRequests: FakeWebRequests;
   keptFiles: FakeKeptFiles;
   network: FakeNetwork;
+  timers: FakeTimers;
 }
 
 /**
@@ -80,6 +82,7 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?:
     webRequests: new FakeWebRequests(chat.fetchText),
     keptFiles: new FakeKeptFiles(),
     network: new FakeNetwork(),
+    timers: new FakeTimers(),
     ...overrides,
   };
   const services = appServicesOf(platform);

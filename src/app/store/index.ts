@@ -17,6 +17,7 @@ import { notifications } from '../../platform/notifications';
 import { webRequests } from '../../platform/webRequests';
 import { keptFiles } from '../../platform/keptFiles';
 import { network } from '../../platform/network';
+import { timers } from '../../platform/timers';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -49,6 +50,7 @@ export function createStore(): { store: AppStore } {
         webRequests,
         keptFiles,
         network,
+        timers,
       }),
     ),
   };

@@ -17,6 +17,7 @@ import type { Sharer } from '../../platform/share/types';
 import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { KeptFiles } from '../../platform/keptFiles/types';
+import type { TimerPlatform } from '../../platform/timers/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
@@ -64,6 +65,8 @@ export interface PlatformServices {
   keptFiles: KeptFiles;
   /** Whether the device has a network: a load that fails offline says so through the banner, not a toast. */
   network: NetworkStatus;
+  /** One-shot timers (the queue's next try while the backend cannot be reached). */
+  timers: Pick<TimerPlatform, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */

@@ -9,10 +9,10 @@ import { FakeKeptFiles } from '../../../platform/keptFiles/fake';
 import { FakeNetwork } from '../../../platform/network/fake';
 import { FakeKeyValueStore } from '../../../platform/storage/fake';
 import { FakeToaster } from '../../../platform/toast/fake';
-import { makeTestStore } from '../../../test/fakeServices';
+import { makeTestStore, settle } from '../../../test/fakeServices';
 import { PENDING_SNAPSHOTS_KEY } from '../pendingSnapshots';
 import { trackingCollection } from '../service';
-import { queueSnapshotThunk, removePendingSnapshotThunk, restorePendingSnapshotsThunk, retryPendingSnapshotThunk, sendPendingSnapshotsThunk } from '../state/pendingThunks';
+import { PENDING_RETRY_MS, queueSnapshotThunk, removePendingSnapshotThunk, restorePendingSnapshotsThunk, retryPendingSnapshotThunk, sendPendingSnapshotsThunk } from '../state/pendingThunks';
 import { addTimelineThunk, deletePlantTrackingThunk, getPlantsTrackingThunk } from '../state/thunks';
 import type { PlantTrackingFields, TimelineItem } from '../types';
 
@@ -126,6 +126,25 @@ describe('snapshots taken without a network', () => {
     await app.store.dispatch(sendPendingSnapshotsThunk());
     expect(d.uploads).toHaveLength(before);
     expect(d.timelineOf(d.ann, basil)).toEqual([stored]);
+    expect(app.store.getState().plantsTracking.pending).toEqual([]);
+  });
+
+  it('after a network failure while the device counts as online (a phone, a backend out of reach) are tried again by themselves', async () => {
+    const d = device();
+    const basil = await d.diary(d.ann);
+    const app = d.start(d.ann);
+    d.files.failure = (op) => (op === 'upload' ? networkDown() : undefined);
+    await app.store.dispatch(queueSnapshotThunk(basil, FIRST, 'photo-1.jpg'));
+    await app.store.dispatch(sendPendingSnapshotsThunk());
+    expect(app.store.getState().plantsTracking.pending.map((p) => p.status)).toEqual(['waiting']);
+    d.files.failure = null;
+    app.platform.timers.advance(PENDING_RETRY_MS - 1);
+    await settle();
+    expect(d.uploads).toEqual([]);
+    app.platform.timers.advance(1);
+    // Only the run the timer started.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(d.timelineOf(d.ann, basil).map((i) => i.date)).toEqual([FIRST.date]);
     expect(app.store.getState().plantsTracking.pending).toEqual([]);
   });
 

@@ -46,15 +46,29 @@ async function sendPending(deps: AppServices, uid: string, entry: PendingSnapsho
 const runs = new WeakMap<AppServices, { mark: UserMark | null; done: Promise<void> }>();
 
 /**
+ * How long after a run ended on the network the next one starts by itself. Browsers also tell
+ * when the network comes back; phones (no network-state library) and a backend that cannot be
+ * reached while the device is online rely on this.
+ */
+export const PENDING_RETRY_MS = 30_000;
+const retries = new WeakMap<AppServices, unknown>();
+
+/**
  * Sends the waiting snapshots one after another in the order taken, each once, while the network
  * is there and the person who took them is signed in. A network failure puts the snapshot back
  * to waiting and ends the run (the next return of the network starts another); a refusal by the
- * backend marks it failed, with its text, and the run goes on with the next. Once something was
+ * backend marks it failed, with its text, and the run goes on with the next; after a network
+ * failure the next run starts by itself `PENDING_RETRY_MS` later. Once something was
  * sent the diaries are read again, so a load that crossed the run does not hide what it sent.
  */
 export const sendPendingSnapshotsThunk = (): AppThunk<Promise<void>> => (dispatch, getState, deps) => {
   const held = runs.get(deps);
   if (held && deps.userScope.isCurrent(held.mark)) return held.done;
+  const retry = retries.get(deps);
+  if (retry !== undefined) {
+    deps.platform.timers.clearTimeout(retry);
+    retries.delete(deps);
+  }
   const uid = deps.platform.auth.currentUser()?.uid;
   if (!uid) return Promise.resolve();
   const mark = deps.userScope.mark();
@@ -80,6 +94,13 @@ export const sendPendingSnapshotsThunk = (): AppThunk<Promise<void>> => (dispatc
         if (!ours()) break;
         if (isNetworkFailure(error)) {
           dispatch(pendingSnapshotStatusAction({ id: next.id, status: 'waiting' }));
+          retries.set(
+            deps,
+            deps.platform.timers.setTimeout(() => {
+              retries.delete(deps);
+              if (ours()) void dispatch(sendPendingSnapshotsThunk());
+            }, PENDING_RETRY_MS),
+          );
           break;
         }
         const failure = failureText(error);

@@ -214,4 +214,83 @@ describe("a signed-in person's next start", () => {
       });
     }
   });
+
+  describe("the page's own home screen, kept drawn on the device", () => {
+    const KEPT_HOME_KEY = 'tessel.pageHome';
+    /** The home is kept drawn after the app's home has drawn and its answers came. */
+    async function keptHome(uid: string): Promise<string> {
+      return until(
+        () => page.evaluate((key) => localStorage.getItem(key) ?? '', KEPT_HOME_KEY),
+        (text) => text.includes(`"uid":"${uid}"`) && text.includes('Hi, Sam') && text.includes('home-microgreens'),
+        'the home kept drawn',
+      );
+    }
+
+    test('shows before any of the app’s code, and the app draws it again unchanged', async () => {
+      const session = await signedInUser(page, server.url);
+      await page.goto(server.url);
+      await waitForText(page, 'Hi, Sam');
+      await keptHome(session.user.uid);
+      const releasePage = await hold(page, PAGE_SCRIPT);
+      const releaseApp = await hold(page, APP_CODE);
+      const releaseLoads = await hold(page, LOADS);
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator(`${PAGE_VIEW}:visible`).waitFor();
+      assert.equal(await page.locator(`${PAGE_VIEW}:visible`).getAttribute('data-first-view-of'), 'home-kept');
+      await waitForText(page, 'Hi, Sam');
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await page.waitForTimeout(500);
+      const pageDrawn = await page.screenshot();
+      releasePage();
+      await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
+      await page.getByTestId('first-home').waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await page.waitForTimeout(500);
+      assert.ok((await page.screenshot()).equals(pageDrawn), "the app's first view draws exactly what the page did");
+      releaseApp();
+      releaseLoads();
+      await page.getByTestId('home-overview').waitFor();
+    });
+
+    test('is shown for its own person only, holds nothing but the drawing, and goes at sign-out', async () => {
+      const session = await signedInUser(page, server.url);
+      await page.goto(server.url);
+      await waitForText(page, 'Hi, Sam');
+      const kept = await keptHome(session.user.uid);
+      // Something slipped into the kept drawing: no element or attribute of it is put in the page.
+      const tampered = JSON.parse(kept);
+      // (Handler attributes are left out as well; the page's policy would report them already at parsing.)
+      tampered.html +=
+        '<div data-testid="slipped" href="/elsewhere" srcset="/x.png">x</div><script>window.__ran = 2</script><a href="javascript:alert(1)">y</a><iframe src="/"></iframe><link rel="stylesheet" href="/x.css"><img src="javascript:alert(1)">';
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEPT_HOME_KEY, JSON.stringify(tampered)]);
+      const releasePage = await hold(page, PAGE_SCRIPT);
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator(`${PAGE_VIEW}:visible`).waitFor();
+      assert.equal(await page.getByTestId('slipped').count(), 1, 'the drawing is put in');
+      assert.equal(await page.locator(`${PAGE_VIEW} :is(script, a, iframe, link, [href], [srcset], img[src^="javascript"])`).count(), 0);
+      assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+      releasePage();
+      await page.getByTestId('home-overview').waitFor();
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+      // Another person's session on the same device: the drawing is not shown.
+      await keptHome(session.user.uid);
+      await signedInUser(page, server.url, { email: 'other@example.com' });
+      const holdAgain = await hold(page, PAGE_SCRIPT);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.locator('#root').waitFor({ state: 'attached' });
+      await page.waitForTimeout(300);
+      assert.equal(await page.evaluate(() => document.documentElement.getAttribute('data-first-view')), null);
+      assert.equal(await page.getByText('Hi, Sam', { exact: true }).filter({ visible: true }).count(), 0);
+      holdAgain();
+      await page.getByTestId('home-overview').waitFor();
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+      // Signed out, nothing is kept drawn.
+      await page.getByTestId('profile-header').filter({ visible: true }).first().click();
+      await page.getByText('Log out', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByPlaceholder('Email').filter({ visible: true }).waitFor({ timeout: 20_000 });
+      await until(() => page.evaluate((key) => localStorage.getItem(key), KEPT_HOME_KEY), (text) => text === null, 'the kept drawing removed');
+    });
+  });
 });

@@ -82,9 +82,28 @@ const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root
  * is noted on it for the app: a press of its button or Enter in an input (`data-submitted`), a
  * press of "Register" (`data-register`), and on the introduction a press of "Next" (`data-next`).
  */
-export function firstViewScript(lists, views = [], families = { introduction: [], signInView: [] }) {
+export function firstViewScript(lists, views = [], families = { introduction: [], signInView: [], home: [] }) {
   return `// Preloads the fonts of the first view that the device's storage points to, and shows it when the page holds it.
 (function () {
+  // What React draws for a view and nothing else: its elements and attributes, pictures by address.
+  var ELEMENTS = /^(div|span|img|h[1-6]|p|input|button|svg|defs|filter|feflood|fecomposite|g|path|circle|rect)$/i;
+  var ATTRIBUTES = /^(class|style|dir|role|tabindex|alt|draggable|type|placeholder|data-testid|aria-[a-z]+|flood-color|in2|operator|viewbox|d|fill|stroke|width|height|cx|cy|r|x|y)$/i;
+  var keepDrawingOnly = function (fragment) {
+    var elements = fragment.querySelectorAll('*');
+    for (var i = 0; i < elements.length; i++) {
+      var element = elements[i];
+      if (!ELEMENTS.test(element.localName)) { element.remove(); continue; }
+      for (var j = element.attributes.length - 1; j >= 0; j--) {
+        var name = element.attributes[j].name;
+        var value = element.attributes[j].value;
+        var picture = name === 'src' && element.localName === 'img' && /^(https?:|data:image\\/|\\/)/i.test(value);
+        // The ids react-native-web gives a picture's tint, which its style names.
+        var tint = name === 'id' && /^tint-[0-9]+$/.test(value);
+        if (!picture && !tint && !ATTRIBUTES.test(name)) element.removeAttribute(name);
+      }
+    }
+  };
+
   try {
     var storage = window.localStorage;
     var path = location.pathname.replace(/^\\/+|\\/+$/g, '');
@@ -117,6 +136,40 @@ export function firstViewScript(lists, views = [], families = { introduction: []
     var viewport = window.visualViewport;
     var height = viewport ? Math.round(viewport.height * viewport.scale) : document.documentElement.clientHeight;
     var size = view === 'introduction' ? (height > 620 ? '-tall' : '-short') : '';
+    // A signed-in person's home, kept drawn on the device by the app for this person, language and window.
+    if (view === 'home') {
+      var kept = null;
+      try { kept = JSON.parse(storage.getItem('tessel.pageHome')); } catch (e) {}
+      var appLanguage = storage.getItem('Language') || (views.map(function (k) { return k.split('-')[1]; }).indexOf(system) >= 0 ? system : 'en');
+      var width = viewport ? Math.round(viewport.width * viewport.scale) : document.documentElement.clientWidth;
+      if (!kept || kept.version !== 1 || kept.uid !== session.user.uid || kept.language !== appLanguage || kept.width !== width || kept.height !== height) return;
+      if (typeof kept.html !== 'string' || typeof kept.css !== 'string') return;
+      var put = function (root) {
+        // Parsed apart from the page (no picture loads, no handler runs there), then only its drawing moves in.
+        var parsed = new DOMParser().parseFromString(kept.html, 'text/html').body;
+        keepDrawingOnly(parsed);
+        var holder = document.createElement('div');
+        holder.setAttribute('data-first-view-of', 'home-kept');
+        while (parsed.firstChild) holder.appendChild(document.adoptNode(parsed.firstChild));
+        root.insertBefore(holder, root.firstChild);
+        // After the page's own sheet, whose rules the kept ones follow in their order; the app removes it once it has drawn.
+        var style = document.createElement('style');
+        style.id = 'kept-home-style';
+        style.textContent = kept.css;
+        var sheet = document.getElementById('react-native-stylesheet');
+        if (sheet) sheet.after(style); else document.head.appendChild(style);
+      };
+      new MutationObserver(function (records, observer) {
+        var root = document.getElementById('root');
+        if (!root) return;
+        observer.disconnect();
+        put(root);
+        Promise.all(${JSON.stringify(families.home ?? [])}.map(function (family) { return document.fonts.load('16px "' + family + '"'); })).then(function () {
+          document.documentElement.setAttribute('data-first-view', 'home-kept');
+        }, function () {});
+      }).observe(document.documentElement, { childList: true, subtree: true });
+      return;
+    }
     var key = view + '-' + language + size;
     if (views.indexOf(key) < 0) key = view + '-en' + size;
     if (views.indexOf(key) < 0) return;
@@ -180,6 +233,8 @@ export function addFirstViews(outDir, captured, fontFaces) {
     ...fontFaces.map(({ family, url }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:block}`),
     '[data-first-view-of]{display:none}',
     ...captured.views.map(({ key }) => `html[data-first-view="${key}"] [data-first-view-of="${key}"]{display:contents}`),
+    // The home kept drawn on the device, which the head's script puts in the page.
+    'html[data-first-view="home-kept"] [data-first-view-of="home-kept"]{display:contents}',
   ];
   const styles = [`<style id="react-native-stylesheet">${captured.rules.join('\n')}</style>`, `<style id="first-views">${css.join('\n')}</style>`];
   for (const text of styles) if (/<\/style/i.test(text.slice(7, -8))) throw new Error('a first view\'s style closes its element');
@@ -190,10 +245,10 @@ export function addFirstViews(outDir, captured, fontFaces) {
   fs.writeFileSync(htmlFile, head.replace(root, `<div id="root">${views}</div>`));
 }
 
-/** The Latin file of each family the introduction and the sign-in first view draw with. */
+/** The Latin file of each family the first views (introduction, sign-in, home) draw with. */
 export function firstViewFontFaces(root, outDir) {
   const lists = readFirstScreenFonts(root);
-  const families = [...new Set([...lists.introduction, ...lists.signInView])];
+  const families = [...new Set([...lists.introduction, ...lists.signInView, ...lists.home])];
   return fontUrls(outDir, families, 'introduction').map((url, i) => ({ family: families[i], url }));
 }
 

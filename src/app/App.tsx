@@ -26,6 +26,7 @@ import { createRootFlow } from './rootFlow';
 import { RootNavigator } from './RootNavigator';
 import { createStore } from './store';
 import { createStateSaver } from './store/savedStateStore';
+import { keepHomeDrawn } from './keptHome';
 import { pathOfUrl } from './urlPath';
 import { installTestHooks } from './testHooks';
 
@@ -44,7 +45,7 @@ const { store } = createStore();
 loadFirstDrawFonts().catch(() => undefined);
 
 /** What the signed-in person sees is kept on the device for the next start. */
-const saver = createStateSaver({ getState: store.getState, subscribe: store.subscribe, storage: keyValueStore, timers });
+const saver = createStateSaver({ getState: store.getState, subscribe: store.subscribe, storage: keyValueStore, timers, kept: keepHomeDrawn });
 AppState.addEventListener('change', (next) => {
   if (next !== 'active') void saver.flush();
 });

@@ -10,7 +10,8 @@ import { Spacing } from '../ui/theme/spacing';
 
 /** A strip across the top while the device is offline, with `text`; nothing once the network is back. */
 export function OfflineBanner({ text }: { text: string }) {
-  const online = useSyncExternalStore(network.subscribe, network.isOnline);
+  // The same reading when the view is drawn to markup (the web build keeps the home drawn).
+  const online = useSyncExternalStore(network.subscribe, network.isOnline, network.isOnline);
   if (online) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">

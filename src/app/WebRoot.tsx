@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Image, Linking, StyleSheet, View } from 'react-native';
 
 import { IntroductionView } from '../features/onboarding/screens/IntroductionView';
@@ -15,6 +15,7 @@ import type { AppProps } from './App';
 import { appCache } from '../platform/appCache';
 import { pageView } from '../platform/pageView';
 import { signInDraftOf } from './pageSignIn';
+import { measurePreviewPictures } from '../features/catalogue/home/AppPreviewItem';
 import { FirstHome } from './FirstHome';
 import { OfflineBanner } from './OfflineBanner';
 import { FirstSignIn } from './FirstSignIn';
@@ -22,6 +23,9 @@ import type { FirstScreen } from './firstScreen';
 import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from './storageKeys';
 import { startViewOf, type StartView } from './webStart';
+
+/** The longest the home first view waits for the pictures the page's own home shows. */
+const PICTURES_WAIT_MS = 1000;
 
 /** Pause before the app's code is fetched again after it failed to arrive. */
 const APP_RETRY_MS = 2000;
@@ -78,6 +82,10 @@ export async function readStart(): Promise<Start> {
   if (view === 'signIn') await loadFonts(SIGN_IN_VIEW_FONTS).catch(() => undefined);
   if (view === 'home' && saved) {
     await loadFonts(HOME_FONTS).catch(() => undefined);
+    // The page's own home shows its pictures: known to be in, the first draw shows them at once too.
+    const pictures = pageView.home()?.pictures ?? [];
+    const ready = Promise.all([...pictures.map((uri) => Image.prefetch(uri).catch(() => undefined)), measurePreviewPictures(pictures)]);
+    await Promise.race([ready, new Promise((resolve) => timers.setTimeout(resolve, PICTURES_WAIT_MS))]);
     return { view, language, saved: saved.slices };
   }
   return { view, language };
@@ -115,6 +123,36 @@ function PressTracker({ onStart, onEnd, children }: { onStart: () => void; onEnd
   return (
     <View style={StyleSheet.absoluteFill} onPointerDown={onStart} onPointerUp={onEnd} onPointerCancel={onEnd} onPointerLeave={onEnd}>
       {children}
+    </View>
+  );
+}
+
+interface HomeFirstScreenProps {
+  saved: SavedSlices;
+  language: string;
+  onShown(): void;
+  onPressStart(): void;
+  onPressEnd(): void;
+}
+
+/** The home first view in its frame. */
+function HomeFirstScreen({ saved, language, onShown, onPressStart, onPressEnd }: HomeFirstScreenProps) {
+  return (
+    <PressTracker onStart={onPressStart} onEnd={onPressEnd}>
+      <FirstView onShown={onShown} language={language}>
+        <FirstHome saved={saved} language={language} />
+      </FirstView>
+    </PressTracker>
+  );
+}
+
+const nothing = () => undefined;
+
+/** The web root as it first draws the home first view of `saved`, for the page to keep drawn. */
+export function keptHomeElement(saved: SavedSlices, language: string): ReactElement {
+  return (
+    <View style={styles.page}>
+      <HomeFirstScreen saved={saved} language={language} onShown={nothing} onPressStart={nothing} onPressEnd={nothing} />
     </View>
   );
 }
@@ -170,6 +208,9 @@ export function WebRoot({ start }: { start: Start }) {
     };
   }, [fetchApp]);
 
+  // The page's own first view has made way for this one.
+  useEffect(() => pageView.handedOver(), []);
+
   // Once the app's code is in, the app's files are kept for the next start without a network.
   useEffect(() => {
     if (App) appCache.install();
@@ -200,11 +241,7 @@ export function WebRoot({ start }: { start: Start }) {
         </PressTracker>
       ) : null}
       {home && (!homeShown || pressing) ? (
-        <PressTracker onStart={pressStarted} onEnd={pressEnded}>
-          <FirstView onShown={onIntroductionShown} language={start.language}>
-            <FirstHome saved={start.saved!} language={start.language} />
-          </FirstView>
-        </PressTracker>
+        <HomeFirstScreen saved={start.saved!} language={start.language} onShown={onIntroductionShown} onPressStart={pressStarted} onPressEnd={pressEnded} />
       ) : null}
       {introduction && (!appStarted || pressing) ? (
         <PressTracker onStart={pressStarted} onEnd={pressEnded}>

@@ -33,7 +33,9 @@ const diary = (id: string, title: string) => ({ id, title, type: 'microgreen', t
 function run(storage: FakeKeyValueStore, auth: FakeAuth, loads: (dispatch: AppDispatch, uid: string) => void = () => undefined) {
   const timers = new FakeTimers();
   const { store } = makeTestStore({ auth, storage });
-  const saver = createStateSaver({ getState: store.getState, subscribe: store.subscribe, storage, timers });
+  // Told of each write and removal (the web build keeps the home drawn alongside).
+  const keptEntries = jest.fn();
+  const saver = createStateSaver({ getState: store.getState, subscribe: store.subscribe, storage, timers, kept: keptEntries });
   // The loads answer when the test says so, as the backend would, after the restore.
   let pendingLoads: (() => void)[] = [];
   const bootstrap = (): AppThunk[] => [
@@ -50,7 +52,7 @@ function run(storage: FakeKeyValueStore, auth: FakeAuth, loads: (dispatch: AppDi
     timers.advance(SAVE_DELAY_MS);
     await settle();
   };
-  return { store, saver, timers, answer };
+  return { store, saver, timers, answer, keptEntries };
 }
 
 const kept = (storage: FakeKeyValueStore) => parseSavedState(storage.values.get(SAVED_STATE_KEY) ?? null, JSON.parse(storage.values.get(SAVED_STATE_KEY) ?? '{"uid":""}').uid);
@@ -134,9 +136,11 @@ describe('what the person saw, kept on the device', () => {
     await settle();
     await app.answer();
     expect(storage.values.has(SAVED_STATE_KEY)).toBe(true);
+    expect(app.keptEntries).toHaveBeenLastCalledWith(kept(storage));
     await auth.signOut();
     await settle();
     expect(storage.values.has(SAVED_STATE_KEY)).toBe(false);
+    expect(app.keptEntries).toHaveBeenLastCalledWith(null);
     // A change after the sign-out writes nothing back.
     app.store.dispatch(loadMicrogreensSuccessAction(microgreens('pea')));
     app.timers.advance(SAVE_DELAY_MS);
@@ -167,6 +171,7 @@ describe('what the person saw, kept on the device', () => {
     await app.answer();
     await settle();
     expect(storage.values.has(SAVED_STATE_KEY)).toBe(false);
+    expect(app.keptEntries).toHaveBeenLastCalledWith(null);
   });
 });
 

@@ -124,6 +124,8 @@ export interface StateSaverDeps {
   subscribe(listener: () => void): () => void;
   storage: KeyValueStore;
   timers: Pick<TimerPlatform, 'setTimeout' | 'clearTimeout'>;
+  /** Told of each entry written, and of null when the kept state is removed. */
+  kept?: (entry: SavedState | null) => void;
 }
 
 export interface StateSaver {
@@ -138,7 +140,7 @@ export interface StateSaver {
   flush(): Promise<void>;
 }
 
-export function createStateSaver({ getState, subscribe, storage, timers }: StateSaverDeps): StateSaver {
+export function createStateSaver({ getState, subscribe, storage, timers, kept = () => undefined }: StateSaverDeps): StateSaver {
   let uid: string | null = null;
   let baseline: RootState | null = null;
   let written: Record<keyof SavedSlices, Parts> | null = null;
@@ -163,9 +165,13 @@ export function createStateSaver({ getState, subscribe, storage, timers }: State
       // The person may have changed while an earlier write ran.
       owner !== uid
         ? undefined
-        : storage.setItem(SAVED_STATE_KEY, text).catch(() =>
-            // Too large for the device (a full quota): nothing is kept rather than an older state.
-            storage.removeItem(SAVED_STATE_KEY).catch(() => undefined),
+        : storage.setItem(SAVED_STATE_KEY, text).then(
+            () => kept(entry),
+            () => {
+              // Too large for the device (a full quota): nothing is kept rather than an older state.
+              kept(null);
+              return storage.removeItem(SAVED_STATE_KEY).catch(() => undefined);
+            },
           ),
     );
     return writing;
@@ -186,7 +192,10 @@ export function createStateSaver({ getState, subscribe, storage, timers }: State
     follow(next, dropKept = false) {
       cancelPending();
       if (dropKept || (uid !== null && uid !== next)) {
-        writing = writing.then(() => storage.removeItem(SAVED_STATE_KEY).catch(() => undefined));
+        writing = writing.then(() => {
+          kept(null);
+          return storage.removeItem(SAVED_STATE_KEY).catch(() => undefined);
+        });
       }
       uid = next;
       baseline = getState();
@@ -200,7 +209,10 @@ export function createStateSaver({ getState, subscribe, storage, timers }: State
       written = null;
       unsubscribe?.();
       unsubscribe = null;
-      writing = writing.then(() => storage.removeItem(SAVED_STATE_KEY).catch(() => undefined));
+      writing = writing.then(() => {
+        kept(null);
+        return storage.removeItem(SAVED_STATE_KEY).catch(() => undefined);
+      });
       return writing;
     },
     flush() {

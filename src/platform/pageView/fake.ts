@@ -14,4 +14,10 @@ export class FakePageView implements PageView {
   introduction(): PageIntroduction | null {
     return this.intro;
   }
+
+  home(): { pictures: string[] } | null {
+    return null;
+  }
+
+  handedOver(): void {}
 }

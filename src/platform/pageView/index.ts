@@ -6,4 +6,6 @@ export type { PageIntroduction, PageSignIn, PageView } from './types';
 export const pageView: PageView = {
   signIn: () => null,
   introduction: () => null,
+  home: () => null,
+  handedOver: () => undefined,
 };

@@ -5,6 +5,9 @@ export type { PageIntroduction, PageSignIn, PageView } from './types';
 /** Input test ids of the sign-in view: `sign-in-field-<name>`. */
 const FIELD_PREFIX = 'sign-in-field-';
 
+/** The addresses of the pictures `view` shows, as react-native-web wrote them (its cache of loaded pictures goes by them). */
+const picturesOf = (view: Element) => Array.from(view.querySelectorAll('img[src]')).map((img) => img.getAttribute('src')!);
+
 /** The first view the page shows, when it is a `name` one. */
 function shownView(name: string): Element | null {
   const key = document.documentElement.getAttribute('data-first-view');
@@ -21,8 +24,17 @@ export const pageView = {
   introduction(): PageIntroduction | null {
     const view = shownView('introduction');
     if (!view) return null;
-    const pictures = Array.from(view.querySelectorAll('img[src]')).map((img) => (img as HTMLImageElement).src);
-    return { next: view.hasAttribute('data-next'), pictures };
+    return { next: view.hasAttribute('data-next'), pictures: picturesOf(view) };
+  },
+
+  home(): { pictures: string[] } | null {
+    const view = shownView('home');
+    return view ? { pictures: picturesOf(view) } : null;
+  },
+
+  handedOver(): void {
+    // The kept home's rules, which would otherwise come after react-native-web's own.
+    document.getElementById('kept-home-style')?.remove();
   },
 
   signIn(): PageSignIn | null {

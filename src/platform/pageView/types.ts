@@ -24,4 +24,8 @@ export interface PageView {
   signIn(): PageSignIn | null;
   /** What was done on the introduction the page shows, or null when it shows none. */
   introduction(): PageIntroduction | null;
+  /** The home the page shows (kept drawn from the last start), or null when it shows none. */
+  home(): { pictures: string[] } | null;
+  /** The app has drawn in the place of the page's view: what the page added for it goes. */
+  handedOver(): void;
 }

@@ -15,15 +15,41 @@ export interface AppPreviewItemProps {
   resizeMode?: 'contain' | 'cover';
 }
 
+/** Height over width of the pictures measured so far, by address: a later drawing of one starts at its size. */
+const measured = new Map<string, number>();
+
+/** Measures the pictures at `uris` (once they are in, at once), so their previews draw at their size from the start. */
+export function measurePreviewPictures(uris: readonly string[]): Promise<void> {
+  return Promise.all(
+    uris.map(
+      (uri) =>
+        new Promise<void>((resolve) => {
+          Image.getSize(
+            uri,
+            (w, h) => {
+              if (w > 0) measured.set(uri, h / w);
+              resolve();
+            },
+            () => resolve(),
+          );
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 /** A picture with rounded corners and its label below; a grey box where there is no picture. */
 export function AppPreviewItem({ label, image, onClick, width, height, resizeMode = 'contain' }: AppPreviewItemProps) {
-  const [ratio, setRatio] = useState<number | null>(null);
+  const [ratio, setRatio] = useState<number | null>(() => (image ? (measured.get(image) ?? null) : null));
   useEffect(() => {
     if (!image || height !== undefined) return;
     let current = true;
     Image.getSize(
       image,
-      (w, h) => current && w > 0 && setRatio(h / w),
+      (w, h) => {
+        if (w <= 0) return;
+        measured.set(image, h / w);
+        if (current) setRatio(h / w);
+      },
       () => undefined,
     );
     return () => {

@@ -4,7 +4,8 @@
 // Chromium at phone size, unthrottled and on a phone-like profile (CDP: 10 Mbit/s, 40 ms latency,
 // CPU 4x slower), alternating the two apps run by run. Three starts of the app: a new visitor
 // (the introduction), a visitor who has seen the introduction (the sign-in) and a signed-in person
-// whose device keeps what they saw last time (the home screen with its rows), each against the
+// whose device keeps what they saw last time (the home screen with its rows, and the home as the
+// app kept it drawn after a first visit of the same device), each against the
 // bare app's median of the same profile. Prints figures and writes bench-results/web.json;
 // asserts nothing.
 // Usage: npm run bench:web [-- --runs N --phone-runs N]
@@ -197,6 +198,23 @@ const STARTS = [
   { name: 'signed in (home, rows kept)', key: 'home', init: signedIn },
 ];
 
+/**
+ * The signed-in device after one visit: the app keeps its home drawn (`tessel.pageHome`) once it
+ * has written the kept state, which it does after restoring it. Null when the app kept none.
+ */
+async function keptHomeOf(browser, url) {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(signedIn);
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => localStorage.getItem('tessel.pageHome'), null, { timeout: 30_000 }).catch(() => null);
+    return handle ? await handle.jsonValue() : null;
+  } finally {
+    await context.close();
+  }
+}
+
 /** How long after the first text the scripts a start fetched are listed (the app's take-over included). */
 const SCRIPTS_SETTLE_MS = 5000;
 
@@ -262,6 +280,9 @@ apps.forEach((app, i) => (app.url = servers[i].url));
 const browser = await launchBrowser();
 const report = { at: new Date().toISOString(), apps: apps.map(({ name, initial, all }) => ({ name, initial, all })), profiles: [] };
 try {
+  const keptHome = await keptHomeOf(browser, apps[0].url);
+  console.log(keptHome ? `signed-in device: the home kept drawn, ${kib(keptHome.length)}` : 'signed-in device: the app kept no drawn home');
+  if (keptHome) STARTS[2].init = `${signedIn}\n    localStorage.setItem('tessel.pageHome', ${JSON.stringify(keptHome)});`;
   for (const profile of PROFILES) {
     const runs = { 'bare Expo': [] };
     for (const start of STARTS) runs[start.key] = [];

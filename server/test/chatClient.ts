@@ -120,7 +120,8 @@ export class ChatTestClient {
   request<T extends ChatRequestType, P extends ChatRequestParamsOf<T>>(type: T, ...params: ParamsArgument<T, P>): Promise<ResultOf<T, P>> {
     const fields: Record<string, unknown> = params[0] ?? {};
     const later = fields.after !== undefined && fields.after !== null;
-    const schema = type === 'getMessages' && later ? LaterMessagesResult : type === 'getMessages' ? EarlierMessagesResult : ChatRequestResults[type];
+    const messages = later ? LaterMessagesResult : EarlierMessagesResult;
+    const schema = type === 'getMessages' ? messages : ChatRequestResults[type];
     return this.requestUnchecked(type, fields).then((result) => {
       if (!fits(schema, result)) throw new MalformedAnswerError(type, result);
       return result as ResultOf<T, P>;

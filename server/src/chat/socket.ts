@@ -7,6 +7,7 @@ import { ApiError } from '../errors';
 import { clientOf } from '../limits';
 import type { PushType } from '../store/types';
 import type { ChatDelivery, ChatEventBus } from './events';
+import { channelSidOf, isRequestType, paramsOf } from './frames';
 import {
   ChatError,
   type ChatService,
@@ -14,7 +15,6 @@ import {
   invalidRequest,
   memberView,
 } from './service';
-import { channelSidOf, isRequestType, paramsOf } from './frames';
 import { ChatTokenError, type ChatGrant } from './tokens';
 
 /** A frame longer than this closes the socket (1009); one up to it gets an answer. */

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { browserTestBeds, waitForText, type TestServer } from './harness.js';
+import { browserTestBeds, until, waitForText, type TestServer } from './harness.js';
 
 const TITLES = ['Track your plant’s growth.', 'Harvest what you eat.', 'Get expert support chat.'];
 
@@ -124,5 +124,57 @@ describe("the web build's first view", () => {
     await waitForOne(page, 'Next');
     await waitForText(page, 'Volg de groei van je plant.');
     assert.equal(await page.getByText(TITLES[0], { exact: true }).count(), 0);
+  });
+
+  describe("the page's own introduction, before any of the app's code runs", () => {
+    /** Holds back the page's own script: until it runs, only what the page holds shows. */
+    async function holdPageScript() {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route: Route) => {
+        await released;
+        await route.continue().catch(() => undefined);
+      });
+      return release;
+    }
+    const PAGE_VIEW = '[data-first-view-of]';
+
+    for (const [language, title, viewport, key] of [
+      ['en', TITLES[0], { width: 390, height: 844 }, 'introduction-en-tall'],
+      ['nl', 'Volg de groei van je plant.', { width: 390, height: 844 }, 'introduction-nl-tall'],
+      ['en', TITLES[0], { width: 360, height: 600 }, 'introduction-en-short'],
+    ] as const) {
+      test(`shows at once (${language}, ${viewport.width}x${viewport.height}) and the app draws it again unchanged`, async () => {
+        await page.setViewportSize(viewport);
+        await page.context().addInitScript((lang) => localStorage.setItem('Language', lang), language);
+        const releasePage = await holdPageScript();
+        const app = await holdAppCode(page);
+        await page.goto(server.url, { waitUntil: 'commit' });
+        await waitForText(page, title);
+        assert.equal(await page.locator(`${PAGE_VIEW}:visible`).getAttribute('data-first-view-of'), key);
+        await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+        await page.evaluate(() => document.fonts.ready);
+        const pageDrawn = await page.screenshot();
+        releasePage();
+        await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
+        await page.waitForTimeout(SETTLED_MS);
+        assert.ok((await page.screenshot()).equals(pageDrawn), "the app's first view draws exactly what the page did");
+        app.release();
+        await appShowsIntroduction(page);
+        await page.waitForTimeout(SETTLED_MS);
+        assert.ok((await page.screenshot()).equals(pageDrawn), "the app's introduction draws exactly what the page did");
+      });
+    }
+
+    test('a press of "Next" on it is not lost', async () => {
+      const releasePage = await holdPageScript();
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await waitForText(page, TITLES[0]);
+      await next(page).click();
+      releasePage();
+      await waitForText(page, TITLES[1]);
+      await appShowsIntroduction(page);
+      await waitForText(page, TITLES[1]);
+    });
   });
 });

@@ -38,8 +38,9 @@ const recordFontFrames = `
   new MutationObserver(() => {
     const root = document.getElementById('root');
     if (!root || window.__fontFrames.length > 400) return;
+    // Text the page holds undisplayed (the first views of other starts) is not drawn.
     const holders = [...root.querySelectorAll('*')].filter((el) =>
-      [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
+      el.checkVisibility() && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
     );
     if (holders.length === 0) return;
     const families = [...new Set(holders.map((el) => getComputedStyle(el).fontFamily.replace(/["']/g, '')))]

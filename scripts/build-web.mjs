@@ -76,12 +76,13 @@ const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root
  * the introduction, the sign-in or the home screen) and preloads that view's families alone, so
  * they arrive while the page's script does. A wrong guess costs only the bytes. When the page
  * holds that view, drawn in the language the app will start in (`views`: `<view>-<language>`
- * keys), the page's root element shows it at once (`data-first-view` on the document element);
+ * keys), the page's root element shows it as soon as its `families` are in (`data-first-view` on
+ * the document element);
  * what is done on the sign-in meanwhile (typing stays in its inputs, the focus in the document)
  * is noted on it for the app: a press of its button or Enter in an input (`data-submitted`), a
- * press of "Register" (`data-register`).
+ * press of "Register" (`data-register`), and on the introduction a press of "Next" (`data-next`).
  */
-export function firstViewScript(lists, views = []) {
+export function firstViewScript(lists, views = [], families = { introduction: [], signInView: [] }) {
   return `// Preloads the fonts of the first view that the device's storage points to, and shows it when the page holds it.
 (function () {
   try {
@@ -112,16 +113,25 @@ export function firstViewScript(lists, views = []) {
     var locales = (navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language]).filter(function (tag) { return typeof tag === 'string' && tag; });
     var system = String(locales[0] || '').slice(0, 2);
     var language = storage.getItem('Language') || system;
-    var key = view + '-' + language;
-    if (views.indexOf(key) < 0) key = view + '-en';
+    // The introduction's texts are larger on windows taller than 620 (as react-native-web measures them).
+    var viewport = window.visualViewport;
+    var height = viewport ? Math.round(viewport.height * viewport.scale) : document.documentElement.clientHeight;
+    var size = view === 'introduction' ? (height > 620 ? '-tall' : '-short') : '';
+    var key = view + '-' + language + size;
+    if (views.indexOf(key) < 0) key = view + '-en' + size;
     if (views.indexOf(key) < 0) return;
-    document.documentElement.setAttribute('data-first-view', key);
+    // Shown once its families are in, so that none of its text waits unseen or draws in another font.
+    var families = { introduction: ${JSON.stringify(families.introduction)}, signIn: ${JSON.stringify(families.signInView)} }[view] || [];
+    Promise.all(families.map(function (family) { return document.fonts.load('16px "' + family + '"'); })).then(function () {
+      document.documentElement.setAttribute('data-first-view', key);
+    }, function () {});
     var shown = function (target) { return target && target.closest ? target.closest('[data-first-view-of]') : null; };
     document.addEventListener('click', function (event) {
       var on = shown(event.target);
       if (!on) return;
       if (event.target.closest('[data-testid="sign-in-submit"]')) on.setAttribute('data-submitted', '');
       if (event.target.closest('[data-testid="sign-in-register"]')) on.setAttribute('data-register', '');
+      if (event.target.closest('[data-testid="intro-next"]')) on.setAttribute('data-next', '');
     }, true);
     document.addEventListener('keydown', function (event) {
       var on = shown(event.target);
@@ -144,7 +154,7 @@ export function addFirstViewScript(root, outDir, views = []) {
     signIn: fontUrls(outDir, families.signInView, 'signInView'),
     home: fontUrls(outDir, families.home, 'home'),
   };
-  const code = firstViewScript(lists, views);
+  const code = firstViewScript(lists, views, families);
   const name = `first-view-${createHash('md5').update(code).digest('hex')}.js`;
   fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
   fs.writeFileSync(path.join(outDir, SCRIPTS_DIR, name), code);
@@ -158,8 +168,8 @@ export function addFirstViewScript(root, outDir, views = []) {
 /**
  * Puts first views drawn by the app (`captured` from scripts/first-views.mjs) into the page: each
  * in the root element, hidden until the head's script picks it, react-native-web's rules for them
- * as its own style sheet (which it takes over when it starts) and the faces of the sign-in view's
- * families (`fontUrls`, the Latin files). The app's first draw replaces the root element's content.
+ * as its own style sheet (which it takes over when it starts) and the faces of the views'
+ * families (`fontFaces`, the Latin files). The app's first draw replaces the root element's content.
  */
 export function addFirstViews(outDir, captured, fontFaces) {
   const htmlFile = path.join(outDir, 'index.html');
@@ -173,17 +183,18 @@ export function addFirstViews(outDir, captured, fontFaces) {
   ];
   const styles = [`<style id="react-native-stylesheet">${captured.rules.join('\n')}</style>`, `<style id="first-views">${css.join('\n')}</style>`];
   for (const text of styles) if (/<\/style/i.test(text.slice(7, -8))) throw new Error('a first view\'s style closes its element');
-  for (const { key } of captured.views) if (!/^[A-Za-z]+-[a-z]+$/.test(key)) throw new Error(`not a first view key: ${key}`);
+  for (const { key } of captured.views) if (!/^[A-Za-z]+(-[a-z]+)+$/.test(key)) throw new Error(`not a first view key: ${key}`);
   const views = captured.views.map(({ key, html: drawn }) => `<div data-first-view-of="${key}">${drawn}</div>`).join('');
   const at = html.indexOf('<style id="expo-reset">');
   const head = at >= 0 ? `${html.slice(0, at)}${styles.join('\n    ')}\n    ${html.slice(at)}` : html.replace('</head>', `${styles.join('\n')}\n</head>`);
   fs.writeFileSync(htmlFile, head.replace(root, `<div id="root">${views}</div>`));
 }
 
-/** The Latin file of each of the sign-in first view's families. */
-export function signInFontFaces(root, outDir) {
-  const families = readFirstScreenFonts(root).signInView;
-  return fontUrls(outDir, families, 'signInView').map((url, i) => ({ family: families[i], url }));
+/** The Latin file of each family the introduction and the sign-in first view draw with. */
+export function firstViewFontFaces(root, outDir) {
+  const lists = readFirstScreenFonts(root);
+  const families = [...new Set([...lists.introduction, ...lists.signInView])];
+  return fontUrls(outDir, families, 'introduction').map((url, i) => ({ family: families[i], url }));
 }
 
 const SCRIPTS_DIR = '_expo/static/js/web';
@@ -337,7 +348,7 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     // The first views are drawn by the built app itself, before the page holds them.
     const captured = drawFirstViews(root, outDir, log);
     addFirstViewScript(root, outDir, captured ? captured.views.map((view) => view.key) : []);
-    if (captured) addFirstViews(outDir, captured, signInFontFaces(root, outDir));
+    if (captured) addFirstViews(outDir, captured, firstViewFontFaces(root, outDir));
     linkWebManifest(outDir);
     const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
     if (worker.status !== 0) throw new Error(`the service worker was not written (exit ${worker.status ?? worker.signal})`);

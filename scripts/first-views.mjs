@@ -1,11 +1,33 @@
-// Draws the web build's sign-in first view in Chromium, one per language, and hands back the HTML
-// React drew and react-native-web's style rules, for the page to hold before any script runs.
+// Draws the web build's first views of a new visitor (the introduction) and of a returning one
+// (the sign-in) in Chromium, one per language, and hands back the HTML React drew and
+// react-native-web's style rules, for the page to hold before any script runs.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 /** The languages the app has texts for (src/i18n/languages.ts). */
 export const FIRST_VIEW_LANGUAGES = ['en', 'nl'];
+
+/**
+ * The introduction's text sizes follow the window's height (`introTextSizes`, large above 620):
+ * one drawing for each, at a height of its kind.
+ */
+const INTRODUCTION_HEIGHTS = { tall: 844, short: 600 };
+
+/** A first view as the app draws it: whose device, which element tells it has drawn, and when it is settled. */
+const VIEWS = [
+  {
+    name: 'introduction',
+    stored: {},
+    ready: 'onboarding-picture',
+    // The first page faded in and its picture loaded.
+    settled: () =>
+      [...document.querySelectorAll('#root [style*="opacity"]')].every((element) => getComputedStyle(element).opacity === '1') &&
+      [...document.querySelectorAll('#root img')].every((img) => img.complete && img.naturalWidth > 0),
+    sizes: INTRODUCTION_HEIGHTS,
+  },
+  { name: 'signIn', stored: { OnboardingVisited: 'true' }, ready: 'first-sign-in', settled: () => true, sizes: { '': 844 } },
+];
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'application/javascript', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.css': 'text/css' };
 
@@ -37,10 +59,11 @@ function chromiumPath() {
 }
 
 /**
- * Runs the built app in `outDir` as a returning visitor in each language, with the app's own chunk
- * held back, and returns `{ views: [{ key, html }], rules }`: the sign-in first view as React drew
- * it into the root element (`signIn-<language>`), and the style rules react-native-web wrote for
- * it, in its sheet's order. Null when no Chromium is installed.
+ * Runs the built app in `outDir` as a new and as a returning visitor in each language, with the
+ * app's own chunk held back, and returns `{ views: [{ key, html }], rules }`: each first view as
+ * React drew it into the root element (`introduction-<language>-<tall|short>`,
+ * `signIn-<language>`), and the style rules react-native-web wrote for them, in its sheet's
+ * order. Null when no Chromium is installed.
  */
 export async function captureFirstViews(outDir, { languages = FIRST_VIEW_LANGUAGES } = {}) {
   const executablePath = chromiumPath();
@@ -51,26 +74,30 @@ export async function captureFirstViews(outDir, { languages = FIRST_VIEW_LANGUAG
   try {
     const views = [];
     const sheets = [];
-    for (const language of languages) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-      try {
-        await context.addInitScript((lang) => {
-          localStorage.setItem('OnboardingVisited', 'true');
-          localStorage.setItem('Language', lang);
-        }, language);
-        const page = await context.newPage();
-        // Only the first view's code runs, so only its rules are written.
-        await page.route(/\/App-[0-9a-f]+\.js$/, (route) => route.abort());
-        await page.goto(`http://127.0.0.1:${server.address().port}/`);
-        await page.getByTestId('first-sign-in').waitFor({ timeout: 60_000 });
-        const drawn = await page.evaluate(() => ({
-          html: document.getElementById('root').innerHTML,
-          rules: [...document.getElementById('react-native-stylesheet').sheet.cssRules].map((rule) => rule.cssText),
-        }));
-        views.push({ key: `signIn-${language}`, html: drawn.html });
-        sheets.push(drawn.rules);
-      } finally {
-        await context.close();
+    for (const view of VIEWS) {
+      for (const language of languages) {
+        for (const [size, height] of Object.entries(view.sizes)) {
+          const context = await browser.newContext({ viewport: { width: 390, height }, serviceWorkers: 'block' });
+          try {
+            await context.addInitScript((stored) => {
+              for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+            }, { ...view.stored, Language: language });
+            const page = await context.newPage();
+            // Only the first view's code runs, so only its rules are written.
+            await page.route(/\/App-[0-9a-f]+\.js$/, (route) => route.abort());
+            await page.goto(`http://127.0.0.1:${server.address().port}/`);
+            await page.getByTestId(view.ready).waitFor({ timeout: 60_000 });
+            await page.waitForFunction(view.settled, null, { timeout: 60_000 });
+            const drawn = await page.evaluate(() => ({
+              html: document.getElementById('root').innerHTML,
+              rules: [...document.getElementById('react-native-stylesheet').sheet.cssRules].map((rule) => rule.cssText),
+            }));
+            views.push({ key: [view.name, language, size].filter(Boolean).join('-'), html: drawn.html });
+            sheets.push(drawn.rules);
+          } finally {
+            await context.close();
+          }
+        }
       }
     }
     return { views, rules: mergeSheets(sheets) };

@@ -95,32 +95,43 @@ describe('web build', () => {
   });
 
   describe('shows the first view the page holds in the language the app will start in', () => {
-    const code = firstViewScript({ introduction: [], signIn: [], home: [] }, ['signIn-en', 'signIn-nl']);
-    /** The view the script shows, and the document's listeners, at `/` over these stored values. */
-    const shown = (stored, languages) => {
+    const code = firstViewScript({ introduction: [], signIn: [], home: [] }, ['signIn-en', 'signIn-nl', 'introduction-en-tall', 'introduction-en-short', 'introduction-nl-tall'], {
+      introduction: ['Montserrat-Black'],
+      signInView: ['Montserrat-Medium'],
+    });
+    /** The view the script shows, and the document's listeners, at `/` over these stored values in a window this high. */
+    const shown = async (stored, languages, height = 844) => {
       let view = null;
+      const loads = [];
       const listeners = [];
       const document = {
         createElement: () => ({}),
         head: { appendChild: () => undefined },
         documentElement: { setAttribute: (name, value) => name === 'data-first-view' && (view = value) },
         addEventListener: (type) => listeners.push(type),
+        fonts: { load: (font) => (loads.push(font), Promise.resolve([])) },
       };
       const localStorage = { getItem: (key) => (key in stored ? stored[key] : null) };
-      vm.runInNewContext(code, { window: { localStorage }, location: { pathname: '/' }, document, navigator: { languages, language: languages[0] } });
-      return { view, listeners };
+      vm.runInNewContext(code, { window: { localStorage, visualViewport: { height, scale: 1 } }, location: { pathname: '/' }, document, navigator: { languages, language: languages[0] } });
+      // Shown once the view's families have loaded.
+      assert.equal(view, null);
+      await new Promise((resolve) => setImmediate(resolve));
+      return { view, listeners, loads };
     };
-    for (const [name, stored, languages, expected] of [
+    for (const [name, stored, languages, expected, height] of [
       ['the stored language', { OnboardingVisited: 'true', Language: 'nl' }, ['en-US'], 'signIn-nl'],
       ['the browser’s language', { OnboardingVisited: 'true' }, ['nl-BE', 'en'], 'signIn-nl'],
       ['a language without texts', { OnboardingVisited: 'true', Language: 'fr' }, ['nl'], 'signIn-en'],
-      ['a view the page does not hold', {}, ['en'], null],
+      ['a new visitor on a tall window', {}, ['nl-NL'], 'introduction-nl-tall'],
+      ['a new visitor on a short window', {}, ['en'], 'introduction-en-short', 600],
+      ['a language whose drawing the page does not hold: English in its place', {}, ['nl'], 'introduction-en-short', 600],
       ['a signed-in device', { OnboardingVisited: 'true', 'tessel.auth.session': JSON.stringify({ user: { uid: 'u', emailVerified: true } }) }, ['en'], null],
     ]) {
-      it(name, () => {
-        const { view, listeners } = shown(stored, languages);
+      it(name, async () => {
+        const { view, listeners, loads } = await shown(stored, languages, height);
         assert.equal(view, expected);
         assert.deepEqual(listeners, view ? ['click', 'keydown'] : []);
+        assert.deepEqual(loads, view === null ? [] : [view.startsWith('signIn') ? '16px "Montserrat-Medium"' : '16px "Montserrat-Black"']);
       });
     }
   });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Image, Linking, StyleSheet, View } from 'react-native';
 
 import { IntroductionView } from '../features/onboarding/screens/IntroductionView';
-import { createIntroduction, type Introduction } from '../features/onboarding/screens/introduction';
+import { createIntroduction, INTRO_PAGES, type Introduction } from '../features/onboarding/screens/introduction';
 import { initialLanguage } from '../i18n/initialLanguage';
 import { tableText } from '../i18n/tables';
 import { systemLanguage } from '../i18n/languages';
@@ -73,6 +73,8 @@ export async function readStart(): Promise<Start> {
   });
   // The first view draws in one go, once its families are ready (or have failed to load).
   if (view === 'introduction') await fonts;
+  // The page's own introduction shows its pictures: known to be in, the first draw shows them at once too.
+  if (view === 'introduction') await Promise.all((pageView.introduction()?.pictures ?? []).map((uri) => Image.prefetch(uri).catch(() => undefined)));
   if (view === 'signIn') await loadFonts(SIGN_IN_VIEW_FONTS).catch(() => undefined);
   if (view === 'home' && saved) {
     await loadFonts(HOME_FONTS).catch(() => undefined);
@@ -127,7 +129,9 @@ function PressTracker({ onStart, onEnd, children }: { onStart: () => void; onEnd
 export function WebRoot({ start }: { start: Start }) {
   const [App, setApp] = useState<ComponentType<AppProps> | null>(null);
   const [appStarted, setAppStarted] = useState(false);
-  const [intro] = useState(createIntroduction);
+  // The page's own introduction shows its first page already; the app's goes on from it.
+  const [pageIntro] = useState(() => (start.view === 'introduction' ? pageView.introduction() : null));
+  const [intro] = useState(() => createIntroduction(INTRO_PAGES.length, pageIntro !== null));
   // With nothing to show first, the app's code is wanted now; else once the first view shows.
   const [fetchApp, setFetchApp] = useState(start.view === 'blank');
   // The home view goes once the app's home screen has drawn in its place, or once the app shows
@@ -170,6 +174,11 @@ export function WebRoot({ start }: { start: Start }) {
   useEffect(() => {
     if (App) appCache.install();
   }, [App]);
+
+  // A press of "Next" on the page's introduction.
+  useEffect(() => {
+    if (pageIntro?.next) intro.next();
+  }, [pageIntro, intro]);
 
   // After the introduction's first paint, so the chunk's arrival does not hold it up.
   const onIntroductionShown = useCallback(() => void timers.setTimeout(() => setFetchApp(true), 0), []);

@@ -1,10 +1,17 @@
-import type { PageSignIn, PageView } from './types';
+import type { PageIntroduction, PageSignIn, PageView } from './types';
 
-/** A page whose sign-in view holds what a test sets. */
+/** A page whose first view holds what a test sets. */
 export class FakePageView implements PageView {
-  constructor(private shown: PageSignIn | null = null) {}
+  constructor(
+    private shown: PageSignIn | null = null,
+    private intro: PageIntroduction | null = null,
+  ) {}
 
   signIn(): PageSignIn | null {
     return this.shown;
+  }
+
+  introduction(): PageIntroduction | null {
+    return this.intro;
   }
 }

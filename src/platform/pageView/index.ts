@@ -1,8 +1,9 @@
 import type { PageView } from './types';
 
-export type { PageSignIn, PageView } from './types';
+export type { PageIntroduction, PageSignIn, PageView } from './types';
 
 /** Phones: the app draws its first screen itself. */
-export const pageView = {
+export const pageView: PageView = {
   signIn: () => null,
-} satisfies PageView;
+  introduction: () => null,
+};

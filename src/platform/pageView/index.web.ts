@@ -1,9 +1,16 @@
-import type { PageSignIn, PageView } from './types';
+import type { PageIntroduction, PageSignIn, PageView } from './types';
 
-export type { PageSignIn, PageView } from './types';
+export type { PageIntroduction, PageSignIn, PageView } from './types';
 
 /** Input test ids of the sign-in view: `sign-in-field-<name>`. */
 const FIELD_PREFIX = 'sign-in-field-';
+
+/** The first view the page shows, when it is a `name` one. */
+function shownView(name: string): Element | null {
+  const key = document.documentElement.getAttribute('data-first-view');
+  if (!key?.startsWith(`${name}-`)) return null;
+  return Array.from(document.querySelectorAll('[data-first-view-of]')).find((element) => element.getAttribute('data-first-view-of') === key) ?? null;
+}
 
 /**
  * Browsers: the page's root element holds the first views the build drew, and the head's script
@@ -11,10 +18,15 @@ const FIELD_PREFIX = 'sign-in-field-';
  * presses on it. The app's first draw replaces them.
  */
 export const pageView = {
+  introduction(): PageIntroduction | null {
+    const view = shownView('introduction');
+    if (!view) return null;
+    const pictures = Array.from(view.querySelectorAll('img[src]')).map((img) => (img as HTMLImageElement).src);
+    return { next: view.hasAttribute('data-next'), pictures };
+  },
+
   signIn(): PageSignIn | null {
-    const key = document.documentElement.getAttribute('data-first-view');
-    if (!key?.startsWith('signIn-')) return null;
-    const view = Array.from(document.querySelectorAll('[data-first-view-of]')).find((element) => element.getAttribute('data-first-view-of') === key);
+    const view = shownView('signIn');
     if (!view) return null;
     const values: Record<string, string> = {};
     let focused: string | null = null;

@@ -10,8 +10,18 @@ export interface PageSignIn {
   register: boolean;
 }
 
+/** What was done on the page's own introduction before the app's code ran. */
+export interface PageIntroduction {
+  /** "Next" was pressed. */
+  next: boolean;
+  /** The addresses of the pictures it shows. */
+  pictures: string[];
+}
+
 /** A first view the page holds before any script runs, drawn at build time (web builds only). */
 export interface PageView {
   /** What was done on the sign-in view the page shows, or null when it shows none. */
   signIn(): PageSignIn | null;
+  /** What was done on the introduction the page shows, or null when it shows none. */
+  introduction(): PageIntroduction | null;
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { AppPaginator } from '../screens/AppPaginator';
+import { createIntroduction } from '../screens/introduction';
 import { introTextSizes, OnboardingPage } from '../screens/OnboardingPage';
 
 const TITLES = ['Track your plant’s growth.', 'Harvest what you eat.', 'Get expert support chat.'];
@@ -51,6 +52,20 @@ describe('introduction pages', () => {
     fireEvent.press(screen.getByText('Next'));
     settleAnimations();
     expect(screen.getByText(TITLES[1])).toBeTruthy();
+  });
+
+  it('an introduction already drawn by the page starts shown, without a fade, and pages on as any', () => {
+    const intro = createIntroduction(3, true);
+    const changes = jest.fn();
+    intro.subscribe(changes);
+    intro.start();
+    jest.runAllTimers();
+    expect(intro.state()).toEqual({ page: 0, shown: true, finished: false });
+    expect(changes).not.toHaveBeenCalled();
+    intro.next();
+    expect(intro.state().shown).toBe(false);
+    jest.runAllTimers();
+    expect(intro.state()).toEqual({ page: 1, shown: true, finished: false });
   });
 
   it('says "Next" in every language', async () => {

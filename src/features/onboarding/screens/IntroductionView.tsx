@@ -36,24 +36,29 @@ export interface IntroductionViewProps {
  * The page's frame is the caller's.
  */
 export function IntroductionView({ intro, translate }: IntroductionViewProps) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const { page, shown, finished } = useSyncExternalStore(intro.subscribe, intro.state);
 
   useEffect(() => intro.start(), [intro]);
 
   const current = INTRO_PAGES[page];
-  const areaHeight = Math.max(...INTRO_PAGES.map((p) => width * p.ratio));
+  // Sized by the page's width alone, so a drawing of it fits every width: the area is as high as the
+  // highest picture, each picture a share of that.
+  // Rounded so that a drawing's style attributes (six significant digits) keep them exactly.
+  const highest = Math.max(...INTRO_PAGES.map((p) => p.ratio));
+  const areaRatio = Math.round(10_000 / highest) / 10_000;
+  const pictureShare = `${Math.round((current.ratio / highest) * 10_000) / 100}%` as const;
   const sizes = introTextSizes(height);
 
   return (
     <>
-      <View style={{ height: areaHeight }}>
+      <View style={{ width: '100%', aspectRatio: areaRatio }}>
         <FadingImage
           testID="onboarding-picture"
           shown={shown}
           source={current.picture}
           resizeMode="contain"
-          style={{ width, height: width * current.ratio }}
+          style={{ width: '100%', height: pictureShare }}
         />
       </View>
       <LinearGradient colors={[Colors.Gray, Colors.White]} style={styles.card}>
@@ -67,7 +72,7 @@ export function IntroductionView({ intro, translate }: IntroductionViewProps) {
         </View>
         <View style={styles.next}>
           {/* After the last page, until the sign-in screen is there. */}
-          <AppButton text="Next" isLoading={finished} onClick={() => intro.next()} />
+          <AppButton text="Next" isLoading={finished} onClick={() => intro.next()} testID="intro-next" />
         </View>
         <View style={styles.paginator}>
           <AppPaginator page={page} pages={INTRO_PAGES.length} />

@@ -42,10 +42,11 @@ export interface Introduction {
   subscribe(listener: () => void): () => void;
 }
 
-export function createIntroduction(pages: number = INTRO_PAGES.length): Introduction {
+/** `shown`: the first page is already in (the page drew it before the app's code ran), without a fade. */
+export function createIntroduction(pages: number = INTRO_PAGES.length, shown = false): Introduction {
   const listeners = new Set<() => void>();
-  let state: IntroductionState = { page: 0, shown: false, finished: false };
-  let started = false;
+  let state: IntroductionState = { page: 0, shown, finished: false };
+  let started = shown;
   const update = (next: Partial<IntroductionState>) => {
     state = { ...state, ...next };
     for (const listener of listeners) listener();

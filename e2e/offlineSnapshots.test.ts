@@ -143,6 +143,8 @@ describe('snapshots taken without a network', () => {
         assert.match(await shown(page, 'tracking-rows').innerText(), new RegExp(readings.map((r) => r.replace('.', '\\.')).join('[\\s\\S]*')));
         assert.match((await shown(page, 'tracking-photo').locator('img').getAttribute('src')) ?? '', /^blob:/, 'the kept photo shows');
       }
+      // Drawn settled, the dialog's slide ended.
+      await page.waitForTimeout(1200);
       await page.screenshot({ path: 'test-results/offline-snapshot-waiting.png' });
       assert.deepEqual(writes, []);
 
@@ -252,6 +254,7 @@ describe('snapshots taken without a network', () => {
     await context.setOffline(true);
     await addFirstSnapshot(page, ['21°C', '70%', '2L'], '#6A1B9A', { library: 'Foto Bibliotheek' });
     await waitForText(page, 'Wacht op het netwerk');
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/offline-snapshot-waiting-nl.png' });
 
     // The backend refuses the photo, in its own words.

@@ -143,6 +143,8 @@ describe('snapshots taken without a network', () => {
         assert.match(await shown(page, 'tracking-rows').innerText(), new RegExp(readings.map((r) => r.replace('.', '\\.')).join('[\\s\\S]*')));
         assert.match((await shown(page, 'tracking-photo').locator('img').getAttribute('src')) ?? '', /^blob:/, 'the kept photo shows');
       }
+      // Drawn settled, the dialog's slide ended.
+      await page.waitForTimeout(1200);
       await page.screenshot({ path: 'test-results/offline-snapshot-waiting.png' });
       assert.deepEqual(writes, []);
 
@@ -205,6 +207,43 @@ describe('snapshots taken without a network', () => {
     }
   });
 
+  test('two tabs of the app that both hold a waiting snapshot send it once', async () => {
+    const context = await newPhoneContext(bed.browser, { serviceWorkers: 'allow' });
+    try {
+      const base = bed.server.url.replace(/\/+$/, '');
+      const first = await context.newPage();
+      const session = await signedInUser(first, base);
+      const [basil] = await twoDiaries(base, session);
+      await first.goto(base);
+      await waitForText(first, 'Hi, Sam');
+      await serviceWorkerReady(first);
+      await until(() => first.evaluate(() => localStorage.getItem('tessel.savedState') ?? ''), (text) => text.includes(basil.id), 'the diaries kept');
+
+      await context.setOffline(true);
+      await first.goto(`${base}/plant-care/plant-status/${basil.id}`);
+      await waitForText(first, basil.title);
+      await addFirstSnapshot(first, ['19°C', '50%', '0L'], '#EF6C00');
+      await shown(first, 'timeline-pending-waiting').waitFor();
+      // A second tab, opened meanwhile, reads the same waiting snapshot from the device.
+      const second = await context.newPage();
+      await second.goto(`${base}/plant-care/plant-status/${basil.id}`);
+      await waitForText(second, basil.title);
+      await shown(second, 'timeline-pending-waiting').waitFor();
+
+      const writes = watchWrites(context);
+      await context.setOffline(false);
+      for (const page of [first, second]) await until(() => page.getByTestId('pending-status').count(), (n) => n === 0, 'the waiting snapshot gone from both tabs');
+      const timeline = await storedTimeline(base, session, basil.id);
+      assert.deepEqual(
+        timeline.map((s) => [s.temperature, s.humidity, s.waterAdded]),
+        [['19°C', '50%', '0L']],
+      );
+      assert.deepEqual(writes.filter((w) => w.startsWith('append')), [`append ${basil.id}`]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('in Dutch: a photo the backend refuses shows as not uploaded with a way to try again, and goes up when tried again', async () => {
     const { page, context, server } = bed;
     const base = server.url.replace(/\/+$/, '');
@@ -215,6 +254,7 @@ describe('snapshots taken without a network', () => {
     await context.setOffline(true);
     await addFirstSnapshot(page, ['21°C', '70%', '2L'], '#6A1B9A', { library: 'Foto Bibliotheek' });
     await waitForText(page, 'Wacht op het netwerk');
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/offline-snapshot-waiting-nl.png' });
 
     // The backend refuses the photo, in its own words.

@@ -21,6 +21,7 @@ import { FakeWebRequests } from '../platform/webRequests/fake';
 import { FakeKeptFiles } from '../platform/keptFiles/fake';
 import { FakeNetwork } from '../platform/network/fake';
 import { FakeTimers } from '../platform/timers/fake';
+import { FakeDeviceLock } from '../platform/deviceLock/fake';
 import { FakeLocalization } from './fakeLocalization';
 
 /** Stand-ins for platform kinds a test does not exercise: any call fails loudly. */
@@ -52,6 +53,7 @@ export interface FakePlatform {
   keptFiles: FakeKeptFiles;
   network: FakeNetwork;
   timers: FakeTimers;
+  deviceLock: FakeDeviceLock;
 }
 
 /**
@@ -83,6 +85,7 @@ export function makeTestStore(overrides: Partial<FakePlatform> = {}, preloaded?:
     keptFiles: new FakeKeptFiles(),
     network: new FakeNetwork(),
     timers: new FakeTimers(),
+    deviceLock: new FakeDeviceLock(),
     ...overrides,
   };
   const services = appServicesOf(platform);

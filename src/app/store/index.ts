@@ -18,6 +18,7 @@ import { webRequests } from '../../platform/webRequests';
 import { keptFiles } from '../../platform/keptFiles';
 import { network } from '../../platform/network';
 import { timers } from '../../platform/timers';
+import { deviceLock } from '../../platform/deviceLock';
 import { changeLanguage, currentLanguage } from '../../i18n/service';
 import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
@@ -51,6 +52,7 @@ export function createStore(): { store: AppStore } {
         keptFiles,
         network,
         timers,
+        deviceLock,
       }),
     ),
   };

@@ -18,6 +18,7 @@ import type { NotificationsPlatform } from '../../platform/notifications/types';
 import type { WebRequests } from '../../platform/webRequests/types';
 import type { KeptFiles } from '../../platform/keptFiles/types';
 import type { TimerPlatform } from '../../platform/timers/types';
+import type { DeviceLock } from '../../platform/deviceLock/types';
 import type { ChatClientService } from '../../features/chat/service';
 import type { AccountService } from '../../features/auth/account';
 import type { AuthFeatureService } from '../../features/auth/service';
@@ -67,6 +68,8 @@ export interface PlatformServices {
   network: NetworkStatus;
   /** One-shot timers (the queue's next try while the backend cannot be reached). */
   timers: Pick<TimerPlatform, 'setTimeout' | 'clearTimeout'>;
+  /** A lock shared by the app's copies on the device (the web build's tabs): one sends a waiting snapshot at a time. */
+  deviceLock: DeviceLock;
 }
 
 /** What every asynchronous action is given besides dispatch and read-state. */

@@ -86,7 +86,8 @@ export const sendPendingSnapshotsThunk = (): AppThunk<Promise<void>> => (dispatc
       if (!next) break;
       dispatch(pendingSnapshotStatusAction({ id: next.id, status: 'sending' }));
       try {
-        const item = await sendPending(deps, uid, next);
+        // Under the device's lock: another tab sending the same snapshot waits, then finds it stored.
+        const item = await deps.platform.deviceLock.exclusive(`tessel.pendingSnapshots.${uid}`, () => sendPending(deps, uid, next));
         await deps.snapshotQueue.remove(uid, next.id);
         dispatch(pendingSnapshotSentAction({ id: next.id, trackingId: next.trackingId, data: item }));
         sent += 1;

@@ -30,6 +30,7 @@ const PLATFORM_LIBRARIES = [
   'react-native-webview',
   'expo-video',
   'expo-font',
+  '@react-native-community/netinfo',
 ];
 
 const boundaryMessage = 'use it through its kind in src/platform';

@@ -14,6 +14,8 @@ jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-na
 // Its animation libraries' own stand-ins.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The network state's native module: the library's own stand-in.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The web view is a native component; tests of the export replace the drawing surface themselves.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

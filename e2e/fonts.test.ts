@@ -32,7 +32,10 @@ declare global {
 }
 
 // Reads, at every change of the DOM that shows text, the family each text element is drawn in
-// and whether that family is loaded. A string, so that the compiler adds nothing to it.
+// and whether that family is loaded. The page's own first view shows by an attribute of the
+// document element alone, so that change is read too: without it the first frame would be the
+// next change of the tree, later than the text first showed (or none yet when the test reads).
+// A string, so that the compiler adds nothing to it.
 const recordFontFrames = `
   window.__fontFrames = [];
   new MutationObserver(() => {
@@ -52,7 +55,7 @@ const recordFontFrames = `
       families,
       missing: families.filter((family) => !loaded.has(family)),
     });
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-first-view'] });
 `;
 
 const frames = (page: Page) => page.evaluate(() => window.__fontFrames);
@@ -78,6 +81,7 @@ describe('fonts of the first screen', () => {
     await page.goto(server.url);
     await waitForText(page, INTRO_TITLE);
     const [first] = await frames(page);
+    assert.ok(first, 'a frame is recorded by the time the title shows');
     assert.equal(first.text, INTRO_TITLE);
     assert.deepEqual([...first.families].sort(), ['Montserrat-Black', 'Montserrat-Medium']);
     assert.deepEqual(first.missing, [], 'both are loaded at the first text');

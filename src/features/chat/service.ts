@@ -531,6 +531,11 @@ export class ChatClientService {
     entry.channel.typing().catch(() => undefined);
   }
 
+  /** Loads the newest page of the chat on screen again: a listing of the chats starts their messages afresh. */
+  loadChatOnScreen(): Promise<void> {
+    return this.onScreen ? this.loadMessages(this.onScreen) : Promise.resolve();
+  }
+
   /** The chat the user is reading now (null: none); messages arriving in it are marked read. */
   setChatOnScreen(sid: string | null): void {
     this.onScreen = sid;

@@ -689,7 +689,7 @@ describe('when the chat client stops for good', () => {
     return { t, sid, first };
   }
 
-  it('fails the message on its way and those written later, then "Send again" starts a client that sends them in order', async () => {
+  it('fails the message on its way and those written later, then "Send again" starts a client that sends them in order and shows them', async () => {
     const { t, sid, first } = await ended();
     expect(t.store.getState().chat.connection).toBe('disconnected');
     t.service.sendMessage(sid, 'written later', {});
@@ -700,6 +700,7 @@ describe('when the chat client stops for good', () => {
     ]);
     expect(t.service.isStarted()).toBe(false);
 
+    t.service.setChatOnScreen(sid);
     const [a, b] = outgoing(t).map((m) => m.clientMessageId);
     t.service.retryMessage(sid, a);
     t.service.retryMessage(sid, b);
@@ -710,6 +711,8 @@ describe('when the chat client stops for good', () => {
     await t.chat.idle();
     expect(outgoing(t)).toEqual([]);
     expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['on its way', 'written later']);
+    // The conversation on screen shows them: the new client's chat list brought its page again.
+    expect(t.store.getState().chat.messages[sid].map((m) => m.text)).toEqual(['on its way', 'written later']);
     expect(t.store.getState().chat.connection).toBe('connected');
     // One new client, started once for both presses; the one that gave up is shut down.
     expect(t.chat.connectedClients()).toHaveLength(1);
@@ -779,6 +782,14 @@ describe('when the chat client stops for good', () => {
     await t.chat.idle();
     expect(outgoing(t)).toEqual([]);
     expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['before the switch']);
+  });
+
+  it('a message waiting for a chat the started client no longer lists ends as failed', async () => {
+    const t = setup();
+    t.service.sendMessage('CH-gone', 'to a removed chat', {});
+    await t.store.dispatch(initChatClientThunk());
+    await t.chat.idle();
+    expect(t.store.getState().chat.outgoing['CH-gone']).toEqual([expect.objectContaining({ status: 'failed', error: 'This chat is not known.' })]);
   });
 
   it('a message written while a start is under way waits for it, and fails with it', async () => {

@@ -92,6 +92,8 @@ export const loadChatsThunk = (): AppThunk<Promise<void>> => async (dispatch, _g
   }
   chatClientService.listenOnChannelAdd();
   dispatch(loadAllChatsSuccessAction());
+  // The list starts each chat's messages afresh: the one on screen shows its newest page again.
+  void chatClientService.loadChatOnScreen().catch(() => undefined);
 };
 
 /** Shuts the chat client down at sign-out. */

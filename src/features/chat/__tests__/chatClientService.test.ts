@@ -8,6 +8,7 @@ import { ServiceError } from '../../../platform/errors';
 import { FakeNotifications } from '../../../platform/notifications/fake';
 import { makeTestStore, settle } from '../../../test/fakeServices';
 import { makeRecordingStore } from '../../../test/recordingStore';
+import { userChangedAction } from '../../auth/state/actions';
 import { addNewMessageAction, ChatActionTypes } from '../state/actions';
 import { chatMessage } from '../../../test/chatRecords';
 import { connectSupportThunk, initChatClientThunk, loadChatsThunk, resumeChatClientThunk } from '../state/thunks';
@@ -790,6 +791,27 @@ describe('when the chat client stops for good', () => {
     await t.store.dispatch(initChatClientThunk());
     await t.chat.idle();
     expect(t.store.getState().chat.outgoing['CH-gone']).toEqual([expect.objectContaining({ status: 'failed', error: 'This chat is not known.' })]);
+  });
+
+  it('after a user change, nothing the previous user had waiting is left waiting or sent as the next user', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    t.chat.connectedClients()[0].setConnected(false);
+    t.service.sendMessage(sid, 'from me', {});
+    const OTHER = 'uid-other';
+    t.auth.addAccount('other@example.com', 'secret2', { uid: OTHER, emailVerified: true });
+    t.auth.restoreSession(OTHER);
+    t.chat.addMember(sid, OTHER);
+    t.functions.register('getTwilioToken', () => ({ token: t.chat.issueToken(OTHER) }));
+    t.store.dispatch(userChangedAction({ uid: OTHER, previousUid: ME }));
+    await t.store.dispatch(initChatClientThunk());
+    await t.chat.idle();
+    expect(t.store.getState().chat.outgoing).toEqual({});
+    t.service.sendMessage(sid, 'from the other', {});
+    await t.chat.idle();
+    expect(t.store.getState().chat.outgoing).toEqual({});
+    expect(t.chat.messagesOf(sid).map((m) => [m.author, m.body])).toEqual([[OTHER, 'from the other']]);
   });
 
   it('a message written while a start is under way waits for it, and fails with it', async () => {

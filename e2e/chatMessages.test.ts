@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
 import { execFile } from 'node:child_process';
@@ -542,4 +542,61 @@ describe('chat messages: in Dutch', () => {
     await screenshot(page, 'chat-dutch-states');
     await client.close();
   });
+});
+
+describe('chat messages: a chat connection that ends for good', () => {
+  let bed: Parameters<Parameters<typeof browserTestBeds>[1]>[0];
+  browserTestBeds('chat-ended', (b) => (bed = b), withTestHooks);
+
+  const languages = [
+    { language: 'en', ended: 'The chat connection has ended. Open the app again to continue.', notSent: 'Not sent' },
+    { language: 'nl', ended: 'De verbinding met de chat is verbroken. Open de app opnieuw om verder te gaan.', notSent: 'Niet verzonden' },
+  ];
+  for (const { language, ended, notSent } of languages) {
+  test(`(${language}) a message written after the chat refused its token twice is not sent, and "Send again" connects anew and sends it`, async () => {
+    const { server, page } = bed;
+    const user = await signedInUser(page, server.url, { language });
+    const { client, sid } = await supportChatOf(server.url, user);
+    // While `refusing`, the chat socket is closed as the server closes a token it no longer accepts.
+    let refusing = false;
+    const open = new Set<WebSocketRoute>();
+    await page.routeWebSocket(/\/api\/chat\?/, (ws) => {
+      if (refusing) {
+        void ws.close({ code: 4001, reason: 'chat/invalid-token' });
+        return;
+      }
+      ws.connectToServer();
+      open.add(ws);
+    });
+    await page.goto(server.url);
+    await shownTestId(page, 'main-tab-ChatTab').click({ timeout: 20_000 });
+    const composer = shownTestId(page, 'chat-input');
+    await composer.waitFor({ timeout: 20_000 });
+    await composer.fill('Before the end.');
+    await composer.press('Enter');
+    await bubble(page, 'Before the end.').getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+
+    // Refused, renewed, refused again: the client gives up.
+    refusing = true;
+    for (const ws of open) await ws.close({ code: 4001, reason: 'chat/invalid-token' });
+    await shownTestId(page, 'chat-disconnected').waitFor({ timeout: 15_000 });
+    assert.equal(await shownTestId(page, 'chat-disconnected').innerText(), ended);
+
+    await composer.fill('After the end.');
+    await composer.press('Enter');
+    const after = bubble(page, 'After the end.');
+    await after.getByTestId('chat-status-failed').waitFor({ timeout: 5_000 });
+    assert.equal(await after.getByTestId('chat-status-failed').innerText(), notSent);
+    assert.equal(await page.getByTestId('chat-status-waiting').filter({ visible: true }).count(), 0);
+    await screenshot(page, `chat-ended-not-sent-${language}`);
+
+    refusing = false;
+    await after.getByTestId('chat-retry').click();
+    await until(() => history(client, sid), (bodies) => bodies.length === 2, 'the message stored');
+    assert.deepEqual(await history(client, sid), ['Before the end.', 'After the end.']);
+    await after.getByTestId('chat-status-sent').waitFor({ timeout: 10_000 });
+    await until(() => page.getByTestId('chat-disconnected').filter({ visible: true }).count(), (n) => n === 0, 'the line gone');
+    await client.close();
+  });
+  }
 });

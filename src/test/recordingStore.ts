@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 
 import type { AppAction } from '../app/state/actions';
-import type { AppStore } from '../app/store/createAppStore';
+import { attachChatStore, type AppStore } from '../app/store/createAppStore';
 import { rootReducer } from '../app/store/rootReducer';
 import { userScopedThunks } from '../app/store/userScopedThunks';
 import { makeTestStore, type FakePlatform } from './fakeServices';
@@ -15,6 +15,6 @@ export function makeRecordingStore(overrides: Partial<FakePlatform> = {}) {
     return next(action);
   };
   const store = legacy_createStore(rootReducer, applyMiddleware(userScopedThunks(services), record)) as unknown as AppStore;
-  services.chatClientService.attachStore(store);
+  attachChatStore(services, store);
   return { store, platform, services, actions, types: () => actions.map((a) => a.type) };
 }

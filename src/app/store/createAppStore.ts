@@ -1,5 +1,6 @@
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 
+import { resumeChatClientThunk } from '../../features/chat/state/thunks';
 import type { AppAction } from '../state/actions';
 import { rootReducer } from './rootReducer';
 import { userScopedThunks } from './userScopedThunks';
@@ -14,6 +15,13 @@ export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatc
  */
 export function buildStore(services: AppServices, preloaded?: Partial<RootState>): AppStore {
   const store = legacy_createStore(rootReducer, preloaded, applyMiddleware(userScopedThunks(services))) as unknown as AppStore;
-  services.chatClientService.attachStore(store);
+  attachChatStore(services, store);
   return store;
+}
+
+/** The chat client service dispatches into the store, and starts its client again through it. */
+export function attachChatStore(services: AppServices, store: AppStore): void {
+  services.chatClientService.attachStore(store, () => {
+    void store.dispatch(resumeChatClientThunk()).catch(() => undefined);
+  });
 }

@@ -152,6 +152,12 @@ export class ChatClientService {
   private readonly pending = new Map<string, PendingSend>();
   /** Sends waiting for the connection to come back (or for their client to go). */
   private reconnectWaiters: (() => void)[] = [];
+  /** The last client gave up for good: messages written now fail until a client starts again. */
+  private ended = false;
+  /** The start under way, if any. */
+  private starting: Promise<void> | null = null;
+  /** Starts a client again when none runs; given by the store. */
+  private restart: (() => void) | null = null;
 
   constructor(private readonly deps: ChatClientServiceDeps) {
     this.pushType = pushTypeOf(deps.os);
@@ -162,9 +168,39 @@ export class ChatClientService {
     return this.client !== null;
   }
 
-  /** Connects the service to the store it dispatches into. */
-  attachStore(store: ChatStoreAccess): void {
+  /** Whether a start is under way. */
+  isStarting(): boolean {
+    return this.starting !== null;
+  }
+
+  /** Runs a start of the client; `isStarting` holds until it is done. */
+  runStart(start: () => Promise<void>): Promise<void> {
+    const run = start().finally(() => {
+      if (this.starting === run) this.starting = null;
+    });
+    this.starting = run;
+    return run;
+  }
+
+  /** Connects the service to the store it dispatches into, and to the way it starts a client again. */
+  attachStore(store: ChatStoreAccess, restart?: () => void): void {
     this.store = store;
+    this.restart = restart ?? null;
+  }
+
+  /**
+   * A start did not bring a client: the messages waiting for one will not go on their own, so they
+   * end as failed, to be sent again.
+   */
+  failWaiting(error = ''): void {
+    const outgoing = this.store?.getState().chat.outgoing ?? {};
+    for (const [sid, list] of Object.entries(outgoing)) {
+      for (const entry of list) {
+        if (entry.status === 'waiting' && !this.pending.has(entry.clientMessageId)) {
+          this.store?.dispatch(sendMessageFailedAction({ sid, clientMessageId: entry.clientMessageId, error }));
+        }
+      }
+    }
   }
 
   /** Dispatches for `client` only while it is the current client. */
@@ -202,9 +238,12 @@ export class ChatClientService {
     if (previous) this.retire(previous);
     this.client = client;
     this.connected = true;
+    this.ended = false;
     client.on('connectionStateChanged', (state) => {
       this.dispatchFor(client, connectionStateAction({ state }));
-      if (client === this.client) this.connectionChanged(state === 'connected');
+      if (client !== this.client) return;
+      if (state === 'disconnected') this.clientEnded(client);
+      else this.connectionChanged(state === 'connected');
     });
     this.deps.getPushToken().then(
       (pushToken) => client.setPushRegistrationId(this.pushType, pushToken),
@@ -220,6 +259,20 @@ export class ChatClientService {
   private retire(client: ChatClient): void {
     this.leavePending((message) => this.store?.dispatch(sendMessageWaitingAction(message)));
     client.removeAllListeners();
+    void client.shutdown().catch(() => undefined);
+  }
+
+  /**
+   * The client gave up for good (its token was refused, say): nothing it had on its way will go,
+   * so those messages fail now, as do those written later, until a client starts again (a
+   * message sent again, the network's return or the next sign-in starts one).
+   */
+  private clientEnded(client: ChatClient): void {
+    this.client = null;
+    this.ended = true;
+    this.leavePending((message) => this.store?.dispatch(sendMessageFailedAction({ ...message, error: '' })));
+    client.removeAllListeners();
+    for (const entry of this.channels.values()) entry.channel.removeAllListeners();
     void client.shutdown().catch(() => undefined);
   }
 
@@ -449,10 +502,18 @@ export class ChatClientService {
     }
   }
 
-  /** Sends a failed message again, under the same client message id. */
+  /**
+   * Sends a failed message again, under the same client message id. Without a client it waits for
+   * one, and one is started (it sends what waits once it has loaded the chats).
+   */
   retryMessage(sid: string, clientMessageId: string): void {
     const entry = this.store?.getState().chat.outgoing[sid]?.find((m) => m.clientMessageId === clientMessageId);
     if (!entry || entry.status !== 'failed') return;
+    if (!this.client) {
+      this.store?.dispatch(sendMessageAction({ sid, message: { ...entry, status: 'waiting', error: undefined } }));
+      if (!this.starting) this.restart?.();
+      return;
+    }
     this.send(sid, entry).catch(() => undefined);
   }
 
@@ -468,6 +529,11 @@ export class ChatClientService {
     if (!entry || now - (this.typedAt.get(sid) ?? 0) < TYPING_EVERY_MS) return;
     this.typedAt.set(sid, now);
     entry.channel.typing().catch(() => undefined);
+  }
+
+  /** Loads the newest page of the chat on screen again: a listing of the chats starts their messages afresh. */
+  loadChatOnScreen(): Promise<void> {
+    return this.onScreen ? this.loadMessages(this.onScreen) : Promise.resolve();
   }
 
   /** The chat the user is reading now (null: none); messages arriving in it are marked read. */
@@ -516,6 +582,11 @@ export class ChatClientService {
     };
     const { clientMessageId } = message;
     if (!client) {
+      if (this.ended && !this.starting) {
+        // The chat connection has ended: nothing would send it. Sent again, it starts a client.
+        this.store?.dispatch(sendMessageAction({ sid, message: { ...message, status: 'failed', error: '' } }));
+        return Promise.reject(new ServiceError('chat/ended', 'The chat connection has ended.'));
+      }
       // No chat connection (the app started without a network): it waits, kept on the device,
       // and goes out in order once the chat has connected (`sendWaiting`).
       this.store?.dispatch(sendMessageAction({ sid, message: { ...message, status: 'waiting' } }));
@@ -602,6 +673,7 @@ export class ChatClientService {
     // A start under way is cancelled too: the client it brings is shut down at once.
     this.generation++;
     const client = this.client;
+    this.ended = false;
     if (!client) return;
     // From here on nothing of this client reaches the store.
     this.client = null;

@@ -339,7 +339,7 @@ class FakeChannelHandle implements ChatChannel {
   }
 
   private live(): void {
-    if (this.client.isShutDown) throw new ServiceError('chat/shut-down', 'The chat client has been shut down.');
+    if (this.client.isShutDown || this.client.gaveUp) throw new ServiceError('chat/shut-down', 'The chat client has been shut down.');
   }
 
   async getMessages(pageSize: number): Promise<ChatPaginator<ChatServiceMessage>> {
@@ -483,7 +483,24 @@ class FakeChatClient implements ChatClient {
   }
 
   private down = false;
-  private connectionWaiters: (() => void)[] = [];
+  private connectionWaiters: { resolve: () => void; reject: (err: Error) => void }[] = [];
+  /** Set once the client has given up for good. */
+  gaveUp: Error | null = null;
+
+  /**
+   * Gives up for good, as a client whose token is refused again does: it reports "disconnected",
+   * sends waiting for the connection fail with `error`, and nothing more is reported.
+   */
+  giveUp(error: Error = new ServiceError('chat/invalid-token', 'The chat token is not valid.')): void {
+    if (this.gaveUp) return;
+    this.gaveUp = error;
+    this.down = true;
+    this.missed = [];
+    this.emitConnection('disconnected');
+    const waiters = this.connectionWaiters;
+    this.connectionWaiters = [];
+    for (const waiter of waiters) waiter.reject(error);
+  }
   /** Events that came while the connection was down, for the catch-up once it is back. */
   private missed: (() => void)[] = [];
 
@@ -493,13 +510,13 @@ class FakeChatClient implements ChatClient {
    * again on the next connection, and stored once), and events wait for the catch-up.
    */
   setConnected(up: boolean): void {
-    if (up === !this.down) return;
+    if (up === !this.down || this.gaveUp) return;
     this.down = !up;
     this.emitConnection(up ? 'connected' : 'connecting');
     if (up) {
       const waiters = this.connectionWaiters;
       this.connectionWaiters = [];
-      for (const wake of waiters) wake();
+      for (const waiter of waiters) waiter.resolve();
       const missed = this.missed;
       this.missed = [];
       for (const deliver of missed) deliver();
@@ -513,6 +530,7 @@ class FakeChatClient implements ChatClient {
 
   /** An event now, or at the catch-up when the connection is down. */
   private deliver(event: () => void): void {
+    if (this.gaveUp) return;
     if (this.down) this.missed.push(event);
     else event();
   }
@@ -524,7 +542,8 @@ class FakeChatClient implements ChatClient {
 
   /** @internal Resolves when the connection has next come back. */
   nextConnection(): Promise<void> {
-    return new Promise((resolve) => this.connectionWaiters.push(resolve));
+    if (this.gaveUp) return Promise.reject(this.gaveUp);
+    return new Promise((resolve, reject) => this.connectionWaiters.push({ resolve, reject }));
   }
 
   removeAllListeners(): void {

@@ -8,9 +8,10 @@ import { ServiceError } from '../../../platform/errors';
 import { FakeNotifications } from '../../../platform/notifications/fake';
 import { makeTestStore, settle } from '../../../test/fakeServices';
 import { makeRecordingStore } from '../../../test/recordingStore';
+import { userChangedAction } from '../../auth/state/actions';
 import { addNewMessageAction, ChatActionTypes } from '../state/actions';
 import { chatMessage } from '../../../test/chatRecords';
-import { connectSupportThunk, initChatClientThunk, loadChatsThunk } from '../state/thunks';
+import { connectSupportThunk, initChatClientThunk, loadChatsThunk, resumeChatClientThunk } from '../state/thunks';
 import { selectChatsState, selectChatsUnreadState } from '../state/selectors';
 import { DEFAULT_AVATAR_URL } from '../types';
 
@@ -668,5 +669,163 @@ describe('without a chat connection', () => {
       ['Are you there?', 'waiting'],
       ['Hello?', 'waiting'],
     ]);
+  });
+});
+
+describe('when the chat client stops for good', () => {
+  const outgoing = (t: Awaited<ReturnType<typeof started>>) => t.store.getState().chat.outgoing[t.supportSid()] ?? [];
+  const statuses = (t: Awaited<ReturnType<typeof started>>) => outgoing(t).map((m) => [m.text, m.status]);
+  const NETWORK_DOWN = new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
+
+  /** Started, the chat's page loaded, and the client given up for good with one message on its way. */
+  async function ended() {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    const first = t.chat.connectedClients()[0];
+    first.setConnected(false);
+    t.service.sendMessage(sid, 'on its way', {});
+    first.giveUp();
+    await t.chat.idle();
+    return { t, sid, first };
+  }
+
+  it('fails the message on its way and those written later, then "Send again" starts a client that sends them in order and shows them', async () => {
+    const { t, sid, first } = await ended();
+    expect(t.store.getState().chat.connection).toBe('disconnected');
+    t.service.sendMessage(sid, 'written later', {});
+    await t.chat.idle();
+    expect(statuses(t)).toEqual([
+      ['on its way', 'failed'],
+      ['written later', 'failed'],
+    ]);
+    expect(t.service.isStarted()).toBe(false);
+
+    t.service.setChatOnScreen(sid);
+    const [a, b] = outgoing(t).map((m) => m.clientMessageId);
+    t.service.retryMessage(sid, a);
+    t.service.retryMessage(sid, b);
+    expect(statuses(t)).toEqual([
+      ['on its way', 'waiting'],
+      ['written later', 'waiting'],
+    ]);
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['on its way', 'written later']);
+    // The conversation on screen shows them: the new client's chat list brought its page again.
+    expect(t.store.getState().chat.messages[sid].map((m) => m.text)).toEqual(['on its way', 'written later']);
+    expect(t.store.getState().chat.connection).toBe('connected');
+    // One new client, started once for both presses; the one that gave up is shut down.
+    expect(t.chat.connectedClients()).toHaveLength(1);
+    expect(t.chat.connectedClients()[0]).not.toBe(first);
+    expect(t.functions.calls.filter((c) => c.name === 'getTwilioToken')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the network coming back', () => resumeChatClientThunk()],
+    ['the next sign-in', () => initChatClientThunk()],
+  ])('%s starts a client again; a new message goes out', async (_label, restart) => {
+    const { t, sid } = await ended();
+    await t.store.dispatch(restart());
+    await t.chat.idle();
+    expect(t.service.isStarted()).toBe(true);
+    t.service.sendMessage(sid, 'after the restart', {});
+    await t.chat.idle();
+    expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['after the restart']);
+    // The failed one stays failed, with its way to send it again.
+    expect(statuses(t)).toEqual([['on its way', 'failed']]);
+  });
+
+  it.each([
+    ['the token request is refused', 'failed', (t: Awaited<ReturnType<typeof started>>) => t.functions.register('getTwilioToken', () => Promise.reject(new Error('down')))],
+    ['the backend cannot be reached while online', 'failed', (t: Awaited<ReturnType<typeof started>>) => t.functions.register('getTwilioToken', () => Promise.reject(NETWORK_DOWN))],
+    ['no token is given', 'failed', (t: Awaited<ReturnType<typeof started>>) => t.functions.register('getTwilioToken', () => ({ token: null }))],
+    ['the chat service refuses the token', 'failed', (t: Awaited<ReturnType<typeof started>>) => { t.chat.failCreate = true; }],
+    ['the device is offline', 'waiting', (t: Awaited<ReturnType<typeof started>>) => {
+      t.platform.network.set(false);
+      t.functions.register('getTwilioToken', () => Promise.reject(NETWORK_DOWN));
+    }],
+  ])('when %s, a message sent again ends as %s', async (_label, status, breakStart) => {
+    const { t, sid } = await ended();
+    breakStart(t);
+    t.service.retryMessage(sid, outgoing(t)[0].clientMessageId);
+    await t.chat.idle();
+    expect(statuses(t)).toEqual([['on its way', status]]);
+    expect(t.service.isStarting()).toBe(false);
+  });
+
+  it('offline, a message sent again waits, and goes once the network is back', async () => {
+    const { t, sid } = await ended();
+    t.platform.network.set(false);
+    const online = t.functions.calls.length;
+    t.functions.register('getTwilioToken', () => {
+      if (!t.platform.network.isOnline()) throw NETWORK_DOWN;
+      return { token: t.chat.issueToken(ME) };
+    });
+    t.service.retryMessage(sid, outgoing(t)[0].clientMessageId);
+    await t.chat.idle();
+    expect(t.functions.calls.length).toBe(online + 1);
+    expect(statuses(t)).toEqual([['on its way', 'waiting']]);
+    t.platform.network.set(true);
+    await t.store.dispatch(resumeChatClientThunk());
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['on its way']);
+  });
+
+  it('a client replaced by a support connection leaves no message waiting', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    t.chat.connectedClients()[0].setConnected(false);
+    t.service.sendMessage(sid, 'before the switch', {});
+    await t.store.dispatch(connectSupportThunk());
+    await t.chat.idle();
+    expect(outgoing(t)).toEqual([]);
+    expect(t.chat.messagesOf(sid).map((m) => m.body)).toEqual(['before the switch']);
+  });
+
+  it('a message waiting for a chat the started client no longer lists ends as failed', async () => {
+    const t = setup();
+    t.service.sendMessage('CH-gone', 'to a removed chat', {});
+    await t.store.dispatch(initChatClientThunk());
+    await t.chat.idle();
+    expect(t.store.getState().chat.outgoing['CH-gone']).toEqual([expect.objectContaining({ status: 'failed', error: 'This chat is not known.' })]);
+  });
+
+  it('after a user change, nothing the previous user had waiting is left waiting or sent as the next user', async () => {
+    const t = await started();
+    const sid = t.supportSid();
+    await t.service.loadMessages(sid);
+    t.chat.connectedClients()[0].setConnected(false);
+    t.service.sendMessage(sid, 'from me', {});
+    const OTHER = 'uid-other';
+    t.auth.addAccount('other@example.com', 'secret2', { uid: OTHER, emailVerified: true });
+    t.auth.restoreSession(OTHER);
+    t.chat.addMember(sid, OTHER);
+    t.functions.register('getTwilioToken', () => ({ token: t.chat.issueToken(OTHER) }));
+    t.store.dispatch(userChangedAction({ uid: OTHER, previousUid: ME }));
+    await t.store.dispatch(initChatClientThunk());
+    await t.chat.idle();
+    expect(t.store.getState().chat.outgoing).toEqual({});
+    t.service.sendMessage(sid, 'from the other', {});
+    await t.chat.idle();
+    expect(t.store.getState().chat.outgoing).toEqual({});
+    expect(t.chat.messagesOf(sid).map((m) => [m.author, m.body])).toEqual([[OTHER, 'from the other']]);
+  });
+
+  it('a message written while a start is under way waits for it, and fails with it', async () => {
+    const t = setup();
+    let answer: (value: unknown) => void = () => {};
+    t.functions.register('getTwilioToken', () => new Promise((resolve) => (answer = resolve)));
+    const start = t.store.dispatch(initChatClientThunk());
+    t.service.sendMessage('CH1', 'early', {});
+    expect(t.store.getState().chat.outgoing.CH1?.map((m) => m.status)).toEqual(['waiting']);
+    // The network's return meanwhile does not start a second client.
+    await t.store.dispatch(resumeChatClientThunk());
+    answer({ token: null });
+    await start;
+    expect(t.store.getState().chat.outgoing.CH1?.map((m) => m.status)).toEqual(['failed']);
+    expect(t.functions.calls.filter((c) => c.name === 'getTwilioToken')).toHaveLength(1);
   });
 });

@@ -192,7 +192,9 @@ export const chatReducer = createReducer<ChatState>(chatInitialState, [
 
   on(sendMessageFailedAction, (state, { sid, clientMessageId, error }) =>
     updateOutgoing(state, sid, (list) =>
-      list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'failed' as const, error } : m)),
+      list.map((m) =>
+        m.clientMessageId === clientMessageId && (m.status === 'sending' || m.status === 'waiting') ? { ...m, status: 'failed' as const, error } : m,
+      ),
     ),
   ),
 

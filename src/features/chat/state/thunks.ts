@@ -1,4 +1,5 @@
 import type { AppThunk } from '../../../app/store/types';
+import { isNetworkFailure, ServiceError } from '../../../platform/errors';
 import { requireCurrentUid } from '../../auth/currentUser';
 import {
   CHAT_TOKEN_NOT_PROVIDED,
@@ -18,30 +19,40 @@ import {
 /**
  * Starts the chat client for the signed-in user, then loads the chat list. Without a token the
  * chat screens offer a support chat. A token request that fails outright dispatches nothing more.
+ * Messages waiting for a client keep waiting only while the device is offline (the network's
+ * return starts the client again); any other failed start ends them as failed.
  */
-export const initChatClientThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService, platform }) => {
-  dispatch(initClientAction());
-  let token: string | null;
-  try {
-    token = await chatClientService.getToken();
-  } catch {
-    return;
-  }
-  if (!token) {
-    dispatch(initClientSuccessAction({ token: null }));
-    return;
-  }
-  try {
-    await chatClientService.initClient(token, requireCurrentUid(platform.auth));
-  } catch {
-    dispatch(initClientFailedAction({ error: '' }));
-    return;
-  }
-  dispatch(initClientSuccessAction({ token }));
-  await dispatch(loadChatsThunk());
-  // The chats are known now: what was written while the chat could not connect goes out.
-  chatClientService.sendWaiting();
-};
+export const initChatClientThunk = (): AppThunk<Promise<void>> => (dispatch, _getState, { chatClientService, platform }) =>
+  chatClientService.runStart(async () => {
+    const gaveUp = (err: unknown) => {
+      if (!(isNetworkFailure(err) && !platform.network.isOnline())) chatClientService.failWaiting();
+    };
+    dispatch(initClientAction());
+    let token: string | null;
+    try {
+      token = await chatClientService.getToken();
+    } catch (err) {
+      gaveUp(err);
+      return;
+    }
+    if (!token) {
+      dispatch(initClientSuccessAction({ token: null }));
+      chatClientService.failWaiting();
+      return;
+    }
+    try {
+      await chatClientService.initClient(token, requireCurrentUid(platform.auth));
+    } catch (err) {
+      dispatch(initClientFailedAction({ error: '' }));
+      // Overtaken by a shutdown or another start: what waits is theirs.
+      if (!(err instanceof ServiceError && err.code === 'chat/superseded')) gaveUp(err);
+      return;
+    }
+    dispatch(initClientSuccessAction({ token }));
+    await dispatch(loadChatsThunk());
+    // The chats are known now: what was written while the chat could not connect goes out.
+    chatClientService.sendWaiting();
+  });
 
 /** Connects the user to a support chat, starts the client with its token, then loads the chat list. */
 export const connectSupportThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService, platform }) => {
@@ -66,6 +77,8 @@ export const connectSupportThunk = (): AppThunk<Promise<void>> => async (dispatc
   }
   dispatch(connectSupportSuccessAction({ token }));
   await dispatch(loadChatsThunk());
+  // A client it replaced left its messages on their way waiting for this one.
+  chatClientService.sendWaiting();
 };
 
 /** Loads every page of the chat list, then follows new chats. */
@@ -79,13 +92,18 @@ export const loadChatsThunk = (): AppThunk<Promise<void>> => async (dispatch, _g
   }
   chatClientService.listenOnChannelAdd();
   dispatch(loadAllChatsSuccessAction());
+  // The list starts each chat's messages afresh: the one on screen shows its newest page again.
+  void chatClientService.loadChatOnScreen().catch(() => undefined);
 };
 
 /** Shuts the chat client down at sign-out. */
 export const shutdownChatClientThunk = (): AppThunk<Promise<void>> => (_dispatch, _getState, { chatClientService }) =>
   chatClientService.shutdown();
 
-/** Starts the chat client when none runs (it could not start without a network); otherwise nothing. */
+/**
+ * Starts the chat client when none runs and none is starting (it could not start without a
+ * network, or the last one gave up for good); otherwise nothing.
+ */
 export const resumeChatClientThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService }) => {
-  if (!chatClientService.isStarted()) await dispatch(initChatClientThunk());
+  if (!chatClientService.isStarted() && !chatClientService.isStarting()) await dispatch(initChatClientThunk());
 };

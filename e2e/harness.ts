@@ -8,6 +8,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureWebBuild as buildWeb, repoRoot } from '../scripts/build-web.mjs';
+import { findChromium } from '../scripts/first-views.mjs';
 import { SessionAnswer } from '../src/shared/api/auth.js';
 import { fits, Type, type Static, type TSchema } from '../src/shared/api/check.js';
 import { Ok } from '../src/shared/api/errors.js';
@@ -67,21 +68,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+/** The system's Chromium (CHROMIUM_PATH or PATH), as the web build finds it. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
+  const found = findChromium();
+  if (found) return found;
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 

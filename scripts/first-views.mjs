@@ -42,7 +42,8 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function chromiumPath() {
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH; null when there is none. */
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
@@ -66,7 +67,7 @@ function chromiumPath() {
  * order. Null when no Chromium is installed.
  */
 export async function captureFirstViews(outDir, { languages = FIRST_VIEW_LANGUAGES } = {}) {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) return null;
   const { chromium } = await import('playwright-core');
   const server = await serve(outDir);

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 import yauzl from 'yauzl';
 
 import { ChatTestClient, callFunction } from './chatClient';
-import { call, errorOf, mailsOf, openTestStore, REPO_ROOT, type Session, signUp, startTestServer, storeEnv } from './helpers';
+import { call, errorOf, mailsOf, openTestStore, REPO_ROOT, type Session, signUp, startTestServer, storeEnv, uploadChatMedia } from './helpers';
 
 function cli(dataDir: string, args: string[]): Promise<void> {
   return storeEnv(dataDir).then(
@@ -45,18 +45,6 @@ function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
   });
 }
 
-async function uploadMedia(base: string, token: string, channelSid: string, text: string) {
-  const form = new FormData();
-  form.append('image', new Blob([text], { type: 'image/jpeg' }), 'image.jpg');
-  const response = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { mediaSid: string }).mediaSid;
-}
-
 describe('account deletion and data download', async () => {
   const server = await startTestServer({ limits: { signUpPerClient: { limit: 1000, windowMs: 3600_000 } } });
   const base = server.url;
@@ -88,7 +76,7 @@ describe('account deletion and data download', async () => {
     const client = await ChatTestClient.connect(base, chatToken!);
     const [channel] = (await client.request('getSubscribedChannels')).items;
     await client.request('sendMessage', { sid: channel.sid, body: `${firstName} asks about basil` });
-    const mediaSid = await uploadMedia(base, chatToken!, channel.sid, `${firstName}'s photo`);
+    const mediaSid = await uploadChatMedia(base, chatToken!, channel.sid, `${firstName}'s photo`);
     await client.request('sendMessage', { sid: channel.sid, mediaSid });
     await client.request('setPushRegistration', { pushType: 'fcm', token: `device-of-${s.uid}` });
     return { s, paths, chatToken: chatToken!, client, channel, mediaSid };
@@ -98,7 +86,7 @@ describe('account deletion and data download', async () => {
     const user = await fullUser('Delia');
     const staffChat = await ChatTestClient.connect(base, (await callFunction(base, staff.idToken, 'getTwilioToken')).token!);
     await staffChat.request('sendMessage', { sid: user.channel.sid, body: 'Staff answers: water less' });
-    const staffMedia = await uploadMedia(base, (await callFunction(base, staff.idToken, 'getTwilioToken')).token!, user.channel.sid, 'staff photo');
+    const staffMedia = await uploadChatMedia(base, (await callFunction(base, staff.idToken, 'getTwilioToken')).token!, user.channel.sid, 'staff photo');
     await staffChat.request('sendMessage', { sid: user.channel.sid, mediaSid: staffMedia });
     const links = await Promise.all(user.paths.map((p) => downloadUrl(user.s, p)));
     const userMediaUrl = (await staffChat.request('getMediaUrl', { sid: user.channel.sid, mediaSid: user.mediaSid })).url as string;

@@ -8,7 +8,7 @@ import type { ChatPush } from '../src/chat/service';
 import { ChatTokens } from '../src/chat/tokens';
 import type { PushRegistrationRecord } from '../src/store/types';
 import { ChatRequestError, ChatTestClient, callFunction } from './chatClient';
-import { call, claimsOf, REPO_ROOT, type Session, signingKeyOfTest, signUp, startTestServer, storeEnv } from './helpers';
+import { call, claimsOf, REPO_ROOT, type Session, signingKeyOfTest, signUp, startTestServer, storeEnv, postChatMedia } from './helpers';
 
 async function cli(dataDir: string, args: string[]): Promise<string> {
   const env = { ...process.env, ...(await storeEnv(dataDir)) };
@@ -36,17 +36,6 @@ async function setProfile(base: string, session: Session, firstName: string, las
     json: { data: { firstName, lastName, email: session.email } },
   });
   assert.equal(r.status, 200);
-}
-
-async function uploadMedia(base: string, token: string, channelSid: string, text: string) {
-  const form = new FormData();
-  form.append('image', new Blob([text], { type: 'image/jpeg' }), 'image.jpg');
-  const response = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as any };
 }
 
 describe('chat', async () => {
@@ -280,7 +269,7 @@ describe('chat', async () => {
     const other = await staff.request('sendMessage', { sid: channel.sid, body: 'staff', clientMessageId: 'm-1' });
     assert.equal(other.message.index, a.message.index + 1);
     // A picture sent again: its media is used already, by this very message.
-    const upload = await uploadMedia(base, token, channel.sid, 'data:image/jpeg;base64,AA');
+    const upload = await postChatMedia(base, token, channel.sid, 'data:image/jpeg;base64,AA');
     const picture = { sid: channel.sid, mediaSid: upload.body.mediaSid, clientMessageId: 'p-1' };
     const first = await user.request('sendMessage', picture);
     const second = await user.request('sendMessage', picture);
@@ -333,7 +322,7 @@ describe('chat', async () => {
 
     // A picture as the image message form: the text of a data URL, read back unchanged.
     const dataUrl = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
-    const upload = await uploadMedia(base, (await callFunction(base, session.idToken, 'getTwilioToken')).token!, channel.sid, dataUrl);
+    const upload = await postChatMedia(base, (await callFunction(base, session.idToken, 'getTwilioToken')).token!, channel.sid, dataUrl);
     assert.equal(upload.status, 200, JSON.stringify(upload.body));
     const media = (await user.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid })).message;
     assert.equal(media.body, null);
@@ -356,7 +345,7 @@ describe('chat', async () => {
     assert.match(visitor.identity, /^visitor-/);
 
     const dataUrl = 'data:image/jpeg;base64,AAAA';
-    const upload = await uploadMedia(base, owner.token, owner.channel.sid, dataUrl);
+    const upload = await postChatMedia(base, owner.token, owner.channel.sid, dataUrl);
     const mediaSid = (await owner.client.request('sendMessage', { sid: owner.channel.sid, mediaSid: upload.body.mediaSid })).message.media!.sid;
 
     const sid = owner.channel.sid;
@@ -378,9 +367,9 @@ describe('chat', async () => {
       assert.ok(!subscribed.includes(sid), who);
     }
     // The other user's own media may not be sent into a foreign channel, nor uploaded there.
-    assert.equal((await uploadMedia(base, other.token, sid, dataUrl)).status, 404);
-    assert.equal((await uploadMedia(base, visitorAnswer.body.token, sid, dataUrl)).status, 404);
-    const foreignUpload = await uploadMedia(base, other.token, other.channel.sid, dataUrl);
+    assert.equal((await postChatMedia(base, other.token, sid, dataUrl)).status, 404);
+    assert.equal((await postChatMedia(base, visitorAnswer.body.token, sid, dataUrl)).status, 404);
+    const foreignUpload = await postChatMedia(base, other.token, other.channel.sid, dataUrl);
     await rejects(
       owner.client.request('sendMessage', { sid, mediaSid: foreignUpload.body.mediaSid }),
       'chat/media-not-found',
@@ -476,7 +465,7 @@ describe('chat', async () => {
     await cli(server.dataDir, ['set-role', pusher.email, 'admin']);
     const pusherToken = (await callFunction(base, pusher.idToken, 'getTwilioToken')).token!;
     const named = await ChatTestClient.connect(base, pusherToken);
-    const upload = await uploadMedia(base, pusherToken, channel.sid, 'data:image/jpeg;base64,AA');
+    const upload = await postChatMedia(base, pusherToken, channel.sid, 'data:image/jpeg;base64,AA');
     await named.request('sendMessage', { sid: channel.sid, mediaSid: upload.body.mediaSid });
     const [, photo] = await relay.waitFor('push', 2);
     assert.equal(photo.data.twi_body, 'John: ', 'prefix without its colon, nothing after');
@@ -653,9 +642,9 @@ describe('chat media quota', async () => {
     const client = await ChatTestClient.connect(server.url, token);
     const sid = (await client.request('getSubscribedChannels')).items[0].sid;
     const picture = `data:image/jpeg;base64,${'A'.repeat(40)}`;
-    const first = await uploadMedia(server.url, token, sid, picture);
+    const first = await postChatMedia(server.url, token, sid, picture);
     assert.equal(first.status, 200);
-    const second = await uploadMedia(server.url, token, sid, picture);
+    const second = await postChatMedia(server.url, token, sid, picture);
     assert.equal(second.status, 413);
     assert.equal(second.body.error.code, 'chat/quota-exceeded');
     await client.close();

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { WebSocketServer } from 'ws';
 
 import { ChatTestClient, MalformedAnswerError, callFunction, type Frame } from './chatClient';
-import { call, signUp, startTestServer } from './helpers';
+import { call, signUp, startTestServer, uploadChatMedia } from './helpers';
 
 interface Refusal {
   code: string;
@@ -46,18 +46,6 @@ const PUSH_TOKEN = invalid('The field "token" must be a device push token.');
 const WEB_TOKEN = invalid('The field "token" is not a web push token.');
 const CHAT_TOKEN = invalid('The field "token" must be a chat token.');
 
-async function uploadMedia(base: string, token: string, channelSid: string): Promise<string> {
-  const form = new FormData();
-  form.append('image', new Blob(['picture'], { type: 'image/jpeg' }), 'image.jpg');
-  const response = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { mediaSid: string }).mediaSid;
-}
-
 describe('chat request frames', async () => {
   const server = await startTestServer({ limits: { chatMessagePerAccount: { limit: 40, windowMs: 60_000 } } });
   const base = server.url;
@@ -78,10 +66,10 @@ describe('chat request frames', async () => {
 
   it('answers each malformed frame with the refusal of its first fault, and carries out the rest', async () => {
     const sender = await ChatTestClient.connect(base, member.token);
-    const sentMedia = await uploadMedia(base, member.token, sid);
+    const sentMedia = await uploadChatMedia(base, member.token, sid);
     await sender.request('sendMessage', { sid, mediaSid: sentMedia });
-    const unsentMedia = await uploadMedia(base, member.token, sid);
-    const strangersMedia = await uploadMedia(base, stranger.token, stranger.sid);
+    const unsentMedia = await uploadChatMedia(base, member.token, sid);
+    const strangersMedia = await uploadChatMedia(base, stranger.token, stranger.sid);
     await sender.close();
     const webToken = (await call(base, 'POST', '/api/push/web-token')).body.token as string;
     const neverIssued = 'w'.repeat(43);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -324,4 +325,23 @@ export async function spawnMain(env: Record<string, string>): Promise<Child> {
 export function waitForExit(child: import('node:child_process').ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/** Posts a picture to a chat channel as the app does; `content` becomes the file's bytes. */
+export async function postChatMedia(base: string, chatToken: string, channelSid: string, content = 'picture') {
+  const form = new FormData();
+  form.append('image', new Blob([content], { type: 'image/jpeg' }), 'image.jpg');
+  const response = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${chatToken}` },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+/** `postChatMedia` that must be stored; gives the picture's media sid. */
+export async function uploadChatMedia(base: string, chatToken: string, channelSid: string, content?: string): Promise<string> {
+  const answer = await postChatMedia(base, chatToken, channelSid, content);
+  assert.equal(answer.status, 200);
+  return (answer.body as { mediaSid: string }).mediaSid;
 }

@@ -3,24 +3,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ChatTestClient, callFunction } from './chatClient';
-import { call, claimsOf, errorOf, mailsOf, openTestStore, signUp, startTestServer } from './helpers';
+import { call, claimsOf, errorOf, mailsOf, openTestStore, signUp, startTestServer, postChatMedia } from './helpers';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST',
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(fields).toString(),
 });
-
-async function uploadMedia(base: string, chatToken: string, channelSid: string) {
-  const body = new FormData();
-  body.append('image', new Blob(['data:image/jpeg;base64,AAAA'], { type: 'image/jpeg' }), 'image.jpg');
-  const r = await fetch(`${base}/api/chat/media?channelSid=${encodeURIComponent(channelSid)}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${chatToken}` },
-    body,
-  });
-  return { status: r.status, body: (await r.json()) as any };
-}
 
 describe('the end of a session', async () => {
   const server = await startTestServer();
@@ -59,7 +48,7 @@ describe('the end of a session', async () => {
     }
     const again = await ChatTestClient.open(base, chatToken);
     assert.deepEqual(again.closed, { code: 4001, reason: 'chat/invalid-token' });
-    const upload = await uploadMedia(base, chatToken, channel.sid);
+    const upload = await postChatMedia(base, chatToken, channel.sid, 'data:image/jpeg;base64,AAAA');
     assert.deepEqual([upload.status, upload.body.error.code], [401, 'chat/invalid-token']);
     assert.equal((await call(base, 'POST', '/api/auth/token', { json: { refreshToken: victim.refreshToken } })).status, 401);
 

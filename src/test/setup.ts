@@ -18,17 +18,3 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The web view is a native component; tests of the export replace the drawing surface themselves.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
-// A timer a test leaves running (an animation's end, a retry's pause) must not keep the worker
-// process alive once its last test file is done: Jest then force-exits it with "A worker process
-// has failed to exit gracefully". The callbacks still run while the tests do.
-type Start = (...args: unknown[]) => { unref?: () => void };
-const timers = globalThis as unknown as Record<'setTimeout' | 'setInterval', Start>;
-for (const name of ['setTimeout', 'setInterval'] as const) {
-  const start = timers[name];
-  timers[name] = Object.assign((...args: unknown[]) => {
-    const handle = start(...args);
-    handle.unref?.();
-    return handle;
-  }, start);
-}

@@ -35,9 +35,12 @@ interface Diary {
   title: string;
 }
 
-/** Two diaries started an hour ago, without snapshots, stored through the backend's API. */
+/**
+ * Two diaries started earlier today, without snapshots, stored through the backend's API: an hour
+ * ago, or at midnight in a day's first hour, so that a snapshot taken now is the diary's first day.
+ */
 async function twoDiaries(baseUrl: string, session: SessionResponse): Promise<Diary[]> {
-  const dateAdded = new Date(Date.now() - 3_600_000).toISOString();
+  const dateAdded = new Date(Math.max(Date.now() - 3_600_000, new Date().setHours(0, 0, 0, 0))).toISOString();
   const diaries: Diary[] = [];
   for (const title of ['Basil', 'Cress']) {
     const res = await fetch(`${baseUrl}/api/documents/users/${session.user.uid}/PlantsTracking`, {

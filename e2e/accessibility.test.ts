@@ -1,37 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserTestBeds, signedInUser, type TestServer } from './harness.js';
-
-const require = createRequire(import.meta.url);
-/** axe-core's browser build, injected into each page as it is checked. */
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** WCAG 2.0, 2.1 and 2.2 at levels A and AA; colour contrast is left out (the theme's colours are the design's). */
-const AXE_OPTIONS = {
-  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-  rules: { 'color-contrast': { enabled: false } },
-};
-
-interface Violation {
-  id: string;
-  help: string;
-  nodes: { target: unknown[]; html: string }[];
-}
-
-/** Runs axe on the page as it stands and gives each violation with the elements it names. */
-async function violationsOf(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
-  const found = (await page.evaluate(`window.axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((r) => r.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) })))`)) as Violation[];
-  return found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.help}): ${JSON.stringify(n.target)} ${n.html}`));
-}
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+import { axeViolations, browserTestBeds, shown, signedInUser, type TestServer } from './harness.js';
 
 /** Opens `path` and waits for the element `testId`, then for drawing to settle. */
 async function visit(page: Page, url: string, testId: string): Promise<void> {
@@ -49,7 +21,7 @@ describe('accessibility of every screen', () => {
     test(`signed out, in ${language === 'en' ? 'English' : 'Dutch'}: the introduction, sign-in, registration and the e-mail confirmation`, async () => {
       await page.addInitScript((lang) => localStorage.setItem('Language', lang), language);
       const found: string[] = [];
-      const check = async (screen: string) => found.push(...(await violationsOf(page)).map((v) => `${screen}: ${v}`));
+      const check = async (screen: string) => found.push(...(await axeViolations(page)).map((v) => `${screen}: ${v}`));
       await visit(page, server.url, 'app-paginator');
       await check('introduction');
       await page.evaluate(() => localStorage.setItem('OnboardingVisited', 'true'));
@@ -95,30 +67,30 @@ describe('accessibility of every screen', () => {
       const found: string[] = [];
       for (const [path, testId] of screens) {
         await visit(page, `${server.url}${path}`, testId);
-        found.push(...(await violationsOf(page)).map((v) => `${path}: ${v}`));
+        found.push(...(await axeViolations(page)).map((v) => `${path}: ${v}`));
       }
       // The search with results.
       await visit(page, `${server.url}/search`, 'catalogue-search');
       await shown(page, 'catalogue-search-input').fill('basil');
       await page.locator('[data-testid^="search-result-"]').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(800);
-      found.push(...(await violationsOf(page)).map((v) => `search results: ${v}`));
+      found.push(...(await axeViolations(page)).map((v) => `search results: ${v}`));
       // The chat tab, from the tab bar (its address is the app's /chat; the visitors' page is /visitor-chat).
       await visit(page, server.url, 'home-overview');
       await shown(page, 'main-tab-ChatTab').click();
       await page.waitForTimeout(2500);
-      found.push(...(await violationsOf(page)).map((v) => `chat: ${v}`));
+      found.push(...(await axeViolations(page)).map((v) => `chat: ${v}`));
       // A recipe's and a tutorial's page, opened from their overviews.
       await visit(page, `${server.url}/recipes`, 'recipes-overview');
       await page.locator('[data-testid^="recipes-item-"]').filter({ visible: true }).first().click();
       await shown(page, 'recipe-details').waitFor();
       await page.waitForTimeout(1200);
-      found.push(...(await violationsOf(page)).map((v) => `recipe: ${v}`));
+      found.push(...(await axeViolations(page)).map((v) => `recipe: ${v}`));
       await visit(page, `${server.url}/tutorials`, 'tutorials-overview');
       await page.locator('[data-testid^="tutorials-item-"]').filter({ visible: true }).first().click();
       await shown(page, 'tutorial-details').waitFor();
       await page.waitForTimeout(1200);
-      found.push(...(await violationsOf(page)).map((v) => `tutorial: ${v}`));
+      found.push(...(await axeViolations(page)).map((v) => `tutorial: ${v}`));
       assert.deepEqual(found, []);
     });
   }

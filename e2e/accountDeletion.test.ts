@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import yauzl from 'yauzl';
 
-import { browserTestBeds, screenshot, SESSION_KEY, signedInUser, until, waitForText, type TestServer } from './harness.js';
+import { browserTestBeds, screenshot, SESSION_KEY, shownText, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
 /** The names of the entries of a ZIP file. */
 function zipEntries(file: string): Promise<string[]> {
@@ -20,7 +20,6 @@ function zipEntries(file: string): Promise<string[]> {
   });
 }
 
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('deleting an account and downloading its data', () => {
   let server: TestServer;

@@ -3,9 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, browserTestBeds, mailboxUrlOf, screenshot, signedInUser, waitForText, type TestServer } from './harness.js';
+import { api, browserTestBeds, mailboxUrlOf, screenshot, shownText, signedInUser, waitForText, type TestServer } from './harness.js';
 
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('the confirmation mail, asked for again', () => {
   let server: TestServer;

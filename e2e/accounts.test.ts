@@ -6,12 +6,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import {
   browserTestBeds,
-  until,
   chromiumPath,
   mailboxUrlOf,
   newPhoneContext,
   screenshot,
+  shownText,
   signedInUser,
+  until,
   waitForText,
   type TestServer,
 } from './harness.js';
@@ -35,7 +36,6 @@ function photo(): Buffer {
 const mainTabsShown = (page: Page) => page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
 
 /** The shown element with this text (a stack keeps the screens below the top one, hidden). */
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 /** The shown input with this placeholder. */
 const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 

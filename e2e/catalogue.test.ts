@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserTestBeds, repoRoot, screenshot, signedInUser, until, waitForText, type TestServer } from './harness.js';
+import { browserTestBeds, repoRoot, screenshot, shown, shownText, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
 type Doc = Record<string, unknown> & { en?: { visible?: unknown; name?: string; [field: string]: unknown }; tags?: string[] };
 type Catalogue = Record<string, Record<string, Doc>>;
@@ -172,8 +172,6 @@ function clip(): Buffer {
   return video;
 }
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** The ids of the microgreens drawn in the grid, in order (the list draws lazily, so it is polled). */
 async function gridIds(page: Page): Promise<string[]> {

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Resvg } from '@resvg/resvg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -9,7 +8,9 @@ import {
   ensureWebBuild,
   launchBrowser,
   newPhoneContext,
+  photo,
   screenshot,
+  shown,
   signedInUser,
   startTestServer,
   until,
@@ -21,7 +22,6 @@ const DAY_MS = 86_400_000;
 /** 00:30 on 28 March in Amsterdam (still 27 March in UTC), the night before summer time begins. */
 const START = Date.parse('2026-03-27T23:30:00.000Z');
 
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
 const textOf = (page: Page, testID: string) => shown(page, testID).innerText();
 
 /** The page keeps the device's time zone at Amsterdam's, across reloads. */
@@ -282,12 +282,6 @@ describe('reminders on the web', () => {
     }
   });
 });
-
-/** An 800 by 600 photo of one colour, as a camera would give it. */
-function photo(fill: string): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
-  return Buffer.from(new Resvg(svg).render().asPng());
-}
 
 /** Chooses the entry valued `value` in the selection field `field`. */
 async function choose(page: Page, field: string, value: string): Promise<void> {

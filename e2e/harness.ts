@@ -1,10 +1,12 @@
 /** Helpers for the browser tests: the web build, a backend per test, Chromium at phone size. */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
+import { Resvg } from '@resvg/resvg-js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureWebBuild as buildWeb, repoRoot } from '../scripts/build-web.mjs';
@@ -175,7 +177,43 @@ export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean
 /** Waits until `text` is shown on its own (an exact, visible text element). */
 export async function waitForText(page: Page, text: string, timeout = 20_000): Promise<void> {
   // Screens a navigator does not show stay in the page, undisplayed: only a shown element counts.
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await shownText(page, text).waitFor({ state: 'visible', timeout });
+}
+
+/** The first shown element with the test ID `testID` (screens a navigator does not show stay in the page). */
+export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+/** The first shown element whose whole text is `text`. */
+export const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** An 800 by 600 PNG photo of one colour with a yellow disc, as a camera would give it. */
+export function photo(fill: string): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
+    <rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+/** The page is controlled by the app's service worker, which holds the app's files. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), (yes) => yes, 'the service worker to control the page');
+}
+
+/** WCAG 2.0, 2.1 and 2.2 at levels A and AA; colour contrast is left out (the theme's colours are the design's). */
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  rules: { 'color-contrast': { enabled: false } },
+};
+let axeSource: string | undefined;
+
+/** Runs axe-core on the page as it stands and gives each violation with the element it names. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  axeSource ??= fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource);
+  const found = (await page.evaluate(
+    `window.axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((r) => r.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) })))`,
+  )) as { id: string; help: string; nodes: { target: unknown[]; html: string }[] }[];
+  return found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.help}): ${JSON.stringify(n.target)} ${n.html}`));
 }
 
 /** What the backend answers at sign-up and sign-in. */

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { ChatTestClient, callFunction } from '../server/test/chatClient.js';
-import { browserTestBeds, newPhoneContext, signedInUser, storeSession, until, waitForText, type BrowserTestBed } from './harness.js';
+import { browserTestBeds, newPhoneContext, serviceWorkerReady, signedInUser, storeSession, until, waitForText, type BrowserTestBed } from './harness.js';
 
 const BANNER = 'You are offline: this is what was last loaded on this device.';
 const BANNER_NL = 'Je bent offline: dit is wat het laatst op dit apparaat is geladen.';
@@ -16,12 +14,6 @@ const RECIPE = 'Avocado toast with microgreens';
 async function history(client: ChatTestClient, sid: string): Promise<(string | null)[]> {
   const page = await client.request('getMessages', { sid, pageSize: 100 });
   return page.items.map((m) => m.body ?? null);
-}
-
-/** The page is controlled by the app's service worker, which holds the app's files. */
-async function serviceWorkerReady(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), (yes) => yes, 'the service worker to control the page');
 }
 
 describe('the app without a network', () => {

@@ -1,34 +1,22 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
-import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserTestBeds, newPhoneContext, signedInUser, until, waitForText, type BrowserTestBed, type SessionResponse } from './harness.js';
-
-/** An 800 by 600 photo of one colour with a disc, as a camera would give it. */
-function photo(fill: string): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
-    <rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
-  return Buffer.from(new Resvg(svg).render().asPng());
-}
-
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe's WCAG A/AA violations of the page as it stands (colour contrast left out: the theme's colours are the design's). */
-async function axeViolations(page: Page): Promise<string[]> {
-  const options = { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, rules: { 'color-contrast': { enabled: false } } };
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
-  return (await page.evaluate(
-    `window.axe.run(document, ${JSON.stringify(options)}).then((r) => r.violations.flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 160))))`,
-  )) as string[];
-}
-
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+import {
+  axeViolations,
+  browserTestBeds,
+  newPhoneContext,
+  photo,
+  serviceWorkerReady,
+  shown,
+  shownText,
+  signedInUser,
+  until,
+  waitForText,
+  type BrowserTestBed,
+  type SessionResponse,
+} from './harness.js';
 
 interface Diary {
   id: string;
@@ -93,12 +81,6 @@ async function addFirstSnapshot(page: Page, readings: [string, string, string], 
   await shown(page, 'snapshot-chosen-photo').waitFor();
   await shown(page, 'snapshot-add').click();
   await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-/** The page is controlled by the app's service worker, which holds the app's files. */
-async function serviceWorkerReady(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), (yes) => yes, 'the service worker to control the page');
 }
 
 /** The uploads of snapshot photos and the appends to diaries that the app sends, as "PUT <path>" and "append <diary>". */

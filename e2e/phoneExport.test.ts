@@ -5,17 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { Resvg } from '@resvg/resvg-js';
 import type { Browser } from 'playwright-core';
 
-import { api, launchBrowser, newPhoneContext, startTestServer, type TestServer } from './harness.js';
-
-/** An 800 by 600 photo of one colour with a disc. */
-function photo(fill: string): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
-    <rect width="800" height="600" fill="${fill}"/><circle cx="400" cy="300" r="150" fill="#FFC700"/></svg>`;
-  return Buffer.from(new Resvg(svg).render().asPng());
-}
+import { api, launchBrowser, newPhoneContext, photo, startTestServer, type TestServer } from './harness.js';
 
 /**
  * The phone's export: the drawing-surface page as react-native-webview shows it, spoken to through

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserTestBeds, repoRoot, screenshot, signedInUser, type TestServer } from './harness.js';
+import { browserTestBeds, repoRoot, screenshot, shown, signedInUser, type TestServer } from './harness.js';
 
 const picture = '{{PUBLIC_URL}}/public/microgreen.png';
 const media = { preview: picture, thumbnail: picture, pictures: [picture] };
@@ -65,7 +65,6 @@ function importFixture(server: TestServer): void {
   });
 }
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 /** The groups shown, each as its heading and the ids of its results in order. */
 async function results(page: Page): Promise<[string, string[]][]> {

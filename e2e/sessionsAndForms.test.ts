@@ -3,9 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserTestBeds, mailboxUrlOf, screenshot, signedInUser, waitForText, type TestServer } from './harness.js';
+import { browserTestBeds, mailboxUrlOf, screenshot, shownText, signedInUser, waitForText, type TestServer } from './harness.js';
 
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 
 /** A new password set on the website's reset pages, as the person would in another tab. */

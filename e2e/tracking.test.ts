@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserTestBeds, repoRoot, signedInUser, until, waitForText, type TestServer } from './harness.js';
+import { browserTestBeds, repoRoot, shown, shownText, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
 const DAY_MS = 86_400_000;
 
@@ -32,8 +32,6 @@ function photo(fill: string): Buffer {
   return Buffer.from(new Resvg(svg).render().asPng());
 }
 
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Chooses the entry valued `value` in the selection field `field`; it then shows `label`. */
 async function choose(page: Page, field: string, value: string, label = value): Promise<void> {

@@ -3,9 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { api, browserTestBeds, signedInUser, until, waitForText, type SessionResponse, type TestServer } from './harness.js';
+import { api, browserTestBeds, shownText, signedInUser, until, waitForText, type SessionResponse, type TestServer } from './harness.js';
 
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 
 async function putDocument(baseUrl: string, session: SessionResponse, path: string, data: unknown): Promise<void> {

@@ -64,17 +64,24 @@ const message = (index: number) => ({
 const CONNECTED = { event: 'connected', identity: 'u1', tokenExpiresAt: '2026-01-02T00:00:00.000Z' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function connected(network?: FakeNetwork) {
+/** A socket opener that keeps the sockets it opens, in order. */
+function socketRecorder() {
   const sockets: ScriptedSocket[] = [];
+  const openSocket = (url: string) => {
+    const socket = new ScriptedSocket(url);
+    sockets.push(socket);
+    return socket;
+  };
+  return { sockets, openSocket };
+}
+
+async function connected(network?: FakeNetwork) {
+  const { sockets, openSocket } = socketRecorder();
   const timers: (() => void)[] = [];
   const waits: number[] = [];
   const service = createWebSocketChatService({
     baseUrl: 'http://chat.test',
-    openSocket: (url) => {
-      const socket = new ScriptedSocket(url);
-      sockets.push(socket);
-      return socket;
-    },
+    openSocket,
     fetch: () => Promise.reject(new Error('no uploads here')),
     renewToken: async () => 'token-2',
     setTimer: (callback, ms) => {
@@ -278,15 +285,11 @@ describe('WebSocket chat client', () => {
 
   it('a token renewal that cannot reach the backend is tried again later; a refused one stops the client', async () => {
     let answer: () => Promise<string | null> = () => Promise.reject(new ServiceError('network-request-failed', 'The server could not be reached.'));
-    const sockets: ScriptedSocket[] = [];
+    const { sockets, openSocket } = socketRecorder();
     const timers: (() => void)[] = [];
     const service = createWebSocketChatService({
       baseUrl: 'http://chat.test',
-      openSocket: (url) => {
-        const socket = new ScriptedSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
+      openSocket,
       fetch: () => Promise.reject(new Error('unused')),
       renewToken: () => answer(),
       setTimer: (callback) => timers.push(callback),
@@ -314,14 +317,10 @@ describe('WebSocket chat client', () => {
   });
 
   it('a refused first connection fails the start', async () => {
-    const sockets: ScriptedSocket[] = [];
+    const { sockets, openSocket } = socketRecorder();
     const service = createWebSocketChatService({
       baseUrl: 'https://chat.test/',
-      openSocket: (url) => {
-        const socket = new ScriptedSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
+      openSocket,
       fetch: () => Promise.reject(new Error('unused')),
     });
     const creating = service.create('bad');

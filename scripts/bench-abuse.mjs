@@ -1,7 +1,8 @@
 // `npm run bench:abuse`: a bounded run of attacks against a local server started with the
 // defaults. Prints how many of 1,000 simultaneous sign-in guesses reached the password check, the
 // server's memory growth under 30 anonymous 31 MiB uploads (and under 10 of one signed-in account,
-// which are streamed to disk), how many slow connections are still open after the header timeout,
+// which are streamed to disk) and under 64 tokenless 4 MiB batches (with the time to their last
+// answer), how many slow connections are still open after the header timeout,
 // the server's memory growth and the bytes stored under 150 concurrent 8 MiB chat pictures of one
 // anonymous visitor, and how many of 2,000 relay sockets opened by one anonymous client with tokens the server never
 // issued stay open (with the server's open files and /api/health meanwhile), how many of 5,000
@@ -26,6 +27,8 @@ const GUESSES = 1000;
 const UPLOADS = 30;
 const UPLOAD_BYTES = 31 * 1024 * 1024;
 const SIGNED_IN_UPLOADS = 10;
+const TOKENLESS_BATCHES = 64;
+const BATCH_BODY_BYTES = 4 * 1024 * 1024;
 const SLOW = 1000;
 const SLOW_WAIT_MS = 15_000;
 const MiB = 1024 * 1024;
@@ -170,6 +173,28 @@ try {
   console.log(
     `server memory growth under ${SIGNED_IN_UPLOADS} signed-in ${UPLOAD_BYTES / MiB} MiB uploads at once: ${results.signedInUploadMemoryGrowthMiB} MiB ` +
       `(answers: ${[...new Set(signedIn.map((u) => u.status))].join(', ')})`,
+  );
+
+  // Signed-in routes without a token: 64 batches of 4 MiB each at once, refused before their bodies or not.
+  const batchBefore = rssBytes(child.pid);
+  let batchPeak = batchBefore;
+  const batchSampler = setInterval(() => (batchPeak = Math.max(batchPeak, rssBytes(child.pid))), 20);
+  const batchBody = Buffer.from(`{"writes":[${' '.repeat(BATCH_BODY_BYTES - 13)}]}`);
+  const batchStart = performance.now();
+  const batches = await Promise.all(
+    Array.from({ length: TOKENLESS_BATCHES }, () =>
+      request(url, 'POST', '/api/batch', { body: batchBody, headers: { 'content-type': 'application/json' } }).then((answer) => ({
+        ...answer,
+        ms: performance.now() - batchStart,
+      })),
+    ),
+  );
+  clearInterval(batchSampler);
+  results.tokenlessBatchMemoryGrowthMiB = Number(((batchPeak - batchBefore) / MiB).toFixed(1));
+  results.tokenlessBatchLastAnswerMs = Math.round(Math.max(...batches.map((b) => b.ms)));
+  console.log(
+    `${TOKENLESS_BATCHES} tokenless ${BATCH_BODY_BYTES / MiB} MiB batches at once: server memory growth ${results.tokenlessBatchMemoryGrowthMiB} MiB, ` +
+      `${batches.filter((b) => b.status === 401).length} answered 401, the last after ${results.tokenlessBatchLastAnswerMs} ms`,
   );
 
   // 3. Slow senders: each sends one header byte a second.

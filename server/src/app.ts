@@ -7,7 +7,8 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import { registerAccountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
-import { registerAuthRoutes } from './auth/routes';
+import { registerAuthRoutes, registerSignedInAuthRoutes } from './auth/routes';
+import { requireCaller } from './auth/signedIn';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
@@ -15,10 +16,10 @@ import { registerChatRoutes, sweepUnsentMedia, UNSENT_MEDIA_LIFETIME_MS } from '
 import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
-import { checkCallerEarly, needsSignIn, type ServerContext } from './context';
+import type { ServerContext } from './context';
 import { registerDocumentRoutes } from './documents/routes';
 import { errorBody, isApiError } from './errors';
-import { DEFAULT_STORAGE_QUOTA_BYTES, filesDir, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, filesDir, registerDownloadRoute, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry, registerFunctionRoutes } from './functions';
 import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
@@ -232,14 +233,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   registerSecurityHeaders(app);
   dropSlowBodies(app, { ...DEFAULT_BODY_RATE, ...options.bodyRate });
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'OPTIONS' && needsSignIn(request.url)) await checkCallerEarly(ctx, request);
-  });
 
   registerAuthRoutes(app, ctx);
-  registerDocumentRoutes(app, ctx);
-  registerFileRoutes(app, ctx, options.storageQuotaBytes);
-  registerFunctionRoutes(app, ctx);
+  registerDownloadRoute(app, ctx);
+  // Every route in here needs a session.
+  await app.register(async (signedIn) => {
+    requireCaller(signedIn, ctx.tokens);
+    registerSignedInAuthRoutes(signedIn, ctx);
+    registerDocumentRoutes(signedIn, ctx);
+    registerFileRoutes(signedIn, ctx, options.storageQuotaBytes);
+    registerFunctionRoutes(signedIn, ctx);
+    registerReminderRoutes(signedIn, ctx);
+    registerAccountRoutes(signedIn, ctx);
+  });
 
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
   const chat = new ChatService({
@@ -265,8 +271,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   sockets.register(app);
   registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
-  registerReminderRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
   const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
   const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Caller } from './auth/tokens';
-import { callerOf, type ServerContext } from './context';
+import type { ServerContext } from './context';
 import { ApiError, isApiError } from './errors';
 import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../src/shared/documentRules';
 import { CallAnswer, CallBody, CallParams } from '../../src/shared/api/functions';
@@ -52,7 +52,7 @@ export function registerFunctionRoutes(fastify: FastifyInstance, ctx: ServerCont
       },
     },
     async (request) => {
-      const caller = await callerOf(ctx, request);
+      const { caller } = request;
       const { name } = request.params;
       const handler = handlerOf(name);
       const data = request.body.data ?? null;

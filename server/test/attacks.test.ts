@@ -288,6 +288,37 @@ describe('resource exhaustion', async () => {
     assert.equal(errorOf(forged).code, 'auth/invalid-id-token');
   });
 
+  it('refuses every signed-in route without a token before its body, for many connections at once', async () => {
+    const routes = [
+      ['POST', '/api/batch', 64],
+      ['POST', '/api/documents/users/x/PlantsTracking', 4],
+      ['PUT', '/api/documents/users/x', 4],
+      ['PATCH', '/api/documents/users/x', 4],
+      ['POST', '/api/functions/getTwilioToken', 4],
+      ['PUT', '/api/reminders/x', 4],
+      ['PUT', '/api/push/registration', 4],
+      ['POST', '/api/auth/send-verification', 4],
+      ['POST', '/api/auth/delete-account', 4],
+    ] as const;
+    const declared = 4 * MiB;
+    const heads = await Promise.all(
+      routes.flatMap(([method, url, connections]) =>
+        Array.from({ length: connections }, async () => ({
+          route: `${method} ${url}`,
+          ...(await openSocket(base, `${method} ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`)),
+        })),
+      ),
+    );
+    for (const h of heads) h.socket.write(`{"writes":[${' '.repeat(64 * 1024)}`);
+    await Promise.all(heads.map((h) => h.closed));
+    for (const h of heads) {
+      // Answered and closed after 64 KiB of the 4 MiB.
+      assert.match(h.received(), /^HTTP\/1\.1 401 /, h.route);
+      assert.match(h.received(), /auth\/unauthenticated/, h.route);
+      assert.match(h.received(), /connection: close/i, h.route);
+    }
+  });
+
   it('keeps each account within its quota, even with uploads sent at once', async () => {
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => upload(`user/${me.uid}/part-${i}`, MiB)));
     assert.deepEqual([...tally(answers.map((a) => a.status))].sort(), [[200, 3], [413, 7]]);

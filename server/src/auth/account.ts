@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ZipFile } from 'yazl';
 
 import { STAFF_ROLE } from '../chat/service';
-import { callerOf, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import type { AccountRecord, FileRecord } from '../store/types';
 import { endAllAccess } from './access';
@@ -138,7 +138,7 @@ async function exportArchive(ctx: ServerContext, uid: string): Promise<ZipFile> 
 export function registerAccountRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const accountOf = async (request: FastifyRequest) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const account = await ctx.store.accounts.findByUid(caller.uid);
     if (!account) throw accountGone();
     return account;
@@ -169,7 +169,7 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: ServerConte
   );
 
   app.get('/api/auth/export', async (request, reply) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const zip = await exportArchive(ctx, caller.uid);
     const day = new Date().toISOString().slice(0, 10);
     return reply

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { callerOf, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { confirmationMail, firstNameOf, mailLanguageOf } from '../mail/accountMails';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
@@ -198,34 +198,6 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
     };
   });
 
-  app.get('/api/auth/user', { schema: { response: { 200: UserAnswer } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
-    const account = await ctx.store.accounts.findByUid(caller.uid);
-    if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
-    return { user: publicUser(account) };
-  });
-
-  app.post('/api/auth/send-verification', { schema: { response: { 200: Ok } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
-    const account = await ctx.store.accounts.findByUid(caller.uid);
-    if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
-    const verdict = await ctx.limits.take('verificationMail', request.ip, account.email);
-    if (verdict !== 'ok') {
-      const seconds = Math.ceil((await ctx.limits.waitAfter('verificationMail', verdict, request.ip, account.email)) / 1000);
-      throw AuthErrors.tooManyConfirmationMails(seconds);
-    }
-    const token = randomSecret();
-    const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
-    await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
-    const profile = await ctx.store.documents.get('users', account.uid);
-    const lang = mailLanguageOf(profile?.language);
-    const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}&lang=${lang}`;
-    await ctx.mailer.send(
-      confirmationMail({ lang, to: account.email, link, publicUrl: ctx.publicUrl(), firstName: firstNameOf(profile?.firstName) }),
-    );
-    return { ok: true } as const;
-  });
-
   // A link that does not fit gets the page of a link that is not valid, so it is let through.
   app.get('/auth/verify-email', { schema: { querystring: VerifyEmailQuery }, attachValidation: true }, async (request, reply) => {
     const query: { token?: string; lang?: string } = request.validationError ? {} : request.query;
@@ -244,5 +216,38 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
     }
     if (!account.emailVerified) await ctx.store.accounts.update(account.uid, { emailVerified: true });
     return page(t.doneTitle, `<div class="card"><h1>${t.doneHeading}</h1><p>${t.done(escapeHtml(account.email))}</p>${back}</div>`, lang);
+  });
+}
+
+/** The signed-in user's own account record and confirmation mail. */
+export function registerSignedInAuthRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get('/api/auth/user', { schema: { response: { 200: UserAnswer } } }, async (request) => {
+    const { caller } = request;
+    const account = await ctx.store.accounts.findByUid(caller.uid);
+    if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
+    return { user: publicUser(account) };
+  });
+
+  app.post('/api/auth/send-verification', { schema: { response: { 200: Ok } } }, async (request) => {
+    const { caller } = request;
+    const account = await ctx.store.accounts.findByUid(caller.uid);
+    if (!account) throw new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
+    const verdict = await ctx.limits.take('verificationMail', request.ip, account.email);
+    if (verdict !== 'ok') {
+      const seconds = Math.ceil((await ctx.limits.waitAfter('verificationMail', verdict, request.ip, account.email)) / 1000);
+      throw AuthErrors.tooManyConfirmationMails(seconds);
+    }
+    const token = randomSecret();
+    const expiresAt = new Date(Date.now() + VERIFICATION_LIFETIME_MS).toISOString();
+    await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
+    const profile = await ctx.store.documents.get('users', account.uid);
+    const lang = mailLanguageOf(profile?.language);
+    const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}&lang=${lang}`;
+    await ctx.mailer.send(
+      confirmationMail({ lang, to: account.email, link, publicUrl: ctx.publicUrl(), firstName: firstNameOf(profile?.firstName) }),
+    );
+    return { ok: true } as const;
   });
 }

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Caller } from '../auth/tokens';
-import { callerOf, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
@@ -191,7 +191,7 @@ async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T>
 function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const checked = request.body.writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
     await withinQuota(
@@ -228,7 +228,7 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
   registerBatchRoute(fastify, ctx);
 
   async function targetOf(request: FastifyRequest): Promise<Target> {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const segments = segmentsAfter(request.url, PREFIX, 'document');
     const isDocument = segments.length % 2 === 0;
     const collectionSegments = isDocument ? segments.slice(0, -1) : segments;

@@ -6,7 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Caller } from '../auth/tokens';
-import { callerOf, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { ApiError, badRequest, forbidden } from '../errors';
 import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
@@ -140,7 +140,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
     // Before any byte of the body is read: the path must be the caller's, and a declared size must fit.
     scope.addHook('onRequest', async (request) => {
       if (request.method !== 'PUT') return;
-      const caller = await callerOf(ctx, request);
+      const { caller } = request;
       const segments = segmentsAfter(request.url, API_PREFIX, 'file');
       checkFileAccess(caller, segments);
       const declared = Number(request.headers['content-length'] ?? 0);
@@ -150,7 +150,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
     });
 
     scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES, schema: { response: { 200: StoredFileAnswer } } }, async (request) => {
-      const caller = await callerOf(ctx, request);
+      const { caller } = request;
       const segments = segmentsAfter(request.url, API_PREFIX, 'file');
       checkFileAccess(caller, segments);
       const header = request.headers['content-type'];
@@ -184,7 +184,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
   });
 
   app.get(`${API_PREFIX}*`, { schema: { response: { 200: FileAnswer } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     if (!(await seesProfilePicture(ctx, caller, segments))) checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
@@ -200,7 +200,7 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
   });
 
   app.delete(`${API_PREFIX}*`, { schema: { querystring: DeleteQuery, response: { 200: DeletedAnswer } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
     checkFileAccess(caller, segments);
     const objectPath = segments.join('/');
@@ -215,7 +215,12 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
     await fs.promises.rm(path.join(dir, removed.blob), { force: true });
     return { ok: true as const };
   });
+}
 
+/** The public download of a stored object, by its secret. */
+export function registerDownloadRoute(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const dir = ctx.filesDir;
   app.get(`${DOWNLOAD_PREFIX}*`, { schema: { querystring: DownloadQuery } }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const segments = segmentsAfter(request.url, DOWNLOAD_PREFIX, 'file');

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
 import { RELAY_TOKEN_UNUSED_MS } from '../chat/socket';
-import { callerOf, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { ReminderRecord } from '../store/types';
@@ -62,7 +62,7 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
   const params = TrackingParams;
 
   app.get('/api/reminders', { schema: { response: { 200: RemindersAnswer } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     return { reminders: (await ctx.store.reminders.listOf(caller.uid)).map(view) };
   });
 
@@ -70,7 +70,7 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
     '/api/reminders/:trackingId',
     { schema: { params, body: RemindersBody, response: { 200: RemindersAnswer } } },
     async (request) => {
-      const caller = await callerOf(ctx, request);
+      const { caller } = request;
       const { trackingId } = request.params;
       if (!(await ctx.store.documents.get(diaryCollection(caller.uid), trackingId))) {
         throw new ApiError(404, 'reminders/diary-not-found', 'There is no such diary.');
@@ -82,13 +82,13 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
   );
 
   app.delete('/api/reminders/:trackingId', { schema: { params, response: { 200: Empty } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     await ctx.store.reminders.removeTracking(caller.uid, request.params.trackingId);
     return {};
   });
 
   app.delete('/api/reminders', { schema: { response: { 200: RemovedAnswer } } }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     return { removed: await ctx.store.reminders.removeUser(caller.uid) };
   });
 
@@ -100,7 +100,7 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
 
   /** The web build's relay token (from POST /api/push/web-token): the user's reminders and chat pushes go to it. */
   app.put('/api/push/registration', { schema: device }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     const address = relayAddress(request.body.token);
     // Only a token this server gave out, as for the chat's registration.
     if (!(await ctx.store.chat.useRelayToken(address, RELAY_TOKEN_UNUSED_MS))) throw invalid('"token" is not a push relay token.');
@@ -109,7 +109,7 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
   });
 
   app.delete('/api/push/registration', { schema: device }, async (request) => {
-    const caller = await callerOf(ctx, request);
+    const { caller } = request;
     await ctx.store.chat.removePushRegistration({ identity: caller.uid, type: 'web', address: relayAddress(request.body.token) });
     return {};
   });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { ensureWebBuild as buildWeb, repoRoot } from '../scripts/build-web.mjs';
 import { findChromium } from '../scripts/first-views.mjs';
@@ -96,8 +96,11 @@ export function launchBrowser(): Promise<Browser> {
  * A fresh context (empty storage) at phone size. Service workers are blocked unless asked for:
  * a page they control is served from their cache, past the tests' own request routes.
  */
-export function newPhoneContext(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false, serviceWorkers });
+export function newPhoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block', storageState }: Pick<BrowserContextOptions, 'storageState'> & { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false, serviceWorkers, storageState });
 }
 
 /** Saves a PNG of the page under test-results/ and returns its path. */
@@ -294,11 +297,9 @@ export async function storeSession(page: Page, origin: string, session: SessionR
 
 /**
  * Registers a user as the app's registration does (the account and its user document in
- * "users"), confirms the address through the mailed link unless `confirmed` is false, and keeps
- * the session in the page's storage, so that the next load of the app starts signed in.
+ * "users") and confirms the address through the mailed link unless `confirmed` is false.
  */
-export async function signedInUser(
-  page: Page,
+export async function registeredUser(
   baseUrl: string,
   { email = 'grower@example.com', password = 'sprouts-and-shoots-42', confirmed = true, language = 'en' } = {},
 ): Promise<SessionResponse> {
@@ -329,6 +330,12 @@ export async function signedInUser(
     const res = await fetch(await backend.linkInMail(email));
     if (!res.ok) throw new Error(`the confirmation link answered ${res.status}`);
   }
+  return session;
+}
+
+/** A registered user (as `registeredUser`) whose session the page's storage keeps, so that the next load of the app starts signed in. */
+export async function signedInUser(page: Page, baseUrl: string, options: Parameters<typeof registeredUser>[1] = {}): Promise<SessionResponse> {
+  const session = await registeredUser(baseUrl, options);
   await storeSession(page, baseUrl, session);
   return session;
 }

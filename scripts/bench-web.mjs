@@ -1,21 +1,24 @@
-// `npm run bench:web`: the web build's first screen against a bare Expo web app of one text.
-// Builds both (the bare app from bench/fixtures/bare-expo, with the same toolchain and node_modules),
-// serves each as static files (gzip, as any static host), and times navigation to the first text in
-// Chromium at phone size, unthrottled and on a phone-like profile (CDP: 10 Mbit/s, 40 ms latency,
-// CPU 4x slower), alternating the two apps run by run. Three starts of the app: a new visitor
-// (the introduction), a visitor who has seen the introduction (the sign-in) and a signed-in person
-// whose device keeps what they saw last time (the home screen with its rows, and the home as the
-// app kept it drawn after a first visit of the same device), each against the
-// bare app's median of the same profile. Prints figures and writes bench-results/web.json;
-// asserts nothing.
+// `npm run bench:web`: how soon each start of the web build is usable, against a bare Expo web app
+// of one text. The app is served by its own backend (as `npm start` serves it, with a fresh data
+// folder); the bare app (bench/fixtures/bare-expo, built with the same toolchain) by a static host
+// that compresses as the backend does. In headless Chromium at phone size, unthrottled and on a
+// phone-like profile (CDP: 10 Mbit/s, 40 ms latency, CPU 4x slower), the starts alternating run by
+// run, each in a fresh context with the service worker as shipped:
+// - new visitor: "Next" pressed as soon as the introduction shows, until its second page shows;
+// - returning visitor: the sign-in typed and submitted as soon as it shows, until the home is drawn;
+// - signed-in person: the Recipes tab pressed as soon as the kept home shows, until the recipes show.
+//   The device is one a real sign-in left (the session, the kept state, the kept home).
+// For each: the first text, the time until the press took effect, every byte the page fetched
+// until then and its scripts; min/median/max over the runs, and the medians as ratios to the bare
+// app's first text. Prints figures and writes bench-results/web.json; asserts nothing.
 // Usage: npm run bench:web [-- --runs N --phone-runs N]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { ensureWebBuild, launchBrowser, newPhoneContext, repoRoot } from '../e2e/harness.ts';
+import { ensureWebBuild, launchBrowser, newPhoneContext, registeredUser, repoRoot, startTestServer } from '../e2e/harness.ts';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -23,7 +26,7 @@ const arg = (name, fallback) => {
 };
 
 const PROFILES = [
-  { name: 'unthrottled', runs: arg('--runs', 9) },
+  { name: 'unthrottled', runs: arg('--runs', 5) },
   {
     name: 'phone-like',
     runs: arg('--phone-runs', 5),
@@ -32,20 +35,38 @@ const PROFILES = [
   },
 ];
 
+/** The longest a press may take to show its effect before the run counts it as lost. */
+const EFFECT_TIMEOUT_MS = 30_000;
+
 const resultsDir = path.join(repoRoot, 'bench-results');
 const fixtureDir = path.join(repoRoot, 'bench', 'fixtures', 'bare-expo');
 const bareOut = path.join(resultsDir, 'bare-expo-web');
 
-// Notes the page time (ms since navigation start) when the app root first shows text in a font
-// that is there: text of a face still loading draws nothing (font-display: block), so it counts
-// once the family of some shown text has loaded.
-const firstText = `
-  window.__firstText = null;
-  const check = () => {
-    if (window.__firstText) return;
+const ACCOUNT = { email: 'bench@example.com', password: 'sprouts-and-shoots-42' };
+
+// In the page: the time (ms since navigation start) of the first text in a font that is there
+// (text of a face still loading draws nothing), told to the bench at once; then of the first
+// moment the goal of the start (`window.__benchGoal`) shows, at some opacity.
+const recorder = `
+  window.__bench = { firstText: null, effect: null };
+  const visible = (element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const textShown = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() === text && node.parentElement && visible(node.parentElement)) return true;
+    }
+    return false;
+  };
+  const shown = (selector) => [...document.querySelectorAll(selector)].some(visible);
+  const GOALS = {
+    secondPage: () => textShown('Harvest what you eat.'),
+    home: () => shown('[data-testid="home-overview"] [data-testid="home-microgreens"]'),
+    recipes: () => shown('[data-testid="overview-refresh"]') && textShown('Recipes'),
+  };
+  const firstText = () => {
     const root = document.getElementById('root');
     const text = root ? root.innerText.trim() : '';
-    if (!text) return;
+    if (!text) return null;
     const families = new Set();
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -58,12 +79,23 @@ const firstText = `
         return true;
       }
     };
-    if (![...families].some(ready)) return;
-    window.__firstText = { at: performance.now(), text: text.split('\\n')[0].slice(0, 40), lines: text.split('\\n').filter((line) => line.trim()).length };
+    return [...families].some(ready) ? text.split('\\n')[0].slice(0, 40) : null;
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  const check = () => {
+    const bench = window.__bench;
+    if (!bench.firstText) {
+      const text = firstText();
+      if (text) {
+        bench.firstText = { at: performance.now(), text };
+        window.__benchShown?.();
+      }
+    }
+    const goal = GOALS[window.__benchGoal];
+    if (bench.firstText && !bench.effect && window.__benchPressed && goal && goal()) bench.effect = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', check);
-  const poll = () => { check(); if (!window.__firstText) requestAnimationFrame(poll); };
+  const poll = () => { check(); if (!window.__bench.effect) requestAnimationFrame(poll); };
   requestAnimationFrame(poll);
 `;
 
@@ -74,6 +106,8 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const spread = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
+const shownSpread = ({ min, median: mid, max }, unit) => `${unit(min)} / ${unit(mid)} / ${unit(max)}`;
 
 function buildBareExpo() {
   fs.rmSync(bareOut, { recursive: true, force: true });
@@ -86,30 +120,6 @@ function buildBareExpo() {
   return bareOut;
 }
 
-/** The scripts index.html loads, with their raw and gzip sizes. */
-function initialScripts(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dir, decodeURI(m[1])));
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = fs.readFileSync(file);
-    raw += content.length;
-    gzip += gzipSync(content).length;
-  }
-  return { files: files.length, raw, gzip };
-}
-
-function allScripts(dir) {
-  const walk = (d) =>
-    fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => {
-      const full = path.join(d, e.name);
-      return e.isDirectory() ? walk(full) : e.name.endsWith('.js') ? [full] : [];
-    });
-  const files = walk(dir);
-  return { files: files.length, raw: files.reduce((sum, f) => sum + fs.statSync(f).size, 0) };
-}
-
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript',
@@ -118,13 +128,12 @@ const TYPES = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css']);
 
-/** A static file server for one folder: unknown paths get index.html; text types go gzip (fonts as they are). */
+/** A static host for one folder: unknown paths get index.html; text goes Brotli or gzip, as the browser takes it and as the backend sends the app. */
 function serveStatic(dir) {
-  const gzipped = new Map();
+  const packed = new Map();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.join(dir, pathname);
@@ -132,10 +141,13 @@ function serveStatic(dir) {
     const ext = path.extname(file);
     let body = fs.readFileSync(file);
     const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
+    const accepts = req.headers['accept-encoding'] ?? '';
+    const encoding = !COMPRESSIBLE.has(ext) ? null : /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
+    if (encoding) {
+      const key = `${encoding} ${file}`;
+      if (!packed.has(key)) packed.set(key, encoding === 'br' ? brotliCompressSync(body) : gzipSync(body, { level: 9 }));
+      body = packed.get(key);
+      headers['content-encoding'] = encoding;
     }
     headers['content-length'] = body.length;
     res.writeHead(200, headers);
@@ -148,110 +160,144 @@ function serveStatic(dir) {
   });
 }
 
-// A visitor who has seen the introduction: the root flow opens with the sign-in screen.
-const introductionSeen = `localStorage.setItem('OnboardingVisited', 'true');`;
-
-/**
- * A signed-in person's device: the session and what they saw last time (the sample catalogue,
- * three diaries with inline previews, a profile), in the form the app keeps it.
- */
-function signedInDevice() {
-  const seed = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'catalogue.json'), 'utf8'));
-  const listOf = (collection) => {
-    const entries = Object.entries(seed[collection]).filter(([, doc]) => doc.en?.visible !== false);
-    const data = Object.fromEntries(entries.map(([id, doc]) => [id, JSON.parse(JSON.stringify({ ...doc, id }).replaceAll('{{PUBLIC_URL}}', ''))]));
-    return { data, keys: entries.map(([id]) => id), tags: [] };
-  };
+/** Three diaries of the bench's person, each with a snapshot whose preview travels inline. */
+async function addDiaries(baseUrl, session) {
   const preview = `data:image/jpeg;base64,${fs.readFileSync(path.join(repoRoot, 'server', 'public', 'catalogue', 'mg-broccoli.jpg')).toString('base64')}`;
-  const diaries = ['Window box', 'Pea shoots', 'Basil'].map((title, i) => ({
-    id: `d${i}`,
-    title,
-    type: 'microgreen',
-    timeline: [{ temperature: '20°C', humidity: '50%', waterAdded: '0L', date: '2026-01-0' + (i + 1) + 'T08:00:00.000Z', notes: '', image: '', previewImage: preview }],
-  }));
-  const uid = 'bench-user';
-  const saved = {
-    version: 1,
-    uid,
-    slices: {
-      profile: { data: { uid, firstName: 'Ann', language: 'en', recipeFavorites: [], microgreenFavorites: [], tutorialFavorites: [], articleFavorites: [], plantFavorites: [] }, avatar: null },
-      microgreens: listOf('DBMicrogreens'),
-      recipes: listOf('DBRecipes'),
-      plants: listOf('DBPlants'),
-      tutorials: listOf('DBTutorials'),
-      plantsTracking: { data: Object.fromEntries(diaries.map((d) => [d.id, d])), keys: diaries.map((d) => d.id), tags: [] },
-      chat: { chats: {}, keys: [] },
-    },
-  };
-  const session = { user: { uid, email: 'ann@example.com', emailVerified: true }, idToken: 'x', refreshToken: 'y', expiresAt: Date.now() + 3600_000 };
-  return `
-    localStorage.setItem('OnboardingVisited', 'true');
-    localStorage.setItem('tessel.auth.session', ${JSON.stringify(JSON.stringify(session))});
-    localStorage.setItem('tessel.savedState', ${JSON.stringify(JSON.stringify(saved))});
-  `;
+  const titles = ['Window box', 'Pea shoots', 'Basil'];
+  for (const [i, title] of titles.entries()) {
+    const date = new Date(Date.now() - (i + 1) * 86_400_000).toISOString();
+    const data = {
+      title,
+      dateAdded: date,
+      tags: [],
+      days: 1,
+      en: { type: 'Microgreens' },
+      nl: { type: 'Microgroenten' },
+      timeline: [{ temperature: '20°C', humidity: '50%', waterAdded: '0L', date, notes: '', image: '', previewImage: preview }],
+    };
+    const res = await fetch(`${baseUrl}api/documents/users/${session.user.uid}/PlantsTracking/d${i}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+      body: JSON.stringify({ data }),
+    });
+    if (!res.ok) throw new Error(`the diary "${title}" was not stored: ${res.status} ${await res.text()}`);
+  }
 }
-const signedIn = signedInDevice();
 
-const STARTS = [
-  { name: 'new visitor (introduction)', key: 'introduction' },
-  { name: 'returning visitor (sign-in)', key: 'signIn', init: introductionSeen },
-  { name: 'signed in (home, rows kept)', key: 'home', init: signedIn },
-];
+/** Signs in through the sign-in screen as a person does: the two fields typed in, "Submit" pressed. */
+async function signIn(page) {
+  const inputs = page.locator('input').filter({ visible: true });
+  await inputs.nth(0).fill(ACCOUNT.email);
+  await inputs.nth(1).fill(ACCOUNT.password);
+  await page.getByText('Submit', { exact: true }).filter({ visible: true }).first().click();
+}
 
 /**
- * The signed-in device after one visit: the app keeps its home drawn (`tessel.pageHome`) once it
- * has written the kept state, which it does after restoring it. Null when the app kept none.
+ * The device a real sign-in leaves: the introduction seen, signed in through the sign-in screen,
+ * the home shown until the app kept it drawn. Its storage, for the signed-in start.
  */
-async function keptHomeOf(browser, url) {
-  const context = await newPhoneContext(browser);
+async function signedInDevice(browser, url) {
+  const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
   try {
-    await context.addInitScript(signedIn);
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('OnboardingVisited')) localStorage.setItem('OnboardingVisited', 'true');
+    });
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction(() => localStorage.getItem('tessel.pageHome'), null, { timeout: 30_000 }).catch(() => null);
-    return handle ? await handle.jsonValue() : null;
+    await signIn(page);
+    await page.locator('[data-testid="home-overview"] [data-testid="home-trackings"]').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => localStorage.getItem('tessel.pageHome'), null, { timeout: 60_000 });
+    return await context.storageState();
   } finally {
     await context.close();
   }
 }
 
-/** How long after the first text the scripts a start fetched are listed (the app's take-over included). */
-const SCRIPTS_SETTLE_MS = 5000;
+/** The starts, each with its press as a person makes it once the first screen shows. */
+const STARTS = [
+  {
+    key: 'introduction',
+    name: 'new visitor: "Next" shows page 2',
+    goal: 'secondPage',
+    press: (page) => page.getByText('Next', { exact: true }).filter({ visible: true }).first().click(),
+  },
+  {
+    key: 'signIn',
+    name: 'returning visitor: signed in, home drawn',
+    goal: 'home',
+    init: () => localStorage.setItem('OnboardingVisited', 'true'),
+    press: signIn,
+  },
+  {
+    key: 'home',
+    name: 'signed in: Recipes tab on the kept home',
+    goal: 'recipes',
+    // The third of the main tab bar's four buttons, where a person's thumb goes.
+    async press(page) {
+      const bar = await page.locator('[data-testid="app-main-tab-bar"]').filter({ visible: true }).first().boundingBox();
+      await page.mouse.click(bar.x + (bar.width * 5) / 8, bar.y + bar.height / 2);
+    },
+  },
+];
 
-async function measure(browser, url, profile, init, listScripts = false) {
-  const context = await newPhoneContext(browser);
+/** Follows every request of the page (CDP), with the time its body ended and its bytes on the wire. */
+function recordRequests(cdp) {
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!requests.has(event.requestId)) requests.set(event.requestId, { url: event.request.url, type: event.type, sent: event.timestamp, end: null, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) Object.assign(request, { end: event.timestamp, bytes: event.encodedDataLength });
+  });
+  return requests;
+}
+
+async function measure(browser, url, profile, start) {
+  const context = await newPhoneContext(browser, { serviceWorkers: 'allow', storageState: start.storageState });
   try {
-    await context.addInitScript(firstText);
-    if (init) await context.addInitScript(init);
+    let told;
+    const shown = new Promise((resolve) => (told = resolve));
+    await context.exposeBinding('__benchShown', () => told());
+    await context.addInitScript(`window.__benchGoal = ${JSON.stringify(start.goal ?? null)};`);
+    await context.addInitScript(recorder);
+    if (start.init) await context.addInitScript(start.init);
     const page = await context.newPage();
-    if (profile.network || profile.cpu) {
-      const cdp = await context.newCDPSession(page);
-      if (profile.network) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', profile.network);
-      }
-      if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requests = recordRequests(cdp);
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__firstText, null, { timeout: 120_000, polling: 50 });
-    const { at, text, lines } = await handle.jsonValue();
-    // Everything whose response had ended by the first text: the page itself and its resources.
-    const bytes = await page.evaluate((until) => {
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-      return entries.filter((e) => e.responseEnd <= until).reduce((sum, e) => sum + e.transferSize, 0);
-    }, at);
-    let scripts;
-    if (listScripts) {
-      await page.waitForTimeout(SCRIPTS_SETTLE_MS);
-      scripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => new URL(e.name).pathname.split('/').pop())
-          .filter((name) => name.endsWith('.js'))
-          .map((name) => name.replace(/-[0-9a-f]{32}\.js$/, '')),
-      );
+    await Promise.race([shown, page.waitForFunction(() => window.__bench.firstText, null, { timeout: 120_000 })]);
+    let effect;
+    if (start.press) {
+      await page.evaluate(() => (window.__benchPressed = true));
+      await start.press(page);
+      effect = await page
+        .waitForFunction(() => window.__bench.effect, null, { timeout: EFFECT_TIMEOUT_MS, polling: 'raf' })
+        .then((handle) => handle.jsonValue(), () => null);
     }
-    return { at, text, lines, bytes, scripts };
+    const { firstText, navigationStart } = await page.evaluate(() => ({
+      firstText: window.__bench.firstText,
+      navigationStart: performance.getEntriesByType('navigation')[0]?.fetchStart ?? 0,
+    }));
+    // A bare text is live as soon as it shows.
+    const usable = start.press ? effect : firstText.at;
+    // Every response that had ended by then, on the CDP clock (seconds) from the page's own request.
+    const documentRequest = [...requests.values()].find((r) => r.type === 'Document');
+    const until = usable === null ? Infinity : documentRequest.sent + (usable - navigationStart) / 1000;
+    const fetched = [...requests.values()].filter((r) => r.end !== null && r.end <= until);
+    const scripts = fetched.filter((r) => r.type === 'Script');
+    return {
+      firstText: firstText.at,
+      text: firstText.text,
+      usable,
+      bytes: fetched.reduce((sum, r) => sum + r.bytes, 0),
+      requests: fetched.length,
+      scriptBytes: scripts.reduce((sum, r) => sum + r.bytes, 0),
+      scripts: scripts.map((r) => new URL(r.url).pathname.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, '')),
+    };
   } finally {
     await context.close();
   }
@@ -262,77 +308,67 @@ console.log('Building the app (dist/) and the bare Expo fixture ...');
 const appDir = ensureWebBuild();
 const bareDir = buildBareExpo();
 
-const apps = [
-  { name: 'app', dir: appDir },
-  { name: 'bare Expo', dir: bareDir },
-];
-for (const app of apps) {
-  app.initial = initialScripts(app.dir);
-  app.all = allScripts(app.dir);
-  console.log(
-    `${app.name}: initial script ${app.initial.files} file(s), ${kib(app.initial.raw)} raw, ${kib(app.initial.gzip)} gzip; ` +
-      `all JavaScript ${app.all.files} file(s), ${kib(app.all.raw)} raw`,
-  );
-}
-
-const servers = await Promise.all(apps.map((app) => serveStatic(app.dir)));
-apps.forEach((app, i) => (app.url = servers[i].url));
+// The backend as `npm start` runs it, on a free port with a fresh data folder.
+const backend = await startTestServer();
+const appUrl = `${backend.url}/`;
+const bareHost = await serveStatic(bareDir);
 const browser = await launchBrowser();
-const report = { at: new Date().toISOString(), apps: apps.map(({ name, initial, all }) => ({ name, initial, all })), profiles: [] };
+const report = { at: new Date().toISOString(), profiles: [] };
 try {
-  const keptHome = await keptHomeOf(browser, apps[0].url);
-  console.log(keptHome ? `signed-in device: the home kept drawn, ${kib(keptHome.length)}` : 'signed-in device: the app kept no drawn home');
-  if (keptHome) STARTS[2].init = `${signedIn}\n    localStorage.setItem('tessel.pageHome', ${JSON.stringify(keptHome)});`;
+  const session = await registeredUser(appUrl, { ...ACCOUNT, confirmed: true });
+  await addDiaries(appUrl, session);
+  const device = await signedInDevice(browser, appUrl);
+  const keptHome = device.origins.flatMap((origin) => origin.localStorage).find((item) => item.name === 'tessel.pageHome');
+  console.log(`signed-in device: the home kept drawn, ${kib(keptHome?.value.length ?? 0)} of localStorage`);
+  STARTS[2].storageState = device;
+
+  const starts = [{ key: 'bare', name: 'bare Expo app: its text', url: bareHost.url }, ...STARTS.map((start) => ({ ...start, url: appUrl }))];
   for (const profile of PROFILES) {
-    const runs = { 'bare Expo': [] };
-    for (const start of STARTS) runs[start.key] = [];
+    const runs = Object.fromEntries(starts.map((start) => [start.key, []]));
     for (let run = 1; run <= profile.runs; run++) {
-      // Alternate the bare app with the app's starts, and which goes first, so none always runs on a warmer machine.
-      const order = [{ app: apps[1], key: 'bare Expo' }, ...STARTS.map((start) => ({ app: apps[0], ...start }))];
-      if (run % 2 === 0) order.reverse();
-      for (const { app, key, init } of order) {
-        const result = await measure(browser, app.url, profile, init, run === 1 && key !== 'bare Expo');
-        runs[key].push(result);
-        console.log(`${profile.name} run ${run} ${key}: ${ms(result.at)}, ${kib(result.bytes)} before "${result.text}" (${result.lines} lines)`);
+      // The bare app and the starts alternate, and which goes first, so none always runs on a warmer machine.
+      const order = run % 2 ? starts : [...starts].reverse();
+      for (const start of order) {
+        const result = await measure(browser, start.url, profile, start);
+        runs[start.key].push(result);
+        const usable = result.usable === null ? 'the press never took effect' : `usable at ${ms(result.usable)}`;
+        console.log(`${profile.name} run ${run} ${start.key}: first text ${ms(result.firstText)} ("${result.text}"), ${usable}, ${kib(result.bytes)} in ${result.requests} responses before`);
       }
     }
-    const bareMedian = median(runs['bare Expo'].map((r) => r.at));
-    const summary = { name: profile.name, runs: profile.runs, 'bare Expo': { firstText: bareMedian, bytes: median(runs['bare Expo'].map((r) => r.bytes)) }, starts: {} };
-    for (const start of STARTS) {
+    const bare = median(runs.bare.map((r) => r.firstText));
+    const summary = { name: profile.name, runs: profile.runs, bareFirstText: bare, starts: {} };
+    for (const start of starts) {
       const list = runs[start.key];
-      const firstText = median(list.map((r) => r.at));
+      const done = list.filter((r) => r.usable !== null);
+      const usable = done.length ? spread(done.map((r) => r.usable)) : null;
       summary.starts[start.key] = {
         name: start.name,
-        firstText,
-        ratio: firstText / bareMedian,
-        bytes: median(list.map((r) => r.bytes)),
-        text: list[0].text,
-        lines: median(list.map((r) => r.lines)),
-        all: list.map((r) => Math.round(r.at)),
-        scripts: list[0].scripts,
+        firstText: spread(list.map((r) => r.firstText)),
+        usable,
+        lost: list.length - done.length,
+        ratio: usable ? usable.median / bare : null,
+        bytes: done.length ? spread(done.map((r) => r.bytes)) : null,
+        scriptBytes: done.length ? spread(done.map((r) => r.scriptBytes)) : null,
+        scripts: (done[0] ?? list[0]).scripts,
       };
     }
-    summary['bare Expo'].all = runs['bare Expo'].map((r) => Math.round(r.at));
     report.profiles.push(summary);
   }
 } finally {
   await browser.close();
-  await Promise.all(servers.map((s) => s.close()));
+  await bareHost.close();
+  await backend.close();
 }
 
-console.log('\nprofile       start                          runs  first text   bare Expo  ratio  bytes before first text (app / bare)  first text (lines drawn)');
+console.log('\nmin / median / max of each start; ratio: the median time until usable to the bare app\'s median first text');
 for (const p of report.profiles) {
-  for (const start of Object.values(p.starts)) {
-    console.log(
-      `${p.name.padEnd(12)}  ${start.name.padEnd(29)}  ${String(p.runs).padStart(4)}  ${ms(start.firstText).padStart(10)}  ${ms(p['bare Expo'].firstText).padStart(9)}  ` +
-        `${start.ratio.toFixed(2)}x  ${`${kib(start.bytes)} / ${kib(p['bare Expo'].bytes)}`.padEnd(38)}  "${start.text}" (${start.lines})`,
-    );
+  console.log(`\n${p.name}, ${p.runs} runs (bare Expo's first text ${ms(p.bareFirstText)})`);
+  for (const s of Object.values(p.starts)) {
+    const usable = s.usable ? `${shownSpread(s.usable, ms)} (${s.ratio.toFixed(2)}x)` : 'never';
+    const fetched = s.bytes ? `; fetched before ${shownSpread(s.bytes, kib)}, of it scripts ${shownSpread(s.scriptBytes, kib)}` : '';
+    console.log(`  ${s.name.padEnd(42)} first text ${shownSpread(s.firstText, ms)}; usable ${usable}${s.lost ? `, the press lost in ${s.lost} runs` : ''}${fetched}`);
   }
 }
-for (const start of Object.values(report.profiles[0].starts)) {
-  console.log(`${start.name}: scripts fetched within ${SCRIPTS_SETTLE_MS / 1000} s of the first text: ${start.scripts.join(', ')}${start.scripts.includes('ChatNavigator') ? ' (the chat chunk!)' : ''}`);
-}
-const [app, bare] = report.apps;
-console.log(`first script: app ${app.initial.files} file(s), ${kib(app.initial.gzip)} gzip (${kib(app.initial.raw)} raw); bare Expo ${kib(bare.initial.gzip)} gzip`);
+for (const s of Object.values(report.profiles[0].starts)) console.log(`${s.name}: scripts fetched until usable: ${s.scripts.join(', ')}`);
 fs.writeFileSync(path.join(resultsDir, 'web.json'), `${JSON.stringify(report, null, 2)}\n`);
 console.log(`Written to ${path.relative(repoRoot, path.join(resultsDir, 'web.json'))}`);

@@ -305,7 +305,7 @@ async function measure(browser, url, profile, start) {
 
 fs.mkdirSync(resultsDir, { recursive: true });
 console.log('Building the app (dist/) and the bare Expo fixture ...');
-const appDir = ensureWebBuild();
+ensureWebBuild();
 const bareDir = buildBareExpo();
 
 // The backend as `npm start` runs it, on a free port with a fresh data folder.

@@ -12,5 +12,6 @@ module.exports = {
   // take back some 10 GB at once. Half the cores, and a worker recycled after a test file once its
   // heap passes 300 MB, keep that well under the limit at about the same run time.
   maxWorkers: '50%',
+  reporters: ['<rootDir>/scripts/jest-quiet-reporter.cjs', 'summary'],
   workerIdleMemoryLimit: '300MB',
 };

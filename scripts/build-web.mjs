@@ -391,13 +391,19 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     }
     log('Building the web app into dist/ ...');
     fs.rmSync(path.join(outDir, STAMP), { force: true });
+    // Expo lists every asset it wrote; its output is shown only when the export fails.
     const result = spawnSync('npx', ['--no', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     });
     if (result.error) throw result.error;
-    if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+    if (result.status !== 0) {
+      process.stderr.write(`${result.stdout}${result.stderr}`);
+      throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+    }
     if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('expo export wrote no dist/index.html');
     mergeCommonChunk(outDir);
     // The first views are drawn by the built app itself, before the page holds them.

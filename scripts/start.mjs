@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const startedBy = process.ppid;
 
 function runServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
@@ -14,11 +15,18 @@ function runServer() {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
   };
   for (const signal of signals) process.on(signal, forward);
+  // npm runs this script through `sh -c`, which does not pass a SIGTERM on: when the process that
+  // started us goes away, stop the backend too.
+  const orphaned = setInterval(() => {
+    if (process.ppid !== startedBy) forward('SIGTERM');
+  }, 500);
+  orphaned.unref();
   child.on('error', (err) => {
     console.error(`Could not start the backend: ${err.message}`);
     process.exit(1);
   });
   child.on('exit', (code, signal) => {
+    clearInterval(orphaned);
     for (const s of signals) process.off(s, forward);
     if (signal) process.kill(process.pid, signal);
     else process.exit(code ?? 1);

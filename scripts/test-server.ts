@@ -31,7 +31,7 @@ const files =
 function runSuite(label: string, env: Record<string, string>): Promise<number> {
   console.log(`\n# backend tests on ${label}\n`);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-reporter=${path.join(root, 'scripts', 'test-reporter.mjs')}`, ...files], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: 'inherit',

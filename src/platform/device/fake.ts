@@ -6,12 +6,22 @@ export class FakeDevice implements DeviceFacts {
   osVersion: string | number;
   localeTags: string[];
   size: { width: number; height: number };
+  insets: { top: number; bottom: number } | null;
 
-  constructor(init: Partial<{ os: OperatingSystem; osVersion: string | number; locales: string[]; size: { width: number; height: number } }> = {}) {
+  constructor(
+    init: Partial<{
+      os: OperatingSystem;
+      osVersion: string | number;
+      locales: string[];
+      size: { width: number; height: number };
+      insets: { top: number; bottom: number } | null;
+    }> = {},
+  ) {
     this.os = init.os ?? 'android';
     this.osVersion = init.osVersion ?? 34;
     this.localeTags = init.locales ?? ['en-US'];
     this.size = init.size ?? { width: 390, height: 844 };
+    this.insets = init.insets ?? null;
   }
 
   locales(): string[] {
@@ -20,5 +30,9 @@ export class FakeDevice implements DeviceFacts {
 
   windowSize(): { width: number; height: number } {
     return this.size;
+  }
+
+  safeAreaInsets(): { top: number; bottom: number } | null {
+    return this.insets;
   }
 }

@@ -1,4 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { preferredLocales } from './locales';
 import type { DeviceFacts, OperatingSystem } from './types';
@@ -15,4 +16,6 @@ export const device = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  // Measured by the native side before the first draw; none on the web.
+  safeAreaInsets: () => (initialWindowMetrics ? { top: initialWindowMetrics.insets.top, bottom: initialWindowMetrics.insets.bottom } : null),
 } satisfies DeviceFacts;

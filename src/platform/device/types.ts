@@ -14,4 +14,6 @@ export interface DeviceFacts {
   isTV?: boolean;
   /** The window's size in layout units. */
   windowSize(): { width: number; height: number };
+  /** The space the system keeps at the window's top and bottom edges (status bar, notch, home indicator) when the app starts, where it reports it. */
+  safeAreaInsets?(): { top: number; bottom: number } | null;
 }

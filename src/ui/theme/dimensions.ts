@@ -1,7 +1,7 @@
 import { device, type DeviceFacts } from '../../platform/device';
 
 /** What the metrics depend on: system, window size and, where known, the device kind. */
-export type ScreenFacts = Pick<DeviceFacts, 'os' | 'windowSize'> & {
+export type ScreenFacts = Pick<DeviceFacts, 'os' | 'windowSize' | 'safeAreaInsets'> & {
   /** True on an iPad; absent counts as false. */
   isPad?: boolean;
   /** True on a TV; absent counts as false. */
@@ -26,12 +26,17 @@ export interface ScreenMetrics {
   readonly safeAreaBottomHeight: number;
 }
 
-/** The metrics of a device. */
+/**
+ * The metrics of a device: 44/35 on the tall iPhones, 20/0 on other iPhones, none elsewhere, or
+ * the insets the device reports where they are larger (the notched iPhones of other sizes, an
+ * Android window drawn under its status bar).
+ */
 export function dimensionsOf(facts: ScreenFacts): ScreenMetrics {
   const tall = isIphoneX(facts);
+  const reported = facts.safeAreaInsets?.() ?? { top: 0, bottom: 0 };
   return Object.freeze({
-    safeAreaTopHeight: tall ? 44 : facts.os === 'ios' ? 20 : 0,
-    safeAreaBottomHeight: tall ? 35 : 0,
+    safeAreaTopHeight: Math.max(tall ? 44 : facts.os === 'ios' ? 20 : 0, reported.top),
+    safeAreaBottomHeight: Math.max(tall ? 35 : 0, reported.bottom),
   });
 }
 

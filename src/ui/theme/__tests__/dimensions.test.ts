@@ -26,6 +26,20 @@ describe('isIphoneX and the metrics', () => {
     expect(dimensionsOf(device)).toEqual({ safeAreaTopHeight: top, safeAreaBottomHeight: bottom });
   });
 
+  it.each([
+    // Where the device reports larger insets than the fixed metrics, the reported ones hold.
+    ['iPhone 390 x 844 with its notch', 'ios', 390, 844, { top: 47, bottom: 34 }, 47, 34],
+    ['iPhone 393 x 852 with its island', 'ios', 393, 852, { top: 59, bottom: 34 }, 59, 34],
+    ['iPhone 430 x 932 with its island', 'ios', 430, 932, { top: 59, bottom: 34 }, 59, 34],
+    ['iPhone 375 x 812 reporting less than its metrics', 'ios', 375, 812, { top: 44, bottom: 34 }, 44, 35],
+    ['iPhone 375 x 667 reporting its status bar', 'ios', 375, 667, { top: 20, bottom: 0 }, 20, 0],
+    ['Android drawn under a status bar of 24', 'android', 390, 844, { top: 24, bottom: 16 }, 24, 16],
+    ['a device reporting nothing', 'ios', 390, 844, null, 20, 0],
+  ] as const)('%s: top %p, bottom %p', (_case, os, width, height, insets, top, bottom) => {
+    const device = new FakeDevice({ os, size: { width, height }, insets });
+    expect(dimensionsOf(device)).toEqual({ safeAreaTopHeight: top, safeAreaBottomHeight: bottom });
+  });
+
   it('fixes DimensionsStyle when the theme is first loaded', () => {
     const fake = new FakeDevice({ os: 'ios', size: { width: 375, height: 812 } });
     let style: ScreenMetrics | undefined;

@@ -9,7 +9,7 @@
 // chat messages of 30 KB that one signed-in account sends at once are taken, and how many of
 // 1,000 request bodies sent at a byte a second are still open after 20 s, and the answer size and
 // memory growth of four listings at once of a collection of 200 documents of 900 KB (with the
-// /api/health latency meanwhile). Asserts nothing;
+// /api/health latency meanwhile), and the reminder lines of bench-abuse-reminders.mjs. Asserts nothing;
 // leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -21,6 +21,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WebSocket } from 'ws';
+
+import { remindersAcrossAKill } from './bench-abuse-reminders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GUESSES = 1000;
@@ -391,6 +393,8 @@ try {
       `${LISTINGS} listings at once: ${results.listingAnswerMiB} MiB an answer, server memory growth ${results.listingMemoryGrowthMiB} MiB, ` +
       `/api/health meanwhile ${duringMs.toFixed(0)} ms`,
   );
+
+  await remindersAcrossAKill({ startServer, request, results });
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

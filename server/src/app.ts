@@ -89,6 +89,8 @@ export interface ServerOptions {
   clock?: () => number;
   /** How often the stored reminders are looked at. Default 15 seconds. */
   reminderPollMs?: number;
+  /** How long an instance's claim on the reminders it sends holds unless renewed. Default 10 seconds. */
+  reminderLeaseMs?: number;
 }
 
 export const DEFAULT_REMINDER_POLL_MS = 15_000;
@@ -292,6 +294,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     bus: chatBus,
     clock: options.clock ?? Date.now,
     pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
+    leaseMs: options.reminderLeaseMs,
     logError,
   });
   reminders.start();

@@ -296,10 +296,10 @@ export interface Child {
 }
 
 /** Runs `node --import tsx server/src/main.ts` with the given environment and waits for its address. */
-export async function spawnMain(env: Record<string, string>): Promise<Child> {
+export async function spawnMain(env: Record<string, string>, script = 'server/src/main.ts'): Promise<Child> {
   const { spawn } = await import('node:child_process');
   const store = env.DATA_DIR && !env.DATABASE_URL ? await storeEnv(env.DATA_DIR) : {};
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...store, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -320,6 +320,19 @@ export async function spawnMain(env: Record<string, string>): Promise<Child> {
   });
   const mailboxUrl = /Mailbox \(for local use only[^)]*\): (\S+)\n/.exec(output)?.[1];
   return { url, mailboxUrl, process: child, output: () => output };
+}
+
+/** A server with these options in a child process (to be killed); its store is the data folder's. */
+export async function spawnServer(options: Partial<ServerOptions> & { dataDir: string }): Promise<Child> {
+  const databaseUrl = options.databaseUrl ?? (await databaseFor(options.dataDir));
+  const json = JSON.stringify({ webDir: path.join(options.dataDir, 'no-web'), ...options, databaseUrl });
+  return spawnMain({ TESSEL_TEST_SERVER_OPTIONS: json }, 'server/test/serverProcess.ts');
+}
+
+/** Kills a child process as a crash would, and waits until it is gone. */
+export async function killHard(child: Child): Promise<void> {
+  child.process.kill('SIGKILL');
+  await waitForExit(child.process);
 }
 
 export function waitForExit(child: import('node:child_process').ChildProcess): Promise<void> {

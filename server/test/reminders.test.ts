@@ -2,7 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ChatTestClient } from './chatClient';
-import { call, createTestDatabase, errorOf, onPostgres, openTestStore, signUp, startTestServer, tally, tempDir, type Session } from './helpers';
+import {
+  call,
+  createTestDatabase,
+  errorOf,
+  killHard,
+  onPostgres,
+  openTestStore,
+  signUp,
+  spawnServer,
+  startTestServer,
+  tally,
+  tempDir,
+  type Session,
+} from './helpers';
 
 const T0 = Date.parse('2026-03-27T12:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -207,6 +220,59 @@ describe('reminders', () => {
     onA.close();
     onB.close();
   });
+});
+
+describe('reminders when the sending instance is killed', () => {
+  const cases = [
+    { name: 'restarted on the same store', instances: 1, skip: false as const },
+    { name: 'taken over by a second instance on one database', instances: 2, skip: !onPostgres && 'needs a shared database: PostgreSQL runs only' },
+  ];
+  for (const { name, instances, skip } of cases) {
+    it(`every one of 3,000 reminders due at once reaches the device: ${name}`, { skip, timeout: 120_000 }, async () => {
+      const dataDir = tempDir();
+      const options = { dataDir, reminderPollMs: 50, reminderLeaseMs: 2000 };
+      const sender = await spawnServer(options);
+      // With two instances the device listens on the one that survives; with one, on the sender.
+      const other = instances === 2 ? await spawnServer(options) : undefined;
+      const me = await signUp(sender.url);
+      const { token } = (await call(sender.url, 'POST', '/api/push/web-token')).body;
+      assert.equal((await call(sender.url, 'PUT', '/api/push/registration', { token: me.idToken, json: { token } })).status, 200);
+      let relay = await ChatTestClient.open((other ?? sender).url, token, '/api/push/relay');
+
+      const due = Date.now() + 10_000;
+      const ids = new Set<string>();
+      // Diaries with snapshots, as a sender reads each one's diary before its push.
+      const timeline = Array.from({ length: 100 }, (_, i) => ({ date: iso(T0 + i * 86_400_000), notes: 'n'.repeat(500) }));
+      for (let d = 0; ids.size < 3000; d++) {
+        await diaryOf(sender.url, me, `d${d}`, timeline);
+        const reminders = Array.from({ length: Math.min(32, 3000 - ids.size) }, (_, i) => ({ kind: 'stage', dueAt: iso(due), title: `d${d} ${i}`, body: '' }));
+        const set = await setReminders(sender.url, me, `d${d}`, reminders);
+        assert.equal(set.status, 200, JSON.stringify(set.body));
+        for (const r of set.body.reminders) ids.add(r.id);
+      }
+      assert.ok(Date.now() < due, 'set up before they fall due');
+
+      const received = () => new Set(pushes(relay).map((p) => p.data.reminder_id as string));
+      // Killed in the middle of a claim of 50.
+      await relay.until(() => received().size >= 130, 30_000);
+      await killHard(sender);
+      const before = received();
+      assert.ok(before.size < ids.size, `killed while sending (${before.size} sent)`);
+
+      let survivor = other;
+      if (!survivor) {
+        // Its first look comes after a second, with the device's socket open.
+        survivor = await spawnServer({ ...options, reminderPollMs: 1000 });
+        relay = await ChatTestClient.open(survivor.url, token, '/api/push/relay');
+      }
+      const all = () => new Set([...before, ...received()]);
+      await relay.until(() => all().size >= ids.size, 30_000);
+      assert.deepEqual([...all()].sort(), [...ids].sort());
+      const left = await call(survivor.url, 'GET', '/api/reminders', { token: me.idToken });
+      assert.deepEqual(left.body.reminders, [], 'each was moved on after its send');
+      relay.close();
+    });
+  }
 });
 
 /** Half the diaries are set up through each instance. */

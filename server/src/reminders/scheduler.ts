@@ -1,9 +1,15 @@
 import type { ChatEventBus } from '../chat/events';
-import type { ReminderRecord, Store } from '../store/types';
+import type { LeasedReminder, ReminderRecord, Store } from '../store/types';
 import { localDate, nextLocalTime } from './localTime';
 
-/** Reminders taken per transaction. */
+/** Reminders claimed per transaction. */
 const BATCH = 50;
+/** Reminders of one claim sent at the same time. */
+const PARALLEL_SENDS = 10;
+/** How long a claim holds its reminders before another instance may take them over; renewed while sending. */
+const DEFAULT_LEASE_MS = 10_000;
+
+const iso = (ms: number) => new Date(ms).toISOString();
 
 export interface ReminderSchedulerOptions {
   store: Store;
@@ -13,6 +19,8 @@ export interface ReminderSchedulerOptions {
   clock: () => number;
   /** How often the stored reminders are looked at. */
   pollMs: number;
+  /** How long a claim holds its reminders unless renewed. Default 10 seconds. */
+  leaseMs?: number;
   logError: (err: unknown, what: string) => void;
 }
 
@@ -35,9 +43,11 @@ export function reminderFrame(reminder: ReminderRecord): Record<string, unknown>
 
 /**
  * Sends the stored reminders that fall due, through the push relay. Each instance polls; a due
- * reminder is taken (and moved on: a one-off removed, a daily one to its next day) in the same
- * transaction that locks its row, so of several instances exactly one sends it, and a reminder
- * that fell due while no instance ran is sent at the next start.
+ * reminder is leased in the transaction that locks its row, so that of several instances one
+ * sends it, and moved on (a one-off removed, a daily one to its next day) only after its send. A
+ * sender killed in between leaves its lease to run out: another instance, or this one at its next
+ * start, sends the reminder again (the notification's tag folds a repeat). A reminder that fell
+ * due while no instance ran is sent at the next start.
  */
 export class ReminderScheduler {
   private timer: NodeJS.Timeout | undefined;
@@ -66,20 +76,35 @@ export class ReminderScheduler {
 
   /** Sends what is due now; gives how many were sent. */
   async tick(): Promise<number> {
+    const leaseMs = this.o.leaseMs ?? DEFAULT_LEASE_MS;
     let sent = 0;
     for (;;) {
       const now = this.o.clock();
-      const taken = await this.o.store.reminders.claimDue(new Date(now).toISOString(), BATCH, (reminder) =>
-        new Date(nextLocalTime(reminder.repeat!.time, reminder.repeat!.timeZone, Math.max(now, Date.parse(reminder.dueAt)))).toISOString(),
-      );
-      for (const reminder of taken) {
-        if (await this.deliver(reminder).catch((err) => (this.o.logError(err, 'reminder delivery'), false))) sent++;
+      const taken = await this.o.store.reminders.claimDue(iso(now), BATCH, iso(now + leaseMs));
+      const unfinished = new Set(taken);
+      const renewal = setInterval(() => {
+        this.o.store.reminders.renew([...unfinished], iso(this.o.clock() + leaseMs)).catch((err) => this.o.logError(err, 'reminder lease'));
+      }, leaseMs / 3);
+      renewal.unref();
+      try {
+        await inParallel(taken, PARALLEL_SENDS, async (reminder) => {
+          try {
+            if (await this.deliver(reminder)) sent++;
+            await this.o.store.reminders.finish(reminder, reminder.repeat ? nextDue(reminder, now) : null);
+            unfinished.delete(reminder);
+          } catch (err) {
+            // Left leased: taken again when the lease runs out.
+            this.o.logError(err, 'reminder delivery');
+          }
+        });
+      } finally {
+        clearInterval(renewal);
       }
       if (taken.length < BATCH || this.stopped) return sent;
     }
   }
 
-  private async deliver(reminder: ReminderRecord): Promise<boolean> {
+  private async deliver(reminder: LeasedReminder): Promise<boolean> {
     const diary = await this.o.store.documents.get(diaryCollection(reminder.uid), reminder.trackingId);
     if (!diary) {
       // The diary is gone: so are its reminders.
@@ -112,4 +137,19 @@ function hasSnapshotOn(timeline: unknown, timeZone: string, ms: number): boolean
     const at = typeof item?.date === 'string' ? Date.parse(item.date) : NaN;
     return Number.isFinite(at) && localDate(timeZone, at) === day;
   });
+}
+
+/** A daily reminder's next due time after it was sent at `now` (days missed give one send, not one each). */
+function nextDue(reminder: ReminderRecord, now: number): string {
+  const { time, timeZone } = reminder.repeat!;
+  return iso(nextLocalTime(time, timeZone, Math.max(now, Date.parse(reminder.dueAt))));
+}
+
+/** Runs `work` on every item, at most `width` at a time. */
+async function inParallel<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
 }

@@ -86,6 +86,8 @@ export interface Tables {
     time_zone: string | null;
     skip_if_snapshot: number;
     created_at: string;
+    lease_id: string | null;
+    lease_until: string | null;
   };
 }
 

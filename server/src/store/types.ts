@@ -376,6 +376,11 @@ export interface ReminderRecord {
   skipIfSnapshot: boolean;
 }
 
+/** A reminder as one claim leased it: `lease` names the claim. */
+export interface LeasedReminder extends ReminderRecord {
+  lease: string;
+}
+
 export interface ReminderRepository {
   /** Replaces every reminder of the user's diary by `reminders` (none: the diary has none), in one transaction. */
   replaceForTracking(uid: string, trackingId: string, reminders: ReminderRecord[]): Promise<void>;
@@ -385,11 +390,18 @@ export interface ReminderRepository {
   removeUser(uid: string): Promise<number>;
   removeTracking(uid: string, trackingId: string): Promise<void>;
   /**
-   * In one transaction: takes up to `limit` reminders due at `now` (earliest first), rows locked so
-   * that no other instance takes them too, and moves each on: a one-off is removed, a daily one gets
-   * `next(reminder)` as its due time. Gives the taken reminders as they were; each is taken once.
+   * In one transaction: leases up to `limit` reminders due at `now` that no live lease holds
+   * (earliest first; rows locked, so that no other instance takes them too) until `leaseUntil`.
+   * They stay stored until `finish`: a sender that dies leaves them to be taken again.
    */
-  claimDue(now: string, limit: number, next: (reminder: ReminderRecord) => string): Promise<ReminderRecord[]>;
+  claimDue(now: string, limit: number, leaseUntil: string): Promise<LeasedReminder[]>;
+  /** Extends the leases that are still these claims'. */
+  renew(leases: LeasedReminder[], leaseUntil: string): Promise<void>;
+  /**
+   * After the send: a one-off is removed, a daily one moved to `nextDueAt` with its lease ended.
+   * Nothing happens when the claim is no longer the reminder's (replaced, or taken over).
+   */
+  finish(reminder: LeasedReminder, nextDueAt: string | null): Promise<void>;
   /** The earliest due time, or undefined when there is no reminder. */
   nextDueAt(): Promise<string | undefined>;
 }

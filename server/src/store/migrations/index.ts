@@ -11,6 +11,7 @@ import { chatClientMessageId } from './0008_chat_client_message_id';
 import { chatBodyJson } from './0009_chat_body_json';
 import { mailHtml } from './0010_mail_html';
 import { documentUsage } from './0011_document_usage';
+import { reminderLeases } from './0012_reminder_leases';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -32,5 +33,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0009_chat_body_json': chatBodyJson(),
     '0010_mail_html': mailHtml(),
     '0011_document_usage': documentUsage(),
+    '0012_reminder_leases': reminderLeases(),
   };
 }

@@ -1,4 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
+import { randomBytes } from 'node:crypto';
+
+import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
 
 import { now, type Tables } from '../schema';
 import type { ReminderKind, ReminderRecord, ReminderRepository } from '../types';
@@ -33,6 +35,8 @@ function rowOf(reminder: ReminderRecord): Row {
     time_zone: reminder.repeat?.timeZone ?? null,
     skip_if_snapshot: reminder.skipIfSnapshot ? 1 : 0,
     created_at: now(),
+    lease_id: null,
+    lease_until: null,
   };
 }
 
@@ -55,21 +59,42 @@ export function reminderRepository(db: Kysely<Tables>, dialect: QueryDialect): R
     async removeTracking(uid, trackingId) {
       await db.deleteFrom('reminders').where('uid', '=', uid).where('tracking_id', '=', trackingId).execute();
     },
-    async claimDue(at, limit, next) {
+    async claimDue(at, limit, leaseUntil) {
       return db.transaction().execute(async (trx) => {
-        let query = trx.selectFrom('reminders').selectAll().where('due_at', '<=', at).orderBy('due_at').orderBy('id').limit(limit);
+        let query = trx
+          .selectFrom('reminders')
+          .selectAll()
+          .where('due_at', '<=', at)
+          .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
+          .orderBy('due_at')
+          .orderBy('id')
+          .limit(limit);
         // Rows another instance holds are passed over, not waited for: it sends them.
         if (dialect.lockRowsForUpdate) query = query.forUpdate().skipLocked();
-        const taken = (await query.execute()).map(recordOf);
-        for (const reminder of taken) {
-          if (reminder.repeat) {
-            await trx.updateTable('reminders').set({ due_at: next(reminder) }).where('id', '=', reminder.id).execute();
-          } else {
-            await trx.deleteFrom('reminders').where('id', '=', reminder.id).execute();
-          }
-        }
-        return taken;
+        const rows = await query.execute();
+        if (rows.length === 0) return [];
+        const lease = randomBytes(12).toString('base64url');
+        await trx
+          .updateTable('reminders')
+          .set({ lease_id: lease, lease_until: leaseUntil })
+          .where('id', 'in', rows.map((row) => row.id))
+          .execute();
+        return rows.map((row) => ({ ...recordOf(row), lease }));
       });
+    },
+    async renew(leases, leaseUntil) {
+      for (const lease of new Set(leases.map((l) => l.lease))) {
+        const ids = leases.filter((l) => l.lease === lease).map((l) => l.id);
+        await db.updateTable('reminders').set({ lease_until: leaseUntil }).where('lease_id', '=', lease).where('id', 'in', ids).execute();
+      }
+    },
+    async finish(reminder, nextDueAt) {
+      const held = (eb: ExpressionBuilder<Tables, 'reminders'>) => eb.and([eb('id', '=', reminder.id), eb('lease_id', '=', reminder.lease)]);
+      if (nextDueAt === null) {
+        await db.deleteFrom('reminders').where(held).execute();
+      } else {
+        await db.updateTable('reminders').set({ due_at: nextDueAt, lease_id: null, lease_until: null }).where(held).execute();
+      }
     },
     async nextDueAt() {
       const row = await db.selectFrom('reminders').select('due_at').orderBy('due_at').limit(1).executeTakeFirst();

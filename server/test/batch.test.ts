@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { call, errorOf, signUp, startTestServer, type Session } from './helpers';
+import { call, errorOf, signUp, startTestServer, tally, type Session } from './helpers';
 
 describe('batched writes', async () => {
   const server = await startTestServer();
@@ -90,4 +90,62 @@ describe('batched writes', async () => {
     assert.deepEqual((await doc(bob, `users/${bob.uid}`))!.microgreenFavorites, [second]);
   });
 
+  it('applies many writes to one document, and writes to several documents interleaved, each seeing the ones before', async () => {
+    const a = `users/${ann.uid}/Interleaved/a`;
+    const b = `users/${ann.uid}/Interleaved/b`;
+    const many = Array.from({ length: 300 }, (_, i) => ({ path: a, fields: { [`f${i}`]: i } }));
+    const r = await batch(ann, [
+      { path: a, data: { list: [1], keep: 'a' } },
+      { path: b, data: { list: [] } },
+      ...many,
+      { path: b, arrayUnion: { field: 'list', values: ['x', 'y'] } },
+      { path: a, arrayRemove: { field: 'list', values: [1] } },
+      { path: b, arrayRemove: { field: 'list', values: ['x'] } },
+      { path: a, fields: { f0: 'last' } },
+      { path: b, delete: true },
+      { path: b, data: { again: true } },
+      { path: b, fields: { more: 1 } },
+    ]);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const stored = (await doc(ann, a))!;
+    assert.deepEqual(Object.keys(stored), ['list', 'keep', ...many.map((_, i) => `f${i}`)]);
+    assert.deepEqual([stored.list, stored.keep, stored.f0, stored.f299], [[], 'a', 'last', 299]);
+    assert.deepEqual(await doc(ann, b), { again: true, more: 1 });
+  });
+
+  it('refuses a batch that touches more than 2 MiB of documents before writing anything, counting each list walk', async () => {
+    const big = (n: number) => ({ text: 'b'.repeat(n), list: [] as string[] });
+    const paths = [0, 1, 2].map((i) => `users/${ann.uid}/Heavy/${i}`);
+    for (const p of paths) assert.equal((await call(base, 'PUT', `/api/documents/${p}`, { token: ann.idToken, json: { data: big(700_000) } })).status, 200);
+    const union = (p: string, v: string) => ({ path: p, arrayUnion: { field: 'list', values: [v] } });
+    const cases: [string, unknown[], number][] = [
+      ['two stored documents of 700 KB', [{ path: paths[0], fields: { n: 1 } }, { path: paths[1], fields: { n: 1 } }], 200],
+      ['three stored documents of 700 KB', paths.map((p) => ({ path: p, fields: { n: 2 } })), 413],
+      ['a list change of one', [union(paths[0], 'x')], 200],
+      ['two list changes of one', [union(paths[0], 'p'), union(paths[0], 'q')], 413],
+      ['a document of 700 KB and 1.5 MB written', [{ path: paths[0], fields: { n: 3 } }, ...[1, 2].map((i) => ({ path: `users/${ann.uid}/New/${i}`, data: big(750_000) }))], 413],
+    ];
+    for (const [label, writes, status] of cases) {
+      const before = await Promise.all(paths.map((p) => doc(ann, p)));
+      const r = await batch(ann, writes);
+      assert.equal(r.status, status, `${label}: ${JSON.stringify(r.body)}`);
+      if (status === 413) {
+        assert.equal(errorOf(r).code, 'documents/batch-too-large', label);
+        assert.deepEqual(await Promise.all(paths.map((p) => doc(ann, p))), before, `${label}: nothing written`);
+        assert.equal(await doc(ann, `users/${ann.uid}/New/1`), undefined, label);
+      }
+    }
+    assert.deepEqual((await doc(ann, paths[0]))!.list, ['x']);
+  });
+
+  it("limits one account's batches a minute, not another's", async () => {
+    const limited = await startTestServer({ limits: { batchPerAccount: { limit: 3, windowMs: 60_000 } } });
+    const [carol, dave] = [await signUp(limited.url), await signUp(limited.url)];
+    const write = (who: Session, n: number) =>
+      call(limited.url, 'POST', '/api/batch', { token: who.idToken, json: { writes: [{ path: `users/${who.uid}`, data: { n } }] } });
+    const answers = await Promise.all([1, 2, 3, 4, 5].map((n) => write(carol, n)));
+    assert.deepEqual(tally(answers.map((a) => a.status)), new Map([[200, 3], [429, 2]]));
+    assert.equal(errorOf(answers.find((a) => a.status === 429)!).code, 'documents/too-many-batches');
+    assert.equal((await write(dave, 1)).status, 200);
+  });
 });

@@ -8,7 +8,16 @@ import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
 import { ownPrefixes, sizeText } from '../files/routes';
-import { type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../store/types';
+import {
+  BatchTooLarge,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentRepository,
+  DocumentTooLarge,
+  QuotaExceeded,
+  type StorageQuota,
+  type StoredDocument,
+} from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
   DOCUMENT_TOO_DEEP,
@@ -19,6 +28,7 @@ import {
   parseFieldPath,
   removeFrom,
   unionInto,
+  utf8ByteLength,
 } from '../../../src/shared/documentRules';
 import {
   AddedAnswer,
@@ -124,11 +134,15 @@ async function pageOf(
   }
 }
 
+/** The list an array change makes of its field. */
+function changedList(data: DocumentData, change: ArrayChange): unknown[] {
+  const current = data[change.field];
+  return change.op === 'arrayUnion' ? unionInto(current, change.values) : removeFrom(current, change.values);
+}
+
 function applyPatch(data: DocumentData, patch: Patch): DocumentData {
   if (patch.op === 'update') return { ...data, ...patch.fields };
-  const current = data[patch.field];
-  const next = patch.op === 'arrayUnion' ? unionInto(current, patch.values) : removeFrom(current, patch.values);
-  return { ...data, [patch.field]: next };
+  return { ...data, [patch.field]: changedList(data, patch) };
 }
 
 /** One write of a batch: the document's path and segments, the access it needs and its change. */
@@ -136,10 +150,21 @@ interface BatchWrite {
   collection: string[];
   id: string;
   access: Parameters<typeof checkDocumentAccess>[3];
-  change: (data: DocumentData | undefined) => DocumentData | null;
+  change: DocumentChange['change'];
+  bytes: number;
+  walksDocument: boolean;
 }
 
-/** A write of a body that fits `BatchBody`: the path's rules, then its one change. */
+/** The bytes of a value's JSON. */
+const jsonBytes = (value: unknown) => utf8ByteLength(JSON.stringify(value));
+
+/** Sets own fields of `data`, as a spread would (a key never reaches a prototype). */
+function assignFields(data: DocumentData, fields: DocumentData): DocumentData {
+  for (const [key, value] of Object.entries(fields)) Object.defineProperty(data, key, { value, writable: true, enumerable: true, configurable: true });
+  return data;
+}
+
+/** A write of a body that fits `BatchBody`: the path's rules, then its one change, applied in place to the batch's copy. */
 function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchWrite {
   const { path } = write;
   const segments = path.split('/');
@@ -147,20 +172,33 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
   if (segments.length % 2 !== 0) throw badRequest('documents/invalid-path', `"${path}" is not a document path: it needs an even number of parts.`);
   const collection = segments.slice(0, -1);
   const id = segments[segments.length - 1];
+  const write_ = { collection, id, access: { kind: 'write' } as const, walksDocument: false };
   if (write.data) {
     const data = checkIncoming(write.data);
-    return { collection, id, access: { kind: 'write' }, change: () => data };
+    return { ...write_, bytes: jsonBytes(data), change: () => data };
   }
-  if (write.delete) return { collection, id, access: { kind: 'write' }, change: () => null };
+  if (write.delete) return { ...write_, bytes: 0, change: () => null };
   const patch = patchOf(write);
-  if (patch.op === 'update') checkIncoming(patch.fields);
+  if (patch.op === 'update') {
+    const fields = checkIncoming(patch.fields);
+    return {
+      ...write_,
+      bytes: jsonBytes(fields),
+      change: (data) => {
+        if (data === undefined) throw notFound(path);
+        return assignFields(data, fields);
+      },
+    };
+  }
   return {
     collection,
     id,
-    access: patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
+    access: { kind: 'array', field: patch.field, values: patch.values },
+    bytes: jsonBytes(patch.values),
+    walksDocument: true,
     change: (data) => {
       if (data === undefined) throw notFound(path);
-      return checkSize(applyPatch(data, patch));
+      return assignFields(data, { [patch.field]: changedList(data, patch) });
     },
   };
 }
@@ -188,19 +226,37 @@ async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T>
   }
 }
 
+/** The bytes of stored documents and of changes one batch may touch: about one write of the largest document. */
+const MAX_BATCH_BYTES = 2 * MAX_DOCUMENT_BYTES;
+
 function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
     const { caller } = request;
     const checked = request.body.writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
-    await withinQuota(
-      ctx,
-      ctx.store.documents.batch(
-        checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change })),
-        quotaOf(ctx),
-      ),
-    );
+    if (!(await ctx.limits.takeAccountRequest('batchPerAccount', caller.uid))) {
+      throw new ApiError(429, 'documents/too-many-batches', 'Too many batched writes in a short time. Please wait a minute and try again.');
+    }
+    try {
+      await withinQuota(
+        ctx,
+        ctx.store.documents.batch(
+          checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change, bytes: w.bytes, walksDocument: w.walksDocument })),
+          { quota: quotaOf(ctx), touchedBytes: MAX_BATCH_BYTES, documentBytes: MAX_DOCUMENT_BYTES },
+        ),
+      );
+    } catch (err) {
+      if (err instanceof DocumentTooLarge) throw tooLarge();
+      if (err instanceof BatchTooLarge) {
+        throw new ApiError(
+          413,
+          'documents/batch-too-large',
+          `A batch may read and write at most ${sizeText(MAX_BATCH_BYTES)} of documents. Split it into smaller batches.`,
+        );
+      }
+      throw err;
+    }
     return { ok: true as const };
   });
 }

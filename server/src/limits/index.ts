@@ -37,6 +37,10 @@ export interface LimitSettings {
   chatMessagePerAccount: Rule;
   /** Web push relay tokens given to one client. */
   relayTokenPerClient: Rule;
+  /** Batched writes of one account. */
+  batchPerAccount: Rule;
+  /** Downloads of one account's data. */
+  exportPerAccount: Rule;
 }
 
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
@@ -56,6 +60,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   visitorMessagePerVisitor: { limit: 30, windowMs: MINUTE },
   relayTokenPerClient: { limit: 100, windowMs: HOUR },
   chatMessagePerAccount: { limit: 60, windowMs: MINUTE },
+  batchPerAccount: { limit: 60, windowMs: MINUTE },
+  exportPerAccount: { limit: 5, windowMs: HOUR },
 };
 
 /**
@@ -175,6 +181,13 @@ export class RequestLimits {
     const rule = this.settings.chatMessagePerAccount;
     const key = `chat-message:${identity}\n`;
     return (await this.counters.take([{ key, windowMs: rule.windowMs }], ([n]) => n < rule.limit)) !== null;
+  }
+
+  /** Counts a request of an account under one of the per-account rules; false when it must be refused. */
+  async takeAccountRequest(rule: 'batchPerAccount' | 'exportPerAccount', uid: string): Promise<boolean> {
+    const { limit, windowMs } = this.settings[rule];
+    const key = `${rule}:${uid}\n`;
+    return (await this.counters.take([{ key, windowMs }], ([n]) => n < limit)) !== null;
   }
 
   /** Counts a sign-up or a mail to `address` asked for by the client at `ip`. */

@@ -13,7 +13,35 @@ export interface StoredDocument {
 export interface DocumentChange {
   collection: string;
   id: string;
+  /**
+   * Gets the document's fields as the batch's earlier changes left them (undefined when it does
+   * not exist), which it may change in place, and gives its new fields, or null to delete it.
+   */
   change: (data: DocumentData | undefined) => DocumentData | null;
+  /** The bytes of JSON the change brings. */
+  bytes: number;
+  /** Whether it walks a list of the document (an array change), so that its bytes count again. */
+  walksDocument: boolean;
+}
+
+/** Bounds of a batch: past `touchedBytes` it throws BatchTooLarge, a document past `documentBytes` DocumentTooLarge. */
+export interface BatchLimits {
+  quota?: StorageQuota;
+  /** The stored documents the batch reads (once each, and again for each change that walks one) plus the bytes its changes bring. */
+  touchedBytes: number;
+  documentBytes: number;
+}
+
+export class BatchTooLarge extends Error {
+  constructor() {
+    super('The batch touches too many bytes.');
+  }
+}
+
+export class DocumentTooLarge extends Error {
+  constructor() {
+    super('The document is too large.');
+  }
 }
 
 /**
@@ -62,11 +90,11 @@ export interface DocumentRepository {
   modify(collection: string, id: string, change: (data: DocumentData) => DocumentData, quota?: StorageQuota): Promise<boolean>;
   delete(collection: string, id: string): Promise<void>;
   /**
-   * In one transaction, each change in order: `change` gets the document's stored fields
-   * (undefined when it does not exist) and returns its new fields, or null to delete it. If any
-   * change throws, nothing is written and the error is passed on.
+   * In one transaction, each change in order, every document read and parsed once and written
+   * once with all its changes. If any change throws, or the batch passes its limits, nothing is
+   * written and the error is passed on; the limit of bytes is checked before any document is parsed.
    */
-  batch(changes: DocumentChange[], quota?: StorageQuota): Promise<void>;
+  batch(changes: DocumentChange[], limits: BatchLimits): Promise<void>;
   /** Replaces the given documents in one transaction. */
   setMany(entries: { collection: string; id: string; data: DocumentData }[]): Promise<void>;
   /** Whether any document exists at all. */

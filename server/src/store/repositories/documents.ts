@@ -3,7 +3,16 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { jsonEqual, valueAt } from '../../../../src/shared/documentRules';
 import { now, type Tables } from '../schema';
 import { documentOwner } from '../documentOwner';
-import { type DocumentChange, type DocumentData, type DocumentRepository, QuotaExceeded, type StorageQuota, type StoredDocument } from '../types';
+import {
+  BatchTooLarge,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentRepository,
+  DocumentTooLarge,
+  QuotaExceeded,
+  type StorageQuota,
+  type StoredDocument,
+} from '../types';
 import type { QueryDialect } from './dialect';
 import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
 import { prefixEnd } from './ranges';
@@ -91,10 +100,9 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
     return rows.map((row) => ({ id: row.id, data: parse(row.data) }));
   };
 
-  const upsert = async (trx: Db, growth: Growth, collection: string, id: string, data: DocumentData, at: string) => {
-    const json = JSON.stringify(data);
+  /** Writes `data`, serialised as `json`, over a document of `before` bytes (0: none). */
+  const upsertJson = async (trx: Db, growth: Growth, collection: string, id: string, data: DocumentData, json: string, at: string, before: number) => {
     const size = Buffer.byteLength(json);
-    const before = await storedSize(trx, collection, id, dialect.lockRowsForUpdate);
     await trx
       .insertInto('documents')
       .values({ collection, id, data: json, updated_at: at, size })
@@ -109,6 +117,9 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
     await reindex(trx, collection, id, data);
     await addUsage(trx, growth, collection, id, size - before);
   };
+
+  const upsert = async (trx: Db, growth: Growth, collection: string, id: string, data: DocumentData, at: string) =>
+    upsertJson(trx, growth, collection, id, data, JSON.stringify(data), at, await storedSize(trx, collection, id, dialect.lockRowsForUpdate));
 
   const remove = async (trx: Db, growth: Growth, collection: string, id: string) => {
     const before = await storedSize(trx, collection, id, dialect.lockRowsForUpdate);
@@ -230,29 +241,49 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
     async delete(collection, id) {
       await db.transaction().execute((trx) => remove(trx, new Map(), collection, id));
     },
-    async batch(changes, quota) {
+    async batch(changes, limits) {
       // Rows are locked in one order (collection, then id), so that two batches never wait on
       // each other's locks; changes of one document keep their given order.
-      const ordered = changes
-        .map((c, i): [DocumentChange, number] => [c, i])
-        .sort(([a, i], [b, j]) => (a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : i - j))
-        .map(([c]) => c);
+      const groups = new Map<string, { collection: string; id: string; changes: DocumentChange[] }>();
+      for (const c of changes) {
+        const key = `${c.collection}\n${c.id}`;
+        const group = groups.get(key) ?? { collection: c.collection, id: c.id, changes: [] };
+        group.changes.push(c);
+        groups.set(key, group);
+      }
+      const ordered = [...groups.values()].sort((a, b) =>
+        a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+      );
       await db.transaction().execute(async (trx) => {
         const at = now();
         const growth: Growth = new Map();
-        for (const { collection, id, change } of ordered) {
-          const row = await trx
-            .selectFrom('documents')
-            .select('data')
-            .where('collection', '=', collection)
-            .where('id', '=', id)
-            .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
-            .executeTakeFirst();
-          const next = change(row ? parse(row.data) : undefined);
-          if (next === null) await remove(trx, growth, collection, id);
-          else await upsert(trx, growth, collection, id, next, at);
+        // The sizes first: a batch past its bytes is refused before any document is read.
+        let touched = 0;
+        const sizes: number[] = [];
+        for (const { collection, id, changes: own } of ordered) {
+          const size = await storedSize(trx, collection, id, dialect.lockRowsForUpdate);
+          sizes.push(size);
+          touched += size;
+          for (const c of own) touched += c.bytes + (c.walksDocument ? size : 0);
+          if (touched > limits.touchedBytes) throw new BatchTooLarge();
         }
-        await checkQuota(trx, dialect, growth, quota);
+        for (const [i, { collection, id, changes: own }] of ordered.entries()) {
+          // A stored document is never empty ("{}" at least): size 0 is no document.
+          const row =
+            sizes[i] === 0
+              ? undefined
+              : await trx.selectFrom('documents').select('data').where('collection', '=', collection).where('id', '=', id).executeTakeFirst();
+          let data: DocumentData | null | undefined = row ? parse(row.data) : undefined;
+          for (const c of own) data = c.change(data ?? undefined);
+          if (data === null || data === undefined) {
+            if (row) await remove(trx, growth, collection, id);
+            continue;
+          }
+          const json = JSON.stringify(data);
+          if (Buffer.byteLength(json) > limits.documentBytes) throw new DocumentTooLarge();
+          await upsertJson(trx, growth, collection, id, data, json, at, sizes[i]);
+        }
+        await checkQuota(trx, dialect, growth, limits.quota);
       });
     },
     async setMany(entries) {

@@ -494,7 +494,7 @@ try {
     );
   }
 
-  await remindersAcrossAKill({ startServer, request, results });
+  if (runs('reminders')) await remindersAcrossAKill({ startServer, request, results });
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

@@ -72,6 +72,25 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The app checks the backend's answers with the checks compiled from the schemas: TypeBox and the schemas stay on the server.
+  {
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/api/**', 'src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@sinclair/typebox', '@sinclair/typebox/*', '**/shared/api/*', '!**/shared/api/checks'],
+              allowTypeImports: true,
+              message: 'The app carries no TypeBox: check what the backend sends with src/shared/api/checks.ts (scripts/make-checks.mjs), import schemas as types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
     ignores: ['src/ui/theme/**', 'src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],

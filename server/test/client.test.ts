@@ -13,7 +13,7 @@ import { ServiceError } from '../../src/platform/errors';
 import { createBackendFiles } from '../../src/platform/files/backendFiles';
 import { createBackendFunctions } from '../../src/platform/functions/backendFunctions';
 import { FakeKeyValueStore } from '../../src/platform/storage/fake';
-import { UserAnswer } from '../../src/shared/api/auth';
+import { isUserAnswer } from '../../src/shared/api/checks';
 import { call, signingKeyOfTest, startTestServer } from './helpers';
 
 /** Every auth state the listener saw, as uids (null when signed out). */
@@ -233,12 +233,12 @@ describe('the app client against a running server', async () => {
       baseUrl,
       tokens: { getToken: async (force) => (asked.push(force), force ? renewed : expired) },
     });
-    const r = await client.request('GET', '/api/auth/user', UserAnswer);
+    const r = await client.request('GET', '/api/auth/user', isUserAnswer);
     assert.equal(r.user.uid, uid);
     assert.deepEqual(asked, [false, true]);
 
     const hopeless = createBackendClient({ baseUrl, tokens: { getToken: async () => expired } });
-    await rejectsWith(hopeless.request('GET', '/api/auth/user', UserAnswer), 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
+    await rejectsWith(hopeless.request('GET', '/api/auth/user', isUserAnswer), 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
   });
 
   it('signs out: tells the listeners, forgets the session and revokes it at the server', async () => {

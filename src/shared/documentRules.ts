@@ -149,3 +149,6 @@ export function parseFieldPath(text: string): { path: string[] } | { problem: st
   if (path.some((p) => p.length === 0)) return { problem: `The field path "${text}" has an empty part.` };
   return { path };
 }
+
+/** The page of a collection read when the request names none. */
+export const DEFAULT_PAGE_SIZE = 100;

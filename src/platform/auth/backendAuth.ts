@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 
-import { SessionAnswer, UserAnswer } from '../../shared/api/auth';
-import { Ok } from '../../shared/api/errors';
+import type { SessionAnswer } from '../../shared/api/auth';
+import { isOk, isSessionAnswer, isUserAnswer } from '../../shared/api/checks';
 import { createBackendClient, type FetchFunction } from '../backend/client';
 import { ServiceError } from '../errors';
 import type { KeyValueStore } from '../storage/types';
@@ -139,7 +139,7 @@ export function createBackendAuth(options: {
   }
 
   async function revoke(refreshToken: string): Promise<void> {
-    await client.request('POST', '/api/auth/signout', Ok, { json: { refreshToken }, authenticated: false });
+    await client.request('POST', '/api/auth/signout', isOk, { json: { refreshToken }, authenticated: false });
   }
 
   async function validToken(): Promise<string | null> {
@@ -160,7 +160,7 @@ export function createBackendAuth(options: {
       const stored = await storage.getItem(SESSION_KEY).then(parseSession, () => null);
       const refreshToken = stored && stored.user.uid === s.user.uid ? stored.refreshToken : s.refreshToken;
       try {
-        const response = await client.request('POST', '/api/auth/token', SessionAnswer, {
+        const response = await client.request('POST', '/api/auth/token', isSessionAnswer, {
           json: { refreshToken },
           authenticated: false,
         });
@@ -211,7 +211,7 @@ export function createBackendAuth(options: {
 
     async signInWithEmailAndPassword(email, password) {
       await ready;
-      const response = await client.request('POST', '/api/auth/signin', SessionAnswer, {
+      const response = await client.request('POST', '/api/auth/signin', isSessionAnswer, {
         json: { email, password },
         authenticated: false,
       });
@@ -220,7 +220,7 @@ export function createBackendAuth(options: {
 
     async createUserWithEmailAndPassword(email, password) {
       await ready;
-      const response = await client.request('POST', '/api/auth/signup', SessionAnswer, {
+      const response = await client.request('POST', '/api/auth/signup', isSessionAnswer, {
         json: { email, password },
         authenticated: false,
       });
@@ -230,7 +230,7 @@ export function createBackendAuth(options: {
     async sendEmailVerification(user) {
       await ready;
       if (!current || current.uid !== user.uid) throw notSignedIn();
-      await client.request('POST', '/api/auth/send-verification', Ok, { json: {} });
+      await client.request('POST', '/api/auth/send-verification', isOk, { json: {} });
     },
 
     async signOut() {
@@ -249,7 +249,7 @@ export function createBackendAuth(options: {
       await ready;
       const user = current;
       if (!user) return null;
-      const response = await client.request('GET', '/api/auth/user', UserAnswer);
+      const response = await client.request('GET', '/api/auth/user', isUserAnswer);
       if (current !== user || !session) return current;
       const changed = user.emailVerified !== response.user.emailVerified;
       user.emailVerified = response.user.emailVerified;
@@ -278,7 +278,7 @@ export function createBackendAuth(options: {
     async deleteAccount(password) {
       await ready;
       if (!session) throw notSignedIn();
-      await client.request('POST', '/api/auth/delete-account', Ok, { json: { password } });
+      await client.request('POST', '/api/auth/delete-account', isOk, { json: { password } });
       // Gone at the server: nothing of the session may be used again, not even for a refresh.
       await endSession();
     },

@@ -1,7 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
-
-import { ErrorBody } from '../../shared/api/errors';
+import { isErrorBody, type Check } from '../../shared/api/checks';
 import { ServiceError } from '../errors';
 
 /** The part of `fetch` the client uses; tests pass their own. */
@@ -32,8 +29,8 @@ const NETWORK_FAILURE_MESSAGE = 'The server could not be reached. Check your int
 
 export interface BackendClient {
   readonly baseUrl: string;
-  /** The answer must fit `answer` (a schema of src/shared/api); anything else fails as "invalid-response". */
-  request<S extends TSchema>(method: string, path: string, answer: S, options?: RequestOptions): Promise<Static<S>>;
+  /** The answer must pass `answer` (a check of src/shared/api/checks.ts); anything else fails as "invalid-response". */
+  request<T>(method: string, path: string, answer: Check<T>, options?: RequestOptions): Promise<T>;
   /** The answer's bytes, for answers that are files rather than JSON. */
   requestBytes(method: string, path: string, options?: RequestOptions): Promise<ArrayBuffer>;
 }
@@ -58,7 +55,7 @@ async function failureOf(response: Response): Promise<ServiceError> {
   } catch {
     body = undefined;
   }
-  if (Value.Check(ErrorBody, body)) {
+  if (isErrorBody(body)) {
     const wait = body.error.retryAfterSeconds;
     return new ServiceError(body.error.code, body.error.message, wait !== undefined && Number.isFinite(wait) && wait >= 0 ? wait : undefined);
   }
@@ -157,7 +154,7 @@ export function createBackendClient(options: {
 
   return {
     baseUrl,
-    async request<S extends TSchema>(method: string, path: string, answer: S, request: RequestOptions = {}): Promise<Static<S>> {
+    async request<T>(method: string, path: string, answer: Check<T>, request: RequestOptions = {}): Promise<T> {
       const response = await answerOf(method, path, request);
       let body: unknown;
       try {
@@ -165,7 +162,7 @@ export function createBackendClient(options: {
       } catch {
         throw unreadable();
       }
-      if (!Value.Check(answer, body)) throw unreadable();
+      if (!answer(body)) throw unreadable();
       return body;
     },
     async requestBytes(method, path, request = {}) {

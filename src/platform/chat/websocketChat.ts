@@ -1,19 +1,5 @@
-import type { Static, TSchema } from '@sinclair/typebox';
-
-import {
-  ChannelPageResult,
-  ChatErrorFrame,
-  ChatEventFrame,
-  ChatResultFrame,
-  EmptyResult,
-  MediaUrlResult,
-  type EventFrame,
-  type ChannelWire,
-  type MessageWire,
-  type ChatRequestParamsOf,
-  type ChatRequestType,
-} from '../../shared/api/chatSocket';
-import { fits } from '../../shared/api/check';
+import type { EventFrame, ChannelWire, MessageWire, ChatRequestParamsOf, ChatRequestType } from '../../shared/api/chatSocket';
+import { isChannelPageResult, isChatErrorFrame, isChatEventFrame, isChatResultFrame, isEmptyResult, isMediaUrlResult, type Check } from '../../shared/api/checks';
 import { isNetworkFailure, ServiceError } from '../errors';
 import type { NetworkStatus } from '../network/types';
 import { Emitter } from './emitter';
@@ -187,15 +173,15 @@ class WsChatClient implements ChatClient, CatchUpHost {
 
   /** A frame as it came: checked against the frames the server sends before anything reads it. */
   private onFrame(frame: unknown): void {
-    if (fits(ChatEventFrame, frame)) {
+    if (isChatEventFrame(frame)) {
       this.onEvent(frame);
       return;
     }
-    if (fits(ChatErrorFrame, frame)) {
+    if (isChatErrorFrame(frame)) {
       this.requests.answer(frame.id, { error: frame.error });
       return;
     }
-    if (fits(ChatResultFrame, frame) && 'result' in frame) {
+    if (isChatResultFrame(frame) && 'result' in frame) {
       this.requests.answer(frame.id, { result: frame.result });
       return;
     }
@@ -364,12 +350,12 @@ class WsChatClient implements ChatClient, CatchUpHost {
     this.events.emit('connectionStateChanged', (handler) => handler(state));
   }
 
-  request<T extends ChatRequestType, S extends TSchema>(
+  request<T extends ChatRequestType, R>(
     type: T,
     params: ChatRequestParamsOf<T>,
-    result: S,
+    result: Check<R>,
     { repeatable = true } = {},
-  ): Promise<Static<S>> {
+  ): Promise<R> {
     if (this.stopped) return Promise.reject(new ServiceError('chat/shut-down', 'The chat client has been shut down.'));
     return this.requests.add(type, params, result, repeatable, () => this.flush());
   }
@@ -381,7 +367,7 @@ class WsChatClient implements ChatClient, CatchUpHost {
           contentType: stored.contentType,
           filename: stored.filename ?? null,
           getContentTemporaryUrl: async () => {
-            const { url } = await this.request('getMediaUrl', { sid, mediaSid: stored.sid }, MediaUrlResult);
+            const { url } = await this.request('getMediaUrl', { sid, mediaSid: stored.sid }, isMediaUrlResult);
             return /^https?:/i.test(url) ? url : `${trimSlash(this.options.baseUrl)}${url.startsWith('/') ? '' : '/'}${url}`;
           },
         }
@@ -402,7 +388,7 @@ class WsChatClient implements ChatClient, CatchUpHost {
   }
 
   async setPushRegistrationId(type: PushRegistrationType, pushToken: string): Promise<void> {
-    await this.request('setPushRegistration', { pushType: type, token: pushToken }, EmptyResult);
+    await this.request('setPushRegistration', { pushType: type, token: pushToken }, isEmptyResult);
     this.pushRegistrations.set(type, pushToken);
   }
 
@@ -411,12 +397,12 @@ class WsChatClient implements ChatClient, CatchUpHost {
     if (!this.open) throw new ServiceError('chat/disconnected', 'The chat connection is closed.');
     const pushToken = this.pushRegistrations.get(type);
     this.pushRegistrations.delete(type);
-    await this.request('removePushRegistration', pushToken ? { pushType: type, token: pushToken } : { pushType: type }, EmptyResult);
+    await this.request('removePushRegistration', pushToken ? { pushType: type, token: pushToken } : { pushType: type }, isEmptyResult);
   }
 
   async getSubscribedChannels(): Promise<ChatPaginator<ChatChannel>> {
     const pageOf = async (cursor: string | null): Promise<ChatPaginator<ChatChannel>> => {
-      const result = await this.request('getSubscribedChannels', cursor ? { cursor } : {}, ChannelPageResult);
+      const result = await this.request('getSubscribedChannels', cursor ? { cursor } : {}, isChannelPageResult);
       const items = result.items.map((wire) => this.channelOf(wire).channel);
       const next = result.nextCursor ?? null;
       return {

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 
-import { ChannelPageResult, MembersResult, type ChannelWire } from '../../shared/api/chatSocket';
+import type { ChannelPageResult, ChannelWire } from '../../shared/api/chatSocket';
+import { isChannelPageResult, isMembersResult } from '../../shared/api/checks';
 import type { ChannelHost, WsChannel } from './wsChannel';
 
 /** What the catch-up needs of its client. */
@@ -24,7 +25,7 @@ export async function catchUpAfterReconnect(client: CatchUpHost): Promise<void> 
     const fresh: WsChannel[] = [];
     let cursor: string | null = null;
     do {
-      const page: Static<typeof ChannelPageResult> = await client.request('getSubscribedChannels', cursor ? { cursor } : {}, ChannelPageResult);
+      const page: Static<typeof ChannelPageResult> = await client.request('getSubscribedChannels', cursor ? { cursor } : {}, isChannelPageResult);
       for (const wire of page.items) {
         // A known channel's summary is brought up to date by the messages below.
         if (!client.isKnown(wire.sid)) fresh.push(client.channelOf(wire).channel);
@@ -36,7 +37,7 @@ export async function catchUpAfterReconnect(client: CatchUpHost): Promise<void> 
     for (const channel of client.knownChannels()) {
       if (client.stopped) return;
       await channel.catchUp();
-      const members = await client.request('getMembers', { sid: channel.sid }, MembersResult);
+      const members = await client.request('getMembers', { sid: channel.sid }, isMembersResult);
       for (const member of members.items) {
         const position = member.lastConsumedMessageIndex ?? null;
         // The user's own position, never reported yet, is the one the channel's summary gave.

@@ -1,18 +1,13 @@
-import type { Static, TSchema } from '@sinclair/typebox';
-
+import type { ChannelWire, ChatRequestParamsOf, ChatRequestType, MemberWire, MessageWire } from '../../shared/api/chatSocket';
 import {
-  ConsumedResult,
-  EarlierMessagesResult,
-  LaterMessagesResult,
-  MembersResult,
-  SendMessageResult,
-  EmptyResult,
-  type ChannelWire,
-  type ChatRequestParamsOf,
-  type ChatRequestType,
-  type MemberWire,
-  type MessageWire,
-} from '../../shared/api/chatSocket';
+  isConsumedResult,
+  isEarlierMessagesResult,
+  isEmptyResult,
+  isLaterMessagesResult,
+  isMembersResult,
+  isSendMessageResult,
+  type Check,
+} from '../../shared/api/checks';
 import { MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 import { ServiceError } from '../errors';
 import { Emitter } from './emitter';
@@ -34,12 +29,7 @@ const CATCH_UP_PAGE = 100;
 export interface ChannelHost {
   /** The connected identity. */
   readonly identity: string;
-  request<T extends ChatRequestType, S extends TSchema>(
-    type: T,
-    params: ChatRequestParamsOf<T>,
-    result: S,
-    options?: { repeatable?: boolean },
-  ): Promise<Static<S>>;
+  request<T extends ChatRequestType, R>(type: T, params: ChatRequestParamsOf<T>, result: Check<R>, options?: { repeatable?: boolean }): Promise<R>;
   messageOf(sid: string, wire: MessageWire): ChatServiceMessage;
   upload(sid: string, form: ChatMediaForm): Promise<string>;
 }
@@ -102,29 +92,29 @@ export class WsChannel implements ChatChannel {
       nextPage: () => Promise.reject(new ServiceError('chat/no-page', 'There is no next page.')),
       prevPage: async () => {
         if (!hasPrevPage || first === null) throw new ServiceError('chat/no-page', 'There is no previous page.');
-        const result = await this.client.request('getMessages', { sid: this.sid, pageSize, before: first }, EarlierMessagesResult);
+        const result = await this.client.request('getMessages', { sid: this.sid, pageSize, before: first }, isEarlierMessagesResult);
         return this.messagesPage(result.items, result.hasPrevPage, pageSize);
       },
     };
   }
 
   async getMessages(pageSize: number): Promise<ChatPaginator<ChatServiceMessage>> {
-    const result = await this.client.request('getMessages', { sid: this.sid, pageSize }, EarlierMessagesResult);
+    const result = await this.client.request('getMessages', { sid: this.sid, pageSize }, isEarlierMessagesResult);
     return this.messagesPage(result.items, result.hasPrevPage, pageSize);
   }
 
   async setAllMessagesConsumed(): Promise<void> {
-    await this.client.request('setAllMessagesConsumed', { sid: this.sid }, ConsumedResult);
+    await this.client.request('setAllMessagesConsumed', { sid: this.sid }, isConsumedResult);
   }
 
   async getMembers(): Promise<ChatMember[]> {
-    const { items } = await this.client.request('getMembers', { sid: this.sid }, MembersResult);
+    const { items } = await this.client.request('getMembers', { sid: this.sid }, isMembersResult);
     return items.map((member) => ({ identity: member.identity, lastConsumedMessageIndex: member.lastConsumedMessageIndex }));
   }
 
   async typing(): Promise<void> {
     // Of no use once late: not sent again after a drop.
-    await this.client.request('typing', { sid: this.sid }, EmptyResult, { repeatable: false });
+    await this.client.request('typing', { sid: this.sid }, isEmptyResult, { repeatable: false });
   }
 
   async sendMessage(content: string | ChatMediaForm, attributes: ChatAttributes, options: SendOptions = {}): Promise<number> {
@@ -141,7 +131,7 @@ export class WsChannel implements ChatChannel {
     } else {
       fields = { sid: this.sid, mediaSid: await this.client.upload(this.sid, content), attributes, ...once };
     }
-    const result = await this.client.request('sendMessage', fields, SendMessageResult, repeat);
+    const result = await this.client.request('sendMessage', fields, isSendMessageResult, repeat);
     return result.message.index;
   }
 
@@ -172,7 +162,7 @@ export class WsChannel implements ChatChannel {
     this.catchingUp ??= (async () => {
       try {
         for (;;) {
-          const page = await this.client.request('getMessages', { sid: this.sid, pageSize: CATCH_UP_PAGE, after: this.knownIndex }, LaterMessagesResult);
+          const page = await this.client.request('getMessages', { sid: this.sid, pageSize: CATCH_UP_PAGE, after: this.knownIndex }, isLaterMessagesResult);
           for (const wire of page.items) this.deliver(wire);
           if (!page.hasNextPage || page.items.length === 0) break;
         }

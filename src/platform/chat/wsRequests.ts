@@ -1,7 +1,5 @@
-import type { Static, TSchema } from '@sinclair/typebox';
-
 import type { ChatRequestFrame, ChatRequestParamsOf, ChatRequestType } from '../../shared/api/chatSocket';
-import { fits } from '../../shared/api/check';
+import type { Check } from '../../shared/api/checks';
 import { ServiceError } from '../errors';
 
 interface Pending {
@@ -10,7 +8,7 @@ interface Pending {
   frame: string;
   sent: boolean;
   /** What the result must look like. */
-  result: TSchema;
+  result: Check<unknown>;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -28,15 +26,15 @@ export class RequestTable {
   private readonly pending = new Map<number, Pending>();
 
   /** A new request; `write` sends it now when a connection is open (it is kept either way). */
-  add<T extends ChatRequestType, S extends TSchema>(
+  add<T extends ChatRequestType, R>(
     type: T,
     params: ChatRequestParamsOf<T>,
-    result: S,
+    result: Check<R>,
     repeatable: boolean,
     write: () => void,
-  ): Promise<Static<S>> {
+  ): Promise<R> {
     const id = this.nextId++;
-    return new Promise<Static<S>>((resolve, reject) => {
+    return new Promise<R>((resolve, reject) => {
       const frame: ChatRequestFrame<T> = { id, type, ...params };
       const text = JSON.stringify(frame);
       this.pending.set(id, { repeatable, frame: text, sent: false, result, resolve: resolve as (value: unknown) => void, reject });
@@ -60,7 +58,7 @@ export class RequestTable {
     if (!pending) return;
     this.pending.delete(key);
     if ('error' in answer) pending.reject(new ServiceError(answer.error.code, answer.error.message));
-    else if (!fits(pending.result, answer.result)) pending.reject(malformedFrame('an answer'));
+    else if (!pending.result(answer.result)) pending.reject(malformedFrame('an answer'));
     else pending.resolve(answer.result);
   }
 

@@ -1,7 +1,5 @@
-import { Value } from '@sinclair/typebox/value';
 
-import { MediaAnswer } from '../../shared/api/chat';
-import { ErrorBody } from '../../shared/api/errors';
+import { isErrorBody, isMediaAnswer } from '../../shared/api/checks';
 import { ServiceError } from '../errors';
 import type { ChatMediaForm } from './types';
 
@@ -26,7 +24,7 @@ export async function uploadMedia(
     throw new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
   }
   const answer: unknown = await response.json().catch(() => null);
-  if (response.ok && Value.Check(MediaAnswer, answer)) return answer.mediaSid;
-  const error = Value.Check(ErrorBody, answer) ? answer.error : undefined;
+  if (response.ok && isMediaAnswer(answer)) return answer.mediaSid;
+  const error = isErrorBody(answer) ? answer.error : undefined;
   throw new ServiceError(error?.code ?? `http/${response.status}`, error?.message ?? 'The picture could not be sent.');
 }

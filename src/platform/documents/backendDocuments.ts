@@ -1,6 +1,6 @@
 import { encodePath, type BackendClient } from '../backend/client';
-import { AddedAnswer, DEFAULT_PAGE_SIZE, DocumentAnswer, DocumentsAnswer } from '../../shared/api/documents';
-import { Ok } from '../../shared/api/errors';
+import { isAddedAnswer, isDocumentAnswer, isDocumentsAnswer, isOk } from '../../shared/api/checks';
+import { DEFAULT_PAGE_SIZE } from '../../shared/documentRules';
 import { ServiceError } from '../errors';
 import { checkDocumentId, collectionSegments } from './paths';
 import type { DocumentSnapshot, DocumentStore, DocumentWrite } from './types';
@@ -42,7 +42,7 @@ export function createBackendDocuments(client: BackendClient): DocumentStore {
       const page: { documents: typeof documents; nextCursor: string | null } = await client.request(
         'GET',
         collectionUrl(collectionPath),
-        DocumentsAnswer,
+        isDocumentsAnswer,
         { query: { ...query, pageSize: String(DEFAULT_PAGE_SIZE), ...(cursor === null ? {} : { cursor }) } },
       );
       documents.push(...page.documents);
@@ -62,30 +62,30 @@ export function createBackendDocuments(client: BackendClient): DocumentStore {
       return allPages(collectionPath, { field: fieldPath, value: JSON.stringify(value) });
     },
     async getDocument(collectionPath, id): Promise<DocumentSnapshot> {
-      const r = await client.request('GET', documentUrl(collectionPath, id), DocumentAnswer);
+      const r = await client.request('GET', documentUrl(collectionPath, id), isDocumentAnswer);
       return r.exists ? { id: r.id, exists: true, data: r.data } : { id: r.id, exists: false, data: undefined };
     },
     async setDocument(collectionPath, id, data) {
-      await client.request('PUT', documentUrl(collectionPath, id), Ok, { json: { data } });
+      await client.request('PUT', documentUrl(collectionPath, id), isOk, { json: { data } });
     },
     async updateDocument(collectionPath, id, fields) {
-      await client.request('PATCH', documentUrl(collectionPath, id), Ok, { json: { fields } });
+      await client.request('PATCH', documentUrl(collectionPath, id), isOk, { json: { fields } });
     },
     async arrayUnion(collectionPath, id, field, values) {
-      await client.request('PATCH', documentUrl(collectionPath, id), Ok, { json: { arrayUnion: { field, values } } });
+      await client.request('PATCH', documentUrl(collectionPath, id), isOk, { json: { arrayUnion: { field, values } } });
     },
     async arrayRemove(collectionPath, id, field, values) {
-      await client.request('PATCH', documentUrl(collectionPath, id), Ok, { json: { arrayRemove: { field, values } } });
+      await client.request('PATCH', documentUrl(collectionPath, id), isOk, { json: { arrayRemove: { field, values } } });
     },
     async addDocument(collectionPath, data) {
-      const r = await client.request('POST', collectionUrl(collectionPath), AddedAnswer, { json: { data } });
+      const r = await client.request('POST', collectionUrl(collectionPath), isAddedAnswer, { json: { data } });
       return r.id;
     },
     async deleteDocument(collectionPath, id) {
-      await client.request('DELETE', documentUrl(collectionPath, id), Ok);
+      await client.request('DELETE', documentUrl(collectionPath, id), isOk);
     },
     async commitBatch(writes) {
-      await client.request('POST', '/api/batch', Ok, { json: { writes: writes.map(wireWrite) } });
+      await client.request('POST', '/api/batch', isOk, { json: { writes: writes.map(wireWrite) } });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { encodePath, type BackendClient } from '../backend/client';
 import { checkPathSegments } from '../documents/paths';
-import { DeletedAnswer, FileAnswer, FolderDeletedAnswer, StoredFileAnswer } from '../../shared/api/files';
+import { isDeletedAnswer, isFileAnswer, isFolderDeletedAnswer, isStoredFileAnswer } from '../../shared/api/checks';
 import { ServiceError } from '../errors';
 import type { FileStore } from './types';
 
@@ -23,21 +23,21 @@ export function createBackendFiles(client: BackendClient): FileStore {
       } catch {
         throw new ServiceError('files/read-failed', 'The file to upload could not be read.');
       }
-      await client.request('PUT', target, StoredFileAnswer, {
+      await client.request('PUT', target, isStoredFileAnswer, {
         body: blob,
         contentType: contentType || blob.type || 'application/octet-stream',
         onUploadProgress: onProgress,
       });
     },
     async getDownloadURL(objectPath) {
-      const r = await client.request('GET', url(objectPath), FileAnswer);
+      const r = await client.request('GET', url(objectPath), isFileAnswer);
       return r.downloadUrl;
     },
     async remove(objectPath) {
-      await client.request('DELETE', url(objectPath), DeletedAnswer);
+      await client.request('DELETE', url(objectPath), isDeletedAnswer);
     },
     async removeFolder(folderPath) {
-      const r = await client.request('DELETE', url(folderPath), FolderDeletedAnswer, { query: { folder: 'true' } });
+      const r = await client.request('DELETE', url(folderPath), isFolderDeletedAnswer, { query: { folder: 'true' } });
       return r.deleted;
     },
   };

@@ -1,4 +1,4 @@
-import { CallAnswer } from '../../shared/api/functions';
+import { isCallAnswer } from '../../shared/api/checks';
 import type { BackendClient } from '../backend/client';
 import type { CallableFunctions } from './types';
 
@@ -6,7 +6,7 @@ import type { CallableFunctions } from './types';
 export function createBackendFunctions(client: BackendClient): CallableFunctions {
   return {
     async call<TResult = unknown>(name: string, data: unknown): Promise<TResult> {
-      const r = await client.request('POST', `/api/functions/${encodeURIComponent(name)}`, CallAnswer, {
+      const r = await client.request('POST', `/api/functions/${encodeURIComponent(name)}`, isCallAnswer, {
         json: { data: data === undefined ? null : data },
       });
       // Each function's result is its own contract, checked by its caller.

@@ -1,5 +1,5 @@
 import { Settings } from '../../config/settings';
-import { Empty, RemindersAnswer, RemovedAnswer } from '../../shared/api/reminders';
+import { isEmpty, isRemindersAnswer, isRemovedAnswer } from '../../shared/api/checks';
 import { backend } from '../backend';
 import type {
   AndroidNotification,
@@ -112,12 +112,12 @@ const local = {
 const reminders = {
   async replace(trackingId, list) {
     if (list.length > 0) {
-      await backend.request('PUT', '/api/push/registration', Empty, { json: { token: await relay.getToken() } });
+      await backend.request('PUT', '/api/push/registration', isEmpty, { json: { token: await relay.getToken() } });
     }
-    await backend.request('PUT', `/api/reminders/${encodeURIComponent(trackingId)}`, RemindersAnswer, { json: { reminders: list } });
+    await backend.request('PUT', `/api/reminders/${encodeURIComponent(trackingId)}`, isRemindersAnswer, { json: { reminders: list } });
   },
   async removeAll() {
-    await backend.request('DELETE', '/api/reminders', RemovedAnswer);
+    await backend.request('DELETE', '/api/reminders', isRemovedAnswer);
   },
 } satisfies DiaryReminders;
 

@@ -1,6 +1,5 @@
-import { Value } from '@sinclair/typebox/value';
 
-import { RelayTokenAnswer } from '../../shared/api/chat';
+import { isRelayTokenAnswer } from '../../shared/api/checks';
 import { ServiceError } from '../errors';
 import type { NotificationData } from './types';
 
@@ -87,7 +86,7 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
     }
     if (!response.ok) throw new ServiceError(`http/${response.status}`, 'No push token was given.');
     const body: unknown = await response.json().catch(() => undefined);
-    if (!Value.Check(RelayTokenAnswer, body) || !body.token) throw new ServiceError('invalid-response', 'No push token was given.');
+    if (!isRelayTokenAnswer(body) || !body.token) throw new ServiceError('invalid-response', 'No push token was given.');
     open(body.token);
     return body.token;
   }

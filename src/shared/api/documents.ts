@@ -89,7 +89,7 @@ export const BatchBody = refused(
 
 /** The most documents of one page of a collection, and how many a page holds unless asked for fewer. */
 export const MAX_PAGE_SIZE = 500;
-export const DEFAULT_PAGE_SIZE = 100;
+export { DEFAULT_PAGE_SIZE } from '../documentRules';
 export const PAGE_SIZE_REFUSAL = invalid(`The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
 
 /**

@@ -1,0 +1,615 @@
+// Written by scripts/make-checks.mjs from the schemas beside it; run `node --import tsx scripts/make-checks.mjs` after changing them.
+// The compiled code is TypeBox's JavaScript, unchecked here; each check is typed by its schema.
+// @ts-nocheck
+/* eslint-disable */
+import type { Static } from '@sinclair/typebox';
+
+import type * as m0 from './auth';
+import type * as m1 from './chat';
+import type * as m2 from './chatSocket';
+import type * as m3 from './documents';
+import type * as m4 from './errors';
+import type * as m5 from './files';
+import type * as m6 from './functions';
+import type * as m7 from './reminders';
+
+/** Whether a value has the shape of `T`. */
+export type Check<T> = (value: unknown) => value is T;
+
+/** Whether a value fits `DeleteAccountBody` of auth.ts. */
+export const isDeleteAccountBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['password'] === 'string') &&
+    value['password'].length >= 1
+  )
+}
+})() as Check<Static<typeof m0.DeleteAccountBody>>;
+
+/** Whether a value fits `RefreshTokenBody` of auth.ts. */
+export const isRefreshTokenBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['refreshToken'] === 'string') &&
+    value['refreshToken'].length >= 1
+  )
+}
+})() as Check<Static<typeof m0.RefreshTokenBody>>;
+
+/** Whether a value fits `SessionAnswer` of auth.ts. */
+export const isSessionAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['user'] === 'object' && value['user'] !== null && !Array.isArray(value['user'])) &&
+    (typeof value['user']['uid'] === 'string') &&
+    (typeof value['user']['email'] === 'string') &&
+    (typeof value['user']['emailVerified'] === 'boolean') &&
+    (typeof value['idToken'] === 'string') &&
+    (typeof value['refreshToken'] === 'string') &&
+    Number.isFinite(value['expiresIn'])
+  )
+}
+})() as Check<Static<typeof m0.SessionAnswer>>;
+
+/** Whether a value fits `SignInBody` of auth.ts. */
+export const isSignInBody = (function () {
+const local_0 = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@.\p{Cc}]+$/;
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['email'] === 'string') &&
+    value['email'].length <= 320 &&
+    local_0.test(value['email']) &&
+    (value['password'] !== undefined ? ((typeof value['password'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m0.SignInBody>>;
+
+/** Whether a value fits `SignUpBody` of auth.ts. */
+export const isSignUpBody = (function () {
+const local_0 = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@.\p{Cc}]+$/;
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['email'] === 'string') &&
+    value['email'].length <= 320 &&
+    local_0.test(value['email']) &&
+    (typeof value['password'] === 'string') &&
+    value['password'].length >= 6
+  )
+}
+})() as Check<Static<typeof m0.SignUpBody>>;
+
+/** Whether a value fits `UserAnswer` of auth.ts. */
+export const isUserAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['user'] === 'object' && value['user'] !== null && !Array.isArray(value['user'])) &&
+    (typeof value['user']['uid'] === 'string') &&
+    (typeof value['user']['email'] === 'string') &&
+    (typeof value['user']['emailVerified'] === 'boolean')
+  )
+}
+})() as Check<Static<typeof m0.UserAnswer>>;
+
+/** Whether a value fits `VerifyEmailQuery` of auth.ts. */
+export const isVerifyEmailQuery = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['token'] !== undefined ? ((typeof value['token'] === 'string')) : true) &&
+    (value['lang'] !== undefined ? ((typeof value['lang'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m0.VerifyEmailQuery>>;
+
+/** Whether a value fits `MediaAnswer` of chat.ts. */
+export const isMediaAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['mediaSid'] === 'string') &&
+    (typeof value['contentType'] === 'string') &&
+    (typeof value['filename'] === 'string') &&
+    Number.isFinite(value['size'])
+  )
+}
+})() as Check<Static<typeof m1.MediaAnswer>>;
+
+/** Whether a value fits `MediaParams` of chat.ts. */
+export const isMediaParams = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['mediaSid'] === 'string')
+  )
+}
+})() as Check<Static<typeof m1.MediaParams>>;
+
+/** Whether a value fits `MediaQuery` of chat.ts. */
+export const isMediaQuery = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['token'] !== undefined ? ((typeof value['token'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m1.MediaQuery>>;
+
+/** Whether a value fits `RelayTokenAnswer` of chat.ts. */
+export const isRelayTokenAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['token'] === 'string')
+  )
+}
+})() as Check<Static<typeof m1.RelayTokenAnswer>>;
+
+/** Whether a value fits `VisitorAnswer` of chat.ts. */
+export const isVisitorAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['identity'] === 'string') &&
+    (typeof value['token'] === 'string') &&
+    (typeof value['channelSid'] === 'string')
+  )
+}
+})() as Check<Static<typeof m1.VisitorAnswer>>;
+
+/** Whether a value fits `VisitorBody` of chat.ts. */
+export const isVisitorBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['name'] === 'string')
+  )
+}
+})() as Check<Static<typeof m1.VisitorBody>>;
+
+/** Whether a value fits `ChannelPageResult` of chatSocket.ts. */
+export const isChannelPageResult = (function () {
+const local_0 = /^(.*)$/
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['items']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['sid'] === 'string') && (typeof value['friendlyName'] === 'string') && (typeof value['attributes'] === 'object' && value['attributes'] !== null && !Array.isArray(value['attributes']) && !(value['attributes'] instanceof Date) && !(value['attributes'] instanceof Uint8Array)) && (Object.entries(value['attributes']).every(([key, value]) => (local_0.test(key) ? (true) : true))) && (typeof value['dateCreated'] === 'string') && (typeof value['dateUpdated'] === 'string') && (((typeof value['lastMessage'] === 'object' && value['lastMessage'] !== null && !Array.isArray(value['lastMessage'])) && Number.isInteger(value['lastMessage']['index']) && (typeof value['lastMessage']['dateCreated'] === 'string')) || ((value['lastMessage'] === null))) && ((Number.isInteger(value['lastConsumedMessageIndex'])) || ((value['lastConsumedMessageIndex'] === null))) && Number.isInteger(value['membersCount'])))) { return false }; return true; })(value['items']) &&
+    (((typeof value['nextCursor'] === 'string')) || ((value['nextCursor'] === null)))
+  )
+}
+})() as Check<Static<typeof m2.ChannelPageResult>>;
+
+/** Whether a value fits `ChatChannelRef` of chatSocket.ts. */
+export const isChatChannelRef = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['sid'] === 'string') &&
+    value['sid'].length >= 1
+  )
+}
+})() as Check<Static<typeof m2.ChatChannelRef>>;
+
+/** Whether a value fits `ChatErrorFrame` of chatSocket.ts. */
+export const isChatErrorFrame = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    ((Number.isFinite(value['id'])) || ((typeof value['id'] === 'string')) || ((value['id'] === null))) &&
+    (typeof value['error'] === 'object' && value['error'] !== null && !Array.isArray(value['error'])) &&
+    (typeof value['error']['code'] === 'string') &&
+    (typeof value['error']['message'] === 'string')
+  )
+}
+})() as Check<Static<typeof m2.ChatErrorFrame>>;
+
+/** Whether a value fits `ChatEventFrame` of chatSocket.ts. */
+export const isChatEventFrame = (function () {
+const local_0 = /^(.*)$/
+const local_1 = /^(.*)$/
+const local_2 = /^(.*)$/
+return function check(value) {
+  return (
+    (((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['event'] === 'connected') && (typeof value['identity'] === 'string') && (typeof value['tokenExpiresAt'] === 'string')) || ((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['event'] === 'channelAdded') && (typeof value['channel'] === 'object' && value['channel'] !== null && !Array.isArray(value['channel'])) && (typeof value['channel']['sid'] === 'string') && (typeof value['channel']['friendlyName'] === 'string') && (typeof value['channel']['attributes'] === 'object' && value['channel']['attributes'] !== null && !Array.isArray(value['channel']['attributes']) && !(value['channel']['attributes'] instanceof Date) && !(value['channel']['attributes'] instanceof Uint8Array)) && (Object.entries(value['channel']['attributes']).every(([key, value]) => (local_0.test(key) ? (true) : true))) && (typeof value['channel']['dateCreated'] === 'string') && (typeof value['channel']['dateUpdated'] === 'string') && (((typeof value['channel']['lastMessage'] === 'object' && value['channel']['lastMessage'] !== null && !Array.isArray(value['channel']['lastMessage'])) && Number.isInteger(value['channel']['lastMessage']['index']) && (typeof value['channel']['lastMessage']['dateCreated'] === 'string')) || ((value['channel']['lastMessage'] === null))) && ((Number.isInteger(value['channel']['lastConsumedMessageIndex'])) || ((value['channel']['lastConsumedMessageIndex'] === null))) && Number.isInteger(value['channel']['membersCount'])) || ((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['event'] === 'messageAdded') && (typeof value['channelSid'] === 'string') && (typeof value['message'] === 'object' && value['message'] !== null && !Array.isArray(value['message'])) && (typeof value['message']['sid'] === 'string') && (typeof value['message']['channelSid'] === 'string') && Number.isInteger(value['message']['index']) && (typeof value['message']['author'] === 'string') && (((typeof value['message']['body'] === 'string')) || ((value['message']['body'] === null))) && (((value['message']['type'] === 'text')) || ((value['message']['type'] === 'media'))) && (((typeof value['message']['media'] === 'object' && value['message']['media'] !== null && !Array.isArray(value['message']['media'])) && (typeof value['message']['media']['sid'] === 'string') && (typeof value['message']['media']['contentType'] === 'string') && (typeof value['message']['media']['filename'] === 'string') && Number.isInteger(value['message']['media']['size'])) || ((value['message']['media'] === null))) && (typeof value['message']['attributes'] === 'object' && value['message']['attributes'] !== null && !Array.isArray(value['message']['attributes']) && !(value['message']['attributes'] instanceof Date) && !(value['message']['attributes'] instanceof Uint8Array)) && (Object.entries(value['message']['attributes']).every(([key, value]) => (local_1.test(key) ? (true) : true))) && (typeof value['message']['dateCreated'] === 'string') && (((typeof value['message']['clientMessageId'] === 'string')) || ((value['message']['clientMessageId'] === null))) && (typeof value['channel'] === 'object' && value['channel'] !== null && !Array.isArray(value['channel'])) && (typeof value['channel']['sid'] === 'string') && (typeof value['channel']['friendlyName'] === 'string') && (typeof value['channel']['attributes'] === 'object' && value['channel']['attributes'] !== null && !Array.isArray(value['channel']['attributes']) && !(value['channel']['attributes'] instanceof Date) && !(value['channel']['attributes'] instanceof Uint8Array)) && (Object.entries(value['channel']['attributes']).every(([key, value]) => (local_2.test(key) ? (true) : true))) && (typeof value['channel']['dateCreated'] === 'string') && (typeof value['channel']['dateUpdated'] === 'string') && (((typeof value['channel']['lastMessage'] === 'object' && value['channel']['lastMessage'] !== null && !Array.isArray(value['channel']['lastMessage'])) && Number.isInteger(value['channel']['lastMessage']['index']) && (typeof value['channel']['lastMessage']['dateCreated'] === 'string')) || ((value['channel']['lastMessage'] === null))) && ((Number.isInteger(value['channel']['lastConsumedMessageIndex'])) || ((value['channel']['lastConsumedMessageIndex'] === null))) && Number.isInteger(value['channel']['membersCount'])) || ((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['event'] === 'memberUpdated') && (typeof value['channelSid'] === 'string') && (typeof value['member'] === 'object' && value['member'] !== null && !Array.isArray(value['member'])) && (typeof value['member']['identity'] === 'string') && ((Number.isInteger(value['member']['lastConsumedMessageIndex'])) || ((value['member']['lastConsumedMessageIndex'] === null))) && (((typeof value['member']['lastConsumptionTimestamp'] === 'string')) || ((value['member']['lastConsumptionTimestamp'] === null)))) || ((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['event'] === 'typing') && (typeof value['channelSid'] === 'string') && (typeof value['identity'] === 'string')))
+  )
+}
+})() as Check<Static<typeof m2.ChatEventFrame>>;
+
+/** Whether a value fits `ChatResultFrame` of chatSocket.ts. */
+export const isChatResultFrame = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    ((Number.isFinite(value['id'])) || ((typeof value['id'] === 'string')) || ((value['id'] === null))) &&
+    true &&
+    ('result' in value)
+  )
+}
+})() as Check<Static<typeof m2.ChatResultFrame>>;
+
+/** Whether a value fits `ConsumedResult` of chatSocket.ts. */
+export const isConsumedResult = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    ((Number.isInteger(value['index'])) || ((value['index'] === null)))
+  )
+}
+})() as Check<Static<typeof m2.ConsumedResult>>;
+
+/** Whether a value fits `EarlierMessagesResult` of chatSocket.ts. */
+export const isEarlierMessagesResult = (function () {
+const local_0 = /^(.*)$/
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['items']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['sid'] === 'string') && (typeof value['channelSid'] === 'string') && Number.isInteger(value['index']) && (typeof value['author'] === 'string') && (((typeof value['body'] === 'string')) || ((value['body'] === null))) && (((value['type'] === 'text')) || ((value['type'] === 'media'))) && (((typeof value['media'] === 'object' && value['media'] !== null && !Array.isArray(value['media'])) && (typeof value['media']['sid'] === 'string') && (typeof value['media']['contentType'] === 'string') && (typeof value['media']['filename'] === 'string') && Number.isInteger(value['media']['size'])) || ((value['media'] === null))) && (typeof value['attributes'] === 'object' && value['attributes'] !== null && !Array.isArray(value['attributes']) && !(value['attributes'] instanceof Date) && !(value['attributes'] instanceof Uint8Array)) && (Object.entries(value['attributes']).every(([key, value]) => (local_0.test(key) ? (true) : true))) && (typeof value['dateCreated'] === 'string') && (((typeof value['clientMessageId'] === 'string')) || ((value['clientMessageId'] === null)))))) { return false }; return true; })(value['items']) &&
+    (typeof value['hasPrevPage'] === 'boolean')
+  )
+}
+})() as Check<Static<typeof m2.EarlierMessagesResult>>;
+
+/** Whether a value fits `EmptyResult` of chatSocket.ts. */
+export const isEmptyResult = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value))
+  )
+}
+})() as Check<Static<typeof m2.EmptyResult>>;
+
+/** Whether a value fits `LaterMessagesResult` of chatSocket.ts. */
+export const isLaterMessagesResult = (function () {
+const local_0 = /^(.*)$/
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['items']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['sid'] === 'string') && (typeof value['channelSid'] === 'string') && Number.isInteger(value['index']) && (typeof value['author'] === 'string') && (((typeof value['body'] === 'string')) || ((value['body'] === null))) && (((value['type'] === 'text')) || ((value['type'] === 'media'))) && (((typeof value['media'] === 'object' && value['media'] !== null && !Array.isArray(value['media'])) && (typeof value['media']['sid'] === 'string') && (typeof value['media']['contentType'] === 'string') && (typeof value['media']['filename'] === 'string') && Number.isInteger(value['media']['size'])) || ((value['media'] === null))) && (typeof value['attributes'] === 'object' && value['attributes'] !== null && !Array.isArray(value['attributes']) && !(value['attributes'] instanceof Date) && !(value['attributes'] instanceof Uint8Array)) && (Object.entries(value['attributes']).every(([key, value]) => (local_0.test(key) ? (true) : true))) && (typeof value['dateCreated'] === 'string') && (((typeof value['clientMessageId'] === 'string')) || ((value['clientMessageId'] === null)))))) { return false }; return true; })(value['items']) &&
+    (typeof value['hasNextPage'] === 'boolean')
+  )
+}
+})() as Check<Static<typeof m2.LaterMessagesResult>>;
+
+/** Whether a value fits `MediaUrlResult` of chatSocket.ts. */
+export const isMediaUrlResult = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['url'] === 'string') &&
+    (typeof value['expiresAt'] === 'string')
+  )
+}
+})() as Check<Static<typeof m2.MediaUrlResult>>;
+
+/** Whether a value fits `MembersResult` of chatSocket.ts. */
+export const isMembersResult = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['items']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['identity'] === 'string') && ((Number.isInteger(value['lastConsumedMessageIndex'])) || ((value['lastConsumedMessageIndex'] === null))) && (((typeof value['lastConsumptionTimestamp'] === 'string')) || ((value['lastConsumptionTimestamp'] === null)))))) { return false }; return true; })(value['items'])
+  )
+}
+})() as Check<Static<typeof m2.MembersResult>>;
+
+/** Whether a value fits `SendMessageResult` of chatSocket.ts. */
+export const isSendMessageResult = (function () {
+const local_0 = /^(.*)$/
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['message'] === 'object' && value['message'] !== null && !Array.isArray(value['message'])) &&
+    (typeof value['message']['sid'] === 'string') &&
+    (typeof value['message']['channelSid'] === 'string') &&
+    Number.isInteger(value['message']['index']) &&
+    (typeof value['message']['author'] === 'string') &&
+    (((typeof value['message']['body'] === 'string')) || ((value['message']['body'] === null))) &&
+    (((value['message']['type'] === 'text')) || ((value['message']['type'] === 'media'))) &&
+    (((typeof value['message']['media'] === 'object' && value['message']['media'] !== null && !Array.isArray(value['message']['media'])) && (typeof value['message']['media']['sid'] === 'string') && (typeof value['message']['media']['contentType'] === 'string') && (typeof value['message']['media']['filename'] === 'string') && Number.isInteger(value['message']['media']['size'])) || ((value['message']['media'] === null))) &&
+    (typeof value['message']['attributes'] === 'object' && value['message']['attributes'] !== null && !Array.isArray(value['message']['attributes']) && !(value['message']['attributes'] instanceof Date) && !(value['message']['attributes'] instanceof Uint8Array)) &&
+    (Object.entries(value['message']['attributes']).every(([key, value]) => (local_0.test(key) ? (true) : true))) &&
+    (typeof value['message']['dateCreated'] === 'string') &&
+    (((typeof value['message']['clientMessageId'] === 'string')) || ((value['message']['clientMessageId'] === null)))
+  )
+}
+})() as Check<Static<typeof m2.SendMessageResult>>;
+
+/** Whether a value fits `AddedAnswer` of documents.ts. */
+export const isAddedAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['id'] === 'string')
+  )
+}
+})() as Check<Static<typeof m3.AddedAnswer>>;
+
+/** Whether a value fits `BatchBody` of documents.ts. */
+export const isBatchBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['writes']) &&
+    value['writes'].length <= 500 &&
+    value['writes'].length >= 1 &&
+    ((array) => { for(const value of array) if(!(((((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['path'] === 'string') && value['path'].length >= 1) && ((typeof value === 'object' && value !== null && !Array.isArray(value)) && Object.getOwnPropertyNames(value).length >= 2 && Object.getOwnPropertyNames(value).length <= 2 && (typeof value['path'] === 'string') && (value['data'] !== undefined ? ((typeof value['data'] === 'object' && value['data'] !== null && !Array.isArray(value['data']))) : true) && (value['fields'] !== undefined ? ((typeof value['fields'] === 'object' && value['fields'] !== null && !Array.isArray(value['fields']))) : true) && (value['arrayUnion'] !== undefined ? ((typeof value['arrayUnion'] === 'object' && value['arrayUnion'] !== null && !Array.isArray(value['arrayUnion'])) && (typeof value['arrayUnion']['field'] === 'string') && value['arrayUnion']['field'].length >= 1 && Array.isArray(value['arrayUnion']['values']) && ((array) => { for(const value of array) if(!((true))) { return false }; return true; })(value['arrayUnion']['values']) && Object.getOwnPropertyNames(value['arrayUnion']).length === 2) : true) && (value['arrayRemove'] !== undefined ? ((typeof value['arrayRemove'] === 'object' && value['arrayRemove'] !== null && !Array.isArray(value['arrayRemove'])) && (typeof value['arrayRemove']['field'] === 'string') && value['arrayRemove']['field'].length >= 1 && Array.isArray(value['arrayRemove']['values']) && ((array) => { for(const value of array) if(!((true))) { return false }; return true; })(value['arrayRemove']['values']) && Object.getOwnPropertyNames(value['arrayRemove']).length === 2) : true) && (value['delete'] !== undefined ? ((value['delete'] === true)) : true) && Object.getOwnPropertyNames(value).every(key => ['path', 'data', 'fields', 'arrayUnion', 'arrayRemove', 'delete'].includes(key))))))) { return false }; return true; })(value['writes'])
+  )
+}
+})() as Check<Static<typeof m3.BatchBody>>;
+
+/** Whether a value fits `CollectionQuery` of documents.ts. */
+export const isCollectionQuery = (function () {
+const local_0 = /^[1-9][0-9]{0,2}$/;
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['field'] !== undefined ? ((typeof value['field'] === 'string')) : true) &&
+    (value['value'] !== undefined ? ((typeof value['value'] === 'string')) : true) &&
+    (value['pageSize'] !== undefined ? ((typeof value['pageSize'] === 'string') && local_0.test(value['pageSize'])) : true) &&
+    (value['cursor'] !== undefined ? ((typeof value['cursor'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m3.CollectionQuery>>;
+
+/** Whether a value fits `DocumentAnswer` of documents.ts. */
+export const isDocumentAnswer = (function () {
+return function check(value) {
+  return (
+    (((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['id'] === 'string') && (value['exists'] === true) && (typeof value['data'] === 'object' && value['data'] !== null && !Array.isArray(value['data']))) || ((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['id'] === 'string') && (value['exists'] === false)))
+  )
+}
+})() as Check<Static<typeof m3.DocumentAnswer>>;
+
+/** Whether a value fits `DocumentBody` of documents.ts. */
+export const isDocumentBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['data'] === 'object' && value['data'] !== null && !Array.isArray(value['data']))
+  )
+}
+})() as Check<Static<typeof m3.DocumentBody>>;
+
+/** Whether a value fits `DocumentsAnswer` of documents.ts. */
+export const isDocumentsAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['documents']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['id'] === 'string') && (typeof value['data'] === 'object' && value['data'] !== null && !Array.isArray(value['data']))))) { return false }; return true; })(value['documents']) &&
+    (((typeof value['nextCursor'] === 'string')) || ((value['nextCursor'] === null)))
+  )
+}
+})() as Check<Static<typeof m3.DocumentsAnswer>>;
+
+/** Whether a value fits `PatchBody` of documents.ts. */
+export const isPatchBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Object.getOwnPropertyNames(value).length >= 1 &&
+    Object.getOwnPropertyNames(value).length <= 1 &&
+    (value['fields'] !== undefined ? ((typeof value['fields'] === 'object' && value['fields'] !== null && !Array.isArray(value['fields']))) : true) &&
+    (value['arrayUnion'] !== undefined ? ((typeof value['arrayUnion'] === 'object' && value['arrayUnion'] !== null && !Array.isArray(value['arrayUnion'])) && (typeof value['arrayUnion']['field'] === 'string') && value['arrayUnion']['field'].length >= 1 && Array.isArray(value['arrayUnion']['values']) && ((array) => { for(const value of array) if(!((true))) { return false }; return true; })(value['arrayUnion']['values']) && Object.getOwnPropertyNames(value['arrayUnion']).length === 2) : true) &&
+    (value['arrayRemove'] !== undefined ? ((typeof value['arrayRemove'] === 'object' && value['arrayRemove'] !== null && !Array.isArray(value['arrayRemove'])) && (typeof value['arrayRemove']['field'] === 'string') && value['arrayRemove']['field'].length >= 1 && Array.isArray(value['arrayRemove']['values']) && ((array) => { for(const value of array) if(!((true))) { return false }; return true; })(value['arrayRemove']['values']) && Object.getOwnPropertyNames(value['arrayRemove']).length === 2) : true) &&
+    Object.getOwnPropertyNames(value).every(key => ['fields', 'arrayUnion', 'arrayRemove'].includes(key))
+  )
+}
+})() as Check<Static<typeof m3.PatchBody>>;
+
+/** Whether a value fits `ErrorBody` of errors.ts. */
+export const isErrorBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['error'] === 'object' && value['error'] !== null && !Array.isArray(value['error'])) &&
+    (typeof value['error']['code'] === 'string') &&
+    (typeof value['error']['message'] === 'string') &&
+    (value['error']['retryAfterSeconds'] !== undefined ? (Number.isFinite(value['error']['retryAfterSeconds'])) : true)
+  )
+}
+})() as Check<Static<typeof m4.ErrorBody>>;
+
+/** Whether a value fits `Ok` of errors.ts. */
+export const isOk = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['ok'] === true)
+  )
+}
+})() as Check<Static<typeof m4.Ok>>;
+
+/** Whether a value fits `DeletedAnswer` of files.ts. */
+export const isDeletedAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['ok'] === true) &&
+    (value['deleted'] !== undefined ? (Number.isFinite(value['deleted'])) : true)
+  )
+}
+})() as Check<Static<typeof m5.DeletedAnswer>>;
+
+/** Whether a value fits `DeleteQuery` of files.ts. */
+export const isDeleteQuery = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['folder'] !== undefined ? ((typeof value['folder'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m5.DeleteQuery>>;
+
+/** Whether a value fits `DownloadQuery` of files.ts. */
+export const isDownloadQuery = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['token'] !== undefined ? ((typeof value['token'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m5.DownloadQuery>>;
+
+/** Whether a value fits `FileAnswer` of files.ts. */
+export const isFileAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['path'] === 'string') &&
+    (typeof value['contentType'] === 'string') &&
+    Number.isFinite(value['size']) &&
+    (typeof value['updatedAt'] === 'string') &&
+    (typeof value['downloadUrl'] === 'string')
+  )
+}
+})() as Check<Static<typeof m5.FileAnswer>>;
+
+/** Whether a value fits `FolderDeletedAnswer` of files.ts. */
+export const isFolderDeletedAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['ok'] === true) &&
+    Number.isFinite(value['deleted'])
+  )
+}
+})() as Check<Static<typeof m5.FolderDeletedAnswer>>;
+
+/** Whether a value fits `StoredFileAnswer` of files.ts. */
+export const isStoredFileAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['path'] === 'string') &&
+    (typeof value['contentType'] === 'string') &&
+    Number.isFinite(value['size'])
+  )
+}
+})() as Check<Static<typeof m5.StoredFileAnswer>>;
+
+/** Whether a value fits `CallAnswer` of functions.ts. */
+export const isCallAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    true &&
+    ('result' in value)
+  )
+}
+})() as Check<Static<typeof m6.CallAnswer>>;
+
+/** Whether a value fits `CallBody` of functions.ts. */
+export const isCallBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['data'] !== undefined ? (true) : true)
+  )
+}
+})() as Check<Static<typeof m6.CallBody>>;
+
+/** Whether a value fits `CallParams` of functions.ts. */
+export const isCallParams = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['name'] === 'string')
+  )
+}
+})() as Check<Static<typeof m6.CallParams>>;
+
+/** Whether a value fits `DeviceBody` of reminders.ts. */
+export const isDeviceBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['token'] === 'string') &&
+    value['token'].length <= 128 &&
+    Object.getOwnPropertyNames(value).length === 1
+  )
+}
+})() as Check<Static<typeof m7.DeviceBody>>;
+
+/** Whether a value fits `Empty` of reminders.ts. */
+export const isEmpty = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value))
+  )
+}
+})() as Check<Static<typeof m7.Empty>>;
+
+/** Whether a value fits `ReminderInput` of reminders.ts. */
+export const isReminderInput = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (((value['kind'] === 'daily')) || ((value['kind'] === 'stage')) || ((value['kind'] === 'harvest'))) &&
+    (typeof value['dueAt'] === 'string') &&
+    value['dueAt'].length <= 40 &&
+    (typeof value['title'] === 'string') &&
+    value['title'].length <= 200 &&
+    value['title'].length >= 1 &&
+    (typeof value['body'] === 'string') &&
+    value['body'].length <= 1000 &&
+    (value['repeat'] !== undefined ? ((((value['repeat'] === null)) || ((typeof value['repeat'] === 'object' && value['repeat'] !== null && !Array.isArray(value['repeat'])) && (typeof value['repeat']['time'] === 'string') && value['repeat']['time'].length <= 5 && (typeof value['repeat']['timeZone'] === 'string') && value['repeat']['timeZone'].length <= 64 && Object.getOwnPropertyNames(value['repeat']).length === 2))) : true) &&
+    (value['skipIfSnapshot'] !== undefined ? ((typeof value['skipIfSnapshot'] === 'boolean')) : true) &&
+    Object.getOwnPropertyNames(value).every(key => ['kind', 'dueAt', 'title', 'body', 'repeat', 'skipIfSnapshot'].includes(key))
+  )
+}
+})() as Check<Static<typeof m7.ReminderInput>>;
+
+/** Whether a value fits `RemindersAnswer` of reminders.ts. */
+export const isRemindersAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['reminders']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['id'] === 'string') && (typeof value['trackingId'] === 'string') && (((value['kind'] === 'daily')) || ((value['kind'] === 'stage')) || ((value['kind'] === 'harvest'))) && (typeof value['dueAt'] === 'string') && (typeof value['title'] === 'string') && (typeof value['body'] === 'string') && (((value['repeat'] === null)) || ((typeof value['repeat'] === 'object' && value['repeat'] !== null && !Array.isArray(value['repeat'])) && (typeof value['repeat']['time'] === 'string') && value['repeat']['time'].length <= 5 && (typeof value['repeat']['timeZone'] === 'string') && value['repeat']['timeZone'].length <= 64 && Object.getOwnPropertyNames(value['repeat']).length === 2)) && (typeof value['skipIfSnapshot'] === 'boolean')))) { return false }; return true; })(value['reminders'])
+  )
+}
+})() as Check<Static<typeof m7.RemindersAnswer>>;
+
+/** Whether a value fits `RemindersBody` of reminders.ts. */
+export const isRemindersBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['reminders']) &&
+    value['reminders'].length <= 32 &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (((value['kind'] === 'daily')) || ((value['kind'] === 'stage')) || ((value['kind'] === 'harvest'))) && (typeof value['dueAt'] === 'string') && value['dueAt'].length <= 40 && (typeof value['title'] === 'string') && value['title'].length <= 200 && value['title'].length >= 1 && (typeof value['body'] === 'string') && value['body'].length <= 1000 && (value['repeat'] !== undefined ? ((((value['repeat'] === null)) || ((typeof value['repeat'] === 'object' && value['repeat'] !== null && !Array.isArray(value['repeat'])) && (typeof value['repeat']['time'] === 'string') && value['repeat']['time'].length <= 5 && (typeof value['repeat']['timeZone'] === 'string') && value['repeat']['timeZone'].length <= 64 && Object.getOwnPropertyNames(value['repeat']).length === 2))) : true) && (value['skipIfSnapshot'] !== undefined ? ((typeof value['skipIfSnapshot'] === 'boolean')) : true) && Object.getOwnPropertyNames(value).every(key => ['kind', 'dueAt', 'title', 'body', 'repeat', 'skipIfSnapshot'].includes(key))))) { return false }; return true; })(value['reminders']) &&
+    Object.getOwnPropertyNames(value).length === 1
+  )
+}
+})() as Check<Static<typeof m7.RemindersBody>>;
+
+/** Whether a value fits `RemovedAnswer` of reminders.ts. */
+export const isRemovedAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Number.isFinite(value['removed'])
+  )
+}
+})() as Check<Static<typeof m7.RemovedAnswer>>;
+
+/** Whether a value fits `TrackingParams` of reminders.ts. */
+export const isTrackingParams = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['trackingId'] === 'string') &&
+    value['trackingId'].length <= 200 &&
+    value['trackingId'].length >= 1
+  )
+}
+})() as Check<Static<typeof m7.TrackingParams>>;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { AppRegistry, Image, StyleSheet } from 'react-native';
+import { flushSync } from 'react-dom';
+import { AppRegistry, Image } from 'react-native';
 
 import { KEPT_HOME_KEY, KEPT_HOME_VERSION, type PageHome } from './keepTypes';
 
@@ -12,9 +12,6 @@ let generation = 0;
 /** The longest a drawing waits for the pictures of the page. */
 const PICTURES_WAIT_MS = 2000;
 
-// react-native-web's server-rendering parts, which React Native's typings do not name.
-const webRegistry = AppRegistry as unknown as { getApplication(key: string, parameters: object): { element: ReactElement } };
-const webStyles = StyleSheet as unknown as { getSheet(): { textContent: string } };
 
 /** The class names the markup's elements carry. */
 function classesOf(markup: string): Set<string> {
@@ -36,6 +33,33 @@ function rulesOf(markup: string, sheet: string): string {
     .join('\n');
 }
 
+/**
+ * The markup of `element` as the app draws it (in react-native-web's root view), drawn at once in
+ * an element of the page that nobody sees, then removed. Its style rules join the page's sheet.
+ */
+function drawn(element: ReactElement): string {
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:fixed;left:-200vw;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none';
+  holder.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(holder);
+  let root: { unmount(): void } | undefined;
+  try {
+    AppRegistry.registerComponent(APP_KEY, () => () => element);
+    // react-native-web gives back its React root, which React Native's typings leave out.
+    flushSync(() => void (root = AppRegistry.runApplication(APP_KEY, { rootTag: holder }) as unknown as { unmount(): void }));
+    return holder.innerHTML;
+  } finally {
+    root?.unmount();
+    holder.remove();
+  }
+}
+
+/** The rules of react-native-web's style sheet in the page, one a line. */
+function sheetText(): string {
+  const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet;
+  return sheet ? Array.from(sheet.cssRules, (rule) => rule.cssText.replace(/\n/g, ' ')).join('\n') : '';
+}
+
 /** The window's size as react-native-web measures it. */
 function windowSize() {
   const viewport = window.visualViewport;
@@ -45,8 +69,7 @@ function windowSize() {
 }
 
 /**
- * Browsers: the home first view is drawn by React (react-dom's server rendering, which escapes
- * every text and attribute) into markup kept in localStorage with the style rules it uses, its
+ * Browsers: the home first view is drawn by React (which escapes every text and attribute) into markup kept in localStorage with the style rules it uses, its
  * owner, language and the window's size; the page's head script shows it at the next start of the
  * same person in the same language and window, before any of the app's code has arrived.
  */
@@ -60,10 +83,8 @@ export const pageHome = {
     // Removed, or a later drawing started, meanwhile.
     if (mine !== generation) return;
     try {
-      AppRegistry.registerComponent(APP_KEY, () => () => element);
-      const { element: app } = webRegistry.getApplication(APP_KEY, {});
-      const html = renderToStaticMarkup(app);
-      const css = rulesOf(html, webStyles.getSheet().textContent);
+      const html = drawn(element);
+      const css = rulesOf(html, sheetText());
       const entry = { version: KEPT_HOME_VERSION, uid, language, ...windowSize(), html, css };
       localStorage.setItem(KEPT_HOME_KEY, JSON.stringify(entry));
     } catch {

@@ -11,9 +11,8 @@ import * as files from '../files';
 import * as functions from '../functions';
 import * as reminders from '../reminders';
 
-const schemas = Object.entries({ ...auth, ...chat, ...chatSocket, ...documents, ...errors, ...files, ...functions, ...reminders }).filter(
-  (entry): entry is [string, TSchema] => typeof entry[1] === 'object' && entry[1] !== null && Kind in entry[1],
-);
+const exported: [string, unknown][] = Object.entries({ ...auth, ...chat, ...chatSocket, ...documents, ...errors, ...files, ...functions, ...reminders });
+const schemas = exported.filter((entry): entry is [string, TSchema] => typeof entry[1] === 'object' && entry[1] !== null && Kind in entry[1]);
 
 /** A value of the schema's shape where TypeBox can make one, then the same with each of its fields taken away or turned into a text. */
 function samplesOf(schema: TSchema): unknown[] {

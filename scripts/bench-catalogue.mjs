@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { legacy_createStore } from 'redux';
+import { configureStore } from '@reduxjs/toolkit';
 
 import { api, launchBrowser, newPhoneContext, repoRoot, signedInUser, startTestServer } from '../e2e/harness.ts';
 
@@ -275,10 +275,11 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     return resolve.call(this, request, ...rest);
   };
   const { rootReducer } = await import('../src/app/store/rootReducer.ts');
-  const { loadMicrogreensSuccessAction } = await import('../src/features/catalogue/microgreens/state/actions.ts');
-  const { loadPlantTagsSuccessAction } = await import('../src/features/catalogue/plants/state/actions.ts');
-  const { selectMicrogreensDataArrayState } = await import('../src/features/catalogue/microgreens/state/selectors.ts');
-  const store = legacy_createStore(rootReducer);
+  const { loadMicrogreensSuccessAction } = await import('../src/features/catalogue/microgreens/state.ts');
+  const { loadPlantTagsSuccessAction } = await import('../src/features/catalogue/plants/state.ts');
+  const { selectMicrogreensDataArrayState } = await import('../src/features/catalogue/microgreens/state.ts');
+  // Without the development checks, as the production build runs.
+  const store = configureStore({ reducer: rootReducer, middleware: (defaults) => defaults({ immutableCheck: false, serializableCheck: false }) });
   const records = Object.entries(catalogue(2000).DBMicrogreens).map(([id, doc]) => ({ id, ...doc }));
   store.dispatch(loadMicrogreensSuccessAction({ data: Object.fromEntries(records.map((r) => [r.id, r])), keys: records.map((r) => r.id) }));
   const list = selectMicrogreensDataArrayState(store.getState());

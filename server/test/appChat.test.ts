@@ -3,10 +3,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { WebSocket } from 'ws';
 
-import type { AppAction } from '../../src/app/state/actions';
 import { ChatClientService } from '../../src/features/chat/service';
 import { ChatActionTypes, type LoadMessagesPayload } from '../../src/features/chat/state/actions';
 import { chatReducer } from '../../src/features/chat/state/reducer';
@@ -80,15 +79,13 @@ function appFor(baseUrl: () => string, session: Session, files: Map<string, stri
       return response.text();
     },
   });
-  const actions: AppAction[] = [];
+  const actions: UnknownAction[] = [];
   // The chat slice alone: what the chat client service reads and changes.
-  const store = legacy_createStore(
-    combineReducers({ chat: chatReducer }),
-    applyMiddleware(() => (next) => (action) => {
-      actions.push(action as AppAction);
-      return next(action);
-    }),
-  );
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({ reducer: { chat: chatReducer }, middleware: (defaults) => defaults().concat(record) });
   /** Starts the client with a token from `getToken` or `connectToSupport` and loads the list, as the chat's start does. */
   const start = async (token: string | null) => {
     if (!token) return false;

@@ -1,9 +1,9 @@
 import { RootRoutes } from '../../navigation/routes';
 import { FakeAuth } from '../../platform/auth/fake';
-import * as microgreensThunks from '../../features/catalogue/microgreens/state/thunks';
-import * as plantsThunks from '../../features/catalogue/plants/state/thunks';
-import * as recipesThunks from '../../features/catalogue/recipes/state/thunks';
-import * as tutorialsThunks from '../../features/catalogue/tutorials/state/thunks';
+import * as microgreensThunks from '../../features/catalogue/microgreens/state';
+import * as plantsThunks from '../../features/catalogue/plants/state';
+import * as recipesThunks from '../../features/catalogue/recipes/state';
+import * as tutorialsThunks from '../../features/catalogue/tutorials/state';
 import * as chatThunks from '../../features/chat/state/thunks';
 import * as profileThunks from '../../features/profile/state/thunks';
 import * as trackingLoadThunks from '../../features/tracking/state/loadThunks';

@@ -1,4 +1,4 @@
-import { loadMicrogreensSuccessAction } from '../../features/catalogue/microgreens/state/actions';
+import { loadMicrogreensSuccessAction } from '../../features/catalogue/microgreens/state';
 import { loadChatsSuccessAction } from '../../features/chat/state/actions';
 import { loadProfileSuccessAction } from '../../features/profile/state/actions';
 import { loadPlantsTrackingSuccessAction } from '../../features/tracking/state/actions';

@@ -1,13 +1,15 @@
-import { loginFailedAction, loginSuccessAction, logOutAction, registerSuccessAction } from '../../features/auth/state/actions';
+import { loginAction, loginFailedAction, loginSuccessAction, logOutAction, registerSuccessAction } from '../../features/auth/state/actions';
 import { selectAuthLoadingState, selectUserRoleState } from '../../features/auth/state/selectors';
 import type { RegistrationResult } from '../../features/auth/service';
 import { authInitialState } from '../../features/auth/state/reducer';
 import { chatInitialState } from '../../features/chat/state/reducer';
 import { ServiceError } from '../../platform/errors';
+import { createReducer } from '@reduxjs/toolkit';
+
 import { makeTestStore, settle } from '../../test/fakeServices';
-import { actionMaker } from '../state/actions';
-import { asyncOperation } from '../state/asyncOperation';
-import { createReducer, on } from '../state/createReducer';
+import { makeRecordingStore } from '../../test/recordingStore';
+import { addMicrogreenToFavoriteThunk, getMicrogreensThunk } from '../../features/catalogue/microgreens/state';
+import type { ProfileRecord } from '../../features/profile/types';
 import { denormalizeList, normalizeList } from '../state/normalize';
 import { sliceSelector } from '../state/selectors';
 import type { MicrogreenRecord } from '../../features/catalogue/shared/types';
@@ -126,35 +128,35 @@ describe('store', () => {
 
 describe('action makers', () => {
   it('put their one argument unchanged into payload, and make no payload without one', () => {
-    const make = actionMaker<{ n: number }>('[Test] Thing');
-    const payload = { n: 1 };
-    expect(make(payload).payload).toBe(payload);
-    expect(make.type).toBe('[Test] Thing');
-    const bare = actionMaker('[Test] Bare');
-    expect(bare()).toEqual({ type: '[Test] Bare' });
-    expect('payload' in bare()).toBe(false);
+    const payload = { data: { role: 'user' as const, uid: 'u1' } };
+    expect(loginSuccessAction(payload).payload).toBe(payload);
+    expect(loginSuccessAction.type).toBe('[Auth] LoginSuccess');
+    expect(logOutAction()).toEqual({ type: '[Auth] LogOut' });
+    // The payload field of a bare action holds nothing, and nothing of it is kept or sent.
+    expect(logOutAction().payload).toBeUndefined();
+    expect(JSON.stringify(logOutAction())).toBe('{"type":"[Auth] LogOut"}');
   });
 });
 
-describe('createReducer', () => {
-  it('returns the identical state for unknown types, even ones named like Object members', () => {
-    const initial = { n: 0 };
-    const reducer = createReducer(initial, [on(actionMaker('[T] Inc'), (s) => ({ n: s.n + 1 }))]);
-    expect(reducer(undefined, { type: '@@init' })).toBe(initial);
-    expect(reducer(initial, { type: 'toString' })).toBe(initial);
-    const next = reducer(initial, { type: '[T] Inc' });
-    expect(next).toEqual({ n: 1 });
-    expect(initial).toEqual({ n: 0 });
+describe('slice reducers', () => {
+  it('return the identical state for unknown types, even ones named like Object members', () => {
+    const { store } = makeTestStore();
+    const initial = store.getState();
+    for (const type of ['@@init', 'toString', 'constructor', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      store.dispatch({ type });
+      for (const key of Object.keys(initial) as (keyof typeof initial)[]) expect(store.getState()[key]).toBe(initial[key]);
+    }
+    store.dispatch(loginAction());
+    expect(store.getState().auth).toEqual({ data: null, isLoading: true });
+    expect(authInitialState).toEqual({ data: null, isLoading: false });
   });
 
-  it("hands each handler its maker's payload, and refuses two handlers for one type", () => {
-    const add = actionMaker<{ by: number }>('[T] Add');
-    const reset = actionMaker('[T] Reset');
-    const reducer = createReducer({ n: 1 }, [on(add, (s, { by }) => ({ n: s.n + by })), on(reset, () => ({ n: 0 }))]);
-    expect(reducer({ n: 1 }, add({ by: 4 }))).toEqual({ n: 5 });
-    expect(reducer({ n: 5 }, reset())).toEqual({ n: 0 });
-    expect(() => createReducer({ n: 0 }, [on(reset, (s) => s), on(actionMaker('[T] Reset'), (s) => s)])).toThrow(
-      'Two handlers for "[T] Reset"',
+  it("hand each handler its maker's payload, and refuse two handlers for one type", () => {
+    const { store } = makeTestStore();
+    store.dispatch(loginSuccessAction({ data: { role: 'admin', uid: 'u4' } }));
+    expect(store.getState().auth).toEqual({ data: { role: 'admin', uid: 'u4' }, isLoading: false });
+    expect(() => createReducer({ n: 0 }, (builder) => builder.addCase(logOutAction, (s) => s).addCase(logOutAction, (s) => s))).toThrow(
+      "two reducers for the same action type '[Auth] LogOut'",
     );
   });
 });
@@ -171,87 +173,72 @@ describe('list normalisation', () => {
   });
 });
 
-describe('asyncOperation', () => {
-  type Loaded = { data: Record<string, { id: string }>; keys: string[] };
-  const request = actionMaker('[Test] Load');
-  const success = actionMaker<Loaded>('[Test] LoadSuccess');
-  const failed = actionMaker<{ error: unknown }>('[Test] LoadFailed');
-  const reducer = createReducer({ data: {} as Loaded['data'], keys: [] as string[], isLoading: false }, [
-    on(request, (s) => ({ ...s, isLoading: true })),
-    on(success, (s, loaded) => ({ ...s, ...loaded, isLoading: false })),
-    on(failed, (s) => ({ ...s, isLoading: false })),
-  ]);
+describe('asynchronous actions', () => {
+  type Read = () => Promise<MicrogreenRecord[]>;
 
-  function run(outcomes: (() => Promise<{ id: string }[]>)[], errorPayload?: 'failure' | 'message') {
-    const { store, platform, services } = makeTestStore();
-    const seen: any[] = [];
-    let state = reducer(undefined, { type: '@@init' });
-    const dispatch = (action: any): any => {
-      if (typeof action === 'function') return action(dispatch, store.getState, services);
-      seen.push(action);
-      state = reducer(state, action);
-      return action;
-    };
-    const thunks = outcomes.map((call) =>
-      asyncOperation({ request, success: (r: { id: string }[]) => success(normalizeList(r)), failed, errorPayload }, call),
-    );
-    return { platform, seen, thunks, dispatch, state: () => state };
+  /** A recording store whose microgreens list read answers with `reads`, one per dispatch. */
+  function run(reads: Read[]) {
+    const { store, platform, services, actions } = makeRecordingStore();
+    let next = 0;
+    services.microgreensService = { ...services.microgreensService, getMicrogreens: () => reads[next++]() };
+    const seen = () => actions.filter((a) => a.type.startsWith('[Microgreens]'));
+    return { store, platform, services, seen, thunk: () => getMicrogreensThunk(), state: () => store.getState().microgreens };
   }
+  const records = (...ids: string[]) => ids.map((id) => ({ id }) as MicrogreenRecord);
 
   it('dispatches the request at once, then the normalised success', async () => {
-    const { seen, thunks, dispatch, state } = run([async () => [{ id: 'x' }, { id: 'y' }]]);
-    const done = dispatch(thunks[0]);
-    expect(seen.map((a) => a.type)).toEqual(['[Test] Load']);
+    const { store, seen, thunk, state } = run([async () => records('x', 'y')]);
+    const done = store.dispatch(thunk());
+    expect(seen().map((a) => a.type)).toEqual(['[Microgreens] LoadMicrogreens']);
     expect(state().isLoading).toBe(true);
     await done;
-    expect(seen[1]).toEqual({ type: '[Test] LoadSuccess', payload: { data: { x: { id: 'x' }, y: { id: 'y' } }, keys: ['x', 'y'] } });
+    expect(seen()[1]).toEqual({ type: '[Microgreens] LoadMicrogreensSuccess', payload: { data: { x: { id: 'x' }, y: { id: 'y' } }, keys: ['x', 'y'] } });
   });
 
   it('on failure shows one toast with the failure text and keeps the earlier data', async () => {
     const failure = new ServiceError('x/down', 'The backend could not be reached.');
-    const { platform, seen, thunks, dispatch, state } = run([async () => [{ id: 'x' }], async () => Promise.reject(failure)]);
-    await dispatch(thunks[0]);
-    await dispatch(thunks[1]);
+    const { store, platform, seen, thunk, state } = run([async () => records('x'), async () => Promise.reject(failure)]);
+    await store.dispatch(thunk());
+    await store.dispatch(thunk());
     expect(platform.toaster.texts).toEqual(['The backend could not be reached.']);
-    expect(seen[seen.length - 1]).toEqual({ type: '[Test] LoadFailed', payload: { error: failure } });
+    expect(seen()[seen().length - 1]).toEqual({ type: '[Microgreens] LoadMicrogreensFailed', payload: { error: failure } });
     expect(state().keys).toEqual(['x']);
     expect(state().isLoading).toBe(false);
   });
 
   const unreachable = new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.');
+  const profile = { uid: 'u1', microgreenFavorites: [] } as unknown as ProfileRecord;
   it.each([
     ['a load that cannot reach the backend offline', true, false, unreachable, 0],
     ['a load that cannot reach the backend online', true, true, unreachable, 1],
     ['a load refused offline (its answer came)', true, false, new ServiceError('documents/permission-denied', 'Not yours.'), 1],
     ['a write that cannot reach the backend offline', false, false, unreachable, 1],
   ] as const)('%s: its failure is recorded, and a toast shows unless the banner says it', async (_case, load, online, failure, toasts) => {
-    const { store, platform, services } = makeTestStore();
+    const { store, platform, services, seen } = run([() => Promise.reject(failure)]);
+    services.microgreensService = { ...services.microgreensService, addToFavorites: () => Promise.reject(failure) };
     platform.network.set(online);
-    const seen: string[] = [];
-    await asyncOperation({ request, success: () => success({ data: {}, keys: [] }), failed, load }, () => Promise.reject(failure))(
-      (action: any) => seen.push(action.type),
-      store.getState,
-      services,
+    await store.dispatch(load ? getMicrogreensThunk() : addMicrogreenToFavoriteThunk(records('x')[0], profile));
+    expect(seen().map((a) => a.type)).toEqual(
+      load
+        ? ['[Microgreens] LoadMicrogreens', '[Microgreens] LoadMicrogreensFailed']
+        : ['[Microgreens] AddMicrogreenToFavorite', '[Microgreens] AddMicrogreenToFavoriteFailed'],
     );
-    expect(seen).toEqual(['[Test] Load', '[Test] LoadFailed']);
     expect(platform.toaster.texts).toHaveLength(toasts);
   });
 
   it('passes the message text as error where asked', async () => {
-    const { seen, thunks, dispatch } = run([async () => Promise.reject(new Error('nope'))], 'message');
-    await dispatch(thunks[0]);
-    expect(seen[1].payload).toEqual({ error: 'nope' });
+    const { store, services, seen } = run([]);
+    services.microgreensService = { ...services.microgreensService, addToFavorites: () => Promise.reject(new Error('nope')) };
+    await store.dispatch(addMicrogreenToFavoriteThunk(records('x')[0], profile));
+    expect(seen()[1].payload).toEqual({ error: 'nope' });
   });
 
   it('lets the later of two overlapping loads stand', async () => {
-    let resolveFirst: (v: { id: string }[]) => void = () => {};
-    const { thunks, dispatch, state } = run([
-      () => new Promise((r) => (resolveFirst = r)),
-      async () => [{ id: 'second' }],
-    ]);
-    const first = dispatch(thunks[0]);
-    await dispatch(thunks[1]);
-    resolveFirst([{ id: 'first' }]);
+    let resolveFirst: (v: MicrogreenRecord[]) => void = () => {};
+    const { store, thunk, state } = run([() => new Promise((r) => (resolveFirst = r)), async () => records('second')]);
+    const first = store.dispatch(thunk());
+    await store.dispatch(thunk());
+    resolveFirst(records('first'));
     await first;
     await settle();
     expect(state().keys).toEqual(['first']);

@@ -1,4 +1,4 @@
-import { createSelector, lruMemoize } from 'reselect';
+import { createSelector, lruMemoize } from '@reduxjs/toolkit';
 
 import type { RootState } from '../store/types';
 

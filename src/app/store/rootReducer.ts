@@ -1,15 +1,14 @@
-import { combineReducers } from 'redux';
+import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { userChangedAction } from '../../features/auth/state/actions';
 import { authReducer } from '../../features/auth/state/reducer';
-import { microgreensReducer } from '../../features/catalogue/microgreens/state/reducer';
-import { plantsReducer } from '../../features/catalogue/plants/state/reducer';
-import { recipesReducer } from '../../features/catalogue/recipes/state/reducer';
-import { tutorialsReducer } from '../../features/catalogue/tutorials/state/reducer';
+import { microgreensReducer } from '../../features/catalogue/microgreens/state';
+import { plantsReducer } from '../../features/catalogue/plants/state';
+import { recipesReducer } from '../../features/catalogue/recipes/state';
+import { tutorialsReducer } from '../../features/catalogue/tutorials/state';
 import { chatReducer } from '../../features/chat/state/reducer';
 import { profileReducer } from '../../features/profile/state/reducer';
 import { plantsTrackingReducer } from '../../features/tracking/state/reducer';
-import type { AppAction } from '../state/actions';
 import { withSavedStateRestore } from './savedStateStore';
 
 /** The eight slices, in the order their reducers run. */
@@ -31,9 +30,16 @@ type SlicesState = ReturnType<typeof slicesReducer>;
  * (the catalogue's too, since its records carry the user's favourites), so nothing of one user is
  * ever drawn for the next.
  */
-function userScopedReducer(state: SlicesState | Partial<SlicesState> | undefined, action: AppAction): SlicesState {
-  return slicesReducer(action.type === userChangedAction.type ? undefined : state, action);
+function userScopedReducer(state: SlicesState | Partial<SlicesState> | undefined, action: UnknownAction): SlicesState {
+  return slicesReducer(action.type === userChangedAction.type ? undefined : state, NAMED_LIKE_OBJECT_MEMBERS.has(action.type) ? UNHANDLED : action);
 }
+
+/**
+ * The slices' case tables are plain objects: a type named like one of their inherited members
+ * ("toString", "constructor") would find that member as its handler. No slice handles such a type.
+ */
+const NAMED_LIKE_OBJECT_MEMBERS = new Set(Object.getOwnPropertyNames(Object.prototype));
+const UNHANDLED: UnknownAction = { type: '[App] Unhandled' };
 
 /** The slices' reducers, and the restore of what the device kept of the signed-in person's. */
 export const rootReducer = withSavedStateRestore(userScopedReducer);

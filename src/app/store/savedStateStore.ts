@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { TimerHandle, TimerPlatform } from '../../platform/timers/types';
-import { actionMaker, type AppAction } from '../state/actions';
+import { createAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { SAVED_LIST_SLICES, SAVED_STATE_KEY, SAVED_STATE_VERSION, type SavedSlices, type SavedState } from '../savedState';
 import type { RootState } from './types';
 
@@ -9,7 +10,7 @@ enum AppActionTypes {
 }
 
 /** Puts what the device kept of the signed-in person's slices back into the store. */
-export const restoreSavedStateAction = actionMaker<SavedSlices>(AppActionTypes.RestoreSavedState);
+export const restoreSavedStateAction = createAction<SavedSlices>(AppActionTypes.RestoreSavedState);
 
 /**
  * The root reducer with the restore of saved slices: each kept part replaces the slice's own,
@@ -19,11 +20,11 @@ export const restoreSavedStateAction = actionMaker<SavedSlices>(AppActionTypes.R
 type RestorableState = Record<keyof SavedSlices, object>;
 
 // The wrapped reducer keeps its own state parameter (redux passes the preloaded form).
-export function withSavedStateRestore<R extends (state: any, action: AppAction) => RestorableState>(reducer: R): R {
-  const restoring = (state: Parameters<R>[0], action: AppAction): ReturnType<R> => {
+export function withSavedStateRestore<R extends (state: any, action: UnknownAction) => RestorableState>(reducer: R): R {
+  const restoring = (state: Parameters<R>[0], action: UnknownAction): ReturnType<R> => {
     const next = reducer(state, action) as ReturnType<R>;
-    if (action.type !== AppActionTypes.RestoreSavedState || !action.payload) return next;
-    const saved = action.payload as SavedSlices;
+    if (!restoreSavedStateAction.match(action) || !action.payload) return next;
+    const saved = action.payload;
     const restored: RestorableState = { ...next };
     for (const name of SAVED_LIST_SLICES) {
       const list = saved[name];

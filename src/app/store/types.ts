@@ -1,12 +1,11 @@
-import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import type { AppAction } from '../state/actions';
 import type { rootReducer } from './rootReducer';
 import type { AppServices } from './services';
 
 export type RootState = ReturnType<typeof rootReducer>;
 
 /** An asynchronous action: given dispatch, read-state and the app's services. */
-export type AppThunk<R = void> = ThunkAction<R, RootState, AppServices, AppAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, AppServices, UnknownAction>;
 
-export type AppDispatch = ThunkDispatch<RootState, AppServices, AppAction>;
+export type AppDispatch = ThunkDispatch<RootState, AppServices, UnknownAction>;

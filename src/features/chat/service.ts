@@ -1,4 +1,4 @@
-import type { AppAction } from '../../app/state/actions';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type {
   ChatAttributes,
   ChatChannel,
@@ -79,7 +79,7 @@ function messageOf(err: unknown): string {
 /** What the service needs of the store: it reads the chat slice and dispatches chat actions. */
 export interface ChatStoreAccess {
   getState(): { chat: ChatState };
-  dispatch(action: AppAction): unknown;
+  dispatch(action: UnknownAction): unknown;
 }
 
 export interface ChatClientServiceDeps {
@@ -204,7 +204,7 @@ export class ChatClientService {
   }
 
   /** Dispatches for `client` only while it is the current client. */
-  private dispatchFor(client: ChatClient | null, action: AppAction): void {
+  private dispatchFor(client: ChatClient | null, action: UnknownAction): void {
     if (client && client === this.client && this.store) this.store.dispatch(action);
   }
 

@@ -3,8 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { i18n as I18n } from 'i18next';
 import { Animated, LayoutAnimation, StyleSheet, Text } from 'react-native';
-import { applyMiddleware, legacy_createStore } from 'redux';
-import { withExtraArgument } from 'redux-thunk';
+import { configureStore } from '@reduxjs/toolkit';
 
 import type { AppStore, RootState } from '../../app/store';
 import { makeTestStore } from '../../test/fakeServices';
@@ -29,7 +28,7 @@ function storeWithUnread(counts: number[]): AppStore {
   const chats = Object.fromEntries(counts.map((unread, i) => [keys[i], { sid: keys[i], unread }]));
   const withChats: RootState = { ...state, chat: { ...state.chat, keys, chats } };
   // Screens that load on their first show still run their asynchronous actions.
-  return legacy_createStore(() => withChats, applyMiddleware(withExtraArgument(services))) as unknown as AppStore;
+  return configureStore({ reducer: () => withChats, middleware: (defaults) => defaults({ thunk: { extraArgument: services }, serializableCheck: false }) }) as unknown as AppStore;
 }
 
 const press = (route: MainTabsRoutes) => fireEvent.press(screen.getByTestId(mainTabTestID(route)));

@@ -1,4 +1,5 @@
-import { actionMaker } from '../../../app/state/actions';
+import { createAction } from '@reduxjs/toolkit';
+
 import type { RoleRecord } from '../roles';
 import type { UserChange } from '../../../app/session/userScope';
 import type { RegistrationResult } from '../types';
@@ -20,15 +21,15 @@ export interface RegisterSuccessPayload {
   profile: RegistrationResult;
 }
 
-export const loginAction = actionMaker(AuthActionTypes.Login);
-export const loginSuccessAction = actionMaker<{ data: RoleRecord }>(AuthActionTypes.LoginSuccess);
-export const loginFailedAction = actionMaker<{ error: unknown }>(AuthActionTypes.LoginFailed);
-export const registerAction = actionMaker(AuthActionTypes.Register);
-export const registerSuccessAction = actionMaker<RegisterSuccessPayload>(AuthActionTypes.RegisterSuccess);
-export const registerFailedAction = actionMaker<{ error: unknown }>(AuthActionTypes.RegisterFailed);
-export const logOutAction = actionMaker(AuthActionTypes.LogOut);
+export const loginAction = createAction(AuthActionTypes.Login);
+export const loginSuccessAction = createAction<{ data: RoleRecord }>(AuthActionTypes.LoginSuccess);
+export const loginFailedAction = createAction<{ error: unknown }>(AuthActionTypes.LoginFailed);
+export const registerAction = createAction(AuthActionTypes.Register);
+export const registerSuccessAction = createAction<RegisterSuccessPayload>(AuthActionTypes.RegisterSuccess);
+export const registerFailedAction = createAction<{ error: unknown }>(AuthActionTypes.RegisterFailed);
+export const logOutAction = createAction(AuthActionTypes.LogOut);
 /**
  * The signed-in user changed (a sign-out, or another user's sign-in): every slice returns to its
  * initial value before anything of the next user is drawn.
  */
-export const userChangedAction = actionMaker<UserChange>(AuthActionTypes.UserChanged);
+export const userChangedAction = createAction<UserChange>(AuthActionTypes.UserChanged);

@@ -1,4 +1,4 @@
-import { createReducer, on } from '../../../app/state/createReducer';
+import { createReducer } from '@reduxjs/toolkit';
 import type { RoleRecord } from '../roles';
 import {
   logOutAction,
@@ -19,12 +19,13 @@ export interface AuthState {
 
 export const authInitialState: AuthState = { data: null, isLoading: false };
 
-export const authReducer = createReducer<AuthState>(authInitialState, [
-  on(loginAction, (state) => ({ ...state, isLoading: true })),
-  on(loginSuccessAction, (state, { data }) => ({ ...state, data, isLoading: false })),
-  on(loginFailedAction, (state) => ({ ...state, isLoading: false })),
-  on(registerAction, (state) => ({ ...state, isLoading: true })),
-  on(registerSuccessAction, (state, { data }) => ({ ...state, data, isLoading: false })),
-  on(registerFailedAction, (state) => ({ ...state, isLoading: false })),
-  on(logOutAction, () => authInitialState),
-]);
+export const authReducer = createReducer(authInitialState, (builder) =>
+  builder
+    .addCase(loginAction, (state) => ({ ...state, isLoading: true }))
+    .addCase(loginSuccessAction, (state, { payload: { data } }) => ({ ...state, data, isLoading: false }))
+    .addCase(loginFailedAction, (state) => ({ ...state, isLoading: false }))
+    .addCase(registerAction, (state) => ({ ...state, isLoading: true }))
+    .addCase(registerSuccessAction, (state, { payload: { data } }) => ({ ...state, data, isLoading: false }))
+    .addCase(registerFailedAction, (state) => ({ ...state, isLoading: false }))
+    .addCase(logOutAction, () => authInitialState),
+);

@@ -1,11 +1,10 @@
-import { asyncOperation } from '../../../app/state/asyncOperation';
+import { callService } from '../../../app/state/failure';
 import type { AppThunk } from '../../../app/store/types';
 import { failureText } from '../../../i18n/failureText';
 import { shutdownChatClientThunk } from '../../chat/state/thunks';
 import { clearProfileDataAction } from '../../profile/state/actions';
 import { getProfileThunk } from '../../profile/state/thunks';
-import type { RoleRecord } from '../roles';
-import type { RegistrationInput, RegistrationResult } from '../service';
+import type { RegistrationInput } from '../service';
 import {
   loginAction,
   loginFailedAction,
@@ -14,27 +13,31 @@ import {
   registerAction,
   registerFailedAction,
   registerSuccessAction,
-  type RegisterSuccessPayload,
 } from './actions';
 
 /** Signs in with the address and password as typed. */
-export const loginThunk = (email: string, password: string): AppThunk<Promise<void>> =>
-  asyncOperation<RoleRecord, { data: RoleRecord }>(
-    { request: loginAction, success: (data) => loginSuccessAction({ data }), failed: loginFailedAction },
-    (deps) => deps.authService.login(email, password),
-  );
+export const loginThunk =
+  (email: string, password: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(loginAction());
+    const outcome = await callService(deps, () => deps.authService.login(email, password));
+    dispatch(outcome.ok ? loginSuccessAction({ data: outcome.value }) : loginFailedAction({ error: outcome.error }));
+  };
 
 /** Creates the account and its user document, then loads the profile. */
-export const registerThunk = (input: RegistrationInput): AppThunk<Promise<void>> =>
-  asyncOperation<RegistrationResult, RegisterSuccessPayload>(
-    {
-      request: registerAction,
-      success: (result) => registerSuccessAction({ data: { role: result.role, uid: result.uid }, profile: result }),
-      failed: registerFailedAction,
-      then: () => getProfileThunk(),
-    },
-    (deps) => deps.authService.register(input),
-  );
+export const registerThunk =
+  (input: RegistrationInput): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(registerAction());
+    const outcome = await callService(deps, () => deps.authService.register(input));
+    if (!outcome.ok) {
+      dispatch(registerFailedAction({ error: outcome.error }));
+      return;
+    }
+    const result = outcome.value;
+    dispatch(registerSuccessAction({ data: { role: result.role, uid: result.uid }, profile: result }));
+    dispatch(getProfileThunk());
+  };
 
 /**
  * Starts the chat client's shutdown without waiting for it, then signs out; "[Auth] LogOut"

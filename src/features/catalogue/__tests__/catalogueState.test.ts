@@ -3,35 +3,33 @@ import { ServiceError } from '../../../platform/errors';
 import { makeRecordingStore } from '../../../test/recordingStore';
 import { loadProfileSuccessAction } from '../../profile/state/actions';
 import type { ProfileRecord } from '../../profile/types';
-import { MicrogreensActionTypes, loadMicrogreenTagsSuccessAction, loadUsedRecipesSuccessAction } from '../microgreens/state/actions';
 import {
+  MicrogreensActionTypes,
+  addMicrogreenToFavoriteThunk,
+  getMicrogreenTagsThunk,
+  getMicrogreensThunk,
+  getUsedRecipesThunk,
+  loadMicrogreenTagsSuccessAction,
+  loadUsedRecipesSuccessAction,
+  removeRecipeToFavoriteThunk,
   selectMicrogreenDataState,
+  selectMicrogreenTagsState,
   selectMicrogreensDataArrayState,
   selectMicrogreensLoadingState,
-  selectMicrogreenTagsState,
-} from '../microgreens/state/selectors';
+} from '../microgreens/state';
+import { PlantsActionTypes, addPlantToFavoriteThunk, getPlantsThunk, removePlantFromFavoriteThunk } from '../plants/state';
 import {
-  addMicrogreenToFavoriteThunk,
-  getMicrogreensThunk,
-  getMicrogreenTagsThunk,
-  getUsedRecipesThunk,
-  removeRecipeToFavoriteThunk,
-} from '../microgreens/state/thunks';
-import { PlantsActionTypes } from '../plants/state/actions';
-import { addPlantToFavoriteThunk, getPlantsThunk, removePlantFromFavoriteThunk } from '../plants/state/thunks';
-import { RecipesActionTypes } from '../recipes/state/actions';
-import { selectRecipeDataState } from '../recipes/state/selectors';
-import {
+  RecipesActionTypes,
   addRecipeToFavoriteThunk,
   getRecipeBloggerThunk,
   getRecipesThunk,
   getUsedMicrogreensThunk,
   removeRecipeToFavoriteThunk as removeRecipeFromFavoritesThunk,
-} from '../recipes/state/thunks';
+  selectRecipeDataState,
+} from '../recipes/state';
 import { FirebaseCollection } from '../shared/collections';
 import type { MicrogreenRecord, PlantRecord, RecipeRecord } from '../shared/types';
-import { TutorialsActionTypes } from '../tutorials/state/actions';
-import { getTutorialTagsThunk, getTutorialsThunk } from '../tutorials/state/thunks';
+import { TutorialsActionTypes, getTutorialTagsThunk, getTutorialsThunk } from '../tutorials/state';
 
 const visible = { en: { visible: true, name: 'x' } };
 

@@ -8,10 +8,10 @@ import { FakeAuth } from '../../../platform/auth/fake';
 import { MicrogreenDetailsPage } from '../microgreens/screens/MicrogreenDetailsPage';
 import { MicrogreenOverviewPage } from '../microgreens/screens/MicrogreenOverviewPage';
 import { TESSEL_SEED_SUPPLY_URL } from '../microgreens/shop';
-import { addMicrogreenToFavoriteThunk, getMicrogreensThunk } from '../microgreens/state/thunks';
+import { addMicrogreenToFavoriteThunk, getMicrogreensThunk } from '../microgreens/state';
 import { AppProfileHeader } from '../home/AppProfileHeader';
 import { RecipeDetailsPage } from '../recipes/screens/RecipeDetailsPage';
-import { getRecipesThunk } from '../recipes/state/thunks';
+import { getRecipesThunk } from '../recipes/state';
 
 const picture = (name: string) => `https://pictures.example/${name}.png`;
 const days = (lang: 'en' | 'nl') => [2, 5, 7].map((amount, i) => ({ name: `step ${i}`, amount, unit: lang === 'en' ? 'days' : 'dagen' }));

@@ -10,15 +10,11 @@ import { HomeRoutes, TutorialsRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';
 import { AppHeader, AppPage } from '../../../ui/controls';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui/theme';
-import { selectMicrogreensDataArrayState, selectMicrogreenTagsState } from '../microgreens/state/selectors';
-import { getMicrogreenTagsThunk } from '../microgreens/state/thunks';
-import { selectPlantsDataArrayState, selectPlantTagsState } from '../plants/state/selectors';
-import { getPlantTagsThunk } from '../plants/state/thunks';
-import { selectRecipesDataArrayState, selectRecipeTagsState } from '../recipes/state/selectors';
-import { getRecipeTagsThunk } from '../recipes/state/thunks';
+import { selectMicrogreensDataArrayState, selectMicrogreenTagsState, getMicrogreenTagsThunk } from '../microgreens/state';
+import { selectPlantsDataArrayState, selectPlantTagsState, getPlantTagsThunk } from '../plants/state';
+import { selectRecipesDataArrayState, selectRecipeTagsState, getRecipeTagsThunk } from '../recipes/state';
 import type { CatalogueRecord } from '../shared/types';
-import { selectTutorialsDataArrayState, selectTutorialTagsState } from '../tutorials/state/selectors';
-import { getTutorialTagsThunk } from '../tutorials/state/thunks';
+import { selectTutorialsDataArrayState, selectTutorialTagsState, getTutorialTagsThunk } from '../tutorials/state';
 import { buildSearchIndex, searchCatalogue, SearchKinds, type SearchHit } from './catalogueSearch';
 
 const KIND_TITLES = {

@@ -1,10 +1,11 @@
-import type { ActionMaker } from '../../../app/state/actions';
-import { asyncOperation } from '../../../app/state/asyncOperation';
-import { createReducer, on, type HandlerEntry } from '../../../app/state/createReducer';
+import { createReducer, type ActionCreatorWithoutPayload, type ActionCreatorWithPayload, type Draft, type UnknownAction } from '@reduxjs/toolkit';
+
+import { callService, type CallOptions } from '../../../app/state/failure';
 import { normalizeList, type NormalizedList } from '../../../app/state/normalize';
 import { sliceSelector } from '../../../app/state/selectors';
 import type { AppServices } from '../../../app/store/services';
 import type { AppThunk, RootState } from '../../../app/store/types';
+import { messageOf } from '../../../platform/errors';
 import type { FavoriteList, ProfileRecord } from '../../profile/types';
 import { catalogueInitialState, type CatalogueSliceState } from './catalogueSlice';
 import type { FavoritesService } from './documents';
@@ -15,9 +16,9 @@ export type CatalogueSliceName = 'microgreens' | 'plants' | 'recipes' | 'tutoria
 
 /** The makers of one operation: its request, success and failure. */
 export interface OperationMakers<S, E = unknown> {
-  request: ActionMaker<string, undefined>;
-  success: ActionMaker<string, S>;
-  failed: ActionMaker<string, ErrorPayload<E>>;
+  request: ActionCreatorWithoutPayload;
+  success: ActionCreatorWithPayload<S>;
+  failed: ActionCreatorWithPayload<ErrorPayload<E>>;
 }
 
 export type ListSuccessPayload<R> = NormalizedList<R>;
@@ -118,70 +119,49 @@ export function createCatalogueFeature<
   type State = CatalogueSliceState<R, TagRecord>;
   const initialState: State = catalogueInitialState<R, TagRecord>();
 
-  const list = config.list;
-  const tags = config.tags;
+  const { list, tags } = config;
+
+  /**
+   * One operation of the kind: its request at once, one service call, then its success or (after
+   * the failure's toast) its failure.
+   */
+  const operation =
+    <V, S>(
+      // The failure's payload is the failure or its text, as `errorPayload` says.
+      makers: { request: ActionCreatorWithoutPayload; success: (payload: S) => UnknownAction; failed: (payload: ErrorPayload<any>) => UnknownAction },
+      call: (deps: AppServices) => Promise<V>,
+      success: (value: V) => S,
+      options: CallOptions & { errorPayload?: 'failure' | 'message' } = {},
+    ): AppThunk<Promise<void>> =>
+    async (dispatch, _getState, deps) => {
+      dispatch(makers.request());
+      const outcome = await callService(deps, () => call(deps), options);
+      if (outcome.ok) dispatch(makers.success(success(outcome.value)));
+      else dispatch(makers.failed({ error: options.errorPayload === 'message' ? messageOf(outcome.error) : outcome.error }));
+    };
 
   /** Reads the whole visible list; the count is passed on and not applied. */
-  const listThunk = (count = 0): AppThunk<Promise<void>> =>
-    asyncOperation<R[], ListSuccessPayload<R>>(
-      { request: list.request, success: (records) => list.success(normalizeList(records)), failed: list.failed, load: true },
-      (deps) => config.list.read(deps, count),
-    );
+  const listThunk = (count = 0) => operation(list, (deps) => list.read(deps, count), (records: R[]) => normalizeList(records), { load: true });
 
-  const tagsThunk = (): AppThunk<Promise<void>> =>
-    asyncOperation<TagRecord[], TagsSuccessPayload>(
-      { request: tags.request, success: (found) => tags.success({ tags: found }), failed: tags.failed, load: true },
-      (deps) => deps.tagsService.getTagsByType(config.tags.type),
-    );
-
-  const handlers: HandlerEntry<State>[] = [
-    on(list.request, (state: State) => ({ ...state, isLoading: true, loadFailed: false })),
-    on(list.success, (state: State, { data, keys }) => ({ ...state, data, keys, isLoading: false })),
-    on(list.failed, (state: State) => ({ ...state, isLoading: false, loadFailed: true })),
-    on(tags.success, (state: State, payload) => ({ ...state, tags: payload.tags })),
-  ];
+  const tagsThunk = () =>
+    operation(tags, (deps) => deps.tagsService.getTagsByType(tags.type), (found: TagRecord[]) => ({ tags: found }), { load: true });
 
   const itemReads = {} as { [N in keyof Reads]: ItemReadThunk<Reads[N]> };
   for (const name of Object.keys(config.itemReads ?? {}) as (keyof Reads & string)[]) {
     const read: AnyItemRead = config.itemReads![name];
-    const makers = read.makers as unknown as OperationMakers<Record<string, unknown> & { id: string }>;
-    handlers.push(
-      on(makers.success, (state: State, payload) => {
-        const failures = { ...readFailuresOf(state.data[payload.id]) };
-        delete failures[read.field];
-        return mergeIntoRecord(state, payload.id, { [read.field]: payload[read.payloadKey], readFailures: failures } as unknown as Partial<R>);
-      }),
-      on(makers.failed, (state: State, payload) => {
-        const id = (payload as { id?: unknown }).id;
-        if (typeof id !== 'string') return state;
-        const failures = readFailuresOf(state.data[id]);
-        return mergeIntoRecord(state, id, { readFailures: { ...failures, [read.field]: (failures[read.field] ?? 0) + 1 } } as unknown as Partial<R>);
-      }),
-    );
-    const thunk = (id: string, arg: unknown) => {
-      // The failure names its record, so that the record shows the failure with a way to try again.
-      const failed = Object.assign((payload: ErrorPayload) => makers.failed({ ...payload, id } as ErrorPayload), { type: makers.failed.type });
-      return asyncOperation<unknown, Record<string, unknown> & { id: string }>(
-        {
-          request: makers.request,
-          success: (answer) => makers.success({ id, [read.payloadKey]: answer }),
-          failed,
-          errorPayload: read.errorPayload,
-          load: true,
-        },
+    // The failure names its record, so that the record shows the failure with a way to try again.
+    itemReads[name] = ((id: string, arg: unknown) =>
+      operation(
+        { ...read.makers, failed: (payload: ErrorPayload) => read.makers.failed({ ...payload, id } as ErrorPayload) },
         (deps) => read.read(deps, arg),
-      );
-    };
-    itemReads[name] = thunk as ItemReadThunk<Reads[typeof name]>;
+        (answer: unknown) => ({ id, [read.payloadKey]: answer }),
+        { errorPayload: read.errorPayload, load: true },
+      )) as ItemReadThunk<Reads[typeof name]>;
   }
 
   let favorites: FavoritesThunks<R> | undefined;
   if (config.favorites) {
     const { add, remove, listKey, profileField, service } = config.favorites;
-    const storeFavorites = (state: State, payload: FavoriteSuccessPayload<FavKey>) =>
-      mergeIntoRecord(state, payload.id, { favorites: payload[listKey] } as unknown as Partial<R>);
-    handlers.push(on(add.success, storeFavorites), on(remove.success, storeFavorites));
-
     // Confirmed, not optimistic: the new lists are worked out from what the screen held when the
     // user tapped, and reach the store only when both writes have succeeded.
     const favoritesThunk =
@@ -189,15 +169,7 @@ export function createCatalogueFeature<
       (item: R, profile: ProfileRecord): AppThunk<Promise<void>> => {
         const [itemList, userList] = lists(item, profile);
         const payload = { id: item.id, [listKey]: itemList, userFavorites: userList } as FavoriteSuccessPayload<FavKey>;
-        return asyncOperation<void, unknown>(
-          {
-            request: makers.request,
-            success: () => (makers.success as ActionMaker<string, unknown>)(payload),
-            failed: makers.failed as ActionMaker<string, ErrorPayload>,
-            errorPayload: 'message',
-          },
-          (deps) => service(deps)[write](item, profile),
-        );
+        return operation(makers, (deps) => service(deps)[write](item, profile), () => payload, { errorPayload: 'message' });
       };
     const held = (item: R) => (Array.isArray(item.favorites) ? (item.favorites as string[]) : []);
     const userHeld = (profile: ProfileRecord) => profile[profileField] ?? [];
@@ -213,7 +185,34 @@ export function createCatalogueFeature<
     };
   }
 
-  const reducer = createReducer<State>(initialState, handlers);
+  const reducer = createReducer(initialState, (builder) => {
+    builder
+      .addCase(list.request, (state) => ({ ...state, isLoading: true, loadFailed: false }))
+      .addCase(list.success, (state, { payload: { data, keys } }) => ({ ...state, data, keys, isLoading: false }))
+      .addCase(list.failed, (state) => ({ ...state, isLoading: false, loadFailed: true }))
+      .addCase(tags.success, (state, { payload }) => ({ ...state, tags: payload.tags }));
+    for (const read of Object.values(config.itemReads ?? {}) as AnyItemRead[]) {
+      const makers = read.makers as OperationMakers<Record<string, unknown> & { id: string }>;
+      builder
+        .addCase(makers.success, (state, { payload }) => {
+          const failures = { ...readFailuresOf(state.data[payload.id]) };
+          delete failures[read.field];
+          return mergeIntoRecord(state as State, payload.id, { [read.field]: payload[read.payloadKey], readFailures: failures } as unknown as Partial<R>);
+        })
+        .addCase(makers.failed, (state, { payload }) => {
+          const id = (payload as { id?: unknown }).id;
+          if (typeof id !== 'string') return state;
+          const failures = readFailuresOf(state.data[id]);
+          return mergeIntoRecord(state as State, id, { readFailures: { ...failures, [read.field]: (failures[read.field] ?? 0) + 1 } } as unknown as Partial<R>);
+        });
+    }
+    if (config.favorites) {
+      const { add, remove, listKey } = config.favorites;
+      const storeFavorites = (state: Draft<State>, { payload }: { payload: FavoriteSuccessPayload<FavKey> }) =>
+        mergeIntoRecord(state as State, payload.id, { favorites: payload[listKey] } as unknown as Partial<R>);
+      builder.addCase(add.success, storeFavorites).addCase(remove.success, storeFavorites);
+    }
+  });
 
   const slice = config.slice;
   const readSlice = (state: RootState) => state[slice] as unknown as State;

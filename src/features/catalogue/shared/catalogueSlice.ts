@@ -1,4 +1,5 @@
-import type { AppAction } from '../../../app/state/actions';
+import type { Reducer } from '@reduxjs/toolkit';
+
 import type { TagRecord } from './types';
 
 /** The shape shared by the microgreens, recipes, plants and tutorials slices. */
@@ -19,5 +20,5 @@ export function catalogueInitialState<T, Tag = TagRecord>(): CatalogueSliceState
   return { data: {}, keys: [], tags: [], isLoading: false, loadFailed: false };
 }
 
-/** A catalogue slice's reducer. */
-export type CatalogueReducer<T> = (state: CatalogueSliceState<T> | undefined, action: AppAction) => CatalogueSliceState<T>;
+/** A catalogue slice's reducer (named, so that the store's type does not depend on the feature's thunks). */
+export type CatalogueReducer<T> = Reducer<CatalogueSliceState<T>>;

@@ -1,4 +1,5 @@
-import { actionMaker } from '../../../app/state/actions';
+import { createAction } from '@reduxjs/toolkit';
+
 import type { ChatConnectionState } from '../../../platform/chat/types';
 import type { ChatMessage, ChatRecord, OutgoingMessage } from '../types';
 
@@ -56,37 +57,37 @@ export interface LoadMessagesPayload {
   isComplete: boolean;
 }
 
-export const initClientAction = actionMaker(ChatActionTypes.InitClient);
-export const initClientSuccessAction = actionMaker<{ token: string | null }>(ChatActionTypes.InitClientSuccess);
-export const initClientFailedAction = actionMaker<{ error: string }>(ChatActionTypes.InitClientFailed);
+export const initClientAction = createAction(ChatActionTypes.InitClient);
+export const initClientSuccessAction = createAction<{ token: string | null }>(ChatActionTypes.InitClientSuccess);
+export const initClientFailedAction = createAction<{ error: string }>(ChatActionTypes.InitClientFailed);
 /** Never dispatched. */
-export const loadChatsAction = actionMaker(ChatActionTypes.LoadChats);
-export const loadChatsSuccessAction = actionMaker<LoadChatsSuccessPayload>(ChatActionTypes.LoadChatsSuccess);
+export const loadChatsAction = createAction(ChatActionTypes.LoadChats);
+export const loadChatsSuccessAction = createAction<LoadChatsSuccessPayload>(ChatActionTypes.LoadChatsSuccess);
 /** Never dispatched. */
 // The chat list's failure has no reducer case and shows no toast; the maker completes the set.
 // ts-unused-exports:disable-next-line
-export const loadChatsFailedAction = actionMaker<{ error: string }>(ChatActionTypes.LoadChatsFailed);
-export const loadAllChatsAction = actionMaker(ChatActionTypes.LoadAllChats);
-export const loadAllChatsSuccessAction = actionMaker(ChatActionTypes.LoadAllChatsSuccess);
-export const loadAllChatsFailedAction = actionMaker<{ error: string }>(ChatActionTypes.LoadAllChatsFailed);
-export const connectSupportAction = actionMaker(ChatActionTypes.ConnectSupport);
-export const connectSupportSuccessAction = actionMaker<{ token: string }>(ChatActionTypes.ConnectSupportSuccess);
-export const connectSupportFailedAction = actionMaker<{ error: string }>(ChatActionTypes.ConnectSupportFailed);
-export const updateLastConsumedIndexAction = actionMaker<ChatIndexPayload>(ChatActionTypes.UpdateLastConsumedIndex);
-export const updateLastMyConsumedIndexAction = actionMaker<ChatIndexPayload>(ChatActionTypes.UpdateLastMyConsumedIndexAction);
-export const addNewMessageAction = actionMaker<AddNewMessagePayload>(ChatActionTypes.AddNewMessage);
-export const loadMessagesAction = actionMaker<LoadMessagesPayload>(ChatActionTypes.LoadMessages);
-export const addChannelAction = actionMaker<{ channel: ChatRecord }>(ChatActionTypes.AddChannel);
+export const loadChatsFailedAction = createAction<{ error: string }>(ChatActionTypes.LoadChatsFailed);
+export const loadAllChatsAction = createAction(ChatActionTypes.LoadAllChats);
+export const loadAllChatsSuccessAction = createAction(ChatActionTypes.LoadAllChatsSuccess);
+export const loadAllChatsFailedAction = createAction<{ error: string }>(ChatActionTypes.LoadAllChatsFailed);
+export const connectSupportAction = createAction(ChatActionTypes.ConnectSupport);
+export const connectSupportSuccessAction = createAction<{ token: string }>(ChatActionTypes.ConnectSupportSuccess);
+export const connectSupportFailedAction = createAction<{ error: string }>(ChatActionTypes.ConnectSupportFailed);
+export const updateLastConsumedIndexAction = createAction<ChatIndexPayload>(ChatActionTypes.UpdateLastConsumedIndex);
+export const updateLastMyConsumedIndexAction = createAction<ChatIndexPayload>(ChatActionTypes.UpdateLastMyConsumedIndexAction);
+export const addNewMessageAction = createAction<AddNewMessagePayload>(ChatActionTypes.AddNewMessage);
+export const loadMessagesAction = createAction<LoadMessagesPayload>(ChatActionTypes.LoadMessages);
+export const addChannelAction = createAction<{ channel: ChatRecord }>(ChatActionTypes.AddChannel);
 /** A message the user wrote goes out (anew, when it failed before). */
-export const sendMessageAction = actionMaker<{ sid: string; message: OutgoingMessage }>(ChatActionTypes.SendMessage);
+export const sendMessageAction = createAction<{ sid: string; message: OutgoingMessage }>(ChatActionTypes.SendMessage);
 /** The chat service stored the message under `index`. */
-export const sendMessageSuccessAction = actionMaker<{ sid: string; clientMessageId: string; index: number }>(ChatActionTypes.SendMessageSuccess);
-export const sendMessageFailedAction = actionMaker<{ sid: string; clientMessageId: string; error: string }>(ChatActionTypes.SendMessageFailed);
+export const sendMessageSuccessAction = createAction<{ sid: string; clientMessageId: string; index: number }>(ChatActionTypes.SendMessageSuccess);
+export const sendMessageFailedAction = createAction<{ sid: string; clientMessageId: string; error: string }>(ChatActionTypes.SendMessageFailed);
 /** The chat connection went while the message was on its way: it waits for the connection to come back. */
-export const sendMessageWaitingAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.SendMessageWaiting);
+export const sendMessageWaitingAction = createAction<{ sid: string; clientMessageId: string }>(ChatActionTypes.SendMessageWaiting);
 /** The user gave up a message that failed. */
-export const removeMessageAction = actionMaker<{ sid: string; clientMessageId: string }>(ChatActionTypes.RemoveMessage);
+export const removeMessageAction = createAction<{ sid: string; clientMessageId: string }>(ChatActionTypes.RemoveMessage);
 /** The chat client's connection went down or came back. */
-export const connectionStateAction = actionMaker<{ state: ChatConnectionState }>(ChatActionTypes.ConnectionState);
+export const connectionStateAction = createAction<{ state: ChatConnectionState }>(ChatActionTypes.ConnectionState);
 /** Another member of the chat is typing, heard at `at` (epoch milliseconds). */
-export const typingAction = actionMaker<{ sid: string; at: number }>(ChatActionTypes.Typing);
+export const typingAction = createAction<{ sid: string; at: number }>(ChatActionTypes.Typing);

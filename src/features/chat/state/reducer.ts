@@ -1,4 +1,4 @@
-import { createReducer, on } from '../../../app/state/createReducer';
+import { createReducer } from '@reduxjs/toolkit';
 import { logOutAction } from '../../auth/state/actions';
 import type { ChatConnectionState } from '../../../platform/chat/types';
 import type { ChatEntry, ChatMessage, OutgoingMessage } from '../types';
@@ -112,113 +112,95 @@ function withoutListed(state: ChatState, sid: string, listed: readonly ChatMessa
   return updateOutgoing(state, sid, (list) => (list.some((m) => ids.has(m.clientMessageId)) ? list.filter((m) => !ids.has(m.clientMessageId)) : list));
 }
 
-export const chatReducer = createReducer<ChatState>(chatInitialState, [
-  on(initClientAction, (state) => ({ ...state, isLoading: true })),
-
-  // A started client is connected; later changes come as "[Chat] ConnectionState".
-  on(initClientSuccessAction, (state, { token }) =>
-    token
-      ? { ...state, token, isLoading: true, connection: 'connected' as const }
-      : { ...state, token: null, isLoading: false, isFirstPageLoading: false },
-  ),
-
-  on(connectSupportAction, (state) => ({ ...state, isLoading: true, supportFailed: false })),
-
-  on(connectSupportFailedAction, (state) => ({ ...state, supportFailed: true })),
-
-  on(connectSupportSuccessAction, (state, { token }) => ({ ...state, token, connection: 'connected' as const })),
-
-  on(loadChatsSuccessAction, (state, payload) => {
-    state = withoutKeptChats(state, payload.keys);
-    const listed = new Set(state.keys);
-    // A sid listed already keeps its place: the list never shows a chat twice.
-    const added = payload.keys.filter((sid) => !listed.has(sid) && (listed.add(sid), true));
-    const messages = { ...state.messages };
-    for (const sid of payload.keys) messages[sid] = [];
-    return {
+export const chatReducer = createReducer(chatInitialState, (builder) =>
+  builder
+    .addCase(initClientAction, (state) => ({ ...state, isLoading: true }))
+    // A started client is connected; later changes come as "[Chat] ConnectionState".
+    .addCase(initClientSuccessAction, (state, { payload: { token } }) =>
+      token
+        ? { ...state, token, isLoading: true, connection: 'connected' as const }
+        : { ...state, token: null, isLoading: false, isFirstPageLoading: false }
+    )
+    .addCase(connectSupportAction, (state) => ({ ...state, isLoading: true, supportFailed: false }))
+    .addCase(connectSupportFailedAction, (state) => ({ ...state, supportFailed: true }))
+    .addCase(connectSupportSuccessAction, (state, { payload: { token } }) => ({ ...state, token, connection: 'connected' as const }))
+    .addCase(loadChatsSuccessAction, (state, { payload }) => {
+      state = withoutKeptChats(state, payload.keys);
+      const listed = new Set(state.keys);
+      // A sid listed already keeps its place: the list never shows a chat twice.
+      const added = payload.keys.filter((sid) => !listed.has(sid) && (listed.add(sid), true));
+      const messages = { ...state.messages };
+      for (const sid of payload.keys) messages[sid] = [];
+      return {
+        ...state,
+        isFirstPageLoading: false,
+        keys: added.length ? [...state.keys, ...added] : state.keys,
+        chats: { ...state.chats, ...payload.chats },
+        messages,
+      };
+    })
+    .addCase(loadAllChatsSuccessAction, (state) => ({ ...state, isLoading: false }))
+    .addCase(updateLastConsumedIndexAction, (state, { payload: { sid, index } }) =>
+      updateChat(state, sid, (entry) => ({ ...entry, lastConsumedIndex: index }))
+    )
+    .addCase(updateLastMyConsumedIndexAction, (state, { payload: { sid, index } }) => {
+      const list = listOf(state, sid);
+      const unread = list.length ? Number(list[list.length - 1]._id) - index : 0;
+      return updateChat(state, sid, (entry) => ({ ...entry, lastMyConsumedIndex: index, unread }));
+    })
+    .addCase(addNewMessageAction, (state, { payload: { sid, message } }) => {
+      const list = listOf(state, sid);
+      const opened = list.length > 0 || state.chats[sid]?.isMessagesLoaded === true;
+      // A message listed already (a page that brought it raced its event) is not listed twice.
+      const append = opened && !list.some((m) => m._id === message._id);
+      const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message], true);
+      return append ? { ...next, messages: { ...next.messages, [sid]: [...list, message] } } : next;
+    })
+    .addCase(loadMessagesAction, (state, { payload: { sid, messages, isComplete } }) => {
+      const list = listOf(state, sid);
+      const listed = new Set(list.map((m) => m._id));
+      const earlier = messages.filter((m) => !listed.has(m._id));
+      const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, isMessagesLoaded: isComplete })), sid, messages);
+      return { ...next, messages: { ...next.messages, [sid]: [...earlier, ...list] } };
+    })
+    .addCase(sendMessageAction, (state, { payload: { sid, message } }) =>
+      updateOutgoing(state, sid, (list) =>
+        list.some((m) => m.clientMessageId === message.clientMessageId)
+          ? list.map((m) => (m.clientMessageId === message.clientMessageId ? message : m))
+          : [...list, message],
+      )
+    )
+    .addCase(sendMessageSuccessAction, (state, { payload: { sid, clientMessageId, index } }) => {
+      if (listOf(state, sid).some((m) => m.clientMessageId === clientMessageId)) {
+        return updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId));
+      }
+      return updateOutgoing(state, sid, (list) =>
+        list.map((m) => (m.clientMessageId === clientMessageId ? { ...m, status: 'sent' as const, index, error: undefined } : m)),
+      );
+    })
+    .addCase(sendMessageFailedAction, (state, { payload: { sid, clientMessageId, error } }) =>
+      updateOutgoing(state, sid, (list) =>
+        list.map((m) =>
+          m.clientMessageId === clientMessageId && (m.status === 'sending' || m.status === 'waiting') ? { ...m, status: 'failed' as const, error } : m,
+        ),
+      )
+    )
+    .addCase(sendMessageWaitingAction, (state, { payload: { sid, clientMessageId } }) =>
+      updateOutgoing(state, sid, (list) =>
+        list.some((m) => m.clientMessageId === clientMessageId && m.status === 'sending')
+          ? list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'waiting' as const } : m))
+          : list,
+      )
+    )
+    .addCase(connectionStateAction, (state, { payload: { state: connection } }) => ({ ...state, connection }))
+    .addCase(typingAction, (state, { payload: { sid, at } }) => ({ ...state, typing: { ...state.typing, [sid]: at } }))
+    .addCase(removeMessageAction, (state, { payload: { sid, clientMessageId } }) =>
+      updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId))
+    )
+    .addCase(addChannelAction, (state, { payload: { channel } }) => ({
       ...state,
-      isFirstPageLoading: false,
-      keys: added.length ? [...state.keys, ...added] : state.keys,
-      chats: { ...state.chats, ...payload.chats },
-      messages,
-    };
-  }),
-
-  on(loadAllChatsSuccessAction, (state) => ({ ...state, isLoading: false })),
-
-  on(updateLastConsumedIndexAction, (state, { sid, index }) =>
-    updateChat(state, sid, (entry) => ({ ...entry, lastConsumedIndex: index })),
-  ),
-
-  on(updateLastMyConsumedIndexAction, (state, { sid, index }) => {
-    const list = listOf(state, sid);
-    const unread = list.length ? Number(list[list.length - 1]._id) - index : 0;
-    return updateChat(state, sid, (entry) => ({ ...entry, lastMyConsumedIndex: index, unread }));
-  }),
-
-  on(addNewMessageAction, (state, { sid, message }) => {
-    const list = listOf(state, sid);
-    const opened = list.length > 0 || state.chats[sid]?.isMessagesLoaded === true;
-    // A message listed already (a page that brought it raced its event) is not listed twice.
-    const append = opened && !list.some((m) => m._id === message._id);
-    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, unread: (entry.unread ?? 0) + 1 })), sid, [message], true);
-    return append ? { ...next, messages: { ...next.messages, [sid]: [...list, message] } } : next;
-  }),
-
-  on(loadMessagesAction, (state, { sid, messages, isComplete }) => {
-    const list = listOf(state, sid);
-    const listed = new Set(list.map((m) => m._id));
-    const earlier = messages.filter((m) => !listed.has(m._id));
-    const next = withoutListed(updateChat(state, sid, (entry) => ({ ...entry, isMessagesLoaded: isComplete })), sid, messages);
-    return { ...next, messages: { ...next.messages, [sid]: [...earlier, ...list] } };
-  }),
-
-  on(sendMessageAction, (state, { sid, message }) =>
-    updateOutgoing(state, sid, (list) =>
-      list.some((m) => m.clientMessageId === message.clientMessageId)
-        ? list.map((m) => (m.clientMessageId === message.clientMessageId ? message : m))
-        : [...list, message],
-    ),
-  ),
-
-  on(sendMessageSuccessAction, (state, { sid, clientMessageId, index }) => {
-    if (listOf(state, sid).some((m) => m.clientMessageId === clientMessageId)) {
-      return updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId));
-    }
-    return updateOutgoing(state, sid, (list) =>
-      list.map((m) => (m.clientMessageId === clientMessageId ? { ...m, status: 'sent' as const, index, error: undefined } : m)),
-    );
-  }),
-
-  on(sendMessageFailedAction, (state, { sid, clientMessageId, error }) =>
-    updateOutgoing(state, sid, (list) =>
-      list.map((m) =>
-        m.clientMessageId === clientMessageId && (m.status === 'sending' || m.status === 'waiting') ? { ...m, status: 'failed' as const, error } : m,
-      ),
-    ),
-  ),
-
-  on(sendMessageWaitingAction, (state, { sid, clientMessageId }) =>
-    updateOutgoing(state, sid, (list) =>
-      list.some((m) => m.clientMessageId === clientMessageId && m.status === 'sending')
-        ? list.map((m) => (m.clientMessageId === clientMessageId && m.status === 'sending' ? { ...m, status: 'waiting' as const } : m))
-        : list,
-    ),
-  ),
-
-  on(connectionStateAction, (state, { state: connection }) => ({ ...state, connection })),
-
-  on(typingAction, (state, { sid, at }) => ({ ...state, typing: { ...state.typing, [sid]: at } })),
-
-  on(removeMessageAction, (state, { sid, clientMessageId }) =>
-    updateOutgoing(state, sid, (list) => list.filter((m) => m.clientMessageId !== clientMessageId)),
-  ),
-
-  on(addChannelAction, (state, { channel }) => ({
-    ...state,
-    chats: { ...state.chats, [channel.sid]: channel },
-    keys: [channel.sid, ...state.keys.filter((key) => key !== channel.sid)],
-  })),
-
-  on(logOutAction, () => chatInitialState),
-]);
+      chats: { ...state.chats, [channel.sid]: channel },
+      keys: [channel.sid, ...state.keys.filter((key) => key !== channel.sid)],
+    }))
+    .addCase(logOutAction, () => chatInitialState),
+);

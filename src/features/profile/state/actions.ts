@@ -1,4 +1,5 @@
-import { actionMaker } from '../../../app/state/actions';
+import { createAction } from '@reduxjs/toolkit';
+
 import type { ProfileRecord } from '../types';
 
 enum ProfileActionTypes {
@@ -17,19 +18,19 @@ enum ProfileActionTypes {
   ClearProfileData = '[Profile] ClearProfileData',
 }
 
-export const loadProfileAction = actionMaker(ProfileActionTypes.LoadProfile);
-export const loadProfileSuccessAction = actionMaker<{ data: ProfileRecord }>(ProfileActionTypes.LoadProfileSuccess);
-export const loadProfileFailedAction = actionMaker<{ error: unknown }>(ProfileActionTypes.LoadProfileFailed);
-export const loadAvatarAction = actionMaker(ProfileActionTypes.LoadAvatar);
-export const loadAvatarSuccessAction = actionMaker<{ avatar: string }>(ProfileActionTypes.LoadAvatarSuccess);
-export const loadAvatarFailedAction = actionMaker<{ error: unknown }>(ProfileActionTypes.LoadAvatarFailed);
-export const updateAvatarAction = actionMaker(ProfileActionTypes.UpdateAvatar);
-export const updateAvatarSuccessAction = actionMaker(ProfileActionTypes.UpdateAvatarSuccess);
+export const loadProfileAction = createAction(ProfileActionTypes.LoadProfile);
+export const loadProfileSuccessAction = createAction<{ data: ProfileRecord }>(ProfileActionTypes.LoadProfileSuccess);
+export const loadProfileFailedAction = createAction<{ error: unknown }>(ProfileActionTypes.LoadProfileFailed);
+export const loadAvatarAction = createAction(ProfileActionTypes.LoadAvatar);
+export const loadAvatarSuccessAction = createAction<{ avatar: string }>(ProfileActionTypes.LoadAvatarSuccess);
+export const loadAvatarFailedAction = createAction<{ error: unknown }>(ProfileActionTypes.LoadAvatarFailed);
+export const updateAvatarAction = createAction(ProfileActionTypes.UpdateAvatar);
+export const updateAvatarSuccessAction = createAction(ProfileActionTypes.UpdateAvatarSuccess);
 /** `error` is the failure's message text. */
-export const updateAvatarFailedAction = actionMaker<{ error: unknown }>(ProfileActionTypes.UpdateAvatarFailed);
-export const updateProfileAction = actionMaker(ProfileActionTypes.UpdateProfile);
+export const updateAvatarFailedAction = createAction<{ error: unknown }>(ProfileActionTypes.UpdateAvatarFailed);
+export const updateProfileAction = createAction(ProfileActionTypes.UpdateProfile);
 /** `data` holds the fields that were written. */
-export const updateProfileSuccessAction = actionMaker<{ data: Partial<ProfileRecord> }>(ProfileActionTypes.UpdateProfileSuccess);
+export const updateProfileSuccessAction = createAction<{ data: Partial<ProfileRecord> }>(ProfileActionTypes.UpdateProfileSuccess);
 /** `error` is the failure's message text. */
-export const updateProfileFailedAction = actionMaker<{ error: unknown }>(ProfileActionTypes.UpdateProfileFailed);
-export const clearProfileDataAction = actionMaker(ProfileActionTypes.ClearProfileData);
+export const updateProfileFailedAction = createAction<{ error: unknown }>(ProfileActionTypes.UpdateProfileFailed);
+export const clearProfileDataAction = createAction(ProfileActionTypes.ClearProfileData);

@@ -1,11 +1,11 @@
-import { createReducer, on, type Handler } from '../../../app/state/createReducer';
+import { createReducer } from '@reduxjs/toolkit';
 import { registerSuccessAction } from '../../auth/state/actions';
 import {
   addMicrogreenToFavoriteSuccessAction,
   removeMicrogreenFromFavoriteSuccessAction,
-} from '../../catalogue/microgreens/state/actions';
-import { addPlantToFavoriteSuccessAction, removePlantFromFavoriteSuccessAction } from '../../catalogue/plants/state/actions';
-import { addRecipeToFavoriteSuccessAction, removeRecipeFromFavoriteSuccessAction } from '../../catalogue/recipes/state/actions';
+} from '../../catalogue/microgreens/state';
+import { addPlantToFavoriteSuccessAction, removePlantFromFavoriteSuccessAction } from '../../catalogue/plants/state';
+import { addRecipeToFavoriteSuccessAction, removeRecipeFromFavoriteSuccessAction } from '../../catalogue/recipes/state';
 import type { FavoriteList, ProfileRecord } from '../types';
 import {
   clearProfileDataAction,
@@ -41,32 +41,29 @@ function mergeIntoProfile(state: ProfileState, fields: Partial<ProfileRecord>): 
 /** A catalogue favourite success: the user's new list of that kind, carried as `userFavorites`. */
 const favoritesInto =
   (list: FavoriteList) =>
-  (state: ProfileState, { userFavorites }: { userFavorites: string[] }): ProfileState =>
-    mergeIntoProfile(state, { [list]: userFavorites });
+  (state: ProfileState, { payload }: { payload: { userFavorites: string[] } }): ProfileState =>
+    mergeIntoProfile(state, { [list]: payload.userFavorites });
 
-const favoriteHandlers = [
-  on(addRecipeToFavoriteSuccessAction, favoritesInto('recipeFavorites')),
-  on(removeRecipeFromFavoriteSuccessAction, favoritesInto('recipeFavorites')),
-  on(addMicrogreenToFavoriteSuccessAction, favoritesInto('microgreenFavorites')),
-  on(removeMicrogreenFromFavoriteSuccessAction, favoritesInto('microgreenFavorites')),
-  on(addPlantToFavoriteSuccessAction, favoritesInto('plantFavorites')),
-  on(removePlantFromFavoriteSuccessAction, favoritesInto('plantFavorites')),
-];
+const avatarLoading = (state: ProfileState): ProfileState => ({ ...state, isAvatarLoading: true });
+const avatarDone = (state: ProfileState): ProfileState => ({ ...state, isAvatarLoading: false });
 
-const avatarLoading: Handler<ProfileState, unknown> = (state) => ({ ...state, isAvatarLoading: true });
-const avatarDone: Handler<ProfileState, unknown> = (state) => ({ ...state, isAvatarLoading: false });
-
-export const profileReducer = createReducer<ProfileState>(profileInitialState, [
-  on(loadProfileAction, (state) => ({ ...state, isLoading: true })),
-  on(loadProfileSuccessAction, (state, { data }) => ({ ...state, data, isLoading: false })),
-  on(registerSuccessAction, (state, { profile }) => ({ ...state, data: profile, isLoading: false })),
-  on(loadProfileFailedAction, (state) => ({ ...state, isLoading: false })),
-  on(updateProfileSuccessAction, (state, { data }) => mergeIntoProfile(state, data)),
-  on(loadAvatarAction, avatarLoading),
-  on(updateAvatarAction, avatarLoading),
-  on(loadAvatarSuccessAction, (state, { avatar }) => ({ ...state, avatar, isAvatarLoading: false })),
-  on(loadAvatarFailedAction, avatarDone),
-  on(updateAvatarFailedAction, avatarDone),
-  on(clearProfileDataAction, () => profileInitialState),
-  ...favoriteHandlers,
-]);
+export const profileReducer = createReducer(profileInitialState, (builder) =>
+  builder
+    .addCase(loadProfileAction, (state) => ({ ...state, isLoading: true }))
+    .addCase(loadProfileSuccessAction, (state, { payload: { data } }) => ({ ...state, data, isLoading: false }))
+    .addCase(registerSuccessAction, (state, { payload: { profile } }) => ({ ...state, data: profile, isLoading: false }))
+    .addCase(loadProfileFailedAction, (state) => ({ ...state, isLoading: false }))
+    .addCase(updateProfileSuccessAction, (state, { payload: { data } }) => mergeIntoProfile(state, data))
+    .addCase(loadAvatarAction, avatarLoading)
+    .addCase(updateAvatarAction, avatarLoading)
+    .addCase(loadAvatarSuccessAction, (state, { payload: { avatar } }) => ({ ...state, avatar, isAvatarLoading: false }))
+    .addCase(loadAvatarFailedAction, avatarDone)
+    .addCase(updateAvatarFailedAction, avatarDone)
+    .addCase(clearProfileDataAction, () => profileInitialState)
+    .addCase(addRecipeToFavoriteSuccessAction, favoritesInto('recipeFavorites'))
+    .addCase(removeRecipeFromFavoriteSuccessAction, favoritesInto('recipeFavorites'))
+    .addCase(addMicrogreenToFavoriteSuccessAction, favoritesInto('microgreenFavorites'))
+    .addCase(removeMicrogreenFromFavoriteSuccessAction, favoritesInto('microgreenFavorites'))
+    .addCase(addPlantToFavoriteSuccessAction, favoritesInto('plantFavorites'))
+    .addCase(removePlantFromFavoriteSuccessAction, favoritesInto('plantFavorites')),
+);

@@ -1,10 +1,10 @@
-import { asyncOperation } from '../../../app/state/asyncOperation';
+import { callService } from '../../../app/state/failure';
 import { StorageKeys } from '../../../app/storageKeys';
 import type { AppServices, PlatformServices } from '../../../app/store/services';
 import type { AppThunk } from '../../../app/store/types';
 import type { DocumentData } from '../../../platform/documents/types';
 import { isAppLanguage } from '../../../i18n/languages';
-import { ServiceError } from '../../../platform/errors';
+import { messageOf, ServiceError } from '../../../platform/errors';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { PROFILE_NOT_FOUND } from '../service';
 import type { ProfileRecord } from '../types';
@@ -68,72 +68,68 @@ export async function applyLanguageRule(language: unknown, platform: Pick<Platfo
 
 const sameAddress = (a: string | null | undefined, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
+/** Reads the signed-in user's profile (waiting out a registration still writing it) and applies its language. */
+async function readProfile(deps: AppServices): Promise<ProfileRecord> {
+  // Taken at the start: the sign-in that a registration makes starts this load before the
+  // account's uid is known to the registration.
+  const registration = deps.authService.registrationUnderWay();
+  const user = deps.platform.auth.currentUser();
+  let record: ProfileRecord;
+  try {
+    record = await forSignedInUser(deps, (uid) => deps.profileService.getProfile(uid));
+  } catch (error) {
+    const ofThisRegistration =
+      registration !== null &&
+      user !== null &&
+      (registration.uid === user.uid || (registration.uid === null && sameAddress(user.email, registration.email)));
+    if (ofThisRegistration && error instanceof ServiceError && error.code === PROFILE_NOT_FOUND) throw new ProfileNotWrittenYet();
+    throw error;
+  }
+  await applyLanguageRule(record.language, deps.platform);
+  return record;
+}
+
 /** Loads the signed-in user's profile and applies its language. */
-export const getProfileThunk = (): AppThunk<Promise<void>> =>
-  asyncOperation<ProfileRecord, { data: ProfileRecord }>(
-    {
-      request: loadProfileAction,
-      success: (data) => loadProfileSuccessAction({ data }),
-      failed: loadProfileFailedAction,
-      toast: toastUnlessSuperseded,
-      load: true,
-    },
-    async (deps) => {
-      // Taken at the start: the sign-in that a registration makes starts this load before the
-      // account's uid is known to the registration.
-      const registration = deps.authService.registrationUnderWay();
-      const user = deps.platform.auth.currentUser();
-      let record: ProfileRecord;
-      try {
-        record = await forSignedInUser(deps, (uid) => deps.profileService.getProfile(uid));
-      } catch (error) {
-        const ofThisRegistration =
-          registration !== null &&
-          user !== null &&
-          (registration.uid === user.uid || (registration.uid === null && sameAddress(user.email, registration.email)));
-        if (ofThisRegistration && error instanceof ServiceError && error.code === PROFILE_NOT_FOUND) throw new ProfileNotWrittenYet();
-        throw error;
-      }
-      await applyLanguageRule(record.language, deps.platform);
-      return record;
-    },
-  );
+export const getProfileThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, deps) => {
+  dispatch(loadProfileAction());
+  const outcome = await callService(deps, () => readProfile(deps), { toast: toastUnlessSuperseded, load: true });
+  dispatch(outcome.ok ? loadProfileSuccessAction({ data: outcome.value }) : loadProfileFailedAction({ error: outcome.error }));
+};
 
 /** Loads the profile picture's URL; a user without one is the ordinary case and shows no toast. */
-export const getProfileAvatarThunk = (): AppThunk<Promise<void>> =>
-  asyncOperation<string, { avatar: string }>(
-    {
-      request: loadAvatarAction,
-      success: (avatar) => loadAvatarSuccessAction({ avatar }),
-      failed: loadAvatarFailedAction,
-      toast: false,
-    },
-    (deps) => forSignedInUser(deps, (uid) => deps.profileService.getProfileAvatar(uid)),
-  );
+export const getProfileAvatarThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, deps) => {
+  dispatch(loadAvatarAction());
+  const outcome = await callService(deps, () => forSignedInUser(deps, (uid) => deps.profileService.getProfileAvatar(uid)), { toast: false });
+  dispatch(outcome.ok ? loadAvatarSuccessAction({ avatar: outcome.value }) : loadAvatarFailedAction({ error: outcome.error }));
+};
 
 /** Writes the given fields into the user document and merges them into the profile. */
-export const updateProfileThunk = (fields: Partial<ProfileRecord>): AppThunk<Promise<void>> =>
-  asyncOperation<void, { data: Partial<ProfileRecord> }>(
-    {
-      request: updateProfileAction,
-      success: () => updateProfileSuccessAction({ data: fields }),
-      failed: updateProfileFailedAction,
-      errorPayload: 'message',
-      toast: toastUnlessSuperseded,
-    },
-    (deps) => forSignedInUser(deps, (uid) => deps.profileService.updateProfile(uid, fields as DocumentData)),
-  );
+export const updateProfileThunk =
+  (fields: Partial<ProfileRecord>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(updateProfileAction());
+    const outcome = await callService(
+      deps,
+      () => forSignedInUser(deps, (uid) => deps.profileService.updateProfile(uid, fields as DocumentData)),
+      { toast: toastUnlessSuperseded },
+    );
+    dispatch(outcome.ok ? updateProfileSuccessAction({ data: fields }) : updateProfileFailedAction({ error: messageOf(outcome.error) }));
+  };
 
 /** Uploads a local picture as the profile picture, then loads its URL. */
-export const updateProfileAvatarThunk = (localPath: string): AppThunk<Promise<void>> =>
-  asyncOperation<void, undefined>(
-    {
-      request: updateAvatarAction,
-      success: () => updateAvatarSuccessAction(),
-      failed: updateAvatarFailedAction,
-      errorPayload: 'message',
-      toast: toastUnlessSuperseded,
-      then: () => getProfileAvatarThunk(),
-    },
-    (deps) => forSignedInUser(deps, (uid) => deps.profileService.uploadProfileAvatar(uid, localPath)),
-  );
+export const updateProfileAvatarThunk =
+  (localPath: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(updateAvatarAction());
+    const outcome = await callService(
+      deps,
+      () => forSignedInUser(deps, (uid) => deps.profileService.uploadProfileAvatar(uid, localPath)),
+      { toast: toastUnlessSuperseded },
+    );
+    if (!outcome.ok) {
+      dispatch(updateAvatarFailedAction({ error: messageOf(outcome.error) }));
+      return;
+    }
+    dispatch(updateAvatarSuccessAction());
+    dispatch(getProfileAvatarThunk());
+  };

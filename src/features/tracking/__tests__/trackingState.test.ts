@@ -111,7 +111,7 @@ describe('tracking thunks', () => {
     expect(store.getState().plantsTracking.data[id]).toEqual({ ...FIELDS, id });
     expect(documents.peek(trackingCollection(uid), id)).toEqual(FIELDS);
 
-    await store.dispatch(getPlantsTrackingThunk());
+    await store.dispatch(getPlantsTrackingThunk(5));
     const read = store.getState().plantsTracking.data[id];
     expect(read.days).toBe(dayCount(FIELDS.dateAdded));
     expect(read.days).toBeGreaterThan(1);
@@ -127,7 +127,7 @@ describe('tracking thunks', () => {
 
     const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
     const other = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
-    await store.dispatch(getPlantsTrackingThunk());
+    await store.dispatch(getPlantsTrackingThunk(5));
     for (const name of [`${id}/${ITEM.date}`, `${id}/${ITEM.date}-preview`, `${other}/${ITEM.date}`]) {
       await files.upload(`PlantTrackingSnapshots/${uid}/${name}`, 'photo.jpg');
     }
@@ -141,7 +141,7 @@ describe('tracking thunks', () => {
     const { store, documents, files, uid, platform } = setUp();
     const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
     await files.upload(`PlantTrackingSnapshots/${uid}/${id}/${ITEM.date}`, 'photo.jpg');
-    await store.dispatch(getPlantsTrackingThunk());
+    await store.dispatch(getPlantsTrackingThunk(5));
     files.failure = (operation) => (operation === 'removeFolder' ? new ServiceError('network-request-failed', 'Offline.') : undefined);
     await store.dispatch(deletePlantTrackingThunk(id));
     expect(platform.toaster.texts).toEqual(['The server could not be reached. Check your internet connection and try again.']);
@@ -155,7 +155,7 @@ describe('tracking thunks', () => {
   it('adds a snapshot in order: 2000 px upload under the date, then the preview file and both URLs, then one atomic append', async () => {
     const { store, documents, files, imageResizer, uid } = setUp();
     const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
-    await store.dispatch(getPlantsTrackingThunk());
+    await store.dispatch(getPlantsTrackingThunk(5));
     const order: string[] = [];
     const upload = files.upload.bind(files);
     files.upload = async (path, uri, type, onProgress) => {

@@ -1,4 +1,5 @@
-import { actionMaker } from '../../../app/state/actions';
+import { createAction } from '@reduxjs/toolkit';
+
 import type { NormalizedList } from '../../../app/state/normalize';
 import type { PendingSnapshotEntry, PendingStatus } from '../pendingSnapshots';
 import type { SnapshotProgress } from '../snapshots';
@@ -36,44 +37,44 @@ enum PlantsTrackingActionTypes {
 
 type Failure = { error: unknown };
 
-export const loadPlantsTrackingAction = actionMaker(PlantsTrackingActionTypes.LoadPlantsTracking);
-export const loadPlantsTrackingSuccessAction = actionMaker<NormalizedList<PlantTrackingRecord>>(
+export const loadPlantsTrackingAction = createAction(PlantsTrackingActionTypes.LoadPlantsTracking);
+export const loadPlantsTrackingSuccessAction = createAction<NormalizedList<PlantTrackingRecord>>(
   PlantsTrackingActionTypes.LoadPlantsTrackingSuccess,
 );
-export const loadPlantsTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantsTrackingFailed);
-export const removePlantTrackingAction = actionMaker(PlantsTrackingActionTypes.RemovePlantTracking);
-export const removePlantTrackingSuccessAction = actionMaker<{ id: string }>(PlantsTrackingActionTypes.RemovePlantTrackingSuccess);
-export const removePlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.RemovePlantTrackingFailed);
-export const createPlantTrackingAction = actionMaker(PlantsTrackingActionTypes.CreatePlantTracking);
-export const createPlantTrackingSuccessAction = actionMaker<{ data: PlantTrackingRecord }>(
+export const loadPlantsTrackingFailedAction = createAction<Failure>(PlantsTrackingActionTypes.LoadPlantsTrackingFailed);
+export const removePlantTrackingAction = createAction(PlantsTrackingActionTypes.RemovePlantTracking);
+export const removePlantTrackingSuccessAction = createAction<{ id: string }>(PlantsTrackingActionTypes.RemovePlantTrackingSuccess);
+export const removePlantTrackingFailedAction = createAction<Failure>(PlantsTrackingActionTypes.RemovePlantTrackingFailed);
+export const createPlantTrackingAction = createAction(PlantsTrackingActionTypes.CreatePlantTracking);
+export const createPlantTrackingSuccessAction = createAction<{ data: PlantTrackingRecord }>(
   PlantsTrackingActionTypes.CreatePlantTrackingSuccess,
 );
-export const createPlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.CreatePlantTrackingFailed);
-export const addTimelineAction = actionMaker(PlantsTrackingActionTypes.AddTimeline);
-export const addTimelineSuccessAction = actionMaker<{ trackingId: string; data: TimelineItem }>(
+export const createPlantTrackingFailedAction = createAction<Failure>(PlantsTrackingActionTypes.CreatePlantTrackingFailed);
+export const addTimelineAction = createAction(PlantsTrackingActionTypes.AddTimeline);
+export const addTimelineSuccessAction = createAction<{ trackingId: string; data: TimelineItem }>(
   PlantsTrackingActionTypes.AddTimelineSuccess,
 );
-export const addTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.AddTimelineFailed);
-export const addTimelineProgressAction = actionMaker<{ progress: SnapshotProgress }>(PlantsTrackingActionTypes.AddTimelineProgress);
-export const loadPlantTagsAction = actionMaker(PlantsTrackingActionTypes.LoadPlantTags);
-export const loadPlantTagsSuccessAction = actionMaker<{ tags: PlantTrackingTag[] }>(PlantsTrackingActionTypes.LoadPlantTagsSuccess);
-export const loadPlantTagsFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.LoadPlantTagsFailed);
-export const updatePlantTrackingAction = actionMaker(PlantsTrackingActionTypes.UpdatePlantTracking);
-export const updatePlantTrackingSuccessAction = actionMaker<{ id: string; fields: Partial<PlantTrackingFields> }>(
+export const addTimelineFailedAction = createAction<Failure>(PlantsTrackingActionTypes.AddTimelineFailed);
+export const addTimelineProgressAction = createAction<{ progress: SnapshotProgress }>(PlantsTrackingActionTypes.AddTimelineProgress);
+export const loadPlantTagsAction = createAction(PlantsTrackingActionTypes.LoadPlantTags);
+export const loadPlantTagsSuccessAction = createAction<{ tags: PlantTrackingTag[] }>(PlantsTrackingActionTypes.LoadPlantTagsSuccess);
+export const loadPlantTagsFailedAction = createAction<Failure>(PlantsTrackingActionTypes.LoadPlantTagsFailed);
+export const updatePlantTrackingAction = createAction(PlantsTrackingActionTypes.UpdatePlantTracking);
+export const updatePlantTrackingSuccessAction = createAction<{ id: string; fields: Partial<PlantTrackingFields> }>(
   PlantsTrackingActionTypes.UpdatePlantTrackingSuccess,
 );
-export const updatePlantTrackingFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.UpdatePlantTrackingFailed);
-export const removeTimelineAction = actionMaker(PlantsTrackingActionTypes.RemoveTimeline);
-export const removeTimelineSuccessAction = actionMaker<{ trackingId: string; date: string }>(PlantsTrackingActionTypes.RemoveTimelineSuccess);
-export const removeTimelineFailedAction = actionMaker<Failure>(PlantsTrackingActionTypes.RemoveTimelineFailed);
+export const updatePlantTrackingFailedAction = createAction<Failure>(PlantsTrackingActionTypes.UpdatePlantTrackingFailed);
+export const removeTimelineAction = createAction(PlantsTrackingActionTypes.RemoveTimeline);
+export const removeTimelineSuccessAction = createAction<{ trackingId: string; date: string }>(PlantsTrackingActionTypes.RemoveTimelineSuccess);
+export const removeTimelineFailedAction = createAction<Failure>(PlantsTrackingActionTypes.RemoveTimelineFailed);
 /** The device's waiting snapshots of the signed-in person, read at sign-in. */
-export const loadPendingSnapshotsAction = actionMaker<{ snapshots: PendingSnapshotEntry[] }>(PlantsTrackingActionTypes.LoadPendingSnapshots);
-export const queueSnapshotAction = actionMaker<{ snapshot: PendingSnapshotEntry }>(PlantsTrackingActionTypes.QueueSnapshot);
-export const pendingSnapshotStatusAction = actionMaker<{ id: string; status: PendingStatus; failure?: string }>(
+export const loadPendingSnapshotsAction = createAction<{ snapshots: PendingSnapshotEntry[] }>(PlantsTrackingActionTypes.LoadPendingSnapshots);
+export const queueSnapshotAction = createAction<{ snapshot: PendingSnapshotEntry }>(PlantsTrackingActionTypes.QueueSnapshot);
+export const pendingSnapshotStatusAction = createAction<{ id: string; status: PendingStatus; failure?: string }>(
   PlantsTrackingActionTypes.PendingSnapshotStatus,
 );
 /** A waiting snapshot is stored: `data` is its item as stored, null when its diary is gone. */
-export const pendingSnapshotSentAction = actionMaker<{ id: string; trackingId: string; data: TimelineItem | null }>(
+export const pendingSnapshotSentAction = createAction<{ id: string; trackingId: string; data: TimelineItem | null }>(
   PlantsTrackingActionTypes.PendingSnapshotSent,
 );
-export const removePendingSnapshotAction = actionMaker<{ id: string }>(PlantsTrackingActionTypes.RemovePendingSnapshot);
+export const removePendingSnapshotAction = createAction<{ id: string }>(PlantsTrackingActionTypes.RemovePendingSnapshot);

@@ -1,4 +1,4 @@
-import { createSelector } from 'reselect';
+import { createSelector } from '@reduxjs/toolkit';
 
 import { sliceSelector } from '../../../app/state/selectors';
 import type { RootState } from '../../../app/store/types';

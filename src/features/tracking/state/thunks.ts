@@ -1,4 +1,4 @@
-import { asyncOperation } from '../../../app/state/asyncOperation';
+import { callService } from '../../../app/state/failure';
 import type { AppThunk } from '../../../app/store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { TagType } from '../../catalogue/shared/types';
@@ -32,53 +32,48 @@ import { dropPendingOfTrackingThunk, queueSnapshotThunk } from './pendingThunks'
 export { getPlantsTrackingThunk };
 
 /** Loads the plant types offered for a new diary. */
-export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> =>
-  asyncOperation<PlantTrackingTag[], { tags: PlantTrackingTag[] }>(
-    {
-      request: loadPlantTagsAction,
-      success: (tags) => loadPlantTagsSuccessAction({ tags }),
-      failed: loadPlantTagsFailedAction,
-      load: true,
-    },
-    (deps) => deps.tagsService.getTagsByType(TagType.PlantTracking),
-  );
+export const getPlantTrackingTagsThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, deps) => {
+  dispatch(loadPlantTagsAction());
+  const outcome = await callService(deps, () => deps.tagsService.getTagsByType(TagType.PlantTracking), { load: true });
+  dispatch(outcome.ok ? loadPlantTagsSuccessAction({ tags: outcome.value as PlantTrackingTag[] }) : loadPlantTagsFailedAction({ error: outcome.error }));
+};
 
 /** Stores a new diary; the slice gets the same fields with the new id. */
-export const createPlantTrackingThunk = (fields: PlantTrackingFields): AppThunk<Promise<void>> =>
-  asyncOperation<string, { data: PlantTrackingRecord }>(
-    {
-      request: createPlantTrackingAction,
-      success: (id) => createPlantTrackingSuccessAction({ data: { ...fields, id } }),
-      failed: createPlantTrackingFailedAction,
-    },
-    (deps) => deps.trackingService.createTracking(requireCurrentUid(deps.platform.auth), fields),
-  );
+export const createPlantTrackingThunk =
+  (fields: PlantTrackingFields): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(createPlantTrackingAction());
+    const outcome = await callService(deps, () => deps.trackingService.createTracking(requireCurrentUid(deps.platform.auth), fields));
+    dispatch(
+      outcome.ok
+        ? createPlantTrackingSuccessAction({ data: { ...fields, id: outcome.value } })
+        : createPlantTrackingFailedAction({ error: outcome.error }),
+    );
+  };
 
 /** Deletes a diary with its photos and previews. */
-export const deletePlantTrackingThunk = (id: string): AppThunk<Promise<void>> =>
-  asyncOperation<void, { id: string }>(
-    {
-      request: removePlantTrackingAction,
-      success: () => removePlantTrackingSuccessAction({ id }),
-      failed: removePlantTrackingFailedAction,
-      then: () => dropPendingOfTrackingThunk(id),
-    },
-    (deps) => deps.trackingService.removePlantTracking(requireCurrentUid(deps.platform.auth), id),
-  );
+export const deletePlantTrackingThunk =
+  (id: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(removePlantTrackingAction());
+    const outcome = await callService(deps, () => deps.trackingService.removePlantTracking(requireCurrentUid(deps.platform.auth), id));
+    if (!outcome.ok) {
+      dispatch(removePlantTrackingFailedAction({ error: outcome.error }));
+      return;
+    }
+    dispatch(removePlantTrackingSuccessAction({ id }));
+    dispatch(dropPendingOfTrackingThunk(id));
+  };
 
 /**
  * Adds a snapshot of the photo at `localPath` to a diary. When the network fails on the way, the
  * snapshot is kept on the device and waits for the network instead (no failure toast).
  */
-export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPath: string): AppThunk<Promise<void>> =>
-  asyncOperation<TimelineItem, { trackingId: string; data: TimelineItem }>(
-    {
-      request: addTimelineAction,
-      success: (data) => addTimelineSuccessAction({ trackingId, data }),
-      failed: addTimelineFailedAction,
-      toast: (error) => !isNetworkFailure(error),
-    },
-    async (deps, dispatch) => {
+export const addTimelineThunk =
+  (trackingId: string, item: TimelineItem, localPath: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(addTimelineAction());
+    const add = async () => {
       try {
         return await addSnapshot(
           { auth: deps.platform.auth, imageResizer: deps.platform.imageResizer, trackingService: deps.trackingService },
@@ -93,19 +88,23 @@ export const addTimelineThunk = (trackingId: string, item: TimelineItem, localPa
         if (isNetworkFailure(error)) await dispatch(queueSnapshotThunk(trackingId, item, localPath));
         throw error;
       }
-    },
-  );
+    };
+    const outcome = await callService(deps, add, { toast: (error) => !isNetworkFailure(error) });
+    dispatch(outcome.ok ? addTimelineSuccessAction({ trackingId, data: outcome.value }) : addTimelineFailedAction({ error: outcome.error }));
+  };
+
+/** Writes `fields` into a diary document; the slice follows once they are stored. */
+const updateTrackingThunk =
+  (id: string, fields: Partial<PlantTrackingFields>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(updatePlantTrackingAction());
+    const outcome = await callService(deps, () => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), id, fields));
+    dispatch(outcome.ok ? updatePlantTrackingSuccessAction({ id, fields }) : updatePlantTrackingFailedAction({ error: outcome.error }));
+  };
 
 /** Stores a diary's reminder settings; the slice follows once they are stored. */
 export const updateDiaryRemindersThunk = (id: string, reminders: DiaryReminderSettings): AppThunk<Promise<void>> =>
-  asyncOperation<void, { id: string; fields: Partial<PlantTrackingFields> }>(
-    {
-      request: updatePlantTrackingAction,
-      success: () => updatePlantTrackingSuccessAction({ id, fields: { reminders } }),
-      failed: updatePlantTrackingFailedAction,
-    },
-    (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), id, { reminders }),
-  );
+  updateTrackingThunk(id, { reminders });
 
 /**
  * Changes a snapshot's readings and note: the diary's timeline is written whole, with the item in
@@ -115,30 +114,19 @@ export const updateSnapshotThunk = (
   tracking: Pick<PlantTrackingRecord, 'id' | 'timeline'>,
   date: string,
   changes: Pick<TimelineItem, 'temperature' | 'humidity' | 'waterAdded' | 'notes'>,
-): AppThunk<Promise<void>> => {
-  const timeline = tracking.timeline.map((item) => (item.date === date ? { ...item, ...changes } : item));
-  return asyncOperation<void, { id: string; fields: Partial<PlantTrackingFields> }>(
-    {
-      request: updatePlantTrackingAction,
-      success: () => updatePlantTrackingSuccessAction({ id: tracking.id, fields: { timeline } }),
-      failed: updatePlantTrackingFailedAction,
-    },
-    (deps) => deps.trackingService.updateTracking(requireCurrentUid(deps.platform.auth), tracking.id, { timeline }),
-  );
-};
+): AppThunk<Promise<void>> =>
+  updateTrackingThunk(tracking.id, { timeline: tracking.timeline.map((item) => (item.date === date ? { ...item, ...changes } : item)) });
 
 /** Removes a snapshot from its diary, then its photo and preview. */
-export const deleteSnapshotThunk = (trackingId: string, item: TimelineItem): AppThunk<Promise<void>> =>
-  asyncOperation<void, { trackingId: string; date: string }>(
-    {
-      request: removeTimelineAction,
-      success: () => removeTimelineSuccessAction({ trackingId, date: item.date }),
-      failed: removeTimelineFailedAction,
-    },
-    async (deps) => {
+export const deleteSnapshotThunk =
+  (trackingId: string, item: TimelineItem): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, deps) => {
+    dispatch(removeTimelineAction());
+    const outcome = await callService(deps, async () => {
       const uid = requireCurrentUid(deps.platform.auth);
       // The entry first: a snapshot never shows with its pictures gone.
       await deps.trackingService.removeTimelineItem(uid, trackingId, item);
       await deps.trackingService.removeSnapshotFiles(uid, trackingId, item.date);
-    },
-  );
+    });
+    dispatch(outcome.ok ? removeTimelineSuccessAction({ trackingId, date: item.date }) : removeTimelineFailedAction({ error: outcome.error }));
+  };

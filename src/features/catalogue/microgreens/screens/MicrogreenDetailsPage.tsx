@@ -21,8 +21,7 @@ import { readFailuresOf } from '../../shared/catalogueFeature';
 import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useFavoriteOf, useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
 import { seedShopUrl } from '../shop';
-import { selectMicrogreenDataState, selectMicrogreensLoadFailedState, selectMicrogreensLoadingState } from '../state/selectors';
-import { addMicrogreenToFavoriteThunk, getMicrogreensThunk, getUsedRecipesThunk, removeRecipeToFavoriteThunk } from '../state/thunks';
+import { selectMicrogreenDataState, selectMicrogreensLoadFailedState, selectMicrogreensLoadingState, addMicrogreenToFavoriteThunk, getMicrogreensThunk, getUsedRecipesThunk, removeRecipeToFavoriteThunk } from '../state';
 import { AppMicrogreenUsedRecipes } from './AppMicrogreenUsedRecipes';
 import { Spacing } from '../../../../ui/theme/spacing';
 

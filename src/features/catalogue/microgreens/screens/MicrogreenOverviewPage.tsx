@@ -1,8 +1,7 @@
 import { MicrogreensRoutes } from '../../../../navigation/routes';
 import { AppMicrogreenItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, MICROGREEN_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectMicrogreensDataArrayState, selectMicrogreensLoadingState, selectMicrogreensLoadFailedState, selectMicrogreenTagsState } from '../state/selectors';
-import { getMicrogreensThunk, getMicrogreenTagsThunk } from '../state/thunks';
+import { selectMicrogreensDataArrayState, selectMicrogreensLoadingState, selectMicrogreensLoadFailedState, selectMicrogreenTagsState, getMicrogreensThunk, getMicrogreenTagsThunk } from '../state';
 
 /** Every visible microgreen in a two-column grid, with the tag filter and the favourites switch. */
 export const MicrogreenOverviewPage = createOverviewPage({

@@ -14,8 +14,7 @@ import { AppInstructions } from '../../shared/blocks/AppInstructions';
 import { SectionHeading } from '../../shared/blocks/SectionHeading';
 import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useFavoriteOf, useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
-import { selectPlantDataState, selectPlantsLoadFailedState, selectPlantsLoadingState } from '../state/selectors';
-import { addPlantToFavoriteThunk, getPlantsThunk, removePlantFromFavoriteThunk } from '../state/thunks';
+import { selectPlantDataState, selectPlantsLoadFailedState, selectPlantsLoadingState, addPlantToFavoriteThunk, getPlantsThunk, removePlantFromFavoriteThunk } from '../state';
 
 const SCREEN_WIDTH = device.windowSize().width;
 

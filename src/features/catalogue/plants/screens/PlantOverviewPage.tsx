@@ -1,8 +1,7 @@
 import { PlantsRoutes } from '../../../../navigation/routes';
 import { AppPlantItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectPlantsDataArrayState, selectPlantsLoadingState, selectPlantsLoadFailedState, selectPlantTagsState } from '../state/selectors';
-import { getPlantsThunk, getPlantTagsThunk } from '../state/thunks';
+import { selectPlantsDataArrayState, selectPlantsLoadingState, selectPlantsLoadFailedState, selectPlantTagsState, getPlantsThunk, getPlantTagsThunk } from '../state';
 
 /** Every visible plant, with the tag filter and the favourites switch. */
 export const PlantOverviewPage = createOverviewPage({

@@ -16,14 +16,16 @@ import { AppLoadFailure } from '../../../../ui/controls';
 import { readFailuresOf } from '../../shared/catalogueFeature';
 import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useFavoriteOf, useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
-import { selectRecipeDataState, selectRecipesLoadFailedState, selectRecipesLoadingState } from '../state/selectors';
 import {
+  selectRecipeDataState,
+  selectRecipesLoadFailedState,
+  selectRecipesLoadingState,
   addRecipeToFavoriteThunk,
   getRecipeBloggerThunk,
   getRecipesThunk,
   getUsedMicrogreensThunk,
   removeRecipeToFavoriteThunk,
-} from '../state/thunks';
+} from '../state';
 import { AppBloggerBanner } from './AppBloggerBanner';
 import { AppRecipeIngredients } from './AppRecipeIngredients';
 import { RecipeUsedMicrogreens } from './RecipeUsedMicrogreens';

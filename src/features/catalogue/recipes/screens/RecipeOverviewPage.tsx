@@ -1,8 +1,7 @@
 import { RecipesRoutes } from '../../../../navigation/routes';
 import { AppRecipeItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectRecipesDataArrayState, selectRecipesLoadingState, selectRecipesLoadFailedState, selectRecipeTagsState } from '../state/selectors';
-import { getRecipesThunk, getRecipeTagsThunk } from '../state/thunks';
+import { selectRecipesDataArrayState, selectRecipesLoadingState, selectRecipesLoadFailedState, selectRecipeTagsState, getRecipesThunk, getRecipeTagsThunk } from '../state';
 
 /** Every visible recipe with its time, the tag filter and the favourites switch. */
 export const RecipeOverviewPage = createOverviewPage({

@@ -12,8 +12,7 @@ import { AppInstructions } from '../../shared/blocks/AppInstructions';
 import { FittedImage } from '../../shared/blocks/FittedImage';
 import { AbsentRecord, DetailFrame } from '../../shared/screens/DetailFrame';
 import { useLanguageBlock, useRecord } from '../../shared/screens/detailHooks';
-import { selectTutorialDataState, selectTutorialsLoadFailedState, selectTutorialsLoadingState } from '../state/selectors';
-import { getTutorialsThunk } from '../state/thunks';
+import { selectTutorialDataState, selectTutorialsLoadFailedState, selectTutorialsLoadingState, getTutorialsThunk } from '../state';
 
 const SCREEN_WIDTH = device.windowSize().width;
 

@@ -1,8 +1,7 @@
 import { TutorialsRoutes } from '../../../../navigation/routes';
 import { AppTutorialItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
-import { selectTutorialsDataArrayState, selectTutorialsLoadingState, selectTutorialsLoadFailedState, selectTutorialTagsState } from '../state/selectors';
-import { getTutorialsThunk, getTutorialTagsThunk } from '../state/thunks';
+import { selectTutorialsDataArrayState, selectTutorialsLoadingState, selectTutorialsLoadFailedState, selectTutorialTagsState, getTutorialsThunk, getTutorialTagsThunk } from '../state';
 
 /** Every visible tutorial with the tag filter (no favourites); it lies in the home tab's stack. */
 export const TutorialOverviewPage = createOverviewPage({

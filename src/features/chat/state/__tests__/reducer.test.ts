@@ -19,9 +19,9 @@ import {
   updateLastMyConsumedIndexAction,
 } from '../actions';
 import { chatInitialState, chatReducer, type ChatState } from '../reducer';
-import type { AppAction } from '../../../../app/state/actions';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
-const run = (actions: AppAction[], from: ChatState = chatInitialState) => actions.reduce((state, action) => chatReducer(state, action), from);
+const run = (actions: UnknownAction[], from: ChatState = chatInitialState) => actions.reduce((state, action) => chatReducer(state, action), from);
 
 const page = (...sids: string[]) =>
   loadChatsSuccessAction({ chats: Object.fromEntries(sids.map((sid) => [sid, chatRecord(sid)])), keys: sids });

@@ -7,6 +7,7 @@ import { FakeImageResizer } from '../../../platform/imageResizer/fake';
 import { makeTestStore } from '../../../test/fakeServices';
 import { dayCount } from '../days';
 import { trackingCollection } from '../service';
+import type { PendingSnapshotEntry } from '../pendingSnapshots';
 import type { PlantTrackingFields, PlantTrackingRecord, TimelineItem } from '../types';
 import {
   addTimelineSuccessAction,
@@ -89,6 +90,17 @@ describe('plantsTracking reducer', () => {
     const next = plantsTrackingReducer(busy, addTimelineSuccessAction({ trackingId: 'gone', data: ITEM }));
     expect(next).toEqual({ ...loaded, isAddLoading: false });
     expect(next.data).toBe(loaded.data);
+  });
+
+  it('a snapshot for a diary no longer in the slice keeps the snapshots that wait to be sent', () => {
+    const waiting: PendingSnapshotEntry[] = [
+      { id: 'p1', trackingId: 'a', item: ITEM, status: 'waiting', photoUri: 'file:///p1.jpg' },
+      { id: 'p2', trackingId: 'c', item: { ...ITEM, date: '2021-03-06T08:00:00.000Z' }, status: 'failed', failure: 'Refused', photoUri: 'file:///p2.jpg' },
+    ];
+    const busy = { ...loaded, isAddLoading: true, addProgress: { stage: 'uploading' as const, share: 0.5 }, pending: waiting };
+    const next = plantsTrackingReducer(busy, addTimelineSuccessAction({ trackingId: 'gone', data: ITEM }));
+    expect(next).toEqual({ ...loaded, isAddLoading: false, addProgress: null, pending: waiting });
+    expect(next.pending).toBe(waiting);
   });
 
   it('selectors keep their result while the slice is unchanged', () => {

@@ -54,7 +54,7 @@ export const plantsTrackingReducer = createReducer(plantsTrackingInitialState, (
     .addCase(addTimelineProgressAction, (state, { payload: { progress } }) => (state.isAddLoading ? { ...state, addProgress: progress } : state))
     .addCase(addTimelineSuccessAction, (state, { payload: { trackingId, data: item } }) => {
       const tracking = Object.prototype.hasOwnProperty.call(state.data, trackingId) ? state.data[trackingId] : undefined;
-      if (!tracking) return { ...state, isAddLoading: false, addProgress: null, pending: [] };
+      if (!tracking) return { ...state, isAddLoading: false, addProgress: null };
       return {
         ...state,
         isAddLoading: false,

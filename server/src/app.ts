@@ -245,7 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerDocumentRoutes(signedIn, ctx);
     registerFileRoutes(signedIn, ctx, options.storageQuotaBytes);
     registerFunctionRoutes(signedIn, ctx);
-    registerReminderRoutes(signedIn, ctx);
+    registerReminderRoutes(signedIn, ctx, options.clock ?? Date.now);
     registerAccountRoutes(signedIn, ctx);
   });
 

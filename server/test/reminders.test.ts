@@ -120,12 +120,48 @@ describe('reminders', () => {
     relay.close();
   });
 
+  it('keeps the due times by its own clock, whatever the page’s says', async () => {
+    // 13:00 in Amsterdam on 27 March by the server's clock; the page's is a day behind or ahead.
+    const clock = testClock();
+    const server = await startTestServer({ clock: clock.now, reminderPollMs: 25 });
+    const me = await signUp(server.url);
+    await diaryOf(server.url, me, 'diary1');
+    const relay = await webDevice(server.url, me);
+    const daily = { kind: 'daily', title: 'Radish', body: 'Water', repeat: { time: '08:00', timeZone: 'Europe/Amsterdam' }, skipIfSnapshot: true };
+    const stored = async () =>
+      (await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.map((r: { kind: string; dueAt: string }) => `${r.kind} ${r.dueAt}`).sort();
+    for (const [what, pageNow] of [
+      ['a day behind', T0 - 86_400_000],
+      ['a day ahead', T0 + 86_400_000],
+      ['right', T0],
+    ] as const) {
+      // What that page works out: its next 08:00, and the stage change of its "today" at 08:00.
+      const pageMorning = Date.parse(new Date(pageNow).toISOString().slice(0, 10) + 'T07:00:00.000Z');
+      const set = await setReminders(server.url, me, 'diary1', [
+        { ...daily, dueAt: iso(pageMorning + 86_400_000) },
+        { kind: 'stage', dueAt: iso(pageMorning), title: 'Radish', body: 'Under light' },
+        { kind: 'harvest', dueAt: iso(T0 + 5 * 86_400_000), title: 'Radish', body: 'Harvest' },
+      ]);
+      assert.equal(set.status, 200, JSON.stringify(set.body));
+      const stage = pageMorning > T0 ? [`stage ${iso(pageMorning)}`] : [];
+      assert.deepEqual(
+        await stored(),
+        ['daily 2026-03-28T07:00:00.000Z', `harvest ${iso(T0 + 5 * 86_400_000)}`, ...stage].sort(),
+        `the page's clock ${what}: the daily one is due at the next 08:00, a stage change already past is dropped`,
+      );
+    }
+    await pause(200);
+    assert.deepEqual(pushes(relay), [], 'nothing is sent before its time');
+    relay.close();
+  });
+
   it('keeps each user to their own diaries and refuses malformed reminders', async () => {
     const server = await startTestServer({ reminderPollMs: 60_000 });
     const me = await signUp(server.url);
     const other = await signUp(server.url);
     await diaryOf(server.url, me, 'mine');
-    const ok = { kind: 'stage', dueAt: iso(T0), title: 'Radish', body: '' };
+    // Due tomorrow by this server's own clock.
+    const ok = { kind: 'stage', dueAt: iso(Date.now() + 86_400_000), title: 'Radish', body: '' };
 
     assert.equal((await call(server.url, 'GET', '/api/reminders')).status, 401);
     const foreign = await setReminders(server.url, other, 'mine', [ok]);

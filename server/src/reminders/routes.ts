@@ -8,7 +8,7 @@ import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { ReminderRecord } from '../store/types';
-import { isTimeZone } from './localTime';
+import { isTimeZone, nextLocalTime } from './localTime';
 import { diaryCollection } from './scheduler';
 import {
   DeviceBody,
@@ -34,7 +34,12 @@ function view(reminder: ReminderRecord) {
   return rest;
 }
 
-function checked(input: ReminderInput, uid: string, trackingId: string): ReminderRecord {
+/**
+ * The stored form of a reminder. Its due time is this server's to keep, whatever the page's clock
+ * says: a daily one is due at the next of its local times, and a one-off already due is dropped (it
+ * was sent, or its day has passed).
+ */
+function checked(input: ReminderInput, uid: string, trackingId: string, now: number): ReminderRecord | null {
   if (!ISO_INSTANT.test(input.dueAt) || !Number.isFinite(Date.parse(input.dueAt))) {
     throw invalid('"dueAt" must be an ISO 8601 instant in UTC.');
   }
@@ -43,12 +48,14 @@ function checked(input: ReminderInput, uid: string, trackingId: string): Reminde
     if (!LOCAL_TIME.test(repeat.time)) throw invalid('"repeat.time" must be a time of day as HH:MM.');
     if (!isTimeZone(repeat.timeZone)) throw invalid('"repeat.timeZone" is not a time zone this server knows.');
   }
+  const dueAt = repeat ? nextLocalTime(repeat.time, repeat.timeZone, now) : Date.parse(input.dueAt);
+  if (dueAt <= now) return null;
   return {
     id: randomId(20),
     uid,
     trackingId,
     kind: input.kind,
-    dueAt: new Date(Date.parse(input.dueAt)).toISOString(),
+    dueAt: new Date(dueAt).toISOString(),
     title: input.title,
     body: input.body,
     repeat,
@@ -57,7 +64,7 @@ function checked(input: ReminderInput, uid: string, trackingId: string): Reminde
 }
 
 /** The signed-in user's reminders, and the device of the web build they reach through the push relay. */
-export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerContext, clock: () => number): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const params = TrackingParams;
 
@@ -75,7 +82,8 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
       if (!(await ctx.store.documents.get(diaryCollection(caller.uid), trackingId))) {
         throw new ApiError(404, 'reminders/diary-not-found', 'There is no such diary.');
       }
-      const reminders = request.body.reminders.map((input) => checked(input, caller.uid, trackingId));
+      const now = clock();
+      const reminders = request.body.reminders.flatMap((input) => checked(input, caller.uid, trackingId, now) ?? []);
       await ctx.store.reminders.replaceForTracking(caller.uid, trackingId, reminders);
       return { reminders: reminders.map(view) };
     },

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import { leadingInteger, scheduleTotal } from '../catalogue/shared/amounts';
 import type { DetailItem } from '../catalogue/shared/types';
-import { dayCount } from './days';
+import { localDayNumber } from './days';
 
 /** Where a stage stands on the diary's day. */
 export type StageState = 'done' | 'current' | 'upcoming';
@@ -18,7 +18,7 @@ export interface CropStage {
 }
 
 export interface CropProgress {
-  /** The diary's day (1 on the start day). */
+  /** The diary's day in local dates (1 on the start date). */
   day: number;
   /** The schedule's total, as the crop's page shows it. */
   total: number;
@@ -35,25 +35,44 @@ export function rangeHigh(amount: unknown): number {
   return match ? Number(match[1]) : leadingInteger(amount);
 }
 
+/** A stage's place in the schedule: it begins `begins` local days after the start and lasts `length`. */
+export interface StageSpan {
+  item: DetailItem;
+  begins: number;
+  length: number;
+}
+
 /**
- * The diary's place in its crop's schedule at `now`. Each stage lasts the low end of its range, one
- * after the other from the start; the harvest window runs from the sum of the low ends to the sum
- * of the high ends, in whole local days after the start. None without a schedule.
+ * The schedule laid out in whole local days from the start: each stage lasts the low end of its
+ * range, one after the other; the harvest window opens after the low ends of every stage (`low`)
+ * and closes after the high ends (`high`). The companion and the reminders both read it.
  */
-export function cropProgress(schedule: readonly DetailItem[] | undefined, dateAdded: string, now: Date = new Date()): CropProgress | null {
-  if (!schedule || schedule.length === 0) return null;
-  const day = dayCount(dateAdded, now);
-  const elapsed = day - 1;
-  let start = 0;
-  const stages = schedule.map((item): CropStage => {
+export function scheduleSpans(schedule: readonly DetailItem[]): { stages: StageSpan[]; low: number; high: number } {
+  let begins = 0;
+  const stages = schedule.map((item): StageSpan => {
     const length = Math.max(0, leadingInteger(item.amount));
-    const begins = start;
-    start += length;
-    const state: StageState = elapsed >= begins + length ? 'done' : elapsed >= begins ? 'current' : 'upcoming';
-    return { name: item.name, amount: item.amount, unit: item.unit, startsAfterDays: begins, state };
+    const span = { item, begins, length };
+    begins += length;
+    return span;
   });
   const low = scheduleTotal(schedule);
   const high = Math.max(low, schedule.reduce((sum, item) => sum + rangeHigh(item.amount), 0));
+  return { stages, low, high };
+}
+
+/**
+ * The diary's place in its crop's schedule at `now`, counted in local dates: a stage begins at the
+ * local midnight of its first day, the morning its reminder is given. None without a schedule.
+ */
+export function cropProgress(schedule: readonly DetailItem[] | undefined, dateAdded: string, now: Date = new Date()): CropProgress | null {
+  if (!schedule || schedule.length === 0) return null;
+  const day = localDayNumber(dateAdded, now);
+  const elapsed = day - 1;
+  const { stages: spans, low, high } = scheduleSpans(schedule);
+  const stages = spans.map(({ item, begins, length }): CropStage => {
+    const state: StageState = elapsed >= begins + length ? 'done' : elapsed >= begins ? 'current' : 'upcoming';
+    return { name: item.name, amount: item.amount, unit: item.unit, startsAfterDays: begins, state };
+  });
   const first = dayjs(dateAdded).startOf('day');
   const harvest = elapsed < low ? 'upcoming' : elapsed <= high ? 'current' : 'past';
   return {

@@ -7,3 +7,11 @@ import dayjs from 'dayjs';
 export function dayCount(dateAdded: string, now: Date = new Date()): number {
   return dayjs(now).diff(dayjs(dateAdded), 'day') + 1;
 }
+
+/**
+ * The diary's day as a grower counts it: 1 on the local date it started, one more at every local
+ * midnight, however late in the day it started.
+ */
+export function localDayNumber(dateAdded: string, now: Date = new Date()): number {
+  return dayjs(now).startOf('day').diff(dayjs(dateAdded).startOf('day'), 'day') + 1;
+}

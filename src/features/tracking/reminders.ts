@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
 import type { DiaryReminder } from '../../platform/notifications/types';
-import { leadingInteger } from '../catalogue/shared/amounts';
 import type { DetailItem } from '../catalogue/shared/types';
+import { scheduleSpans } from './cropSchedule';
 import type { DiaryReminderSettings, PlantTrackingRecord } from './types';
 
 /** What a diary's reminders are until the grower changes them: off, at 09:00 once turned on. */
@@ -23,8 +23,9 @@ const atTime = (day: dayjs.Dayjs, time: string) => {
 
 /**
  * The reminders a diary gives from `now` on, in the device's time zone: the daily one (its first
- * time moved past today when today's snapshot is in), and one on the morning of each stage change
- * and of the harvest window's opening that are still ahead, at the diary's reminder time.
+ * time moved past today when today's snapshot is in), and one on the local date of each stage change
+ * and of the harvest window's opening that are still ahead, at the diary's reminder time: the dates
+ * on which the companion marks that stage, or the harvest, as now.
  */
 export function diaryReminders(
   tracking: Pick<PlantTrackingRecord, 'title' | 'dateAdded' | 'timeline' | 'reminders'>,
@@ -52,19 +53,16 @@ export function diaryReminders(
   }
   if (schedule && schedule.length > 0 && (settings.stages || settings.harvest)) {
     const start = dayjs(tracking.dateAdded).startOf('day');
-    let after = 0;
-    schedule.forEach((stage, index) => {
-      const begins = after;
-      after += Math.max(0, leadingInteger(stage.amount));
-      // A stage that begins with the diary is no change; one that lasts no day is passed over. The harvest
-    // window opens after the low ends of every stage, as the crop block shows it.
-      if (!settings.stages || index === 0 || begins === 0 || leadingInteger(stage.amount) <= 0) return;
+    const { stages, low } = scheduleSpans(schedule);
+    stages.forEach(({ item, begins, length }) => {
+      // A stage that begins with the diary is no change; one that lasts no day is passed over.
+      if (!settings.stages || begins === 0 || length === 0) return;
       const at = atTime(start.add(begins, 'day'), settings.time);
       if (at.isAfter(now)) {
-        reminders.push({ kind: 'stage', dueAt: at.toISOString(), title: tracking.title, body: texts.stage.replace('{stage}', () => stage.name), repeat: null, skipIfSnapshot: false });
+        reminders.push({ kind: 'stage', dueAt: at.toISOString(), title: tracking.title, body: texts.stage.replace('{stage}', () => item.name), repeat: null, skipIfSnapshot: false });
       }
     });
-    const opens = atTime(start.add(after, 'day'), settings.time);
+    const opens = atTime(start.add(low, 'day'), settings.time);
     if (settings.harvest && opens.isAfter(now)) {
       reminders.push({ kind: 'harvest', dueAt: opens.toISOString(), title: tracking.title, body: texts.harvest, repeat: null, skipIfSnapshot: false });
     }

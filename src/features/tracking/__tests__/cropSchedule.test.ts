@@ -6,7 +6,8 @@ const RADISH = [
   { name: 'Blackout', amount: '2-3', unit: 'days' },
   { name: 'Under light', amount: '5-7', unit: 'days' },
 ];
-const START = '2026-03-27T23:30:00.000Z';
+// 00:30 local time on 28 March, the night before summer time begins in Europe.
+const START = new Date(2026, 2, 28, 0, 30).toISOString();
 const at = (days: number, hours = 0) => new Date(Date.parse(START) + days * 86_400_000 + hours * 3_600_000);
 
 describe('crop progress', () => {

@@ -120,38 +120,43 @@ describe('reminders', () => {
     relay.close();
   });
 
-  it('keeps the due times by its own clock, whatever the page’s says', async () => {
-    // 13:00 in Amsterdam on 27 March by the server's clock; the page's is a day behind or ahead.
+  it('keeps the due times by its own clock, whatever the page’s says, and sends each once', async () => {
+    // 13:00 in Amsterdam on 27 March by the server's clock.
     const clock = testClock();
     const server = await startTestServer({ clock: clock.now, reminderPollMs: 25 });
     const me = await signUp(server.url);
     await diaryOf(server.url, me, 'diary1');
     const relay = await webDevice(server.url, me);
-    const daily = { kind: 'daily', title: 'Radish', body: 'Water', repeat: { time: '08:00', timeZone: 'Europe/Amsterdam' }, skipIfSnapshot: true };
+    const daily = (dueAt: string) => ({ kind: 'daily', dueAt, title: 'Radish', body: 'Water', repeat: { time: '08:00', timeZone: 'Europe/Amsterdam' }, skipIfSnapshot: true });
+    const stage = (dueAt: string) => ({ kind: 'stage', dueAt, title: 'Radish', body: 'Under light' });
+    const harvest = { kind: 'harvest', dueAt: '2026-04-01T07:00:00.000Z', title: 'Radish', body: 'Harvest' };
     const stored = async () =>
       (await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.map((r: { kind: string; dueAt: string }) => `${r.kind} ${r.dueAt}`).sort();
-    for (const [what, pageNow] of [
-      ['a day behind', T0 - 86_400_000],
-      ['a day ahead', T0 + 86_400_000],
-      ['right', T0],
+    const put = async (reminders: unknown[]) => assert.equal((await setReminders(server.url, me, 'diary1', reminders)).status, 200);
+
+    // Each page works out its next 08:00 and the stage change of its own "today" at 08:00.
+    for (const [what, reminders, expected] of [
+      ['a page a day behind: the daily one at the server’s next 08:00, the past stage change dropped',
+        [daily('2026-03-27T07:00:00.000Z'), stage('2026-03-26T07:00:00.000Z'), harvest],
+        ['daily 2026-03-28T07:00:00.000Z', 'harvest 2026-04-01T07:00:00.000Z']],
+      ['a page a day ahead: the stored daily one stays where it is',
+        [daily('2026-03-29T07:00:00.000Z'), stage('2026-03-28T07:00:00.000Z'), harvest],
+        ['daily 2026-03-28T07:00:00.000Z', 'harvest 2026-04-01T07:00:00.000Z', 'stage 2026-03-28T07:00:00.000Z']],
     ] as const) {
-      // What that page works out: its next 08:00, and the stage change of its "today" at 08:00.
-      const pageMorning = Date.parse(new Date(pageNow).toISOString().slice(0, 10) + 'T07:00:00.000Z');
-      const set = await setReminders(server.url, me, 'diary1', [
-        { ...daily, dueAt: iso(pageMorning + 86_400_000) },
-        { kind: 'stage', dueAt: iso(pageMorning), title: 'Radish', body: 'Under light' },
-        { kind: 'harvest', dueAt: iso(T0 + 5 * 86_400_000), title: 'Radish', body: 'Harvest' },
-      ]);
-      assert.equal(set.status, 200, JSON.stringify(set.body));
-      const stage = pageMorning > T0 ? [`stage ${iso(pageMorning)}`] : [];
-      assert.deepEqual(
-        await stored(),
-        ['daily 2026-03-28T07:00:00.000Z', `harvest ${iso(T0 + 5 * 86_400_000)}`, ...stage].sort(),
-        `the page's clock ${what}: the daily one is due at the next 08:00, a stage change already past is dropped`,
-      );
+      await put([...reminders]);
+      assert.deepEqual(await stored(), expected, what);
     }
     await pause(200);
     assert.deepEqual(pushes(relay), [], 'nothing is sent before its time');
+
+    // 08:00:30: both are due; a page puts them again, racing the scheduler. Each is sent once, today.
+    clock.set(Date.parse('2026-03-28T07:00:30.000Z'));
+    await put([daily('2026-03-29T07:00:00.000Z'), stage('2026-03-28T07:00:00.000Z'), harvest]);
+    await relay.until(() => pushes(relay).length >= 2);
+    await pause(300);
+    assert.deepEqual(pushes(relay).map((p) => `${p.data.reminder_kind} ${p.data.due_at}`).sort(), ['daily 2026-03-28T07:00:00.000Z', 'stage 2026-03-28T07:00:00.000Z']);
+    // 08:00 in summer time the next day.
+    assert.deepEqual(await stored(), ['daily 2026-03-29T06:00:00.000Z', 'harvest 2026-04-01T07:00:00.000Z']);
     relay.close();
   });
 

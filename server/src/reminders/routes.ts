@@ -34,12 +34,8 @@ function view(reminder: ReminderRecord) {
   return rest;
 }
 
-/**
- * The stored form of a reminder. Its due time is this server's to keep, whatever the page's clock
- * says: a daily one is due at the next of its local times, and a one-off already due is dropped (it
- * was sent, or its day has passed).
- */
-function checked(input: ReminderInput, uid: string, trackingId: string, now: number): ReminderRecord | null {
+/** A reminder as the app sent it, checked, with its due time as sent. */
+function checked(input: ReminderInput, uid: string, trackingId: string): ReminderRecord {
   if (!ISO_INSTANT.test(input.dueAt) || !Number.isFinite(Date.parse(input.dueAt))) {
     throw invalid('"dueAt" must be an ISO 8601 instant in UTC.');
   }
@@ -48,19 +44,35 @@ function checked(input: ReminderInput, uid: string, trackingId: string, now: num
     if (!LOCAL_TIME.test(repeat.time)) throw invalid('"repeat.time" must be a time of day as HH:MM.');
     if (!isTimeZone(repeat.timeZone)) throw invalid('"repeat.timeZone" is not a time zone this server knows.');
   }
-  const dueAt = repeat ? nextLocalTime(repeat.time, repeat.timeZone, now) : Date.parse(input.dueAt);
-  if (dueAt <= now) return null;
   return {
     id: randomId(20),
     uid,
     trackingId,
     kind: input.kind,
-    dueAt: new Date(dueAt).toISOString(),
+    dueAt: new Date(Date.parse(input.dueAt)).toISOString(),
     title: input.title,
     body: input.body,
     repeat,
     skipIfSnapshot: input.skipIfSnapshot === true,
   };
+}
+
+const sameRepeat = (a: ReminderRecord['repeat'], b: ReminderRecord['repeat']) => a?.time === b?.time && a?.timeZone === b?.timeZone;
+
+/**
+ * The due times of a diary's new reminders, which are this server's to keep whatever the page's
+ * clock says. A reminder that is stored already keeps its due time (a daily one where its last
+ * sending moved it, a one-off until it is sent); a new daily one is due at the next of its local
+ * times; a new one-off already due is dropped (it was sent, or its day has passed).
+ */
+function withServerDueTimes(wanted: ReminderRecord[], stored: ReminderRecord[], now: number): ReminderRecord[] {
+  const left = [...stored];
+  return wanted.flatMap((reminder) => {
+    const at = left.findIndex((old) => old.kind === reminder.kind && (reminder.repeat ? sameRepeat(old.repeat, reminder.repeat) : !old.repeat && old.dueAt === reminder.dueAt));
+    if (at >= 0) return [{ ...reminder, dueAt: left.splice(at, 1)[0].dueAt }];
+    if (reminder.repeat) return [{ ...reminder, dueAt: new Date(nextLocalTime(reminder.repeat.time, reminder.repeat.timeZone, now)).toISOString() }];
+    return Date.parse(reminder.dueAt) > now ? [reminder] : [];
+  });
 }
 
 /** The signed-in user's reminders, and the device of the web build they reach through the push relay. */
@@ -82,9 +94,8 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
       if (!(await ctx.store.documents.get(diaryCollection(caller.uid), trackingId))) {
         throw new ApiError(404, 'reminders/diary-not-found', 'There is no such diary.');
       }
-      const now = clock();
-      const reminders = request.body.reminders.flatMap((input) => checked(input, caller.uid, trackingId, now) ?? []);
-      await ctx.store.reminders.replaceForTracking(caller.uid, trackingId, reminders);
+      const wanted = request.body.reminders.map((input) => checked(input, caller.uid, trackingId));
+      const reminders = await ctx.store.reminders.replaceForTracking(caller.uid, trackingId, (stored) => withServerDueTimes(wanted, stored, clock()));
       return { reminders: reminders.map(view) };
     },
   );

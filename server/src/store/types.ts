@@ -410,8 +410,11 @@ export interface LeasedReminder extends ReminderRecord {
 }
 
 export interface ReminderRepository {
-  /** Replaces every reminder of the user's diary by `reminders` (none: the diary has none), in one transaction. */
-  replaceForTracking(uid: string, trackingId: string, reminders: ReminderRecord[]): Promise<void>;
+  /**
+   * Replaces every reminder of the user's diary by what `next` makes of the stored ones (none: the
+   * diary has none), in one transaction that holds the stored rows; gives what was put in place.
+   */
+  replaceForTracking(uid: string, trackingId: string, next: (stored: ReminderRecord[]) => ReminderRecord[]): Promise<ReminderRecord[]>;
   /** The user's reminders, by due time. */
   listOf(uid: string): Promise<ReminderRecord[]>;
   /** Removes every reminder of the user (reminders off, the account deleted). */

@@ -42,10 +42,15 @@ function rowOf(reminder: ReminderRecord): Row {
 
 export function reminderRepository(db: Kysely<Tables>, dialect: QueryDialect): ReminderRepository {
   return {
-    async replaceForTracking(uid, trackingId, reminders) {
-      await db.transaction().execute(async (trx) => {
+    async replaceForTracking(uid, trackingId, next) {
+      return db.transaction().execute(async (trx) => {
+        let query = trx.selectFrom('reminders').selectAll().where('uid', '=', uid).where('tracking_id', '=', trackingId);
+        // A reminder being sent is waited for: what replaces it sees where the sending moved it.
+        if (dialect.lockRowsForUpdate) query = query.forUpdate();
+        const reminders = next((await query.execute()).map(recordOf));
         await trx.deleteFrom('reminders').where('uid', '=', uid).where('tracking_id', '=', trackingId).execute();
         if (reminders.length > 0) await trx.insertInto('reminders').values(reminders.map(rowOf)).execute();
+        return reminders;
       });
     },
     async listOf(uid) {

@@ -160,6 +160,33 @@ describe('reminders', () => {
     relay.close();
   });
 
+  it('leaves a reminder that is being sent to its sending when the page puts the diary’s reminders again', async () => {
+    const clock = testClock();
+    // The server's own scheduler never looks; the test claims as a sending instance would.
+    const server = await startTestServer({ clock: clock.now, reminderPollMs: 3_600_000 });
+    const me = await signUp(server.url);
+    await diaryOf(server.url, me, 'diary1');
+    const daily = { kind: 'daily', dueAt: '2026-03-28T07:00:00.000Z', title: 'Radish', body: 'Water', repeat: { time: '08:00', timeZone: 'Europe/Amsterdam' }, skipIfSnapshot: true };
+    assert.equal((await setReminders(server.url, me, 'diary1', [daily])).status, 200);
+    const store = await openTestStore(server.dataDir);
+    try {
+      clock.set(Date.parse('2026-03-28T07:00:30.000Z'));
+      const [claimed, ...more] = await store.reminders.claimDue(iso(clock.now()), 50, iso(clock.now() + 60_000));
+      assert.deepEqual([claimed.kind, more], ['daily', []]);
+      const again = await setReminders(server.url, me, 'diary1', [{ ...daily, body: 'Water now' }]);
+      assert.equal(again.status, 200, JSON.stringify(again.body));
+      await store.reminders.finish(claimed, '2026-03-29T06:00:00.000Z');
+      const left = (await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders;
+      assert.deepEqual(
+        left.map((r: { dueAt: string; body: string }) => [r.dueAt, r.body]),
+        [['2026-03-29T06:00:00.000Z', 'Water now']],
+        'moved on by its sending, with the new text, and not due again today',
+      );
+    } finally {
+      await store.close();
+    }
+  });
+
   it('keeps each user to their own diaries and refuses malformed reminders', async () => {
     const server = await startTestServer({ reminderPollMs: 60_000 });
     const me = await signUp(server.url);

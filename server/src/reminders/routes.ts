@@ -61,7 +61,7 @@ const sameRepeat = (a: ReminderRecord['repeat'], b: ReminderRecord['repeat']) =>
 
 /**
  * The due times of a diary's new reminders, which are this server's to keep whatever the page's
- * clock says. A reminder that is stored already keeps its due time (a daily one where its last
+ * clock says. A reminder that is stored already keeps its row and due time (a daily one where its last
  * sending moved it, a one-off until it is sent); a new daily one is due at the next of its local
  * times; a new one-off already due is dropped (it was sent, or its day has passed).
  */
@@ -69,7 +69,10 @@ function withServerDueTimes(wanted: ReminderRecord[], stored: ReminderRecord[], 
   const left = [...stored];
   return wanted.flatMap((reminder) => {
     const at = left.findIndex((old) => old.kind === reminder.kind && (reminder.repeat ? sameRepeat(old.repeat, reminder.repeat) : !old.repeat && old.dueAt === reminder.dueAt));
-    if (at >= 0) return [{ ...reminder, dueAt: left.splice(at, 1)[0].dueAt }];
+    if (at >= 0) {
+      const [old] = left.splice(at, 1);
+      return [{ ...reminder, id: old.id, dueAt: old.dueAt }];
+    }
     if (reminder.repeat) return [{ ...reminder, dueAt: new Date(nextLocalTime(reminder.repeat.time, reminder.repeat.timeZone, now)).toISOString() }];
     return Date.parse(reminder.dueAt) > now ? [reminder] : [];
   });

@@ -412,7 +412,8 @@ export interface LeasedReminder extends ReminderRecord {
 export interface ReminderRepository {
   /**
    * Replaces every reminder of the user's diary by what `next` makes of the stored ones (none: the
-   * diary has none), in one transaction that holds the stored rows; gives what was put in place.
+   * diary has none), in one transaction that holds the stored rows; one that keeps a stored one's id
+   * keeps its row (due time and claim), changed only in its texts. Gives what was put in place.
    */
   replaceForTracking(uid: string, trackingId: string, next: (stored: ReminderRecord[]) => ReminderRecord[]): Promise<ReminderRecord[]>;
   /** The user's reminders, by due time. */

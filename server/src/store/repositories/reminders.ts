@@ -47,9 +47,18 @@ export function reminderRepository(db: Kysely<Tables>, dialect: QueryDialect): R
         let query = trx.selectFrom('reminders').selectAll().where('uid', '=', uid).where('tracking_id', '=', trackingId);
         // A reminder being sent is waited for: what replaces it sees where the sending moved it.
         if (dialect.lockRowsForUpdate) query = query.forUpdate();
-        const reminders = next((await query.execute()).map(recordOf));
-        await trx.deleteFrom('reminders').where('uid', '=', uid).where('tracking_id', '=', trackingId).execute();
-        if (reminders.length > 0) await trx.insertInto('reminders').values(reminders.map(rowOf)).execute();
+        const stored = (await query.execute()).map(recordOf);
+        const reminders = next(stored);
+        const kept = new Set(reminders.map((r) => r.id));
+        const gone = stored.filter((r) => !kept.has(r.id)).map((r) => r.id);
+        if (gone.length > 0) await trx.deleteFrom('reminders').where('id', 'in', gone).execute();
+        // A stored one stays the same row, its due time and any claim on it with it.
+        const storedIds = new Set(stored.map((r) => r.id));
+        for (const r of reminders.filter((r) => storedIds.has(r.id))) {
+          await trx.updateTable('reminders').set({ title: r.title, body: r.body, skip_if_snapshot: r.skipIfSnapshot ? 1 : 0 }).where('id', '=', r.id).execute();
+        }
+        const added = reminders.filter((r) => !storedIds.has(r.id));
+        if (added.length > 0) await trx.insertInto('reminders').values(added.map(rowOf)).execute();
         return reminders;
       });
     },

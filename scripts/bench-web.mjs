@@ -234,7 +234,10 @@ const STARTS = [
     goal: 'recipes',
     // The third of the main tab bar's four buttons, where a person's thumb goes.
     async press(page) {
-      const bar = await page.locator('[data-testid="app-main-tab-bar"]').filter({ visible: true }).first().boundingBox();
+      const tabBar = page.locator('[data-testid="app-main-tab-bar"]').filter({ visible: true }).first();
+      // Measured again when the bar was replaced (the hand-over) between finding and measuring it.
+      let bar = null;
+      while (!bar) bar = await tabBar.boundingBox();
       await page.mouse.click(bar.x + (bar.width * 5) / 8, bar.y + bar.height / 2);
     },
   },

@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { HomeRows } from '../features/catalogue/home/HomeRows';
+import { HomeRows, isCatalogueEntry, isTrackingEntry } from '../features/catalogue/home/HomeRows';
 import { HomeSearchEntry } from '../features/catalogue/home/HomeSearchEntry';
 import { greetingOf, ProfileGreeting } from '../features/catalogue/home/ProfileGreeting';
-import type { PlantTrackingRecord } from '../features/tracking/types';
 import { tableText } from '../i18n/tables';
 import { badgeCount, dotOffset } from '../navigation/mainTabBarLayout';
 import { MAIN_TAB_ICONS, MainTabBarFrame, mainTabBarStyles, TabBadge } from '../navigation/MainTabBarFrame';
@@ -35,12 +34,12 @@ export function FirstHome({ saved, language }: { saved: SavedSlices; language: s
           <ProfileGreeting greeting={profile ? greetingOf(translate('home.hiProfile'), profile) : null} avatar={saved.profile?.avatar ?? null} onPress={nothing} />
           <HomeSearchEntry text={translate('search.open')} onPress={nothing} />
           <HomeRows
-            trackings={savedRecords<PlantTrackingRecord>(saved.plantsTracking)}
+            trackings={savedRecords(saved.plantsTracking, isTrackingEntry)}
             lists={{
-              microgreens: savedRecords(saved.microgreens) as never,
-              recipes: savedRecords(saved.recipes) as never,
-              plants: savedRecords(saved.plants) as never,
-              tutorials: savedRecords(saved.tutorials) as never,
+              microgreens: savedRecords(saved.microgreens, isCatalogueEntry),
+              recipes: savedRecords(saved.recipes, isCatalogueEntry),
+              plants: savedRecords(saved.plants, isCatalogueEntry),
+              tutorials: savedRecords(saved.tutorials, isCatalogueEntry),
             }}
             language={language}
             translate={translate}

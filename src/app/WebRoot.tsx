@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Image, Linking, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Image, Linking, View } from 'react-native';
 
 import { IntroductionView } from '../features/onboarding/screens/IntroductionView';
 import { createIntroduction, INTRO_PAGES, type Introduction } from '../features/onboarding/screens/introduction';
@@ -9,15 +9,13 @@ import { systemLanguage } from '../i18n/languages';
 import { parseSession, SESSION_KEY } from '../platform/auth/storedSession';
 import { keyValueStore } from '../platform/storage';
 import { timers, type TimerHandle } from '../platform/timers';
-import { Colors } from '../ui/theme/colors';
 import { HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts, SIGN_IN_VIEW_FONTS } from '../ui/theme/fonts';
 import type { AppProps } from './App';
 import { appCache } from '../platform/appCache';
 import { pageView } from '../platform/pageView';
 import { signInDraftOf } from './pageSignIn';
 import { measurePreviewPictures } from '../features/catalogue/home/AppPreviewItem';
-import { FirstHome } from './FirstHome';
-import { OfflineBanner } from './OfflineBanner';
+import { FirstView, firstViewStyles, HomeFirstScreen, PressTracker } from './FirstViewFrame';
 import { FirstSignIn } from './FirstSignIn';
 import type { FirstScreen } from './firstScreen';
 import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
@@ -101,58 +99,8 @@ interface FirstIntroductionProps {
 function FirstIntroduction({ intro, language, onShown }: FirstIntroductionProps) {
   useEffect(() => onShown(), [onShown]);
   return (
-    <View style={styles.page}>
+    <View style={firstViewStyles.page}>
       <IntroductionView intro={intro} translate={(key) => tableText(language, key)} />
-    </View>
-  );
-}
-
-/** A first view's frame, which tells when it has drawn. */
-function FirstView({ onShown, children, testID, language }: { onShown(): void; children: ReactNode; testID?: string; language: string }) {
-  useEffect(() => onShown(), [onShown]);
-  return (
-    <View style={styles.page} testID={testID}>
-      <OfflineBanner text={tableText(language, 'load.offline')} />
-      <View style={styles.page}>{children}</View>
-    </View>
-  );
-}
-
-/** A first view over the app, telling when a press on it starts and ends. */
-function PressTracker({ onStart, onEnd, children }: { onStart: () => void; onEnd: () => void; children: ReactNode }) {
-  return (
-    <View style={StyleSheet.absoluteFill} onPointerDown={onStart} onPointerUp={onEnd} onPointerCancel={onEnd} onPointerLeave={onEnd}>
-      {children}
-    </View>
-  );
-}
-
-interface HomeFirstScreenProps {
-  saved: SavedSlices;
-  language: string;
-  onShown(): void;
-  onPressStart(): void;
-  onPressEnd(): void;
-}
-
-/** The home first view in its frame. */
-function HomeFirstScreen({ saved, language, onShown, onPressStart, onPressEnd }: HomeFirstScreenProps) {
-  return (
-    <PressTracker onStart={onPressStart} onEnd={onPressEnd}>
-      <FirstView onShown={onShown} language={language}>
-        <FirstHome saved={saved} language={language} />
-      </FirstView>
-    </PressTracker>
-  );
-}
-
-const nothing = () => undefined;
-
-/** The web root as it first draws the home first view of `saved`, for the page to keep drawn. */
-export function keptHomeElement(saved: SavedSlices, language: string): ReactElement {
-  return (
-    <View style={styles.page}>
-      <HomeFirstScreen saved={saved} language={language} onShown={nothing} onPressStart={nothing} onPressEnd={nothing} />
     </View>
   );
 }
@@ -231,7 +179,7 @@ export function WebRoot({ start }: { start: Start }) {
   const introduction = start.view === 'introduction';
   const home = start.view === 'home' && start.saved !== undefined;
   return (
-    <View style={styles.page}>
+    <View style={firstViewStyles.page}>
       {App ? <App introduction={introduction ? intro : undefined} firstScreen={firstScreen} onStarted={onStarted} /> : null}
       {firstScreen?.view === 'signIn' && (!appStarted || pressing) ? (
         <PressTracker onStart={pressStarted} onEnd={pressEnded}>
@@ -251,8 +199,3 @@ export function WebRoot({ start }: { start: Start }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // As the introduction screen's page frame (AppPage).
-  page: { flex: 1, backgroundColor: Colors.White },
-});

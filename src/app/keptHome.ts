@@ -3,7 +3,7 @@ import { systemLanguage } from '../i18n/languages';
 import { pageHome } from '../platform/pageView/keep';
 import { keyValueStore } from '../platform/storage';
 import type { SavedState } from './savedState';
-import { keptHomeElement } from './WebRoot';
+import { keptHomeElement } from './FirstViewFrame';
 
 let generation = 0;
 

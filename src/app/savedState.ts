@@ -84,7 +84,7 @@ export function parseSavedState(text: string | null, uid: string): SavedState | 
   return { version: SAVED_STATE_VERSION, uid, slices };
 }
 
-/** The records of a saved list in its order. */
-export function savedRecords<T = Record<string, unknown>>(list: SavedList | undefined): T[] {
-  return list ? list.keys.map((key) => list.data[key] as T) : [];
+/** The records of a saved list in its order, those that pass `fits` (a damaged one is left out). */
+export function savedRecords<T>(list: SavedList | undefined, fits: (value: unknown) => value is T): T[] {
+  return list ? list.keys.map((key): unknown => list.data[key]).filter(fits) : [];
 }

@@ -8,7 +8,8 @@ import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { FakeTimers } from '../../platform/timers/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { createRootFlow } from '../rootFlow';
-import { parseSavedState, SAVED_STATE_KEY, SAVED_STATE_VERSION } from '../savedState';
+import { isCatalogueEntry, isTrackingEntry } from '../../features/catalogue/home/HomeRows';
+import { parseSavedState, SAVED_STATE_KEY, SAVED_STATE_VERSION, savedRecords, type SavedList } from '../savedState';
 import { createStateSaver, SAVE_DELAY_MS } from '../store/savedStateStore';
 import type { AppDispatch, AppThunk } from '../store/types';
 
@@ -198,6 +199,25 @@ describe('parseSavedState', () => {
     expect(saved?.slices.profile?.data?.firstName).toBe('Ann');
     expect(saved?.slices.recipes).toBeUndefined();
     expect(saved?.slices.plants).toBeUndefined();
+  });
+});
+
+describe('savedRecords', () => {
+  const list = (records: Record<string, object>) => ({ data: records as SavedList['data'], keys: Object.keys(records), tags: [] });
+
+  test.each([
+    ['a catalogue record', isCatalogueEntry, { a: { id: 'a', media: { preview: 'p.jpg' } }, b: { id: 'b' } }, ['a', 'b']],
+    ['a catalogue record whose id is no text', isCatalogueEntry, { a: { id: 7 }, b: { id: 'b' } }, ['b']],
+    ['a catalogue record whose picture is no text', isCatalogueEntry, { a: { id: 'a', media: { thumbnail: 3 } }, b: { id: 'b', media: 'x' }, c: { id: 'c' } }, ['c']],
+    ['a diary', isTrackingEntry, { d: diary('d', 'Basil') }, ['d']],
+    ['a diary without a title or a timeline', isTrackingEntry, { d: { id: 'd', timeline: [] }, e: { id: 'e', title: 'Pea' }, f: diary('f', 'Cress') }, ['f']],
+    ['a diary whose preview is no text', isTrackingEntry, { d: { ...diary('d', 'Basil'), timeline: [{ previewImage: 5 }] }, e: { ...diary('e', 'Pea'), timeline: ['x'] } }, []],
+  ] as const)('%s: the records that fit, in their order', (_name, fits, records, ids) => {
+    expect(savedRecords(list(records), fits as (value: unknown) => value is { id: string }).map((record) => record.id)).toEqual(ids);
+  });
+
+  test('nothing kept, nothing drawn', () => {
+    expect(savedRecords(undefined, isCatalogueEntry)).toEqual([]);
   });
 });
 

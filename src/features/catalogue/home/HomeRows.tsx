@@ -8,6 +8,30 @@ import type { TranslationKey } from '../../../i18n/translations/types';
 /** A catalogue record as the rows read it. */
 export type CatalogueEntry = { id: string; media?: { preview?: string; thumbnail?: string } };
 
+/** A diary as the rows read it. */
+export type TrackingEntry = Pick<PlantTrackingRecord, 'id' | 'title'> & { timeline: readonly { previewImage?: string }[] };
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+/** Whether a record read from elsewhere (the device's kept state) has what the rows read of a catalogue record. */
+export function isCatalogueEntry(value: unknown): value is CatalogueEntry {
+  if (!isObject(value) || typeof value.id !== 'string') return false;
+  const { media } = value;
+  return media === undefined || (isObject(media) && isOptionalText(media.preview) && isOptionalText(media.thumbnail));
+}
+
+/** Whether a record read from elsewhere has what the rows read of a diary. */
+export function isTrackingEntry(value: unknown): value is TrackingEntry {
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    typeof value.title === 'string' &&
+    Array.isArray(value.timeline) &&
+    value.timeline.every((item) => isObject(item) && isOptionalText(item.previewImage))
+  );
+}
+
 /** The rows' kinds, in their order below the diaries. */
 export type HomeRowKind = 'microgreens' | 'recipes' | 'plants' | 'tutorials';
 
@@ -31,7 +55,7 @@ const ROWS: readonly { kind: HomeRowKind; labelKey: TranslationKey; width: numbe
 ];
 
 export interface HomeRowsProps {
-  trackings: readonly PlantTrackingRecord[];
+  trackings: readonly TrackingEntry[];
   lists: Record<HomeRowKind, readonly CatalogueEntry[]>;
   language: string;
   translate(key: TranslationKey): string;
@@ -51,7 +75,7 @@ export function HomeRows({ trackings, lists, language, translate, onAdd, onSeeAl
   const seeAllText = translate('home.seeAll');
   return (
     <>
-      <AppScrollPreview<PlantTrackingRecord>
+      <AppScrollPreview<TrackingEntry>
         testID="home-trackings"
         label={translate('common.plantStatus')}
         seeAllText={seeAllText}

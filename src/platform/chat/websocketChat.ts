@@ -42,6 +42,15 @@ export interface WebSocketChatOptions {
   /** First wait before reconnecting after a drop; doubled on every failed try up to `maxReconnectMs`. */
   reconnectMs?: number;
   maxReconnectMs?: number;
+  /** Draws each wait before a reconnect between half and all of it (a number from 0 up to 1). */
+  random?: () => number;
+  /**
+   * While connected, a ping goes out this often; a connection from which nothing came since the
+   * last ping counts as dead, is closed and made again. 0 turns it off.
+   */
+  pingEveryMs?: number;
+  /** A request written on a connection fails with "chat/timeout" when no answer comes in this time. 0 turns it off. */
+  requestTimeoutMs?: number;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   /**
@@ -51,7 +60,9 @@ export interface WebSocketChatOptions {
   network?: NetworkStatus;
 }
 
-type ResolvedOptions = Required<Pick<WebSocketChatOptions, 'reconnectMs' | 'maxReconnectMs' | 'setTimer' | 'clearTimer'>> &
+type ResolvedOptions = Required<
+  Pick<WebSocketChatOptions, 'reconnectMs' | 'maxReconnectMs' | 'random' | 'pingEveryMs' | 'requestTimeoutMs' | 'setTimer' | 'clearTimer'>
+> &
   WebSocketChatOptions;
 
 function trimSlash(url: string): string {
@@ -78,7 +89,7 @@ class WsChatClient implements ChatClient, CatchUpHost {
   stopped = false;
   private socket: ChatSocket | null = null;
   private open = false;
-  private readonly requests = new RequestTable();
+  private readonly requests: RequestTable;
   private readonly channels = new Map<string, WsChannel>();
   private readonly events = new Emitter<ChatClientEvents>(true);
   private connection: ChatConnectionState = 'connecting';
@@ -95,13 +106,18 @@ class WsChatClient implements ChatClient, CatchUpHost {
   private renewOnReopen = false;
   /** Stops following the device's network. */
   private unfollowNetwork: (() => void) | null = null;
+  /** The next liveness check of the open connection. */
+  private pingTimer: unknown = null;
+  /** Whether a frame came since the last ping. */
+  private heard = false;
 
   constructor(
     private readonly options: ResolvedOptions,
     token: string,
   ) {
     this.token = token;
-    this.backoff = new Backoff(options.reconnectMs, options.maxReconnectMs);
+    this.backoff = new Backoff(options.reconnectMs, options.maxReconnectMs, options.random);
+    this.requests = new RequestTable({ timeoutMs: options.requestTimeoutMs, setTimer: options.setTimer, clearTimer: options.clearTimer });
   }
 
   connect(): Promise<void> {
@@ -162,7 +178,9 @@ class WsChatClient implements ChatClient, CatchUpHost {
     }
     this.socket = socket;
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.onFrame(parsed(event.data));
+      if (this.socket !== socket) return;
+      this.heard = true;
+      this.onFrame(parsed(event.data));
     };
     socket.onerror = () => undefined;
     socket.onclose = (event) => {
@@ -203,6 +221,7 @@ class WsChatClient implements ChatClient, CatchUpHost {
     this.renewedAfterRefusal = false;
     const reconnected = this.connectedOnce;
     this.connectedOnce = true;
+    this.watchLine();
     this.flush();
     if (this.first) {
       this.first.resolve();
@@ -272,9 +291,50 @@ class WsChatClient implements ChatClient, CatchUpHost {
     this.requests.flush((frame) => socket.send(frame));
   }
 
+  /**
+   * A network that goes silently leaves a socket that never closes nor delivers: while connected,
+   * a ping goes out every `pingEveryMs`, and a connection that sent nothing since the last one is
+   * closed and made again.
+   */
+  private watchLine(): void {
+    this.stopWatchingLine();
+    const every = this.options.pingEveryMs;
+    if (every <= 0) return;
+    this.heard = true;
+    const check = () => {
+      this.pingTimer = null;
+      const socket = this.socket;
+      if (!this.open || !socket) return;
+      if (!this.heard) {
+        this.socket = null;
+        try {
+          socket.close(4000, 'no answer');
+        } catch {
+          // A dead line may refuse even the close; it is dropped either way.
+        }
+        this.dropped(socket, 1006, 'no answer');
+        return;
+      }
+      this.heard = false;
+      try {
+        socket.send(JSON.stringify({ id: 'ping', type: 'ping' }));
+      } catch {
+        // Not written: the next check finds the line silent.
+      }
+      this.pingTimer = this.options.setTimer(check, every);
+    };
+    this.pingTimer = this.options.setTimer(check, every);
+  }
+
+  private stopWatchingLine(): void {
+    if (this.pingTimer !== null) this.options.clearTimer(this.pingTimer);
+    this.pingTimer = null;
+  }
+
   private dropped(socket: ChatSocket | null, code: number, reason?: string): void {
     if (socket && this.socket === socket) this.socket = null;
     this.open = false;
+    this.stopWatchingLine();
     if (this.stopped) return;
     if (!this.connectedOnce) {
       // The first connection decides whether there is a client at all.
@@ -331,6 +391,7 @@ class WsChatClient implements ChatClient, CatchUpHost {
     this.stopped = true;
     this.open = false;
     this.cancelRetry();
+    this.stopWatchingLine();
     this.unfollowNetwork?.();
     this.unfollowNetwork = null;
     if (!wasStopped && this.connectedOnce) this.setConnection('disconnected');
@@ -445,6 +506,9 @@ export function createWebSocketChatService(options: WebSocketChatOptions): ChatS
   const resolved: ResolvedOptions = {
     reconnectMs: 500,
     maxReconnectMs: 10000,
+    random: Math.random,
+    pingEveryMs: 30_000,
+    requestTimeoutMs: 30_000,
     setTimer: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
     clearTimer: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     ...options,

@@ -16,7 +16,9 @@ export const needsNewToken = (code: number) => code === TOKEN_EXPIRED || code ==
 
 /**
  * The waits between tries to connect again: `firstMs`, doubled after every try that did not
- * connect, at most `maxMs`, and `firstMs` again once a connection has been made.
+ * connect, at most `maxMs`, and `firstMs` again once a connection has been made. Each wait is
+ * drawn between half of that and all of it, so that clients dropped together do not all come
+ * back at the same moment.
  */
 export class Backoff {
   private nextMs: number;
@@ -24,13 +26,15 @@ export class Backoff {
   constructor(
     private readonly firstMs: number,
     private readonly maxMs: number,
+    /** A number from 0 up to 1. */
+    private readonly random: () => number = Math.random,
   ) {
     this.nextMs = firstMs;
   }
 
-  /** The wait before the next try; the one after it is twice as long. */
+  /** The wait before the next try; the one after it is up to twice as long. */
   next(): number {
-    const wait = this.nextMs;
+    const wait = Math.round(this.nextMs * (0.5 + this.random() / 2));
     this.nextMs = Math.min(this.nextMs * 2, this.maxMs);
     return wait;
   }

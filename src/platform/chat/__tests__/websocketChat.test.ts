@@ -75,7 +75,10 @@ function socketRecorder() {
   return { sockets, openSocket };
 }
 
-async function connected(network?: FakeNetwork) {
+/** Timers of the line's liveness and of requests, off unless a test turns them on; waits without jitter. */
+type Watch = { pingEveryMs?: number; requestTimeoutMs?: number; random?: () => number };
+
+async function connected(network?: FakeNetwork, watch: Watch = {}) {
   const { sockets, openSocket } = socketRecorder();
   const timers: (() => void)[] = [];
   const waits: number[] = [];
@@ -84,6 +87,10 @@ async function connected(network?: FakeNetwork) {
     openSocket,
     fetch: () => Promise.reject(new Error('no uploads here')),
     renewToken: async () => 'token-2',
+    random: () => 1,
+    pingEveryMs: 0,
+    requestTimeoutMs: 0,
+    ...watch,
     setTimer: (callback, ms) => {
       timers.push(callback);
       waits.push(ms);
@@ -207,6 +214,71 @@ describe('WebSocket chat client', () => {
     expect(t.waits.at(-1)).toBe(500);
   });
 
+  it.each([
+    ['the least', 0, [250, 500, 1000, 2000, 4000, 5000]],
+    ['half way', 0.5, [375, 750, 1500, 3000, 6000, 7500]],
+  ])('draws each wait between half and all of it: %s', async (_case, draw, waits) => {
+    const t = await connected(undefined, { random: () => draw });
+    t.sockets[0].drop(1006);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      t.timers.shift()!();
+      await flush();
+      t.last().drop(1006);
+    }
+    expect(t.waits).toEqual(waits);
+  });
+
+  it('notices a line that went silent: a ping goes out while frames come, and a connection silent since the last ping is closed and made again', async () => {
+    const t = await connected(undefined, { pingEveryMs: 30_000 });
+    const states: string[] = [];
+    t.client.on('connectionStateChanged', (state) => states.push(state));
+    expect(t.waits).toEqual([30_000]);
+    // Frames came since the start: a ping goes out, and its answer keeps the line.
+    t.timers.shift()!();
+    expect(t.sockets[0].sent.filter((r) => r.type === 'ping')).toHaveLength(1);
+    t.sockets[0].answer('ping', {});
+    t.timers.shift()!();
+    expect(t.sockets[0].sent.filter((r) => r.type === 'ping')).toHaveLength(2);
+    expect(t.sockets[0].closed).toBe(false);
+    // Nothing comes back now: at the next check the socket is closed and the client connects again.
+    const page = t.handle.getMessages(20);
+    await flush();
+    t.timers.shift()!();
+    expect(t.sockets[0].closed).toBe(true);
+    expect(states).toEqual(['connecting']);
+    expect(t.waits.at(-1)).toBe(500);
+    await t.reconnect();
+    expect(states).toEqual(['connecting', 'connected']);
+    // What was asked on the dead line is asked again on the new one.
+    t.last().answer('getMessages', { items: [message(2)], hasPrevPage: false });
+    await expect(page).resolves.toMatchObject({ items: [{ index: 2 }] });
+  });
+
+  it('ends a request that gets no answer in time with a clear error; one answered in time is not touched', async () => {
+    const t = await connected(undefined, { requestTimeoutMs: 30_000 });
+    const unanswered = t.handle.getMessages(20);
+    await flush();
+    // The listing of the start was answered: only this request's timer is running.
+    expect(t.timers).toHaveLength(1);
+    expect(t.waits.at(-1)).toBe(30_000);
+    t.timers.shift()!();
+    await expect(unanswered).rejects.toMatchObject({ code: 'chat/timeout', message: 'The chat server did not answer in time.' });
+    const answered = t.handle.getMessages(20);
+    await flush();
+    const [late, next] = t.last().sent.filter((r) => r.type === 'getMessages');
+    // The answer to the ended request comes late and is dropped.
+    t.last().frame({ id: late.id, result: { items: [message(2)], hasPrevPage: false } });
+    t.last().frame({ id: next.id, result: { items: [], hasPrevPage: false } });
+    await expect(answered).resolves.toMatchObject({ items: [] });
+    expect(t.timers).toEqual([]);
+    // A request waiting for a connection has no timer until it is written: only the reconnect's runs.
+    t.sockets[0].drop(1006);
+    void t.handle.getMessages(20).catch(() => undefined);
+    await flush();
+    expect(t.waits.slice(-1)).toEqual([500]);
+    expect(t.timers).toHaveLength(1);
+  });
+
   it('fails a request whose answer is malformed with a clear error, and goes on reading', async () => {
     const t = await connected();
     const page = t.handle.getMessages(20);
@@ -292,6 +364,9 @@ describe('WebSocket chat client', () => {
       openSocket,
       fetch: () => Promise.reject(new Error('unused')),
       renewToken: () => answer(),
+      random: () => 1,
+      pingEveryMs: 0,
+      requestTimeoutMs: 0,
       setTimer: (callback) => timers.push(callback),
       clearTimer: () => undefined,
     });

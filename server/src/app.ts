@@ -1,35 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { registerAccountRoutes } from './auth/account';
+import { accountRoutes } from './auth/account';
 import { signingKeyOf } from './auth/keys';
-import { registerAuthRoutes, registerSignedInAuthRoutes } from './auth/routes';
-import { requireCaller } from './auth/signedIn';
+import { authRoutes, signedInAuthRoutes } from './auth/routes';
+import { signedInRoutes } from './auth/signedIn';
 import { randomSecret, TokenService } from './auth/tokens';
 import { seedOnFirstStart } from './catalogue';
 import { BroadcastEventBus, type ChatEventBus, LocalEventBus } from './chat/events';
-import { registerChatRoutes, sweepUnsentMedia, UNSENT_MEDIA_LIFETIME_MS } from './chat/routes';
+import { sweepUnsentMedia, UNSENT_MEDIA_LIFETIME_MS } from './chat/media';
+import { chatRoutes } from './chat/routes';
 import { ChatService, type PushGateway } from './chat/service';
 import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits } from './chat/socket';
 import { ChatTokens } from './chat/tokens';
 import type { ServerContext } from './context';
-import { registerDocumentRoutes } from './documents/routes';
-import { errorBody, isApiError } from './errors';
-import { DEFAULT_STORAGE_QUOTA_BYTES, filesDir, registerDownloadRoute, registerFileRoutes, sweepOrphanBlobs } from './files/routes';
-import { FunctionRegistry, registerFunctionRoutes } from './functions';
+import { documentRoutes } from './documents/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, downloadRoutes, fileRoutes, filesDir, sweepOrphanBlobs } from './files/routes';
+import { FunctionRegistry } from './functions/registry';
+import { functionRoutes } from './functions/routes';
+import { createHttpServer, DEFAULT_TIMEOUTS, type Timeouts } from './http';
 import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
-import { openStore } from './store';
-import { type BodyRate, DEFAULT_BODY_RATE, dropSlowBodies } from './slowBodies';
-import { registerSecurityHeaders } from './web/headers';
-import { isMailboxPath } from './web/mailbox';
-import { registerReminderRoutes } from './reminders/routes';
+import { reminderRoutes } from './reminders/routes';
 import { ReminderScheduler } from './reminders/scheduler';
-import { AJV_OPTIONS, refusalOf } from './validation';
+import { type BodyRate, DEFAULT_BODY_RATE } from './slowBodies';
+import { openStore } from './store';
+import type { Store } from './store/types';
 import { registerSite } from './web/site';
 
 export interface ServerOptions {
@@ -109,20 +108,6 @@ export interface RunningServer {
 
 export const DEFAULT_REFRESH_TOKEN_DAYS = 90;
 
-/** Milliseconds. */
-export interface Timeouts {
-  /** From the connection to the end of the request's headers. */
-  headersMs: number;
-  /** From the connection to the end of the request's body. */
-  requestMs: number;
-  /** A connection on which nothing moves. */
-  idleMs: number;
-  /** An open connection between two requests. */
-  keepAliveMs: number;
-}
-
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 30_000, keepAliveMs: 5_000 };
-
 export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
 
 function urlHost(host: string): string {
@@ -130,29 +115,82 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Messages for failures that Fastify itself raises before a handler runs. */
-function frameworkError(err: FastifyError, url: string): { status: number; code: string; message: string } {
-  switch (err.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return url.startsWith('/api/files/')
-        ? { status: 413, code: 'files/too-large', message: 'The file is larger than the maximum of 32 MiB.' }
-        : { status: 413, code: 'request-too-large', message: 'The request is too large.' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return url.startsWith('/api/files/')
-        ? { status: 400, code: 'files/invalid-content-type', message: 'The content type of the file is not valid.' }
-        : { status: 415, code: 'unsupported-media-type', message: 'The request must be sent as JSON.' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, code: 'invalid-json', message: 'The request body is not valid JSON.' };
-    default:
-      if (err instanceof SyntaxError) {
-        return { status: 400, code: 'invalid-json', message: 'The request body is not valid JSON.' };
-      }
-      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-        return { status: err.statusCode, code: 'bad-request', message: 'The request is not valid.' };
-      }
-      return { status: 500, code: 'internal', message: 'Something went wrong on the server. Please try again.' };
-  }
+/** What the routes share, over an open store. `publicUrl` is read at each use: it may be known only once the server listens. */
+function contextOf(options: ServerOptions, store: Store, dataDir: string, signingKey: Uint8Array, publicUrl: () => string): ServerContext {
+  return {
+    store,
+    tokens: new TokenService(signingKey, (uid, session) => store.accounts.sessionLive(uid, session)),
+    mailer: options.smtpUrl
+      ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
+      : outboxMailer(store.outbox),
+    functions: new FunctionRegistry(),
+    publicUrl,
+    dataDir,
+    filesDir: path.resolve(options.filesDir ?? filesDir(dataDir)),
+    refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
+    mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
+    // Counted in the database: a restart forgets nothing, and instances that share it count together.
+    limits: new RequestLimits(options.limitCounters ?? store.limits, options.limits),
+    events: options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus()),
+    storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
+    clock: options.clock ?? Date.now,
+  };
+}
+
+function chatServiceOf(
+  ctx: ServerContext,
+  options: ServerOptions,
+  signingKey: Uint8Array,
+  logError: (err: unknown, what: string) => void,
+): ChatService {
+  const sessionLive = (uid: string, session: string) => ctx.store.accounts.sessionLive(uid, session);
+  return new ChatService({
+    store: ctx.store,
+    bus: ctx.events,
+    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds, sessionLive),
+    publicUrl: ctx.publicUrl,
+    gateway: options.pushGateway,
+    visitorLimits: {
+      newChat: (ip) => ctx.limits.takeVisitorChat(ip),
+      message: (identity, visitor) => (visitor ? ctx.limits.takeVisitorMessage(identity) : ctx.limits.takeAccountMessage(identity)),
+    },
+    logError,
+  });
+}
+
+/** The chat's WebSocket endpoint, which closes its sockets with "server restart" when the server stops. */
+async function registerChatSockets(app: FastifyInstance, sockets: ChatSockets): Promise<void> {
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // Tell clients that this is a restart, so that they reconnect.
+    preClose(done) {
+      for (const client of app.websocketServer.clients) client.close(1012, 'server restart');
+      app.websocketServer.close(() => done());
+    },
+  });
+  sockets.register(app);
+}
+
+/** The reminders' scheduler and the sweep of chat pictures no message took; gives their stop. */
+function startBackgroundWork(ctx: ServerContext, options: ServerOptions, logError: (err: unknown, what: string) => void): () => Promise<void> {
+  const reminders = new ReminderScheduler({
+    store: ctx.store,
+    bus: ctx.events,
+    clock: ctx.clock,
+    pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
+    leaseMs: options.reminderLeaseMs,
+    logError,
+  });
+  reminders.start();
+  const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
+  const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
+  sweepMedia();
+  const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
+  mediaSweeper.unref();
+  return async () => {
+    await reminders.stop();
+    clearInterval(mediaSweeper);
+  };
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -165,116 +203,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
-
   const signingKey = await signingKeyOf(store, dataDir);
-  const sessionLive = (uid: string, session: string) => store.accounts.sessionLive(uid, session);
-  const chatBus = options.chatBus ?? (store.broadcast ? new BroadcastEventBus(store.broadcast) : new LocalEventBus());
-  const ctx: ServerContext = {
-    store,
-    tokens: new TokenService(signingKey, sessionLive),
-    mailer: options.smtpUrl
-      ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
-      : outboxMailer(store.outbox),
-    functions: new FunctionRegistry(),
-    publicUrl: () => publicUrl,
-    dataDir,
-    filesDir: path.resolve(options.filesDir ?? filesDir(dataDir)),
-    refreshTokenLifetimeMs: (options.refreshTokenLifetimeDays ?? DEFAULT_REFRESH_TOKEN_DAYS) * 24 * 3600 * 1000,
-    mailboxKey: options.smtpUrl ? undefined : (options.mailboxKey ?? randomSecret(24)),
-    // Counted in the database: a restart forgets nothing, and instances that share it count together.
-    limits: new RequestLimits(options.limitCounters ?? store.limits, options.limits),
-    events: chatBus,
-    storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
-  };
+  const ctx = contextOf(options, store, dataDir, signingKey, () => publicUrl);
   await sweepOrphanBlobs(ctx);
 
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const app = Fastify({
-    logger: {
-      level: options.log === true ? 'info' : options.log === false ? 'silent' : 'error',
-      // Query strings carry link and download tokens: log paths only.
-      serializers: {
-        req: (req) => ({ method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip }),
-      },
-    },
-    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
-    // Slow or stalled senders are cut off: headers, a whole request, a silent connection.
-    requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
-    ajv: AJV_OPTIONS,
+  const app = await createHttpServer({
+    log: options.log,
+    trustProxy: options.trustProxy,
+    timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
+    bodyRate: { ...DEFAULT_BODY_RATE, ...options.bodyRate },
   });
-
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    // Refused before its body was read: close the connection rather than take in the rest.
-    if (!request.raw.complete) reply.header('Connection', 'close');
-    if (isApiError(err)) {
-      if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
-      return reply.code(err.status).send(errorBody(err.code, err.message, err.retryAfterSeconds));
-    }
-    if (err.validation) {
-      const refusal = refusalOf(request, err.validation, err.validationContext);
-      return reply.code(refusal.status).send(errorBody(refusal.code, refusal.message));
-    }
-    const mapped = frameworkError(err, request.url);
-    if (mapped.status >= 500) request.log.error({ err }, 'request failed');
-    return reply.code(mapped.status).send(errorBody(mapped.code, mapped.message));
-  });
-
-  const corsOptions = {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
-  };
-  // The mailbox is for the machine's own browser only: no other origin may read it.
-  await app.register(cors, {
-    delegator: (request, done) => done(null, isMailboxPath(request.url) ? { origin: false } : corsOptions),
-  });
-
-  registerSecurityHeaders(app);
-  dropSlowBodies(app, { ...DEFAULT_BODY_RATE, ...options.bodyRate });
-
-  registerAuthRoutes(app, ctx);
-  registerDownloadRoute(app, ctx);
-  // Every route in here needs a session.
-  await app.register(async (signedIn) => {
-    requireCaller(signedIn, ctx.tokens);
-    registerSignedInAuthRoutes(signedIn, ctx);
-    registerDocumentRoutes(signedIn, ctx);
-    registerFileRoutes(signedIn, ctx, options.storageQuotaBytes);
-    registerFunctionRoutes(signedIn, ctx);
-    registerReminderRoutes(signedIn, ctx, options.clock ?? Date.now);
-    registerAccountRoutes(signedIn, ctx);
-  });
-
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
-  const chat = new ChatService({
-    store,
-    bus: chatBus,
-    tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds, sessionLive),
-    publicUrl: () => publicUrl,
-    gateway: options.pushGateway,
-    visitorLimits: {
-      newChat: (ip) => ctx.limits.takeVisitorChat(ip),
-      message: (identity, visitor) => (visitor ? ctx.limits.takeVisitorMessage(identity) : ctx.limits.takeAccountMessage(identity)),
-    },
-    logError,
+  const chat = chatServiceOf(ctx, options, signingKey, logError);
+  const sockets = new ChatSockets(chat, ctx.events, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
+  await app.register(authRoutes, { ctx });
+  await app.register(downloadRoutes, { ctx });
+  await app.register(signedInRoutes, {
+    ctx,
+    routes: [signedInAuthRoutes, documentRoutes, fileRoutes, functionRoutes, reminderRoutes, accountRoutes],
   });
-  const sockets = new ChatSockets(chat, chatBus, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
-  await app.register(websocket, {
-    options: { maxPayload: MAX_FRAME_BYTES },
-    // Tell clients that this is a restart, so that they reconnect.
-    preClose(done) {
-      for (const client of app.websocketServer.clients) client.close(1012, 'server restart');
-      app.websocketServer.close(() => done());
-    },
-  });
-  sockets.register(app);
-  registerChatRoutes(app, ctx, chat, options.storageQuotaBytes, options.visitorMediaQuotaBytes);
-  const unsentMediaMs = options.unsentMediaLifetimeMs ?? UNSENT_MEDIA_LIFETIME_MS;
-  const sweepMedia = () => void sweepUnsentMedia(ctx, unsentMediaMs).catch((err) => logError(err, 'unsent media sweep'));
+  await registerChatSockets(app, sockets);
+  await app.register(chatRoutes, { ctx, chat, visitorQuotaBytes: options.visitorMediaQuotaBytes });
   await registerSite(app, ctx, options.webDir ?? DEFAULT_WEB_DIR, options.appOrigins);
 
   try {
@@ -289,18 +238,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!publicUrl) publicUrl = url;
 
   await seedOnFirstStart(store, publicUrl);
-  const reminders = new ReminderScheduler({
-    store,
-    bus: chatBus,
-    clock: options.clock ?? Date.now,
-    pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
-    leaseMs: options.reminderLeaseMs,
-    logError,
-  });
-  reminders.start();
-  sweepMedia();
-  const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
-  mediaSweeper.unref();
+  const stopBackgroundWork = startBackgroundWork(ctx, options, logError);
 
   return {
     url,
@@ -310,11 +248,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailboxKey: ctx.mailboxKey,
     mailboxUrl: ctx.mailboxKey && `${url}/mailbox?key=${ctx.mailboxKey}`,
     async close() {
-      await reminders.stop();
-      clearInterval(mediaSweeper);
+      await stopBackgroundWork();
       sockets.close();
       await app.close();
-      await chatBus.close();
+      await ctx.events.close();
       await store.close();
     },
   };

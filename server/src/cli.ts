@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPassword } from './auth/passwords';
 import { checkNewPassword, normalizeEmail } from './auth/routes';
 import { importCatalogueFile } from './catalogue';
+import { readSettings, type Settings } from './config';
 import { randomId } from './ids';
 import { openStore as openStoreAt } from './store';
 import type { Store } from './store/types';
@@ -37,10 +38,10 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-async function openStore(): Promise<Store> {
-  const dataDir = path.resolve(process.env.DATA_DIR || './data');
+async function openStore(settings: Settings): Promise<Store> {
+  const dataDir = path.resolve(settings.DATA_DIR);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  return openStoreAt({ dataDir, databaseUrl: process.env.DATABASE_URL || undefined });
+  return openStoreAt({ dataDir, databaseUrl: settings.DATABASE_URL });
 }
 
 function messageOf(err: unknown): string {
@@ -139,12 +140,13 @@ async function run(args: string[]): Promise<void> {
       fail(`Unknown command "${command}". Run with --help for the commands.`);
   }
 
-  const store = await openStore();
+  const settings = readSettings();
+  const store = await openStore(settings);
   try {
     if (command === 'add-staff') await addStaff(store, rest[0], rest[1], rest[2]);
     else if (command === 'set-role') await setRole(store, rest[0], rest[1].trim());
     else {
-      const publicUrl = (process.env.PUBLIC_URL || `http://localhost:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+      const publicUrl = (settings.PUBLIC_URL ?? `http://localhost:${settings.PORT}`).replace(/\/+$/, '');
       const count = await importCatalogueFile(store, rest[0], publicUrl);
       console.log(`Imported ${count} documents from ${rest[0]}.`);
     }

@@ -1,6 +1,8 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { TokenService } from './auth/tokens';
 import type { ChatEventBus } from './chat/events';
-import type { FunctionRegistry } from './functions';
+import type { FunctionRegistry } from './functions/registry';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
 import type { Store } from './store/types';
@@ -23,6 +25,11 @@ export interface ServerContext {
   limits: RequestLimits;
   /** The bytes one account may keep: its files, chat pictures and documents together. */
   storageQuotaBytes: number;
+  /** The reminders' clock, milliseconds since the epoch. */
+  clock: () => number;
   /** The fan-out to the sockets of every instance. */
   events: ChatEventBus;
 }
+
+/** A plugin of routes over the shared context. */
+export type Routes = FastifyPluginAsyncTypebox<{ ctx: ServerContext }>;

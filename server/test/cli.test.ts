@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SAMPLE_CATALOGUE } from '../src/catalogue';
-import { call, claimsOf, REPO_ROOT, signUp, startTestServer, storeEnv, tempDir } from './helpers';
+import { call, claimsOf, REPO_ROOT, signUp, spawnMain, startTestServer, storeEnv, tempDir, waitForExit } from './helpers';
 
 async function cli(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<{ code: number; out: string }> {
   const store = await storeEnv(dataDir);
@@ -141,5 +141,34 @@ describe('command-line tool', async () => {
     assert.equal(good.body.exists, false, 'a refused file imports nothing');
     const missing = await cli(dataDir, ['import', path.join(dir, 'absent.json')]);
     assert.equal(missing.code, 1);
+  });
+});
+
+describe('the settings of npm start', () => {
+  it('refuses a setting that does not fit, naming it and what it must be', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ PORT: 'abc' }, 'PORT must be a port number, not "abc".'],
+      [{ PORT: '70000' }, 'PORT must be a port number, not "70000".'],
+      [{ REFRESH_TOKEN_DAYS: '0' }, 'REFRESH_TOKEN_DAYS must be a positive number, not "0".'],
+      [{ STORAGE_QUOTA_MB: 'lots' }, 'STORAGE_QUOTA_MB must be a positive number, not "lots".'],
+      [{ CHAT_MESSAGES_PER_MINUTE: '1.5' }, 'CHAT_MESSAGES_PER_MINUTE must be a whole number above 0, not "1.5".'],
+    ];
+    for (const [env, message] of cases) {
+      await assert.rejects(spawnMain({ DATA_DIR: tempDir(), ...env }), (err: Error) => err.message.includes(`exited (1): ${message}`));
+    }
+  });
+
+  it('applies the quota it is given, and takes an empty variable as unset', async () => {
+    const server = await spawnMain({ DATA_DIR: tempDir(), STORAGE_QUOTA_MB: '1', REFRESH_TOKEN_DAYS: '' });
+    const me = await signUp(server.url, 'settings@example.com');
+    const upload = await call(server.url, 'PUT', `/api/files/user/${me.uid}/big`, {
+      token: me.idToken,
+      body: Buffer.alloc(1024 * 1024 + 1),
+      headers: { 'content-type': 'image/jpeg' },
+    });
+    assert.equal(upload.status, 413);
+    assert.match(upload.body.error.message, /at most 1 MiB\./);
+    server.process.kill('SIGTERM');
+    await waitForExit(server.process);
   });
 });

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ZipFile } from 'yazl';
 
 import { STAFF_ROLE } from '../chat/service';
-import type { ServerContext } from '../context';
+import type { Routes, ServerContext } from '../context';
 import { ApiError } from '../errors';
 import type { AccountRecord, FileRecord } from '../store/types';
 import { endAllAccess } from './access';
@@ -135,8 +134,7 @@ async function exportArchive(ctx: ServerContext, uid: string): Promise<ZipFile> 
 }
 
 /** Account deletion and the download of one's own data; both for the signed-in user only. */
-export function registerAccountRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export const accountRoutes: Routes = async (app, { ctx }) => {
   const accountOf = async (request: FastifyRequest) => {
     const { caller } = request;
     const account = await ctx.store.accounts.findByUid(caller.uid);
@@ -178,4 +176,4 @@ export function registerAccountRoutes(fastify: FastifyInstance, ctx: ServerConte
       .header('Cache-Control', 'no-store')
       .send(zip.outputStream);
   });
-}
+};

@@ -1,7 +1,5 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { Routes, ServerContext } from '../context';
 import { confirmationMail, firstNameOf, mailLanguageOf } from '../mail/accountMails';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
@@ -147,8 +145,7 @@ async function session(ctx: ServerContext, account: AccountRecord) {
   };
 }
 
-export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export const authRoutes: Routes = async (app, { ctx }) => {
   const sessionAnswer = { response: { 200: SessionAnswer } };
 
   app.post('/api/auth/signup', { schema: { body: SignUpBody, ...sessionAnswer } }, async (request) => {
@@ -217,12 +214,10 @@ export function registerAuthRoutes(fastify: FastifyInstance, ctx: ServerContext)
     if (!account.emailVerified) await ctx.store.accounts.update(account.uid, { emailVerified: true });
     return page(t.doneTitle, `<div class="card"><h1>${t.doneHeading}</h1><p>${t.done(escapeHtml(account.email))}</p>${back}</div>`, lang);
   });
-}
+};
 
 /** The signed-in user's own account record and confirmation mail. */
-export function registerSignedInAuthRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-
+export const signedInAuthRoutes: Routes = async (app, { ctx }) => {
   app.get('/api/auth/user', { schema: { response: { 200: UserAnswer } } }, async (request) => {
     const { caller } = request;
     const account = await ctx.store.accounts.findByUid(caller.uid);
@@ -250,4 +245,4 @@ export function registerSignedInAuthRoutes(fastify: FastifyInstance, ctx: Server
     );
     return { ok: true } as const;
   });
-}
+};

@@ -1,22 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import type { Caller, TokenService } from './tokens';
+import type { Routes, ServerContext } from '../context';
+import type { Caller } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The verified caller of a route registered in a signed-in scope. */
+    /** The verified caller of a route registered in the signed-in scope. */
     caller: Caller;
   }
 }
 
 /**
- * Makes every route of the scope (and of the scopes inside it) one for signed-in callers: the
- * bearer token is checked as soon as the headers are in, so that no stranger's body is ever read,
- * and the handlers find the caller in `request.caller`.
+ * The scope of every route for signed-in callers: the bearer token is checked as soon as the
+ * headers are in, so that no stranger's body is ever read, and the handlers find the caller in
+ * `request.caller`.
  */
-export function requireCaller(scope: FastifyInstance, tokens: TokenService): void {
+export const signedInRoutes: FastifyPluginAsync<{ ctx: ServerContext; routes: Routes[] }> = async (scope, { ctx, routes }) => {
   scope.decorateRequest('caller');
   scope.addHook('onRequest', async (request) => {
-    request.caller = await tokens.callerFrom(request.headers.authorization);
+    request.caller = await ctx.tokens.callerFrom(request.headers.authorization);
   });
-}
+  for (const plugin of routes) await scope.register(plugin, { ctx });
+};

@@ -1,9 +1,8 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Caller } from '../auth/tokens';
-import type { ServerContext } from '../context';
+import type { Routes, ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import { checkSegments, segmentsAfter } from '../paths';
@@ -229,8 +228,7 @@ async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T>
 /** The bytes of stored documents and of changes one batch may touch: about one write of the largest document. */
 const MAX_BATCH_BYTES = 2 * MAX_DOCUMENT_BYTES;
 
-function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+const batchRoute: Routes = async (app, { ctx }) => {
   app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
     const { caller } = request;
     const checked = request.body.writes.map(batchWriteOf);
@@ -259,7 +257,7 @@ function registerBatchRoute(fastify: FastifyInstance, ctx: ServerContext): void 
     }
     return { ok: true as const };
   });
-}
+};
 
 /** The caller and the document or collection a request is about. */
 interface Target {
@@ -277,11 +275,10 @@ const targets = new WeakMap<FastifyRequest, Target>();
  * /api/documents/<collection path>/<id>   GET, PUT set, PATCH update or array change, DELETE
  * /api/batch                              POST several writes in one transaction
  */
-export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export const documentRoutes: Routes = async (app, { ctx }) => {
   const docs = ctx.store.documents;
   const url = `${PREFIX}*`;
-  registerBatchRoute(fastify, ctx);
+  await app.register(batchRoute, { ctx });
 
   async function targetOf(request: FastifyRequest): Promise<Target> {
     const { caller } = request;
@@ -386,4 +383,4 @@ export function registerDocumentRoutes(fastify: FastifyInstance, ctx: ServerCont
     await docs.delete(collection, id!);
     return { ok: true as const };
   });
-}
+};

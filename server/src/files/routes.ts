@@ -2,11 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-
 import type { Caller } from '../auth/tokens';
-import type { ServerContext } from '../context';
+import type { Routes, ServerContext } from '../context';
 import { ApiError, badRequest, forbidden } from '../errors';
 import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
@@ -125,63 +122,60 @@ function sameSecret(a: string, b: string): boolean {
 
 export const uploadTooLarge = () => new ApiError(413, 'files/too-large', 'The file is larger than the maximum of 32 MiB.');
 
-export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext, quota = DEFAULT_STORAGE_QUOTA_BYTES): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+/** Streams the bytes of an upload to a new blob and gives its record's fields. */
+async function receiveUpload(dir: string, body: AsyncIterable<Buffer> | undefined, header: string | undefined) {
+  const contentType = header && header.trim() ? header.trim() : 'application/octet-stream';
+  if (!CONTENT_TYPE.test(contentType) || contentType.length > 200) {
+    throw badRequest('files/invalid-content-type', 'The content type of the file is not valid.');
+  }
+  const blob = randomId(32);
+  const size = await writeStreamAtomic(path.join(dir, blob), body ?? [], MAX_UPLOAD_BYTES, uploadTooLarge);
+  return { blob, contentType, size };
+}
+
+/**
+ * PUT /api/files/<path>: the caller's own object, replaced. Uploads take any body as raw bytes,
+ * streamed to disk rather than held in memory, so they live in their own scope with their own parser.
+ */
+const uploadRoute: Routes = async (scope, { ctx }) => {
   const dir = ctx.filesDir;
+  const quota = ctx.storageQuotaBytes;
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
-  const downloadUrl = (segments: string[], token: string) => downloadUrlOf(ctx.publicUrl(), segments.join('/'), token);
-
-  // Uploads take any body as raw bytes, streamed to disk rather than held in memory, so they live
-  // in their own scope with their own parser.
-  app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
-
-    // Before any byte of the body is read: the path must be the caller's, and a declared size must fit.
-    scope.addHook('onRequest', async (request) => {
-      if (request.method !== 'PUT') return;
-      const { caller } = request;
-      const segments = segmentsAfter(request.url, API_PREFIX, 'file');
-      checkFileAccess(caller, segments);
-      const declared = Number(request.headers['content-length'] ?? 0);
-      if (declared > MAX_UPLOAD_BYTES) throw uploadTooLarge();
-      const used = (await ctx.store.files.usage(ownPrefixes(caller.uid), segments.join('/'))) + (await ctx.store.documents.usage(caller.uid));
-      if (used + declared > quota) throw quotaExceeded(quota);
-    });
-
-    scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES, schema: { response: { 200: StoredFileAnswer } } }, async (request) => {
-      const { caller } = request;
-      const segments = segmentsAfter(request.url, API_PREFIX, 'file');
-      checkFileAccess(caller, segments);
-      const header = request.headers['content-type'];
-      const contentType = header && header.trim() ? header.trim() : 'application/octet-stream';
-      if (!CONTENT_TYPE.test(contentType) || contentType.length > 200) {
-        throw badRequest('files/invalid-content-type', 'The content type of the file is not valid.');
-      }
-      const blob = randomId(32);
-      const body = request.body as AsyncIterable<Buffer> | undefined;
-      const size = await writeStreamAtomic(path.join(dir, blob), body ?? [], MAX_UPLOAD_BYTES, uploadTooLarge);
-      const objectPath = segments.join('/');
-      const result = await ctx.store.files.put(
-        {
-          path: objectPath,
-          contentType,
-          size,
-          token: randomSecret(24),
-          blob,
-          updatedAt: new Date().toISOString(),
-        },
-        { prefixes: ownPrefixes(caller.uid), bytes: quota, documentOwner: caller.uid },
-      );
-      if (!result.stored) {
-        await fs.promises.rm(path.join(dir, blob), { force: true });
-        throw quotaExceeded(quota);
-      }
-      const previous = result.previousBlob;
-      if (previous && previous !== blob) await fs.promises.rm(path.join(dir, previous), { force: true });
-      return { path: objectPath, contentType, size };
-    });
+  // Before any byte of the body is read: the path must be the caller's, and a declared size must fit.
+  scope.addHook('onRequest', async (request) => {
+    const { caller } = request;
+    const segments = segmentsAfter(request.url, API_PREFIX, 'file');
+    checkFileAccess(caller, segments);
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > MAX_UPLOAD_BYTES) throw uploadTooLarge();
+    const used = (await ctx.store.files.usage(ownPrefixes(caller.uid), segments.join('/'))) + (await ctx.store.documents.usage(caller.uid));
+    if (used + declared > quota) throw quotaExceeded(quota);
   });
+
+  scope.put(`${API_PREFIX}*`, { bodyLimit: MAX_UPLOAD_BYTES, schema: { response: { 200: StoredFileAnswer } } }, async (request) => {
+    const { caller } = request;
+    const objectPath = segmentsAfter(request.url, API_PREFIX, 'file').join('/');
+    const { blob, contentType, size } = await receiveUpload(dir, request.body as AsyncIterable<Buffer> | undefined, request.headers['content-type']);
+    const result = await ctx.store.files.put(
+      { path: objectPath, contentType, size, token: randomSecret(24), blob, updatedAt: new Date().toISOString() },
+      { prefixes: ownPrefixes(caller.uid), bytes: quota, documentOwner: caller.uid },
+    );
+    if (!result.stored) {
+      await fs.promises.rm(path.join(dir, blob), { force: true });
+      throw quotaExceeded(quota);
+    }
+    const previous = result.previousBlob;
+    if (previous && previous !== blob) await fs.promises.rm(path.join(dir, previous), { force: true });
+    return { path: objectPath, contentType, size };
+  });
+};
+
+/** The signed-in caller's files: upload, the record with its download URL, and deletion of one or a folder. */
+export const fileRoutes: Routes = async (app, { ctx }) => {
+  const dir = ctx.filesDir;
+  await app.register(uploadRoute, { ctx });
 
   app.get(`${API_PREFIX}*`, { schema: { response: { 200: FileAnswer } } }, async (request) => {
     const { caller } = request;
@@ -195,14 +189,13 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
       contentType: record.contentType,
       size: record.size,
       updatedAt: record.updatedAt,
-      downloadUrl: downloadUrl(segments, record.token),
+      downloadUrl: downloadUrlOf(ctx.publicUrl(), objectPath, record.token),
     };
   });
 
   app.delete(`${API_PREFIX}*`, { schema: { querystring: DeleteQuery, response: { 200: DeletedAnswer } } }, async (request) => {
-    const { caller } = request;
     const segments = segmentsAfter(request.url, API_PREFIX, 'file');
-    checkFileAccess(caller, segments);
+    checkFileAccess(request.caller, segments);
     const objectPath = segments.join('/');
     if (request.query.folder === 'true') {
       // Everything under the folder, none of a sibling whose name merely begins alike.
@@ -215,22 +208,19 @@ export function registerFileRoutes(fastify: FastifyInstance, ctx: ServerContext,
     await fs.promises.rm(path.join(dir, removed.blob), { force: true });
     return { ok: true as const };
   });
-}
+};
 
-/** The public download of a stored object, by its secret. */
-export function registerDownloadRoute(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const dir = ctx.filesDir;
+/** GET /download/<path>?token=: the public download of a stored object, by its secret. */
+export const downloadRoutes: Routes = async (app, { ctx }) => {
   app.get(`${DOWNLOAD_PREFIX}*`, { schema: { querystring: DownloadQuery } }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    const segments = segmentsAfter(request.url, DOWNLOAD_PREFIX, 'file');
-    const objectPath = segments.join('/');
+    const objectPath = segmentsAfter(request.url, DOWNLOAD_PREFIX, 'file').join('/');
     const { token } = request.query;
     const record = await ctx.store.files.get(objectPath);
     if (!record || token === undefined || !sameSecret(token, record.token)) {
       throw new ApiError(404, 'files/not-found', 'The file does not exist or the link is not valid.');
     }
-    const file = path.join(dir, record.blob);
+    const file = path.join(ctx.filesDir, record.blob);
     let stream: fs.ReadStream;
     try {
       await fs.promises.access(file);
@@ -247,4 +237,4 @@ export function registerDownloadRoute(fastify: FastifyInstance, ctx: ServerConte
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .send(stream);
   });
-}
+};

@@ -1,41 +1,12 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { Caller } from './auth/tokens';
-import type { ServerContext } from './context';
-import { ApiError, isApiError } from './errors';
-import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../src/shared/documentRules';
-import { CallAnswer, CallBody, CallParams } from '../../src/shared/api/functions';
+import type { ServerContext } from '../context';
+import { ApiError, isApiError } from '../errors';
+import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
+import { CallAnswer, CallBody, CallParams } from '../../../src/shared/api/functions';
 
-export interface FunctionContext {
-  /** The verified caller. */
-  caller: Caller;
-}
-
-export type CallableHandler = (data: unknown, context: FunctionContext) => unknown | Promise<unknown>;
-
-const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
-
-/** The callable functions by name. */
-export class FunctionRegistry {
-  private readonly handlers = new Map<string, CallableHandler>();
-
-  register(name: string, handler: CallableHandler): void {
-    if (!NAME.test(name)) throw new Error(`Not a valid function name: ${name}`);
-    this.handlers.set(name, handler);
-  }
-
-  get(name: string): CallableHandler | undefined {
-    return this.handlers.get(name);
-  }
-
-  names(): string[] {
-    return [...this.handlers.keys()].sort();
-  }
-}
-
-export function registerFunctionRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+/** POST /api/functions/<name>: calls a registered function with the body's data. */
+export const functionRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
   const handlerOf = (name: string) => {
     const handler = ctx.functions.get(name);
     if (!handler) throw new ApiError(404, 'functions/not-found', `There is no function named ${name}.`);
@@ -69,4 +40,4 @@ export function registerFunctionRoutes(fastify: FastifyInstance, ctx: ServerCont
       }
     },
   );
-}
+};

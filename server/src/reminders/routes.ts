@@ -1,10 +1,8 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
 import { RELAY_TOKEN_UNUSED_MS } from '../chat/socket';
-import type { ServerContext } from '../context';
+import type { Routes } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
 import type { ReminderRecord } from '../store/types';
@@ -79,8 +77,7 @@ function withServerDueTimes(wanted: ReminderRecord[], stored: ReminderRecord[], 
 }
 
 /** The signed-in user's reminders, and the device of the web build they reach through the push relay. */
-export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerContext, clock: () => number): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+export const reminderRoutes: Routes = async (app, { ctx }) => {
   const params = TrackingParams;
 
   app.get('/api/reminders', { schema: { response: { 200: RemindersAnswer } } }, async (request) => {
@@ -98,7 +95,7 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
         throw new ApiError(404, 'reminders/diary-not-found', 'There is no such diary.');
       }
       const wanted = request.body.reminders.map((input) => checked(input, caller.uid, trackingId));
-      const reminders = await ctx.store.reminders.replaceForTracking(caller.uid, trackingId, (stored) => withServerDueTimes(wanted, stored, clock()));
+      const reminders = await ctx.store.reminders.replaceForTracking(caller.uid, trackingId, (stored) => withServerDueTimes(wanted, stored, ctx.clock()));
       return { reminders: reminders.map(view) };
     },
   );
@@ -135,4 +132,4 @@ export function registerReminderRoutes(fastify: FastifyInstance, ctx: ServerCont
     await ctx.store.chat.removePushRegistration({ identity: caller.uid, type: 'web', address: relayAddress(request.body.token) });
     return {};
   });
-}
+};

@@ -1,21 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type {
-  ChatAttributes,
-  ChatChannel,
-  ChatClient,
-  ChatMediaForm,
-  ChatPaginator,
-  ChatService,
-  ChatServiceMessage,
-  PushRegistrationType,
-} from '../../platform/chat/types';
+import type { ChatChannel, ChatClient, ChatPaginator, ChatService, ChatServiceMessage, PushRegistrationType } from '../../platform/chat/types';
 import type { OperatingSystem } from '../../platform/device/types';
-import { isNetworkFailure, ServiceError } from '../../platform/errors';
+import { ServiceError } from '../../platform/errors';
 import type { CallableFunctions } from '../../platform/functions/types';
 import type { PhotoOptions } from '../../platform/imagePicker/types';
 import type { ResizedImage, ResizeRequest } from '../../platform/imageResizer/types';
-import { MAX_MEDIA_BYTES, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 import { CHAT_PICTURE_OPTIONS } from '../profile/photoOptions';
+import { ChatOutbox } from './outbox';
+import { channelRecord, messageRecord, text } from './records';
 import {
   addChannelAction,
   addNewMessageAction,
@@ -23,16 +15,12 @@ import {
   loadChatsSuccessAction,
   loadMessagesAction,
   removeMessageAction,
-  sendMessageAction,
   typingAction,
-  sendMessageFailedAction,
-  sendMessageSuccessAction,
-  sendMessageWaitingAction,
   updateLastConsumedIndexAction,
   updateLastMyConsumedIndexAction,
 } from './state/actions';
 import type { ChatState } from './state/reducer';
-import { ChatTypes, DEFAULT_AVATAR_URL, type ChatMessage, type ChatRecord, type MessageAttributes, type OutgoingMessage } from './types';
+import type { ChatMessage, ChatRecord, MessageAttributes } from './types';
 
 /** Messages per fetched page. */
 const CHAT_PAGE_SIZE = 20;
@@ -45,36 +33,6 @@ const CHAT_PICTURE_BOUNDS: ResizeRequest = Object.freeze({ maxWidth: 2000, maxHe
 
 /** The user's typing is told at most this often. */
 const TYPING_EVERY_MS = 3000;
-
-/** How long a message may take from being written to being stored before it shows as failed. */
-const SEND_TIMEOUT_MS = 20000;
-
-
-/** A client message id: unique enough for one author in one chat. */
-function newClientMessageId(): string {
-  const random = Array.from({ length: 12 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
-  return `${Date.now().toString(36)}-${random}`;
-}
-
-/** A send that the connection's loss interrupted: it goes again once the chat has connected. */
-function isConnectionLoss(err: unknown): boolean {
-  return isNetworkFailure(err) || (err instanceof ServiceError && err.code === 'chat/disconnected');
-}
-
-/** A message of the current client on its way, from being written until stored, refused or given up. */
-interface PendingSend {
-  sid: string;
-  clientMessageId: string;
-  /** The send timeout, while connected. */
-  timer: unknown;
-  /** Fails the try under way, if one is. */
-  abort: ((err: Error) => void) | null;
-}
-
-/** The failure's text, for the message's bubble. */
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err);
-}
 
 /** What the service needs of the store: it reads the chat slice and dispatches chat actions. */
 export interface ChatStoreAccess {
@@ -117,12 +75,11 @@ function pushTypeOf(os: OperatingSystem): PushRegistrationType {
   return 'web';
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
-
 /**
  * The app's one connection to the chat service. It starts and stops the chat client, registers
  * the device for pushes, maps channels and messages to the chat slice's records, pages messages,
- * sends texts and pictures, and dispatches the chat service's events into the store.
+ * marks chats read, and dispatches the chat service's events into the store; what the user writes
+ * goes through its outbox (`outbox.ts`).
  */
 export class ChatClientService {
   client: ChatClient | null = null;
@@ -138,20 +95,14 @@ export class ChatClientService {
   private readonly arrivals = new Map<string, Promise<void>>();
   /** Page loads under way, by sid. */
   private readonly loading = new Map<string, Promise<void>>();
-  /** The last send of each chat: a chat's messages go one after another, in the order written. */
-  private readonly sending = new Map<string, Promise<void>>();
   /** The chat the user is reading now, or null. */
   private onScreen: string | null = null;
   /** When the user was last said to be typing, by sid. */
   private readonly typedAt = new Map<string, number>();
   /** Marking read under way per chat, and whether another is due after it. */
   private readonly consuming = new Map<string, { again: boolean }>();
-  /** Whether the current client is connected; messages wait while it is not. */
-  private connected = false;
-  /** The current client's messages on their way, by client message id. */
-  private readonly pending = new Map<string, PendingSend>();
-  /** Sends waiting for the connection to come back (or for their client to go). */
-  private reconnectWaiters: (() => void)[] = [];
+  /** The messages the user writes, on their way to the chat service. */
+  private readonly outbox: ChatOutbox;
   /** The last client gave up for good: messages written now fail until a client starts again. */
   private ended = false;
   /** The start under way, if any. */
@@ -161,6 +112,18 @@ export class ChatClientService {
 
   constructor(private readonly deps: ChatClientServiceDeps) {
     this.pushType = pushTypeOf(deps.os);
+    this.outbox = new ChatOutbox(
+      {
+        client: () => this.client,
+        store: () => this.store,
+        channel: (sid) => this.channels.get(sid)?.channel,
+        dispatchFor: (client, action) => this.dispatchFor(client, action),
+        hasEnded: () => this.ended && !this.starting,
+        isStarting: () => this.starting !== null,
+        restart: () => this.restart?.(),
+      },
+      deps,
+    );
   }
 
   /** Whether a chat client runs (it started, and has not been shut down). */
@@ -193,14 +156,7 @@ export class ChatClientService {
    * end as failed, to be sent again.
    */
   failWaiting(error = ''): void {
-    const outgoing = this.store?.getState().chat.outgoing ?? {};
-    for (const [sid, list] of Object.entries(outgoing)) {
-      for (const entry of list) {
-        if (entry.status === 'waiting' && !this.pending.has(entry.clientMessageId)) {
-          this.store?.dispatch(sendMessageFailedAction({ sid, clientMessageId: entry.clientMessageId, error }));
-        }
-      }
-    }
+    this.outbox.failWaiting(error);
   }
 
   /** Dispatches for `client` only while it is the current client. */
@@ -237,13 +193,13 @@ export class ChatClientService {
     const previous = this.client;
     if (previous) this.retire(previous);
     this.client = client;
-    this.connected = true;
+    this.outbox.clientStarted();
     this.ended = false;
     client.on('connectionStateChanged', (state) => {
       this.dispatchFor(client, connectionStateAction({ state }));
       if (client !== this.client) return;
       if (state === 'disconnected') this.clientEnded(client);
-      else this.connectionChanged(state === 'connected');
+      else this.outbox.connectionChanged(state === 'connected');
     });
     this.deps.getPushToken().then(
       (pushToken) => client.setPushRegistrationId(this.pushType, pushToken),
@@ -257,7 +213,7 @@ export class ChatClientService {
    * messages on their way wait for the next client's `sendWaiting`.
    */
   private retire(client: ChatClient): void {
-    this.leavePending((message) => this.store?.dispatch(sendMessageWaitingAction(message)));
+    this.outbox.leaveWaiting();
     client.removeAllListeners();
     void client.shutdown().catch(() => undefined);
   }
@@ -270,76 +226,10 @@ export class ChatClientService {
   private clientEnded(client: ChatClient): void {
     this.client = null;
     this.ended = true;
-    this.leavePending((message) => this.store?.dispatch(sendMessageFailedAction({ ...message, error: '' })));
+    this.outbox.leaveFailed();
     client.removeAllListeners();
     for (const entry of this.channels.values()) entry.channel.removeAllListeners();
     void client.shutdown().catch(() => undefined);
-  }
-
-  /** Ends what the current client had on its way; each message is handed to `then`. */
-  private leavePending(then?: (message: { sid: string; clientMessageId: string }) => void): void {
-    const left = [...this.pending.values()];
-    this.pending.clear();
-    for (const message of left) {
-      this.disarm(message);
-      then?.({ sid: message.sid, clientMessageId: message.clientMessageId });
-    }
-    this.connected = false;
-    this.releaseWaiters();
-  }
-
-  private releaseWaiters(): void {
-    const waiters = this.reconnectWaiters;
-    this.reconnectWaiters = [];
-    for (const wake of waiters) wake();
-  }
-
-  /**
-   * The connection went or came back. Gone: the messages on their way wait, and their send
-   * timeouts stop (a lost answer is not a refusal; the chat service stores a message sent again
-   * once). Back: they are being sent again, each with the whole timeout before it.
-   */
-  private connectionChanged(up: boolean): void {
-    if (up === this.connected) return;
-    this.connected = up;
-    for (const message of this.pending.values()) {
-      const { sid, clientMessageId } = message;
-      if (up) {
-        const entry = this.store?.getState().chat.outgoing[sid]?.find((m) => m.clientMessageId === clientMessageId);
-        if (entry?.status === 'waiting') this.store?.dispatch(sendMessageAction({ sid, message: { ...entry, status: 'sending' } }));
-        this.arm(message);
-      } else {
-        this.disarm(message);
-        this.store?.dispatch(sendMessageWaitingAction({ sid, clientMessageId }));
-      }
-    }
-    if (up) this.releaseWaiters();
-  }
-
-  /** Until the current client has connected again, or has gone. */
-  private reconnected(): Promise<void> {
-    return new Promise((resolve) => this.reconnectWaiters.push(resolve));
-  }
-
-  /** Starts the message's send timeout: the whole of it, from now. */
-  private arm(message: PendingSend): void {
-    this.disarm(message);
-    const setTimer = this.deps.setTimer ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
-    message.timer = setTimer(() => {
-      message.timer = null;
-      if (this.pending.get(message.clientMessageId) !== message) return;
-      this.pending.delete(message.clientMessageId);
-      const error = new ServiceError('chat/timeout', 'The message could not be sent in time.');
-      this.store?.dispatch(sendMessageFailedAction({ sid: message.sid, clientMessageId: message.clientMessageId, error: error.message }));
-      message.abort?.(error);
-    }, SEND_TIMEOUT_MS);
-  }
-
-  private disarm(message: PendingSend): void {
-    if (message.timer === null) return;
-    const clearTimer = this.deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    clearTimer(message.timer);
-    message.timer = null;
   }
 
   /** Follows new channels; subscribed exactly once however often this runs. */
@@ -361,33 +251,8 @@ export class ChatClientService {
   };
 
   /** The chat slice's record of a message; the content of a media message is fetched as text. */
-  async mapMessage(message: ChatServiceMessage): Promise<ChatMessage> {
-    let image: string | null = null;
-    let imageUnavailable = false;
-    if (message.media) {
-      // A picture that cannot be fetched is listed as such: it must not hold up its page or the messages after it.
-      const media = message.media;
-      image = await media
-        .getContentTemporaryUrl()
-        .then((url) => this.deps.fetchText(url))
-        .catch(() => null);
-      imageUnavailable = image === null;
-    }
-    const attributes = (message.attributes ?? {}) as MessageAttributes;
-    const record: ChatMessage = {
-      _id: message.index,
-      createdAt: message.dateCreated,
-      text: message.media ? null : (message.body ?? null),
-      image,
-      user: {
-        _id: message.author,
-        avatar: text(attributes.avatar) ?? DEFAULT_AVATAR_URL,
-        name: typeof attributes.name === 'string' ? attributes.name : '',
-      },
-    };
-    if (message.clientMessageId) record.clientMessageId = message.clientMessageId;
-    if (imageUnavailable) record.imageUnavailable = true;
-    return record;
+  mapMessage(message: ChatServiceMessage): Promise<ChatMessage> {
+    return messageRecord(message, this.deps.fetchText);
   }
 
   /** Marks every message of the chat consumed by the user; not awaited, failures are dropped. */
@@ -427,25 +292,7 @@ export class ChatClientService {
       }
     });
 
-    const attributes: ChatAttributes = channel.attributes ?? {};
-    const userId = text(attributes.userId);
-    const avatar = userId ? await this.deps.getUserAvatar(userId) : null;
-    const lastMessage = channel.lastMessage ? { index: channel.lastMessage.index, dateCreated: channel.lastMessage.dateCreated } : null;
-    const lastMyConsumedIndex = channel.lastConsumedMessageIndex ?? null;
-    return {
-      sid,
-      name: channel.friendlyName,
-      type: text(attributes.type) ?? ChatTypes.User,
-      isMessagesLoaded: false,
-      support: true,
-      dateUpdated: channel.dateUpdated,
-      lastMessage,
-      dateCreated: channel.dateCreated,
-      lastConsumedIndex: 0,
-      lastMyConsumedIndex,
-      user: { userId, name: channel.friendlyName, avatar },
-      unread: lastMessage ? lastMessage.index - (lastMyConsumedIndex ?? 0) : 0,
-    };
+    return channelRecord(channel, this.deps.getUserAvatar);
   }
 
   /** Dispatches every page of the user's channels, one after the other. */
@@ -474,7 +321,7 @@ export class ChatClientService {
    * sent, or failed with the reason (to be sent again with `retryMessage` or removed).
    */
   sendMessage(sid: string, body: string, attributes: MessageAttributes = {}): void {
-    this.send(sid, { text: body, image: null, attributes: { ...attributes } }).catch(() => undefined);
+    this.outbox.send(sid, { text: body, image: null, attributes: { ...attributes } }).catch(() => undefined);
   }
 
   /**
@@ -488,18 +335,12 @@ export class ChatClientService {
     if (!picked) throw new ServiceError('chat/no-picture', 'No picture was chosen.');
     const path = this.deps.resizeImage ? (await this.deps.resizeImage(picked, CHAT_PICTURE_BOUNDS)).path : picked;
     const image = IMAGE_DATA_URL_PREFIX + (await this.deps.readFileAsBase64(path));
-    await this.send(sid, { text: null, image, attributes: { ...attributes } });
+    await this.outbox.send(sid, { text: null, image, attributes: { ...attributes } });
   }
 
   /** Sends the messages that wait for the chat's connection, each chat's in the order written. */
   sendWaiting(): void {
-    const outgoing = this.store?.getState().chat.outgoing ?? {};
-    for (const [sid, list] of Object.entries(outgoing)) {
-      for (const entry of list) {
-        // One already on its way goes out with its client's connection.
-        if (entry.status === 'waiting' && !this.pending.has(entry.clientMessageId)) this.send(sid, entry).catch(() => undefined);
-      }
-    }
+    this.outbox.sendWaiting();
   }
 
   /**
@@ -507,14 +348,7 @@ export class ChatClientService {
    * one, and one is started (it sends what waits once it has loaded the chats).
    */
   retryMessage(sid: string, clientMessageId: string): void {
-    const entry = this.store?.getState().chat.outgoing[sid]?.find((m) => m.clientMessageId === clientMessageId);
-    if (!entry || entry.status !== 'failed') return;
-    if (!this.client) {
-      this.store?.dispatch(sendMessageAction({ sid, message: { ...entry, status: 'waiting', error: undefined } }));
-      if (!this.starting) this.restart?.();
-      return;
-    }
-    this.send(sid, entry).catch(() => undefined);
+    this.outbox.retry(sid, clientMessageId);
   }
 
   /** Gives up a failed message. */
@@ -561,113 +395,6 @@ export class ChatClientService {
       });
   }
 
-  /**
-   * Lists the message and sends it after the chat's earlier messages: as being sent while the chat
-   * is connected, as waiting while it is not (it goes once connected again, however long that
-   * takes). Completes when it is stored; fails (and lists it as failed) when it is refused, too
-   * large, or takes longer than `SEND_TIMEOUT_MS` of connected time to be stored.
-   */
-  private send(
-    sid: string,
-    content: Pick<OutgoingMessage, 'text' | 'image' | 'attributes'> & Partial<Pick<OutgoingMessage, 'clientMessageId' | 'createdAt'>>,
-  ): Promise<void> {
-    const client = this.client;
-    const message: OutgoingMessage = {
-      clientMessageId: content.clientMessageId ?? newClientMessageId(),
-      createdAt: content.createdAt ?? new Date().toISOString(),
-      text: content.text,
-      image: content.image,
-      attributes: content.attributes,
-      status: 'sending',
-    };
-    const { clientMessageId } = message;
-    if (!client) {
-      if (this.ended && !this.starting) {
-        // The chat connection has ended: nothing would send it. Sent again, it starts a client.
-        this.store?.dispatch(sendMessageAction({ sid, message: { ...message, status: 'failed', error: '' } }));
-        return Promise.reject(new ServiceError('chat/ended', 'The chat connection has ended.'));
-      }
-      // No chat connection (the app started without a network): it waits, kept on the device,
-      // and goes out in order once the chat has connected (`sendWaiting`).
-      this.store?.dispatch(sendMessageAction({ sid, message: { ...message, status: 'waiting' } }));
-      return Promise.resolve();
-    }
-    const refusal = this.refusalOf(message);
-    if (refusal) {
-      this.dispatchFor(client, sendMessageAction({ sid, message }));
-      this.dispatchFor(client, sendMessageFailedAction({ sid, clientMessageId, error: refusal.message }));
-      return Promise.reject(refusal);
-    }
-    const pending: PendingSend = { sid, clientMessageId, timer: null, abort: null };
-    this.pending.set(clientMessageId, pending);
-    this.dispatchFor(client, sendMessageAction({ sid, message: { ...message, status: this.connected ? 'sending' : 'waiting' } }));
-    if (this.connected) this.arm(pending);
-    const current = () => client === this.client && this.pending.get(clientMessageId) === pending;
-    const superseded = () => new ServiceError('chat/superseded', 'The message is no longer sent by this chat client.');
-    const sendContent: string | ChatMediaForm =
-      message.image !== null ? { field: 'image', value: message.image, filename: 'image.jpg', contentType: 'image/jpeg' } : (message.text ?? '');
-    const run = async (): Promise<number> => {
-      for (;;) {
-        if (!current()) throw superseded();
-        if (!this.connected) {
-          await this.reconnected();
-          continue;
-        }
-        const entry = this.channels.get(sid);
-        if (!entry) throw new ServiceError('chat/not-found', 'This chat is not known.');
-        const attempt = entry.channel.sendMessage(sendContent, { ...message.attributes }, { clientMessageId });
-        try {
-          return await new Promise<number>((resolve, reject) => {
-            pending.abort = reject;
-            attempt.then(resolve, reject);
-          });
-        } catch (err) {
-          // Cut off by the connection's loss (a picture's upload, say): once more when it is back.
-          if (current() && !this.connected && isConnectionLoss(err)) continue;
-          throw err;
-        } finally {
-          pending.abort = null;
-        }
-      }
-    };
-    const previous = this.sending.get(sid) ?? Promise.resolve();
-    const sent = previous.then(run);
-    const done = sent.then(
-      (index) => {
-        if (!current()) return;
-        this.settle(pending);
-        this.dispatchFor(client, sendMessageSuccessAction({ sid, clientMessageId, index }));
-      },
-      (err: unknown) => {
-        if (!current()) return;
-        this.settle(pending);
-        this.dispatchFor(client, sendMessageFailedAction({ sid, clientMessageId, error: messageOf(err) }));
-      },
-    );
-    this.sending.set(sid, done);
-    void done.then(() => {
-      if (this.sending.get(sid) === done) this.sending.delete(sid);
-    });
-    return sent.then(() => undefined);
-  }
-
-  /** Why the chat service would refuse the message outright, or null. */
-  private refusalOf(message: OutgoingMessage): ServiceError | null {
-    if (message.text !== null && message.text.length > MAX_MESSAGE_LENGTH) {
-      return new ServiceError('chat/too-large', `A message holds at most ${MAX_MESSAGE_LENGTH} characters.`);
-    }
-    if (message.image !== null && message.image.length > MAX_MEDIA_BYTES) {
-      return new ServiceError('chat/too-large', 'The picture is larger than 8 MiB.');
-    }
-    return null;
-  }
-
-  /** The message is done with: stored or failed. */
-  private settle(pending: PendingSend): void {
-    this.disarm(pending);
-    this.pending.delete(pending.clientMessageId);
-  }
-
   /** Removes the client's subscriptions, withdraws its push registration and shuts it down. */
   async shutdown(): Promise<void> {
     // A start under way is cancelled too: the client it brings is shut down at once.
@@ -677,7 +404,7 @@ export class ChatClientService {
     if (!client) return;
     // From here on nothing of this client reaches the store.
     this.client = null;
-    this.leavePending();
+    this.outbox.leavePending();
     client.removeAllListeners();
     for (const entry of this.channels.values()) entry.channel.removeAllListeners();
     await client.unsetPushRegistrationId(this.pushType).catch(() => undefined);

@@ -181,6 +181,19 @@ describe('the readings chart', () => {
       assert.match((await columns.nth(1).getAttribute('aria-label')) ?? '', new RegExp(`^${day} 2, 28 Mar 2026: .*24°C.*70%.*1\\.5L`));
       assert.equal(await shown(page, 'readings-chart-day-0').getAttribute('aria-checked'), 'true');
       assert.match(await textOf(page, 'tracking-rows'), /20°C/);
+      // The columns stand as the days do: the fourth day twice as far from the second as that from the first.
+      const x = async (index: number) => (await shown(page, `readings-chart-day-${index}`).boundingBox())!.x;
+      const [x0, x1, x3] = [await x(0), await x(1), await x(3)];
+      assert.ok(x1 > x0 && Math.abs(x3 - x1 - 2 * (x1 - x0)) < 1, `columns at ${x0}, ${x1}, ${x3}`);
+      // Each scale's labels in one form, whole numbers from 0 to its top.
+      for (const [kind, labels] of [
+        ['temperature', ['0', '18', '36']],
+        ['humidity', ['0', '50', '100']],
+        ['waterAdded', ['0', '1', '2']],
+      ] as const) {
+        const texts = (await textOf(page, `readings-chart-${kind}`)).split('\n').map((line) => line.trim()).filter((line) => /^\d/.test(line) && !line.includes('/'));
+        assert.deepEqual([...texts].sort((a, b) => Number(a) - Number(b)), labels, `${kind}: ${texts.join(' ')}`);
+      }
 
       // A press on the fourth day's point selects that day: its readings show, the chart marks it.
       await shown(page, 'readings-chart-day-3').click();
@@ -315,6 +328,8 @@ describe('notes and corrections', () => {
     await screenshot(page, 'corrections-chosen-photo');
     await shown(page, 'snapshot-add').click();
     await page.getByTestId('add-snapshot-modal').waitFor({ state: 'detached', timeout: 30_000 });
+    await until(() => textOf(page, 'tracking-rows'), (text) => /Day\s+5/.test(text) && /21°C/.test(text), 'the day just added stays selected');
+    await shown(page, 'timeline-snapshot-0').click();
     await shown(page, 'timeline-snapshot-4').click();
     await until(() => textOf(page, 'tracking-rows'), (text) => /21°C/.test(text) && /Note\s+First true leaves/.test(text), 'today with its note');
     const photoUrl = (await shown(page, 'tracking-photo').locator('img').first().getAttribute('src'))!;
@@ -328,6 +343,7 @@ describe('notes and corrections', () => {
     await shown(page, 'snapshot-notes').fill('Leaves open, watered');
     await shown(page, 'snapshot-scan').click();
     await page.getByTestId('edit-snapshot-modal').waitFor({ state: 'detached' });
+    await until(() => textOf(page, 'tracking-rows'), (text) => /Day\s+5/.test(text) && /80%/.test(text), 'the corrected day stays selected');
     await shown(page, 'timeline-snapshot-4').click();
     await until(() => textOf(page, 'tracking-rows'), (text) => /80%/.test(text) && /Leaves open, watered/.test(text), 'the corrected snapshot');
     const stored = async () => {
@@ -342,6 +358,7 @@ describe('notes and corrections', () => {
     await shown(page, 'snapshot-delete').click();
     await page.getByTestId('app-dialog').getByRole('button').nth(1).click();
     await shown(page, 'timeline-add').waitFor({ timeout: 20_000 });
+    await until(() => textOf(page, 'tracking-rows'), (text) => /Day\s+5/.test(text) && !/80%/.test(text), 'the day whose snapshot was deleted stays selected');
     assert.equal((await stored()).length, 3);
     await until(async () => (await fetch(photoUrl)).status, (status) => status === 404, 'the photo is gone');
 

@@ -140,7 +140,9 @@ describe('growth diaries', () => {
     await shown(page, 'timeline-add').click();
     await addSnapshot(page, ['25°C', '70%', '2L'], '#1565c0');
     await shown(page, 'export-video').waitFor();
-    assert.match(await rows(page), /Day\s+1/, 'the first day with a snapshot is selected');
+    await until(() => rows(page), (text) => /Day\s+2/.test(text) && text.includes('25°C'), 'the day of the snapshot just added stays selected');
+    await shown(page, 'timeline-snapshot-0').click();
+    assert.match(await rows(page), /Day\s+1/);
     await shown(page, 'timeline-snapshot-1').click();
     assert.ok((await rows(page)).includes('25°C'));
 

@@ -38,3 +38,18 @@ export function chartPoints(days: readonly TimelineDay[]): ChartPoint[] {
         ],
   );
 }
+
+/** The chart's sections from 0 to the top of a reading's scale. */
+export const SCALE_SECTIONS = 2;
+
+/**
+ * A reading's scale: the lowest top above the values by a fifth that the form's steps (a tenth of
+ * its highest value, `max`) divide into whole sections, at most `max`; its labels from 0 up, all in
+ * one form, whole numbers.
+ */
+export function readingScale(values: readonly (number | null)[], max: number): { top: number; labels: string[] } {
+  const highest = Math.max(0, ...values.map((v) => v ?? 0));
+  const section = (max / 10) * SCALE_SECTIONS;
+  const top = Math.min(max, Math.max(section, Math.ceil((highest * 1.2) / section) * section));
+  return { top, labels: Array.from({ length: SCALE_SECTIONS + 1 }, (_, i) => String(Math.round((top * i) / SCALE_SECTIONS))) };
+}

@@ -51,6 +51,27 @@ export function firstSnapshotIndex(days: readonly TimelineDay[]): number | null 
   return index < 0 ? null : index;
 }
 
+/** What the strip and the rows show of a day, to tell whether it changed. */
+const shownOf = (day: TimelineDay) =>
+  JSON.stringify([day.date, day.onlyDate, day.temperature, day.humidity, day.waterAdded, day.notes, day.image, day.previewImage, day.pending?.status]);
+
+/**
+ * The day selected once the day list changes from `previous` to `next`: the last day whose
+ * snapshot was added, changed or deleted, so the grower stays on the day they worked on; with no
+ * such day the one picked before; on a first list (or one picked no longer there), the first day
+ * with a snapshot. A new day without a snapshot (midnight passed) changes nothing.
+ */
+export function selectionAfter(previous: readonly TimelineDay[], next: readonly TimelineDay[], picked: number | null): number | null {
+  if (previous.length === 0) return firstSnapshotIndex(next);
+  let changed = -1;
+  next.forEach((day, index) => {
+    const before = previous[index];
+    if (before ? shownOf(before) !== shownOf(day) : !day.onlyDate) changed = index;
+  });
+  if (changed >= 0) return changed;
+  return picked !== null && picked < next.length ? picked : firstSnapshotIndex(next);
+}
+
 /** The readings the snapshot form offers, value and label alike. */
 export const TEMPERATURE_VALUES: readonly string[] = Array.from({ length: 61 }, (_v, i) => `${i}°C`);
 export const HUMIDITY_VALUES: readonly string[] = Array.from({ length: 11 }, (_v, i) => `${i * 10}%`);

@@ -1,5 +1,5 @@
 import { startPlayback, stopPlayback } from '../playback';
-import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES } from '../timeline';
+import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, selectionAfter, HUMIDITY_VALUES, INITIAL_READINGS, TEMPERATURE_VALUES, WATER_ADDED_VALUES } from '../timeline';
 import type { TimelineItem } from '../types';
 
 const snap = (date: string, temperature = '20°C'): TimelineItem => ({
@@ -54,6 +54,34 @@ describe('the day list', () => {
     expect(HUMIDITY_VALUES).toEqual(['0%', '10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%']);
     expect([WATER_ADDED_VALUES.length, WATER_ADDED_VALUES[1], WATER_ADDED_VALUES[3], WATER_ADDED_VALUES[20]]).toEqual([21, '0.5L', '1.5L', '10L']);
     expect(INITIAL_READINGS).toEqual({ temperature: '20°C', humidity: '50%', waterAdded: '0L' });
+  });
+});
+
+describe('the selected day when the day list changes', () => {
+  const now = new Date('2021-03-07T09:00:00.000Z');
+  const START = '2021-03-04T10:00:00.000Z';
+  const list = (timeline: TimelineItem[], at = now) => buildTimelineDays({ dateAdded: START, timeline }, at);
+  const day1 = snap('2021-03-04T11:00:00.000Z');
+  const day3 = snap('2021-03-06T08:00:00.000Z', '22°C');
+  const today = snap('2021-03-07T08:30:00.000Z', '24°C');
+  const before = list([day1, day3]);
+
+  it.each([
+    ['the first list selects the first snapshot', [], [day1, day3], null, 0],
+    ['today’s snapshot added: today', before, [day1, day3, today], 0, 3],
+    ['a snapshot corrected: its day', before, [day1, { ...day3, humidity: '80%' }], 0, 2],
+    ['a note added: its day', before, [day1, { ...day3, notes: 'Leaves open' }], 0, 2],
+    ['a snapshot deleted: its day, now without one', before, [day1], 0, 2],
+    ['nothing changed (a load): the day picked', before, [day1, day3], 2, 2],
+    ['nothing changed and nothing picked: the first snapshot', before, [day1, day3], null, 0],
+  ] as const)('%s', (_what, previous, timeline, picked, selected) => {
+    expect(selectionAfter(previous, list([...timeline]), picked)).toBe(selected);
+  });
+
+  it('keeps the day picked when midnight brings a new day without a snapshot', () => {
+    const tomorrow = list([day1, day3], new Date('2021-03-08T09:00:00.000Z'));
+    expect(tomorrow).toHaveLength(before.length + 1);
+    expect(selectionAfter(before, tomorrow, 2)).toBe(2);
   });
 });
 

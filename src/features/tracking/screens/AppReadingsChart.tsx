@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { LineChart } from 'react-native-gifted-charts';
 
 import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
-import { chartPoints, READING_KINDS, type ChartPoint, type ReadingKind } from '../readings';
+import { chartPoints, readingScale, READING_KINDS, SCALE_SECTIONS, type ChartPoint, type ReadingKind } from '../readings';
 import type { TimelineDay } from '../timeline';
 
 const CHART_HEIGHT = 70;
@@ -21,13 +21,6 @@ const SERIES: Record<
   humidity: { color: Colors.Primary, unit: '%', max: 100, label: 'plantsTracking.humidity' },
   waterAdded: { color: '#2A9D8F', unit: 'L', max: 10, label: 'plantsTracking.waterAdded' },
 };
-
-/** A scale that fits the values: the lowest round top above them, at most the form's highest. */
-function scaleTop(values: number[], max: number): number {
-  const highest = Math.max(0, ...values);
-  const step = max / 10;
-  return Math.min(max, Math.max(step * 2, Math.ceil((highest * 1.2) / step) * step));
-}
 
 export interface AppReadingsChartProps {
   timeline: readonly TimelineDay[];
@@ -46,8 +39,10 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
   if (points.length === 0) return null;
 
   const plotWidth = width - 2 * SIDE - Y_LABEL_WIDTH;
-  // Each point stands in the middle of a column of its own; the columns are what a press hits.
-  const column = plotWidth / points.length;
+  // Every day of the diary has a column, so the points stand apart as their dates do; a day without
+  // a snapshot leaves its column empty and the line broken. The snapshots' columns take the presses.
+  const column = plotWidth / timeline.length;
+  const pointAt = new Map(points.map((p) => [p.index, p]));
 
   return (
     <View style={styles.block} testID="readings-chart">
@@ -57,29 +52,35 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
       <View>
         {READING_KINDS.map((kind) => {
           const series = SERIES[kind];
-          const values = points.map((p) => p.values[kind] ?? 0);
-          const top = scaleTop(values, series.max);
+          const scale = readingScale(
+            points.map((p) => p.values[kind]),
+            series.max,
+          );
           return (
             <View key={kind} style={styles.series} testID={`readings-chart-${kind}`}>
               <Text style={[styles.seriesLabel, { color: series.color }]}>{`${t(series.label)} (${series.unit})`}</Text>
               <LineChart
-                data={points.map((p, i) => {
-                  const selected = p.index === selectedIndex;
+                data={timeline.map((_day, index) => {
+                  const p = pointAt.get(index);
+                  if (!p) return { hideDataPoint: true };
+                  const selected = index === selectedIndex;
                   return {
-                    value: values[i],
+                    value: p.values[kind] ?? 0,
                     dataPointColor: selected ? Colors.Black : series.color,
                     dataPointRadius: selected ? 6 : 3.5,
                     label: kind === 'waterAdded' ? dayjs(p.date).format('DD/MM') : '',
                   };
                 })}
+                interpolateMissingValues={false}
                 height={CHART_HEIGHT}
                 width={plotWidth}
                 spacing={column}
                 initialSpacing={column / 2}
                 endSpacing={0}
                 disableScroll
-                maxValue={top}
-                noOfSections={2}
+                maxValue={scale.top}
+                noOfSections={SCALE_SECTIONS}
+                yAxisLabelTexts={scale.labels}
                 yAxisLabelWidth={Y_LABEL_WIDTH}
                 yAxisTextStyle={styles.axisText}
                 xAxisLabelTextStyle={styles.axisText}
@@ -100,7 +101,7 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
           accessibilityLabel={t('diary.readings')}
         >
           {points.map((p) => (
-            <DayColumn key={p.date} point={p} width={column} selected={p.index === selectedIndex} onPress={onSelectedIndex} />
+            <DayColumn key={p.date} point={p} left={p.index * column} width={column} selected={p.index === selectedIndex} onPress={onSelectedIndex} />
           ))}
         </View>
       </View>
@@ -108,7 +109,7 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
   );
 });
 
-function DayColumn({ point, width, selected, onPress }: { point: ChartPoint; width: number; selected: boolean; onPress(index: number): void }) {
+function DayColumn({ point, left, width, selected, onPress }: { point: ChartPoint; left: number; width: number; selected: boolean; onPress(index: number): void }) {
   const { t } = useTranslation();
   const readings = READING_KINDS.map((kind) => `${t(SERIES[kind].label)} ${point.values[kind] ?? '–'}${SERIES[kind].unit}`).join(', ');
   return (
@@ -117,7 +118,7 @@ function DayColumn({ point, width, selected, onPress }: { point: ChartPoint; wid
       accessibilityLabel={`${t('common.day')} ${point.day}, ${dayjs(point.date).format('DD MMM YYYY')}: ${readings}`}
       aria-checked={selected}
       onPress={() => onPress(point.index)}
-      style={[styles.column, { width }, selected && styles.columnSelected]}
+      style={[styles.column, { left, width }, selected && styles.columnSelected]}
       testID={`readings-chart-day-${point.index}`}
     />
   );
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   series: { marginBottom: Spacing.XSmallPlus },
   seriesLabel: { fontSize: FontSize.Small, fontFamily: Fonts.SemiBold, marginBottom: Spacing.Hairline },
   axisText: { fontSize: FontSize.XXSmall, fontFamily: Fonts.Regular, color: Colors.DarkText },
-  columns: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
-  column: { height: '100%' },
+  columns: { position: 'absolute', top: 0, bottom: 0 },
+  column: { position: 'absolute', top: 0, bottom: 0 },
   columnSelected: { backgroundColor: 'rgba(0, 0, 0, 0.06)', borderRadius: 8 },
 });

@@ -17,7 +17,7 @@ import { deleteSnapshotThunk, getPlantsTrackingThunk, updateSnapshotThunk } from
 import { useAppServices } from '../../../app/store/useAppServices';
 import { AppSnapshotForm } from './AppSnapshotForm';
 import { fillPlaceholder } from '../../../i18n/fill';
-import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, timelineWithPending, type TimelineDay } from '../timeline';
+import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, selectionAfter, timelineWithPending, type TimelineDay } from '../timeline';
 import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule, useCropSchedule } from './AppCropSchedule';
 import { AppDiaryReminders } from './AppDiaryReminders';
@@ -40,10 +40,14 @@ export function PlantTrackingDetailsPage() {
   // The snapshots taken on this device that wait for the backend stand in their place.
   const timeline = useMemo(() => (tracking ? timelineWithPending(tracking.timeline, pending) : []), [tracking, pending]);
   const days = useMemo(() => (tracking ? buildTimelineDays({ dateAdded: tracking.dateAdded, timeline }) : []), [tracking, timeline]);
-  // A choice holds for the day list it was made on; a new list selects its first snapshot again.
-  const [picked, setPicked] = useState<{ days: TimelineDay[]; index: number } | null>(null);
-  const selectedIndex = picked && picked.days === days ? picked.index : firstSnapshotIndex(days);
-  const setSelectedIndex = useCallback((index: number) => setPicked({ days, index }), [days]);
+  // The selection follows a new day list to the day that changed in it, or stays where it was.
+  const [selection, setSelection] = useState<{ days: TimelineDay[]; index: number | null }>(() => ({ days, index: firstSnapshotIndex(days) }));
+  let selectedIndex = selection.index;
+  if (selection.days !== days) {
+    selectedIndex = selectionAfter(selection.days, days, selection.index);
+    setSelection({ days, index: selectedIndex });
+  }
+  const setSelectedIndex = useCallback((index: number) => setSelection({ days, index }), [days]);
   const [adding, setAdding] = useState(false);
   const hasSchedule = useCropSchedule(tracking?.crop);
   useDiaryRemindersSync();

@@ -9,7 +9,8 @@
 // chat messages of 30 KB that one signed-in account sends at once are taken, and how many of
 // 1,000 request bodies sent at a byte a second are still open after 20 s, and the answer size and
 // memory growth of four listings at once of a collection of 200 documents of 900 KB (with the
-// /api/health latency meanwhile), and the reminder lines of bench-abuse-reminders.mjs. Asserts nothing;
+// /api/health latency meanwhile), another user's read under heavy batches, and the lines of
+// bench-abuse-reminders.mjs and bench-abuse-account.mjs. Asserts nothing;
 // leaves the figures in bench-results/.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -22,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 
 import { WebSocket } from 'ws';
 
+import { deletionAcrossAKill } from './bench-abuse-account.mjs';
 import { remindersAcrossAKill } from './bench-abuse-reminders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -495,6 +497,7 @@ try {
   }
 
   if (runs('reminders')) await remindersAcrossAKill({ startServer, request, results });
+  if (runs('deletion')) await deletionAcrossAKill({ startServer, request, results });
 
   const health = await request(url, 'GET', '/api/health');
   console.log(`the server ${health.status === 200 ? 'is still up' : `answered ${health.status}`}`);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
-import { accountRoutes } from './auth/account';
+import { accountRoutes, finishPendingDeletions } from './auth/account';
 import { signingKeyOf } from './auth/keys';
 import { authRoutes, signedInAuthRoutes } from './auth/routes';
 import { signedInRoutes } from './auth/signedIn';
@@ -30,6 +30,9 @@ import { type BodyRate, DEFAULT_BODY_RATE } from './slowBodies';
 import { openStore } from './store';
 import type { Store } from './store/types';
 import { registerSite } from './web/site';
+
+/** How often an instance looks for account deletions that were begun and not finished. */
+const DELETION_SWEEP_MS = 60 * 1000;
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -171,7 +174,7 @@ async function registerChatSockets(app: FastifyInstance, sockets: ChatSockets): 
   sockets.register(app);
 }
 
-/** The reminders' scheduler and the sweep of chat pictures no message took; gives their stop. */
+/** The reminders' scheduler, the sweep of chat pictures no message took and the end of deletions cut short; gives their stop. */
 function startBackgroundWork(ctx: ServerContext, options: ServerOptions, logError: (err: unknown, what: string) => void): () => Promise<void> {
   const reminders = new ReminderScheduler({
     store: ctx.store,
@@ -187,9 +190,21 @@ function startBackgroundWork(ctx: ServerContext, options: ServerOptions, logErro
   sweepMedia();
   const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
   mediaSweeper.unref();
+  // Deletions a killed instance began: all of them at start, then those a minute old (another instance may be on one).
+  let deletions: Promise<void> | undefined;
+  const finishDeletions = (olderThanMs: number) => {
+    deletions ??= finishPendingDeletions(ctx, new Date(Date.now() - olderThanMs).toISOString())
+      .catch((err) => logError(err, 'account deletion'))
+      .finally(() => (deletions = undefined));
+  };
+  finishDeletions(0);
+  const deletionSweeper = setInterval(() => finishDeletions(DELETION_SWEEP_MS), DELETION_SWEEP_MS);
+  deletionSweeper.unref();
   return async () => {
     await reminders.stop();
     clearInterval(mediaSweeper);
+    clearInterval(deletionSweeper);
+    await deletions;
   };
 }
 

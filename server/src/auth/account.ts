@@ -7,7 +7,7 @@ import { ZipFile } from 'yazl';
 import { STAFF_ROLE } from '../chat/service';
 import type { Routes, ServerContext } from '../context';
 import { ApiError } from '../errors';
-import type { AccountRecord, FileRecord } from '../store/types';
+import type { AccountRecord } from '../store/types';
 import { endAllAccess } from './access';
 import { AuthErrors, countSignIn } from './routes';
 import { verifyPassword } from './passwords';
@@ -27,32 +27,45 @@ export function accountFilePrefixes(uid: string): string[] {
 const accountGone = () => new ApiError(404, 'auth/user-not-found', 'This account no longer exists.');
 
 /**
- * Removes an account and everything that is its user's: the user document and every document
- * below it, every file under the account's paths, the uid in any `favorites` list, chat messages,
- * media and push registrations, diary reminders, sessions, confirmation links and mails in the outbox. The support
- * chat stays for the staff, renamed as a deleted user. Chat sockets of the account are closed.
+ * Removes an account and everything that is its user's. In one transaction the account goes with
+ * its sessions and confirmation links and its deletion is recorded (from then on its tokens are
+ * refused and every write under them too); then the rest goes (finishAccountDeletion), which an
+ * instance that starts does again for a deletion that a killed one left.
  */
 export async function deleteAccountData(ctx: ServerContext, uid: string): Promise<void> {
   const account = await ctx.store.accounts.findByUid(uid);
-  // Access ends first: from then on the account's ID and chat tokens are refused, so nothing new arrives.
-  await endAllAccess(ctx, uid);
+  if (!account) return;
   await ctx.store.accounts.delete(uid);
+  await finishAccountDeletion(ctx, uid, account.email);
+}
+
+/**
+ * The rest of a deletion begun, each step one that may run again: the user document and every
+ * document below it, every file under the account's paths, the uid in any `favorites` list, chat
+ * messages, media and push registrations, diary reminders and mails in the outbox. The support
+ * chat stays for the staff, renamed as a deleted user. Chat sockets of the account are closed.
+ */
+async function finishAccountDeletion(ctx: ServerContext, uid: string, email: string): Promise<void> {
+  await endAllAccess(ctx, uid);
   await ctx.store.reminders.removeUser(uid);
-  const { mediaPaths } = await ctx.store.chat.forgetIdentity(uid, DELETED_USER_NAME);
-  const removed: FileRecord[] = [];
-  for (const prefix of accountFilePrefixes(uid)) removed.push(...(await ctx.store.files.deleteUnder(prefix)));
-  for (const mediaPath of mediaPaths) {
-    const record = await ctx.store.files.delete(mediaPath);
-    if (record) removed.push(record);
+  // Its media records go here; their files lie under the account's chat path.
+  await ctx.store.chat.forgetIdentity(uid, DELETED_USER_NAME);
+  // Bytes before records: a deletion cut short leaves records that name what is left, never nameless bytes.
+  for (const record of await ctx.store.files.listUnder(accountFilePrefixes(uid))) {
+    await fs.promises.rm(path.join(ctx.filesDir, record.blob), { force: true });
   }
-  for (const record of removed) await fs.promises.rm(path.join(ctx.filesDir, record.blob), { force: true });
+  for (const prefix of accountFilePrefixes(uid)) await ctx.store.files.deleteUnder(prefix);
   await ctx.store.documents.deleteTree(USERS, uid);
   await ctx.store.documents.removeFromListsEverywhere('favorites', uid);
-  if (account) {
-    await ctx.store.outbox.deleteTo(account.email);
-    // The request limits count under the address too.
-    await ctx.limits.forgetAddress(account.email);
-  }
+  await ctx.store.outbox.deleteTo(email);
+  // The request limits count under the address too.
+  await ctx.limits.forgetAddress(email);
+  await ctx.store.accounts.deletionFinished(uid);
+}
+
+/** Finishes the deletions begun before `before` that no one finished (the instance was killed, or failed on the way). */
+export async function finishPendingDeletions(ctx: ServerContext, before: string): Promise<void> {
+  for (const { uid, email } of await ctx.store.accounts.pendingDeletions(before)) await finishAccountDeletion(ctx, uid, email);
 }
 
 const EXTENSIONS: Record<string, string> = {

@@ -31,7 +31,7 @@ export const unauthenticated = (): ApiError =>
 
 const NO_SESSION = new Error('no session');
 const idTokenExpired = () => new ApiError(401, 'auth/id-token-expired', 'Your sign-in has expired. Please sign in again.');
-const invalidIdToken = () => new ApiError(401, 'auth/invalid-id-token', 'Your sign-in is not valid. Please sign in again.');
+export const invalidIdToken = () => new ApiError(401, 'auth/invalid-id-token', 'Your sign-in is not valid. Please sign in again.');
 
 export class TokenService {
   constructor(

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
-import type { Caller } from '../auth/tokens';
+import { type Caller, invalidIdToken } from '../auth/tokens';
 import type { Routes, ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
@@ -14,8 +14,9 @@ import {
   type DocumentRepository,
   DocumentTooLarge,
   QuotaExceeded,
-  type StorageQuota,
+  SessionEnded,
   type StoredDocument,
+  type WriteGuard,
 } from '../store/types';
 import { checkDocumentAccess } from './rules';
 import {
@@ -203,17 +204,20 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
 }
 
 /**
- * POST /api/batch {"writes": [{"path": "<collection path>/<id>", <one change>}, …]}: every write
- * is checked by the rules of its single route, then all are applied in one transaction, or none.
+ * What a write of the caller is checked against in its transaction: the account's one storage
+ * quota, which its documents share with its files, and the caller's session, which must last.
  */
-/** The account's one storage quota, which its documents share with its files. */
-const quotaOf = (ctx: ServerContext): StorageQuota => ({ bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes });
+const guardOf = (ctx: ServerContext, caller: Caller): WriteGuard => ({
+  quota: { bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes },
+  writer: { uid: caller.uid, session: caller.session },
+});
 
-/** A write refused by the quota answers 413; nothing of it was stored. */
+/** A write refused by the quota answers 413, one whose session ended meanwhile 401; nothing of it was stored. */
 async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
   try {
     return await write;
   } catch (err) {
+    if (err instanceof SessionEnded) throw invalidIdToken();
     if (err instanceof QuotaExceeded) {
       throw new ApiError(
         413,
@@ -228,6 +232,10 @@ async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T>
 /** The bytes of stored documents and of changes one batch may touch: about one write of the largest document. */
 const MAX_BATCH_BYTES = 2 * MAX_DOCUMENT_BYTES;
 
+/**
+ * POST /api/batch {"writes": [{"path": "<collection path>/<id>", <one change>}, …]}: every write
+ * is checked by the rules of its single route, then all are applied in one transaction, or none.
+ */
 const batchRoute: Routes = async (app, { ctx }) => {
   app.post('/api/batch', { bodyLimit: BODY_LIMIT, schema: { body: BatchBody, response: { 200: Ok } } }, async (request) => {
     const { caller } = request;
@@ -241,7 +249,7 @@ const batchRoute: Routes = async (app, { ctx }) => {
         ctx,
         ctx.store.documents.batch(
           checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change, bytes: w.bytes, walksDocument: w.walksDocument })),
-          { quota: quotaOf(ctx), touchedBytes: MAX_BATCH_BYTES, documentBytes: MAX_DOCUMENT_BYTES },
+          { ...guardOf(ctx, caller), touchedBytes: MAX_BATCH_BYTES, documentBytes: MAX_DOCUMENT_BYTES },
         ),
       );
     } catch (err) {
@@ -340,11 +348,11 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
     url,
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: AddedAnswer } }, preValidation: preValidation('collection', 'write') },
     async (request) => {
-      const { collection } = targetIn(request);
+      const { caller, collection } = targetIn(request);
       const data = checkIncoming(request.body.data);
       for (;;) {
         const newId = randomId(20);
-        if (await withinQuota(ctx, docs.create(collection, newId, data, quotaOf(ctx)))) return { id: newId };
+        if (await withinQuota(ctx, docs.create(collection, newId, data, guardOf(ctx, caller)))) return { id: newId };
       }
     },
   );
@@ -353,8 +361,8 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
     url,
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: Ok } }, preValidation: preValidation('document', 'write') },
     async (request) => {
-      const { collection, id } = targetIn(request);
-      await withinQuota(ctx, docs.set(collection, id!, checkIncoming(request.body.data), quotaOf(ctx)));
+      const { caller, collection, id } = targetIn(request);
+      await withinQuota(ctx, docs.set(collection, id!, checkIncoming(request.body.data), guardOf(ctx, caller)));
       return { ok: true as const };
     },
   );
@@ -372,15 +380,15 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
         patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
       );
       if (patch.op === 'update') checkIncoming(patch.fields);
-      const found = await withinQuota(ctx, docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)), quotaOf(ctx)));
+      const found = await withinQuota(ctx, docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)), guardOf(ctx, caller)));
       if (!found) throw notFound(`${collection}/${id}`);
       return { ok: true as const };
     },
   );
 
   app.delete(url, { schema: { response: { 200: Ok } }, preValidation: preValidation('document', 'write') }, async (request) => {
-    const { collection, id } = targetIn(request);
-    await docs.delete(collection, id!);
+    const { caller, collection, id } = targetIn(request);
+    await withinQuota(ctx, docs.delete(collection, id!, guardOf(ctx, caller)));
     return { ok: true as const };
   });
 };

@@ -2,12 +2,12 @@ import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Caller } from '../auth/tokens';
+import { type Caller, invalidIdToken, randomSecret } from '../auth/tokens';
 import type { Routes, ServerContext } from '../context';
 import { ApiError, badRequest, forbidden } from '../errors';
 import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
-import { randomSecret } from '../auth/tokens';
+import { SessionEnded } from '../store/types';
 import { writeStreamAtomic } from './atomic';
 import { DeletedAnswer, DeleteQuery, DownloadQuery, FileAnswer, StoredFileAnswer } from '../../../src/shared/api/files';
 
@@ -158,10 +158,16 @@ const uploadRoute: Routes = async (scope, { ctx }) => {
     const { caller } = request;
     const objectPath = segmentsAfter(request.url, API_PREFIX, 'file').join('/');
     const { blob, contentType, size } = await receiveUpload(dir, request.body as AsyncIterable<Buffer> | undefined, request.headers['content-type']);
-    const result = await ctx.store.files.put(
-      { path: objectPath, contentType, size, token: randomSecret(24), blob, updatedAt: new Date().toISOString() },
-      { prefixes: ownPrefixes(caller.uid), bytes: quota, documentOwner: caller.uid },
-    );
+    const result = await ctx.store.files
+      .put(
+        { path: objectPath, contentType, size, token: randomSecret(24), blob, updatedAt: new Date().toISOString() },
+        { prefixes: ownPrefixes(caller.uid), bytes: quota, documentOwner: caller.uid, writer: { uid: caller.uid, session: caller.session } },
+      )
+      .catch(async (err: unknown) => {
+        await fs.promises.rm(path.join(dir, blob), { force: true });
+        // The session ended (the account deleted, a password reset) while the bytes arrived.
+        throw err instanceof SessionEnded ? invalidIdToken() : err;
+      });
     if (!result.stored) {
       await fs.promises.rm(path.join(dir, blob), { force: true });
       throw quotaExceeded(quota);

@@ -74,6 +74,7 @@ export interface Tables {
   limit_hits: { key: string; id: string; at: string };
   relay_tokens: { token_hash: string; created_at: string; used_at: string };
   push_registrations: { type: string; address: string; identity: string; updated_at: string };
+  account_deletions: { uid: string; email: string; started_at: string };
   reminders: {
     id: string;
     uid: string;

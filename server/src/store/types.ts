@@ -25,8 +25,7 @@ export interface DocumentChange {
 }
 
 /** Bounds of a batch: past `touchedBytes` it throws BatchTooLarge, a document past `documentBytes` DocumentTooLarge. */
-export interface BatchLimits {
-  quota?: StorageQuota;
+export interface BatchLimits extends WriteGuard {
   /** The stored documents the batch reads (once each, and again for each change that walks one) plus the bytes its changes bring. */
   touchedBytes: number;
   documentBytes: number;
@@ -60,6 +59,25 @@ export class QuotaExceeded extends Error {
   }
 }
 
+/** The session a write is made under: the write is refused once that session has ended. */
+export interface Writer {
+  uid: string;
+  session: string;
+}
+
+/** A session ended (a sign-out, a password reset, the account deleted) while its write was on its way. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The session has ended.');
+  }
+}
+
+/** What a write is checked against in its own transaction. */
+export interface WriteGuard {
+  quota?: StorageQuota;
+  writer?: Writer;
+}
+
 export interface DocumentRepository {
   /** The bytes of an account's documents. */
   usage(owner: string): Promise<number>;
@@ -80,15 +98,15 @@ export interface DocumentRepository {
   ): Promise<{ documents: StoredDocument[]; last: string | undefined; done: boolean }>;
   get(collection: string, id: string): Promise<DocumentData | undefined>;
   /** Creates or replaces. */
-  set(collection: string, id: string, data: DocumentData, quota?: StorageQuota): Promise<void>;
+  set(collection: string, id: string, data: DocumentData, guard?: WriteGuard): Promise<void>;
   /** Creates only; false when the id is taken. */
-  create(collection: string, id: string, data: DocumentData, quota?: StorageQuota): Promise<boolean>;
+  create(collection: string, id: string, data: DocumentData, guard?: WriteGuard): Promise<boolean>;
   /**
    * Atomic read-modify-write of an existing document. `change` gets the stored fields and
    * returns the new ones; if it throws, nothing is written. False when the document is missing.
    */
-  modify(collection: string, id: string, change: (data: DocumentData) => DocumentData, quota?: StorageQuota): Promise<boolean>;
-  delete(collection: string, id: string): Promise<void>;
+  modify(collection: string, id: string, change: (data: DocumentData) => DocumentData, guard?: WriteGuard): Promise<boolean>;
+  delete(collection: string, id: string, guard?: WriteGuard): Promise<void>;
   /**
    * In one transaction, each change in order, every document read and parsed once and written
    * once with all its changes. If any change throws, or the batch passes its limits, nothing is
@@ -159,8 +177,14 @@ export interface AccountRepository {
   deleteRefreshTokensOf(uid: string): Promise<void>;
   /** Whether the session (a family of refresh tokens) of the account still has a token that has not expired. */
   sessionLive(uid: string, family: string): Promise<boolean>;
-  /** Removes the account with its sessions and confirmation links, in one transaction. */
+  /**
+   * In one transaction: removes the account with its sessions and confirmation links and records
+   * its deletion as begun, until `deletionFinished`. A write under one of its sessions is refused from then on.
+   */
   delete(uid: string): Promise<void>;
+  /** The accounts whose deletion began before `before` and has not finished. */
+  pendingDeletions(before: string): Promise<{ uid: string; email: string }[]>;
+  deletionFinished(uid: string): Promise<void>;
 
   /** Verification links, stored as hashes of their token. */
   addVerification(tokenHash: string, uid: string, email: string, expiresAt: string): Promise<void>;
@@ -185,6 +209,8 @@ export interface Quota {
   bytes: number;
   /** The account whose documents count in the same quota. */
   documentOwner?: string;
+  /** The session the upload is made under; the record is refused when it has ended. */
+  writer?: Writer;
 }
 
 export type PutResult = { stored: true; previousBlob: string | undefined } | { stored: false; usedBytes: number };

@@ -12,6 +12,7 @@ import { chatBodyJson } from './0009_chat_body_json';
 import { mailHtml } from './0010_mail_html';
 import { documentUsage } from './0011_document_usage';
 import { reminderLeases } from './0012_reminder_leases';
+import { accountDeletions } from './0013_account_deletions';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -34,5 +35,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0010_mail_html': mailHtml(),
     '0011_document_usage': documentUsage(),
     '0012_reminder_leases': reminderLeases(),
+    '0013_account_deletions': accountDeletions(),
   };
 }

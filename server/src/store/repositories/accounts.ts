@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { now, type Tables } from '../schema';
 import type { AccountRecord, AccountRepository } from '../types';
 import type { QueryDialect } from './dialect';
+import { sessionLock } from './sessions';
 
 type AccountRow = Selectable<Tables['accounts']>;
 
@@ -107,12 +108,16 @@ export function accountRepository(db: Kysely<Tables>, dialect: QueryDialect): Ac
           .where('token_hash', '=', tokenHash)
           .executeTakeFirst();
         if (!row) return undefined;
+        await dialect.lockNames(trx, [sessionLock(row.uid)]);
         await trx.deleteFrom('refresh_tokens').where('family', '=', row.family).execute();
         return { uid: row.uid, family: row.family };
       });
     },
     async deleteRefreshTokensOf(uid) {
-      await db.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
+      await db.transaction().execute(async (trx) => {
+        await dialect.lockNames(trx, [sessionLock(uid)]);
+        await trx.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
+      });
     },
     async sessionLive(uid, family) {
       const row = await db
@@ -127,10 +132,25 @@ export function accountRepository(db: Kysely<Tables>, dialect: QueryDialect): Ac
     },
     async delete(uid) {
       await db.transaction().execute(async (trx) => {
+        await dialect.lockNames(trx, [sessionLock(uid)]);
+        const account = await trx.selectFrom('accounts').select('email').where('uid', '=', uid).executeTakeFirst();
+        if (account) {
+          await trx
+            .insertInto('account_deletions')
+            .values({ uid, email: account.email, started_at: now() })
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+        }
         await trx.deleteFrom('refresh_tokens').where('uid', '=', uid).execute();
         await trx.deleteFrom('email_verifications').where('uid', '=', uid).execute();
         await trx.deleteFrom('accounts').where('uid', '=', uid).execute();
       });
+    },
+    async pendingDeletions(before) {
+      return db.selectFrom('account_deletions').select(['uid', 'email']).where('started_at', '<', before).orderBy('started_at').execute();
+    },
+    async deletionFinished(uid) {
+      await db.deleteFrom('account_deletions').where('uid', '=', uid).execute();
     },
     async addVerification(tokenHash, uid, email, expiresAt) {
       await db.deleteFrom('email_verifications').where('expires_at', '<', now()).execute();

@@ -16,6 +16,7 @@ import {
 import type { QueryDialect } from './dialect';
 import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
 import { prefixEnd } from './ranges';
+import { holdSession } from './sessions';
 
 const parse = (data: string) => JSON.parse(data) as DocumentData;
 
@@ -188,15 +189,17 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
       const row = await db.selectFrom('document_usage').select('bytes').where('owner', '=', owner).executeTakeFirst();
       return Number(row?.bytes ?? 0);
     },
-    async set(collection, id, data, quota) {
+    async set(collection, id, data, guard) {
       await db.transaction().execute(async (trx) => {
+        await holdSession(trx, dialect, guard?.writer);
         const growth: Growth = new Map();
         await upsert(trx, growth, collection, id, data, now());
-        await checkQuota(trx, dialect, growth, quota);
+        await checkQuota(trx, dialect, growth, guard?.quota);
       });
     },
-    async create(collection, id, data, quota) {
+    async create(collection, id, data, guard) {
       return db.transaction().execute(async (trx) => {
+        await holdSession(trx, dialect, guard?.writer);
         const json = JSON.stringify(data);
         const size = Buffer.byteLength(json);
         const result = await trx
@@ -208,12 +211,13 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         await reindex(trx, collection, id, data);
         const growth: Growth = new Map();
         await addUsage(trx, growth, collection, id, size);
-        await checkQuota(trx, dialect, growth, quota);
+        await checkQuota(trx, dialect, growth, guard?.quota);
         return true;
       });
     },
-    async modify(collection, id, change, quota) {
+    async modify(collection, id, change, guard) {
       return db.transaction().execute(async (trx) => {
+        await holdSession(trx, dialect, guard?.writer);
         const row = await trx
           .selectFrom('documents')
           .select(['data', 'size'])
@@ -234,12 +238,15 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         await reindex(trx, collection, id, next);
         const growth: Growth = new Map();
         await addUsage(trx, growth, collection, id, size - Number(row.size));
-        await checkQuota(trx, dialect, growth, quota);
+        await checkQuota(trx, dialect, growth, guard?.quota);
         return true;
       });
     },
-    async delete(collection, id) {
-      await db.transaction().execute((trx) => remove(trx, new Map(), collection, id));
+    async delete(collection, id, guard) {
+      await db.transaction().execute(async (trx) => {
+        await holdSession(trx, dialect, guard?.writer);
+        await remove(trx, new Map(), collection, id);
+      });
     },
     async batch(changes, limits) {
       // Rows are locked in one order (collection, then id), so that two batches never wait on
@@ -255,6 +262,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         a.collection < b.collection ? -1 : a.collection > b.collection ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
       );
       await db.transaction().execute(async (trx) => {
+        await holdSession(trx, dialect, limits.writer);
         const at = now();
         const growth: Growth = new Map();
         // The sizes first: a batch past its bytes is refused before any document is read.

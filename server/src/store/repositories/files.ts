@@ -4,6 +4,7 @@ import type { Tables } from '../schema';
 import type { FileRecord, FileRepository } from '../types';
 import type { QueryDialect } from './dialect';
 import { prefixEnd } from './ranges';
+import { holdSession } from './sessions';
 
 function toRecord(row: Selectable<Tables['files']> | undefined): FileRecord | undefined {
   if (!row) return undefined;
@@ -63,6 +64,7 @@ export function fileRepository(db: Kysely<Tables>, dialect: QueryDialect): FileR
     },
     async put(r, quota) {
       return db.transaction().execute(async (trx) => {
+        await holdSession(trx, dialect, quota?.writer);
         if (quota) {
           // Uploads of one owner through other instances wait, so that together they keep to the quota.
           await dialect.lockNames(

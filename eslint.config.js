@@ -41,6 +41,37 @@ const SCALED_KEYS = '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertic
 const RAW_NUMBER = "Literal[raw=/^(?!0$)[0-9.]+$/]";
 const scaleMessage = 'take a step of Spacing or FontSize from src/ui/theme (add a step there if the design needs one)';
 
+/**
+ * The layers of src, lowest first; a file imports only from its own layer and those below it, so
+ * every import points down. `src/app` assembles the features (root reducer, store, root flow,
+ * start-up); `src/store` holds the store's helpers and types, which the features extend
+ * (`declare module`) rather than import from above. The theme's constants (colours, font names
+ * and sizes, spacing) import nothing, so the platform kinds that draw may use them.
+ */
+const LAYERS = [
+  ['shared', './src/shared'],
+  ['config', './src/config'],
+  ['platform', './src/platform'],
+  ['i18n', './src/i18n'],
+  ['ui', './src/ui'],
+  ['store', './src/store'],
+  ['features', ['./src/features', './src/navigation', './src/notifications']],
+  ['app', './src/app'],
+];
+const THEME_CONSTANTS = ['./theme/colors.ts', './theme/fontNames.ts', './theme/fontSizes.ts', './theme/spacing.ts'];
+/** The zones that keep each layer from importing the layers above it. */
+const LAYER_ZONES = LAYERS.flatMap(([name, target], i) =>
+  LAYERS.slice(i + 1)
+    // config and the platform's backend origin lean on each other: one build-time setting
+    .filter(([above]) => !(name === 'config' && above === 'platform'))
+    .flatMap(([above, from]) => [from].flat().map((source) => ({
+      target,
+      from: source,
+      ...(above === 'ui' ? { except: THEME_CONSTANTS } : {}),
+      message: `${name} sits below ${above}: move what both need down, or let ${above} hand it in.`,
+    }))),
+);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench-results/*', 'test-results/*', '*.json'] },
@@ -71,6 +102,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    // Tests build the whole app, from its assembly down.
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   // The app checks the backend's answers with the checks compiled from the schemas: TypeBox and the schemas stay on the server.
   {

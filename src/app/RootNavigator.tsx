@@ -11,7 +11,7 @@ import { RootRoutes } from '../navigation/routes';
 import type { RootParamList } from '../navigation/types';
 import { createChannelFor, handleCloudMessagingNotifications, notificationChannel, subscribeReceivedNotifications } from '../notifications';
 import { linking, type StartLink } from './linking';
-import { flushPendingNavigation, navigationRef } from './navigation';
+import { flushPendingNavigation, navigationRef } from '../navigation/navigate';
 import type { RootFlow } from './rootFlow';
 import { screenSetFor } from './rootFlow';
 import { LoadingPage } from './screens/LoadingPage';

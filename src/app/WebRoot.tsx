@@ -17,9 +17,9 @@ import { signInDraftOf } from './pageSignIn';
 import { measurePreviewPictures } from '../features/catalogue/home/AppPreviewItem';
 import { FirstView, firstViewStyles, HomeFirstScreen, PressTracker } from './FirstViewFrame';
 import { FirstSignIn } from './FirstSignIn';
-import type { FirstScreen } from './firstScreen';
+import type { FirstScreen } from '../navigation/firstScreen';
 import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
-import { onboardingVisitedOf, StorageKeys } from './storageKeys';
+import { onboardingVisitedOf, StorageKeys } from '../platform/storage/keys';
 import { startViewOf, type StartView } from './webStart';
 
 /** The longest the home first view waits for the pictures the page's own home shows. */

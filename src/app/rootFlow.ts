@@ -12,9 +12,9 @@ import { getProfileAvatarThunk, getProfileThunk } from '../features/profile/stat
 import { restorePendingSnapshotsThunk, sendPendingSnapshotsThunk } from '../features/tracking/state/pendingThunks';
 import { getPlantTrackingTagsThunk, getPlantsTrackingThunk } from '../features/tracking/state/thunks';
 import { parseSavedState, SAVED_STATE_KEY } from './savedState';
-import { onboardingVisitedOf, StorageKeys } from './storageKeys';
+import { onboardingVisitedOf, StorageKeys } from '../platform/storage/keys';
 import { restoreSavedStateAction, type StateSaver } from './store/savedStateStore';
-import type { AppDispatch, AppThunk } from './store/types';
+import type { AppDispatch, AppThunk } from '../store/types';
 
 export interface RootFlowState {
   /** True until the first sign-in state event has been handled. */

@@ -1,4 +1,4 @@
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../platform/storage/keys';
 import type { KeyValueStore } from '../platform/storage/types';
 
 /**

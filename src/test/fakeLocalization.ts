@@ -1,4 +1,4 @@
-import type { LanguageControl } from '../app/store/services';
+import type { LanguageControl } from '../store/types';
 import type { AppLanguages } from '../i18n/languages';
 
 /** The current language in memory; records every change. */

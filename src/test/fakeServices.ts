@@ -1,6 +1,6 @@
 import { appServicesOf } from '../app/store/appServices';
 import { buildStore } from '../app/store/createAppStore';
-import type { RootState } from '../app/store/types';
+import type { RootState } from '../store/types';
 import { FakeAuth } from '../platform/auth/fake';
 import { FakeDevice } from '../platform/device/fake';
 import { FakeKeyValueStore } from '../platform/storage/fake';

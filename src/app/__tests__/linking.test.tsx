@@ -9,7 +9,7 @@ import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
 import { createStartLink, linkingConfig, type StartLinkContainer } from '../linking';
 import { pathOfUrl } from '../urlPath';
-import { navigationRef, resetPendingNavigation } from '../navigation';
+import { navigationRef, resetPendingNavigation } from '../../navigation/navigate';
 import { createRootFlow } from '../rootFlow';
 import { RootNavigator } from '../RootNavigator';
 

@@ -1,4 +1,4 @@
-import { flushPendingNavigation, navigateOn, resetPendingNavigation, type NavigationTarget } from '../navigation';
+import { flushPendingNavigation, navigateOn, resetPendingNavigation, type NavigationTarget } from '../../navigation/navigate';
 import { ChatRoutes, MainTabsRoutes } from '../../navigation/routes';
 
 class FakeContainer implements NavigationTarget {

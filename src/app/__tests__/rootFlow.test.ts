@@ -14,7 +14,7 @@ import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { makeRecordingStore } from '../../test/recordingStore';
 import { createRootFlow, screenSetFor } from '../rootFlow';
-import type { AppThunk } from '../store/types';
+import type { AppThunk } from '../../store/types';
 
 function setup(stored: Record<string, string> = {}) {
   const auth = new FakeAuth();

@@ -7,11 +7,11 @@ import type { FakeNotifications } from '../../platform/notifications/fake';
 import { FakeAuth } from '../../platform/auth/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { initClientSuccessAction, loadAllChatsSuccessAction, loadChatsSuccessAction } from '../../features/chat/state/actions';
-import type { AppThunk } from '../store/types';
+import type { AppThunk } from '../../store/types';
 import { chatRecord } from '../../test/chatRecords';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
-import { navigationRef, resetPendingNavigation } from '../navigation';
+import { navigationRef, resetPendingNavigation } from '../../navigation/navigate';
 import { createRootFlow } from '../rootFlow';
 import { RootNavigator } from '../RootNavigator';
 

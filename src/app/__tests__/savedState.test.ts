@@ -11,7 +11,7 @@ import { createRootFlow } from '../rootFlow';
 import { isCatalogueEntry, isTrackingEntry } from '../../features/catalogue/home/HomeRows';
 import { parseSavedState, SAVED_STATE_KEY, SAVED_STATE_VERSION, savedRecords, type SavedList } from '../savedState';
 import { createStateSaver, SAVE_DELAY_MS } from '../store/savedStateStore';
-import type { AppDispatch, AppThunk } from '../store/types';
+import type { AppDispatch, AppThunk } from '../../store/types';
 
 const profileOf = (uid: string, firstName: string) => ({
   uid,

@@ -10,8 +10,8 @@ import { makeTestStore, settle } from '../../test/fakeServices';
 import { makeRecordingStore } from '../../test/recordingStore';
 import { addMicrogreenToFavoriteThunk, getMicrogreensThunk } from '../../features/catalogue/microgreens/state';
 import type { ProfileRecord } from '../../features/profile/types';
-import { denormalizeList, normalizeList } from '../state/normalize';
-import { sliceSelector } from '../state/selectors';
+import { denormalizeList, normalizeList } from '../../store/normalize';
+import { sliceSelector } from '../../store/selectors';
 import type { MicrogreenRecord } from '../../features/catalogue/shared/types';
 
 describe('store', () => {

@@ -7,7 +7,7 @@ import { ServiceError } from '../../platform/errors';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { createRootFlow } from '../rootFlow';
-import type { RootState } from '../store/types';
+import type { RootState } from '../../store/types';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -12,8 +12,8 @@ import { createSnapshotQueue } from '../../features/tracking/pendingSnapshots';
 import { selectPhoto } from '../../features/profile/selectPhoto';
 import { translate } from '../../i18n/service';
 import { pushTokenOf } from '../../notifications/notifications';
-import { createUserScope } from '../session/userScope';
-import type { AppServices, PlatformServices } from './services';
+import { createUserScope } from '../../store/userScope';
+import type { AppServices, PlatformServices } from '../../store/types';
 
 /** The feature services over a set of platform services. */
 export function appServicesOf(platform: PlatformServices): AppServices {

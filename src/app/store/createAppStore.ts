@@ -3,8 +3,7 @@ import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { resumeChatClientThunk } from '../../features/chat/state/thunks';
 import { rootReducer } from './rootReducer';
 import { userScopedThunks } from './userScopedThunks';
-import type { AppServices } from './services';
-import type { RootState } from './types';
+import type { AppServices, RootState } from '../../store/types';
 
 /** What the development checks leave alone: a failed action carries the failure itself. */
 const NOT_SERIALIZABLE = { ignoredActionPaths: ['payload.error'] };

@@ -24,7 +24,7 @@ import { appServicesOf } from './appServices';
 import { buildStore, type AppStore } from './createAppStore';
 
 export type { AppStore } from './createAppStore';
-export type { AppDispatch, AppThunk, RootState } from './types';
+export type { AppDispatch, AppThunk, RootState } from '../../store/types';
 
 /** The store factory: called once at start-up, against the real platform. */
 export function createStore(): { store: AppStore } {

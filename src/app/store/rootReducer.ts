@@ -1,4 +1,4 @@
-import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
 
 import { userChangedAction } from '../../features/auth/state/actions';
 import { authReducer } from '../../features/auth/state/reducer';
@@ -9,10 +9,11 @@ import { tutorialsReducer } from '../../features/catalogue/tutorials/state';
 import { chatReducer } from '../../features/chat/state/reducer';
 import { profileReducer } from '../../features/profile/state/reducer';
 import { plantsTrackingReducer } from '../../features/tracking/state/reducer';
+import type { RootState } from '../../store/types';
 import { withSavedStateRestore } from './savedStateStore';
 
-/** The eight slices, in the order their reducers run. */
-const slicesReducer = combineReducers({
+/** The eight slices, in the order their reducers run: each slice the features declare, and no other. */
+const slices: ReducersMapObject<RootState> = {
   auth: authReducer,
   chat: chatReducer,
   profile: profileReducer,
@@ -21,7 +22,8 @@ const slicesReducer = combineReducers({
   plants: plantsReducer,
   tutorials: tutorialsReducer,
   plantsTracking: plantsTrackingReducer,
-});
+};
+const slicesReducer = combineReducers(slices);
 
 type SlicesState = ReturnType<typeof slicesReducer>;
 

@@ -2,7 +2,7 @@ import type { Middleware, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import { logOutAction, userChangedAction } from '../../features/auth/state/actions';
 import { clearProfileDataAction } from '../../features/profile/state/actions';
-import type { UserScope } from '../session/userScope';
+import type { UserScope } from '../../store/userScope';
 
 /** Actions that only return slices to their initial values: welcome from any period. */
 const RESETS = new Set<string>([logOutAction.type, clearProfileDataAction.type, userChangedAction.type]);

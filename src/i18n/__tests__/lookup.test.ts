@@ -1,6 +1,6 @@
 import type { i18n as I18n } from 'i18next';
 
-import { StorageKeys } from '../../app/storageKeys';
+import { StorageKeys } from '../../platform/storage/keys';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { AppLanguages } from '../languages';
 import { createLocalization, initialLanguage, translatorOf } from '../service';

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../ui/theme/colors';
-import { Fonts } from '../../ui/theme/fonts';
+import { Fonts } from '../../ui/theme/fontNames';
 import { ModalToastHost } from '../toast';
 import type { Dialogs } from './types';
 import { FontSize } from '../../ui/theme/fontSizes';

@@ -3,7 +3,7 @@ import { createElement, useCallback, useState, useSyncExternalStore } from 'reac
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../ui/theme/colors';
-import { Fonts } from '../../ui/theme/fonts';
+import { Fonts } from '../../ui/theme/fontNames';
 import { ServiceError } from '../errors';
 import { ModalToastHost } from '../toast';
 import type { Camera } from './picker';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Colors } from '../../ui/theme/colors';
-import { Fonts } from '../../ui/theme/fonts';
+import { Fonts } from '../../ui/theme/fontNames';
 import type { Toaster, ToastKind } from './types';
 import { FontSize } from '../../ui/theme/fontSizes';
 import { Spacing } from '../../ui/theme/spacing';

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import { fillFirstName, fillPlaceholder } from '../../../i18n/placeholders';
 import { RootRoutes } from '../../../navigation/routes';
 import type { RootScreenProps } from '../../../navigation/types';

@@ -3,9 +3,9 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FirstScreenContext } from '../../../app/firstScreen';
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import { FirstScreenContext } from '../../../navigation/firstScreen';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
 import type { AuthScreenProps } from '../../../navigation/types';
 import { selectAuthLoadingState } from '../state/selectors';

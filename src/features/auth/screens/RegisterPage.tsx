@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import { AuthRoutes } from '../../../navigation/routes';
 import type { AuthScreenProps } from '../../../navigation/types';
 import { AppLinkButton, AppPage, Spacing } from '../../../ui';

@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { RoleRecord } from '../roles';
-import type { UserChange } from '../../../app/session/userScope';
+import type { UserChange } from '../../../store/userScope';
 import type { RegistrationResult } from '../types';
 
 enum AuthActionTypes {

@@ -9,6 +9,8 @@ import {
   registerFailedAction,
   registerSuccessAction,
 } from './actions';
+import type { AccountService } from '../account';
+import type { AuthFeatureService } from '../service';
 
 export interface AuthState {
   /** The signed-in user's role record. */
@@ -29,3 +31,14 @@ export const authReducer = createReducer(authInitialState, (builder) =>
     .addCase(registerFailedAction, (state) => ({ ...state, isLoading: false }))
     .addCase(logOutAction, () => authInitialState),
 );
+
+declare module '../../../store/types' {
+  interface RootState {
+    auth: AuthState;
+  }
+  interface AppServices {
+    authService: AuthFeatureService;
+    /** Deleting the account, downloading one's data. */
+    accountService: AccountService;
+  }
+}

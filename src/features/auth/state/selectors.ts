@@ -1,4 +1,4 @@
-import { sliceSelector } from '../../../app/state/selectors';
+import { sliceSelector } from '../../../store/selectors';
 
 export const selectAuthLoadingState = sliceSelector('auth', (auth) => auth.isLoading);
 

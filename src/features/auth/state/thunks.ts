@@ -1,5 +1,5 @@
-import { callService } from '../../../app/state/failure';
-import type { AppThunk } from '../../../app/store/types';
+import { callService } from '../../../store/failure';
+import type { AppThunk } from '../../../store/types';
 import { failureText } from '../../../i18n/failureText';
 import { shutdownChatClientThunk } from '../../chat/state/thunks';
 import { clearProfileDataAction } from '../../profile/state/actions';

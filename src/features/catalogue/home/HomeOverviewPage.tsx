@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, AppThunk, RootState } from '../../../app/store/types';
+import type { AppDispatch, AppThunk, RootState } from '../../../store/types';
 
-import { FirstScreenContext } from '../../../app/firstScreen';
+import { FirstScreenContext } from '../../../navigation/firstScreen';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
 import { network } from '../../../platform/network';
 import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';

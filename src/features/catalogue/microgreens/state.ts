@@ -7,9 +7,10 @@ import type {
   TagsSuccessPayload,
 } from '../shared/catalogueFeature';
 import type { MicrogreenRecord, RecipeRecord } from '../shared/types';
-import type { CatalogueReducer } from '../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
 import { createCatalogueFeature, itemRead } from '../shared/catalogueFeature';
 import { TagType } from '../shared/types';
+import type { MicrogreensService } from './service';
 
 export enum MicrogreensActionTypes {
   LoadMicrogreens = '[Microgreens] LoadMicrogreens',
@@ -115,3 +116,12 @@ export const getUsedRecipesThunk = microgreensFeature.itemReads.usedRecipes;
 export const addMicrogreenToFavoriteThunk = microgreensFeature.favorites.addThunk;
 /** The microgreens feature's removal from the favourites; it bears this name. */
 export const removeRecipeToFavoriteThunk = microgreensFeature.favorites.removeThunk;
+
+declare module '../../../store/types' {
+  interface RootState {
+    microgreens: CatalogueSliceState<MicrogreenRecord>;
+  }
+  interface AppServices {
+    microgreensService: MicrogreensService;
+  }
+}

@@ -1,9 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
 import type { ErrorPayload, FavoriteSuccessPayload, ListSuccessPayload, TagsSuccessPayload } from '../shared/catalogueFeature';
 import type { PlantRecord } from '../shared/types';
-import type { CatalogueReducer } from '../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
 import { createCatalogueFeature } from '../shared/catalogueFeature';
 import { TagType } from '../shared/types';
+import type { PlantsService } from './service';
 
 export enum PlantsActionTypes {
   LoadPlants = '[Plants] LoadPlants',
@@ -84,3 +85,12 @@ export const getPlantsThunk = plantsFeature.listThunk;
 export const getPlantTagsThunk = plantsFeature.tagsThunk;
 export const addPlantToFavoriteThunk = plantsFeature.favorites.addThunk;
 export const removePlantFromFavoriteThunk = plantsFeature.favorites.removeThunk;
+
+declare module '../../../store/types' {
+  interface RootState {
+    plants: CatalogueSliceState<PlantRecord>;
+  }
+  interface AppServices {
+    plantsService: PlantsService;
+  }
+}

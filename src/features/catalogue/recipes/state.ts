@@ -8,9 +8,10 @@ import type {
 } from '../shared/catalogueFeature';
 import type { BloggerRecord, MicrogreenRecord, RecipeRecord } from '../shared/types';
 import { ServiceError } from '../../../platform/errors';
-import type { CatalogueReducer } from '../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
 import { createCatalogueFeature, itemRead } from '../shared/catalogueFeature';
 import { TagType } from '../shared/types';
+import type { RecipesService } from './service';
 
 export enum RecipesActionTypes {
   LoadRecipes = '[Recipes] LoadRecipes',
@@ -141,3 +142,12 @@ export const getUsedMicrogreensThunk = recipesFeature.itemReads.usedMicrogreens;
 export const getRecipeBloggerThunk = recipesFeature.itemReads.blogger;
 export const addRecipeToFavoriteThunk = recipesFeature.favorites.addThunk;
 export const removeRecipeToFavoriteThunk = recipesFeature.favorites.removeThunk;
+
+declare module '../../../store/types' {
+  interface RootState {
+    recipes: CatalogueSliceState<RecipeRecord>;
+  }
+  interface AppServices {
+    recipesService: RecipesService;
+  }
+}

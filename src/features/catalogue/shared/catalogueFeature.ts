@@ -1,15 +1,15 @@
 import { createReducer, type ActionCreatorWithoutPayload, type ActionCreatorWithPayload, type Draft, type UnknownAction } from '@reduxjs/toolkit';
 
-import { callService, type CallOptions } from '../../../app/state/failure';
-import { normalizeList, type NormalizedList } from '../../../app/state/normalize';
-import { sliceSelector } from '../../../app/state/selectors';
-import type { AppServices } from '../../../app/store/services';
-import type { AppThunk, RootState } from '../../../app/store/types';
+import { callService, type CallOptions } from '../../../store/failure';
+import { normalizeList, type NormalizedList } from '../../../store/normalize';
+import { sliceSelector } from '../../../store/selectors';
+import type { AppServices, AppThunk, RootState } from '../../../store/types';
 import { messageOf } from '../../../platform/errors';
 import type { FavoriteList, ProfileRecord } from '../../profile/types';
 import { catalogueInitialState, type CatalogueSliceState } from './catalogueSlice';
 import type { FavoritesService } from './documents';
 import type { DocumentRecord, TagRecord, TagType } from './types';
+import type { BloggersService, CollectionsService, TagsService } from './service';
 
 /** The four catalogue slices of the store. */
 export type CatalogueSliceName = 'microgreens' | 'plants' | 'recipes' | 'tutorials';
@@ -243,4 +243,13 @@ export function createCatalogueFeature<
     favorites: favorites as [FavKey] extends [never] ? undefined : FavoritesThunks<R>,
     selectors,
   };
+}
+
+declare module '../../../store/types' {
+  interface AppServices {
+    tagsService: TagsService;
+    bloggersService: BloggersService;
+    /** The generic read of a whole collection. */
+    collectionsService: CollectionsService;
+  }
 }

@@ -1,9 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
 import type { ErrorPayload, ListSuccessPayload, TagsSuccessPayload } from '../shared/catalogueFeature';
 import type { TutorialRecord } from '../shared/types';
-import type { CatalogueReducer } from '../shared/catalogueSlice';
+import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
 import { createCatalogueFeature } from '../shared/catalogueFeature';
 import { TagType } from '../shared/types';
+import type { TutorialsService } from './service';
 
 /** The tutorials feature's types; their prefix is singular. */
 export enum TutorialsActionTypes {
@@ -52,3 +53,12 @@ export const selectTutorialTagsState = tutorialsFeature.selectors.tags;
 export const getTutorialsThunk = tutorialsFeature.listThunk;
 /** Loads the tags of type "tutorial". */
 export const getTutorialTagsThunk = tutorialsFeature.tagsThunk;
+
+declare module '../../../store/types' {
+  interface RootState {
+    tutorials: CatalogueSliceState<TutorialRecord>;
+  }
+  interface AppServices {
+    tutorialsService: TutorialsService;
+  }
+}

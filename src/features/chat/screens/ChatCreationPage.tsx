@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
+import type { AppDispatch } from '../../../store/types';
 import { Settings } from '../../../config/settings';
 import { AppButton, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectSupportFailedState } from '../state/selectors';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { AppDispatch, AppThunk } from '../../../app/store/types';
+import type { AppDispatch, AppThunk } from '../../../store/types';
 import type { ChatClientService } from '../service';
 
 const serviceOf = (): AppThunk<ChatClientService> => (_dispatch, _getState, { chatClientService }) => chatClientService;

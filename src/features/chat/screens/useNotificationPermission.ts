@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useAppServices } from '../../../app/store/useAppServices';
+import { useAppServices } from '../../../store/useAppServices';
 import type { NotificationPermissionState } from '../../../platform/notifications/types';
 
 /**

@@ -204,3 +204,4 @@ export const chatReducer = createReducer(chatInitialState, (builder) =>
     }))
     .addCase(logOutAction, () => chatInitialState),
 );
+

@@ -1,4 +1,4 @@
-import { sliceSelector } from '../../../app/state/selectors';
+import { sliceSelector } from '../../../store/selectors';
 import type { ChatEntry, ChatMessage, ChatRecord, OutgoingMessage } from '../types';
 
 const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);

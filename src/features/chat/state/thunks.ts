@@ -1,4 +1,6 @@
-import type { AppThunk } from '../../../app/store/types';
+import type { AppThunk } from '../../../store/types';
+import type { ChatClientService } from '../service';
+import type { ChatState } from './reducer';
 import { isNetworkFailure, ServiceError } from '../../../platform/errors';
 import { requireCurrentUid } from '../../auth/currentUser';
 import {
@@ -107,3 +109,14 @@ export const shutdownChatClientThunk = (): AppThunk<Promise<void>> => (_dispatch
 export const resumeChatClientThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, { chatClientService }) => {
   if (!chatClientService.isStarted() && !chatClientService.isStarting()) await dispatch(initChatClientThunk());
 };
+
+// Declared here rather than beside the reducer: the backend's tests load the reducer without the store's types.
+declare module '../../../store/types' {
+  interface RootState {
+    chat: ChatState;
+  }
+  interface AppServices {
+    /** The one long-lived chat client service; it dispatches into the store it is attached to. */
+    chatClientService: ChatClientService;
+  }
+}

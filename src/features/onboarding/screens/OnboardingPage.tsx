@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { StorageKeys } from '../../../app/storageKeys';
-import { useAppServices } from '../../../app/store/useAppServices';
+import { StorageKeys } from '../../../platform/storage/keys';
+import { useAppServices } from '../../../store/useAppServices';
 import { RootRoutes } from '../../../navigation/routes';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AppPage } from '../../../ui';

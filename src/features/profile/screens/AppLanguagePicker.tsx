@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, LayoutAnimation, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppServices } from '../../../app/store/useAppServices';
+import { useAppServices } from '../../../store/useAppServices';
 import { AppLanguages, isAppLanguage } from '../../../i18n/languages';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
+import type { AppDispatch } from '../../../store/types';
 import { AppButton, AppLinkButton, AppModal, AppPasswordInput, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { deleteAccountThunk } from '../../auth/state/thunks';
 

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import type { AppLanguages } from '../../../i18n/languages';
 import { AppIcon, AppLinkButton, AppPage, Colors, Fonts, FontSize, PAGE_GUTTER, Spacing } from '../../../ui';
 import { downloadMyDataThunk, logoutThunk } from '../../auth/state/thunks';

@@ -19,6 +19,7 @@ import {
   updateAvatarFailedAction,
   updateProfileSuccessAction,
 } from './actions';
+import type { ProfileService } from '../service';
 
 export interface ProfileState {
   /** The signed-in user's profile. */
@@ -67,3 +68,12 @@ export const profileReducer = createReducer(profileInitialState, (builder) =>
     .addCase(addPlantToFavoriteSuccessAction, favoritesInto('plantFavorites'))
     .addCase(removePlantFromFavoriteSuccessAction, favoritesInto('plantFavorites')),
 );
+
+declare module '../../../store/types' {
+  interface RootState {
+    profile: ProfileState;
+  }
+  interface AppServices {
+    profileService: ProfileService;
+  }
+}

@@ -1,4 +1,4 @@
-import { sliceSelector } from '../../../app/state/selectors';
+import { sliceSelector } from '../../../store/selectors';
 
 export const selectProfileLoadingState = sliceSelector('profile', (profile) => profile.isLoading);
 export const selectProfileDataState = sliceSelector('profile', (profile) => profile.data);

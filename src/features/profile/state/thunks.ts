@@ -1,7 +1,6 @@
-import { callService } from '../../../app/state/failure';
-import { StorageKeys } from '../../../app/storageKeys';
-import type { AppServices, PlatformServices } from '../../../app/store/services';
-import type { AppThunk } from '../../../app/store/types';
+import { callService } from '../../../store/failure';
+import { StorageKeys } from '../../../platform/storage/keys';
+import type { AppServices, PlatformServices, AppThunk } from '../../../store/types';
 import type { DocumentData } from '../../../platform/documents/types';
 import { isAppLanguage } from '../../../i18n/languages';
 import { messageOf, ServiceError } from '../../../platform/errors';

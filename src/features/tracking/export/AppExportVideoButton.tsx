@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '../../../app/store/useAppServices';
+import { useAppServices } from '../../../store/useAppServices';
 import { DrawingSurface } from '../../../platform/drawingSurface';
 import { failureText } from '../../../i18n/failureText';
 import { ServiceError } from '../../../platform/errors';

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectPhoto, SNAPSHOT_OPTIONS } from '../../profile/selectPhoto';
 import { fillPlaceholder } from '../../../i18n/fill';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/store/types';
+import type { RootState } from '../../../store/types';
 import { fillPlaceholder } from '../../../i18n/fill';
 import { unitText } from '../../../i18n/placeholders';
 import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';

@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectProfileDataState } from '../../profile/state/selectors';
 import { DEFAULT_REMINDER_SETTINGS } from '../reminders';

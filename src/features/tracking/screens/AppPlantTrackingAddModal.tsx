@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import { AppButton, AppLinkButton, Colors, DimensionsStyle, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectPlantTrackingTagsState } from '../state/selectors';
 import { createPlantTrackingThunk, getPlantTrackingTagsThunk } from '../state/thunks';

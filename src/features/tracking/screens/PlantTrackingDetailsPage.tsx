@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
+import type { AppDispatch } from '../../../store/types';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/types';
 import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
@@ -14,7 +14,7 @@ import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPendingSnapshotsOfState, selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
 import { removePendingSnapshotThunk, retryPendingSnapshotThunk } from '../state/pendingThunks';
 import { deleteSnapshotThunk, getPlantsTrackingThunk, updateSnapshotThunk } from '../state/thunks';
-import { useAppServices } from '../../../app/store/useAppServices';
+import { useAppServices } from '../../../store/useAppServices';
 import { AppSnapshotForm } from './AppSnapshotForm';
 import { fillPlaceholder } from '../../../i18n/fill';
 import { buildTimelineDays, firstSnapshotIndex, nextSnapshotAt, selectionAfter, timelineWithPending, type TimelineDay } from '../timeline';

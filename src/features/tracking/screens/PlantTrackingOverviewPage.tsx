@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../app/store/types';
+import type { AppDispatch } from '../../../store/types';
 import { useDetailsRedirect } from '../../../navigation/redirect';
 import { PlantsTrackingRoutes } from '../../../navigation/routes';
 import type { AppNavigation } from '../../../navigation/types';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/store/types';
-import { useAppServices } from '../../../app/store/useAppServices';
+import type { RootState } from '../../../store/types';
+import { useAppServices } from '../../../store/useAppServices';
 import type { DiaryReminders } from '../../../platform/notifications/types';
 import { FirebaseCollection } from '../../catalogue/shared/collections';
 import type { DetailItem } from '../../catalogue/shared/types';

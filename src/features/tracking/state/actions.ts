@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { NormalizedList } from '../../../app/state/normalize';
+import type { NormalizedList } from '../../../store/normalize';
 import type { PendingSnapshotEntry, PendingStatus } from '../pendingSnapshots';
 import type { SnapshotProgress } from '../snapshots';
 import type { PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';

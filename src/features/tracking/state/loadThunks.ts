@@ -1,6 +1,6 @@
-import { callService } from '../../../app/state/failure';
-import { normalizeList } from '../../../app/state/normalize';
-import type { AppThunk } from '../../../app/store/types';
+import { callService } from '../../../store/failure';
+import { normalizeList } from '../../../store/normalize';
+import type { AppThunk } from '../../../store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { loadPlantsTrackingAction, loadPlantsTrackingFailedAction, loadPlantsTrackingSuccessAction } from './actions';
 

@@ -1,6 +1,5 @@
-import type { UserMark } from '../../../app/session/userScope';
-import type { AppServices } from '../../../app/store/services';
-import type { AppThunk } from '../../../app/store/types';
+import type { UserMark } from '../../../store/userScope';
+import type { AppServices, AppThunk } from '../../../store/types';
 import { failureText } from '../../../i18n/failureText';
 import { translate } from '../../../i18n/service';
 import { isNetworkFailure, ServiceError } from '../../../platform/errors';

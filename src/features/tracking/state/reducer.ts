@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 import type { CatalogueSliceState } from '../../catalogue/shared/catalogueSlice';
-import type { PendingSnapshotEntry } from '../pendingSnapshots';
+import type { PendingSnapshotEntry, SnapshotQueue } from '../pendingSnapshots';
 import type { SnapshotProgress } from '../snapshots';
 import type { PlantTrackingRecord, PlantTrackingTag } from '../types';
 import {
@@ -22,6 +22,7 @@ import {
   pendingSnapshotSentAction,
   removePendingSnapshotAction,
 } from './actions';
+import type { TrackingService } from '../service';
 
 export interface PlantsTrackingState extends CatalogueSliceState<PlantTrackingRecord, PlantTrackingTag> {
   /** A snapshot is being added (one flag for all diaries). */
@@ -97,3 +98,14 @@ export const plantsTrackingReducer = createReducer(plantsTrackingInitialState, (
       return tracking ? { ...state, data: { ...state.data, [id]: { ...tracking, ...fields } } } : state;
     }),
 );
+
+declare module '../../../store/types' {
+  interface RootState {
+    plantsTracking: PlantsTrackingState;
+  }
+  interface AppServices {
+    trackingService: TrackingService;
+    /** The snapshots taken on this device that wait for the backend. */
+    snapshotQueue: SnapshotQueue;
+  }
+}

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { sliceSelector } from '../../../app/state/selectors';
-import type { RootState } from '../../../app/store/types';
+import { sliceSelector } from '../../../store/selectors';
+import type { RootState } from '../../../store/types';
 
 export const selectPlantsTrackingLoadingState = sliceSelector('plantsTracking', (slice) => slice.isLoading);
 export const selectPlantsTrackingLoadFailedState = sliceSelector('plantsTracking', (slice) => slice.loadFailed);

@@ -1,5 +1,5 @@
-import { callService } from '../../../app/state/failure';
-import type { AppThunk } from '../../../app/store/types';
+import { callService } from '../../../store/failure';
+import type { AppThunk } from '../../../store/types';
 import { requireCurrentUid } from '../../auth/currentUser';
 import { TagType } from '../../catalogue/shared/types';
 import { addSnapshot } from '../snapshots';

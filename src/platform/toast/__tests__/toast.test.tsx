@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../../ui/theme/colors';
-import { Fonts } from '../../../ui/theme/fonts';
+import { Fonts } from '../../../ui/theme/fontNames';
 import { ToastHost, toaster } from '..';
 
 describe('toasts', () => {

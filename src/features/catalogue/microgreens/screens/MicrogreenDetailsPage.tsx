@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../../app/store/types';
-import { useAppServices } from '../../../../app/store/useAppServices';
+import type { AppDispatch } from '../../../../store/types';
+import { useAppServices } from '../../../../store/useAppServices';
 import type { MicrogreensRoutes } from '../../../../navigation/routes';
 import type { MicrogreensParamList } from '../../../../navigation/types';
 import { AppButton } from '../../../../ui/controls';

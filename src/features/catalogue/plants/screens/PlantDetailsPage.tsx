@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../../app/store/types';
+import type { AppDispatch } from '../../../../store/types';
 import type { PlantsRoutes } from '../../../../navigation/routes';
 import type { PlantsParamList } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppServices } from '../../../../app/store/useAppServices';
+import { useAppServices } from '../../../../store/useAppServices';
 import { useEntranceAnimation } from '../../../../ui/controls/AppFilters';
 import { Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';
 import type { BloggerRecord } from '../../shared/types';

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch } from '../../../../app/store/types';
+import type { AppDispatch } from '../../../../store/types';
 import type { RecipesRoutes } from '../../../../navigation/routes';
 import type { RecipesParamList } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppThunk, AppDispatch, RootState } from '../../../../app/store/types';
+import type { AppThunk, AppDispatch, RootState } from '../../../../store/types';
 import { useDetailsRedirect, type DetailsRouteName } from '../../../../navigation/redirect';
 import type { AppNavigation } from '../../../../navigation/types';
 import { device } from '../../../../platform/device';

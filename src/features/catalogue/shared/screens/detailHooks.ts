@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../../app/store/types';
+import type { RootState } from '../../../../store/types';
 import { selectProfileDataState } from '../../../profile/state/selectors';
 import type { CatalogueRecord, LanguageBlock } from '../types';
 

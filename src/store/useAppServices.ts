@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { AppServices } from './services';
-import type { AppDispatch, AppThunk } from './types';
+import type { AppServices, AppDispatch, AppThunk } from './types';
 
 const servicesOf = (): AppThunk<AppServices> => (_dispatch, _getState, services) => services;
 

@@ -1,6 +1,6 @@
 import { createSelector, lruMemoize } from '@reduxjs/toolkit';
 
-import type { RootState } from '../store/types';
+import type { RootState } from './types';
 
 type SliceName = keyof RootState;
 

@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import { RootRoutes } from '../navigation/routes';
-import type { AppParamList, AppRouteName, NavigateArgs, RootParamList } from '../navigation/types';
+import { RootRoutes } from './routes';
+import type { AppParamList, AppRouteName, NavigateArgs, RootParamList } from './types';
 
 /** The root navigation container, filled once it is shown. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();

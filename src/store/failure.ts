@@ -1,6 +1,6 @@
-import { failureText } from '../../i18n/failureText';
-import { isNetworkFailure } from '../../platform/errors';
-import type { AppServices } from '../store/services';
+import { failureText } from '../i18n/failureText';
+import { isNetworkFailure } from '../platform/errors';
+import type { AppServices } from './types';
 
 export interface CallOptions {
   /**

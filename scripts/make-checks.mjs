@@ -13,7 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CHECKS_FILE = path.join(root, 'src/shared/api/checks.ts');
 
 /** The modules of src/shared whose exported schemas get a check, by their import path from the checks file. */
-const MODULES = ['./auth', './chat', './chatSocket', './documents', './errors', './files', './functions', './reminders'];
+const MODULES = ['./auth', './chat', './chatSocket', './documents', './errors', './files', './functions', './records', './reminders'];
 
 const isSchema = (value) => typeof value === 'object' && value !== null && Kind in value;
 

@@ -27,6 +27,7 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'auth/network-request-failed': 'failures.networkUnreachable',
   'kept-files/write-failed': 'failures.keepFailed',
   'kept-files/missing': 'failures.keptPhotoMissing',
+  'documents/malformed': 'failures.documentUnreadable',
 };
 
 /** Addresses of any kind: a message must never show one, nor the token inside it. */

@@ -13,6 +13,11 @@ export class ServiceError extends Error {
   }
 }
 
+/** A stored document whose fields do not have the shape this app reads: a load failure, never a wrong screen. */
+export function malformedDocument(): ServiceError {
+  return new ServiceError('documents/malformed', 'Some stored data could not be read.');
+}
+
 /** The message text of any thrown value, for toasts and failed actions. */
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;

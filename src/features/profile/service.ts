@@ -1,7 +1,8 @@
 import type { DocumentData, DocumentStore } from '../../platform/documents/types';
-import { ServiceError } from '../../platform/errors';
+import { malformedDocument, ServiceError } from '../../platform/errors';
 import type { FileStore } from '../../platform/files/types';
 import { AppLanguages } from '../../i18n/languages';
+import { isUserRecord } from '../../shared/api/checks';
 import { FirebaseCollection } from '../catalogue/shared/collections';
 import { FAVORITE_LISTS, type ProfileRecord } from './types';
 
@@ -28,6 +29,7 @@ export interface ProfileService {
 
 /** The profile record of a stored user document. */
 export function profileOf(uid: string, document: DocumentData): ProfileRecord {
+  if (!isUserRecord(document as unknown)) throw malformedDocument();
   const record: Record<string, unknown> = { ...document, uid };
   for (const list of FAVORITE_LISTS) record[list] = Array.isArray(document[list]) ? document[list] : [];
   const language = document.language;

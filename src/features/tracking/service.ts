@@ -1,5 +1,7 @@
 import type { DocumentData, DocumentStore } from '../../platform/documents/types';
+import { malformedDocument } from '../../platform/errors';
 import type { FileStore } from '../../platform/files/types';
+import { isDiaryRecord } from '../../shared/api/checks';
 import { FirebaseCollection } from '../catalogue/shared/collections';
 import { dayCount } from './days';
 import type { PlantTrackingFields, PlantTrackingRecord, TimelineItem } from './types';
@@ -62,8 +64,8 @@ async function removeIfThere(files: FileStore, objectPath: string): Promise<void
 
 /** The record of a stored diary document, its `days` replaced by the day count at `now`. */
 function trackingOf(id: string, data: DocumentData, now: Date = new Date()): PlantTrackingRecord {
-  const record = { ...data, id } as PlantTrackingRecord;
-  return { ...record, days: dayCount(String(record.dateAdded), now) };
+  if (!isDiaryRecord(data)) throw malformedDocument();
+  return { ...(data as Omit<PlantTrackingRecord, 'id'>), id, days: dayCount(data.dateAdded, now) };
 }
 
 export function createTrackingService({

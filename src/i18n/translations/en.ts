@@ -151,6 +151,7 @@ export const en = {
     unknown: 'Something went wrong. Try again.',
     keepFailed: 'The photo could not be kept on this device. Free some space and try again.',
     keptPhotoMissing: 'The photo of this snapshot is no longer on this device.',
+    documentUnreadable: 'Some of your data could not be read. Try again later.',
   },
   chatMessages: {
     sending: 'Sending…',

@@ -153,6 +153,7 @@ export const nl = {
     unknown: 'Er ging iets mis. Probeer het opnieuw.',
     keepFailed: 'De foto kon niet op dit apparaat worden bewaard. Maak wat ruimte vrij en probeer het opnieuw.',
     keptPhotoMissing: 'De foto van deze momentopname staat niet meer op dit apparaat.',
+    documentUnreadable: 'Een deel van je gegevens kon niet worden gelezen. Probeer het later opnieuw.',
   },
   chatMessages: {
     sending: 'Wordt verzonden…',

@@ -11,7 +11,8 @@ import type * as m3 from './documents';
 import type * as m4 from './errors';
 import type * as m5 from './files';
 import type * as m6 from './functions';
-import type * as m7 from './reminders';
+import type * as m7 from './records';
+import type * as m8 from './reminders';
 
 /** Whether a value has the shape of `T`. */
 export type Check<T> = (value: unknown) => value is T;
@@ -527,6 +528,112 @@ return function check(value) {
 }
 })() as Check<Static<typeof m6.CallParams>>;
 
+/** Whether a value fits `CatalogueItemRecord` of records.ts. */
+export const isCatalogueItemRecord = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['en'] !== undefined ? ((typeof value['en'] === 'object' && value['en'] !== null && !Array.isArray(value['en'])) && (value['en']['name'] !== undefined ? ((typeof value['en']['name'] === 'string')) : true) && (value['en']['description'] !== undefined ? ((typeof value['en']['description'] === 'string')) : true) && (value['en']['instructions'] !== undefined ? (Array.isArray(value['en']['instructions']) && ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['title'] !== undefined ? ((typeof value['title'] === 'string')) : true)))) { return false }; return true; })(value['en']['instructions'])) : true)) : true) &&
+    (value['nl'] !== undefined ? ((typeof value['nl'] === 'object' && value['nl'] !== null && !Array.isArray(value['nl'])) && (value['nl']['name'] !== undefined ? ((typeof value['nl']['name'] === 'string')) : true) && (value['nl']['description'] !== undefined ? ((typeof value['nl']['description'] === 'string')) : true) && (value['nl']['instructions'] !== undefined ? (Array.isArray(value['nl']['instructions']) && ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (value['title'] !== undefined ? ((typeof value['title'] === 'string')) : true)))) { return false }; return true; })(value['nl']['instructions'])) : true)) : true) &&
+    (value['media'] !== undefined ? ((typeof value['media'] === 'object' && value['media'] !== null && !Array.isArray(value['media'])) && (value['media']['preview'] !== undefined ? ((typeof value['media']['preview'] === 'string')) : true) && (value['media']['thumbnail'] !== undefined ? ((typeof value['media']['thumbnail'] === 'string')) : true) && (value['media']['pictures'] !== undefined ? (Array.isArray(value['media']['pictures']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['media']['pictures'])) : true)) : true) &&
+    (value['tags'] !== undefined ? (Array.isArray(value['tags']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['tags'])) : true) &&
+    (value['favorites'] !== undefined ? (Array.isArray(value['favorites']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['favorites'])) : true) &&
+    (value['recipes'] !== undefined ? (Array.isArray(value['recipes']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['recipes'])) : true) &&
+    (value['microgreens'] !== undefined ? (Array.isArray(value['microgreens']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['microgreens'])) : true) &&
+    (value['persons'] !== undefined ? (Number.isFinite(value['persons'])) : true) &&
+    (value['duration'] !== undefined ? (((Number.isFinite(value['duration'])) || ((typeof value['duration'] === 'string')))) : true)
+  )
+}
+})() as Check<Static<typeof m7.CatalogueItemRecord>>;
+
+/** Whether a value fits `DiaryFields` of records.ts. */
+export const isDiaryFields = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['title'] !== undefined ? ((typeof value['title'] === 'string')) : true) &&
+    (value['dateAdded'] !== undefined ? ((typeof value['dateAdded'] === 'string')) : true) &&
+    (value['timeline'] !== undefined ? (Array.isArray(value['timeline']) && ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['date'] === 'string') && (value['temperature'] !== undefined ? ((typeof value['temperature'] === 'string')) : true) && (value['humidity'] !== undefined ? ((typeof value['humidity'] === 'string')) : true) && (value['waterAdded'] !== undefined ? ((typeof value['waterAdded'] === 'string')) : true) && (value['notes'] !== undefined ? ((typeof value['notes'] === 'string')) : true) && (value['image'] !== undefined ? ((typeof value['image'] === 'string')) : true) && (value['previewImage'] !== undefined ? ((typeof value['previewImage'] === 'string')) : true)))) { return false }; return true; })(value['timeline'])) : true) &&
+    (value['tags'] !== undefined ? (Array.isArray(value['tags']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['tags'])) : true) &&
+    (value['days'] !== undefined ? (Number.isFinite(value['days'])) : true) &&
+    (value['en'] !== undefined ? ((typeof value['en'] === 'object' && value['en'] !== null && !Array.isArray(value['en'])) && (value['en']['type'] !== undefined ? ((typeof value['en']['type'] === 'string')) : true)) : true) &&
+    (value['nl'] !== undefined ? ((typeof value['nl'] === 'object' && value['nl'] !== null && !Array.isArray(value['nl'])) && (value['nl']['type'] !== undefined ? ((typeof value['nl']['type'] === 'string')) : true)) : true) &&
+    (value['crop'] !== undefined ? ((typeof value['crop'] === 'object' && value['crop'] !== null && !Array.isArray(value['crop'])) && (typeof value['crop']['collection'] === 'string') && (typeof value['crop']['id'] === 'string')) : true) &&
+    (value['reminders'] !== undefined ? ((typeof value['reminders'] === 'object' && value['reminders'] !== null && !Array.isArray(value['reminders'])) && (value['reminders']['daily'] !== undefined ? ((typeof value['reminders']['daily'] === 'boolean')) : true) && (value['reminders']['time'] !== undefined ? ((typeof value['reminders']['time'] === 'string')) : true) && (value['reminders']['stages'] !== undefined ? ((typeof value['reminders']['stages'] === 'boolean')) : true) && (value['reminders']['harvest'] !== undefined ? ((typeof value['reminders']['harvest'] === 'boolean')) : true)) : true)
+  )
+}
+})() as Check<Static<typeof m7.DiaryFields>>;
+
+/** Whether a value fits `DiaryRecord` of records.ts. */
+export const isDiaryRecord = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['title'] === 'string') &&
+    (typeof value['dateAdded'] === 'string') &&
+    Array.isArray(value['timeline']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['date'] === 'string') && (value['temperature'] !== undefined ? ((typeof value['temperature'] === 'string')) : true) && (value['humidity'] !== undefined ? ((typeof value['humidity'] === 'string')) : true) && (value['waterAdded'] !== undefined ? ((typeof value['waterAdded'] === 'string')) : true) && (value['notes'] !== undefined ? ((typeof value['notes'] === 'string')) : true) && (value['image'] !== undefined ? ((typeof value['image'] === 'string')) : true) && (value['previewImage'] !== undefined ? ((typeof value['previewImage'] === 'string')) : true)))) { return false }; return true; })(value['timeline']) &&
+    (value['tags'] !== undefined ? (Array.isArray(value['tags']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['tags'])) : true) &&
+    (value['days'] !== undefined ? (Number.isFinite(value['days'])) : true) &&
+    (value['en'] !== undefined ? ((typeof value['en'] === 'object' && value['en'] !== null && !Array.isArray(value['en'])) && (value['en']['type'] !== undefined ? ((typeof value['en']['type'] === 'string')) : true)) : true) &&
+    (value['nl'] !== undefined ? ((typeof value['nl'] === 'object' && value['nl'] !== null && !Array.isArray(value['nl'])) && (value['nl']['type'] !== undefined ? ((typeof value['nl']['type'] === 'string')) : true)) : true) &&
+    (value['crop'] !== undefined ? ((typeof value['crop'] === 'object' && value['crop'] !== null && !Array.isArray(value['crop'])) && (typeof value['crop']['collection'] === 'string') && (typeof value['crop']['id'] === 'string')) : true) &&
+    (value['reminders'] !== undefined ? ((typeof value['reminders'] === 'object' && value['reminders'] !== null && !Array.isArray(value['reminders'])) && (value['reminders']['daily'] !== undefined ? ((typeof value['reminders']['daily'] === 'boolean')) : true) && (value['reminders']['time'] !== undefined ? ((typeof value['reminders']['time'] === 'string')) : true) && (value['reminders']['stages'] !== undefined ? ((typeof value['reminders']['stages'] === 'boolean')) : true) && (value['reminders']['harvest'] !== undefined ? ((typeof value['reminders']['harvest'] === 'boolean')) : true)) : true)
+  )
+}
+})() as Check<Static<typeof m7.DiaryRecord>>;
+
+/** Whether a value fits `SnapshotRecord` of records.ts. */
+export const isSnapshotRecord = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['date'] === 'string') &&
+    (value['temperature'] !== undefined ? ((typeof value['temperature'] === 'string')) : true) &&
+    (value['humidity'] !== undefined ? ((typeof value['humidity'] === 'string')) : true) &&
+    (value['waterAdded'] !== undefined ? ((typeof value['waterAdded'] === 'string')) : true) &&
+    (value['notes'] !== undefined ? ((typeof value['notes'] === 'string')) : true) &&
+    (value['image'] !== undefined ? ((typeof value['image'] === 'string')) : true) &&
+    (value['previewImage'] !== undefined ? ((typeof value['previewImage'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m7.SnapshotRecord>>;
+
+/** Whether a value fits `UserFields` of records.ts. */
+export const isUserFields = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['email'] !== undefined ? ((typeof value['email'] === 'string')) : true) &&
+    (value['firstName'] !== undefined ? ((typeof value['firstName'] === 'string')) : true) &&
+    (value['lastName'] !== undefined ? ((typeof value['lastName'] === 'string')) : true) &&
+    (value['language'] !== undefined ? ((typeof value['language'] === 'string')) : true) &&
+    (value['harvests'] !== undefined ? (Array.isArray(value['harvests']) && ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value))))) { return false }; return true; })(value['harvests'])) : true) &&
+    (value['growTimes'] !== undefined ? (Number.isFinite(value['growTimes'])) : true) &&
+    (value['recipeFavorites'] !== undefined ? (Array.isArray(value['recipeFavorites']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['recipeFavorites'])) : true) &&
+    (value['microgreenFavorites'] !== undefined ? (Array.isArray(value['microgreenFavorites']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['microgreenFavorites'])) : true) &&
+    (value['tutorialFavorites'] !== undefined ? (Array.isArray(value['tutorialFavorites']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['tutorialFavorites'])) : true) &&
+    (value['articleFavorites'] !== undefined ? (Array.isArray(value['articleFavorites']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['articleFavorites'])) : true) &&
+    (value['plantFavorites'] !== undefined ? (Array.isArray(value['plantFavorites']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['plantFavorites'])) : true)
+  )
+}
+})() as Check<Static<typeof m7.UserFields>>;
+
+/** Whether a value fits `UserRecord` of records.ts. */
+export const isUserRecord = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['email'] !== undefined ? ((typeof value['email'] === 'string')) : true) &&
+    (value['firstName'] !== undefined ? ((typeof value['firstName'] === 'string')) : true) &&
+    (value['lastName'] !== undefined ? ((typeof value['lastName'] === 'string')) : true) &&
+    (value['language'] !== undefined ? ((typeof value['language'] === 'string')) : true) &&
+    (value['harvests'] !== undefined ? (Array.isArray(value['harvests']) && ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value))))) { return false }; return true; })(value['harvests'])) : true) &&
+    (value['growTimes'] !== undefined ? (Number.isFinite(value['growTimes'])) : true)
+  )
+}
+})() as Check<Static<typeof m7.UserRecord>>;
+
 /** Whether a value fits `DeviceBody` of reminders.ts. */
 export const isDeviceBody = (function () {
 return function check(value) {
@@ -537,7 +644,7 @@ return function check(value) {
     Object.getOwnPropertyNames(value).length === 1
   )
 }
-})() as Check<Static<typeof m7.DeviceBody>>;
+})() as Check<Static<typeof m8.DeviceBody>>;
 
 /** Whether a value fits `Empty` of reminders.ts. */
 export const isEmpty = (function () {
@@ -546,7 +653,7 @@ return function check(value) {
     (typeof value === 'object' && value !== null && !Array.isArray(value))
   )
 }
-})() as Check<Static<typeof m7.Empty>>;
+})() as Check<Static<typeof m8.Empty>>;
 
 /** Whether a value fits `ReminderInput` of reminders.ts. */
 export const isReminderInput = (function () {
@@ -566,7 +673,7 @@ return function check(value) {
     Object.getOwnPropertyNames(value).every(key => ['kind', 'dueAt', 'title', 'body', 'repeat', 'skipIfSnapshot'].includes(key))
   )
 }
-})() as Check<Static<typeof m7.ReminderInput>>;
+})() as Check<Static<typeof m8.ReminderInput>>;
 
 /** Whether a value fits `RemindersAnswer` of reminders.ts. */
 export const isRemindersAnswer = (function () {
@@ -577,7 +684,7 @@ return function check(value) {
     ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['id'] === 'string') && (typeof value['trackingId'] === 'string') && (((value['kind'] === 'daily')) || ((value['kind'] === 'stage')) || ((value['kind'] === 'harvest'))) && (typeof value['dueAt'] === 'string') && (typeof value['title'] === 'string') && (typeof value['body'] === 'string') && (((value['repeat'] === null)) || ((typeof value['repeat'] === 'object' && value['repeat'] !== null && !Array.isArray(value['repeat'])) && (typeof value['repeat']['time'] === 'string') && value['repeat']['time'].length <= 5 && (typeof value['repeat']['timeZone'] === 'string') && value['repeat']['timeZone'].length <= 64 && Object.getOwnPropertyNames(value['repeat']).length === 2)) && (typeof value['skipIfSnapshot'] === 'boolean')))) { return false }; return true; })(value['reminders'])
   )
 }
-})() as Check<Static<typeof m7.RemindersAnswer>>;
+})() as Check<Static<typeof m8.RemindersAnswer>>;
 
 /** Whether a value fits `RemindersBody` of reminders.ts. */
 export const isRemindersBody = (function () {
@@ -590,7 +697,7 @@ return function check(value) {
     Object.getOwnPropertyNames(value).length === 1
   )
 }
-})() as Check<Static<typeof m7.RemindersBody>>;
+})() as Check<Static<typeof m8.RemindersBody>>;
 
 /** Whether a value fits `RemovedAnswer` of reminders.ts. */
 export const isRemovedAnswer = (function () {
@@ -600,7 +707,7 @@ return function check(value) {
     Number.isFinite(value['removed'])
   )
 }
-})() as Check<Static<typeof m7.RemovedAnswer>>;
+})() as Check<Static<typeof m8.RemovedAnswer>>;
 
 /** Whether a value fits `TrackingParams` of reminders.ts. */
 export const isTrackingParams = (function () {
@@ -612,4 +719,4 @@ return function check(value) {
     value['trackingId'].length >= 1
   )
 }
-})() as Check<Static<typeof m7.TrackingParams>>;
+})() as Check<Static<typeof m8.TrackingParams>>;

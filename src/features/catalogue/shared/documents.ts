@@ -1,4 +1,6 @@
 import type { DocumentStore, QueryDocument } from '../../../platform/documents/types';
+import { malformedDocument } from '../../../platform/errors';
+import { isCatalogueItemRecord } from '../../../shared/api/checks';
 import type { FavoriteList, ProfileRecord } from '../../profile/types';
 import { FirebaseCollection } from './collections';
 import type { DocumentRecord } from './types';
@@ -21,6 +23,15 @@ function withListDefaults<R extends DocumentRecord>(record: R, fields: readonly 
   return out as R;
 }
 
+/** The lists of an item that read as empty when stored false-like. */
+const ITEM_LISTS = ['tags', 'favorites', 'recipes', 'microgreens'] as const;
+
+/** The item's record, once its stored fields have the shape the catalogue's screens read. */
+function checkedItem<R extends DocumentRecord>(record: R): R {
+  if (!isCatalogueItemRecord(withListDefaults(record, ITEM_LISTS))) throw malformedDocument();
+  return record;
+}
+
 /** How a kind's list read turns documents into records. */
 export interface ListShape {
   /** Fields set before the stored fields are laid over the record. */
@@ -39,7 +50,7 @@ export async function readVisible<R extends DocumentRecord>(
   shape: ListShape,
 ): Promise<R[]> {
   const docs = await documents.queryEqual(collection, VISIBLE_FIELD_PATH, true);
-  return docs.map((doc) => withListDefaults(recordOf<R>(doc, shape.base), shape.lists));
+  return docs.map((doc) => checkedItem(withListDefaults(recordOf<R>(doc, shape.base), shape.lists)));
 }
 
 /**
@@ -55,7 +66,7 @@ export async function readByIds<R extends DocumentRecord>(
   if (ids.length === 0) return [];
   const snapshots = await Promise.all(ids.map((id) => documents.getDocument(collection, id)));
   return snapshots.map((snapshot, i) =>
-    snapshot.exists && snapshot.data ? recordOf<R>({ id: ids[i], data: snapshot.data }) : ({ id: ids[i] } as R),
+    snapshot.exists && snapshot.data ? checkedItem(recordOf<R>({ id: ids[i], data: snapshot.data })) : ({ id: ids[i] } as R),
   );
 }
 

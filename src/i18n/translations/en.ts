@@ -212,6 +212,7 @@ export const en = {
     exportEncoding: 'Making the video: {percent}%',
     exportEncodingWait: 'Making the video…',
     exportCancel: 'Cancel export',
+    exportRetry: 'Try again',
     exportReady: 'Your PlantStatus video is ready.',
     uploadPreparing: 'Preparing the photo…',
     uploadSending: 'Uploading the photo: {percent}%',

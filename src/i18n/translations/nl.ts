@@ -214,6 +214,7 @@ export const nl = {
     exportEncoding: 'De video wordt gemaakt: {percent}%',
     exportEncodingWait: 'De video wordt gemaakt…',
     exportCancel: 'Export annuleren',
+    exportRetry: 'Opnieuw proberen',
     exportReady: 'Uw PlantStatus-video is klaar.',
     uploadPreparing: 'De foto wordt voorbereid…',
     uploadSending: 'De foto wordt geüpload: {percent}%',

@@ -13,8 +13,19 @@ export function pageCanvas() {
       const img = new Image();
       img.crossOrigin = 'anonymous';
       img.onload = function () {
-        // Decoded now, so that drawing it later costs no decoding.
-        if (typeof img.decode === 'function') {
+        // Decoded now into a bitmap of its own, which is closed once drawn, so that no decoded
+        // photo outlives its still; where the page has no bitmaps, decoded in the element.
+        if (typeof createImageBitmap === 'function') {
+          createImageBitmap(img).then(
+            function (bitmap) {
+              img.src = '';
+              resolve(bitmap as unknown as HTMLImageElement);
+            },
+            function () {
+              resolve(img);
+            },
+          );
+        } else if (typeof img.decode === 'function') {
           img.decode().then(
             function () {
               resolve(img);
@@ -46,6 +57,11 @@ export function pageCanvas() {
         return waiting;
       }
       return fetchImage(url);
+    },
+    /** Lets go of a photo once its still is drawn. */
+    release(image: { close?: () => void; src?: string }): void {
+      if (typeof image.close === 'function') image.close();
+      else image.src = '';
     },
     /** Starts fetching and decoding a photo that a still will ask for soon. */
     preload(url: string): void {

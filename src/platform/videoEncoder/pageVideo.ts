@@ -39,10 +39,78 @@ export function slideshowFrames(count: number, slideTime: number): SlideFrame[] 
   return frames;
 }
 
+/** RGBA to planar Y, U, V in limited range (BT.601); each chroma sample averages a 2 by 2 block. */
+export function toI420(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(width * height * 1.5);
+  const uAt = width * height;
+  const vAt = uAt + (width / 2) * (height / 2);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 4;
+      out[y * width + x] = ((66 * rgba[p] + 129 * rgba[p + 1] + 25 * rgba[p + 2] + 128) >> 8) + 16;
+    }
+  }
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      const a = (y * width + x) * 4;
+      const b = a + width * 4;
+      const r = (rgba[a] + rgba[a + 4] + rgba[b] + rgba[b + 4] + 2) >> 2;
+      const g = (rgba[a + 1] + rgba[a + 5] + rgba[b + 1] + rgba[b + 5] + 2) >> 2;
+      const bl = (rgba[a + 2] + rgba[a + 6] + rgba[b + 2] + rgba[b + 6] + 2) >> 2;
+      const c = (y / 2) * (width / 2) + x / 2;
+      out[uAt + c] = ((-38 * r - 74 * g + 112 * bl + 128) >> 8) + 128;
+      out[vAt + c] = ((112 * r - 94 * g - 18 * bl + 128) >> 8) + 128;
+    }
+  }
+  return out;
+}
+
+/** `top` at `alpha` over `under`, plane by plane, into `out`. */
+export function mixPlanes(top: Uint8Array, under: Uint8Array, alpha: number, out: Uint8Array): Uint8Array {
+  const weight = Math.round(alpha * 256);
+  const rest = 256 - weight;
+  for (let i = 0; i < out.length; i++) out[i] = (top[i] * weight + under[i] * rest + 128) >> 8;
+  return out;
+}
+
+/**
+ * The encoder's configuration for the stills. A slideshow is mostly still pictures: a still that
+ * stays is one frame, so the bits go to the first frames of each still and to its fade. 600 kbit/s
+ * keeps each still within about 40 dB of its picture (PSNR of Y) at the size the command line's
+ * libx264 gives; 1.5 Mbit/s and more add size and little else.
+ */
+export function videoConfigFor(codec: string, width: number, height: number) {
+  return { codec: codec, width: width, height: height, bitrate: 600000, framerate: 25, avc: { format: 'avc' } };
+}
+
+/** The H.264 profiles asked for, in order: High, then Main, then Constrained Baseline, all at level 3.1. */
+export const VIDEO_CODECS = ['avc1.64001f', 'avc1.4d001f', 'avc1.42e01f'];
+
 interface PageCanvas {
   width: number;
   height: number;
   getContext(kind: '2d'): any;
+}
+
+type VideoConfig = ReturnType<typeof videoConfigFor>;
+
+/** The self-contained helpers the page's encoder is given. */
+export interface PageVideoHelpers {
+  toI420: typeof toI420;
+  mixPlanes: typeof mixPlanes;
+  videoConfigFor: typeof videoConfigFor;
+  codecs: string[];
+}
+
+/** An encode under way: its stills are added one by one, in order. */
+export interface PageVideoJob {
+  /**
+   * Encodes the frames that `still` begins (its fade over the still before, then the still); done
+   * once they are queued and the encoder has room again, so the still may be released then.
+   */
+  add(still: PageCanvas): Promise<void>;
+  /** The MP4 of every still added, as Base64. */
+  finish(): Promise<string>;
 }
 
 /** What the drawing script needs of the page's encoder. */
@@ -51,67 +119,27 @@ export interface PageVideo {
   prepare(): void;
   /**
    * The H.264 configuration this page's VideoEncoder takes for the stills, or null (no WebCodecs,
-   * or H.264 refused). Makes a frame of the first still before it asks, since one engine crashes
-   * when asked before any other media call; never fails.
+   * or H.264 refused). Makes a frame of a blank picture (from `make`, handed to `release` after)
+   * before it asks, since one engine crashes when asked before any other media call; never fails.
    */
-  chooseConfig(first: PageCanvas): Promise<{ codec: string } | null>;
-  /** The MP4 of the frames, as Base64; `progress` hears the frames done. */
-  encode(
-    stills: PageCanvas[],
-    frames: SlideFrame[],
-    config: { codec: string },
-    progress: (done: number, total: number) => void,
-  ): Promise<string>;
+  chooseConfig<C extends PageCanvas>(make: () => C, release: (canvas: C) => void): Promise<VideoConfig | null>;
+  /** Starts the encode of `frames`; `progress` hears the frames done. */
+  open(frames: SlideFrame[], config: VideoConfig, progress: (done: number, total: number) => void): Promise<PageVideoJob>;
 }
 
 /** The page's encoder, given the address of mediabunny's module. */
-export function pageVideo(moduleUrl: string): PageVideo {
+export function pageVideo(moduleUrl: string, helpers: PageVideoHelpers): PageVideo {
   const w = globalThis as unknown as {
     VideoEncoder?: any;
     VideoFrame?: any;
-    document: { createElement(kind: string): any };
     FileReader: any;
     Blob: any;
-    setTimeout(fn: () => void, ms: number): unknown;
   };
   let muxer: Promise<any> | null = null;
   function load(): Promise<any> {
     // Built at run time, so that no bundler rewrites the import.
     if (!muxer) muxer = new Function('url', 'return import(url)')(moduleUrl) as Promise<any>;
     return muxer;
-  }
-  function waitFor(ready: () => boolean): Promise<void> {
-    return new Promise(function (resolve) {
-      (function check() {
-        if (ready()) resolve();
-        else w.setTimeout(check, 1);
-      })();
-    });
-  }
-  /** RGBA to planar Y, U, V in limited range (BT.601); each chroma sample averages a 2 by 2 block. */
-  function toI420(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array {
-    const out = new Uint8Array(width * height * 1.5);
-    const uAt = width * height;
-    const vAt = uAt + (width / 2) * (height / 2);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const p = (y * width + x) * 4;
-        out[y * width + x] = ((66 * rgba[p] + 129 * rgba[p + 1] + 25 * rgba[p + 2] + 128) >> 8) + 16;
-      }
-    }
-    for (let y = 0; y < height; y += 2) {
-      for (let x = 0; x < width; x += 2) {
-        const a = (y * width + x) * 4;
-        const b = a + width * 4;
-        const r = (rgba[a] + rgba[a + 4] + rgba[b] + rgba[b + 4] + 2) >> 2;
-        const g = (rgba[a + 1] + rgba[a + 5] + rgba[b + 1] + rgba[b + 5] + 2) >> 2;
-        const bl = (rgba[a + 2] + rgba[a + 6] + rgba[b + 2] + rgba[b + 6] + 2) >> 2;
-        const c = (y / 2) * (width / 2) + x / 2;
-        out[uAt + c] = ((-38 * r - 74 * g + 112 * bl + 128) >> 8) + 128;
-        out[vAt + c] = ((112 * r - 94 * g - 18 * bl + 128) >> 8) + 128;
-      }
-    }
-    return out;
   }
   function base64Of(bytes: Uint8Array): Promise<string> {
     return new Promise(function (resolve, reject) {
@@ -134,19 +162,22 @@ export function pageVideo(moduleUrl: string): PageVideo {
       });
     },
 
-    chooseConfig(first) {
+    chooseConfig(make, release) {
       if (typeof w.VideoEncoder !== 'function' || typeof w.VideoFrame !== 'function') return Promise.resolve(null);
+      const first = make();
+      const width = first.width;
+      const height = first.height;
       try {
         new w.VideoFrame(first, { timestamp: 0 }).close();
       } catch {
         return Promise.resolve(null);
+      } finally {
+        release(first);
       }
-      // High, then Main, then Constrained Baseline, all at level 3.1.
-      const codecs = ['avc1.64001f', 'avc1.4d001f', 'avc1.42e01f'];
       let index = 0;
-      function next(): Promise<{ codec: string } | null> {
-        if (index >= codecs.length) return Promise.resolve(null);
-        const config = { codec: codecs[index++], width: first.width, height: first.height, bitrate: 6000000, framerate: 25, avc: { format: 'avc' } };
+      function next(): Promise<VideoConfig | null> {
+        if (index >= helpers.codecs.length) return Promise.resolve(null);
+        const config = helpers.videoConfigFor(helpers.codecs[index++], width, height);
         return Promise.resolve()
           .then(function () {
             return w.VideoEncoder.isConfigSupported(config);
@@ -165,10 +196,10 @@ export function pageVideo(moduleUrl: string): PageVideo {
       });
     },
 
-    encode(stills, frames, config, progress) {
+    open(frames, config, progress) {
       return load().then(function (mb) {
-        const width = stills[0].width;
-        const height = stills[0].height;
+        const width = config.width;
+        const height = config.height;
         const target = new mb.BufferTarget();
         const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target: target });
         const source = new mb.EncodedVideoPacketSource('avc');
@@ -176,39 +207,48 @@ export function pageVideo(moduleUrl: string): PageVideo {
         const durations: Record<string, number> = {};
         let failure: unknown = null;
         let written: Promise<void> = output.start();
+        // Wakes an add that waits for room in the encoder's queue.
+        let wake: (() => void) | null = null;
+        const rouse = function () {
+          const go = wake;
+          wake = null;
+          if (go) go();
+        };
         const encoder = new w.VideoEncoder({
           output: function (chunk: any, meta: unknown) {
             const data = new Uint8Array(chunk.byteLength);
             chunk.copyTo(data);
             const packet = new mb.EncodedPacket(data, chunk.type, chunk.timestamp / 1000000, durations[chunk.timestamp] / 1000000);
+            delete durations[chunk.timestamp];
             written = written.then(function () {
               return source.add(packet, meta);
             });
+            rouse();
           },
           error: function (error: unknown) {
             failure = error || new Error('The encoder failed.');
+            rouse();
           },
         });
+        encoder.addEventListener('dequeue', rouse);
         encoder.configure(config);
-        // Every still once in limited-range 4:2:0 (BT.601, as the command line's yuv420p), so
-        // that the video is yuv420p on every engine; a fade mixes the planes of its two stills.
-        const planes = stills.map(function (still) {
-          return toI420(still.getContext('2d').getImageData(0, 0, width, height).data, width, height);
-        });
-        const mixed = new Uint8Array(planes[0].length);
-        let done = 0;
-        function encodeFrom(n: number): Promise<void> {
-          if (failure) return Promise.reject(failure);
-          if (n >= frames.length) return Promise.resolve();
-          const f = frames[n];
-          let data = planes[f.top];
-          if (f.top !== f.under) {
-            const weight = Math.round(f.alpha * 256);
-            const top = planes[f.top];
-            const under = planes[f.under];
-            for (let i = 0; i < mixed.length; i++) mixed[i] = (top[i] * weight + under[i] * (256 - weight) + 128) >> 8;
-            data = mixed;
-          }
+        // A still's frames in flight at most: the encoder keeps working while the next still is
+        // drawn, and memory stays small however long the diary.
+        function room(): Promise<void> {
+          return new Promise(function (resolve) {
+            (function check() {
+              if (failure !== null || encoder.encodeQueueSize <= 16) resolve();
+              else wake = check;
+            })();
+          });
+        }
+        // Each still in limited-range 4:2:0 (BT.601, as the command line's yuv420p), so that the
+        // video is yuv420p on every engine; a fade mixes the planes of its two stills.
+        let previous: Uint8Array | null = null;
+        const mixed = new Uint8Array(width * height * 1.5);
+        let next = 0;
+        let added = 0;
+        function encodeFrame(data: Uint8Array, f: SlideFrame) {
           durations[f.timestamp] = f.duration;
           const frame = new w.VideoFrame(data, {
             format: 'I420',
@@ -220,30 +260,43 @@ export function pageVideo(moduleUrl: string): PageVideo {
           });
           encoder.encode(frame, { keyFrame: f.key });
           frame.close();
-          done++;
-          progress(done, frames.length);
-          // A few frames in flight at most, so that memory stays small for long diaries.
-          return waitFor(function () {
-            return failure !== null || encoder.encodeQueueSize <= 4;
-          }).then(function () {
-            return encodeFrom(n + 1);
-          });
+          next++;
+          progress(next, frames.length);
         }
-        return encodeFrom(0)
-          .then(function () {
-            return encoder.flush();
-          })
-          .then(function () {
-            if (failure) throw failure;
-            encoder.close();
-            return written;
-          })
-          .then(function () {
-            return output.finalize();
-          })
-          .then(function () {
-            return base64Of(new Uint8Array(target.buffer));
-          });
+        return {
+          add(still) {
+            if (failure) return Promise.reject(failure);
+            const planes = helpers.toI420(still.getContext('2d').getImageData(0, 0, width, height).data, width, height);
+            const under = previous;
+            previous = planes;
+            const index = added++;
+            function from(): Promise<void> {
+              if (failure) return Promise.reject(failure);
+              const f = frames[next];
+              if (!f || f.top !== index) return Promise.resolve();
+              encodeFrame(f.top === f.under || !under ? planes : helpers.mixPlanes(planes, under, f.alpha, mixed), f);
+              return room().then(from);
+            }
+            return from();
+          },
+          finish() {
+            return Promise.resolve()
+              .then(function () {
+                return encoder.flush();
+              })
+              .then(function () {
+                if (failure) throw failure;
+                encoder.close();
+                return written;
+              })
+              .then(function () {
+                return output.finalize();
+              })
+              .then(function () {
+                return base64Of(new Uint8Array(target.buffer));
+              });
+          },
+        };
       });
     },
   };

@@ -30,6 +30,8 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const { platform } = useAppServices();
   const [exporting, setExporting] = useState(false);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
+  // The text of the last export's failure, shown with "Try again" until the next export starts.
+  const [failure, setFailure] = useState<string | null>(null);
   // The drawing surface is loaded before the press and replaced after each export, as each page runs one script.
   const [surface, setSurface] = useState(0);
   const mounted = useRef(true);
@@ -58,7 +60,9 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const fail = (id: number, error: unknown) => {
     if (id !== run.current) return;
     run.current += 1;
-    platform.toaster.show(failureText(error, (key) => t(key)));
+    const text = failureText(error, (key) => t(key));
+    platform.toaster.show(text);
+    if (mounted.current) setFailure(text);
     end();
   };
 
@@ -90,7 +94,12 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
       const message = surfaceMessageOf(text);
       if (message.kind === 'progress') {
         heard.current();
-        if (mounted.current) setProgress({ stage: message.stage, share: Math.round((message.done / message.total) * 100) });
+        // The page's encoder tells both stages as it goes: once the video is under way, it is what shows.
+        if (mounted.current) {
+          setProgress((shown) =>
+            shown?.stage === 'video' && message.stage === 'stills' ? shown : { stage: message.stage, share: Math.round((message.done / message.total) * 100) },
+          );
+        }
         return;
       }
       received.current = true;
@@ -112,6 +121,7 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const start = () => {
     run.current += 1;
     received.current = false;
+    setFailure(null);
     setProgress({ stage: 'stills', share: 0 });
     setExporting(true);
   };
@@ -131,6 +141,12 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
             {progressText(progress, t)}
           </Text>
           <AppLinkButton text={t('diaryStatus.exportCancel')} onClick={cancel} testID="export-cancel" />
+        </View>
+      ) : null}
+      {!exporting && failure !== null ? (
+        <View style={styles.status} testID="export-failed" accessibilityRole="alert">
+          <Text style={styles.progress}>{failure}</Text>
+          <AppLinkButton text={t('diaryStatus.exportRetry')} onClick={start} testID="export-retry" />
         </View>
       ) : null}
       <DrawingSurface key={surface} html={HTML_FONTS_LOADER} script={script} onMessage={(text) => void onMessage(id, text)} />

@@ -1,6 +1,6 @@
 import { Settings } from '../../../config/settings';
 import { pageCanvas } from '../../../platform/drawingSurface/pageCanvas';
-import { pageVideo, slideshowFrames, type PageVideo, type SlideFrame } from '../../../platform/videoEncoder/pageVideo';
+import { mixPlanes, pageVideo, slideshowFrames, toI420, VIDEO_CODECS, videoConfigFor, type PageVideo, type SlideFrame } from '../../../platform/videoEncoder/pageVideo';
 import type { PlantTrackingRecord } from '../types';
 
 /*
@@ -79,6 +79,8 @@ export interface StillPage {
   loadImage(url: string): Promise<StillImage>;
   /** Where the page has it: fetch and decode ahead of time. */
   preload?(url: string): void;
+  /** Where the page has it: let go of a photo once it is drawn. */
+  release?(image: StillImage): void;
 }
 
 export interface StillHelpers {
@@ -135,6 +137,7 @@ function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: 
   ctx.stroke();
   return page.loadImage(item.image).then(function (img) {
     helpers.drawImageProp(ctx, img, 0, 75, 500, 350, 0.5, 0.5);
+    if (page.release) page.release(img);
     return canvas;
   });
 }
@@ -142,13 +145,17 @@ function drawStill(page: StillPage, helpers: StillHelpers, title: string, item: 
 /** The tracking fields the script reads. */
 export type StillsTracking = Pick<PlantTrackingRecord, 'title' | 'dateAdded'> & { timeline: StillItem[] };
 
+/** Photos fetched and decoded ahead of the still being drawn. */
+const PHOTOS_AHEAD = 6;
+
 /**
  * The script's course: a first still (day 6, dropped) to start the first photo's fetch and put the
- * typeface to use; 2000 ms later every still at once; then, where the page's VideoEncoder takes
- * H.264, the slideshow encoded there and posted as {video, encoder, codec} with the MP4 in Base64;
- * elsewhere the JSON array of the stills as JPEG data URLs in timeline order, for the app's own
- * encoder. On the way it posts {progress: {stage, done, total}}; a still that cannot be drawn ends
- * it with {error}.
+ * typeface to use; 2000 ms later the stills in timeline order, a few photos ahead, each released
+ * once used, so that memory stays flat however long the diary. Where the page's VideoEncoder takes
+ * H.264, each still is encoded as soon as it is drawn and the slideshow posted as {video, encoder,
+ * codec} with the MP4 in Base64; elsewhere, or when that encoder fails, the JSON array of the
+ * stills as JPEG data URLs in timeline order, for the app's own encoder. On the way it posts
+ * {progress: {stage, done, total}}; a still that cannot be drawn ends it with {error}.
  */
 function runStills(
   page: StillPage,
@@ -158,11 +165,17 @@ function runStills(
   wait: (ms: number) => Promise<void>,
   video: PageVideo | null,
   slideTime: number,
+  ahead: number,
 ): Promise<void> {
   const timeline = tracking.timeline;
   if (video) video.prepare();
+  function release(canvas: StillCanvas) {
+    // Frees the canvas's pixels now rather than whenever it is collected.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
   if (timeline.length > 0) {
-    helpers.drawStill(page, helpers, tracking.title, timeline[0], 6).catch(function () {
+    helpers.drawStill(page, helpers, tracking.title, timeline[0], 6).then(release, function () {
       return null;
     });
   }
@@ -175,61 +188,84 @@ function runStills(
     over = true;
     post(text);
   }
-  // During the wait the first photos are fetched and decoded (a few, so that memory stays small).
   const preload = page.preload;
-  if (preload) {
-    timeline.slice(1, 13).forEach(function (item) {
-      preload.call(page, item.image);
+  function fetchAhead(from: number, to: number) {
+    if (!preload) return;
+    for (let i = from; i < to && i < timeline.length; i++) preload.call(page, timeline[i].image);
+  }
+  // A still that could not be drawn (its photo) ends the export; any other failure is the encoder's.
+  let drawFailed = false;
+  /** Draws every still in order, hands it to `use` and releases it once used. */
+  function eachStill(use: (canvas: StillCanvas) => Promise<void> | void): Promise<void> {
+    let n = 0;
+    function step(): Promise<void> {
+      if (n >= timeline.length) return Promise.resolve();
+      fetchAhead(n + ahead, n + ahead + 1);
+      const item = timeline[n];
+      return helpers
+        .drawStill(page, helpers, tracking.title, item, helpers.stillDayNumber(tracking.dateAdded, item.date))
+        .then(undefined, function (error) {
+          drawFailed = true;
+          throw error;
+        })
+        .then(function (canvas) {
+          return Promise.resolve(use(canvas)).then(function () {
+            release(canvas);
+            n++;
+            progress('stills', n, timeline.length);
+            return step();
+          });
+        });
+    }
+    return step();
+  }
+  function stillsMessage(): Promise<string> {
+    const urls: string[] = [];
+    return eachStill(function (canvas) {
+      urls.push(canvas.toDataURL('image/jpeg'));
+    }).then(function () {
+      return JSON.stringify(urls);
     });
   }
+  function videoMessage(config: { codec: string; width: number; height: number }): Promise<string> {
+    const pageEncoder = video as PageVideo;
+    let shown = -1;
+    const frames = helpers.slideshowFrames(timeline.length, slideTime);
+    return pageEncoder
+      .open(frames, config as Parameters<PageVideo['open']>[1], function (done, total) {
+        const share = Math.floor((done / total) * 20);
+        if (share === shown) return;
+        shown = share;
+        progress('video', done, total);
+      })
+      .then(function (job) {
+        return eachStill(function (canvas) {
+          return job.add(canvas);
+        }).then(function () {
+          return job.finish();
+        });
+      })
+      .then(function (base64) {
+        return JSON.stringify({ video: base64, encoder: 'webcodecs', codec: config.codec });
+      });
+  }
+  // During the wait the first photos are fetched and decoded.
+  fetchAhead(1, ahead);
   return wait(2000)
     .then(function () {
-      let drawn = 0;
-      return Promise.all(
-        timeline.map(function (item) {
-          return helpers.drawStill(page, helpers, tracking.title, item, helpers.stillDayNumber(tracking.dateAdded, item.date)).then(function (canvas) {
-            drawn++;
-            progress('stills', drawn, timeline.length);
-            return canvas;
-          });
-        }),
-      );
+      if (!video || timeline.length < 2) return null;
+      return video.chooseConfig(function () {
+        return page.createCanvas(500, 500);
+      }, release);
     })
-    .then(function (stills) {
-      const encoded: Promise<string | null> =
-        video && stills.length > 1
-          ? video
-              .chooseConfig(stills[0])
-              .then(function (config) {
-                if (!config) return null;
-                let shown = -1;
-                return video
-                  .encode(stills, helpers.slideshowFrames(stills.length, slideTime), config, function (done, total) {
-                    const share = Math.floor((done / total) * 20);
-                    if (share === shown) return;
-                    shown = share;
-                    progress('video', done, total);
-                  })
-                  .then(function (base64) {
-                    return JSON.stringify({ video: base64, encoder: 'webcodecs', codec: config.codec });
-                  });
-              })
-              .catch(function () {
-                return null;
-              })
-          : Promise.resolve(null);
-      return encoded.then(function (message) {
-        finish(
-          message ||
-            JSON.stringify(
-              stills.map(function (canvas) {
-                return canvas.toDataURL('image/jpeg');
-              }),
-            ),
-        );
+    .then(function (config) {
+      if (!config) return stillsMessage();
+      return videoMessage(config).then(undefined, function (error) {
+        if (drawFailed) throw error;
+        return stillsMessage();
       });
     })
-    .then(undefined, function (error) {
+    .then(finish, function (error) {
       finish(JSON.stringify({ error: String((error && error.message) || error) }));
     });
 }
@@ -260,9 +296,9 @@ export function generateImagesScript(tracking: PlantTrackingRecord | StillsTrack
 var __name = function (target) { return target; };
 var helpers = { drawImageProp: (${drawImageProp.toString()}), stillDayNumber: (${stillDayNumber.toString()}), drawStill: (${drawStill.toString()}), slideshowFrames: (${slideshowFrames.toString()}) };
 var page = (${pageCanvas.toString()})();
-var video = (${pageVideo.toString()})(${JSON.stringify(MEDIABUNNY_URL)});
+var video = (${pageVideo.toString()})(${JSON.stringify(MEDIABUNNY_URL)}, { toI420: (${toI420.toString()}), mixPlanes: (${mixPlanes.toString()}), videoConfigFor: (${videoConfigFor.toString()}), codecs: ${JSON.stringify(VIDEO_CODECS)} });
 var run = (${runStills.toString()});
-run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); }, video, ${JSON.stringify(slideTime)});
+run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); }, video, ${JSON.stringify(slideTime)}, ${PHOTOS_AHEAD});
 })();
 true;`;
 }

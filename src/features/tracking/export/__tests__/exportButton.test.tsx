@@ -136,12 +136,30 @@ describe('AppExportVideoButton', () => {
     expect(busy()).toBe(false);
   });
 
-  it('a surface that never answers ends the export after the timeout', async () => {
+  it('a surface that never answers ends the export after the timeout, in a failure that stays with "Try again"', async () => {
     jest.useFakeTimers();
     const { platform, busy } = await setUp();
     fireEvent.press(screen.getByText('Export Video'));
     await act(async () => jest.advanceTimersByTime(STILLS_TIMEOUT_MS));
     expect(platform.toaster.texts).toEqual(['The pictures of the video could not be drawn.']);
     expect(busy()).toBe(false);
+    // The failure stays in view after the toast has gone, until another export starts.
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('export-failed')).toHaveTextContent(/The pictures of the video could not be drawn\.\s*Try again/);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(busy()).toBe(true);
+    expect(screen.queryByTestId('export-failed')).toBeNull();
+    expect(surface.current!.script).toContain('"title":"Basil"');
+    await act(async () => surface.current!.onMessage(JSON.stringify({ video: 'AAAA', encoder: 'webcodecs' })));
+    expect(platform.sharer.shared).toHaveLength(1);
+    expect(screen.queryByTestId('export-failed')).toBeNull();
+  });
+
+  it('a cancelled export leaves no failure behind', async () => {
+    const { busy } = await setUp();
+    fireEvent.press(screen.getByText('Export Video'));
+    fireEvent.press(screen.getByTestId('export-cancel'));
+    expect(busy()).toBe(false);
+    expect(screen.queryByTestId('export-failed')).toBeNull();
   });
 });

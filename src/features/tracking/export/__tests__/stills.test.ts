@@ -48,6 +48,8 @@ describe('still day numbers', () => {
 /** A page with recording canvases, for running the generated script as the web view would. */
 function fakePage(failing: string[] = []) {
   const drawn: { texts: string[]; images: string[] }[] = [];
+  // Canvases that hold pixels (sized and not yet released) and photos being fetched, now and at most.
+  const held = { canvases: 0, maxCanvases: 0, loading: 0, maxLoading: 0 };
   const document = {
     createElement: () => {
       const record = { texts: [] as string[], images: [] as string[] };
@@ -60,7 +62,21 @@ function fakePage(failing: string[] = []) {
         stroke: () => undefined,
         drawImage: (img: unknown) => void record.images.push((img as { src: string }).src),
       };
-      return { width: 0, height: 0, getContext: () => ctx, toDataURL: () => `data:image/jpeg;base64,${btoa(record.texts[1] ?? '')}` };
+      let width = 0;
+      return {
+        get width() {
+          return width;
+        },
+        set width(value: number) {
+          if (value > 0 && width === 0) held.canvases++;
+          if (value === 0 && width > 0) held.canvases--;
+          held.maxCanvases = Math.max(held.maxCanvases, held.canvases);
+          width = value;
+        },
+        height: 0,
+        getContext: () => ctx,
+        toDataURL: () => `data:image/jpeg;base64,${btoa(record.texts[1] ?? '')}`,
+      };
     },
   };
   class FakeImage {
@@ -71,14 +87,22 @@ function fakePage(failing: string[] = []) {
     onerror: () => void = () => undefined;
     set src(url: string) {
       this.url = url;
-      setTimeout(() => (failing.includes(url) ? this.onerror() : this.onload()), 10);
+      // An empty address lets go of the photo, as in a browser.
+      if (!url) return;
+      held.loading++;
+      held.maxLoading = Math.max(held.maxLoading, held.loading);
+      setTimeout(() => {
+        held.loading--;
+        if (failing.includes(url)) this.onerror();
+        else this.onload();
+      }, 10);
     }
     get src() {
       return this.url;
     }
     private url = '';
   }
-  return { document, FakeImage, drawn };
+  return { document, FakeImage, drawn, held };
 }
 
 function runScript(script: string, page: ReturnType<typeof fakePage>): string[] {
@@ -131,5 +155,18 @@ describe('the drawing script', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(JSON.parse(posted[posted.length - 1])).toEqual({ error: 'photo-unavailable' });
     expect(posted.join(' ')).not.toContain('https://');
+  });
+
+  it('a long diary is drawn a few stills at a time: each still released once used, a few photos fetched ahead', async () => {
+    const page = fakePage();
+    const long = { ...tracking, timeline: Array.from({ length: 40 }, (_v, n) => item(new Date(Date.parse(tracking.dateAdded) + (n + 1) * 86_400_000).toISOString(), `https://f/${n}`)) };
+    const posted = runScript(generateImagesScript(long), page);
+    await jest.advanceTimersByTimeAsync(5000);
+    const stills = JSON.parse(posted[posted.length - 1]) as string[];
+    expect(stills).toEqual(long.timeline.map((_v, n) => `data:image/jpeg;base64,${btoa(`Day ${n + 1}`)}`));
+    // The first still (dropped) and the one being drawn; all at once would hold 41.
+    expect(page.held.maxCanvases).toBeLessThanOrEqual(2);
+    expect(page.held.canvases).toBe(0);
+    expect(page.held.maxLoading).toBeLessThanOrEqual(8);
   });
 });

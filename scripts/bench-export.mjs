@@ -92,16 +92,27 @@ function memoryPeak() {
   const start = processMemory();
   let peak = totalOf(start);
   let grown = 0;
+  let grower = 0;
   const sample = () => {
     const now = processMemory();
     peak = Math.max(peak, totalOf(now));
-    for (const [pid, size] of now) grown = Math.max(grown, size - (start.get(pid) ?? 0));
+    for (const [pid, size] of now) {
+      if (size - (start.get(pid) ?? 0) > grown) [grown, grower] = [size - (start.get(pid) ?? 0), pid];
+    }
   };
   const timer = setInterval(sample, 100);
   return () => {
     clearInterval(timer);
     sample();
-    return { peak, grown };
+    let kind = 'gone';
+    try {
+      kind = /--type=([\w-]+)/.exec(fs.readFileSync(`/proc/${grower}/cmdline`, 'utf8'))?.[1] ?? 'browser';
+      const service = /--utility-sub-type=([\w.]+)/.exec(fs.readFileSync(`/proc/${grower}/cmdline`, 'utf8'))?.[1];
+      if (service) kind = service;
+    } catch {
+      // gone meanwhile
+    }
+    return { peak, grown, kind };
   };
 }
 
@@ -166,7 +177,15 @@ try {
     await on.waitForFunction(() => document.querySelector('iframe[title="drawing-surface"]') !== null);
     await on.waitForLoadState('load');
     await on.waitForTimeout(500);
-    const rest = browserMemory();
+    // At rest: the memory of the browser's processes has settled (the last export's page gone).
+    let rest = browserMemory();
+    for (let wait = 0; wait < 20; wait++) {
+      await on.waitForTimeout(500);
+      const now = browserMemory();
+      const settled = Math.abs(now - rest) < 8 * 1048576;
+      rest = now;
+      if (settled) break;
+    }
     const stop = memoryPeak();
     const pressed = Date.now();
     const failed = on
@@ -183,13 +202,13 @@ try {
     await button.click();
     const outcome = await Promise.race([finished, failed.then((text) => (text === null ? finished : { error: new Error(`failed: ${text}`) }))]);
     const ms = Date.now() - pressed;
-    const { peak, grown } = stop();
+    const { peak, grown, kind } = stop();
     on.off('request', watch);
-    if (outcome.error) return { failed: String(outcome.error.message ?? outcome.error).split('\n')[0], ms, rest, peak, grown };
+    if (outcome.error) return { failed: String(outcome.error.message ?? outcome.error).split('\n')[0], ms, rest, peak, grown, kind };
     const file = path.join(outDir, name);
     await outcome.download.saveAs(file);
     const encoder = requests.some((p) => p.includes('ffmpeg')) ? 'ffmpeg.wasm (single-thread core)' : requests.some((p) => p.includes('mediabunny')) ? 'WebCodecs VideoEncoder + mediabunny' : 'unknown';
-    return { ms, file, bytes: fs.statSync(file).size, encoder, rest, peak, grown };
+    return { ms, file, bytes: fs.statSync(file).size, encoder, rest, peak, grown, kind };
   }
 
   // A page whose drawing surface has no VideoEncoder: the stills come back to the app, as on an
@@ -365,7 +384,7 @@ try {
     }
     for (const a of apps.filter((r) => r.failed)) console.log(`  app export that did not finish, after ${secs(a.ms)}: ${a.failed}`);
     console.log(`  exports finished: ${done.length} of ${apps.length}`);
-    console.log(`  browser's processes (PSS) at rest ${spread(apps.map((a) => a.rest), mib)}, peak ${spread(apps.map((a) => a.peak), mib)}, added ${spread(apps.map((a) => a.peak - a.rest), mib)}; the process that grew most ${spread(apps.map((a) => a.grown), mib)}`);
+    console.log(`  browser's processes (PSS) at rest ${spread(apps.map((a) => a.rest), mib)}, peak ${spread(apps.map((a) => a.peak), mib)}, added ${spread(apps.map((a) => a.peak - a.rest), mib)}; the process that grew most ${spread(apps.map((a) => a.grown), mib)} (${[...new Set(apps.map((a) => a.kind))].join(', ')})`);
     line(`WebCodecs VideoEncoder alone on the same frames (${webcodecs[0].codec}, the app's configuration)`, webcodecs);
     line('libx264 ultrafast alone on the same frames', x264, reference);
     if (count <= 60) {

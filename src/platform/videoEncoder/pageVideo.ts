@@ -109,8 +109,11 @@ export interface PageVideoJob {
    * once they are queued and the encoder has room again, so the still may be released then.
    */
   add(still: PageCanvas): Promise<void>;
-  /** The MP4 of every still added, as Base64. */
-  finish(): Promise<string>;
+  /**
+   * The MP4 of every still added, as Base64 in parts of at most `part` bytes each (a multiple of
+   * 3, so that the parts join into one Base64 text), handed one at a time to `take`.
+   */
+  finish(part: number, take: (base64: string, last: boolean) => void): Promise<void>;
 }
 
 /** What the drawing script needs of the page's encoder. */
@@ -151,8 +154,21 @@ export function pageVideo(moduleUrl: string, helpers: PageVideoHelpers): PageVid
       reader.onerror = function () {
         reject(new Error('The video could not be read.'));
       };
-      reader.readAsDataURL(new w.Blob([bytes], { type: 'video/mp4' }));
+      reader.readAsDataURL(new w.Blob([bytes], { type: 'application/octet-stream' }));
     });
+  }
+  /** Hands `bytes` to `take` in Base64 parts of `part` bytes, one after another. */
+  function inParts(bytes: Uint8Array, part: number, take: (base64: string, last: boolean) => void): Promise<void> {
+    let at = 0;
+    function next(): Promise<void> {
+      const end = Math.min(bytes.length, at + part);
+      return base64Of(bytes.subarray(at, end)).then(function (base64) {
+        at = end;
+        take(base64, at >= bytes.length);
+        return at >= bytes.length ? undefined : next();
+      });
+    }
+    return next();
   }
 
   return {
@@ -279,7 +295,7 @@ export function pageVideo(moduleUrl: string, helpers: PageVideoHelpers): PageVid
             }
             return from();
           },
-          finish() {
+          finish(part, take) {
             return Promise.resolve()
               .then(function () {
                 return encoder.flush();
@@ -293,7 +309,7 @@ export function pageVideo(moduleUrl: string, helpers: PageVideoHelpers): PageVid
                 return output.finalize();
               })
               .then(function () {
-                return base64Of(new Uint8Array(target.buffer));
+                return inParts(new Uint8Array(target.buffer), part, take);
               });
           },
         };

@@ -38,6 +38,8 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   // Each export has its number; a cancelled or replaced one is ignored when it answers late.
   const run = useRef(0);
   const received = useRef(false);
+  // The parts of the page's MP4 that came ahead of its last message.
+  const videoParts = useRef<string[]>([]);
   const heard = useRef<() => void>(() => undefined);
   const script = useMemo(() => (exporting ? generateImagesScript(plantTracking, SLIDE_TIME) : ''), [exporting, plantTracking]);
 
@@ -102,10 +104,18 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
         }
         return;
       }
+      if (message.kind === 'videoPart') {
+        heard.current();
+        videoParts.current.push(message.base64);
+        return;
+      }
       received.current = true;
       // The app's own encoder reports no share of its work.
       if (message.kind === 'stills' && mounted.current) setProgress({ stage: 'video', share: null });
-      path = await finishVideo(message, { fileSystem: platform.fileSystem, encoder: platform.videoEncoder });
+      const parts = videoParts.current;
+      videoParts.current = [];
+      const whole = message.kind === 'video' && parts.length > 0 ? { ...message, base64: parts.join('') + message.base64 } : message;
+      path = await finishVideo(whole, { fileSystem: platform.fileSystem, encoder: platform.videoEncoder });
     } catch (error) {
       received.current = true;
       fail(id, error);
@@ -121,6 +131,7 @@ export function AppExportVideoButton({ plantTracking }: AppExportVideoButtonProp
   const start = () => {
     run.current += 1;
     received.current = false;
+    videoParts.current = [];
     setFailure(null);
     setProgress({ stage: 'stills', share: 0 });
     setExporting(true);

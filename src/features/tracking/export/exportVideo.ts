@@ -32,6 +32,8 @@ export function shareRequestFor(path: string): ShareRequest {
 /** What the drawing script posts. */
 export type SurfaceMessage =
   | { kind: 'progress'; stage: 'stills' | 'video'; done: number; total: number }
+  /** A part of the page's MP4 ahead of its last, as Base64. */
+  | { kind: 'videoPart'; base64: string }
   | { kind: 'video'; base64: string; encoder: string }
   | { kind: 'stills'; urls: string[] };
 
@@ -49,7 +51,14 @@ export function surfaceMessageOf(message: string): SurfaceMessage {
     }
     return { kind: 'stills', urls: parsed as string[] };
   }
-  const record = (parsed ?? {}) as { error?: unknown; progress?: { stage?: unknown; done?: unknown; total?: unknown }; video?: unknown; encoder?: unknown };
+  const record = (parsed ?? {}) as {
+    error?: unknown;
+    progress?: { stage?: unknown; done?: unknown; total?: unknown };
+    video?: unknown;
+    videoPart?: unknown;
+    encoder?: unknown;
+  };
+  if (typeof record.videoPart === 'string' && record.videoPart.length > 0) return { kind: 'videoPart', base64: record.videoPart };
   if (record.progress && (record.progress.stage === 'stills' || record.progress.stage === 'video')) {
     const { done, total } = record.progress;
     if (typeof done === 'number' && typeof total === 'number' && total > 0) return { kind: 'progress', stage: record.progress.stage, done, total };
@@ -69,7 +78,7 @@ export function surfaceMessageOf(message: string): SurfaceMessage {
  * slideshow of 3 s a still made by the app's encoder.
  */
 export async function finishVideo(
-  message: Exclude<SurfaceMessage, { kind: 'progress' }>,
+  message: Exclude<SurfaceMessage, { kind: 'progress' | 'videoPart' }>,
   { fileSystem, encoder, now = new Date() }: { fileSystem: FileSystem; encoder: VideoEncoder; now?: Date },
 ): Promise<string> {
   const cache = fileSystem.cacheDirectory;

@@ -147,13 +147,15 @@ export type StillsTracking = Pick<PlantTrackingRecord, 'title' | 'dateAdded'> & 
 
 /** Photos fetched and decoded ahead of the still being drawn. */
 const PHOTOS_AHEAD = 6;
+/** The bytes of the video in one message to the app (a multiple of 3: the parts' Base64 joins). */
+const VIDEO_PART_BYTES = 3 * 262144;
 
 /**
  * The script's course: a first still (day 6, dropped) to start the first photo's fetch and put the
  * typeface to use; 2000 ms later the stills in timeline order, a few photos ahead, each released
  * once used, so that memory stays flat however long the diary. Where the page's VideoEncoder takes
- * H.264, each still is encoded as soon as it is drawn and the slideshow posted as {video, encoder,
- * codec} with the MP4 in Base64; elsewhere, or when that encoder fails, the JSON array of the
+ * H.264, each still is encoded as soon as it is drawn and the slideshow posted as {videoPart} messages
+ * and a last {video, encoder, codec}, whose Base64 texts joined in order are the MP4; elsewhere, or when that encoder fails, the JSON array of the
  * stills as JPEG data URLs in timeline order, for the app's own encoder. On the way it posts
  * {progress: {stage, done, total}}; a still that cannot be drawn ends it with {error}.
  */
@@ -166,6 +168,7 @@ function runStills(
   video: PageVideo | null,
   slideTime: number,
   ahead: number,
+  partBytes: number,
 ): Promise<void> {
   const timeline = tracking.timeline;
   if (video) video.prepare();
@@ -227,10 +230,12 @@ function runStills(
       return JSON.stringify(urls);
     });
   }
+  /** The MP4 goes to the app in parts, so that no copy of the whole video is made in the page. */
   function videoMessage(config: { codec: string; width: number; height: number }): Promise<string> {
     const pageEncoder = video as PageVideo;
     let shown = -1;
     const frames = helpers.slideshowFrames(timeline.length, slideTime);
+    let lastPart = '';
     return pageEncoder
       .open(frames, config as Parameters<PageVideo['open']>[1], function (done, total) {
         const share = Math.floor((done / total) * 20);
@@ -242,11 +247,14 @@ function runStills(
         return eachStill(function (canvas) {
           return job.add(canvas);
         }).then(function () {
-          return job.finish();
+          return job.finish(partBytes, function (base64, last) {
+            if (last) lastPart = base64;
+            else if (!over) post(JSON.stringify({ videoPart: base64 }));
+          });
         });
       })
-      .then(function (base64) {
-        return JSON.stringify({ video: base64, encoder: 'webcodecs', codec: config.codec });
+      .then(function () {
+        return JSON.stringify({ video: lastPart, encoder: 'webcodecs', codec: config.codec });
       });
   }
   // During the wait the first photos are fetched and decoded.
@@ -298,7 +306,7 @@ var helpers = { drawImageProp: (${drawImageProp.toString()}), stillDayNumber: ($
 var page = (${pageCanvas.toString()})();
 var video = (${pageVideo.toString()})(${JSON.stringify(MEDIABUNNY_URL)}, { toI420: (${toI420.toString()}), mixPlanes: (${mixPlanes.toString()}), videoConfigFor: (${videoConfigFor.toString()}), codecs: ${JSON.stringify(VIDEO_CODECS)} });
 var run = (${runStills.toString()});
-run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); }, video, ${JSON.stringify(slideTime)}, ${PHOTOS_AHEAD});
+run(page, helpers, ${json}, function (text) { window.postAppMessage(text); }, function (ms) { return new Promise(function (resolve) { setTimeout(resolve, ms); }); }, video, ${JSON.stringify(slideTime)}, ${PHOTOS_AHEAD}, ${VIDEO_PART_BYTES});
 })();
 true;`;
 }

@@ -84,6 +84,29 @@ describe('AppExportVideoButton', () => {
     expect(screen.queryByTestId('export-progress')).toBeNull();
   });
 
+  it("joins the page's MP4 sent in parts, in order, and starts afresh at the next export", async () => {
+    const { fileSystem, platform } = await setUp();
+    const today = new Date().toISOString().slice(0, 10);
+    const file = `/cache/PlantStatus_${today}.mp4`;
+    fireEvent.press(screen.getByText('Export Video'));
+    // Once the video is under way, a still's progress does not take the text back to drawing.
+    await act(async () => surface.current!.onMessage(JSON.stringify({ progress: { stage: 'video', done: 3, total: 15 } })));
+    await act(async () => surface.current!.onMessage(JSON.stringify({ progress: { stage: 'stills', done: 1, total: 2 } })));
+    expect(screen.getByTestId('export-progress').props.children).toBe('Making the video: 20%');
+    for (const part of ['AAEC', 'AwQF']) await act(async () => surface.current!.onMessage(JSON.stringify({ videoPart: part })));
+    expect(fileSystem.files.has(file)).toBe(false);
+    await act(async () => surface.current!.onMessage(JSON.stringify({ video: 'Bgc=', encoder: 'webcodecs', codec: 'avc1.64001f' })));
+    expect([...fileSystem.files.get(file)!]).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // Parts of an export that was cancelled never join the next one's video.
+    fireEvent.press(screen.getByText('Export Video'));
+    await act(async () => surface.current!.onMessage(JSON.stringify({ videoPart: 'CQkJ' })));
+    fireEvent.press(screen.getByTestId('export-cancel'));
+    fireEvent.press(screen.getByText('Export Video'));
+    await act(async () => surface.current!.onMessage(JSON.stringify({ video: 'CAgI', encoder: 'webcodecs' })));
+    expect([...fileSystem.files.get(file)!]).toEqual([8, 8, 8]);
+    expect(platform.sharer.shared).toHaveLength(2);
+  });
+
   it('a cancelled export stops at once and ignores what its surface still sends', async () => {
     const { fileSystem, platform, busy } = await setUp();
     fireEvent.press(screen.getByText('Export Video'));

@@ -44,7 +44,8 @@ const scaleMessage = 'take a step of Spacing or FontSize from src/ui/theme (add 
 /**
  * The layers of src, lowest first; a file imports only from its own layer and those below it, so
  * every import points down. `src/app` assembles the features (root reducer, store, root flow,
- * start-up); `src/store` holds the store's helpers and types, which the features extend
+ * start-up), the navigators of `src/navigation` draw their screens, and `src/navigation/routing`
+ * (route names, parameter lists, `navigate`) serves them from below; `src/store` holds the store's helpers and types, which the features extend
  * (`declare module`) rather than import from above. The theme's constants (colours, font names
  * and sizes, spacing) import nothing, so the platform kinds that draw may use them.
  */
@@ -55,7 +56,9 @@ const LAYERS = [
   ['i18n', './src/i18n'],
   ['ui', './src/ui'],
   ['store', './src/store'],
-  ['features', ['./src/features', './src/navigation', './src/notifications']],
+  // Route names, parameter lists and `navigate` serve the screens; the navigators draw them.
+  ['features', ['./src/features', './src/notifications', './src/navigation/routing']],
+  ['navigators', './src/navigation'],
   ['app', './src/app'],
 ];
 const THEME_CONSTANTS = ['./theme/colors.ts', './theme/fontNames.ts', './theme/fontSizes.ts', './theme/spacing.ts'];
@@ -67,7 +70,7 @@ const LAYER_ZONES = LAYERS.flatMap(([name, target], i) =>
     .flatMap(([above, from]) => [from].flat().map((source) => ({
       target,
       from: source,
-      ...(above === 'ui' ? { except: THEME_CONSTANTS } : {}),
+      ...(above === 'ui' ? { except: THEME_CONSTANTS } : above === 'navigators' ? { except: ['./routing'] } : {}),
       message: `${name} sits below ${above}: move what both need down, or let ${above} hand it in.`,
     }))),
 );

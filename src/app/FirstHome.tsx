@@ -6,7 +6,7 @@ import { greetingOf, ProfileGreeting } from '../features/catalogue/home/ProfileG
 import { tableText } from '../i18n/tables';
 import { badgeCount, dotOffset } from '../navigation/mainTabBarLayout';
 import { MAIN_TAB_ICONS, MainTabBarFrame, mainTabBarStyles, TabBadge } from '../navigation/MainTabBarFrame';
-import { MainTabsRoutes } from '../navigation/routes';
+import { MainTabsRoutes } from '../navigation/routing/routes';
 import { AppIcon } from '../ui/theme/AppIcon';
 import { Colors } from '../ui/theme/colors';
 import { savedRecords, type SavedSlices } from './savedState';

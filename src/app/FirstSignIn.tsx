@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { AuthFormView } from '../features/auth/screens/AuthFormView';
-import { LOGIN_FIELDS, type SignInDraft } from '../features/auth/screens/loginFields';
+import { LOGIN_FIELDS } from '../features/auth/screens/loginFields';
+import type { SignInDraft } from '../navigation/routing/firstScreen';
 import { LoginView } from '../features/auth/screens/LoginView';
 import { RESET_PASSWORD_URL } from '../features/auth/websitePages';
 import { tableText } from '../i18n/tables';

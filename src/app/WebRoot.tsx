@@ -17,7 +17,7 @@ import { signInDraftOf } from './pageSignIn';
 import { measurePreviewPictures } from '../features/catalogue/home/AppPreviewItem';
 import { FirstView, firstViewStyles, HomeFirstScreen, PressTracker } from './FirstViewFrame';
 import { FirstSignIn } from './FirstSignIn';
-import type { FirstScreen } from '../navigation/firstScreen';
+import type { FirstScreen } from '../navigation/routing/firstScreen';
 import { parseSavedState, SAVED_STATE_KEY, type SavedSlices } from './savedState';
 import { onboardingVisitedOf, StorageKeys } from '../platform/storage/keys';
 import { startViewOf, type StartView } from './webStart';

@@ -1,6 +1,6 @@
 import { getActionFromState, getStateFromPath, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
 
-import { RootRoutes } from '../navigation/routes';
+import { RootRoutes } from '../navigation/routing/routes';
 import { linkingConfig } from './linkingConfig';
 
 export { linkingConfig } from './linkingConfig';

@@ -12,7 +12,7 @@ import {
   RecipesRoutes,
   RootRoutes,
   TutorialsRoutes,
-} from '../navigation/routes';
+} from '../navigation/routing/routes';
 
 /** The address of a screen, or of a navigator with the addresses of its screens. */
 export type ScreenConfig = string | { path: string; initialRouteName?: string; screens?: Screens };

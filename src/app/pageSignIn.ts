@@ -1,4 +1,5 @@
-import { createSignInDraft, LOGIN_FIELDS, type SignInDraft } from '../features/auth/screens/loginFields';
+import { createSignInDraft, LOGIN_FIELDS } from '../features/auth/screens/loginFields';
+import type { SignInDraft } from '../navigation/routing/firstScreen';
 import type { PageView } from '../platform/pageView';
 
 /**

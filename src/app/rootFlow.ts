@@ -1,7 +1,7 @@
 import type { AuthService, AuthUser, EndedSession } from '../platform/auth/types';
 import type { NetworkStatus } from '../platform/network/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { RootRoutes } from '../navigation/routes';
+import { RootRoutes } from '../navigation/routing/routes';
 import { loginSuccessAction, userChangedAction } from '../features/auth/state/actions';
 import { getMicrogreensThunk } from '../features/catalogue/microgreens/state';
 import { getPlantsThunk } from '../features/catalogue/plants/state';

@@ -1,4 +1,4 @@
-import { AuthRoutes, HomeRoutes, MainTabsRoutes, RootRoutes } from '../navigation/routes';
+import { AuthRoutes, HomeRoutes, MainTabsRoutes, RootRoutes } from '../navigation/routing/routes';
 import { pathOf } from './linkingConfig';
 import { pathOfUrl } from './urlPath';
 

@@ -5,7 +5,7 @@ import { Animated, LayoutAnimation, Platform } from 'react-native';
 import { AppTabBarIcon } from './AppTabBarIcon';
 import { DOT_BOUNCINESS, UNIT_WIDTH, dotOffset } from './mainTabBarLayout';
 import { MainTabBarFrame, mainTabBarStyles } from './MainTabBarFrame';
-import type { AppTabOptions } from './types';
+import type { AppTabOptions } from './routing/types';
 
 export type AppMainTabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation' | 'descriptors'> & {
   /** The unit width; the app's own, taken at start, unless a test gives another. */

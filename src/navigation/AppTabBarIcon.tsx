@@ -6,9 +6,9 @@ import { Pressable, View } from 'react-native';
 import { Colors, tabPressHandlers } from '../ui';
 import type { TranslationKey } from '../i18n/translations/types';
 import { badgeCount } from './mainTabBarLayout';
-import { MainTabsRoutes } from './routes';
+import { MainTabsRoutes } from './routing/routes';
 import { mainTabBarStyles, TabBadge } from './MainTabBarFrame';
-import type { AppTabOptions } from './types';
+import type { AppTabOptions } from './routing/types';
 
 /** Size the main tab bar asks of a tab's icon. */
 const ICON_SIZE = 32;

@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { appNavigateRules } from './navigationRules';
-import { AuthRoutes } from './routes';
+import { appNavigateRules } from './routing/navigationRules';
+import { AuthRoutes } from './routing/routes';
 import { Pages } from './screens';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
-import type { AuthParamList } from './types';
+import type { AuthParamList } from './routing/types';
 
 const Stack = createStackNavigator<AuthParamList>();
 

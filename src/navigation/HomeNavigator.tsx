@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { TutorialsNavigator } from './catalogueNavigators';
-import { appNavigateRules } from './navigationRules';
-import { HomeRoutes } from './routes';
+import { appNavigateRules } from './routing/navigationRules';
+import { HomeRoutes } from './routing/routes';
 import { Pages } from './screens';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
-import type { HomeParamList } from './types';
+import type { HomeParamList } from './routing/types';
 
 const Stack = createStackNavigator<HomeParamList>();
 

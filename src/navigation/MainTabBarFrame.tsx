@@ -6,7 +6,7 @@ import { Colors } from '../ui/theme/colors';
 import { DimensionsStyle } from '../ui/theme/dimensions';
 import type { AppIconName } from '../ui/theme/icons';
 import { DOT_SIZE, DOT_STRIP_HEIGHT, MAIN_TAB_BAR_HEIGHT } from './mainTabBarLayout';
-import { MainTabsRoutes } from './routes';
+import { MainTabsRoutes } from './routing/routes';
 import { FontSize } from '../ui/theme/fontSizes';
 import { Spacing } from '../ui/theme/spacing';
 

@@ -7,12 +7,12 @@ import { AppMainTabBar } from './AppMainTabBar';
 import { HomeNavigator } from './HomeNavigator';
 import { MAIN_TAB_ICONS } from './MainTabBarFrame';
 import { mainTabScreenListeners } from './mainTabListeners';
-import { appNavigateRules } from './navigationRules';
+import { appNavigateRules } from './routing/navigationRules';
 import { PlantCareNavigator } from './PlantCareNavigator';
 import { RecipesNavigator } from './catalogueNavigators';
-import { MainTabsRoutes } from './routes';
+import { MainTabsRoutes } from './routing/routes';
 import { Pages } from './screens';
-import type { AppTabOptions, MainTabsParamList } from './types';
+import type { AppTabOptions, MainTabsParamList } from './routing/types';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 

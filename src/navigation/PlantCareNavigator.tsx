@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { AppIcon, AppToggleBar } from '../ui';
 import { MicrogreensNavigator, PlantsNavigator, PlantsTrackingNavigator } from './catalogueNavigators';
-import { appNavigateRules } from './navigationRules';
-import { PlantCareRoutes } from './routes';
-import type { AppTabOptions, PlantCareParamList } from './types';
+import { appNavigateRules } from './routing/navigationRules';
+import { PlantCareRoutes } from './routing/routes';
+import type { AppTabOptions, PlantCareParamList } from './routing/types';
 
 const Tabs = createBottomTabNavigator<PlantCareParamList>();
 

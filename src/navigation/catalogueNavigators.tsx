@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { appNavigateRules } from './navigationRules';
-import { MicrogreensRoutes, PlantsRoutes, PlantsTrackingRoutes, RecipesRoutes, TutorialsRoutes } from './routes';
+import { appNavigateRules } from './routing/navigationRules';
+import { MicrogreensRoutes, PlantsRoutes, PlantsTrackingRoutes, RecipesRoutes, TutorialsRoutes } from './routing/routes';
 import { Pages } from './screens';
 import { OVERVIEW_INITIAL_PARAMS, STACK_SCREEN_OPTIONS } from './stackOptions';
 import type {
@@ -10,7 +10,7 @@ import type {
   PlantsTrackingParamList,
   RecipesParamList,
   TutorialsParamList,
-} from './types';
+} from './routing/types';
 
 const TutorialsStack = createStackNavigator<TutorialsParamList>();
 const MicrogreensStack = createStackNavigator<MicrogreensParamList>();

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { Colors } from '../ui/theme';
-import type { OverviewParams } from './types';
+import type { OverviewParams } from './routing/types';
 
 /** The feature stacks: no headers (their screens draw their own), white screens. */
 export const STACK_SCREEN_OPTIONS: StackNavigationOptions = {

@@ -1,4 +1,4 @@
-import { navigate } from '../navigation/navigate';
+import { navigate } from '../navigation/routing/navigate';
 import { Settings } from '../config/settings';
 import { chatOnScreen } from '../features/chat/screens/chatOnScreen';
 import { i18n } from '../i18n/service';

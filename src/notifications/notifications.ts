@@ -1,4 +1,4 @@
-import { ChatRoutes, MainTabsRoutes, PlantCareRoutes, PlantsTrackingRoutes } from '../navigation/routes';
+import { ChatRoutes, MainTabsRoutes, PlantCareRoutes, PlantsTrackingRoutes } from '../navigation/routing/routes';
 import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
 
 /** The app's own notification sound resource (Android). */

@@ -2,14 +2,14 @@ import { getPathFromState, getStateFromPath, type NavigationAction } from '@reac
 import { act, screen } from '@testing-library/react-native';
 import type { i18n as I18n } from 'i18next';
 
-import { RootRoutes } from '../../navigation/routes';
+import { RootRoutes } from '../../navigation/routing/routes';
 import { FakeAuth } from '../../platform/auth/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
 import { createStartLink, linkingConfig, type StartLinkContainer } from '../linking';
 import { pathOfUrl } from '../urlPath';
-import { navigationRef, resetPendingNavigation } from '../../navigation/navigate';
+import { navigationRef, resetPendingNavigation } from '../../navigation/routing/navigate';
 import { createRootFlow } from '../rootFlow';
 import { RootNavigator } from '../RootNavigator';
 

@@ -1,5 +1,5 @@
-import { flushPendingNavigation, navigateOn, resetPendingNavigation, type NavigationTarget } from '../../navigation/navigate';
-import { ChatRoutes, MainTabsRoutes } from '../../navigation/routes';
+import { flushPendingNavigation, navigateOn, resetPendingNavigation, type NavigationTarget } from '../../navigation/routing/navigate';
+import { ChatRoutes, MainTabsRoutes } from '../../navigation/routing/routes';
 
 class FakeContainer implements NavigationTarget {
   ready = false;

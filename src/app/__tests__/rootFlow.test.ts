@@ -1,4 +1,4 @@
-import { RootRoutes } from '../../navigation/routes';
+import { RootRoutes } from '../../navigation/routing/routes';
 import { FakeAuth } from '../../platform/auth/fake';
 import * as microgreensThunks from '../../features/catalogue/microgreens/state';
 import * as plantsThunks from '../../features/catalogue/plants/state';

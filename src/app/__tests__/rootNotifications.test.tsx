@@ -11,7 +11,7 @@ import type { AppThunk } from '../../store/types';
 import { chatRecord } from '../../test/chatRecords';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
-import { navigationRef, resetPendingNavigation } from '../../navigation/navigate';
+import { navigationRef, resetPendingNavigation } from '../../navigation/routing/navigate';
 import { createRootFlow } from '../rootFlow';
 import { RootNavigator } from '../RootNavigator';
 

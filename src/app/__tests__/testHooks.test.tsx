@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentLanguage, i18n, initLocalization } from '../../i18n';
 import { MainTabsNavigator, mainTabTestID } from '../../navigation/MainTabsNavigator';
-import { MainTabsRoutes } from '../../navigation/routes';
+import { MainTabsRoutes } from '../../navigation/routing/routes';
 import { FakeTestHookHost } from '../../platform/testHooks/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { APP_ICONS } from '../../ui';

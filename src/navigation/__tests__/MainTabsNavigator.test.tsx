@@ -12,8 +12,8 @@ import { AppMainTabBar } from '../AppMainTabBar';
 import { addMainTabListener } from '../mainTabListeners';
 import { UNIT_WIDTH } from '../mainTabBarLayout';
 import { MainTabsNavigator, mainTabTestID } from '../MainTabsNavigator';
-import { MainTabsRoutes } from '../routes';
-import type { AppTabOptions } from '../types';
+import { MainTabsRoutes } from '../routing/routes';
+import type { AppTabOptions } from '../routing/types';
 
 let i18n: I18n;
 beforeAll(async () => {

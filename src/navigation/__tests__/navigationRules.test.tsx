@@ -3,8 +3,8 @@ import type { i18n as I18n } from 'i18next';
 
 import { englishLocalization, renderNavigator } from '../../test/renderNavigation';
 import { HomeNavigator } from '../HomeNavigator';
-import { withAppNavigate } from '../navigationRules';
-import { HomeRoutes, TutorialsRoutes } from '../routes';
+import { withAppNavigate } from '../routing/navigationRules';
+import { HomeRoutes, TutorialsRoutes } from '../routing/routes';
 
 describe('withAppNavigate', () => {
   it.each([

@@ -3,7 +3,7 @@ import type { i18n as I18n } from 'i18next';
 
 import { englishLocalization, focusedPath, renderNavigator } from '../../test/renderNavigation';
 import { MainTabsNavigator } from '../MainTabsNavigator';
-import { followRedirect, RedirectKinds, redirectTarget, type RedirectNavigation } from '../redirect';
+import { followRedirect, RedirectKinds, redirectTarget, type RedirectNavigation } from '../routing/redirect';
 import {
   HomeRoutes,
   MainTabsRoutes,
@@ -13,7 +13,7 @@ import {
   PlantsTrackingRoutes,
   RecipesRoutes,
   TutorialsRoutes,
-} from '../routes';
+} from '../routing/routes';
 
 let i18n: I18n;
 beforeAll(async () => {

@@ -3,11 +3,11 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FirstScreenContext } from '../../../navigation/firstScreen';
+import { FirstScreenContext } from '../../../navigation/routing/firstScreen';
 import type { AppDispatch } from '../../../store/types';
 import { useAppServices } from '../../../store/useAppServices';
-import { AuthRoutes } from '../../../navigation/routes';
-import type { AuthScreenProps } from '../../../navigation/types';
+import { AuthRoutes } from '../../../navigation/routing/routes';
+import type { AuthScreenProps } from '../../../navigation/routing/types';
 import { selectAuthLoadingState } from '../state/selectors';
 import { loginThunk } from '../state/thunks';
 import { RESET_PASSWORD_URL } from '../websitePages';

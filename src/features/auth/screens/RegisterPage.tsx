@@ -5,8 +5,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../store/types';
 import { useAppServices } from '../../../store/useAppServices';
-import { AuthRoutes } from '../../../navigation/routes';
-import type { AuthScreenProps } from '../../../navigation/types';
+import { AuthRoutes } from '../../../navigation/routing/routes';
+import type { AuthScreenProps } from '../../../navigation/routing/types';
 import { AppLinkButton, AppPage, Spacing } from '../../../ui';
 import { selectAuthLoadingState } from '../state/selectors';
 import { registerThunk } from '../state/thunks';

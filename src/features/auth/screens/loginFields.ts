@@ -1,5 +1,6 @@
 import { characterCount, Validators } from '../validators';
 import type { TranslationKey } from '../../../i18n/translations/types';
+import type { SignInDraft, SignInDraftState } from '../../../navigation/routing/firstScreen';
 
 /** One input of a form: its placeholder, its rule and its one message, by translation key. */
 export interface FormFieldSpec<V> {
@@ -21,32 +22,6 @@ export const LOGIN_FIELDS: readonly FormFieldSpec<LoginValues>[] = [
   { name: 'email', placeholderKey: 'auth.email', messageKey: 'auth.emailError', check: (value) => Validators.email(value) },
   { name: 'password', placeholderKey: 'auth.password', hidden: true, messageKey: 'auth.passwordError', check: (value) => characterCount(value) >= 6 },
 ];
-
-/** What a person did on the sign-in screen so far. */
-export interface SignInDraftState {
-  /** The texts typed so far, by field name. */
-  values: Record<string, string>;
-  /** The field that has the focus. */
-  focused: string | null;
-  /** The sign-in button was pressed. */
-  submitted: boolean;
-  /** "Register" was pressed. */
-  register: boolean;
-}
-
-/**
- * What a person did on the sign-in screen the web build drew before the app's code came: the
- * app's sign-in screen goes on from it.
- */
-export interface SignInDraft {
-  state(): SignInDraftState;
-  type(field: string, text: string): void;
-  focus(field: string): void;
-  submit(): void;
-  openRegister(): void;
-  /** Calls `listener` with each later state; returns the unsubscription. */
-  subscribe(listener: (state: SignInDraftState) => void): () => void;
-}
 
 export function createSignInDraft(): SignInDraft {
   let state: SignInDraftState = { values: {}, focused: null, submitted: false, register: false };

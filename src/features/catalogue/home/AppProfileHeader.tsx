@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
-import { HomeRoutes } from '../../../navigation/routes';
-import type { AppNavigation } from '../../../navigation/types';
+import { HomeRoutes } from '../../../navigation/routing/routes';
+import type { AppNavigation } from '../../../navigation/routing/types';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';
 import { greetingOf, ProfileGreeting } from './ProfileGreeting';
 

@@ -6,11 +6,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, AppThunk, RootState } from '../../../store/types';
 
-import { FirstScreenContext } from '../../../navigation/firstScreen';
-import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
+import { FirstScreenContext } from '../../../navigation/routing/firstScreen';
+import { redirectTarget, RedirectKinds } from '../../../navigation/routing/redirect';
 import { network } from '../../../platform/network';
-import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routes';
-import type { AppNavigation } from '../../../navigation/types';
+import { HomeRoutes, MainTabsRoutes, PlantCareRoutes, TutorialsRoutes } from '../../../navigation/routing/routes';
+import type { AppNavigation } from '../../../navigation/routing/types';
 import { AppModal, Colors } from '../../../ui';
 import { AppLoadFailure } from '../../../ui/controls';
 import { getPlantsTrackingThunk } from '../../tracking/state/thunks';

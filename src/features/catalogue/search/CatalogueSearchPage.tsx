@@ -5,9 +5,9 @@ import { Image, Pressable, SectionList, StyleSheet, Text, TextInput, View } from
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../store/types';
-import { redirectTarget, RedirectKinds } from '../../../navigation/redirect';
-import { HomeRoutes, TutorialsRoutes } from '../../../navigation/routes';
-import type { AppNavigation } from '../../../navigation/types';
+import { redirectTarget, RedirectKinds } from '../../../navigation/routing/redirect';
+import { HomeRoutes, TutorialsRoutes } from '../../../navigation/routing/routes';
+import type { AppNavigation } from '../../../navigation/routing/types';
 import { AppHeader, AppPage } from '../../../ui/controls';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui/theme';
 import { selectMicrogreensDataArrayState, selectMicrogreenTagsState, getMicrogreenTagsThunk } from '../microgreens/state';

@@ -2,7 +2,7 @@ import type { StackHeaderProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChatRoutes } from '../../../navigation/routes';
+import { ChatRoutes } from '../../../navigation/routing/routes';
 import { AppIcon, Colors, DimensionsStyle, Fonts, FontSize } from '../../../ui';
 
 export type AppChatDetailsHeaderProps = Pick<StackHeaderProps, 'navigation' | 'options'>;

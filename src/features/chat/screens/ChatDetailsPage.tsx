@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { AppState, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { ChatRoutes } from '../../../navigation/routes';
+import type { ChatRoutes } from '../../../navigation/routing/routes';
 import { network } from '../../../platform/network';
-import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/types';
+import type { AppTabOptions, ChatParamList, ChatScreenProps } from '../../../navigation/routing/types';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectUserUidState } from '../../auth/state/selectors';
 import { selectProfileAvatarState, selectProfileDataState } from '../../profile/state/selectors';

@@ -3,10 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
-import { appNavigateRules } from '../../../navigation/navigationRules';
+import { appNavigateRules } from '../../../navigation/routing/navigationRules';
 import { network } from '../../../platform/network';
-import { ChatRoutes } from '../../../navigation/routes';
-import type { ChatParamList } from '../../../navigation/types';
+import { ChatRoutes } from '../../../navigation/routing/routes';
+import type { ChatParamList } from '../../../navigation/routing/types';
 import { AppHeader, Colors } from '../../../ui';
 import { selectUserRoleState } from '../../auth/state/selectors';
 import { selectChatTokenState, selectIsFirstPageLoading, selectSupportChatState } from '../state/selectors';

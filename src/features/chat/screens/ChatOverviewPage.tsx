@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ChatRoutes } from '../../../navigation/routes';
-import type { ChatScreenProps } from '../../../navigation/types';
+import { ChatRoutes } from '../../../navigation/routing/routes';
+import type { ChatScreenProps } from '../../../navigation/routing/types';
 import { AppFilters, AppHeader, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { selectChatLoadingState, selectChatsState, selectChatTokenState, selectIsFirstPageLoading } from '../state/selectors';
 import type { ChatRecord } from '../types';

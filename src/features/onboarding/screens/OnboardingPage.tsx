@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { StorageKeys } from '../../../platform/storage/keys';
 import { useAppServices } from '../../../store/useAppServices';
-import { RootRoutes } from '../../../navigation/routes';
-import type { RootScreenProps } from '../../../navigation/types';
+import { RootRoutes } from '../../../navigation/routing/routes';
+import type { RootScreenProps } from '../../../navigation/routing/types';
 import { AppPage } from '../../../ui';
 import { createIntroduction, IntroductionContext } from './introduction';
 import { IntroductionView } from './IntroductionView';

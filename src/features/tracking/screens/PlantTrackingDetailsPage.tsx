@@ -6,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../store/types';
-import { PlantsTrackingRoutes } from '../../../navigation/routes';
-import type { PlantsTrackingParamList } from '../../../navigation/types';
+import { PlantsTrackingRoutes } from '../../../navigation/routing/routes';
+import type { PlantsTrackingParamList } from '../../../navigation/routing/types';
 import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';

@@ -5,9 +5,9 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../store/types';
-import { useDetailsRedirect } from '../../../navigation/redirect';
-import { PlantsTrackingRoutes } from '../../../navigation/routes';
-import type { AppNavigation } from '../../../navigation/types';
+import { useDetailsRedirect } from '../../../navigation/routing/redirect';
+import { PlantsTrackingRoutes } from '../../../navigation/routing/routes';
+import type { AppNavigation } from '../../../navigation/routing/types';
 import { AppFilters, AppHeader, AppIcon, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
 import { AppLoadPending, AppRefreshButton } from '../../../ui/controls';
 import {

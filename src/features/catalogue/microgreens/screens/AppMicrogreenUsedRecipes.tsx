@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { RedirectKinds } from '../../../../navigation/redirect';
+import { RedirectKinds } from '../../../../navigation/routing/redirect';
 import { LinkedPictures } from '../../shared/blocks/LinkedPictures';
 import { useOpenInTab } from '../../shared/screens/openRedirect';
 import { nameIn } from '../../shared/names';

@@ -6,8 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../../store/types';
 import { useAppServices } from '../../../../store/useAppServices';
-import type { MicrogreensRoutes } from '../../../../navigation/routes';
-import type { MicrogreensParamList } from '../../../../navigation/types';
+import type { MicrogreensRoutes } from '../../../../navigation/routing/routes';
+import type { MicrogreensParamList } from '../../../../navigation/routing/types';
 import { AppButton } from '../../../../ui/controls';
 import { device } from '../../../../platform/device';
 import { numberOf } from '../../shared/amounts';

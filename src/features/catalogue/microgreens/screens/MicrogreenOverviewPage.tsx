@@ -1,4 +1,4 @@
-import { MicrogreensRoutes } from '../../../../navigation/routes';
+import { MicrogreensRoutes } from '../../../../navigation/routing/routes';
 import { AppMicrogreenItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, MICROGREEN_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
 import { selectMicrogreensDataArrayState, selectMicrogreensLoadingState, selectMicrogreensLoadFailedState, selectMicrogreenTagsState, getMicrogreensThunk, getMicrogreenTagsThunk } from '../state';

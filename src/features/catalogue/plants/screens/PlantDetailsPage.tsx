@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../../store/types';
-import type { PlantsRoutes } from '../../../../navigation/routes';
-import type { PlantsParamList } from '../../../../navigation/types';
+import type { PlantsRoutes } from '../../../../navigation/routing/routes';
+import type { PlantsParamList } from '../../../../navigation/routing/types';
 import { device } from '../../../../platform/device';
 import { AppDetailDescription } from '../../shared/blocks/AppDetailDescription';
 import { AppDetailHeader } from '../../shared/blocks/AppDetailHeader';

@@ -1,4 +1,4 @@
-import { PlantsRoutes } from '../../../../navigation/routes';
+import { PlantsRoutes } from '../../../../navigation/routing/routes';
 import { AppPlantItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
 import { selectPlantsDataArrayState, selectPlantsLoadingState, selectPlantsLoadFailedState, selectPlantTagsState, getPlantsThunk, getPlantTagsThunk } from '../state';

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../../store/types';
-import type { RecipesRoutes } from '../../../../navigation/routes';
-import type { RecipesParamList } from '../../../../navigation/types';
+import type { RecipesRoutes } from '../../../../navigation/routing/routes';
+import type { RecipesParamList } from '../../../../navigation/routing/types';
 import { device } from '../../../../platform/device';
 import { numberOf } from '../../shared/amounts';
 import { AppDetailDescription } from '../../shared/blocks/AppDetailDescription';

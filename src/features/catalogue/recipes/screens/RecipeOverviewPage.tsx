@@ -1,4 +1,4 @@
-import { RecipesRoutes } from '../../../../navigation/routes';
+import { RecipesRoutes } from '../../../../navigation/routing/routes';
 import { AppRecipeItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
 import { selectRecipesDataArrayState, selectRecipesLoadingState, selectRecipesLoadFailedState, selectRecipeTagsState, getRecipesThunk, getRecipeTagsThunk } from '../state';

@@ -6,8 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppThunk, AppDispatch, RootState } from '../../../../store/types';
-import { useDetailsRedirect, type DetailsRouteName } from '../../../../navigation/redirect';
-import type { AppNavigation } from '../../../../navigation/types';
+import { useDetailsRedirect, type DetailsRouteName } from '../../../../navigation/routing/redirect';
+import type { AppNavigation } from '../../../../navigation/routing/types';
 import { device } from '../../../../platform/device';
 import { AppFilters, AppHeader, AppLoadFailure, AppPage, AppRefreshButton } from '../../../../ui/controls';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../../ui/theme';

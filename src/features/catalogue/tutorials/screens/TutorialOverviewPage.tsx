@@ -1,4 +1,4 @@
-import { TutorialsRoutes } from '../../../../navigation/routes';
+import { TutorialsRoutes } from '../../../../navigation/routing/routes';
 import { AppTutorialItem } from '../../shared/screens/CatalogueItems';
 import { createOverviewPage, WIDE_ITEM_WIDTH } from '../../shared/screens/createOverviewPage';
 import { selectTutorialsDataArrayState, selectTutorialsLoadingState, selectTutorialsLoadFailedState, selectTutorialTagsState, getTutorialsThunk, getTutorialTagsThunk } from '../state';

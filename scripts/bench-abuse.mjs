@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 
 import { deletionAcrossAKill } from './bench-abuse-account.mjs';
-import { remindersAcrossAKill } from './bench-abuse-reminders.mjs';
+import { reminderFlood, remindersAcrossAKill } from './bench-abuse-reminders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GUESSES = 1000;
@@ -496,7 +496,10 @@ try {
     );
   }
 
-  if (runs('reminders')) await remindersAcrossAKill({ startServer, request, results });
+  if (runs('reminders')) {
+    await remindersAcrossAKill({ startServer, request, results });
+    await reminderFlood({ startServer, request, results });
+  }
   if (runs('deletion')) await deletionAcrossAKill({ startServer, request, results });
 
   const health = await request(url, 'GET', '/api/health');

@@ -290,6 +290,145 @@ describe('reminders', () => {
   });
 });
 
+/** Diaries `prefix0`, `prefix1`, … holding `count` stage reminders in all, 32 a diary, due at `dueAt`. */
+async function manyReminders(base: string, me: Session, count: number, dueAt: string, prefix = 'd'): Promise<string[]> {
+  const ids: string[] = [];
+  for (let d = 0; ids.length < count; d++) {
+    await diaryOf(base, me, `${prefix}${d}`);
+    const reminders = Array.from({ length: Math.min(32, count - ids.length) }, (_, i) => ({ kind: 'stage', dueAt, title: `${prefix}${d} ${i}`, body: '' }));
+    const set = await setReminders(base, me, `${prefix}${d}`, reminders);
+    assert.equal(set.status, 200, JSON.stringify(set.body));
+    ids.push(...set.body.reminders.map((r: { id: string }) => r.id));
+  }
+  return ids;
+}
+
+describe('reminders within the limits of an account', () => {
+  // The server's clock stands before every due time of these tests.
+  const early = () => T0 - 60_000;
+
+  it('keeps at most 1,000 reminders an account, refusing a replacement past it whole', async () => {
+    const server = await startTestServer({ clock: early, reminderPollMs: 60_000 });
+    const me = await signUp(server.url);
+    await manyReminders(server.url, me, 1000, iso(T0));
+    await diaryOf(server.url, me, 'one-more');
+    const one = { kind: 'stage', dueAt: iso(T0), title: 'Radish', body: '' };
+    const refused = await setReminders(server.url, me, 'one-more', [one]);
+    assert.equal(refused.status, 413);
+    assert.equal(errorOf(refused).code, 'reminders/too-many');
+    // A diary's own reminders replaced by as many is no growth.
+    assert.equal((await setReminders(server.url, me, 'd0', Array.from({ length: 32 }, () => one))).status, 200);
+    assert.equal((await setReminders(server.url, me, 'd0', Array.from({ length: 31 }, () => one))).status, 200);
+    assert.equal((await setReminders(server.url, me, 'one-more', [one])).status, 200, 'room for the one freed');
+    assert.equal((await setReminders(server.url, me, 'one-more', [one, one])).status, 413);
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.equal((await store.reminders.listOf(me.uid)).length, 1000);
+    } finally {
+      await store.close();
+    }
+    // Another account has its own ceiling.
+    const other = await signUp(server.url);
+    await diaryOf(server.url, other, 'theirs');
+    assert.equal((await setReminders(server.url, other, 'theirs', [one])).status, 200);
+  });
+
+  it('counts reminders in the storage quota that documents and files share', async () => {
+    const server = await startTestServer({ clock: early, reminderPollMs: 60_000, storageQuotaBytes: 30_000 });
+    const me = await signUp(server.url);
+    await diaryOf(server.url, me, 'diary');
+    const long = (n: number) => Array.from({ length: n }, (_, i) => ({ kind: 'stage', dueAt: iso(T0), title: `Stage ${i}`, body: 'b'.repeat(1000) }));
+    const usage = async () => {
+      const store = await openTestStore(server.dataDir);
+      try {
+        return await store.documents.usage(me.uid);
+      } finally {
+        await store.close();
+      }
+    };
+    const before = await usage();
+    assert.equal((await setReminders(server.url, me, 'diary', long(20))).status, 200);
+    const withReminders = await usage();
+    assert.ok(withReminders - before > 20_000, `20 reminders of 1 KB counted: ${withReminders - before} bytes`);
+
+    // The quota is full of reminders: a document that would fit otherwise is refused, and more reminders too.
+    const doc = (n: number) => call(server.url, 'PUT', `/api/documents/users/${me.uid}/Notes/n`, { token: me.idToken, json: { data: { text: 'x'.repeat(n) } } });
+    const refusedDoc = await doc(25_000);
+    assert.equal(refusedDoc.status, 413);
+    assert.equal(errorOf(refusedDoc).code, 'documents/quota-exceeded');
+    const refused = await setReminders(server.url, me, 'diary', long(32));
+    assert.equal(refused.status, 413);
+    assert.equal(errorOf(refused).code, 'documents/quota-exceeded');
+    assert.equal(await usage(), withReminders, 'the refused replacement changed nothing');
+
+    // Turned off, they free their bytes.
+    assert.equal((await call(server.url, 'DELETE', '/api/reminders', { token: me.idToken })).status, 200);
+    assert.equal(await usage(), before);
+    assert.equal((await doc(25_000)).status, 200);
+  });
+
+  it('lists the reminders in pages by due time', async () => {
+    const server = await startTestServer({ clock: early, reminderPollMs: 60_000 });
+    const me = await signUp(server.url);
+    await diaryOf(server.url, me, 'a');
+    await diaryOf(server.url, me, 'b');
+    const dated = (n: number, offset: number) =>
+      Array.from({ length: n }, (_, i) => ({ kind: 'stage', dueAt: iso(T0 + ((i * 7) % 13) * 60_000 + offset), title: `r${offset}-${i}`, body: '' }));
+    assert.equal((await setReminders(server.url, me, 'a', dated(32, 0))).status, 200);
+    assert.equal((await setReminders(server.url, me, 'b', dated(25, 1))).status, 200);
+    const pages: { dueAt: string; id: string }[][] = [];
+    let token: string | undefined;
+    do {
+      const r = await call(server.url, 'GET', `/api/reminders?pageSize=20${token ? `&pageToken=${token}` : ''}`, { token: me.idToken });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      pages.push(r.body.reminders);
+      token = r.body.nextPageToken;
+    } while (token);
+    assert.deepEqual(pages.map((p) => p.length), [20, 20, 17]);
+    const listed = pages.flat();
+    const sorted = [...listed].sort((x, y) => (x.dueAt === y.dueAt ? (x.id < y.id ? -1 : 1) : x.dueAt < y.dueAt ? -1 : 1));
+    assert.deepEqual(listed, sorted, 'in due order across the pages');
+    assert.equal(new Set(listed.map((r) => r.id)).size, 57, 'each once');
+    const first = await call(server.url, 'GET', '/api/reminders', { token: me.idToken });
+    assert.equal(first.body.reminders.length, 57, 'a default page holds up to 100');
+    assert.equal(first.body.nextPageToken, undefined);
+    for (const query of ['pageSize=501', 'pageSize=0', 'pageToken=bm90LWEtdG9rZW4']) {
+      assert.equal((await call(server.url, 'GET', `/api/reminders?${query}`, { token: me.idToken })).status, 400, query);
+    }
+  });
+
+  it('claims the due reminders of every account before a second one of any, so that a flood delays no other account', async () => {
+    const server = await startTestServer({ clock: early, reminderPollMs: 3_600_000 });
+    const flooder = await signUp(server.url);
+    const victims = [await signUp(server.url), await signUp(server.url)];
+    // The victims' reminders are due after every one of the flood.
+    await manyReminders(server.url, flooder, 1000, iso(T0 + 1000));
+    for (const [i, victim] of victims.entries()) {
+      await diaryOf(server.url, victim, 'mine');
+      const set = await setReminders(server.url, victim, 'mine', [
+        { kind: 'harvest', dueAt: iso(T0 + 2000 + i), title: 'Radish', body: '' },
+        { kind: 'stage', dueAt: iso(T0 + 2500 + i), title: 'Radish', body: '' },
+      ]);
+      assert.equal(set.status, 200);
+    }
+    const store = await openTestStore(server.dataDir);
+    try {
+      // The first claim: each account's earliest, then each one's second, then the flood's rest by due time.
+      const claimed = await store.reminders.claimDue(iso(T0 + 3000), 50, iso(T0 + 60_000));
+      const owners = claimed.map((r) => (r.uid === flooder.uid ? 'flood' : `victim${victims.findIndex((v) => v.uid === r.uid)}`));
+      assert.deepEqual(new Set(owners.slice(0, 3)), new Set(['flood', 'victim0', 'victim1']));
+      assert.deepEqual(new Set(owners.slice(3, 6)), new Set(['flood', 'victim0', 'victim1']));
+      assert.deepEqual(owners.slice(6), Array(44).fill('flood'));
+      // Leased, they are not claimed again until the lease runs out.
+      const second = await store.reminders.claimDue(iso(T0 + 3000), 50, iso(T0 + 60_000));
+      assert.equal(second.filter((r) => claimed.some((c) => c.id === r.id)).length, 0);
+      assert.equal((await store.reminders.claimDue(iso(T0 + 60_000), 2000, iso(T0 + 120_000))).length, 1004);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('reminders when the sending instance is killed', () => {
   const cases = [
     { name: 'restarted on the same store', instances: 1, skip: false as const },
@@ -302,43 +441,59 @@ describe('reminders when the sending instance is killed', () => {
       const sender = await spawnServer(options);
       // With two instances the device listens on the one that survives; with one, on the sender.
       const other = instances === 2 ? await spawnServer(options) : undefined;
-      const me = await signUp(sender.url);
-      const { token } = (await call(sender.url, 'POST', '/api/push/web-token')).body;
-      assert.equal((await call(sender.url, 'PUT', '/api/push/registration', { token: me.idToken, json: { token } })).status, 200);
-      let relay = await ChatTestClient.open((other ?? sender).url, token, '/api/push/relay');
+      // Three growers of 1,000 reminders each, every one with a web device.
+      const growers = [];
+      for (let g = 0; g < 3; g++) {
+        const me = await signUp(sender.url);
+        const { token } = (await call(sender.url, 'POST', '/api/push/web-token')).body;
+        assert.equal((await call(sender.url, 'PUT', '/api/push/registration', { token: me.idToken, json: { token } })).status, 200);
+        growers.push({ me, token });
+      }
+      const relays = await Promise.all(growers.map((g) => ChatTestClient.open((other ?? sender).url, g.token, '/api/push/relay')));
 
-      const due = Date.now() + 10_000;
+      const due = Date.now() + 12_000;
       const ids = new Set<string>();
       // Diaries with snapshots, as a sender reads each one's diary before its push.
       const timeline = Array.from({ length: 100 }, (_, i) => ({ date: iso(T0 + i * 86_400_000), notes: 'n'.repeat(500) }));
-      for (let d = 0; ids.size < 3000; d++) {
-        await diaryOf(sender.url, me, `d${d}`, timeline);
-        const reminders = Array.from({ length: Math.min(32, 3000 - ids.size) }, (_, i) => ({ kind: 'stage', dueAt: iso(due), title: `d${d} ${i}`, body: '' }));
-        const set = await setReminders(sender.url, me, `d${d}`, reminders);
-        assert.equal(set.status, 200, JSON.stringify(set.body));
-        for (const r of set.body.reminders) ids.add(r.id);
+      for (const { me } of growers) {
+        for (let d = 0, mine = 0; mine < 1000; d++) {
+          await diaryOf(sender.url, me, `d${d}`, timeline);
+          const reminders = Array.from({ length: Math.min(32, 1000 - mine) }, (_, i) => ({ kind: 'stage', dueAt: iso(due), title: `d${d} ${i}`, body: '' }));
+          const set = await setReminders(sender.url, me, `d${d}`, reminders);
+          assert.equal(set.status, 200, JSON.stringify(set.body));
+          for (const r of set.body.reminders) ids.add(r.id);
+          mine += reminders.length;
+        }
       }
       assert.ok(Date.now() < due, 'set up before they fall due');
 
-      const received = () => new Set(pushes(relay).map((p) => p.data.reminder_id as string));
+      // Every push any of the devices' sockets got, before the kill and after.
+      const received = () => new Set(relays.flatMap((relay) => pushes(relay).map((p) => p.data.reminder_id as string)));
+      const until = async (done: () => boolean, ms: number) => {
+        for (const end = Date.now() + ms; !done(); await pause(5)) {
+          if (Date.now() > end) throw new Error(`timed out with ${received().size} of ${ids.size} received`);
+        }
+      };
       // Killed in the middle of a claim of 50.
-      await relay.until(() => received().size >= 130, 30_000);
+      await until(() => received().size >= 130, 30_000);
       await killHard(sender);
-      const before = received();
-      assert.ok(before.size < ids.size, `killed while sending (${before.size} sent)`);
+      const atKill = received().size;
+      assert.ok(atKill < ids.size, `killed while sending (${atKill} sent)`);
 
       let survivor = other;
       if (!survivor) {
-        // Its first look comes after a second, with the device's socket open.
+        // Its first look comes after a second, with the devices' sockets open.
         survivor = await spawnServer({ ...options, reminderPollMs: 1000 });
-        relay = await ChatTestClient.open(survivor.url, token, '/api/push/relay');
+        relays.push(...(await Promise.all(growers.map((g) => ChatTestClient.open(survivor!.url, g.token, '/api/push/relay')))));
       }
-      const all = () => new Set([...before, ...received()]);
-      await relay.until(() => all().size >= ids.size, 30_000);
-      assert.deepEqual([...all()].sort(), [...ids].sort());
-      const left = await call(survivor.url, 'GET', '/api/reminders', { token: me.idToken });
-      assert.deepEqual(left.body.reminders, [], 'each was moved on after its send');
-      relay.close();
+      await until(() => received().size >= ids.size, 30_000);
+      assert.deepEqual([...received()].sort(), [...ids].sort());
+      const survivorUrl = survivor.url;
+      for (const { me } of growers) {
+        const left = await call(survivorUrl, 'GET', '/api/reminders', { token: me.idToken });
+        assert.deepEqual(left.body.reminders, [], 'each was moved on after its send');
+      }
+      for (const relay of relays) relay.close();
     });
   }
 });

@@ -15,6 +15,7 @@ import {
   DocumentTooLarge,
   QuotaExceeded,
   SessionEnded,
+  type StorageQuota,
   type StoredDocument,
   type WriteGuard,
 } from '../store/types';
@@ -207,13 +208,16 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
  * What a write of the caller is checked against in its transaction: the account's one storage
  * quota, which its documents share with its files, and the caller's session, which must last.
  */
+/** The account's one storage quota, which its documents share with its files. */
+export const quotaOf = (ctx: ServerContext): StorageQuota => ({ bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes });
+
 const guardOf = (ctx: ServerContext, caller: Caller): WriteGuard => ({
-  quota: { bytes: ctx.storageQuotaBytes, filePrefixes: ownPrefixes },
+  quota: quotaOf(ctx),
   writer: { uid: caller.uid, session: caller.session },
 });
 
 /** A write refused by the quota answers 413, one whose session ended meanwhile 401; nothing of it was stored. */
-async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
+export async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
   try {
     return await write;
   } catch (err) {

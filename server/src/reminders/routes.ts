@@ -3,17 +3,24 @@ import type { Static } from '@sinclair/typebox';
 import { hashSecret } from '../auth/tokens';
 import { RELAY_TOKEN_UNUSED_MS } from '../chat/socket';
 import type { Routes } from '../context';
+import { quotaOf, withinQuota } from '../documents/routes';
 import { ApiError, badRequest } from '../errors';
 import { randomId } from '../ids';
-import type { ReminderRecord } from '../store/types';
+import { reminderView as view } from '../store/repositories/reminders';
+import { ReminderCeilingReached, type ReminderRecord } from '../store/types';
 import { isTimeZone, nextLocalTime } from './localTime';
 import { diaryCollection } from './scheduler';
 import {
   DeviceBody,
   Empty,
+  MAX_REMINDER_PAGE_SIZE,
+  MAX_REMINDERS_PER_ACCOUNT,
+  REMINDER_PAGE_SIZE,
   ReminderInput as ReminderInputSchema,
   RemindersAnswer,
   RemindersBody,
+  RemindersPage,
+  RemindersPageQuery,
   RemovedAnswer,
   TrackingParams,
 } from '../../../src/shared/api/reminders';
@@ -26,10 +33,14 @@ type ReminderInput = Static<typeof ReminderInputSchema>;
 
 const invalid = (message: string) => badRequest('reminders/invalid-argument', message);
 
-/** The answer's form of a reminder: what the app sent, with its id. */
-function view(reminder: ReminderRecord) {
-  const { uid: _uid, ...rest } = reminder;
-  return rest;
+/** The page token after a reminder: its due time and id. */
+const pageTokenOf = (reminder: ReminderRecord) => Buffer.from(`${reminder.dueAt} ${reminder.id}`).toString('base64url');
+
+function afterToken(token: string | undefined): { dueAt: string; id: string } | undefined {
+  if (token === undefined) return undefined;
+  const [dueAt, id, ...rest] = Buffer.from(token, 'base64url').toString('utf8').split(' ');
+  if (rest.length > 0 || !id || !ISO_INSTANT.test(dueAt)) throw invalid('"pageToken" is not a token of this listing.');
+  return { dueAt, id };
 }
 
 /** A reminder as the app sent it, checked, with its due time as sent. */
@@ -80,9 +91,14 @@ function withServerDueTimes(wanted: ReminderRecord[], stored: ReminderRecord[], 
 export const reminderRoutes: Routes = async (app, { ctx }) => {
   const params = TrackingParams;
 
-  app.get('/api/reminders', { schema: { response: { 200: RemindersAnswer } } }, async (request) => {
+  app.get('/api/reminders', { schema: { querystring: RemindersPageQuery, response: { 200: RemindersPage } } }, async (request) => {
     const { caller } = request;
-    return { reminders: (await ctx.store.reminders.listOf(caller.uid)).map(view) };
+    const size = request.query.pageSize === undefined ? REMINDER_PAGE_SIZE : Number(request.query.pageSize);
+    if (size > MAX_REMINDER_PAGE_SIZE) throw invalid(`"pageSize" is at most ${MAX_REMINDER_PAGE_SIZE}.`);
+    // One more than the page tells whether another follows.
+    const found = await ctx.store.reminders.pageOf(caller.uid, size + 1, afterToken(request.query.pageToken));
+    const page = found.slice(0, size);
+    return { reminders: page.map(view), ...(found.length > size ? { nextPageToken: pageTokenOf(page[page.length - 1]) } : {}) };
   });
 
   app.put(
@@ -95,8 +111,19 @@ export const reminderRoutes: Routes = async (app, { ctx }) => {
         throw new ApiError(404, 'reminders/diary-not-found', 'There is no such diary.');
       }
       const wanted = request.body.reminders.map((input) => checked(input, caller.uid, trackingId));
-      const reminders = await ctx.store.reminders.replaceForTracking(caller.uid, trackingId, (stored) => withServerDueTimes(wanted, stored, ctx.clock()));
-      return { reminders: reminders.map(view) };
+      const limits = { ceiling: MAX_REMINDERS_PER_ACCOUNT, quota: quotaOf(ctx) };
+      try {
+        const next = (stored: ReminderRecord[]) => withServerDueTimes(wanted, stored, ctx.clock());
+        const reminders = await withinQuota(ctx, ctx.store.reminders.replaceForTracking(caller.uid, trackingId, next, limits));
+        return { reminders: reminders.map(view) };
+      } catch (err) {
+        if (!(err instanceof ReminderCeilingReached)) throw err;
+        throw new ApiError(
+          413,
+          'reminders/too-many',
+          `An account may keep at most ${err.ceiling} reminders. Turn off the reminders of diaries you no longer follow.`,
+        );
+      }
     },
   );
 

@@ -89,6 +89,7 @@ export interface Tables {
     created_at: string;
     lease_id: string | null;
     lease_until: string | null;
+    size: number;
   };
 }
 

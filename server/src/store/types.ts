@@ -430,6 +430,12 @@ export interface ReminderRecord {
   skipIfSnapshot: boolean;
 }
 
+export class ReminderCeilingReached extends Error {
+  constructor(readonly ceiling: number) {
+    super(`An account keeps at most ${ceiling} reminders.`);
+  }
+}
+
 /** A reminder as one claim leased it: `lease` names the claim. */
 export interface LeasedReminder extends ReminderRecord {
   lease: string;
@@ -440,10 +446,20 @@ export interface ReminderRepository {
    * Replaces every reminder of the user's diary by what `next` makes of the stored ones (none: the
    * diary has none), in one transaction that holds the stored rows; one that keeps a stored one's id
    * keeps its row (due time and claim), changed only in its texts. Gives what was put in place.
+   * Their bytes count in the account's document usage; with `limits`, a replacement past the
+   * account's ceiling throws ReminderCeilingReached and one past the quota QuotaExceeded, and
+   * nothing changes.
    */
-  replaceForTracking(uid: string, trackingId: string, next: (stored: ReminderRecord[]) => ReminderRecord[]): Promise<ReminderRecord[]>;
+  replaceForTracking(
+    uid: string,
+    trackingId: string,
+    next: (stored: ReminderRecord[]) => ReminderRecord[],
+    limits?: { ceiling: number; quota: StorageQuota },
+  ): Promise<ReminderRecord[]>;
   /** The user's reminders, by due time. */
   listOf(uid: string): Promise<ReminderRecord[]>;
+  /** Up to `size` of the user's reminders by due time (then id), those after `after` only. */
+  pageOf(uid: string, size: number, after?: { dueAt: string; id: string }): Promise<ReminderRecord[]>;
   /** Removes every reminder of the user (reminders off, the account deleted). */
   removeUser(uid: string): Promise<number>;
   removeTracking(uid: string, trackingId: string): Promise<void>;

@@ -3,6 +3,13 @@ import { Type } from '@sinclair/typebox';
 /** Reminders one diary may hold: a daily one and one per stage change and harvest. */
 const MAX_REMINDERS_PER_DIARY = 32;
 
+/** Reminders one account may hold, over all its diaries. */
+export const MAX_REMINDERS_PER_ACCOUNT = 1000;
+
+/** Reminders in one page of the listing: by default, and at most. */
+export const REMINDER_PAGE_SIZE = 100;
+export const MAX_REMINDER_PAGE_SIZE = 500;
+
 const ReminderKind = Type.Union([Type.Literal('daily'), Type.Literal('stage'), Type.Literal('harvest')]);
 
 const Repeat = Type.Union([
@@ -42,6 +49,18 @@ const Reminder = Type.Object({
 });
 
 export const RemindersAnswer = Type.Object({ reminders: Type.Array(Reminder) });
+
+/** A page of the listing: `nextPageToken`, when there are more, asks for the next. */
+export const RemindersPageQuery = Type.Object(
+  {
+    /** 1 to MAX_REMINDER_PAGE_SIZE. */
+    pageSize: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
+    pageToken: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+
+export const RemindersPage = Type.Object({ reminders: Type.Array(Reminder), nextPageToken: Type.Optional(Type.String()) });
 
 export const RemovedAnswer = Type.Object({ removed: Type.Number() });
 

@@ -13,6 +13,7 @@ import { mailHtml } from './0010_mail_html';
 import { documentUsage } from './0011_document_usage';
 import { reminderLeases } from './0012_reminder_leases';
 import { accountDeletions } from './0013_account_deletions';
+import { reminderUsage } from './0014_reminder_usage';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -36,5 +37,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0011_document_usage': documentUsage(),
     '0012_reminder_leases': reminderLeases(),
     '0013_account_deletions': accountDeletions(),
+    '0014_reminder_usage': reminderUsage(),
   };
 }

@@ -35,10 +35,10 @@ async function reindex(trx: Db, collection: string, id: string, data: DocumentDa
 }
 
 /** What a transaction changed of each account's document bytes. */
-type Growth = Map<string, number>;
+export type Growth = Map<string, number>;
 
 /** Moves an account's document bytes by `delta`, inside the transaction of the write. */
-async function addUsage(trx: Db, growth: Growth, collection: string, id: string, delta: number): Promise<void> {
+export async function addUsage(trx: Db, growth: Growth, collection: string, id: string, delta: number): Promise<void> {
   const owner = documentOwner(collection, id);
   if (owner === null || delta === 0) return;
   growth.set(owner, (growth.get(owner) ?? 0) + delta);
@@ -62,7 +62,7 @@ async function storedSize(trx: Db, collection: string, id: string, lock: boolean
 }
 
 /** After the writes of a transaction: every account that grew must still be within its quota. */
-async function checkQuota(trx: Transaction<Tables>, dialect: QueryDialect, growth: Growth, quota: StorageQuota | undefined): Promise<void> {
+export async function checkQuota(trx: Transaction<Tables>, dialect: QueryDialect, growth: Growth, quota: StorageQuota | undefined): Promise<void> {
   if (!quota) return;
   for (const [owner, delta] of growth) {
     if (delta <= 0) continue;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { browserTestBeds, repoRoot, shown, shownText, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
@@ -138,8 +138,19 @@ describe('growth diaries', () => {
     await shown(page, 'timeline-add').waitFor();
     assert.equal(await page.getByTestId('next-snapshot').count(), 0, 'today has no snapshot yet');
     await shown(page, 'timeline-add').click();
+    // The add takes three requests: the photo, its preview (each upload answers with its address), the append.
+    const storeRequests: string[] = [];
+    const recordStoreRequest = (request: Request) => {
+      const { pathname } = new URL(request.url());
+      if (/^\/api\/(files|documents|batch)\b/.test(pathname)) storeRequests.push(`${request.method()} ${decodeURIComponent(pathname)}`);
+    };
+    page.on('request', recordStoreRequest);
     await addSnapshot(page, ['25°C', '70%', '2L'], '#1565c0');
     await shown(page, 'export-video').waitFor();
+    page.off('request', recordStoreRequest);
+    const snapshotPaths = [/^PUT \/api\/files\/PlantTrackingSnapshots\/[^/]+\/[^/]+\/[^/]+Z$/, /^PUT \/api\/files\/PlantTrackingSnapshots\/[^/]+\/[^/]+\/[^/]+Z-preview$/, /^PATCH \/api\/documents\/users\/[^/]+\/PlantsTracking\/[^/]+$/];
+    assert.equal(storeRequests.length, 3, `the add's requests: ${storeRequests.join(', ')}`);
+    storeRequests.forEach((line, i) => assert.match(line, snapshotPaths[i]));
     await until(() => rows(page), (text) => /Day\s+2/.test(text) && text.includes('25°C'), 'the day of the snapshot just added stays selected');
     await shown(page, 'timeline-snapshot-0').click();
     assert.match(await rows(page), /Day\s+1/);

@@ -71,13 +71,13 @@ describe("a diary's photos and previews in the file store", async () => {
     const uploaded: string[] = [];
     const watching = {
       ...trackingService,
-      async getSnapshotPreview(...args: Parameters<typeof trackingService.getSnapshotPreview>) {
-        const url = await trackingService.getSnapshotPreview(...args);
+      async uploadSnapshotPreview(...args: Parameters<typeof trackingService.uploadSnapshotPreview>) {
+        const url = await trackingService.uploadSnapshotPreview(...args);
         uploaded.push(url);
         return url;
       },
-      async getSnapshotImage(...args: Parameters<typeof trackingService.getSnapshotImage>) {
-        const url = await trackingService.getSnapshotImage(...args);
+      async uploadSnapshotImage(...args: Parameters<typeof trackingService.uploadSnapshotImage>) {
+        const url = await trackingService.uploadSnapshotImage(...args);
         uploaded.push(url);
         return url;
       },

@@ -24,10 +24,12 @@ describe('files', async () => {
     const objectPath = `PlantTrackingSnapshots/${me.uid}/diary1/2021-03-04T10:20:30.123Z`;
     const put = await upload(objectPath, bytes, 'image/jpeg');
     assert.equal(put.status, 200);
-    assert.deepEqual(put.body, { path: objectPath, contentType: 'image/jpeg', size: 5000 });
+    const { downloadUrl, ...stored } = put.body;
+    assert.deepEqual(stored, { path: objectPath, contentType: 'image/jpeg', size: 5000 });
 
     const meta = await info(objectPath);
     assert.equal(meta.status, 200);
+    assert.equal(downloadUrl, meta.body.downloadUrl, 'the upload answers with the address of what it stored');
     const url = new URL(meta.body.downloadUrl);
     assert.equal(url.origin, base);
     assert.match(url.searchParams.get('token') ?? '', /^[A-Za-z0-9_-]{32,}$/);

@@ -158,9 +158,10 @@ const uploadRoute: Routes = async (scope, { ctx }) => {
     const { caller } = request;
     const objectPath = segmentsAfter(request.url, API_PREFIX, 'file').join('/');
     const { blob, contentType, size } = await receiveUpload(dir, request.body as AsyncIterable<Buffer> | undefined, request.headers['content-type']);
+    const token = randomSecret(24);
     const result = await ctx.store.files
       .put(
-        { path: objectPath, contentType, size, token: randomSecret(24), blob, updatedAt: new Date().toISOString() },
+        { path: objectPath, contentType, size, token, blob, updatedAt: new Date().toISOString() },
         { prefixes: ownPrefixes(caller.uid), bytes: quota, documentOwner: caller.uid, writer: { uid: caller.uid, session: caller.session } },
       )
       .catch(async (err: unknown) => {
@@ -174,7 +175,7 @@ const uploadRoute: Routes = async (scope, { ctx }) => {
     }
     const previous = result.previousBlob;
     if (previous && previous !== blob) await fs.promises.rm(path.join(dir, previous), { force: true });
-    return { path: objectPath, contentType, size };
+    return { path: objectPath, contentType, size, downloadUrl: downloadUrlOf(ctx.publicUrl(), objectPath, token) };
   });
 };
 

@@ -53,6 +53,8 @@ export function createProfileService({ documents, files }: { documents: Document
 
     getUserAvatar: (uid) => files.getDownloadURL(profilePicturePath(uid)).catch(() => null),
 
-    uploadProfileAvatar: (uid, localPath) => files.upload(profilePicturePath(uid), localPath),
+    async uploadProfileAvatar(uid, localPath) {
+      await files.upload(profilePicturePath(uid), localPath);
+    },
   };
 }

@@ -35,14 +35,10 @@ export interface TrackingService {
   createTracking(uid: string, fields: PlantTrackingFields): Promise<string>;
   /** Deletes the diary document, then every photo and preview of it. */
   removePlantTracking(uid: string, trackingId: string): Promise<void>;
-  /** Stores a local JPEG as the snapshot's photo; `onProgress` hears the bytes sent. */
-  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string, onProgress?: (sent: number, total: number) => void): Promise<void>;
-  /** The download URL of the snapshot's photo. */
-  getSnapshotImage(uid: string, trackingId: string, date: string): Promise<string>;
-  /** Stores a local JPEG as the snapshot's preview. */
-  uploadSnapshotPreview(uid: string, trackingId: string, date: string, localPath: string): Promise<void>;
-  /** The download URL of the snapshot's preview. */
-  getSnapshotPreview(uid: string, trackingId: string, date: string): Promise<string>;
+  /** Stores a local JPEG as the snapshot's photo; `onProgress` hears the bytes sent. Gives its download URL. */
+  uploadSnapshotImage(uid: string, trackingId: string, date: string, localPath: string, onProgress?: (sent: number, total: number) => void): Promise<string>;
+  /** Stores a local JPEG as the snapshot's preview; gives its download URL. */
+  uploadSnapshotPreview(uid: string, trackingId: string, date: string, localPath: string): Promise<string>;
   /** Deletes the snapshot's photo and preview; a missing one is no failure. */
   removeSnapshotFiles(uid: string, trackingId: string, date: string): Promise<void>;
   /** Appends the item to the diary's `timeline` by an atomic array union. */
@@ -101,12 +97,8 @@ export function createTrackingService({
     uploadSnapshotImage: (uid, trackingId, date, localPath, onProgress) =>
       files.upload(snapshotPath(uid, trackingId, date), localPath, 'image/jpeg', onProgress),
 
-    getSnapshotImage: (uid, trackingId, date) => files.getDownloadURL(snapshotPath(uid, trackingId, date)),
-
     uploadSnapshotPreview: (uid, trackingId, date, localPath) =>
       files.upload(snapshotPreviewPath(uid, trackingId, date), localPath, 'image/jpeg'),
-
-    getSnapshotPreview: (uid, trackingId, date) => files.getDownloadURL(snapshotPreviewPath(uid, trackingId, date)),
 
     async removeSnapshotFiles(uid, trackingId, date) {
       await Promise.all([

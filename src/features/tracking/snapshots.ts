@@ -20,10 +20,10 @@ export interface SnapshotDeps {
 }
 
 /**
- * A snapshot: the photo resized to fit 2000 px and uploaded under the item's date; then, side by
- * side, the 300 px preview of the photo as chosen uploaded next to it with its download URL, and
- * the photo's download URL; then the completed item appended to the diary's timeline. The diary
- * document thus holds two URLs per snapshot, never the pictures. When a step fails, what was
+ * A snapshot: the photo resized to fit 2000 px and uploaded under the item's date; then the 300 px
+ * preview of the photo as chosen uploaded next to it; then the completed item, with the download
+ * URLs the two uploads answered, appended to the diary's timeline. The diary document thus holds
+ * two URLs per snapshot, never the pictures. When a step fails, what was
  * uploaded is deleted again before the failure is passed on; with `keepOnNetworkFailure`, not
  * when the network failed (the append may have been stored with its answer lost: a later try
  * reads the diary first, and otherwise replaces the same objects).
@@ -42,20 +42,15 @@ export async function addSnapshot(
   try {
     onProgress({ stage: 'uploading', share: 0 });
     let shown = 0;
-    await service.uploadSnapshotImage(uid, trackingId, item.date, photo.path, (sent, total) => {
+    const image = await service.uploadSnapshotImage(uid, trackingId, item.date, photo.path, (sent, total) => {
       const share = total > 0 ? Math.floor((sent / total) * 100) : 0;
       if (share === shown) return;
       shown = share;
       onProgress({ stage: 'uploading', share });
     });
     onProgress({ stage: 'saving' });
-    const [previewImage, image] = await Promise.all([
-      imageResizer
-        .resize(localPath, SNAPSHOT_PREVIEW_SIZE)
-        .then((preview) => service.uploadSnapshotPreview(uid, trackingId, item.date, preview.path))
-        .then(() => service.getSnapshotPreview(uid, trackingId, item.date)),
-      service.getSnapshotImage(uid, trackingId, item.date),
-    ]);
+    const preview = await imageResizer.resize(localPath, SNAPSHOT_PREVIEW_SIZE);
+    const previewImage = await service.uploadSnapshotPreview(uid, trackingId, item.date, preview.path);
     const completed: TimelineItem = { ...item, image, previewImage };
     await service.addTimelineItem(uid, trackingId, completed);
     return completed;

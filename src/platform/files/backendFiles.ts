@@ -23,11 +23,12 @@ export function createBackendFiles(client: BackendClient): FileStore {
       } catch {
         throw new ServiceError('files/read-failed', 'The file to upload could not be read.');
       }
-      await client.request('PUT', target, isStoredFileAnswer, {
+      const stored = await client.request('PUT', target, isStoredFileAnswer, {
         body: blob,
         contentType: contentType || blob.type || 'application/octet-stream',
         onUploadProgress: onProgress,
       });
+      return stored.downloadUrl;
     },
     async getDownloadURL(objectPath) {
       const r = await client.request('GET', url(objectPath), isFileAnswer);

@@ -20,22 +20,24 @@ export class FakeFileStore implements FileStore {
 
   constructor(readonly baseUrl = 'https://files.test') {}
 
-  async upload(objectPath: string, localUri: string, contentType?: string, onProgress?: (sent: number, total: number) => void): Promise<void> {
+  async upload(objectPath: string, localUri: string, contentType?: string, onProgress?: (sent: number, total: number) => void): Promise<string> {
     this.check('upload', objectPath);
     onProgress?.(0, 100);
     onProgress?.(100, 100);
     this.uploads += 1;
-    this.objects.set(objectPath, {
-      localUri,
-      contentType: contentType || 'application/octet-stream',
-      token: `t${this.uploads}`,
-    });
+    const object = { localUri, contentType: contentType || 'application/octet-stream', token: `t${this.uploads}` };
+    this.objects.set(objectPath, object);
+    return this.urlOf(objectPath, object);
   }
 
   async getDownloadURL(objectPath: string): Promise<string> {
     this.check('getDownloadURL', objectPath);
     const object = this.objects.get(objectPath);
     if (!object) throw new ServiceError('files/not-found', `There is no file at ${objectPath}.`);
+    return this.urlOf(objectPath, object);
+  }
+
+  private urlOf(objectPath: string, object: FakeObject): string {
     const encoded = objectPath.split('/').map(encodeURIComponent).join('/');
     return `${this.baseUrl}/download/${encoded}?token=${object.token}`;
   }

@@ -492,7 +492,8 @@ return function check(value) {
     (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
     (typeof value['path'] === 'string') &&
     (typeof value['contentType'] === 'string') &&
-    Number.isFinite(value['size'])
+    Number.isFinite(value['size']) &&
+    (typeof value['downloadUrl'] === 'string')
   )
 }
 })() as Check<Static<typeof m5.StoredFileAnswer>>;

@@ -2,8 +2,8 @@ import { Type } from '@sinclair/typebox';
 
 import { refused } from './errors';
 
-/** A stored object, after its upload. */
-export const StoredFileAnswer = Type.Object({ path: Type.String(), contentType: Type.String(), size: Type.Number() });
+/** A stored object, after its upload, with the address that downloads it. */
+export const StoredFileAnswer = Type.Object({ path: Type.String(), contentType: Type.String(), size: Type.Number(), downloadUrl: Type.String() });
 
 /** A stored object, with the address that downloads it. */
 export const FileAnswer = Type.Object({

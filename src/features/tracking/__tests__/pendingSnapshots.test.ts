@@ -45,7 +45,11 @@ function device() {
   const network = new FakeNetwork();
   const uploads: string[] = [];
   const upload = files.upload.bind(files);
-  files.upload = (path, uri, type, progress) => upload(path, uri, type, progress).then(() => void uploads.push(path));
+  files.upload = async (path, uri, type, progress) => {
+    const url = await upload(path, uri, type, progress);
+    uploads.push(path);
+    return url;
+  };
   const start = (uid: string) => {
     auth.restoreSession(uid);
     const toaster = new FakeToaster();

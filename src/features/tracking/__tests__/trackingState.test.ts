@@ -164,7 +164,7 @@ describe('tracking thunks', () => {
     expect(files.objects.size).toBe(0);
   });
 
-  it('adds a snapshot in order: 2000 px upload under the date, then the preview file and both URLs, then one atomic append', async () => {
+  it('adds a snapshot in three requests: 2000 px upload under the date, then the preview file, then one atomic append with the URLs they answered', async () => {
     const { store, documents, files, imageResizer, uid } = setUp();
     const id = await documents.addDocument(trackingCollection(uid), { ...FIELDS });
     await store.dispatch(getPlantsTrackingThunk(5));
@@ -172,7 +172,12 @@ describe('tracking thunks', () => {
     const upload = files.upload.bind(files);
     files.upload = async (path, uri, type, onProgress) => {
       order.push(`upload ${path} ${uri} ${type}`);
-      await upload(path, uri, type, onProgress);
+      return upload(path, uri, type, onProgress);
+    };
+    const urlOf = files.getDownloadURL.bind(files);
+    files.getDownloadURL = async (path) => {
+      order.push(`url ${path}`);
+      return urlOf(path);
     };
     const union = documents.arrayUnion.bind(documents);
     documents.arrayUnion = async (...args) => {
@@ -207,7 +212,7 @@ describe('tracking thunks', () => {
       `upload ${photoPath}-preview photo.jpg@300x300q100 image/jpeg`,
       'append',
     ]);
-    const expected = { ...ITEM, image: await files.getDownloadURL(photoPath), previewImage: await files.getDownloadURL(`${photoPath}-preview`) };
+    const expected = { ...ITEM, image: await urlOf(photoPath), previewImage: await urlOf(`${photoPath}-preview`) };
     const state = store.getState().plantsTracking;
     expect(state.isAddLoading).toBe(false);
     expect(state.data[id].timeline).toEqual([expected]);

@@ -77,7 +77,7 @@ const LAYER_ZONES = LAYERS.flatMap(([name, target], i) =>
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench-results/*', 'test-results/*', '*.json'] },
+  { ignores: ['dist/*', 'server/dist/*', 'data/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench-results/*', 'test-results/*', '*.json'] },
   // The visitor chat page's script runs in the browser as it stands.
   {
     files: ['server/src/chat/visitorChat.js'],

@@ -1,5 +1,6 @@
-// `npm start`: install dependencies when needed, build the web app when its sources changed, run the backend.
-import { spawn } from 'node:child_process';
+// `npm start`: install dependencies when needed, build the web app when its sources changed, build the
+// backend (TypeScript to server/dist, incremental) and run it with Node.
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,8 +9,15 @@ import { ensureDependencies } from './deps.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const startedBy = process.ppid;
 
+/** The backend's JavaScript in server/dist; tsc only rewrites what changed. */
+function buildServer() {
+  const tsc = path.join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+  const result = spawnSync(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The backend did not build (tsc -p server/tsconfig.build.json).');
+}
+
 function runServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+  const child = spawn(process.execPath, ['--enable-source-maps', 'server/dist/server/src/main.js'], { cwd: root, stdio: 'inherit' });
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
   const forward = (signal) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
@@ -38,6 +46,7 @@ try {
   ensureDependencies(root);
   const { ensureWebBuild } = await import('./build-web.mjs');
   ensureWebBuild({ root });
+  buildServer();
   runServer();
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);

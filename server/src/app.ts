@@ -30,6 +30,7 @@ import { type BodyRate, DEFAULT_BODY_RATE } from './slowBodies';
 import { openStore } from './store';
 import type { Store } from './store/types';
 import { registerSite } from './web/site';
+import { REPO_ROOT } from './repoRoot';
 
 /** How often an instance looks for account deletions that were begun and not finished. */
 const DELETION_SWEEP_MS = 60 * 1000;
@@ -111,7 +112,7 @@ export interface RunningServer {
 
 export const DEFAULT_REFRESH_TOKEN_DAYS = 90;
 
-export const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
+export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'dist');
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';

@@ -5,8 +5,9 @@ import { isPlainObject, isTooLarge } from '../../src/shared/documentRules';
 import { USERS } from './documents/rules';
 import { checkSegments } from './paths';
 import type { DocumentData, Store } from './store/types';
+import { REPO_ROOT } from './repoRoot';
 
-export const SAMPLE_CATALOGUE = path.join(__dirname, '..', 'seed', 'catalogue.json');
+export const SAMPLE_CATALOGUE = path.join(REPO_ROOT, 'server', 'seed', 'catalogue.json');
 
 /** Written in catalogue files where the server's public address belongs (picture URLs). */
 const PUBLIC_URL_MARK = '{{PUBLIC_URL}}';

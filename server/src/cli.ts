@@ -11,7 +11,7 @@ import type { Store } from './store/types';
 
 const HELP = `Tessel backend administration
 
-Usage: npx tsx server/src/cli.ts <command> [arguments]
+Usage: node server/dist/server/src/cli.js <command> [arguments]
 
 Commands:
   add-staff <email> <password> [name]
@@ -121,11 +121,11 @@ async function run(args: string[]): Promise<void> {
     return;
   }
   const expect = (count: number, usage: string) => {
-    if (rest.length !== count) fail(`Usage: npx tsx server/src/cli.ts ${usage}`);
+    if (rest.length !== count) fail(`Usage: node server/dist/server/src/cli.js ${usage}`);
   };
   switch (command) {
     case 'add-staff':
-      if (rest.length < 2 || rest.length > 3) fail('Usage: npx tsx server/src/cli.ts add-staff <email> <password> [name]');
+      if (rest.length < 2 || rest.length > 3) fail('Usage: node server/dist/server/src/cli.js add-staff <email> <password> [name]');
       if (rest.length === 3 && !rest[2].trim()) fail('The name may not be empty; leave it out for none.');
       break;
     case 'set-role':

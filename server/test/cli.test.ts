@@ -172,3 +172,33 @@ describe('the settings of npm start', () => {
     await waitForExit(server.process);
   });
 });
+
+describe('the backend built as npm start runs it', () => {
+  it('serves from server/dist the files it reads beside its source, and seeds the sample catalogue', async () => {
+    const tsc = path.join(REPO_ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+    await new Promise<void>((resolve, reject) =>
+      execFile(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], { cwd: REPO_ROOT }, (error, stdout) =>
+        error ? reject(new Error(`the build failed: ${stdout}`)) : resolve(),
+      ),
+    );
+    const server = await spawnMain({ DATA_DIR: tempDir() }, 'server/dist/server/src/main.js');
+    const files = [
+      ['/visitor-chat/visitor.js', fs.readFileSync(path.join(REPO_ROOT, 'server', 'src', 'chat', 'visitorChat.js'))],
+      ['/public/default-avatar.png', fs.readFileSync(path.join(REPO_ROOT, 'server', 'public', 'pictures', 'default-avatar.png'))],
+      ['/public/leaf.png', fs.readFileSync(path.join(REPO_ROOT, 'src', 'assets', 'icons', 'icon-logo.png'))],
+      ['/public/catalogue/blogger-tom-bakker.jpg', fs.readFileSync(path.join(REPO_ROOT, 'server', 'public', 'catalogue', 'blogger-tom-bakker.jpg'))],
+    ] as const;
+    for (const [urlPath, bytes] of files) {
+      const r = await fetch(server.url + urlPath);
+      assert.equal(r.status, 200, urlPath);
+      assert.deepEqual(Buffer.from(await r.arrayBuffer()), bytes, urlPath);
+    }
+    for (const urlPath of ['/favicon.ico', '/vendor/mediabunny/mediabunny.min.mjs']) assert.equal((await fetch(server.url + urlPath)).status, 200, urlPath);
+    const me = await signUp(server.url, 'built@example.com');
+    const seeded = await call(server.url, 'GET', '/api/documents/DBMicrogreens', { token: me.idToken });
+    assert.equal(seeded.status, 200);
+    assert.ok(seeded.body.documents.length > 0, 'the sample catalogue was seeded');
+    server.process.kill('SIGTERM');
+    await waitForExit(server.process);
+  });
+});

@@ -299,7 +299,8 @@ export interface Child {
 export async function spawnMain(env: Record<string, string>, script = 'server/src/main.ts'): Promise<Child> {
   const { spawn } = await import('node:child_process');
   const store = env.DATA_DIR && !env.DATABASE_URL ? await storeEnv(env.DATA_DIR) : {};
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // TypeScript runs through tsx; the build in server/dist as `npm start` runs it.
+  const child = spawn(process.execPath, script.endsWith('.ts') ? ['--import', 'tsx', script] : ['--enable-source-maps', script], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...store, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { page } from '../web/html';
+import { REPO_ROOT } from '../repoRoot';
 
 type Lang = 'en' | 'nl';
 
@@ -72,7 +73,7 @@ function body(lang: Lang): string {
 }
 
 /** The visitor's side of the chat protocol: a type-checked browser script, served as it stands. */
-const SCRIPT = fs.readFileSync(path.join(__dirname, 'visitorChat.js'), 'utf8');
+const SCRIPT = fs.readFileSync(path.join(REPO_ROOT, 'server', 'src', 'chat', 'visitorChat.js'), 'utf8');
 
 /**
  * The page's own policy: its script from this origin, its inline styles by hash, the chat socket

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
+import { REPO_ROOT } from '../repoRoot';
 
 /** The app's colours, as its theme names them. */
 export const BRAND_COLORS = {
@@ -33,7 +34,7 @@ export const FONT_FACES = Object.entries(FONT_FILES)
   )
   .join('\n  ');
 
-const APP_ICON = path.join(__dirname, '..', '..', '..', 'src', 'assets', 'icons', 'icon-logo.png');
+const APP_ICON = path.join(REPO_ROOT, 'src', 'assets', 'icons', 'icon-logo.png');
 
 /** An .ico file holding one PNG picture (the format allows PNG entries since Windows Vista). */
 export function icoOfPng(png: Buffer): Buffer {

@@ -14,6 +14,7 @@ import { MailboxQuery, openMailbox } from './mailbox';
 import { registerResetPassword } from './resetPassword';
 import { registerDrawingSurface } from './drawingSurface';
 import { registerVendorFiles } from './vendor';
+import { REPO_ROOT } from '../repoRoot';
 
 type Lang = 'en' | 'nl';
 
@@ -94,15 +95,15 @@ const NOT_BUILT = page(
     mailbox work already.</p>`),
 );
 
-const LEAF_ICON = path.join(__dirname, '..', '..', '..', 'src', 'assets', 'icons', 'icon-logo.png');
+const LEAF_ICON = path.join(REPO_ROOT, 'src', 'assets', 'icons', 'icon-logo.png');
 
 /** The policy of a mail shown as its recipient would see it: its inline styles and this server's pictures and fonts, nothing else. */
 const MAIL_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /** The sample catalogue's media, named in server/seed/catalogue.json as {{PUBLIC_URL}}/public/catalogue/<file>. */
-export const CATALOGUE_MEDIA_DIR = path.join(__dirname, '..', '..', 'public', 'catalogue');
+export const CATALOGUE_MEDIA_DIR = path.join(REPO_ROOT, 'server', 'public', 'catalogue');
 /** The avatars, the notification icon and the catalogue's stand-in pictures (scripts/make-public-pictures.mjs). */
-const PICTURES_DIR = path.join(__dirname, '..', '..', 'public', 'pictures');
+const PICTURES_DIR = path.join(REPO_ROOT, 'server', 'public', 'pictures');
 
 /** The public pictures by name, read once. */
 function publicPictures(): Map<string, Buffer> {

@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorBody } from '../errors';
+import { REPO_ROOT } from '../repoRoot';
 
-const NODE_MODULES = path.join(__dirname, '..', '..', '..', 'node_modules');
+const NODE_MODULES = path.join(REPO_ROOT, 'node_modules');
 
 /** The Montserrat files of the npm package, by weight (normal style). */
 const MONTSERRAT_WEIGHTS: Record<string, string> = {

@@ -182,7 +182,7 @@ try {
     console.log(`another user's read, idle: ${idleMs.toFixed(1)} ms (median of 30); /api/health ${healthIdle.toFixed(1)} ms`);
     const statuses = (answers) => [...tally(answers.map((a) => a.status))].map(([k, v]) => `${v}× ${k}`).join(', ');
     for (const [i, [label, data]] of Object.entries(shapes).entries()) {
-      const docPath = `users/${heavy.user.uid}/PlantsTracking/heavy-${i}`;
+      const docPath = `users/${heavy.user.uid}/Notes/heavy-${i}`;
       // The reference: the same document written by one PUT.
       const single = await readsDuring(url, own, auth(reader), () =>
         timed(url, 'PUT', `/api/documents/${docPath}`, { json: { data }, headers: auth(heavy) }).then((a) => [a]),
@@ -209,7 +209,7 @@ try {
       );
     }
     // The most a batch may touch: field writes spread over both large documents.
-    const both = Object.keys(shapes).map((_, i) => `users/${heavy.user.uid}/PlantsTracking/heavy-${i}`);
+    const both = Object.keys(shapes).map((_, i) => `users/${heavy.user.uid}/Notes/heavy-${i}`);
     const spread = Array.from({ length: 500 }, (_, j) => ({ path: both[j % 2], fields: { [`g${j}`]: j } }));
     const worst = await readsDuring(url, own, auth(reader), () =>
       timed(url, 'POST', '/api/batch', { json: { writes: spread }, headers: auth(heavy) }).then((a) => [a]),

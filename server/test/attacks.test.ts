@@ -417,7 +417,7 @@ describe('deeply nested JSON', async () => {
   const server = await startTestServer({ dataDir });
   const base = server.url;
   const me = await signUp(base, 'nester@example.com');
-  const diaries = `/api/documents/users/${me.uid}/PlantsTracking`;
+  const notes = `/api/documents/users/${me.uid}/Notes`;
   /** `depth` lists inside each other, as raw JSON text. */
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
   const send = (method: string, path: string, json: string) =>
@@ -428,15 +428,15 @@ describe('deeply nested JSON', async () => {
   };
 
   it('refuses nesting past the limit with a 400 wherever values come in', async () => {
-    assert.equal((await send('PUT', `${diaries}/d`, '{"data":{"timeline":[]}}')).status, 200);
+    assert.equal((await send('PUT', `${notes}/d`, '{"data":{"timeline":[]}}')).status, 200);
     const deep = nested(10_000);
     const attempts = await Promise.all([
-      send('PUT', `${diaries}/d`, `{"data":{"x":${deep}}}`),
-      send('POST', diaries, `{"data":{"x":${deep}}}`),
-      send('PATCH', `${diaries}/d`, `{"fields":{"x":${deep}}}`),
-      send('PATCH', `${diaries}/d`, `{"arrayUnion":{"field":"timeline","values":[${deep}]}}`),
-      send('PATCH', `${diaries}/d`, `{"arrayRemove":{"field":"timeline","values":[${deep}]}}`),
-      call(base, 'GET', `${diaries}?field=x&value=${encodeURIComponent(nested(1500))}`, { token: me.idToken }),
+      send('PUT', `${notes}/d`, `{"data":{"x":${deep}}}`),
+      send('POST', notes, `{"data":{"x":${deep}}}`),
+      send('PATCH', `${notes}/d`, `{"fields":{"x":${deep}}}`),
+      send('PATCH', `${notes}/d`, `{"arrayUnion":{"field":"timeline","values":[${deep}]}}`),
+      send('PATCH', `${notes}/d`, `{"arrayRemove":{"field":"timeline","values":[${deep}]}}`),
+      call(base, 'GET', `${notes}?field=x&value=${encodeURIComponent(nested(1500))}`, { token: me.idToken }),
     ]);
     for (const a of attempts) assert.deepEqual([a.status, a.body.error], [400, TOO_DEEP]);
     server.functions.register('echo', (data) => data);
@@ -448,23 +448,23 @@ describe('deeply nested JSON', async () => {
     assert.deepEqual([fn.status, fn.body.error.code], [400, 'functions/invalid-argument']);
 
     // The limit itself: the document's map and 31 lists inside it pass, one more does not.
-    assert.equal((await send('PUT', `${diaries}/d`, `{"data":{"x":${nested(31)}}}`)).status, 200);
-    assert.deepEqual((await send('PUT', `${diaries}/d`, `{"data":{"x":${nested(32)}}}`)).body.error, TOO_DEEP);
-    assert.equal((await send('PATCH', `${diaries}/d`, `{"arrayUnion":{"field":"timeline","values":[${nested(30)}]}}`)).status, 200);
-    assert.equal((await send('PATCH', `${diaries}/d`, `{"arrayUnion":{"field":"timeline","values":[${nested(31)}]}}`)).status, 400);
+    assert.equal((await send('PUT', `${notes}/d`, `{"data":{"x":${nested(31)}}}`)).status, 200);
+    assert.deepEqual((await send('PUT', `${notes}/d`, `{"data":{"x":${nested(32)}}}`)).body.error, TOO_DEEP);
+    assert.equal((await send('PATCH', `${notes}/d`, `{"arrayUnion":{"field":"timeline","values":[${nested(30)}]}}`)).status, 200);
+    assert.equal((await send('PATCH', `${notes}/d`, `{"arrayUnion":{"field":"timeline","values":[${nested(31)}]}}`)).status, 400);
     assert.equal((await call(base, 'GET', '/api/health')).status, 200);
   });
 
   it('keeps a deeper document stored before the limit readable and changeable', async () => {
     // Written past the routes, as a document from before the limit would have been.
     const store = await openTestStore(dataDir);
-    await store.documents.set(`users/${me.uid}/PlantsTracking`, 'old', { x: JSON.parse(nested(500)) });
+    await store.documents.set(`users/${me.uid}/Notes`, 'old', { x: JSON.parse(nested(500)) });
     await store.close();
-    const read = await call(base, 'GET', `${diaries}/old`, { token: me.idToken });
+    const read = await call(base, 'GET', `${notes}/old`, { token: me.idToken });
     assert.equal(read.status, 200);
     assert.equal(JSON.stringify(read.body.data.x), nested(500));
-    assert.equal((await send('PATCH', `${diaries}/old`, '{"fields":{"title":"kept"}}')).status, 200);
-    assert.equal((await call(base, 'GET', diaries, { token: me.idToken })).status, 200);
+    assert.equal((await send('PATCH', `${notes}/old`, '{"fields":{"title":"kept"}}')).status, 200);
+    assert.equal((await call(base, 'GET', notes, { token: me.idToken })).status, 200);
   });
 });
 

@@ -36,17 +36,17 @@ describe('batched writes', async () => {
   });
 
   it('sets, updates and deletes in order, a later write seeing the earlier ones', async () => {
-    const diary = `users/${ann.uid}/PlantsTracking/batch-1`;
+    const diary = `users/${ann.uid}/Notes/batch-1`;
     const r = await batch(ann, [
       { path: diary, data: { title: 'Cress', timeline: [] } },
       { path: diary, fields: { days: 1 } },
       { path: diary, arrayUnion: { field: 'timeline', values: [{ n: 1 }] } },
-      { path: `users/${ann.uid}/PlantsTracking/batch-2`, data: { title: 'Gone' } },
-      { path: `users/${ann.uid}/PlantsTracking/batch-2`, delete: true },
+      { path: `users/${ann.uid}/Notes/batch-2`, data: { title: 'Gone' } },
+      { path: `users/${ann.uid}/Notes/batch-2`, delete: true },
     ]);
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.deepEqual(await doc(ann, diary), { title: 'Cress', timeline: [{ n: 1 }], days: 1 });
-    assert.equal(await doc(ann, `users/${ann.uid}/PlantsTracking/batch-2`), undefined);
+    assert.equal(await doc(ann, `users/${ann.uid}/Notes/batch-2`), undefined);
   });
 
   it('writes nothing when any write of the batch is refused', async () => {

@@ -8,25 +8,26 @@ describe('documents', async () => {
   const base = server.url;
   const me: Session = await signUp(base);
   const mine = `users/${me.uid}`;
-  const diaries = `${mine}/PlantsTracking`;
+  // A collection of the user's own that holds no record the backend checks: any fields go.
+  const notes = `${mine}/Notes`;
   const req = (method: string, path: string, json?: unknown) =>
     call(base, method, `/api/documents/${path}`, { token: me.idToken, json });
 
   it('sets, reads, replaces and deletes a document; a missing one reads as not existing', async () => {
-    const missing = await req('GET', `${diaries}/nothing-here`);
+    const missing = await req('GET', `${notes}/nothing-here`);
     assert.equal(missing.status, 200);
     assert.deepEqual(missing.body, { id: 'nothing-here', exists: false });
 
     const data = { title: 'Basil', nested: { a: [1, 'two', { three: true }] }, none: null, n: 1.5 };
-    assert.equal((await req('PUT', `${diaries}/d1`, { data })).status, 200);
-    assert.deepEqual((await req('GET', `${diaries}/d1`)).body, { id: 'd1', exists: true, data });
+    assert.equal((await req('PUT', `${notes}/d1`, { data })).status, 200);
+    assert.deepEqual((await req('GET', `${notes}/d1`)).body, { id: 'd1', exists: true, data });
 
-    await req('PUT', `${diaries}/d1`, { data: { other: 1 } });
-    assert.deepEqual((await req('GET', `${diaries}/d1`)).body.data, { other: 1 }, 'set replaces the whole document');
+    await req('PUT', `${notes}/d1`, { data: { other: 1 } });
+    assert.deepEqual((await req('GET', `${notes}/d1`)).body.data, { other: 1 }, 'set replaces the whole document');
 
-    assert.equal((await req('DELETE', `${diaries}/d1`)).status, 200);
-    assert.equal((await req('GET', `${diaries}/d1`)).body.exists, false);
-    assert.equal((await req('DELETE', `${diaries}/d1`)).status, 200, 'deleting a missing document is no error');
+    assert.equal((await req('DELETE', `${notes}/d1`)).status, 200);
+    assert.equal((await req('GET', `${notes}/d1`)).body.exists, false);
+    assert.equal((await req('DELETE', `${notes}/d1`)).status, 200, 'deleting a missing document is no error');
   });
 
   it('lists a collection in ascending id order, and only that collection', async () => {
@@ -129,17 +130,17 @@ describe('documents', async () => {
     assert.equal((await req('PATCH', mine, { fields: { language: 'nl', nested: { a: 3 } } })).status, 200);
     assert.deepEqual((await req('GET', mine)).body.data, { firstName: 'Ada', language: 'nl', nested: { a: 3 } });
 
-    const r = await req('PATCH', `${diaries}/not-there`, { fields: { a: 1 } });
+    const r = await req('PATCH', `${notes}/not-there`, { fields: { a: 1 } });
     assert.equal(r.status, 404);
     assert.deepEqual(errorOf(r), {
       code: 'documents/not-found',
-      message: `There is no document to update at ${diaries}/not-there.`,
+      message: `There is no document to update at ${notes}/not-there.`,
     });
-    assert.equal((await req('GET', `${diaries}/not-there`)).body.exists, false, 'the failed update created nothing');
+    assert.equal((await req('GET', `${notes}/not-there`)).body.exists, false, 'the failed update created nothing');
   });
 
   it('adds and removes array entries by deep equality, keeping order', async () => {
-    const doc = `${diaries}/arrays`;
+    const doc = `${notes}/arrays`;
     await req('PUT', doc, { data: { timeline: [{ date: '1', t: 20 }, 'x'], other: 'kept' } });
     const union = (values: unknown[], field = 'timeline') => req('PATCH', doc, { arrayUnion: { field, values } });
     const remove = (values: unknown[], field = 'timeline') => req('PATCH', doc, { arrayRemove: { field, values } });
@@ -161,13 +162,13 @@ describe('documents', async () => {
     assert.deepEqual((await req('GET', doc)).body.data.missingToo, []);
 
     for (const change of [{ arrayUnion: { field: 'x', values: [1] } }, { arrayRemove: { field: 'x', values: [1] } }]) {
-      const r = await req('PATCH', `${diaries}/nope`, change);
+      const r = await req('PATCH', `${notes}/nope`, change);
       assert.equal(errorOf(r).code, 'documents/not-found');
     }
   });
 
   it('keeps concurrent unions of different values', async () => {
-    const doc = `${diaries}/concurrent`;
+    const doc = `${notes}/concurrent`;
     await req('PUT', doc, { data: { list: [] } });
     await Promise.all(Array.from({ length: 20 }, (_, i) => req('PATCH', doc, { arrayUnion: { field: 'list', values: [i] } })));
     const list = (await req('GET', doc)).body.data.list as number[];
@@ -177,7 +178,7 @@ describe('documents', async () => {
   it('adds documents under generated 20-character ids', async () => {
     const ids = new Set<string>();
     for (let i = 0; i < 5; i++) {
-      const r = await req('POST', diaries.replace('PlantsTracking', 'Added'), { data: { i } });
+      const r = await req('POST', notes.replace('Notes', 'Added'), { data: { i } });
       assert.equal(r.status, 200);
       assert.match(r.body.id, /^[A-Za-z0-9]{20}$/);
       ids.add(r.body.id);
@@ -189,7 +190,7 @@ describe('documents', async () => {
   });
 
   it('refuses documents over 1 MiB, at every kind of write', async () => {
-    const doc = `${diaries}/big`;
+    const doc = `${notes}/big`;
     const limit = 1024 * 1024;
     // {"s":"…"} is 8 bytes around the text.
     const exactly = { s: 'x'.repeat(limit - 8) };
@@ -199,8 +200,8 @@ describe('documents', async () => {
     const over = { s: 'x'.repeat(limit - 7) };
     const tooLarge = { code: 'documents/too-large', message: 'The document is larger than the maximum of 1 MiB.' };
     const attempts = [
-      () => req('PUT', `${diaries}/big2`, { data: over }),
-      () => req('POST', diaries, { data: { s: 'é'.repeat(limit / 2) } }),
+      () => req('PUT', `${notes}/big2`, { data: over }),
+      () => req('POST', notes, { data: { s: 'é'.repeat(limit / 2) } }),
       () => req('PATCH', doc, { fields: { more: 'y' } }),
       () => req('PATCH', doc, { arrayUnion: { field: 'list', values: ['z'] } }),
     ];
@@ -210,7 +211,7 @@ describe('documents', async () => {
       assert.deepEqual(errorOf(r), tooLarge);
     }
     assert.deepEqual((await req('GET', doc)).body.data, exactly, 'refused changes leave the document as it was');
-    assert.equal((await req('GET', `${diaries}/big2`)).body.exists, false);
+    assert.equal((await req('GET', `${notes}/big2`)).body.exists, false);
   });
 
   it('refuses malformed paths and bodies with clear texts', async () => {
@@ -220,13 +221,13 @@ describe('documents', async () => {
       assert.equal(r.body.error.code, 'documents/invalid-path', bad);
     }
     const cases: [string, string, unknown, number, string][] = [
-      ['PUT', `${diaries}/x`, { data: [1, 2] }, 400, 'documents/invalid-argument'],
-      ['PUT', `${diaries}/x`, { nothing: 1 }, 400, 'documents/invalid-argument'],
-      ['PATCH', `${diaries}/x`, { fields: {}, arrayUnion: { field: 'a', values: [] } }, 400, 'documents/invalid-argument'],
-      ['PATCH', `${diaries}/x`, { arrayUnion: { field: 'a', values: 'b' } }, 400, 'documents/invalid-argument'],
-      ['PATCH', `${diaries}/x`, { arrayRemove: { values: [1] } }, 400, 'documents/invalid-argument'],
-      ['PUT', diaries, { data: {} }, 405, 'documents/method-not-allowed'],
-      ['POST', `${diaries}/x`, { data: {} }, 405, 'documents/method-not-allowed'],
+      ['PUT', `${notes}/x`, { data: [1, 2] }, 400, 'documents/invalid-argument'],
+      ['PUT', `${notes}/x`, { nothing: 1 }, 400, 'documents/invalid-argument'],
+      ['PATCH', `${notes}/x`, { fields: {}, arrayUnion: { field: 'a', values: [] } }, 400, 'documents/invalid-argument'],
+      ['PATCH', `${notes}/x`, { arrayUnion: { field: 'a', values: 'b' } }, 400, 'documents/invalid-argument'],
+      ['PATCH', `${notes}/x`, { arrayRemove: { values: [1] } }, 400, 'documents/invalid-argument'],
+      ['PUT', notes, { data: {} }, 405, 'documents/method-not-allowed'],
+      ['POST', `${notes}/x`, { data: {} }, 405, 'documents/method-not-allowed'],
     ];
     for (const [method, path, body, status, code] of cases) {
       const r = await req(method, path, body);
@@ -234,7 +235,7 @@ describe('documents', async () => {
       assert.equal(errorOf(r).code, code);
       assert.ok(errorOf(r).message.endsWith('.'), 'a sentence');
     }
-    const notJson = await call(base, 'PUT', `/api/documents/${diaries}/x`, {
+    const notJson = await call(base, 'PUT', `/api/documents/${notes}/x`, {
       token: me.idToken,
       body: '{"data":',
       headers: { 'content-type': 'application/json' },

@@ -19,6 +19,7 @@ import {
   type StoredDocument,
   type WriteGuard,
 } from '../store/types';
+import { checkRecord } from './records';
 import { checkDocumentAccess } from './rules';
 import {
   DOCUMENT_TOO_DEEP,
@@ -175,7 +176,7 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
   const id = segments[segments.length - 1];
   const write_ = { collection, id, access: { kind: 'write' } as const, walksDocument: false };
   if (write.data) {
-    const data = checkIncoming(write.data);
+    const data = checkRecord(collection, checkIncoming(write.data));
     return { ...write_, bytes: jsonBytes(data), change: () => data };
   }
   if (write.delete) return { ...write_, bytes: 0, change: () => null };
@@ -187,7 +188,7 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
       bytes: jsonBytes(fields),
       change: (data) => {
         if (data === undefined) throw notFound(path);
-        return assignFields(data, fields);
+        return checkRecord(collection, assignFields(data, fields));
       },
     };
   }
@@ -199,7 +200,7 @@ function batchWriteOf(write: Static<typeof BatchBody>['writes'][number]): BatchW
     walksDocument: true,
     change: (data) => {
       if (data === undefined) throw notFound(path);
-      return assignFields(data, { [patch.field]: changedList(data, patch) });
+      return checkRecord(collection, assignFields(data, { [patch.field]: changedList(data, patch) }));
     },
   };
 }
@@ -352,8 +353,8 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
     url,
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: AddedAnswer } }, preValidation: preValidation('collection', 'write') },
     async (request) => {
-      const { caller, collection } = targetIn(request);
-      const data = checkIncoming(request.body.data);
+      const { caller, collectionSegments, collection } = targetIn(request);
+      const data = checkRecord(collectionSegments, checkIncoming(request.body.data));
       for (;;) {
         const newId = randomId(20);
         if (await withinQuota(ctx, docs.create(collection, newId, data, guardOf(ctx, caller)))) return { id: newId };
@@ -365,8 +366,8 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
     url,
     { bodyLimit: BODY_LIMIT, schema: { body: DocumentBody, response: { 200: Ok } }, preValidation: preValidation('document', 'write') },
     async (request) => {
-      const { caller, collection, id } = targetIn(request);
-      await withinQuota(ctx, docs.set(collection, id!, checkIncoming(request.body.data), guardOf(ctx, caller)));
+      const { caller, collectionSegments, collection, id } = targetIn(request);
+      await withinQuota(ctx, docs.set(collection, id!, checkRecord(collectionSegments, checkIncoming(request.body.data)), guardOf(ctx, caller)));
       return { ok: true as const };
     },
   );
@@ -384,7 +385,10 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
         patch.op === 'update' ? { kind: 'write' } : { kind: 'array', field: patch.field, values: patch.values },
       );
       if (patch.op === 'update') checkIncoming(patch.fields);
-      const found = await withinQuota(ctx, docs.modify(collection, id!, (data) => checkSize(applyPatch(data, patch)), guardOf(ctx, caller)));
+      const found = await withinQuota(
+        ctx,
+        docs.modify(collection, id!, (data) => checkRecord(collectionSegments, checkSize(applyPatch(data, patch))), guardOf(ctx, caller)),
+      );
       if (!found) throw notFound(`${collection}/${id}`);
       return { ok: true as const };
     },

@@ -1,6 +1,8 @@
-// The account lines of `npm run bench:abuse`: "Delete account" cut short by a kill -9 at several
+// The account lines of `npm run bench:abuse`: "Download my data" of an account of 100 documents of
+// 1 MB, once and four times at once, and "Delete account" cut short by a kill -9 at several
 // moments, then the server started again.
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +12,9 @@ import Database from 'better-sqlite3';
 const TRIES = 7;
 const DIARIES = 20;
 const PHOTOS = 100;
+const EXPORT_DOCUMENTS = 100;
+const EXPORTS_AT_ONCE = 4;
+const MiB = 1024 * 1024;
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -76,6 +81,66 @@ export async function deletionAcrossAKill({ startServer, request, results }) {
     console.log(
       `"Delete account" killed (-9) ${TRIES} times over its ${fullMs.toFixed(0)} ms (${DIARIES} diaries, ${PHOTOS} photos, a favourite): ` +
         `${cutShort} cut short half-way, ${halfDeleted} still half-deleted 5 s after the restart`,
+    );
+  } finally {
+    child.kill('SIGKILL');
+    await new Promise((resolve) => (child.exitCode === null && child.signalCode === null ? child.once('exit', resolve) : resolve()));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The resident memory of a process, from /proc (Linux). */
+function rssBytes(pid) {
+  return Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) * 1024;
+}
+
+/**
+ * The server's memory growth (peak of the resident memory, sampled every 20 ms) while the account's
+ * data is downloaded once and then four times at once, and the slowest /api/health meanwhile.
+ */
+export async function exportMemory({ startServer, request, results }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-bench-export-'));
+  const { child, url } = await startServer(dataDir);
+  try {
+    const session = JSON.parse((await request(url, 'POST', '/api/auth/signup', { json: { email: 'keeper@example.com', password: 'secret123' } })).text);
+    const headers = { authorization: `Bearer ${session.idToken}` };
+    for (let i = 0; i < EXPORT_DOCUMENTS; i += 10) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, j) =>
+          request(url, 'PUT', `/api/documents/users/${session.user.uid}/Big/doc-${i + j}`, { json: { data: { text: randomBytes(740_000).toString('base64') } }, headers }),
+        ),
+      );
+    }
+    const measure = async (count) => {
+      await pause(500);
+      const before = rssBytes(child.pid);
+      let peak = before;
+      const sampler = setInterval(() => (peak = Math.max(peak, rssBytes(child.pid))), 20);
+      let done = false;
+      let slowest = 0;
+      const health = (async () => {
+        while (!done) {
+          const started = performance.now();
+          await request(url, 'GET', '/api/health');
+          slowest = Math.max(slowest, performance.now() - started);
+          await pause(20);
+        }
+      })();
+      const answers = await Promise.all(Array.from({ length: count }, () => request(url, 'GET', '/api/auth/export', { headers })));
+      done = true;
+      await health;
+      clearInterval(sampler);
+      return { growthMiB: Number(((peak - before) / MiB).toFixed(1)), healthMs: Number(slowest.toFixed(0)), answers };
+    };
+    const one = await measure(1);
+    const four = await measure(EXPORTS_AT_ONCE);
+    results.exportMemoryGrowthMiB = one.growthMiB;
+    results.exportsAtOnceMemoryGrowthMiB = four.growthMiB;
+    const statuses = (answers) => answers.map((a) => a.status).join(', ');
+    console.log(
+      `"Download my data" of ${EXPORT_DOCUMENTS} documents of 1 MB (random text): server memory growth ${one.growthMiB} MiB (answered ${statuses(one.answers)}; ` +
+        `slowest /api/health meanwhile ${one.healthMs} ms); ${EXPORTS_AT_ONCE} at once: ${four.growthMiB} MiB ` +
+        `(answered ${statuses(four.answers)}; slowest /api/health ${four.healthMs} ms)`,
     );
   } finally {
     child.kill('SIGKILL');

@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 
 import { WebSocket } from 'ws';
 
-import { deletionAcrossAKill } from './bench-abuse-account.mjs';
+import { deletionAcrossAKill, exportMemory } from './bench-abuse-account.mjs';
 import { reminderFlood, remindersAcrossAKill } from './bench-abuse-reminders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -500,6 +500,7 @@ try {
     await remindersAcrossAKill({ startServer, request, results });
     await reminderFlood({ startServer, request, results });
   }
+  if (runs('export')) await exportMemory({ startServer, request, results });
   if (runs('deletion')) await deletionAcrossAKill({ startServer, request, results });
 
   const health = await request(url, 'GET', '/api/health');

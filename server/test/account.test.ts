@@ -228,6 +228,45 @@ describe('account deletion and data download', async () => {
     assert.equal((await call(base, 'GET', '/api/auth/export')).status, 401);
     await Promise.all([mine.client.close(), other.client.close()]);
   });
+
+  it('names every entry so that any file system takes it, keeps names that became alike apart, and lays the chat out as before', async () => {
+    const me = await fullUser('Nomad');
+    const odd: [string, string][] = [
+      ['C:', 'C_.json'],
+      ['CON', '_CON.json'],
+      ['a:b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h.json'],
+      ['a_b_c_d_e_f_g_h', 'a_b_c_d_e_f_g_h-2.json'],
+      ['nul.txt', '_nul.txt.json'],
+      ['trail. ', 'trail. .json'],
+      ['\u202egpj.exe', '_gpj.exe.json'],
+    ];
+    for (const [id] of odd) assert.equal((await put(me.s, `users/${me.s.uid}/Odd/${encodeURIComponent(id)}`, { id })).status, 200, id);
+    assert.equal((await upload(me.s, `user/${me.s.uid}/\u202egpj.exe`, 'bytes')).status, 200);
+    const response = await fetch(`${base}/api/auth/export`, { headers: { authorization: `Bearer ${me.s.idToken}` } });
+    const entries = await unzip(Buffer.from(await response.arrayBuffer()));
+    for (const [id, name] of odd) {
+      const entry = entries.get(`documents/users/${me.s.uid}/Odd/${name}`);
+      assert.ok(entry, `${JSON.stringify(id)} as ${name}: ${[...entries.keys()].filter((n) => n.includes('/Odd/')).join(', ')}`);
+      assert.equal(JSON.parse(entry.toString()).data.id, id);
+    }
+    assert.ok(entries.has(`files/user/${me.s.uid}/_gpj.exe.jpg`));
+    for (const name of entries.keys()) assert.doesNotMatch(name, /[<>:"\\|?*\u202e]|[. ](\/|$)/, name);
+    const chat = entries.get(`chat/${me.channel.sid}.json`)!.toString();
+    assert.equal(chat, `${JSON.stringify(JSON.parse(chat), null, 2)}\n`);
+    await me.client.close();
+  });
+
+  it("limits one account's downloads of its data an hour, not another's", async () => {
+    const limited = await startTestServer({ limits: { exportPerAccount: { limit: 2, windowMs: 3600_000 } } });
+    const [ana, ben] = [await signUp(limited.url), await signUp(limited.url)];
+    const download = (who: Session) => fetch(`${limited.url}/api/auth/export`, { headers: { authorization: `Bearer ${who.idToken}` } });
+    const answers = await Promise.all([1, 2, 3].map(() => download(ana)));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 429]);
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.equal(((await refused.json()) as { error: { code: string } }).error.code, 'auth/too-many-exports');
+    for (const a of answers) if (a.status === 200) assert.ok((await unzip(Buffer.from(await a.arrayBuffer()))).has('account.json'));
+    assert.equal((await download(ben)).status, 200);
+  });
 });
 
 describe('confirmation mails asked for again', async () => {

@@ -317,6 +317,26 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         .execute();
       return rows.map((row) => ({ collection: row.collection, id: row.id, data: parse(row.data) }));
     },
+    async treePage(collection, id, after, limit) {
+      const below = `${collection}/${id}/`;
+      const rows = await db
+        .selectFrom('documents')
+        .select(['collection', 'id', 'data'])
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('collection', '=', collection), eb('id', '=', id)]),
+            eb.and([eb('collection', '>=', below), eb('collection', '<', prefixEnd(below))]),
+          ]),
+        )
+        .$if(after !== undefined, (q) =>
+          q.where((eb) => eb.or([eb('collection', '>', after!.collection), eb.and([eb('collection', '=', after!.collection), eb('id', '>', after!.id)])])),
+        )
+        .orderBy('collection')
+        .orderBy('id')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => ({ collection: row.collection, id: row.id, data: parse(row.data) }));
+    },
     async deleteTree(collection, id) {
       const below = `${collection}/${id}/`;
       return db.transaction().execute(async (trx) => {

@@ -11,7 +11,7 @@ import { randomSecret } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
-import { ownPrefixes, servedType } from '../files/routes';
+import { ownPrefixes, sendStored } from '../files/routes';
 import { randomId } from '../ids';
 import type { Quota } from '../store/types';
 import { channelSidOf } from './frames';
@@ -192,21 +192,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext; chat: 
     }
     const record = await ctx.store.files.get(media.filePath);
     if (!record) throw mediaNotFound();
-    let stream: fs.ReadStream;
-    try {
-      const file = path.join(dir, record.blob);
-      await fs.promises.access(file);
-      stream = fs.createReadStream(file);
-    } catch {
-      throw mediaNotFound();
-    }
-    return reply
-      .header('Content-Type', servedType(record.contentType))
-      .header('Content-Length', record.size)
-      .header('Cache-Control', 'private, max-age=300')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .send(stream);
+    return sendStored(reply, dir, record, 300, mediaNotFound);
   });
 };
 

@@ -2,12 +2,14 @@ import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyReply } from 'fastify';
+
 import { type Caller, invalidIdToken, randomSecret } from '../auth/tokens';
 import type { Routes, ServerContext } from '../context';
 import { ApiError, badRequest, forbidden } from '../errors';
 import { randomId } from '../ids';
 import { segmentsAfter } from '../paths';
-import { SessionEnded } from '../store/types';
+import { type FileRecord, SessionEnded } from '../store/types';
 import { writeStreamAtomic } from './atomic';
 import { DeletedAnswer, DeleteQuery, DownloadQuery, FileAnswer, StoredFileAnswer } from '../../../src/shared/api/files';
 
@@ -28,6 +30,34 @@ const SERVED_TYPES = /^(image|video|audio)\/|^(text\/plain|application\/json|app
  */
 export function servedType(contentType: string): string {
   return SERVED_TYPES.test(contentType.trim()) ? contentType : 'application/octet-stream';
+}
+
+/**
+ * Sends a stored object's bytes, under the type `servedType` allows; `notFound` when its blob is
+ * missing. Uploaded bytes must never run as a page of this origin.
+ */
+export async function sendStored(
+  reply: FastifyReply,
+  dir: string,
+  record: FileRecord,
+  maxAgeSeconds: number,
+  notFound: () => ApiError,
+): Promise<FastifyReply> {
+  const file = path.join(dir, record.blob);
+  let stream: fs.ReadStream;
+  try {
+    await fs.promises.access(file);
+    stream = fs.createReadStream(file);
+  } catch {
+    throw notFound();
+  }
+  return reply
+    .header('Content-Type', servedType(record.contentType))
+    .header('Content-Length', record.size)
+    .header('Cache-Control', `private, max-age=${maxAgeSeconds}`)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .send(stream);
 }
 
 export const fileNotFound = (objectPath: string) =>
@@ -227,21 +257,6 @@ export const downloadRoutes: Routes = async (app, { ctx }) => {
     if (!record || token === undefined || !sameSecret(token, record.token)) {
       throw new ApiError(404, 'files/not-found', 'The file does not exist or the link is not valid.');
     }
-    const file = path.join(ctx.filesDir, record.blob);
-    let stream: fs.ReadStream;
-    try {
-      await fs.promises.access(file);
-      stream = fs.createReadStream(file);
-    } catch {
-      throw fileNotFound(objectPath);
-    }
-    return reply
-      .header('Content-Type', servedType(record.contentType))
-      .header('Content-Length', record.size)
-      .header('Cache-Control', 'private, max-age=3600')
-      .header('X-Content-Type-Options', 'nosniff')
-      // Uploaded bytes must never run as a page of this origin.
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .send(stream);
+    return sendStored(reply, ctx.filesDir, record, 3600, () => fileNotFound(objectPath));
   });
 };

@@ -28,14 +28,15 @@ const atTime = (day: dayjs.Dayjs, time: string) => {
  * on which the companion marks that stage, or the harvest, as now.
  */
 export function diaryReminders(
-  tracking: Pick<PlantTrackingRecord, 'title' | 'dateAdded' | 'timeline' | 'reminders'>,
+  tracking: Pick<PlantTrackingRecord, 'title' | 'dateAdded' | 'timeline' | 'reminders' | 'harvest'>,
   schedule: readonly DetailItem[] | null,
   texts: ReminderTexts,
   now: Date,
   timeZone: string,
 ): DiaryReminder[] {
   const settings = tracking.reminders;
-  if (!settings) return [];
+  // A harvested diary has ended: it reminds of nothing.
+  if (!settings || tracking.harvest) return [];
   const reminders: DiaryReminder[] = [];
   const today = dayjs(now).startOf('day');
   if (settings.daily) {

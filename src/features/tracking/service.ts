@@ -4,7 +4,7 @@ import type { FileStore } from '../../platform/files/types';
 import { isDiaryRecord } from '../../shared/api/checks';
 import { FirebaseCollection } from '../catalogue/shared/collections';
 import { dayCount } from './days';
-import type { PlantTrackingFields, PlantTrackingRecord, TimelineItem } from './types';
+import type { DiaryHarvest, HarvestEntry, PlantTrackingFields, PlantTrackingRecord, TimelineItem } from './types';
 
 /** The collection of a user's diaries. */
 export function trackingCollection(uid: string): string {
@@ -47,6 +47,11 @@ export interface TrackingService {
   updateTracking(uid: string, trackingId: string, fields: Partial<Pick<PlantTrackingFields, 'reminders' | 'timeline'>>): Promise<void>;
   /** Removes the item from the diary's `timeline` by an atomic array removal. */
   removeTimelineItem(uid: string, trackingId: string, item: TimelineItem): Promise<void>;
+  /**
+   * Ends the diary with its harvest, in one atomic batch: the diary's `harvest`, the entry appended
+   * to the user document's `harvests` and its `growTimes` set to `growTimes`.
+   */
+  recordHarvest(uid: string, trackingId: string, harvest: DiaryHarvest, entry: HarvestEntry, growTimes: number): Promise<void>;
 }
 
 /** Deletes an object; one that is already gone counts as deleted. */
@@ -113,5 +118,12 @@ export function createTrackingService({
     updateTracking: (uid, trackingId, fields) => documents.updateDocument(trackingCollection(uid), trackingId, { ...fields }),
 
     removeTimelineItem: (uid, trackingId, item) => documents.arrayRemove(trackingCollection(uid), trackingId, 'timeline', [{ ...item }]),
+
+    recordHarvest: (uid, trackingId, harvest, entry, growTimes) =>
+      documents.commitBatch([
+        { collectionPath: trackingCollection(uid), id: trackingId, op: 'update', fields: { harvest: { ...harvest } } },
+        { collectionPath: FirebaseCollection.Users, id: uid, op: 'arrayUnion', field: 'harvests', values: [{ ...entry }] },
+        { collectionPath: FirebaseCollection.Users, id: uid, op: 'update', fields: { growTimes } },
+      ]),
   };
 }

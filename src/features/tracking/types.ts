@@ -45,6 +45,28 @@ export interface DiaryReminderSettings {
   harvest: boolean;
 }
 
+/** How a diary ended: its harvest. */
+export interface DiaryHarvest {
+  /** The local date of the harvest, YYYY-MM-DD. */
+  date: string;
+  /** The weight harvested, in grams. */
+  grams: number;
+  note: string;
+  /** 1 to 5 stars. */
+  rating: number;
+}
+
+/** A harvest as the user document's `harvests` lists it. */
+export interface HarvestEntry extends DiaryHarvest {
+  trackingId: string;
+  /** The diary's title: the crop's name. */
+  title: string;
+  /** The diary's `dateAdded`: when it was sown. */
+  sownAt: string;
+  /** Local days from the sowing date to the harvest date. */
+  days: number;
+}
+
 /** The stored fields of a growth diary. */
 export interface PlantTrackingFields {
   /** The plant's name, stored untrimmed. */
@@ -61,6 +83,8 @@ export interface PlantTrackingFields {
   /** The catalogue item chosen as the plant; absent for a typed name and for older diaries. */
   crop?: TrackingCrop;
   reminders?: DiaryReminderSettings;
+  /** Set once the diary is harvested: it ends the diary and its reminders. */
+  harvest?: DiaryHarvest;
 }
 
 /** A growth diary as the app holds it. */

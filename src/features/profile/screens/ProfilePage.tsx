@@ -15,6 +15,7 @@ import { getProfileAvatarThunk, getProfileThunk, updateProfileAvatarThunk, updat
 import { TESSEL_PROFILE_URL } from '../websitePages';
 import { AppLanguagePicker } from './AppLanguagePicker';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { AppHarvestsList } from '../../tracking/screens/AppHarvestsList';
 
 const AVATAR_SIZE = 100;
 
@@ -83,6 +84,9 @@ export function ProfilePage() {
           testID="profile-reminders"
         />
       </View>
+      <View style={styles.harvests}>
+        <AppHarvestsList harvests={profile.harvests} />
+      </View>
       <View style={styles.links}>
         <AppLinkButton text={t('home.editProfileOnline')} onClick={() => void platform.urlOpener.openURL(TESSEL_PROFILE_URL).catch(() => undefined)} />
         <AppLinkButton text={t('auth.logout')} onClick={logOut} />
@@ -102,6 +106,7 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingHorizontal: PAGE_GUTTER },
   reminders: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: PAGE_GUTTER, marginTop: Spacing.Large },
+  harvests: { paddingHorizontal: PAGE_GUTTER },
   remindersLabel: { flex: 1, fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.Black },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginBottom: Spacing.Large },
   placeholder: { backgroundColor: Colors.Black, alignItems: 'center', justifyContent: 'center' },

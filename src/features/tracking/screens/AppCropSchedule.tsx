@@ -39,12 +39,12 @@ function scheduleOf(record: Record<string, unknown>, language: string): { name: 
   return { name: typeof block.name === 'string' ? block.name : '', schedule: block.shedule };
 }
 
-/** Whether the diary's crop is in the catalogue with a schedule in the current language. */
-export function useCropSchedule(crop: TrackingCrop | undefined): boolean {
+/** The schedule of the diary's crop in the current language, or null when the catalogue has none. */
+export function useCropSchedule(crop: TrackingCrop | undefined): DetailItem[] | null {
   const { i18n } = useTranslation();
   const found = useCropRecord(crop);
   const schedule = found ? scheduleOf(found.record, i18n.language) : null;
-  return schedule !== null && schedule.schedule.length > 0;
+  return schedule !== null && schedule.schedule.length > 0 ? schedule.schedule : null;
 }
 
 const DATE_FORMAT = 'DD MMM YYYY';

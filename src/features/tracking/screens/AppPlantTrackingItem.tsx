@@ -11,18 +11,21 @@ export interface AppPlantTrackingItemProps {
   image: string | null;
   type: string;
   day: number;
+  /** The diary has ended with its harvest: that shows in place of its day. */
+  harvested?: boolean;
   size: number;
   isEdit?: boolean;
   onClick(): void;
   onDelete(): void;
 }
 
-/** A diary in the overview: its first photo, name, type and day; the delete button slides in in edit mode. */
+/** A diary in the overview: its first photo, name, type and day (or that it is harvested); the delete button slides in in edit mode. */
 export const AppPlantTrackingItem = memo(function AppPlantTrackingItem({
   label,
   image,
   type,
   day,
+  harvested = false,
   size,
   isEdit = false,
   onClick,
@@ -47,7 +50,13 @@ export const AppPlantTrackingItem = memo(function AppPlantTrackingItem({
           <View style={styles.texts}>
             <Text style={[styles.label, { maxWidth: size }]}>{label}</Text>
             <Text style={styles.line}>{type}</Text>
-            <Text style={styles.line}>{`${t('common.day')} ${day}`}</Text>
+            {harvested ? (
+              <Text style={[styles.line, styles.harvested]} testID="tracking-item-harvested">
+                {t('diary.harvested')}
+              </Text>
+            ) : (
+              <Text style={styles.line}>{`${t('common.day')} ${day}`}</Text>
+            )}
           </View>
         </Pressable>
       </Animated.View>
@@ -74,5 +83,6 @@ const styles = StyleSheet.create({
   texts: { marginLeft: Spacing.MediumPlus, flex: 1 },
   label: { fontSize: FontSize.Body, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.XSmall },
   line: { fontSize: FontSize.Small, fontFamily: Fonts.Regular, color: Colors.DarkText, marginTop: Spacing.Hairline },
+  harvested: { fontFamily: Fonts.SemiBold, color: Colors.Black },
   delete: { padding: Spacing.Small },
 });

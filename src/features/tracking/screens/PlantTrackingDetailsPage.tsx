@@ -13,7 +13,9 @@ import { AppLoadPending } from '../../../ui/controls';
 import { AppExportVideoButton } from '../export/AppExportVideoButton';
 import { selectPendingSnapshotsOfState, selectPlantTrackingDataState, selectPlantsTrackingLoadFailedState, selectPlantsTrackingLoadingState } from '../state/selectors';
 import { removePendingSnapshotThunk, retryPendingSnapshotThunk } from '../state/pendingThunks';
-import { deleteSnapshotThunk, getPlantsTrackingThunk, updateSnapshotThunk } from '../state/thunks';
+import { deleteSnapshotThunk, getPlantsTrackingThunk, harvestDiaryThunk, updateSnapshotThunk } from '../state/thunks';
+import { canHarvest, harvestDates } from '../harvest';
+import { AppHarvestForm } from './AppHarvestForm';
 import { useAppServices } from '../../../store/useAppServices';
 import { AppSnapshotForm } from './AppSnapshotForm';
 import { fillPlaceholder } from '../../../i18n/fill';
@@ -49,7 +51,9 @@ export function PlantTrackingDetailsPage() {
   }
   const setSelectedIndex = useCallback((index: number) => setSelection({ days, index }), [days]);
   const [adding, setAdding] = useState(false);
-  const hasSchedule = useCropSchedule(tracking?.crop);
+  const schedule = useCropSchedule(tracking?.crop);
+  const [harvesting, setHarvesting] = useState(false);
+  const closeHarvest = useCallback(() => setHarvesting(false), []);
   useDiaryRemindersSync();
   const closeAdd = useCallback(() => setAdding(false), []);
   const [editing, setEditing] = useState<TimelineDay | null>(null);
@@ -66,6 +70,7 @@ export function PlantTrackingDetailsPage() {
     );
   }
 
+  const now = new Date();
   const selected = selectedIndex === null ? undefined : days[selectedIndex];
   const hasSnapshots = days.length > 0 && timeline.length > 0;
   const canAdd = days.length > 0 && days[days.length - 1].onlyDate;
@@ -158,9 +163,54 @@ export function PlantTrackingDetailsPage() {
           </View>
         ) : null}
         {hasSnapshots ? <AppReadingsChart timeline={days} selectedIndex={selectedIndex} onSelectedIndex={setSelectedIndex} /> : null}
-        <AppCropSchedule tracking={tracking} now={new Date()} />
-        <AppDiaryReminders tracking={tracking} hasSchedule={hasSchedule} />
+        <AppCropSchedule tracking={tracking} now={now} />
+        {tracking.harvest ? (
+          <View style={styles.harvested} testID="diary-harvested">
+            <Text style={styles.harvestedTitle} accessibilityRole="header">
+              {t('diary.harvested')}
+            </Text>
+            <Text style={styles.harvestedText}>
+              {fillPlaceholder(
+                fillPlaceholder(t('diary.harvestedOn'), '{date}', dayjs(tracking.harvest.date).format('DD MMM YYYY')),
+                '{grams}',
+                String(tracking.harvest.grams),
+              )}
+            </Text>
+            <Text style={styles.harvestedText} accessibilityLabel={fillPlaceholder(t('diary.harvestStars'), '{count}', String(tracking.harvest.rating))}>
+              {'★'.repeat(tracking.harvest.rating)}
+            </Text>
+            {tracking.harvest.note ? <Text style={styles.harvestedText}>{tracking.harvest.note}</Text> : null}
+          </View>
+        ) : (
+          <>
+            {canHarvest(tracking, schedule, now) ? (
+              <View style={styles.harvestButton}>
+                <AppButton text={t('diary.harvest')} onClick={() => setHarvesting(true)} testID="diary-harvest" />
+              </View>
+            ) : null}
+            <AppDiaryReminders tracking={tracking} hasSchedule={schedule !== null} />
+          </>
+        )}
       </ScrollView>
+      <AppModal visible={harvesting} animationType="slide" onRequestClose={closeHarvest}>
+        {harvesting ? (
+          <View style={styles.editModal} testID="harvest-modal">
+            <View style={styles.editCenter}>
+              <AppHarvestForm
+                dates={harvestDates(tracking, schedule, now)}
+                isLoading={false}
+                onSubmit={(harvest) => {
+                  void dispatch(harvestDiaryThunk(tracking, harvest));
+                  closeHarvest();
+                }}
+              />
+            </View>
+            <View style={styles.editCancel}>
+              <AppLinkButton text={t('common.cancel')} onClick={closeHarvest} />
+            </View>
+          </View>
+        ) : null}
+      </AppModal>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}
       </AppModal>
@@ -259,6 +309,10 @@ const styles = StyleSheet.create({
   editCancel: { alignItems: 'center', paddingBottom: Spacing.XLarge },
   next: { fontFamily: Fonts.Regular, fontSize: FontSize.Medium, lineHeight: 19, color: Colors.Black, paddingHorizontal: Spacing.Large, paddingTop: Spacing.SmallPlus },
   export: { marginTop: Spacing.XXLarge, alignSelf: 'center', minWidth: 200 },
+  harvestButton: { marginTop: Spacing.XLarge, alignSelf: 'center', minWidth: 200 },
+  harvested: { marginHorizontal: Spacing.Large, marginTop: Spacing.XLarge, padding: Spacing.MediumPlus, borderRadius: 20, backgroundColor: Colors.BackgroundGray },
+  harvestedTitle: { fontSize: FontSize.Title, fontFamily: Fonts.Bold, color: Colors.Black, marginBottom: Spacing.XSmall },
+  harvestedText: { marginTop: Spacing.XSmall, fontSize: FontSize.Body, fontFamily: Fonts.Medium, color: Colors.Black },
   pending: { marginHorizontal: Spacing.Large, marginTop: Spacing.Medium, padding: Spacing.Medium, borderRadius: 12, backgroundColor: Colors.BackgroundGray },
   pendingFailed: { borderWidth: 1, borderColor: Colors.FilterBadgeColor },
   pendingTitle: { fontFamily: Fonts.Bold, fontSize: FontSize.Body, color: Colors.Black },

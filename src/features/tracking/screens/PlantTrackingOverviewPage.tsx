@@ -113,6 +113,7 @@ export function PlantTrackingOverviewPage() {
             size={120}
             type={item[language]?.type ?? ''}
             day={item.days}
+            harvested={item.harvest !== undefined}
             isEdit={isEdit}
             onClick={() => navigation.navigate(PlantsTrackingRoutes.PlantTrackingDetails, { id: item.id })}
             onDelete={() => void dispatch(deletePlantTrackingThunk(item.id))}

@@ -4,7 +4,9 @@ import { requireCurrentUid } from '../../auth/currentUser';
 import { TagType } from '../../catalogue/shared/types';
 import { addSnapshot } from '../snapshots';
 import { isNetworkFailure } from '../../../platform/errors';
-import type { DiaryReminderSettings, PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
+import { updateProfileSuccessAction } from '../../profile/state/actions';
+import { harvestEntries, harvestEntry } from '../harvest';
+import type { DiaryHarvest, DiaryReminderSettings, PlantTrackingFields, PlantTrackingRecord, PlantTrackingTag, TimelineItem } from '../types';
 import {
   addTimelineAction,
   addTimelineFailedAction,
@@ -129,4 +131,27 @@ export const deleteSnapshotThunk =
       await deps.trackingService.removeSnapshotFiles(uid, trackingId, item.date);
     });
     dispatch(outcome.ok ? removeTimelineSuccessAction({ trackingId, date: item.date }) : removeTimelineFailedAction({ error: outcome.error }));
+  };
+
+/**
+ * Ends a diary with its harvest: stored with the diary, appended to the user document's `harvests`
+ * and counted in its `growTimes`; the diary and the profile in the store follow once it is stored.
+ */
+export const harvestDiaryThunk =
+  (tracking: Pick<PlantTrackingRecord, 'id' | 'title' | 'dateAdded'>, harvest: DiaryHarvest): AppThunk<Promise<void>> =>
+  async (dispatch, getState, deps) => {
+    dispatch(updatePlantTrackingAction());
+    const profile = getState().profile.data;
+    const entry = harvestEntry(tracking, harvest);
+    const harvests = [...harvestEntries(profile?.harvests), entry];
+    const growTimes = (typeof profile?.growTimes === 'number' ? profile.growTimes : 0) + 1;
+    const outcome = await callService(deps, () =>
+      deps.trackingService.recordHarvest(requireCurrentUid(deps.platform.auth), tracking.id, harvest, entry, growTimes),
+    );
+    if (!outcome.ok) {
+      dispatch(updatePlantTrackingFailedAction({ error: outcome.error }));
+      return;
+    }
+    dispatch(updatePlantTrackingSuccessAction({ id: tracking.id, fields: { harvest } }));
+    dispatch(updateProfileSuccessAction({ data: { harvests, growTimes } }));
   };

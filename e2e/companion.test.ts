@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import yauzl from 'yauzl';
 
 import {
   browserTestBeds,
@@ -371,5 +372,90 @@ describe('notes and corrections', () => {
     }
     assert.equal(await page.getByTestId('export-video').filter({ visible: true }).count(), 0);
     assert.equal(await page.getByTestId(/^readings-chart-day-/).filter({ visible: true }).count(), 1);
+  });
+});
+
+/** The text of one entry of a ZIP file. */
+function zipText(file: string, name: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(file, { lazyEntries: true }, (err, zip) => {
+      if (err || !zip) return reject(err);
+      zip.on('entry', (entry: yauzl.Entry) => {
+        if (entry.fileName !== name) return zip.readEntry();
+        zip.openReadStream(entry, (error, stream) => {
+          if (error || !stream) return reject(error);
+          const chunks: Buffer[] = [];
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => {
+            zip.close();
+            resolve(Buffer.concat(chunks).toString('utf8'));
+          });
+        });
+      });
+      zip.on('end', () => reject(new Error(`no ${name} in the ZIP`)));
+      zip.readEntry();
+    });
+  });
+}
+
+describe('a harvest', () => {
+  let server: TestServer;
+  let page: Page;
+  browserTestBeds('harvest', (bed) => ({ server, page } = bed));
+
+  test('ends a diary in its harvest window: its reminders stop, the overview and the profile show it, and it is in the downloaded data', async () => {
+    await inAmsterdam(page);
+    await page.clock.setFixedTime(START);
+    const session = await signedInUser(page, server.url);
+    await page.goto(server.url);
+    await newDiary(page, 'radish');
+    await shown(page, 'preview-Radish').click();
+    await shown(page, 'diary-reminders').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('diary-harvest').filter({ visible: true }).count(), 0, 'no harvest before the window opens');
+    await shown(page, 'reminder-daily').click();
+    const stored = async () => {
+      const res = await fetch(`${server.url}/api/reminders`, { headers: { authorization: `Bearer ${session.idToken}` } });
+      return ((await res.json()) as { reminders: unknown[] }).reminders;
+    };
+    await until(stored, (list) => list.length === 1, 'the daily reminder is stored');
+
+    // 09:30 on the first day of the window, 04 Apr.
+    await page.clock.setFixedTime(START + 7 * DAY_MS + 9 * 3_600_000);
+    await page.reload();
+    await shown(page, 'diary-harvest').click();
+    await page.getByTestId('harvest-modal').waitFor({ state: 'visible' });
+    assert.equal(await shown(page, 'harvest-date').textContent(), '04 Apr 2026', 'today first');
+    await shown(page, 'harvest-grams').fill('a lot');
+    await shown(page, 'harvest-save').click();
+    assert.equal(await textOf(page, 'harvest-grams-error'), 'Enter a weight above 0 and up to 100,000 grams.');
+    assert.equal(await textOf(page, 'harvest-rating-error'), 'Choose a rating.');
+    await shown(page, 'harvest-grams').fill('85.5');
+    await shown(page, 'harvest-note').fill('Crisp and peppery');
+    await shown(page, 'harvest-star-4').click();
+    await screenshot(page, 'harvest-form');
+    await shown(page, 'harvest-save').click();
+    await page.getByTestId('harvest-modal').waitFor({ state: 'detached' });
+
+    await until(() => textOf(page, 'diary-harvested'), (text) => /Harvested on 04 Apr 2026: 85\.5 g/.test(text) && /Crisp and peppery/.test(text), 'the harvest shows');
+    assert.equal(await page.getByTestId('diary-reminders').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByTestId('diary-harvest').filter({ visible: true }).count(), 0);
+    await until(stored, (list) => list.length === 0, 'the diary’s reminders are gone');
+    await screenshot(page, 'harvest-done');
+
+    await page.goto(`${server.url}/plant-care/plant-status`);
+    assert.equal(await textOf(page, 'tracking-item-harvested'), 'Harvested');
+
+    await page.goto(`${server.url}/profile`);
+    await until(() => textOf(page, 'profile-harvests'), (text) => /Radish[\s\S]*85\.5 g, 7 days from sowing[\s\S]*04 Apr 2026/.test(text), 'the profile lists the harvest');
+    await shown(page, 'profile-harvests').scrollIntoViewIfNeeded();
+    await screenshot(page, 'harvest-profile');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), shown(page, 'download-my-data').click()]);
+    const user = JSON.parse(await zipText((await download.path())!, `documents/users/${session.user.uid}.json`)) as { data: { growTimes: number; harvests: Record<string, unknown>[] } };
+    assert.equal(user.data.growTimes, 1);
+    assert.deepEqual(
+      user.data.harvests.map(({ title, grams, days, date, rating, note }) => ({ title, grams, days, date, rating, note })),
+      [{ title: 'Radish', grams: 85.5, days: 7, date: '2026-04-04', rating: 4, note: 'Crisp and peppery' }],
+    );
   });
 });

@@ -25,6 +25,7 @@ describe('documents of the wrong shape', () => {
     ['a snapshot without its date', { ...diary, timeline: [{ ...snapshot, date: undefined }] }],
     ['a snapshot whose photo is not a text', { ...diary, timeline: [{ ...snapshot, image: { url: 'i' } }] }],
     ['reminders of the wrong kind', { ...diary, reminders: { daily: 'yes' } }],
+    ['a harvest whose weight is a text', { ...diary, harvest: { date: '2026-05-09', grams: '40', note: '', rating: 4 } }],
   ])('a diary with %s fails the load of the list and of itself', async (_case, data) => {
     const service = diaries(data);
     await expect(service.getPlantsTracking('u1')).rejects.toMatchObject(malformed);
@@ -34,8 +35,8 @@ describe('documents of the wrong shape', () => {
 
   it('a diary with fields the app does not name, and without the optional ones, reads', async () => {
     const { title, dateAdded, timeline } = diary;
-    const service = diaries({ title, dateAdded, timeline, harvest: { grams: 40 } });
-    await expect(service.getTracking('u1', 'bad')).resolves.toMatchObject({ title: 'Basil', harvest: { grams: 40 } });
+    const service = diaries({ title, dateAdded, timeline, tray: { grams: 40 } });
+    await expect(service.getTracking('u1', 'bad')).resolves.toMatchObject({ title: 'Basil', tray: { grams: 40 } });
   });
 
   it.each([

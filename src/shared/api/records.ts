@@ -40,6 +40,7 @@ const diaryFields = {
       harvest: Type.Optional(Type.Boolean()),
     }),
   ),
+  harvest: Type.Optional(Type.Object({ date: Text, grams: Type.Number(), note: Type.Optional(Text), rating: Type.Number() })),
 };
 
 /** A growth diary as the app reads it. */

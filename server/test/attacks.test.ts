@@ -317,6 +317,15 @@ describe('resource exhaustion', async () => {
       assert.match(h.received(), /auth\/unauthenticated/, h.route);
       assert.match(h.received(), /connection: close/i, h.route);
     }
+    // A browser's preflight carries no token: it is answered all the same.
+    for (const [method, url] of routes) {
+      const preflight = await fetch(base + url, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://app.example', 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
+      });
+      assert.equal(preflight.status, 204, url);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), '*', url);
+    }
   });
 
   it('keeps each account within its quota, even with uploads sent at once', async () => {

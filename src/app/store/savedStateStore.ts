@@ -1,7 +1,7 @@
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { TimerHandle, TimerPlatform } from '../../platform/timers/types';
-import { createAction } from '@reduxjs/toolkit';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { SAVED_LIST_SLICES, SAVED_STATE_KEY, SAVED_STATE_VERSION, type SavedSlices, type SavedState } from '../savedState';
 import type { RootState } from '../../store/types';
 

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+
 import type { ChatChannel, ChatClient, ChatPaginator, ChatService, ChatServiceMessage, PushRegistrationType } from '../../platform/chat/types';
 import type { OperatingSystem } from '../../platform/device/types';
 import { ServiceError } from '../../platform/errors';

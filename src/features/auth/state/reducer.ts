@@ -1,4 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
+
 import type { RoleRecord } from '../roles';
 import {
   logOutAction,

@@ -1,4 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
+
+import { createCatalogueFeature, itemRead } from '../shared/catalogueFeature';
 import type {
   ErrorPayload,
   FavoriteSuccessPayload,
@@ -6,10 +8,9 @@ import type {
   ListSuccessPayload,
   TagsSuccessPayload,
 } from '../shared/catalogueFeature';
-import type { MicrogreenRecord, RecipeRecord } from '../shared/types';
 import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
-import { createCatalogueFeature, itemRead } from '../shared/catalogueFeature';
 import { TagType } from '../shared/types';
+import type { MicrogreenRecord, RecipeRecord } from '../shared/types';
 import type { MicrogreensService } from './service';
 
 export enum MicrogreensActionTypes {

@@ -1,9 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { ErrorPayload, FavoriteSuccessPayload, ListSuccessPayload, TagsSuccessPayload } from '../shared/catalogueFeature';
-import type { PlantRecord } from '../shared/types';
-import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
+
 import { createCatalogueFeature } from '../shared/catalogueFeature';
+import type { ErrorPayload, FavoriteSuccessPayload, ListSuccessPayload, TagsSuccessPayload } from '../shared/catalogueFeature';
+import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
 import { TagType } from '../shared/types';
+import type { PlantRecord } from '../shared/types';
 import type { PlantsService } from './service';
 
 export enum PlantsActionTypes {

@@ -1,4 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
+
+import { ServiceError } from '../../../platform/errors';
+import { createCatalogueFeature, itemRead } from '../shared/catalogueFeature';
 import type {
   ErrorPayload,
   FavoriteSuccessPayload,
@@ -6,11 +9,9 @@ import type {
   ListSuccessPayload,
   TagsSuccessPayload,
 } from '../shared/catalogueFeature';
-import type { BloggerRecord, MicrogreenRecord, RecipeRecord } from '../shared/types';
-import { ServiceError } from '../../../platform/errors';
 import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
-import { createCatalogueFeature, itemRead } from '../shared/catalogueFeature';
 import { TagType } from '../shared/types';
+import type { BloggerRecord, MicrogreenRecord, RecipeRecord } from '../shared/types';
 import type { RecipesService } from './service';
 
 export enum RecipesActionTypes {

@@ -1,9 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { ErrorPayload, ListSuccessPayload, TagsSuccessPayload } from '../shared/catalogueFeature';
-import type { TutorialRecord } from '../shared/types';
-import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
+
 import { createCatalogueFeature } from '../shared/catalogueFeature';
+import type { ErrorPayload, ListSuccessPayload, TagsSuccessPayload } from '../shared/catalogueFeature';
+import type { CatalogueReducer, CatalogueSliceState } from '../shared/catalogueSlice';
 import { TagType } from '../shared/types';
+import type { TutorialRecord } from '../shared/types';
 import type { TutorialsService } from './service';
 
 /** The tutorials feature's types; their prefix is singular. */

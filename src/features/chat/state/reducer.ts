@@ -1,4 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
+
 import { logOutAction } from '../../auth/state/actions';
 import type { ChatConnectionState } from '../../../platform/chat/types';
 import type { ChatEntry, ChatMessage, OutgoingMessage } from '../types';

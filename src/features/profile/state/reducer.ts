@@ -1,4 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
+
 import { registerSuccessAction } from '../../auth/state/actions';
 import {
   addMicrogreenToFavoriteSuccessAction,

@@ -1,4 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
+
 import type { CatalogueSliceState } from '../../catalogue/shared/catalogueSlice';
 import type { PendingSnapshotEntry, SnapshotQueue } from '../pendingSnapshots';
 import type { SnapshotProgress } from '../snapshots';

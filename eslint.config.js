@@ -110,8 +110,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{js,jsx,ts,tsx}'],
     // Tests build the whole app, from its assembly down.
     ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }], 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // The web start's files import each other until their rewrite lands.
+  { files: ['src/app/App.tsx', 'src/app/keptHome.ts', 'src/app/WebRoot.tsx'], rules: { 'import/no-cycle': 'off' } },
   // The app checks the backend's answers with the checks compiled from the schemas: TypeBox and the schemas stay on the server.
   {
     files: ['index.ts', 'src/**/*.{ts,tsx}'],

@@ -282,6 +282,24 @@ describe('chat', async () => {
     await Promise.all([user.close(), staff.close()]);
   });
 
+  it('refuses message attributes holding a key that reaches a prototype, as a document body holding one is refused', async () => {
+    const { client: user, channel } = await supportUser('Proto');
+    const cases: [string, string][] = [
+      ['__proto__ at the top', '{"__proto__": {"polluted": true}}'],
+      ['__proto__ deep inside', '{"a": [{"b": {"__proto__": 1}}]}'],
+      ['constructor.prototype', '{"constructor": {"prototype": {"polluted": true}}}'],
+    ];
+    for (const [label, attributes] of cases) {
+      // Parsed text holds the key as its own, so that it reaches the server as written.
+      const answer = await user.raw({ type: 'sendMessage', sid: channel.sid, body: 'hi', attributes: JSON.parse(attributes) });
+      assert.equal(answer.error?.code, 'chat/invalid-request', label);
+    }
+    const kept = await user.request('sendMessage', { sid: channel.sid, body: 'fine', attributes: { constructor: 'a text', proto: 1 } });
+    assert.deepEqual(kept.message.attributes, { constructor: 'a text', proto: 1, name: 'Proto' });
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+    await user.close();
+  });
+
   it('delivers messages and read positions to every member; attributes come from the sender', async () => {
     const { session, client: user, channel } = await supportUser('Rita');
     const staff = await ChatTestClient.connect(base, (await callFunction(base, staffSession.idToken, 'getTwilioToken')).token!);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ChannelWire, ChatRequestParamsOf, MemberWire, MessageWire } from '../../../src/shared/api/chatSocket';
-import { isNestedTooDeeply, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
+import { isNestedTooDeeply, isPlainObject, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
 import { downloadUrlOf } from '../files/routes';
 import { randomId } from '../ids';
 import type {
@@ -117,6 +117,15 @@ export interface ChatServiceOptions {
 }
 
 /** The chat's rules: who gets a token, who belongs where, what a message carries, who is told. */
+/** Whether a parsed value holds a key that reaches an object's prototype once copied: "__proto__", or "prototype" in "constructor". */
+function holdsPrototypeKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsPrototypeKey);
+  if (!isPlainObject(value)) return false;
+  if (Object.hasOwn(value, '__proto__')) return true;
+  if (Object.hasOwn(value, 'constructor') && isPlainObject(value.constructor) && Object.hasOwn(value.constructor, 'prototype')) return true;
+  return Object.values(value).some(holdsPrototypeKey);
+}
+
 export class ChatService {
   /** The tail of the work under way per channel: its messages are stored and announced one by one. */
   private readonly channelWork = new Map<string, Promise<unknown>>();
@@ -268,6 +277,8 @@ export class ChatService {
     if (Buffer.byteLength(JSON.stringify(extra)) > MAX_ATTRIBUTES_BYTES) {
       throw new ChatError('chat/too-large', 'The message attributes are too large.');
     }
+    // Refused as a document body holding such keys is.
+    if (holdsPrototypeKey(extra)) throw invalidRequest('The message attributes may not hold a key named "__proto__" or "constructor.prototype".');
     const { name: _name, avatar: _avatar, ...kept } = extra;
     const attributes = { ...kept, ...(await this.senderAttributes(identity, visitorName)) };
     return this.inChannelOrder(channel.sid, () =>

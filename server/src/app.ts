@@ -18,7 +18,7 @@ import { ChatSockets, DEFAULT_SOCKET_LIMITS, MAX_FRAME_BYTES, type SocketLimits 
 import { ChatTokens } from './chat/tokens';
 import type { ServerContext } from './context';
 import { documentRoutes } from './documents/routes';
-import { DEFAULT_STORAGE_QUOTA_BYTES, downloadRoutes, fileRoutes, filesDir, sweepOrphanBlobs } from './files/routes';
+import { DEFAULT_STORAGE_QUOTA_BYTES, downloadRoutes, fileRoutes, filesDir, orphanBlobAgeMs, sweepOrphanBlobs } from './files/routes';
 import { FunctionRegistry } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { createHttpServer, DEFAULT_TIMEOUTS, type Timeouts } from './http';
@@ -32,6 +32,8 @@ import type { Store } from './store/types';
 import { registerSite } from './web/site';
 import { REPO_ROOT } from './repoRoot';
 
+/** How often an instance removes the blobs that uploads cut short left. */
+const BLOB_SWEEP_MS = 2 * 60 * 1000;
 /** How often an instance looks for account deletions that were begun and not finished. */
 const DELETION_SWEEP_MS = 60 * 1000;
 
@@ -68,6 +70,8 @@ export interface ServerOptions {
   /** Fan-out of chat events; default: within this process. */
   chatBus?: ChatEventBus;
   timeouts?: Partial<Timeouts>;
+  /** How often the files folder is swept of blobs that uploads cut short left. Default 2 minutes. */
+  blobSweepMs?: number;
   /** The floor rate of request bodies (DEFAULT_BODY_RATE: 500 bytes a second over each 10 s). */
   bodyRate?: Partial<BodyRate>;
   /** Days a refresh token lasts without being used. Default 90. */
@@ -175,8 +179,8 @@ async function registerChatSockets(app: FastifyInstance, sockets: ChatSockets): 
   sockets.register(app);
 }
 
-/** The reminders' scheduler, the sweep of chat pictures no message took and the end of deletions cut short; gives their stop. */
-function startBackgroundWork(ctx: ServerContext, options: ServerOptions, logError: (err: unknown, what: string) => void): () => Promise<void> {
+/** The reminders' scheduler, the sweeps of chat pictures no message took and of blobs no record names, and the end of deletions cut short; gives their stop. */
+function startBackgroundWork(ctx: ServerContext, options: ServerOptions, orphanAgeMs: number, logError: (err: unknown, what: string) => void): () => Promise<void> {
   const reminders = new ReminderScheduler({
     store: ctx.store,
     bus: ctx.events,
@@ -191,6 +195,12 @@ function startBackgroundWork(ctx: ServerContext, options: ServerOptions, logErro
   sweepMedia();
   const mediaSweeper = setInterval(sweepMedia, Math.min(10 * 60 * 1000, Math.max(100, unsentMediaMs / 2)));
   mediaSweeper.unref();
+  // What uploads cut short (a killed instance, here or on another one) left in the files folder.
+  const blobSweeper = setInterval(
+    () => void sweepOrphanBlobs(ctx, orphanAgeMs).catch((err) => logError(err, 'orphan blob sweep')),
+    options.blobSweepMs ?? BLOB_SWEEP_MS,
+  );
+  blobSweeper.unref();
   // Deletions a killed instance began: all of them at start, then those a minute old (another instance may be on one).
   let deletions: Promise<void> | undefined;
   const finishDeletions = (olderThanMs: number) => {
@@ -205,6 +215,7 @@ function startBackgroundWork(ctx: ServerContext, options: ServerOptions, logErro
     await reminders.stop();
     clearInterval(mediaSweeper);
     clearInterval(deletionSweeper);
+    clearInterval(blobSweeper);
     await deletions;
   };
 }
@@ -221,7 +232,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const signingKey = await signingKeyOf(store, dataDir);
   const ctx = contextOf(options, store, dataDir, signingKey, () => publicUrl);
-  await sweepOrphanBlobs(ctx);
+  const orphanAgeMs = orphanBlobAgeMs(options.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs);
+  // Before this instance serves, only other instances sharing the folder can have uploads under way.
+  await sweepOrphanBlobs(ctx, ctx.store.broadcast ? orphanAgeMs : 0);
 
   const app = await createHttpServer({
     log: options.log,
@@ -254,7 +267,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!publicUrl) publicUrl = url;
 
   await seedOnFirstStart(store, publicUrl);
-  const stopBackgroundWork = startBackgroundWork(ctx, options, logError);
+  const stopBackgroundWork = startBackgroundWork(ctx, options, orphanAgeMs, logError);
 
   return {
     url,

@@ -115,20 +115,23 @@ export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
-/** How old a blob without a record must be before a shared folder's sweep removes it. */
-const SHARED_SWEEP_AGE_MS = 60 * 60 * 1000;
+/**
+ * How old a blob without a record must be before a sweep removes it while uploads may be under way
+ * (on this instance, or on another that shares the folder): older than a request may last, it is
+ * what an upload cut short left.
+ */
+export const orphanBlobAgeMs = (requestMs: number) => requestMs + 30 * 1000;
 
 /**
- * Makes the files folder (0700) and keeps its blobs the owner's only (0600). Removes blobs no record points at: leftovers of uploads cut short or replaced. In a folder that
- * other instances share, a young blob may be an upload whose record is still on its way, so only
- * blobs untouched for an hour go.
+ * Makes the files folder (0700) and keeps its blobs the owner's only (0600). Removes blobs no
+ * record points at, leftovers of uploads cut short or replaced, that are at least `minAgeMs` old:
+ * a younger one may be an upload whose record is still on its way.
  */
-export async function sweepOrphanBlobs(ctx: ServerContext): Promise<void> {
+export async function sweepOrphanBlobs(ctx: ServerContext, minAgeMs: number): Promise<void> {
   const dir = ctx.filesDir;
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   // Uploads are the owner's only; folders and blobs from older releases were readable by all.
   await fs.promises.chmod(dir, 0o700).catch(() => undefined);
-  const shared = ctx.store.broadcast !== undefined;
   const referenced = await ctx.store.files.blobs();
   for (const name of await fs.promises.readdir(dir)) {
     if (referenced.has(name)) {
@@ -136,9 +139,9 @@ export async function sweepOrphanBlobs(ctx: ServerContext): Promise<void> {
       continue;
     }
     const file = path.join(dir, name);
-    if (shared) {
+    if (minAgeMs > 0) {
       const stat = await fs.promises.stat(file).catch(() => undefined);
-      if (!stat || Date.now() - stat.mtimeMs < SHARED_SWEEP_AGE_MS) continue;
+      if (!stat || Date.now() - stat.mtimeMs < minAgeMs) continue;
     }
     await fs.promises.rm(file, { force: true });
   }

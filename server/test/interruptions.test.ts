@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { call, errorOf, mailsOf, openTestStore, signUp, spawnMain, startTestServer, tempDir, waitForExit, type Session } from './helpers';
+import { call, errorOf, mailsOf, onPostgres, openTestStore, signUp, spawnMain, startTestServer, tempDir, waitForExit, type Session } from './helpers';
 
 /**
  * A request whose body is sent in two halves: the first at once, the second when `between` has
@@ -154,5 +154,42 @@ describe('account deletion', () => {
       second.process.kill('SIGKILL');
       await waitForExit(second.process);
     }
+  });
+});
+
+describe('leftovers of uploads cut short', () => {
+  it('removes the bytes of an upload a kill -9 cut short within minutes, never those of an upload under way', async () => {
+    const dataDir = tempDir();
+    const first = await spawnMain({ DATA_DIR: dataDir });
+    const me = await signUp(first.url);
+    const filesDir = path.join(dataDir, 'files');
+    const before = new Set(filesIn(filesDir));
+    const upload = halvedRequest(
+      first.url,
+      'PUT',
+      `/api/files/PlantTrackingSnapshots/${me.uid}/d/cut.jpg`,
+      { 'content-type': 'image/jpeg', authorization: `Bearer ${me.idToken}` },
+      Buffer.alloc(600_000, 1),
+      async () => {
+        // Killed once part of the body is on disk.
+        for (let waited = 0; waited < 5000 && filesIn(filesDir).every((n) => before.has(n)); waited += 20) await new Promise((r) => setTimeout(r, 20));
+        first.process.kill('SIGKILL');
+        await waitForExit(first.process);
+      },
+    ).catch(() => undefined);
+    await upload;
+    const left = filesIn(filesDir).filter((n) => !before.has(n));
+    assert.equal(left.length, 1, 'the killed upload left its bytes');
+    // As if ten minutes had passed; beside it, bytes of an upload under way on another instance.
+    const stale = new Date(Date.now() - 10 * 60 * 1000);
+    fs.utimesSync(path.join(filesDir, left[0]), stale, stale);
+    const underWay = `.${'u'.repeat(32)}.0a0b0c0d0e0f.tmp`;
+    fs.writeFileSync(path.join(filesDir, underWay), 'arriving');
+
+    await startTestServer({ dataDir, blobSweepMs: 50 });
+    for (let waited = 0; waited < 5000 && filesIn(filesDir).includes(left[0]); waited += 50) await new Promise((r) => setTimeout(r, 50));
+    assert.ok(!filesIn(filesDir).includes(left[0]), 'the leftover is gone');
+    await new Promise((r) => setTimeout(r, 200));
+    if (onPostgres) assert.ok(filesIn(filesDir).includes(underWay), 'a shared folder keeps young bytes');
   });
 });

@@ -252,6 +252,36 @@ describe("a signed-in person's next start", () => {
       await page.getByTestId('home-overview').waitFor();
     });
 
+    /** Taps the main tab bar's third button, the Recipes tab, where a person's thumb goes. */
+    async function tapRecipesTab() {
+      const bar = await page.locator('[data-testid="app-main-tab-bar"]:visible').first().boundingBox();
+      assert.ok(bar);
+      await page.mouse.click(bar.x + (bar.width * 5) / 8, bar.y + bar.height / 2);
+    }
+
+    for (const [before, held] of [
+      ['the page’s own script', PAGE_SCRIPT],
+      ['the app’s code', APP_CODE],
+    ] as const) {
+      test(`a tab pressed on it before ${before} arrives opens once the app has taken over`, async () => {
+        const session = await signedInUser(page, server.url);
+        await page.goto(server.url);
+        await waitForText(page, 'Hi, Sam');
+        await keptHome(session.user.uid);
+        const release = await hold(page, held);
+        await page.reload({ waitUntil: 'commit' });
+        await page.locator(held === PAGE_SCRIPT ? `${PAGE_VIEW}:visible` : '[data-testid="first-home"]').waitFor();
+        await waitForText(page, 'Hi, Sam');
+        await tapRecipesTab();
+        await page.waitForTimeout(300);
+        assert.equal(await page.getByTestId('overview-refresh').filter({ visible: true }).count(), 0, 'nothing opens before the app');
+        release();
+        await waitForText(page, 'Recipes');
+        await page.getByTestId('overview-refresh').filter({ visible: true }).first().waitFor();
+        assert.equal(await page.getByTestId('home-overview').filter({ visible: true }).count(), 0, 'the home has made way');
+      });
+    }
+
     test('is shown for its own person only, holds nothing but the drawing, and goes at sign-out', async () => {
       const session = await signedInUser(page, server.url);
       await page.goto(server.url);

@@ -168,6 +168,11 @@ export function firstViewScript(lists, views = [], families = { introduction: []
           document.documentElement.setAttribute('data-first-view', 'home-kept');
         }, function () {});
       }).observe(document.documentElement, { childList: true, subtree: true });
+      // Where it is tapped, for the app to tap there once its home has taken over.
+      document.addEventListener('click', function (event) {
+        var on = event.target && event.target.closest ? event.target.closest('[data-first-view-of="home-kept"]') : null;
+        if (on) on.setAttribute('data-tap', Math.round(event.clientX) + ',' + Math.round(event.clientY));
+      }, true);
       return;
     }
     var key = view + '-' + language + size;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, Linking, View } from 'react-native';
 
 import { IntroductionView } from '../features/onboarding/screens/IntroductionView';
@@ -12,7 +12,7 @@ import { timers, type TimerHandle } from '../platform/timers';
 import { HOME_FONTS, INTRODUCTION_FONTS, loadFirstDrawFonts, loadFonts, SIGN_IN_VIEW_FONTS } from '../ui/theme/fonts';
 import type { AppProps } from './App';
 import { appCache } from '../platform/appCache';
-import { pageView } from '../platform/pageView';
+import { pageView, type PageTap } from '../platform/pageView';
 import { signInDraftOf } from './pageSignIn';
 import { measurePreviewPictures } from '../features/catalogue/home/AppPreviewItem';
 import { FirstView, firstViewStyles, HomeFirstScreen, PressTracker } from './FirstViewFrame';
@@ -123,6 +123,12 @@ export function WebRoot({ start }: { start: Start }) {
   // The home view goes once the app's home screen has drawn in its place, or once the app shows
   // another screen set (the session ended meanwhile).
   const [homeShown, setHomeShown] = useState(false);
+  // The last tap on the home view (the page's, then this one's), made again on the app's home once
+  // it has taken over: a press before the app's code arrived is not lost.
+  const [pageTap] = useState(() => (start.view === 'home' ? (pageView.home()?.tap ?? null) : null));
+  const homeTap = useRef<PageTap | null>(null);
+  const homeTapDone = useRef(false);
+  const onHomeTap = useCallback((tap: PageTap) => void (homeTap.current = tap), []);
   const [firstScreen] = useState<FirstScreen | undefined>(() => {
     if (start.view === 'home') return { view: 'home', shown: () => setHomeShown(true) };
     // Read as this first draw replaces the page's own first view.
@@ -171,13 +177,28 @@ export function WebRoot({ start }: { start: Start }) {
 
   // After the introduction's first paint, so the chunk's arrival does not hold it up.
   const onIntroductionShown = useCallback(() => void timers.setTimeout(() => setFetchApp(true), 0), []);
-  const onStarted = useCallback((mainTabs: boolean) => {
-    setAppStarted(true);
-    if (!mainTabs) setHomeShown(true);
-  }, []);
+  const onStarted = useCallback(
+    (mainTabs: boolean) => {
+      setAppStarted(true);
+      if (mainTabs) return;
+      // The session ended meanwhile: a tap on its home is not made on another screen.
+      homeTapDone.current = true;
+      setHomeShown(true);
+    },
+    [],
+  );
 
   const introduction = start.view === 'introduction';
   const home = start.view === 'home' && start.saved !== undefined;
+  const homeView = home && (!homeShown || pressing);
+
+  // The home view has gone: its last tap goes to the app's home, now in its place.
+  useEffect(() => {
+    if (!home || homeView || homeTapDone.current) return;
+    homeTapDone.current = true;
+    const tap = homeTap.current ?? pageTap;
+    if (tap) pageView.tapAt(tap);
+  }, [home, homeView, pageTap]);
   return (
     <View style={firstViewStyles.page}>
       {App ? <App introduction={introduction ? intro : undefined} firstScreen={firstScreen} onStarted={onStarted} /> : null}
@@ -188,8 +209,15 @@ export function WebRoot({ start }: { start: Start }) {
           </FirstView>
         </PressTracker>
       ) : null}
-      {home && (!homeShown || pressing) ? (
-        <HomeFirstScreen saved={start.saved!} language={start.language} onShown={onIntroductionShown} onPressStart={pressStarted} onPressEnd={pressEnded} />
+      {homeView ? (
+        <HomeFirstScreen
+          saved={start.saved!}
+          language={start.language}
+          onShown={onIntroductionShown}
+          onPressStart={pressStarted}
+          onPressEnd={pressEnded}
+          onTap={onHomeTap}
+        />
       ) : null}
       {introduction && (!appStarted || pressing) ? (
         <PressTracker onStart={pressStarted} onEnd={pressEnded}>

@@ -1,4 +1,4 @@
-import type { PageIntroduction, PageSignIn, PageView } from './types';
+import type { PageHome, PageIntroduction, PageSignIn, PageTap, PageView } from './types';
 
 /** A page whose first view holds what a test sets. */
 export class FakePageView implements PageView {
@@ -15,9 +15,16 @@ export class FakePageView implements PageView {
     return this.intro;
   }
 
-  home(): { pictures: string[] } | null {
+  home(): PageHome | null {
     return null;
   }
 
   handedOver(): void {}
+
+  /** The taps made, in order. */
+  readonly taps: PageTap[] = [];
+
+  tapAt(tap: PageTap): void {
+    this.taps.push(tap);
+  }
 }

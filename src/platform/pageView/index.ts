@@ -1,6 +1,6 @@
 import type { PageView } from './types';
 
-export type { PageIntroduction, PageSignIn, PageView } from './types';
+export type { PageHome, PageIntroduction, PageSignIn, PageTap, PageView } from './types';
 
 /** Phones: the app draws its first screen itself. */
 export const pageView: PageView = {
@@ -8,4 +8,5 @@ export const pageView: PageView = {
   introduction: () => null,
   home: () => null,
   handedOver: () => undefined,
+  tapAt: () => undefined,
 };

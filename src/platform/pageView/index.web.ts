@@ -1,6 +1,6 @@
-import type { PageIntroduction, PageSignIn, PageView } from './types';
+import type { PageHome, PageIntroduction, PageSignIn, PageTap, PageView } from './types';
 
-export type { PageIntroduction, PageSignIn, PageView } from './types';
+export type { PageHome, PageIntroduction, PageSignIn, PageTap, PageView } from './types';
 
 /** Input test ids of the sign-in view: `sign-in-field-<name>`. */
 const FIELD_PREFIX = 'sign-in-field-';
@@ -27,9 +27,18 @@ export const pageView = {
     return { next: view.hasAttribute('data-next'), pictures: picturesOf(view) };
   },
 
-  home(): { pictures: string[] } | null {
+  home(): PageHome | null {
     const view = shownView('home');
-    return view ? { pictures: picturesOf(view) } : null;
+    if (!view) return null;
+    // "x,y", noted by the head's script at each tap on the page's home.
+    const [x, y] = (view.getAttribute('data-tap') ?? '').split(',').map(Number);
+    return { pictures: picturesOf(view), tap: Number.isFinite(x) && Number.isFinite(y) && view.hasAttribute('data-tap') ? { x, y } : null };
+  },
+
+  tapAt({ x, y }: PageTap): void {
+    // react-native-web's pressables answer a click as a press.
+    const target = document.elementFromPoint(x, y);
+    if (target instanceof HTMLElement) target.click();
   },
 
   handedOver(): void {

@@ -18,6 +18,20 @@ export interface PageIntroduction {
   pictures: string[];
 }
 
+/** Where a tap on a first view was made, in the window's coordinates. */
+export interface PageTap {
+  x: number;
+  y: number;
+}
+
+/** The home the page shows, kept drawn from the last start. */
+export interface PageHome {
+  /** The addresses of the pictures it shows. */
+  pictures: string[];
+  /** The last tap on it, or null. */
+  tap: PageTap | null;
+}
+
 /** A first view the page holds before any script runs, drawn at build time (web builds only). */
 export interface PageView {
   /** What was done on the sign-in view the page shows, or null when it shows none. */
@@ -25,7 +39,9 @@ export interface PageView {
   /** What was done on the introduction the page shows, or null when it shows none. */
   introduction(): PageIntroduction | null;
   /** The home the page shows (kept drawn from the last start), or null when it shows none. */
-  home(): { pictures: string[] } | null;
+  home(): PageHome | null;
   /** The app has drawn in the place of the page's view: what the page added for it goes. */
   handedOver(): void;
+  /** Taps at `tap` on what the window shows there now (the app's screen, once a first view has gone). */
+  tapAt(tap: PageTap): void;
 }

@@ -254,9 +254,9 @@ describe("a signed-in person's next start", () => {
 
     /** Taps the main tab bar's third button, the Recipes tab, where a person's thumb goes. */
     async function tapRecipesTab() {
-      const bar = await page.locator('[data-testid="app-main-tab-bar"]:visible').first().boundingBox();
-      assert.ok(bar);
-      await page.mouse.click(bar.x + (bar.width * 5) / 8, bar.y + bar.height / 2);
+      // Measured again when the bar is replaced (a hand-over) between finding and measuring it.
+      const bar = await until(() => page.locator('[data-testid="app-main-tab-bar"]:visible').first().boundingBox(), (box) => box !== null, 'the main tab bar');
+      await page.mouse.click(bar!.x + (bar!.width * 5) / 8, bar!.y + bar!.height / 2);
     }
 
     for (const [before, held] of [

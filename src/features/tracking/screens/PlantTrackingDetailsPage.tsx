@@ -2,10 +2,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../store/types';
+import { lazyScreen } from '../../../navigation/lazyScreen';
 import { PlantsTrackingRoutes } from '../../../navigation/routing/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/routing/types';
 import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';
@@ -24,8 +25,13 @@ import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule, useCropSchedule } from './AppCropSchedule';
 import { AppDiaryReminders } from './AppDiaryReminders';
 import { useDiaryRemindersSync } from './useDiaryRemindersSync';
-import { AppReadingsChart } from './AppReadingsChart';
 import { AppPlantTimeline } from './AppPlantTimeline';
+
+/** The readings chart sits below the fold: its chart library comes in a chunk of its own when it first draws. */
+const AppReadingsChart = lazyScreen(
+  () => import('./AppReadingsChart').then((m) => m.AppReadingsChart),
+  () => <ActivityIndicator size={20} color={Colors.Black} style={styles.chartLoading} testID="readings-chart-loading" />,
+);
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */
 export function PlantTrackingDetailsPage() {
@@ -291,6 +297,7 @@ function Row({ label, value }: { label: string; value: string | number | undefin
 }
 
 const styles = StyleSheet.create({
+  chartLoading: { marginVertical: Spacing.XLarge },
   page: { flex: 1, backgroundColor: Colors.White },
   // Clear of the plant-care toggle bar that lies over the bottom of the screen.
   content: { paddingBottom: TOGGLE_BAR_COLLAPSED_OFFSET + Spacing.XXLarge },

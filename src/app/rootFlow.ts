@@ -149,7 +149,9 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
       lastUid = null;
       savedText = null;
       void saver?.forget();
-      setState({ signedInUser: null, isStarting: false });
+      // Someone whose session ended has used the app on this device: they sign in again, whatever
+      // the stored flag says (it is only written by the introduction's last page).
+      setState({ signedInUser: null, isStarting: false, ...(auth.endedSession() ? { onboardingVisited: true } : {}) });
     }
   };
 

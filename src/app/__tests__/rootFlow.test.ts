@@ -247,6 +247,31 @@ describe('a session that the service ends', () => {
     expect(ended).toEqual(['told']);
   });
 
+  it.each([
+    ['before the start', true],
+    ['while the app runs', false],
+  ])('ended %s, lands on the sign-in though the device never stored the introduction as seen', async (_when, beforeStart) => {
+    const auth = new FakeAuth();
+    const { store } = makeTestStore({ auth });
+    auth.restoreSession(auth.addAccount('ann@example.com', 'secret1', { emailVerified: true }));
+    if (beforeStart) auth.endSessionByService();
+    const flow = createRootFlow({ storage: new FakeKeyValueStore(), auth, dispatch: store.dispatch, bootstrap: () => [] });
+    flow.start();
+    await settle();
+    if (!beforeStart) auth.endSessionByService();
+    await settle();
+    expect(screenSetFor(flow.getState())).toEqual([RootRoutes.Auth]);
+  });
+
+  it('a start with no session and the introduction not seen still opens with the introduction', async () => {
+    const auth = new FakeAuth();
+    const { store } = makeTestStore({ auth });
+    const flow = createRootFlow({ storage: new FakeKeyValueStore(), auth, dispatch: store.dispatch, bootstrap: () => [] });
+    flow.start();
+    await settle();
+    expect(screenSetFor(flow.getState())).toEqual([RootRoutes.Onboarding, RootRoutes.Auth]);
+  });
+
   it('is told at the start when the session ended before the first sign-in state', async () => {
     const auth = new FakeAuth();
     const { store } = makeTestStore({ auth });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useSyncExternalStore, type ComponentType } from
 import { EmailConfirmPage } from '../features/auth/screens/EmailConfirmPage';
 import { OnboardingPage } from '../features/onboarding/screens/OnboardingPage';
 import { AuthNavigator } from '../navigation/AuthNavigator';
-import { lazyScreen } from '../navigation/lazyScreen';
+import { lazyScreen } from '../ui/controls/lazyScreen';
 import { appNavigateRules } from '../navigation/routing/navigationRules';
 import { RootRoutes } from '../navigation/routing/routes';
 import type { RootParamList } from '../navigation/routing/types';

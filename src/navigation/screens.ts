@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/controls/lazyScreen';
 
 /** The catalogue's pages (the home overview among them) come in one chunk. */
 const catalogue = () => import('../features/catalogue/pages');
@@ -14,7 +14,7 @@ const tracking = () => import('../features/tracking/pages');
  *
  * Only the sign-in path is drawn from the first script. Every other page is a `lazyScreen` whose
  * `import()` names its feature's module: on the web each feature comes in a chunk of its own when
- * one of its pages is first shown (see lazyScreen.tsx).
+ * one of its pages is first shown (see src/ui/controls/lazyScreen.tsx).
  */
 export const Pages = {
   LoginPage,

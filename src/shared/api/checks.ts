@@ -702,6 +702,31 @@ return function check(value) {
 }
 })() as Check<Static<typeof m8.RemindersBody>>;
 
+/** Whether a value fits `RemindersPage` of reminders.ts. */
+export const isRemindersPage = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    Array.isArray(value['reminders']) &&
+    ((array) => { for(const value of array) if(!(((typeof value === 'object' && value !== null && !Array.isArray(value)) && (typeof value['id'] === 'string') && (typeof value['trackingId'] === 'string') && (((value['kind'] === 'daily')) || ((value['kind'] === 'stage')) || ((value['kind'] === 'harvest'))) && (typeof value['dueAt'] === 'string') && (typeof value['title'] === 'string') && (typeof value['body'] === 'string') && (((value['repeat'] === null)) || ((typeof value['repeat'] === 'object' && value['repeat'] !== null && !Array.isArray(value['repeat'])) && (typeof value['repeat']['time'] === 'string') && value['repeat']['time'].length <= 5 && (typeof value['repeat']['timeZone'] === 'string') && value['repeat']['timeZone'].length <= 64 && Object.getOwnPropertyNames(value['repeat']).length === 2)) && (typeof value['skipIfSnapshot'] === 'boolean')))) { return false }; return true; })(value['reminders']) &&
+    (value['nextPageToken'] !== undefined ? ((typeof value['nextPageToken'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m8.RemindersPage>>;
+
+/** Whether a value fits `RemindersPageQuery` of reminders.ts. */
+export const isRemindersPageQuery = (function () {
+const local_0 = /^[1-9][0-9]{0,2}$/;
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (value['pageSize'] !== undefined ? ((typeof value['pageSize'] === 'string') && local_0.test(value['pageSize'])) : true) &&
+    (value['pageToken'] !== undefined ? ((typeof value['pageToken'] === 'string') && value['pageToken'].length <= 100) : true) &&
+    Object.getOwnPropertyNames(value).every(key => ['pageSize', 'pageToken'].includes(key))
+  )
+}
+})() as Check<Static<typeof m8.RemindersPageQuery>>;
+
 /** Whether a value fits `RemovedAnswer` of reminders.ts. */
 export const isRemovedAnswer = (function () {
 return function check(value) {

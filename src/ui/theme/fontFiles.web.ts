@@ -152,6 +152,6 @@ export const FONT_FILES: Readonly<Record<Fonts, readonly FontFile[]>> = Object.f
 
 /**
  * Browsers fetch only the families of the first screens before the first draw; the others follow
- * right after, and screens loaded on demand wait for them (src/navigation/lazyScreen.tsx).
+ * right after, and screens loaded on demand wait for them (src/ui/controls/lazyScreen.tsx).
  */
 export const FIRST_DRAW_FONTS: readonly Fonts[] = FIRST_SCREEN_FONTS;

@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useW
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../../store/types';
-import { lazyScreen } from '../../../navigation/lazyScreen';
+import { lazyScreen } from '../../../ui/controls/lazyScreen';
 import { PlantsTrackingRoutes } from '../../../navigation/routing/routes';
 import type { PlantsTrackingParamList } from '../../../navigation/routing/types';
 import { AppButton, AppHeader, AppLinkButton, AppModal, Colors, Fonts, FontSize, Spacing, TOGGLE_BAR_COLLAPSED_OFFSET } from '../../../ui';

@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { Colors, loadAppFonts } from '../ui';
+import { Colors } from '../theme/colors';
+import { loadAppFonts } from '../theme/fonts';
 
 /** A screen whose code is loaded when it is first drawn (or preloaded). */
 export type LazyScreen<P extends object = object> = ComponentType<P> & {

@@ -44,19 +44,19 @@ const scaleMessage = 'take a step of Spacing or FontSize from src/ui/theme (add 
 /**
  * The layers of src, lowest first; a file imports only from its own layer and those below it, so
  * every import points down. `src/app` assembles the features (root reducer, store, root flow,
- * start-up), the navigators of `src/navigation` draw their screens, and `src/navigation/routing`
- * (route names, parameter lists, `navigate`) serves them from below; `src/store` holds the store's helpers and types, which the features extend
- * (`declare module`) rather than import from above. The theme's constants (colours, font names
- * and sizes, spacing) import nothing, so the platform kinds that draw may use them.
+ * start-up); the navigators of `src/navigation` draw the features' screens, which take their
+ * route names, parameter lists and `navigate` from `src/navigation/routing` below them;
+ * `src/store` holds the store's helpers and types, which the features extend (`declare module`)
+ * rather than import from above. The theme's constants (colours, font names and sizes, spacing)
+ * import nothing, so the platform kinds that draw may use them.
  */
 const LAYERS = [
   ['shared', './src/shared'],
-  ['config', './src/config'],
-  ['platform', './src/platform'],
+  // The settings take the backend's own origin from the platform where none is set.
+  ['platform', ['./src/config', './src/platform']],
   ['i18n', './src/i18n'],
   ['ui', './src/ui'],
   ['store', './src/store'],
-  // Route names, parameter lists and `navigate` serve the screens; the navigators draw them.
   ['features', ['./src/features', './src/notifications', './src/navigation/routing']],
   ['navigators', './src/navigation'],
   ['app', './src/app'],
@@ -64,15 +64,14 @@ const LAYERS = [
 const THEME_CONSTANTS = ['./theme/colors.ts', './theme/fontNames.ts', './theme/fontSizes.ts', './theme/spacing.ts'];
 /** The zones that keep each layer from importing the layers above it. */
 const LAYER_ZONES = LAYERS.flatMap(([name, target], i) =>
-  LAYERS.slice(i + 1)
-    // config and the platform's backend origin lean on each other: one build-time setting
-    .filter(([above]) => !(name === 'config' && above === 'platform'))
-    .flatMap(([above, from]) => [from].flat().map((source) => ({
+  LAYERS.slice(i + 1).flatMap(([above, from]) =>
+    [from].flat().map((source) => ({
       target,
       from: source,
       ...(above === 'ui' ? { except: THEME_CONSTANTS } : above === 'navigators' ? { except: ['./routing'] } : {}),
       message: `${name} sits below ${above}: move what both need down, or let ${above} hand it in.`,
-    }))),
+    })),
+  ),
 );
 
 module.exports = defineConfig([

@@ -8,9 +8,8 @@ import { AppButton, Colors, Fonts, FontSize, Spacing } from '../../../ui';
 import { gramsOf } from '../harvest';
 import type { DiaryHarvest } from '../types';
 import { AppSelectField } from './AppSelectField';
+import { AppNoteField } from './AppSnapshotForm';
 
-/** The longest note a harvest keeps. */
-const MAX_NOTE_LENGTH = 1000;
 const STARS = [1, 2, 3, 4, 5];
 
 export interface AppHarvestFormProps {
@@ -30,7 +29,6 @@ export function AppHarvestForm({ dates, isLoading, onSubmit }: AppHarvestFormPro
   const [rating, setRating] = useState(0);
   const [tried, setTried] = useState(false);
   const weight = gramsOf(grams);
-  const fieldWidth = { width: Math.min(320, width - 60) };
 
   const submit = () => {
     setTried(true);
@@ -58,24 +56,14 @@ export function AppHarvestForm({ dates, isLoading, onSubmit }: AppHarvestFormPro
         onChangeText={setGrams}
         inputMode="decimal"
         keyboardType="decimal-pad"
-        style={[styles.input, fieldWidth]}
+        style={[styles.input, { width: Math.min(320, width - 60) }]}
       />
       {tried && weight === null ? (
         <Text style={styles.error} testID="harvest-grams-error" accessibilityLiveRegion="polite">
           {t('diary.harvestGramsError')}
         </Text>
       ) : null}
-      <TextInput
-        testID="harvest-note"
-        accessibilityLabel={t('diary.note')}
-        placeholder={t('diary.harvestNotePlaceholder')}
-        placeholderTextColor={Colors.DarkText}
-        value={note}
-        onChangeText={setNote}
-        multiline
-        maxLength={MAX_NOTE_LENGTH}
-        style={[styles.input, styles.note, fieldWidth]}
-      />
+      <AppNoteField testID="harvest-note" placeholder={t('diary.harvestNotePlaceholder')} value={note} onChange={setNote} />
       <Text style={styles.label}>{t('diary.harvestRating')}</Text>
       <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={t('diary.harvestRating')}>
         {STARS.map((count) => (
@@ -116,7 +104,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Medium,
     color: Colors.Black,
   },
-  note: { marginTop: Spacing.MediumPlus, minHeight: 64, textAlignVertical: 'top' },
   error: { marginTop: Spacing.XSmall, fontSize: FontSize.Medium, fontFamily: Fonts.SemiBold, color: Colors.Black },
   stars: { flexDirection: 'row' },
   star: { fontSize: FontSize.Display, color: Colors.DarkText, paddingHorizontal: Spacing.XSmall },

@@ -13,8 +13,27 @@ const FIELDS = [
   { name: 'waterAdded', options: optionsOf(WATER_ADDED_VALUES) },
 ] as const;
 
-/** The longest note a snapshot keeps. */
+/** The longest note a snapshot or a harvest keeps. */
 const MAX_NOTE_LENGTH = 1000;
+
+/** A note of a few lines under a form's fields, its placeholder saying what it is for. */
+export function AppNoteField({ value, onChange, placeholder, testID }: { value: string; onChange(text: string): void; placeholder: string; testID: string }) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={t('diary.note')}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.DarkText}
+      value={value}
+      onChangeText={onChange}
+      multiline
+      maxLength={MAX_NOTE_LENGTH}
+      style={[styles.notes, { width: Math.min(320, width - 60) }]}
+    />
+  );
+}
 
 export interface AppSnapshotFormProps {
   /** With the readings and the note (trimmed; empty when none was typed). */
@@ -49,17 +68,7 @@ export function AppSnapshotForm({ onSubmit, isLoading, status, initial, title, s
           onChange={(value) => setReadings((old) => ({ ...old, [field.name]: value }))}
         />
       ))}
-      <TextInput
-        testID="snapshot-notes"
-        accessibilityLabel={t('diary.note')}
-        placeholder={t('diary.notePlaceholder')}
-        placeholderTextColor={Colors.DarkText}
-        value={notes}
-        onChangeText={setNotes}
-        multiline
-        maxLength={MAX_NOTE_LENGTH}
-        style={[styles.notes, { width: Math.min(320, width - 60) }]}
-      />
+      <AppNoteField testID="snapshot-notes" placeholder={t('diary.notePlaceholder')} value={notes} onChange={setNotes} />
       <View style={styles.button}>
         <AppButton
           text={submitText ?? t('plantsTracking.scan')}

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -198,55 +198,60 @@ export function PlantTrackingDetailsPage() {
           </>
         )}
       </ScrollView>
-      <AppModal visible={harvesting} animationType="slide" onRequestClose={closeHarvest}>
-        {harvesting ? (
-          <View style={styles.editModal} testID="harvest-modal">
-            <View style={styles.editCenter}>
-              <AppHarvestForm
-                dates={harvestDates(tracking, schedule, now)}
-                isLoading={false}
-                onSubmit={(harvest) => {
-                  void dispatch(harvestDiaryThunk(tracking, harvest));
-                  closeHarvest();
-                }}
-              />
-            </View>
-            <View style={styles.editCancel}>
-              <AppLinkButton text={t('common.cancel')} onClick={closeHarvest} />
-            </View>
-          </View>
-        ) : null}
-      </AppModal>
+      <FormModal visible={harvesting} onClose={closeHarvest} testID="harvest-modal">
+        {() => (
+          <AppHarvestForm
+            dates={harvestDates(tracking, schedule, now)}
+            isLoading={false}
+            onSubmit={(harvest) => {
+              void dispatch(harvestDiaryThunk(tracking, harvest));
+              closeHarvest();
+            }}
+          />
+        )}
+      </FormModal>
       <AppModal visible={adding} animationType="slide" onRequestClose={closeAdd}>
         {adding ? <AppAddSnapshotModal trackingId={tracking.id} onClose={closeAdd} /> : null}
       </AppModal>
-      <AppModal visible={editing !== null} animationType="slide" onRequestClose={closeEdit}>
-        {editing ? (
-          <View style={styles.editModal} testID="edit-snapshot-modal">
-            <View style={styles.editCenter}>
-              <AppSnapshotForm
-                title={t('diary.editSnapshot')}
-                submitText={t('diary.save')}
-                isLoading={false}
-                initial={{
-                  temperature: editing.temperature ?? '',
-                  humidity: editing.humidity ?? '',
-                  waterAdded: editing.waterAdded ?? '',
-                  notes: editing.notes ?? '',
-                }}
-                onSubmit={(changed, notes) => {
-                  void dispatch(updateSnapshotThunk(tracking, editing.date, { ...changed, notes }));
-                  closeEdit();
-                }}
-              />
-            </View>
-            <View style={styles.editCancel}>
-              <AppLinkButton text={t('common.cancel')} onClick={closeEdit} />
-            </View>
-          </View>
-        ) : null}
-      </AppModal>
+      <FormModal visible={editing !== null} onClose={closeEdit} testID="edit-snapshot-modal">
+        {() =>
+          editing ? (
+            <AppSnapshotForm
+              title={t('diary.editSnapshot')}
+              submitText={t('diary.save')}
+              isLoading={false}
+              initial={{
+                temperature: editing.temperature ?? '',
+                humidity: editing.humidity ?? '',
+                waterAdded: editing.waterAdded ?? '',
+                notes: editing.notes ?? '',
+              }}
+              onSubmit={(changed, notes) => {
+                void dispatch(updateSnapshotThunk(tracking, editing.date, { ...changed, notes }));
+                closeEdit();
+              }}
+            />
+          ) : null
+        }
+      </FormModal>
     </View>
+  );
+}
+
+/** A full-screen form that slides in, with "Cancel" at its foot; `children` draws the form while it is open. */
+function FormModal({ visible, onClose, testID, children }: { visible: boolean; onClose(): void; testID: string; children: () => ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
+      {visible ? (
+        <View style={styles.editModal} testID={testID}>
+          <View style={styles.editCenter}>{children()}</View>
+          <View style={styles.editCancel}>
+            <AppLinkButton text={t('common.cancel')} onClick={onClose} />
+          </View>
+        </View>
+      ) : null}
+    </AppModal>
   );
 }
 

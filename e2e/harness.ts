@@ -92,14 +92,17 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/**
- * A fresh context (empty storage) at phone size. Service workers are blocked unless asked for:
- * a page they control is served from their cache, past the tests' own request routes.
- */
-export function newPhoneContext(
-  browser: Browser,
-  { serviceWorkers = 'block', storageState }: Pick<BrowserContextOptions, 'storageState'> & { serviceWorkers?: 'allow' | 'block' } = {},
-): Promise<BrowserContext> {
+/** Whether the context lets the app register its service worker, as a person's browser does. */
+export interface ContextOptions extends Pick<BrowserContextOptions, 'storageState'> {
+  /**
+   * 'block' only for a test that must see every request in its routes: a page the worker controls
+   * is served from its cache, past them.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** A fresh context (empty storage unless given) at phone size, the service worker allowed unless blocked. */
+export function newPhoneContext(browser: Browser, { serviceWorkers = 'allow', storageState }: ContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: false, serviceWorkers, storageState });
 }
 
@@ -130,6 +133,7 @@ export function browserTestBeds(
   use: (bed: BrowserTestBed) => void,
   prepare?: (context: BrowserContext) => Promise<unknown>,
   serverOptions?: TestServerOptions,
+  contextOptions?: ContextOptions,
 ): void {
   let browser: Browser;
   let bed: BrowserTestBed | undefined;
@@ -141,7 +145,7 @@ export function browserTestBeds(
   let violations: string[] = [];
   beforeEach(async () => {
     const server = await startTestServer(serverOptions);
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, contextOptions);
     violations = [];
     watchPolicyViolations(context, violations);
     await prepare?.(context);
@@ -160,8 +164,15 @@ export function browserTestBeds(
 
 /** Collects the Content-Security-Policy violations that the pages of `context` report. */
 export function watchPolicyViolations(context: BrowserContext, into: string[]): void {
+  // A picture opened on its own is shown in the browser's own document, which styles it inline.
+  const pictures = new Set<string>();
+  context.on('response', (response) => {
+    if (response.request().resourceType() === 'document' && /^image\//.test(response.headers()['content-type'] ?? '')) pictures.add(response.url());
+  });
   context.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) into.push(`${message.page()?.url() ?? '?'}: ${message.text()}`);
+    const url = message.page()?.url() ?? '?';
+    if (pictures.has(url) && /^Applying inline style/.test(message.text())) return;
+    if (/Content Security Policy/i.test(message.text())) into.push(`${url}: ${message.text()}`);
   });
 }
 
@@ -285,7 +296,8 @@ export function storedSession(response: SessionResponse, now = Date.now()): stri
 
 /** Writes the session into the app origin's localStorage without starting the app. */
 export async function storeSession(page: Page, origin: string, session: SessionResponse): Promise<void> {
-  const blank = `${new URL(origin).origin}/__e2e-blank`;
+  // Under the API's addresses, which the app's service worker leaves to the network (and so to the route).
+  const blank = `${new URL(origin).origin}/api/__e2e-blank`;
   await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }));
   try {
     await page.goto(blank);

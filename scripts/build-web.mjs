@@ -11,7 +11,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
-const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/first-views.mjs', 'scripts/service-worker.mjs'];
+const INPUT_FILES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/build-web.mjs', 'scripts/first-views.mjs', 'scripts/service-worker.mjs', 'server/src/web/pages.ts'];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
 function listFiles(dir) {
@@ -416,7 +416,10 @@ export function ensureWebBuild({ root = repoRoot, force = false, log = console.l
     addFirstViewScript(root, outDir, captured ? captured.views.map((view) => view.key) : []);
     if (captured) addFirstViews(outDir, captured, firstViewFontFaces(root, outDir));
     linkWebManifest(outDir);
-    const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+    const worker = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'service-worker.mjs'), outDir], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (worker.status !== 0) throw new Error(`the service worker was not written (exit ${worker.status ?? worker.signal})`);
     precompress(outDir);
     fs.writeFileSync(path.join(outDir, STAMP), `${hash}\n`);

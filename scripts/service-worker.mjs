@@ -2,17 +2,14 @@
 // at install (the chat's chunk too, in the background once the app runs), so a signed-in person
 // can open the app and read their chat without a network; the fonts' other character ranges and
 // pictures are kept as they are fetched.
-// Usage: node scripts/service-worker.mjs <outDir>
+// Usage: node --import tsx scripts/service-worker.mjs <outDir>
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-/**
- * Navigations that are the backend's own pages, never the app's (server/README.md): the API, file
- * downloads, the mailbox, the e-mail confirmation link, the drawing surface and the website pages.
- */
-export const BACKEND_PAGES = [/^\/(api|download|mailbox|drawing-surface|vendor|fonts|public|en|nl)(\/|\.|$)/, /^\/auth\/verify-email/];
+// The backend's own pages (run with tsx, which the build does).
+import { BACKEND_PAGE_PATTERNS } from '../server/src/web/pages.ts';
 
 export function serviceWorkerOptions(outDir) {
   return {
@@ -33,7 +30,8 @@ export function serviceWorkerOptions(outDir) {
     skipWaiting: true,
     clientsClaim: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: BACKEND_PAGES,
+    // The backend's own pages are never answered with the app's.
+    navigateFallbackDenylist: [...BACKEND_PAGE_PATTERNS],
     runtimeCaching: [
       {
         // The app's other files: chunks and fonts, all named by their content.
@@ -59,7 +57,7 @@ export function serviceWorkerOptions(outDir) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const outDir = process.argv[2];
   if (!outDir) {
-    console.error('usage: node scripts/service-worker.mjs <outDir>');
+    console.error('usage: node --import tsx scripts/service-worker.mjs <outDir>');
     process.exit(2);
   }
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(path.resolve(outDir)));

@@ -6,6 +6,7 @@ import { type BodyRate, dropSlowBodies } from './slowBodies';
 import { AJV_OPTIONS, refusalOf } from './validation';
 import { registerSecurityHeaders } from './web/headers';
 import { isMailboxPath } from './web/mailbox';
+import { checkPageRoute } from './web/pages';
 
 /** Milliseconds. */
 export interface Timeouts {
@@ -82,6 +83,8 @@ export async function createHttpServer({ log, trustProxy, timeouts, bodyRate }: 
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
     ajv: AJV_OPTIONS,
   });
+  // A page of the backend's own must be listed, so that the web app's service worker leaves it alone.
+  app.addHook('onRoute', (route) => checkPageRoute(route.method, route.url));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // Refused before its body was read: close the connection rather than take in the rest.

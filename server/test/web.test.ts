@@ -40,6 +40,18 @@ describe('web app, website pages and mailbox', async () => {
     assert.equal(script.status, 404, 'a missing file that is not a page is a 404');
   });
 
+  it("answers an unknown address below the backend's own pages itself, never with the app's page", async () => {
+    for (const p of ['/download/none', '/en/no-such-page', '/nl/no-such-page?x=1', '/visitor-chat/none', '/vendor/none', '/public/none/x', '/mailbox/mail/1']) {
+      const res = await fetch(base + p, html);
+      assert.equal(res.status, 404, p);
+      assert.doesNotMatch(await res.text(), /Tessel app/, p);
+    }
+    // Only the folder is the backend's: a neighbour by name is the app's.
+    for (const p of ['/english', '/mailbox-help', '/auth/verify-email-later']) {
+      assert.match(await (await fetch(base + p, html)).text(), /Tessel app/, p);
+    }
+  });
+
   it('sends the compressed copy a browser takes, with the app page headers, and the file itself otherwise', async () => {
     for (const [p, encoding] of [
       ['/', 'br'],

@@ -6,6 +6,7 @@ import { randomId } from '../ids';
 import type { SignInAttempt } from '../limits';
 import type { AccountRecord } from '../store/types';
 import { escapeHtml, page } from '../web/html';
+import { BACKEND_PAGES } from '../web/pages';
 import { endSession, endSessionOf } from './access';
 import { hashPassword, verifyPassword } from './passwords';
 import { hashSecret, ID_TOKEN_LIFETIME_SECONDS, randomSecret } from './tokens';
@@ -196,7 +197,7 @@ export const authRoutes: Routes = async (app, { ctx }) => {
   });
 
   // A link that does not fit gets the page of a link that is not valid, so it is let through.
-  app.get('/auth/verify-email', { schema: { querystring: VerifyEmailQuery }, attachValidation: true }, async (request, reply) => {
+  app.get(BACKEND_PAGES.verifyEmail, { schema: { querystring: VerifyEmailQuery }, attachValidation: true }, async (request, reply) => {
     const query: { token?: string; lang?: string } = request.validationError ? {} : request.query;
     const token = query.token;
     const lang = query.lang === 'nl' ? 'nl' : 'en';
@@ -239,7 +240,7 @@ export const signedInAuthRoutes: Routes = async (app, { ctx }) => {
     await ctx.store.accounts.addVerification(hashSecret(token), account.uid, account.email, expiresAt);
     const profile = await ctx.store.documents.get('users', account.uid);
     const lang = mailLanguageOf(profile?.language);
-    const link = `${ctx.publicUrl()}/auth/verify-email?token=${encodeURIComponent(token)}&lang=${lang}`;
+    const link = `${ctx.publicUrl()}${BACKEND_PAGES.verifyEmail}?token=${encodeURIComponent(token)}&lang=${lang}`;
     await ctx.mailer.send(
       confirmationMail({ lang, to: account.email, link, publicUrl: ctx.publicUrl(), firstName: firstNameOf(profile?.firstName) }),
     );

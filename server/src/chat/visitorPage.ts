@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { page } from '../web/html';
 import { REPO_ROOT } from '../repoRoot';
+import { BACKEND_PAGES } from '../web/pages';
 
 type Lang = 'en' | 'nl';
 
@@ -97,17 +98,17 @@ export function visitorPagePolicy(html: string): string {
 }
 
 /** The visitor page's own address: `/chat` is the app's chat tab. */
-export const VISITOR_PAGE_PATH = '/visitor-chat';
-const VISITOR_SCRIPT_PATH = `${VISITOR_PAGE_PATH}/visitor.js`;
+export const VISITOR_PAGE_PATH = BACKEND_PAGES.visitorChat;
+const VISITOR_SCRIPT_PATH = `${BACKEND_PAGES.visitorChatFiles}visitor.js`;
 
 export function registerVisitorPage(app: FastifyInstance): void {
   // The website's older links under a language stay; the bare `/chat` opens the app.
   const routes: [string, Lang][] = [
     [VISITOR_PAGE_PATH, 'en'],
-    [`/en${VISITOR_PAGE_PATH}`, 'en'],
-    [`/nl${VISITOR_PAGE_PATH}`, 'nl'],
-    ['/en/chat', 'en'],
-    ['/nl/chat', 'nl'],
+    [`${BACKEND_PAGES.en}visitor-chat`, 'en'],
+    [`${BACKEND_PAGES.nl}visitor-chat`, 'nl'],
+    [`${BACKEND_PAGES.en}chat`, 'en'],
+    [`${BACKEND_PAGES.nl}chat`, 'nl'],
   ];
   for (const [url, lang] of routes) {
     const html = page(TEXTS[lang].title, body(lang), lang);

@@ -12,9 +12,10 @@ import { segmentsAfter } from '../paths';
 import { type FileRecord, SessionEnded } from '../store/types';
 import { writeStreamAtomic } from './atomic';
 import { DeletedAnswer, DeleteQuery, DownloadQuery, FileAnswer, StoredFileAnswer } from '../../../src/shared/api/files';
+import { BACKEND_PAGES } from '../web/pages';
 
 const API_PREFIX = '/api/files/';
-const DOWNLOAD_PREFIX = '/download/';
+const DOWNLOAD_PREFIX = BACKEND_PAGES.download;
 export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
 /** Top-level folders of per-user objects; the second segment is the owner's uid. */
 const USER_FOLDERS = new Set(['user', 'PlantTrackingSnapshots']);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { errorBody } from '../errors';
 import { REPO_ROOT } from '../repoRoot';
+import { BACKEND_PAGES } from './pages';
 
 /** The app's colours, as its theme names them. */
 export const BRAND_COLORS = {
@@ -58,13 +59,13 @@ export function icoOfPng(png: Buffer): Buffer {
 /** The app's icon at /favicon.ico and the pages' font files under /fonts/. */
 export function registerBrand(app: FastifyInstance): void {
   let favicon: Buffer | null = null;
-  app.get('/favicon.ico', async (_request, reply) => {
+  app.get(BACKEND_PAGES.favicon, async (_request, reply) => {
     favicon ??= icoOfPng(fs.readFileSync(APP_ICON));
     return reply.header('Cache-Control', 'public, max-age=86400').type('image/x-icon').send(favicon);
   });
 
   const fontDir = path.dirname(require.resolve('@expo-google-fonts/montserrat/package.json'));
-  app.get<{ Params: { file: string } }>('/fonts/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>(`${BACKEND_PAGES.fonts}:file`, async (request, reply) => {
     // Only the listed names: the request never becomes a path.
     const font = Object.hasOwn(FONT_FILES, request.params.file) ? FONT_FILES[request.params.file] : undefined;
     if (!font) return reply.code(404).send(errorBody('not-found', 'There is no such font file.'));

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BACKEND_PAGES } from './pages';
 
 /** Marks the drawing surface's messages: the app's request to run, and the script's answer. */
 const RUN_CHANNEL = 'tessel-drawing-surface-run';
@@ -80,7 +81,7 @@ function scriptSources(publicUrl: string): string {
  * modules it imports are named by the configured public address, never by the request's Host header.
  */
 export function registerDrawingSurface(app: FastifyInstance, publicUrl: () => string): void {
-  app.get('/drawing-surface', async (_request, reply) =>
+  app.get(BACKEND_PAGES.drawingSurface, async (_request, reply) =>
     reply
       .header(
         'Content-Security-Policy',
@@ -103,7 +104,7 @@ export function registerDrawingSurface(app: FastifyInstance, publicUrl: () => st
       .type('text/html; charset=utf-8')
       .send(SURFACE_PAGE),
   );
-  app.get('/drawing-surface.js', async (_request, reply) =>
+  app.get(BACKEND_PAGES.drawingSurfaceScript, async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(SURFACE_SCRIPT),
   );
 }

@@ -5,10 +5,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { errorBody } from '../errors';
+import { BACKEND_PAGES } from './pages';
 
 /** `/mailbox`, `/mailbox.json` and `/mailbox/mail/<id>`, with or without a query. */
 export function isMailboxPath(url: string): boolean {
-  return /^\/mailbox(\.json|\/mail\/[^/?]*)?(\?|$)/.test(url);
+  const path = url.split('?', 1)[0];
+  return path === BACKEND_PAGES.mailbox || path === BACKEND_PAGES.mailboxJson || path.startsWith(BACKEND_PAGES.mailboxMail);
 }
 
 function sameKey(given: string, key: string): boolean {

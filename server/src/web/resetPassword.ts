@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import type { AccountRecord } from '../store/types';
 import { BRAND_COLORS } from './brand';
 import { escapeHtml, page } from './html';
+import { BACKEND_PAGES } from './pages';
 import { firstNameOf, passwordResetMail } from '../mail/accountMails';
 
 type Lang = 'en' | 'nl';
@@ -146,15 +147,16 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
 
     for (const lang of ['en', 'nl'] as const) {
       const t = TEXTS[lang];
+      const resetPage = `${BACKEND_PAGES[lang]}reset-password`;
 
-      scope.get(`/${lang}/reset-password`, { schema: { querystring: ResetQuery }, attachValidation: true }, async (request, reply) => {
+      scope.get(resetPage, { schema: { querystring: ResetQuery }, attachValidation: true }, async (request, reply) => {
         const { token } = fieldsOf(request, request.query);
         if (token === undefined) return send(reply, lang, emailForm(lang));
         if (!(await accountOfToken(ctx, token))) return send(reply, lang, invalidLink(lang), 400);
         return send(reply, lang, passwordForm(lang, token));
       });
 
-      scope.post(`/${lang}/reset-password`, { schema: { body: EmailForm }, attachValidation: true }, async (request, reply) => {
+      scope.post(resetPage, { schema: { body: EmailForm }, attachValidation: true }, async (request, reply) => {
         const typed = (fieldsOf(request, request.body).email ?? '').trim();
         let email: string;
         try {
@@ -171,7 +173,7 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
           // The user's own language where the profile has one, else the page's.
           const profile = await ctx.store.documents.get('users', account.uid);
           const mailLang = profile?.language === 'en' || profile?.language === 'nl' ? profile.language : lang;
-          const link = `${ctx.publicUrl()}/${mailLang}/reset-password?token=${encodeURIComponent(token)}`;
+          const link = `${ctx.publicUrl()}${BACKEND_PAGES[mailLang]}reset-password?token=${encodeURIComponent(token)}`;
           await ctx.mailer.send(
             passwordResetMail({ lang: mailLang, to: account.email, link, publicUrl: ctx.publicUrl(), firstName: firstNameOf(profile?.firstName) }),
           );
@@ -179,7 +181,7 @@ export function registerResetPassword(app: FastifyInstance, ctx: ServerContext):
         return send(reply, lang, card(`<h1>${t.sentTitle}</h1><p>${t.sent(email)}</p>`));
       });
 
-      scope.post(`/${lang}/reset-password/new`, { schema: { body: PasswordForm }, attachValidation: true }, async (request, reply) => {
+      scope.post(`${resetPage}/new`, { schema: { body: PasswordForm }, attachValidation: true }, async (request, reply) => {
         const form = fieldsOf(request, request.body);
         const token = form.token ?? '';
         const account = await accountOfToken(ctx, token);

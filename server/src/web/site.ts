@@ -15,6 +15,7 @@ import { registerResetPassword } from './resetPassword';
 import { registerDrawingSurface } from './drawingSurface';
 import { registerVendorFiles } from './vendor';
 import { REPO_ROOT } from '../repoRoot';
+import { BACKEND_PAGES, isBackendPage } from './pages';
 
 type Lang = 'en' | 'nl';
 
@@ -126,7 +127,7 @@ export async function registerSite(
 
   for (const [slug, sitePage] of Object.entries(PAGES)) {
     for (const lang of ['en', 'nl'] as const) {
-      app.get(`/${lang}/${slug}`, { schema: { querystring: ShopQuery }, attachValidation: true }, async (request, reply) =>
+      app.get(`${BACKEND_PAGES[lang]}${slug}`, { schema: { querystring: ShopQuery }, attachValidation: true }, async (request, reply) =>
         reply.type('text/html; charset=utf-8').send(page(sitePage.title[lang], sitePage.body(lang, request), lang)),
       );
     }
@@ -135,7 +136,7 @@ export async function registerSite(
   const pictures = publicPictures();
   // The app's own leaf, for the heads of the mails.
   pictures.set('leaf.png', fs.readFileSync(LEAF_ICON));
-  app.get<{ Params: { name: string } }>('/public/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>(`${BACKEND_PAGES.public}:name`, async (request, reply) => {
     const picture = pictures.get(request.params.name);
     if (!picture) return reply.code(404).send(errorBody('not-found', 'There is no such public file.'));
     return reply
@@ -148,19 +149,19 @@ export async function registerSite(
   // The catalogue's pictures and videos, with range requests for the videos; CORS comes from the app-wide hook.
   await app.register(fastifyStatic, {
     root: CATALOGUE_MEDIA_DIR,
-    prefix: '/public/catalogue/',
+    prefix: `${BACKEND_PAGES.public}catalogue/`,
     decorateReply: false,
     index: false,
     maxAge: 86400 * 1000,
   });
 
   const mailbox = { schema: { querystring: MailboxQuery }, attachValidation: true };
-  app.get('/mailbox.json', mailbox, async (request, reply) => {
+  app.get(BACKEND_PAGES.mailboxJson, mailbox, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     return { mails: await ctx.store.outbox.list() };
   });
 
-  app.get<{ Params: { id: string } }>('/mailbox/mail/:id', { schema: { querystring: MailboxQuery, params: MailParams }, attachValidation: true }, async (request, reply) => {
+  app.get<{ Params: { id: string } }>(`${BACKEND_PAGES.mailboxMail}:id`, { schema: { querystring: MailboxQuery, params: MailParams }, attachValidation: true }, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     const mail = Number.isFinite(id) ? await ctx.store.outbox.get(id) : undefined;
@@ -168,7 +169,7 @@ export async function registerSite(
     return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', MAIL_POLICY).header('X-Frame-Options', 'DENY').send(mail.html);
   });
 
-  app.get('/mailbox', mailbox, async (request, reply) => {
+  app.get(BACKEND_PAGES.mailbox, mailbox, async (request, reply) => {
     if (!openMailbox(ctx, request, reply)) return reply;
     reply.type('text/html; charset=utf-8');
     const mails = await ctx.store.outbox.list();
@@ -178,7 +179,7 @@ export async function registerSite(
   <div class="muted">To <strong class="to">${escapeHtml(m.to)}</strong> · <time datetime="${escapeHtml(m.createdAt)}">${escapeHtml(m.createdAt.replace('T', ' ').replace(/\.\d+Z$/, ' UTC'))}</time></div>
   <h2 class="subject">${escapeHtml(m.subject)}</h2>
   <pre class="body">${linkify(escapeHtml(m.text))}</pre>
-  ${m.html ? `<p><a class="html-view" href="/mailbox/mail/${m.id}?key=${encodeURIComponent(ctx.mailboxKey ?? '')}">Show as the recipient sees it</a></p>` : ''}
+  ${m.html ? `<p><a class="html-view" href="${BACKEND_PAGES.mailboxMail}${m.id}?key=${encodeURIComponent(ctx.mailboxKey ?? '')}">Show as the recipient sees it</a></p>` : ''}
 </div>`,
       )
       .join('\n');
@@ -204,10 +205,8 @@ export async function registerSite(
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !request.url.startsWith('/api/') &&
-      acceptsHtml(request);
+    // The app's page for the app's addresses; the backend's own answer for themselves.
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isBackendPage(request.url) && acceptsHtml(request);
     if (isPage) {
       if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply.type('text/html; charset=utf-8').send(NOT_BUILT);

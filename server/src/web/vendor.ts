@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorBody } from '../errors';
 import { REPO_ROOT } from '../repoRoot';
+import { BACKEND_PAGES } from './pages';
 
 const NODE_MODULES = path.join(REPO_ROOT, 'node_modules');
 
@@ -82,7 +83,7 @@ export function requestedWeights(family: unknown): string[] {
  * /vendor/<mediabunny|ffmpeg|ffmpeg-core|ffmpeg-core-mt>/<file>  the video encoders, loaded when an export starts
  */
 export function registerVendorFiles(app: FastifyInstance): void {
-  app.get<{ Querystring: { family?: string; display?: string } }>('/fonts/css2', async (request, reply) => {
+  app.get<{ Querystring: { family?: string; display?: string } }>(`${BACKEND_PAGES.fonts}css2`, async (request, reply) => {
     const weights = requestedWeights(request.query.family);
     if (weights.length === 0) return reply.code(400).send(errorBody('fonts/unknown-family', 'Only the Montserrat family is served here.'));
     const display = request.query.display === 'swap' ? 'swap' : 'auto';
@@ -100,13 +101,13 @@ export function registerVendorFiles(app: FastifyInstance): void {
     return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'public, max-age=86400').type('text/css; charset=utf-8').send(css);
   });
 
-  app.get<{ Params: { file: string } }>('/fonts/files/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>(`${BACKEND_PAGES.fonts}files/:file`, async (request, reply) => {
     const weight = /^(\d{3})\.ttf$/.exec(request.params.file)?.[1];
     if (!weight || !Object.prototype.hasOwnProperty.call(MONTSERRAT_WEIGHTS, weight)) return notFound(reply);
     return sendFile(reply, path.join(NODE_MODULES, '@expo-google-fonts', 'montserrat', MONTSERRAT_WEIGHTS[weight]));
   });
 
-  app.get<{ Params: { pkg: string; file: string } }>('/vendor/:pkg/:file', async (request, reply) => {
+  app.get<{ Params: { pkg: string; file: string } }>(`${BACKEND_PAGES.vendor}:pkg/:file`, async (request, reply) => {
     const entry = Object.prototype.hasOwnProperty.call(VENDOR_DIRS, request.params.pkg) ? VENDOR_DIRS[request.params.pkg] : undefined;
     if (!entry || !entry.files.includes(request.params.file)) return notFound(reply);
     return sendFile(reply, path.join(entry.dir, request.params.file));

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { browserTestBeds, signedInUser, until, waitForText, type SessionResponse, type TestServer } from './harness.js';
+import { api, browserTestBeds, signedInUser, until, waitForText, type SessionResponse, type TestServer } from './harness.js';
 
 const SAVED_STATE_KEY = 'tessel.savedState';
 
@@ -57,7 +57,8 @@ async function setFirstName(server: TestServer, session: SessionResponse, firstN
 describe("a signed-in person's next start", () => {
   let server: TestServer;
   let page: Page;
-  browserTestBeds('returning-start', (bed) => ({ server, page } = bed));
+  // Blocked: these tests hold the page's scripts back with request routes, which a page the worker controls bypasses.
+  browserTestBeds('returning-start', (bed) => ({ server, page } = bed), undefined, undefined, { serviceWorkers: 'block' });
 
   test('draws the home screen they saw at once, the app takes it over unchanged, and the answers replace it', async () => {
     const session = await signedInUser(page, server.url);
@@ -128,6 +129,48 @@ describe("a signed-in person's next start", () => {
     await page.getByTestId('app-button-spinner').filter({ visible: true }).first().waitFor();
     releaseApp();
     await waitForText(page, 'Hi, Sam');
+  });
+
+  test('after signing in on the screen drawn before the app and out again, the sign-in starts empty and the next person is the one signed in', async () => {
+    await signedInUser(page, server.url);
+    const backend = api(server.url);
+    const other = await backend.signUp('second@example.com', 'second-long-password-9');
+    await backend.sendVerification(other.idToken);
+    assert.equal((await fetch(await backend.linkInMail('second@example.com'))).status, 200);
+    await fetch(`${server.url}/api/documents/users/${other.user.uid}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${other.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { email: 'second@example.com', firstName: 'Robin', lastName: 'Second', language: 'en' } }),
+    });
+    await page.evaluate((key) => {
+      localStorage.removeItem(key);
+      localStorage.setItem('OnboardingVisited', 'true');
+    }, 'tessel.auth.session');
+    const releaseApp = await hold(page, APP_CODE);
+    await page.goto(server.url);
+    await waitForText(page, 'Login');
+    await page.getByPlaceholder('Email').fill('grower@example.com');
+    await page.getByPlaceholder('Password').fill('sprouts-and-shoots-42');
+    await page.getByText('Submit', { exact: true }).click();
+    releaseApp();
+    await waitForText(page, 'Hi, Sam');
+
+    await page.getByTestId('profile-header').filter({ visible: true }).first().click();
+    await waitForText(page, 'grower@example.com');
+    await page.getByText('Log out', { exact: true }).filter({ visible: true }).first().click();
+    const email = page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).first();
+    await email.waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await email.inputValue(), '', 'the first person\'s address is not filled in again');
+    assert.equal(await page.getByText('Hi, Sam', { exact: true }).count(), 0, 'nobody is signed in again');
+
+    await email.fill('second@example.com');
+    await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).first().fill('second-long-password-9');
+    await page.getByText('Submit', { exact: true }).filter({ visible: true }).first().click();
+    await waitForText(page, 'Hi, Robin');
+    await page.getByTestId('profile-header').filter({ visible: true }).first().click();
+    await waitForText(page, 'second@example.com');
+    assert.equal(await page.getByText('grower@example.com', { exact: true }).count(), 0);
   });
 
   test('what is typed before the app arrives stays in the app’s form, with the focus', async () => {

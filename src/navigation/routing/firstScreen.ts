@@ -24,6 +24,11 @@ export interface SignInDraft {
   openRegister(): void;
   /** Calls `listener` with each later state; returns the unsubscription. */
   subscribe(listener: (state: SignInDraftState) => void): () => void;
+  /**
+   * The sign-in screen that went on from it has gone (a sign-in, a registration): what was typed
+   * and pressed is forgotten, so that a later sign-in screen starts empty and submits nothing.
+   */
+  end(): void;
 }
 
 /** A screen the web build drew before the app's code came, which the app's own screen continues. */

@@ -28,6 +28,8 @@ export function LoginPage() {
   // still counts, so the form starts again from the latest draft.
   const subscribe = useCallback((changed: () => void) => signInDraft?.subscribe(changed) ?? (() => {}), [signInDraft]);
   const draft = useSyncExternalStore(subscribe, () => signInDraft?.state());
+  // Only the first sign-in goes on from it: after a sign-out this page starts empty.
+  useEffect(() => () => signInDraft?.end(), [signInDraft]);
   // After the service ended the session, the address of that account is filled in, the password focused.
   const [endedEmail] = useState(() => platform.auth.endedSession()?.email);
   const initial = !endedEmail || draft?.values.email ? draft : { values: { ...draft?.values, email: endedEmail }, focused: draft?.focused ?? 'password' };

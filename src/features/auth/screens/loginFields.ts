@@ -23,8 +23,10 @@ export const LOGIN_FIELDS: readonly FormFieldSpec<LoginValues>[] = [
   { name: 'password', placeholderKey: 'auth.password', hidden: true, messageKey: 'auth.passwordError', check: (value) => characterCount(value) >= 6 },
 ];
 
+const EMPTY_DRAFT: SignInDraftState = { values: {}, focused: null, submitted: false, register: false };
+
 export function createSignInDraft(): SignInDraft {
-  let state: SignInDraftState = { values: {}, focused: null, submitted: false, register: false };
+  let state = EMPTY_DRAFT;
   const listeners = new Set<(state: SignInDraftState) => void>();
   const change = (next: SignInDraftState) => {
     state = next;
@@ -40,5 +42,6 @@ export function createSignInDraft(): SignInDraft {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    end: () => change(EMPTY_DRAFT),
   };
 }

@@ -71,7 +71,7 @@ async function addresses(page: Page, base: string, mailbox: string): Promise<Add
 
   const filePath = `user/${session.user.uid}/profile-picture`;
   const auth = { authorization: `Bearer ${session.idToken}` };
-  const put = await fetch(`${base}/api/files/${filePath}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: photo('#3A7D44') });
+  const put = await fetch(`${base}/api/files/${filePath}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: new Uint8Array(photo('#3A7D44')) });
   assert.equal(put.status, 200);
   const { downloadUrl } = (await (await fetch(`${base}/api/files/${filePath}`, { headers: auth })).json()) as { downloadUrl: string };
   return { base, mailbox, mailboxKey: new URL(mailbox).searchParams.get('key')!, mailId: resetMail.id, confirmationLink, resetLink, downloadUrl };

@@ -8,8 +8,11 @@ import { Provider } from 'react-redux';
 import { IntroductionContext, type Introduction } from '../features/onboarding/screens/introduction';
 import { initLocalization, LocalizationProvider, translate } from '../i18n';
 import { configurePushNotifications } from '../notifications';
+import { appCache } from '../platform/appCache';
 import { auth } from '../platform/auth';
+import { fileSystem } from '../platform/fileSystem';
 import { network } from '../platform/network';
+import { notifications } from '../platform/notifications';
 import { keyValueStore } from '../platform/storage';
 import { testHookHost } from '../platform/testHooks';
 import { timers } from '../platform/timers';
@@ -59,6 +62,12 @@ const rootFlow = createRootFlow({
   network,
   // In the current language, which is the user's: the profile set it.
   onSessionEnded: () => toaster.show(translate('account.sessionEnded'), 'info'),
+  forgetUser: () => {
+    void appCache.forgetPrivateFiles().catch(() => undefined);
+    void fileSystem.removeWritten().catch(() => undefined);
+    // A session the backend ended took the registration with it; the token goes here too.
+    void notifications.messaging.deleteToken().catch(() => undefined);
+  },
 });
 
 /** Browser addresses exist on the web build only; there the address the app was opened at is kept. */

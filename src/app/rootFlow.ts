@@ -79,6 +79,8 @@ export interface RootFlowDeps {
   saver?: StateSaver;
   /** With it, the slices' loads run again whenever the network comes back while someone is signed in. */
   network?: NetworkStatus;
+  /** Called when nobody is signed in any more or another person is: removes what the device kept of the previous one. */
+  forgetUser?: () => void;
   /** Those loads; default the sign-in loads, the chat's start only where its client is not running (a running one reconnects itself). */
   refresh?: () => AppThunk<unknown>[];
 }
@@ -93,7 +95,7 @@ export interface RootFlow {
 /** A uid, none after a sign-out, or the empty text before any event, which equals neither. */
 type LastUid = string | null;
 
-export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, network, refresh = refreshThunks, onSessionEnded }: RootFlowDeps): RootFlow {
+export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapThunks, saver, network, refresh = refreshThunks, onSessionEnded, forgetUser }: RootFlowDeps): RootFlow {
   let state: RootFlowState = { isStarting: true, onboardingVisited: false, signedInUser: null };
   let lastUid: LastUid = '';
   let started = false;
@@ -133,6 +135,7 @@ export function createRootFlow({ storage, auth, dispatch, bootstrap = bootstrapT
     if (key === lastUid) return;
     // Every slice returns to its initial value before anything of the next user is drawn.
     dispatch(userChangedAction({ uid: key, previousUid: lastUid || null }));
+    if (key === null || lastUid) forgetUser?.();
     if (user) {
       if (saver) {
         // Only that person's: a kept state of anyone else is never drawn, and goes.

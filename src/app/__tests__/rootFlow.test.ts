@@ -16,7 +16,7 @@ import { makeRecordingStore } from '../../test/recordingStore';
 import { createRootFlow, screenSetFor } from '../rootFlow';
 import type { AppThunk } from '../../store/types';
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, forgetUser?: () => void) {
   const auth = new FakeAuth();
   const storage = new FakeKeyValueStore(stored);
   const { store } = makeTestStore({ auth, storage });
@@ -31,7 +31,7 @@ function setup(stored: Record<string, string> = {}) {
     if (typeof action === 'object') events.push(action.type);
     return store.dispatch(action);
   }) as typeof store.dispatch;
-  const flow = createRootFlow({ storage, auth, dispatch, bootstrap });
+  const flow = createRootFlow({ storage, auth, dispatch, bootstrap, forgetUser });
   return { auth, storage, store, flow, events, screens: () => screenSetFor(flow.getState()), bootstraps: () => bootstraps };
 }
 
@@ -157,6 +157,24 @@ describe('root flow', () => {
     release();
     await settle();
     expect(store.getState().auth.data).toBeNull();
+  });
+
+  it('forgets what the device kept of a person when nobody is signed in any more, or another person is', async () => {
+    const forgets: string[] = [];
+    // Each forget is named by the screen set it comes before.
+    const { flow, auth } = setup({ OnboardingVisited: 'true' }, () => forgets.push(`after ${flow.getState().signedInUser?.uid ?? 'nobody'}`));
+    auth.addAccount('ann@example.com', 'secret1', { uid: 'ann' });
+    auth.addAccount('bob@example.com', 'secret2', { uid: 'bob' });
+    flow.start();
+    await settle();
+    expect(forgets).toEqual(['after nobody']);
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await settle();
+    expect(forgets).toEqual(['after nobody']);
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword('bob@example.com', 'secret2');
+    await settle();
+    expect(forgets).toEqual(['after nobody', 'after ann']);
   });
 
   it('starts once however often start is called', async () => {

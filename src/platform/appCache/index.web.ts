@@ -8,4 +8,13 @@ export const appCache = {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   },
+  async forgetPrivateFiles() {
+    if (typeof caches === 'undefined') return;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).searchParams.has('token')) await cache.delete(request);
+      }
+    }
+  },
 } satisfies AppCache;

@@ -12,7 +12,9 @@ interface NativeFile {
   create(options?: { overwrite?: boolean }): void;
   write(content: string, options?: { encoding?: 'utf8' | 'base64' }): void;
 }
-const NativeFileClass = File as unknown as new (uri: string) => NativeFile;
+const NativeFileClass = File as unknown as new (uri: string) => NativeFile & { delete(): void };
+/** What `writeBase64` wrote, for `removeWritten`. */
+const written = new Set<string>();
 const cacheUri = () => (Paths.cache as unknown as { uri: string }).uri;
 
 const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
@@ -34,8 +36,20 @@ export const fileSystem = {
       const file = new NativeFileClass(path);
       if (!file.exists) file.create({ overwrite: true });
       file.write(base64, { encoding: 'base64' });
+      written.add(path);
     } catch (error) {
       throw new ServiceError('files/write-failed', messageOf(error));
+    }
+  },
+  async removeWritten() {
+    for (const path of [...written]) {
+      written.delete(path);
+      try {
+        const file = new NativeFileClass(path);
+        if (file.exists) file.delete();
+      } catch {
+        // Gone already, or the system cleared the caches.
+      }
     }
   },
 } satisfies FileSystem;

@@ -42,4 +42,8 @@ export class MemoryFiles implements FileSystem {
     }
     this.files.set(path, bytes);
   }
+
+  async removeWritten(): Promise<void> {
+    this.files.clear();
+  }
 }

@@ -6,4 +6,6 @@ export interface FileSystem {
   readAsBase64(path: string): Promise<string>;
   /** Writes decoded Base64 to a file, replacing what was there. */
   writeBase64(path: string, base64: string): Promise<void>;
+  /** Removes every file the app wrote (the video's stills and file, the data download), so the next person finds none. */
+  removeWritten(): Promise<void>;
 }

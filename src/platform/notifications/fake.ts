@@ -49,6 +49,7 @@ export class FakeNotifications implements NotificationsPlatform {
       this.tokenRequests++;
       return this.apnsToken;
     },
+    deleteToken: async () => undefined,
     onMessage: (handler: (message: PushMessage) => void) => {
       this.foreground.add(handler);
       return () => void this.foreground.delete(handler);

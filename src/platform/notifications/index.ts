@@ -35,6 +35,8 @@ const pushToken = async (): Promise<string> => {
 const messaging = {
   getToken: pushToken,
   getAPNSToken: pushToken,
+  // The phone's token is the device's; the chat's registration of it is the chat service's.
+  deleteToken: async () => undefined,
   onMessage(handler) {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
       if (!isPush(notification)) return;

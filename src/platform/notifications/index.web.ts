@@ -56,6 +56,9 @@ const messaging = {
   getAPNSToken() {
     return relay.getToken();
   },
+  deleteToken() {
+    return relay.deleteToken((token) => backend.request('DELETE', '/api/push/registration', isEmpty, { json: { token } }));
+  },
   onMessage(listener: (message: PushMessage) => void) {
     return relay.onPush((push) =>
       listener({ messageId: typeof push.data.message_id === 'string' ? push.data.message_id : undefined, data: push.data, notification: push.notification }),

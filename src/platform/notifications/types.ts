@@ -93,6 +93,11 @@ export interface PushMessaging {
   getAPNSToken(): Promise<string>;
   /** Subscribes to push messages received in the foreground; gives the removal. */
   onMessage(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Ends the signed-in user's pushes to this device (called while still signed in, at sign-out):
+   * the web build's relay token is forgotten at the backend and here, so the next is a new one.
+   */
+  deleteToken(): Promise<void>;
 }
 
 /** A reminder of a growth diary, at a time. */

@@ -45,9 +45,13 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
   let socket: RelaySocket | null = null;
   let retry = baseRetry;
   let stopped = false;
+  /** The token the socket is for; a retry of a forgotten one is not made. */
+  let current: string | null = null;
+  /** Counts the deleted tokens: a token fetched before a deletion is not opened. */
+  let generation = 0;
 
   const open = (relayToken: string) => {
-    if (stopped) return;
+    if (stopped || relayToken !== current) return;
     const next = options.openSocket(socketUrl(options.baseUrl, `/api/push/relay?token=${encodeURIComponent(relayToken)}`));
     socket = next;
     next.onopen = () => {
@@ -78,6 +82,7 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
   };
 
   async function fetchToken(): Promise<string> {
+    const asked = generation;
     let response: Response;
     try {
       response = await options.fetch(`${options.baseUrl.replace(/\/+$/, '')}/api/push/web-token`, { method: 'POST' });
@@ -87,6 +92,9 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
     if (!response.ok) throw new ServiceError(`http/${response.status}`, 'No push token was given.');
     const body: unknown = await response.json().catch(() => undefined);
     if (!isRelayTokenAnswer(body) || !body.token) throw new ServiceError('invalid-response', 'No push token was given.');
+    // Deleted meanwhile: this token is nobody's.
+    if (asked !== generation) return body.token;
+    current = body.token;
     open(body.token);
     return body.token;
   }
@@ -95,9 +103,10 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
     /** The page's relay token; the first call fetches it and opens the relay. */
     getToken(): Promise<string> {
       if (!token) {
-        token = fetchToken();
-        token.catch(() => {
-          token = null;
+        const fetched = fetchToken();
+        token = fetched;
+        fetched.catch(() => {
+          if (token === fetched) token = null;
         });
       }
       return token;
@@ -106,6 +115,21 @@ export function createWebPushRelay(options: WebPushRelayOptions) {
     onPush(listener: (push: RelayPush) => void): () => void {
       listeners.add(listener);
       return () => void listeners.delete(listener);
+    },
+    /**
+     * Closes the relay and forgets its token, so that the next `getToken` fetches a new one; the
+     * token it held is handed to `unregister` (the backend forgets it) and that call awaited.
+     */
+    async deleteToken(unregister: (token: string) => Promise<unknown>): Promise<void> {
+      const held = token;
+      token = null;
+      current = null;
+      generation += 1;
+      const closing = socket;
+      socket = null;
+      closing?.close();
+      const given = held && (await held.catch(() => null));
+      if (given) await unregister(given);
     },
     /** Closes the relay for good. */
     stop(): void {

@@ -124,6 +124,20 @@ describe('logoutThunk', () => {
     expect(store.getState().plantsTracking).toBe(plantsTracking);
   });
 
+  it("ends the device's pushes while still signed in, and signs out when that fails", async () => {
+    const { store, auth, platform } = setup();
+    const uid = auth.addAccount('ann@example.com', 'secret1');
+    auth.restoreSession(uid);
+    const signedInAtDeletion: (string | undefined)[] = [];
+    jest.spyOn(platform.notifications.messaging, 'deleteToken').mockImplementation(async () => {
+      signedInAtDeletion.push(auth.currentUser()?.uid);
+      throw new Error('The server could not be reached.');
+    });
+    await store.dispatch(logoutThunk());
+    expect(signedInAtDeletion).toEqual([uid]);
+    expect(auth.currentUser()).toBeNull();
+  });
+
   it('dispatches nothing when the sign-out fails, and the user stays signed in', async () => {
     const { store, auth, types, platform } = setup();
     const uid = auth.addAccount('ann@example.com', 'secret1');

@@ -40,11 +40,13 @@ export const registerThunk =
   };
 
 /**
- * Starts the chat client's shutdown without waiting for it, then signs out; "[Auth] LogOut"
+ * Starts the chat client's shutdown without waiting for it, ends the device's pushes, then signs out; "[Auth] LogOut"
  * follows a completed sign-out only. The screens clear the profile before they call this.
  */
 export const logoutThunk = (): AppThunk<Promise<void>> => async (dispatch, _getState, deps) => {
   void dispatch(shutdownChatClientThunk()).catch(() => undefined);
+  // While the session lasts: the backend forgets this device's push registration with it.
+  await deps.platform.notifications.messaging.deleteToken().catch(() => undefined);
   try {
     await deps.authService.logout();
   } catch (error) {

@@ -182,6 +182,14 @@ describe('chat screens', () => {
       await page.getByTestId('app-main-tab-bar').waitFor();
       await until(() => chatBadge(page), (b) => b === null, 'no badge once read');
 
+      // Staff who open the chat tab's address, or reload it, see the operator list, and go on from it.
+      for (const open of [() => staff.goto(`${server.url}/chat`), () => staff.reload()]) {
+        await open();
+        await shown(staff, 'Operator Chat').waitFor({ timeout: 20_000 });
+      }
+      await shownTestId(staff, 'app-chat-item').click();
+      await shownTestId(staff, 'app-chat-details-header').getByText('Sam').waitFor();
+
       // A photo from the user shows as a picture on both sides and opens full screen.
       await openChatTab(page);
       await sendPhoto(page);

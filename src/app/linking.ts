@@ -1,16 +1,35 @@
 import { getActionFromState, getStateFromPath, type LinkingOptions, type NavigationAction } from '@react-navigation/native';
 
-import { RootRoutes } from '../navigation/routing/routes';
+import { ChatRoutes, MainTabsRoutes, RootRoutes } from '../navigation/routing/routes';
 import { linkingConfig } from './linkingConfig';
 
 export { linkingConfig } from './linkingConfig';
 
 type PathOptions = NonNullable<Parameters<typeof getStateFromPath>[1]>;
+type PathState = ReturnType<typeof getStateFromPath>;
+type PathRoute = NonNullable<PathState>['routes'][number];
+
+/**
+ * The navigation state of an address. The chat tab's own address fits both its first screen ('')
+ * and a conversation without a chat (':sid?', the support entry's name): it opens the first
+ * screen, which for staff is the operator list; for anyone else that screen is the support entry.
+ */
+export function stateFromPath(path: string, options: PathOptions = linkingConfig as PathOptions): PathState {
+  const state = getStateFromPath(path, options);
+  const chatTab = state?.routes.find((r) => r.name === RootRoutes.MainTabs)?.state?.routes.find((r) => r.name === MainTabsRoutes.ChatTab);
+  const chat = chatTab?.state?.routes;
+  const last = chat?.[chat.length - 1];
+  if (chat && last?.name === ChatRoutes.ChatDetails && !(last.params as { sid?: string } | undefined)?.sid) {
+    chat[chat.length - 1] = { ...last, name: ChatRoutes.ChatOverview, params: undefined } as PathRoute;
+  }
+  return state;
+}
 
 /** Browser addresses of the app, so that the back and forward buttons move within it. */
 export const linking: LinkingOptions<Record<string, object | undefined>> = {
   prefixes: [],
   config: linkingConfig as LinkingOptions<Record<string, object | undefined>>['config'],
+  getStateFromPath: (path, options) => stateFromPath(path, options as PathOptions),
 };
 
 /** What the start link needs of the root navigation container; the real ref satisfies it. */
@@ -50,7 +69,7 @@ export function createStartLink(config: typeof linkingConfig = linkingConfig): S
       // The bare address is the first screen of every set: nothing to open.
       if (trimmed === '' || trimmed.startsWith('?')) return;
       // The leading slash stays: the routes keep the path, and the address bar is written from it.
-      const state = getStateFromPath(`/${trimmed}`, config as PathOptions);
+      const state = stateFromPath(`/${trimmed}`, config as PathOptions);
       const root = focusedName(state);
       if (!state || !root || root === RootRoutes.Loading) return;
       const action = getActionFromState(state, config as PathOptions);

@@ -7,7 +7,7 @@ import { FakeAuth } from '../../platform/auth/fake';
 import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { makeTestStore, settle } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderWithApp } from '../../test/renderNavigation';
-import { createStartLink, linkingConfig, type StartLinkContainer } from '../linking';
+import { createStartLink, linkingConfig, stateFromPath, type StartLinkContainer } from '../linking';
 import { pathOfUrl } from '../urlPath';
 import { navigationRef, resetPendingNavigation } from '../../navigation/routing/navigate';
 import { createRootFlow } from '../rootFlow';
@@ -18,7 +18,7 @@ const options = linkingConfig as Options;
 
 /** The focused route names of the state a path gives, and the stack under the deepest one. */
 function resolve(path: string) {
-  const state = getStateFromPath(path, options);
+  const state = stateFromPath(path, options);
   let node = state as { routes: { name: string; params?: object; state?: unknown }[]; index?: number } | undefined;
   let below: string[] = [];
   let params: object | undefined;
@@ -45,6 +45,7 @@ describe('browser addresses', () => {
     ['/plant-care/plant-status/d9', ['MainTabs', 'PlantCareTab', 'PlantsTracking', 'PlantTrackingDetails'], ['PlantTrackingOverview'], { id: 'd9' }],
     ['/recipes/soup', ['MainTabs', 'RecipesTab', 'RecipeDetails'], ['RecipeOverview'], { id: 'soup' }],
     ['/chat/c-1', ['MainTabs', 'ChatTab', 'ChatDetails'], [], { sid: 'c-1' }],
+    ['/chat', ['MainTabs', 'ChatTab', 'ChatOverview'], [], undefined],
   ])('%s opens %j above %j with %j', (path, names, below, params) => {
     const resolved = resolve(path);
     expect(resolved.names).toEqual(names);

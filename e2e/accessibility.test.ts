@@ -12,6 +12,12 @@ async function visit(page: Page, url: string, testId: string): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
+/** The names of the controls that show an icon alone, by language. */
+const BUTTON_NAMES: Record<string, { recipe: string[]; profilePicture: string }> = {
+  en: { recipe: ['Fewer persons', 'More persons'], profilePicture: 'Profile picture' },
+  nl: { recipe: ['Minder personen', 'Meer personen'], profilePicture: 'Profielfoto' },
+};
+
 describe('accessibility of every screen', () => {
   let server: TestServer;
   let page: Page;
@@ -86,6 +92,11 @@ describe('accessibility of every screen', () => {
       await shown(page, 'recipe-details').waitFor();
       await page.waitForTimeout(1200);
       found.push(...(await axeViolations(page)).map((v) => `recipe: ${v}`));
+      // Controls named by their icon are named in the language too.
+      const named = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+      for (const name of BUTTON_NAMES[language].recipe) assert.equal(await named(name), 1, name);
+      await visit(page, `${server.url}/profile`, 'language-picker');
+      assert.equal(await named(BUTTON_NAMES[language].profilePicture), 1, BUTTON_NAMES[language].profilePicture);
       await visit(page, `${server.url}/tutorials`, 'tutorials-overview');
       await page.locator('[data-testid^="tutorials-item-"]').filter({ visible: true }).first().click();
       await shown(page, 'tutorial-details').waitFor();

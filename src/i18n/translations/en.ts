@@ -256,5 +256,8 @@ export const en = {
     pause: 'Pause',
     snapshot: 'Snapshot of day {day}',
     addSnapshot: 'New snapshot',
+    fewerPersons: 'Fewer persons',
+    morePersons: 'More persons',
+    profilePicture: 'Profile picture',
   },
 } satisfies TranslationTable;

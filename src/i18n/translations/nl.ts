@@ -258,5 +258,8 @@ export const nl = {
     pause: 'Pauzeren',
     snapshot: 'Foto van dag {day}',
     addSnapshot: 'Nieuwe foto',
+    fewerPersons: 'Minder personen',
+    morePersons: 'Meer personen',
+    profilePicture: 'Profielfoto',
   },
 } satisfies TranslationTable;

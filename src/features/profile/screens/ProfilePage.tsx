@@ -59,7 +59,7 @@ export function ProfilePage() {
   return (
     <AppPage scroll paddingTop={Spacing.XXLarge} refreshControl={<RefreshControl refreshing={isLoading} onRefresh={refresh} />}>
       <View style={styles.top}>
-        <Pressable onPress={() => void changePicture()} accessibilityRole="button" accessibilityLabel="profile-picture" testID="profile-picture">
+        <Pressable onPress={() => void changePicture()} accessibilityRole="button" accessibilityLabel={t('a11y.profilePicture')} testID="profile-picture">
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} testID="profile-avatar" />
           ) : (

@@ -41,7 +41,7 @@ export const AppRecipeIngredients = memo(function AppRecipeIngredients({ ingredi
             disabled={chosen < 2}
             onPress={() => setChosen((n) => n - 1)}
             accessibilityRole="button"
-            accessibilityLabel="minus"
+            accessibilityLabel={t('a11y.fewerPersons')}
             testID="persons-minus"
             style={styles.button}
           >
@@ -51,7 +51,7 @@ export const AppRecipeIngredients = memo(function AppRecipeIngredients({ ingredi
             disabled={chosen > 98}
             onPress={() => setChosen((n) => n + 1)}
             accessibilityRole="button"
-            accessibilityLabel="plus"
+            accessibilityLabel={t('a11y.morePersons')}
             testID="persons-plus"
             style={styles.button}
           >

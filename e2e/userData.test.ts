@@ -181,7 +181,7 @@ describe("one person's data on a shared browser", () => {
       const res = await fetch(`${server.url}/api/reminders/diary-1`, {
         method: 'PUT',
         headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ reminders: [{ kind: 'stage', dueAt: new Date(Date.now() - 1000).toISOString(), title, body: 'Water your secret basil' }] }),
+        body: JSON.stringify({ reminders: [{ kind: 'stage', dueAt: new Date(Date.now() + 400).toISOString(), title, body: 'Water your secret basil' }] }),
       });
       assert.equal(res.status, 200, await res.text());
     };
@@ -196,8 +196,14 @@ describe("one person's data on a shared browser", () => {
       await until(privateCached, (urls) => urls.length === 0, 'no private file in the cache');
 
       // Her reminders still fall due (she may be signed in elsewhere), but never reach this page's token.
-      await remind(await backend.signIn('annabel@example.com', 'sprouts-and-shoots-42'), 'After the sign-out');
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const elsewhere = await backend.signIn('annabel@example.com', 'sprouts-and-shoots-42');
+      await remind(elsewhere, 'After the sign-out');
+      const stored = async () => {
+        const res = await fetch(`${server.url}/api/reminders`, { headers: { authorization: `Bearer ${elsewhere.idToken}` } });
+        return JSON.stringify(await res.json());
+      };
+      await until(stored, (text) => !text.includes('After the sign-out'), 'the reminder sent');
+      await new Promise((resolve) => setTimeout(resolve, 500));
       assert.ok(!heard.join().includes('After the sign-out'), 'nothing of hers reaches the relay token');
     } finally {
       listener.close();

@@ -112,10 +112,13 @@ describe('profile page', () => {
     fireEvent.press(screen.getByText('Edit Profile Online'));
     expect(platform.urlOpener.opened).toEqual(['http://localhost:8080/en/info/profile']);
     let release: () => void = () => {};
-    jest.spyOn(auth, 'signOut').mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    const signOut = jest.spyOn(auth, 'signOut').mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
     fireEvent.press(screen.getByText('Log out'));
     expect(store.getState().profile.data).toBeNull();
     expect(screen.queryByText('Ann')).toBeNull();
+    expect(types()).not.toContain('[Auth] LogOut');
+    // The device's pushes end first, while still signed in.
+    await waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(types()).not.toContain('[Auth] LogOut');
     await act(async () => release());
     expect(types().at(-1)).toBe('[Auth] LogOut');

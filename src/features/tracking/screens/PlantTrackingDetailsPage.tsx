@@ -25,6 +25,7 @@ import { AppAddSnapshotModal } from './AppAddSnapshotModal';
 import { AppCropSchedule, useCropSchedule } from './AppCropSchedule';
 import { AppDiaryReminders } from './AppDiaryReminders';
 import { useDiaryRemindersSync } from './useDiaryRemindersSync';
+import { useNowByLocalDay } from './useNowByLocalDay';
 import { AppPlantTimeline } from './AppPlantTimeline';
 
 /** The readings chart sits below the fold: its chart library comes in a chunk of its own when it first draws. */
@@ -65,6 +66,7 @@ export function PlantTrackingDetailsPage() {
   const [editing, setEditing] = useState<TimelineDay | null>(null);
   const closeEdit = useCallback(() => setEditing(null), []);
   const { platform } = useAppServices();
+  const now = useNowByLocalDay(platform.timers);
 
   if (!tracking) {
     // Not in the slice: the diaries are being read, or their read failed.
@@ -76,7 +78,6 @@ export function PlantTrackingDetailsPage() {
     );
   }
 
-  const now = new Date();
   const selected = selectedIndex === null ? undefined : days[selectedIndex];
   const hasSnapshots = days.length > 0 && timeline.length > 0;
   const canAdd = days.length > 0 && days[days.length - 1].onlyDate;

@@ -25,6 +25,7 @@ import { createHttpServer, DEFAULT_TIMEOUTS, type Timeouts } from './http';
 import { RequestLimits, type LimitCounters, type LimitSettings } from './limits';
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { reminderRoutes } from './reminders/routes';
+import { WebPushSender } from './push/webPush';
 import { ReminderScheduler } from './reminders/scheduler';
 import { type BodyRate, DEFAULT_BODY_RATE } from './slowBodies';
 import { openStore } from './store';
@@ -98,6 +99,10 @@ export interface ServerOptions {
   reminderPollMs?: number;
   /** How long an instance's claim on the reminders it sends holds unless renewed. Default 10 seconds. */
   reminderLeaseMs?: number;
+  /** Which Web Push endpoints pushes may go to. Default: https addresses of public hosts (the browsers' push services). */
+  webPushEndpoints?: (endpoint: URL) => boolean;
+  /** The connections to the push services. */
+  webPushAgent?: import('node:https').Agent;
 }
 
 export const DEFAULT_REMINDER_POLL_MS = 15_000;
@@ -123,10 +128,25 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The contact the push services see: the public https address, else the sender of the mails. */
+function webPushSubject(options: ServerOptions): string {
+  if (options.publicUrl?.startsWith('https://')) return options.publicUrl;
+  const address = /<([^>]+)>/.exec(options.mailFrom ?? '')?.[1] ?? options.mailFrom;
+  return `mailto:${address && address.includes('@') ? address : 'no-reply@localhost'}`;
+}
+
 /** What the routes share, over an open store. `publicUrl` is read at each use: it may be known only once the server listens. */
-function contextOf(options: ServerOptions, store: Store, dataDir: string, signingKey: Uint8Array, publicUrl: () => string): ServerContext {
+function contextOf(
+  options: ServerOptions,
+  store: Store,
+  dataDir: string,
+  signingKey: Uint8Array,
+  publicUrl: () => string,
+  webPush: WebPushSender,
+): ServerContext {
   return {
     store,
+    webPush,
     tokens: new TokenService(signingKey, (uid, session) => store.accounts.sessionLive(uid, session)),
     mailer: options.smtpUrl
       ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Tessel <no-reply@localhost>')
@@ -158,6 +178,7 @@ function chatServiceOf(
     tokens: new ChatTokens(signingKey, options.chatTokenLifetimeSeconds, sessionLive),
     publicUrl: ctx.publicUrl,
     gateway: options.pushGateway,
+    webPush: ctx.webPush,
     visitorLimits: {
       newChat: (ip) => ctx.limits.takeVisitorChat(ip),
       message: (identity, visitor) => (visitor ? ctx.limits.takeVisitorMessage(identity) : ctx.limits.takeAccountMessage(identity)),
@@ -184,6 +205,7 @@ function startBackgroundWork(ctx: ServerContext, options: ServerOptions, orphanA
   const reminders = new ReminderScheduler({
     store: ctx.store,
     bus: ctx.events,
+    webPush: ctx.webPush,
     clock: ctx.clock,
     pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
     leaseMs: options.reminderLeaseMs,
@@ -231,7 +253,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const signingKey = await signingKeyOf(store, dataDir);
-  const ctx = contextOf(options, store, dataDir, signingKey, () => publicUrl);
+  // Errors of the work behind requests go to the server's log, once there is one.
+  let log = (_err: unknown, _what: string): void => undefined;
+  const webPush = await WebPushSender.open({
+    store,
+    subject: webPushSubject(options),
+    allowEndpoint: options.webPushEndpoints,
+    agent: options.webPushAgent,
+    logError: (err, what) => log(err, what),
+  });
+  const ctx = contextOf(options, store, dataDir, signingKey, () => publicUrl, webPush);
   const orphanAgeMs = orphanBlobAgeMs(options.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs);
   // Before this instance serves, only other instances sharing the folder can have uploads under way.
   await sweepOrphanBlobs(ctx, ctx.store.broadcast ? orphanAgeMs : 0);
@@ -243,6 +274,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     bodyRate: { ...DEFAULT_BODY_RATE, ...options.bodyRate },
   });
   const logError = (err: unknown, what: string) => app.log.error({ err }, `${what} failed`);
+  log = logError;
   const chat = chatServiceOf(ctx, options, signingKey, logError);
   const sockets = new ChatSockets(chat, ctx.events, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   await app.register(authRoutes, { ctx });

@@ -5,6 +5,7 @@ import type { ChatEventBus } from './chat/events';
 import type { FunctionRegistry } from './functions/registry';
 import type { RequestLimits } from './limits';
 import type { Mailer } from './mail/mailer';
+import type { WebPushSender } from './push/webPush';
 import type { Store } from './store/types';
 
 /** What the route modules share. */
@@ -29,6 +30,8 @@ export interface ServerContext {
   clock: () => number;
   /** The fan-out to the sockets of every instance. */
   events: ChatEventBus;
+  /** Web Push to the browsers' push services. */
+  webPush: WebPushSender;
 }
 
 /** A plugin of routes over the shared context. */

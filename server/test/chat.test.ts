@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
@@ -8,19 +7,7 @@ import type { ChatPush } from '../src/chat/service';
 import { ChatTokens } from '../src/chat/tokens';
 import type { PushRegistrationRecord } from '../src/store/types';
 import { ChatRequestError, ChatTestClient, callFunction } from './chatClient';
-import { call, claimsOf, REPO_ROOT, type Session, signingKeyOfTest, signUp, startTestServer, storeEnv, postChatMedia } from './helpers';
-
-async function cli(dataDir: string, args: string[]): Promise<string> {
-  const env = { ...process.env, ...(await storeEnv(dataDir)) };
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/cli.ts', ...args],
-      { cwd: REPO_ROOT, env },
-      (error, stdout, stderr) => (error ? reject(new Error(stdout + stderr)) : resolve(stdout)),
-    );
-  });
-}
+import { call, claimsOf, cli, type Session, signingKeyOfTest, signUp, startTestServer, postChatMedia } from './helpers';
 
 async function rejects(promise: Promise<unknown>, code: string, what: string): Promise<void> {
   await assert.rejects(promise, (err: unknown) => {

@@ -280,6 +280,20 @@ export function callFrom<T = any>(
   });
 }
 
+/** Runs the backend's command-line tool on a data folder's store; gives what it printed. */
+export async function cli(dataDir: string, args: string[]): Promise<string> {
+  const { execFile } = await import('node:child_process');
+  const env = { ...process.env, ...(await storeEnv(dataDir)) };
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/cli.ts', ...args],
+      { cwd: REPO_ROOT, env },
+      (error, stdout, stderr) => (error ? reject(new Error(stdout + stderr)) : resolve(stdout)),
+    );
+  });
+}
+
 /** How many times each value occurs. */
 export function tally<T>(values: T[]): Map<T, number> {
   const counts = new Map<T, number>();

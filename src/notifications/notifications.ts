@@ -1,3 +1,4 @@
+import { chatNotification, countsAsPhoto } from '../shared/chatNotification';
 import { ChatRoutes, MainTabsRoutes, PlantCareRoutes, PlantsTrackingRoutes } from '../navigation/routing/routes';
 import type { DeliveredNotification, NotificationData, NotificationsPlatform } from '../platform/notifications/types';
 
@@ -28,12 +29,6 @@ export const notificationChannel: NotificationChannel = {
 
 const CHAT_CHANNEL_ID = notificationChannel.id;
 const HIGH_IMPORTANCE = 4;
-
-/** Notification words by language code; kept here rather than in the translation tables. */
-const NOTIFICATION_WORDS = {
-  en: { messageWithImage: 'Image', messageFrom: 'Message from' },
-  nl: { messageWithImage: 'Afbeelding', messageFrom: 'Bericht van' },
-} as const;
 
 /** A chat message as a notification shows it. */
 export interface NotificationMessage {
@@ -67,12 +62,6 @@ export interface NotificationsDeps {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const has = (data: NotificationData, key: string) => Object.prototype.hasOwnProperty.call(data, key) && data[key] !== undefined;
 
-/** Whether a chat message's text counts as a photo: nothing after its first colon, or no colon at all. */
-function countsAsPhoto(message: Pick<NotificationMessage, 'text' | 'image'>): boolean {
-  const rest = message.text.split(':').slice(1).join('').trim();
-  return Boolean(message.image) || rest === '' || message.text === '';
-}
-
 /**
  * A notification the app showed itself carries only the chat's `sid`; delivered again (a
  * service reports its own notifications too), it must not be shown once more.
@@ -94,17 +83,11 @@ export function createNotifications({ platform, currentLanguage, navigate, iconU
   };
   let foregroundSubscribed = false;
 
-  const words = () => {
-    const language = currentLanguage() || 'en';
-    return language === 'nl' ? NOTIFICATION_WORDS.nl : NOTIFICATION_WORDS.en;
-  };
 
   /** Shows the notification of a chat message, titled after its sender, opening the chat when tapped. */
   function sendLocalNotification(channelId: string, message: NotificationMessage, sid: string | null | undefined): void {
-    const { messageWithImage, messageFrom } = words();
     const photo = countsAsPhoto(message);
-    const body = photo ? `${message.text}${messageWithImage}` : message.text;
-    const title = `${messageFrom} ${message.user.name}`;
+    const { title, body } = chatNotification({ text: message.text, image: message.image, sender: message.user.name }, currentLanguage() === 'nl' ? 'nl' : 'en');
     const id = String(message._id);
     const userInfo = { sid };
     if (platform.form === 'android') {

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ChannelWire, ChatRequestParamsOf, MemberWire, MessageWire } from '../../../src/shared/api/chatSocket';
+import { chatNotification } from '../../../src/shared/chatNotification';
 import { isNestedTooDeeply, isPlainObject, MAX_NESTING_DEPTH } from '../../../src/shared/documentRules';
 import { downloadUrlOf } from '../files/routes';
 import { randomId } from '../ids';
+import type { WebPushSender } from '../push/webPush';
 import type {
   ChatChannelRecord,
   ChatMemberRecord,
@@ -112,6 +114,8 @@ export interface ChatServiceOptions {
   tokens: ChatTokens;
   publicUrl: () => string;
   gateway?: PushGateway;
+  /** Web Push to the browsers' push services, for the web build with its tabs closed. */
+  webPush?: WebPushSender;
   visitorLimits: VisitorLimits;
   logError: (err: unknown, what: string) => void;
 }
@@ -363,9 +367,25 @@ export class ChatService {
           address: registration.address,
           frame: { event: 'push', data: push.data, notification: push.notification },
         });
-      } else if (this.o.gateway) {
+      } else if (registration.type !== 'webpush' && this.o.gateway) {
         await this.o.gateway.send(registration, push).catch((err) => this.o.logError(err, 'push gateway'));
       }
+    }
+    const subscriptions = registrations.filter((r) => r.type === 'webpush');
+    // Push services answer in their own time: the message is not held up for them.
+    if (subscriptions.length > 0) void this.webPushTo(subscriptions, push).catch((err) => this.o.logError(err, 'web push'));
+  }
+
+  /** A chat push by Web Push, in each recipient's language; a click opens the conversation. */
+  private async webPushTo(subscriptions: PushRegistrationRecord[], push: ChatPush): Promise<void> {
+    if (!this.o.webPush) return;
+    for (const identity of new Set(subscriptions.map((s) => s.identity))) {
+      const user = await this.o.store.documents.get('users', identity);
+      const notification = chatNotification({ text: push.data.twi_body, sender: push.data.author }, user?.language === 'nl' ? 'nl' : 'en');
+      await this.o.webPush.send(
+        subscriptions.filter((s) => s.identity === identity),
+        { ...notification, tag: push.data.message_id, url: `/chat/${encodeURIComponent(push.data.channel_sid)}`, data: { ...push.data } },
+      );
     }
   }
 }

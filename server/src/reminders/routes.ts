@@ -23,6 +23,9 @@ import {
   RemindersPageQuery,
   RemovedAnswer,
   TrackingParams,
+  WebPushEndpointBody,
+  WebPushKeyAnswer,
+  WebPushSubscriptionBody,
 } from '../../../src/shared/api/reminders';
 
 const RELAY_TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
@@ -32,6 +35,11 @@ const LOCAL_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 type ReminderInput = Static<typeof ReminderInputSchema>;
 
 const invalid = (message: string) => badRequest('reminders/invalid-argument', message);
+
+/** Whether `text` is base64url (padding allowed) of `bytes` bytes. */
+function isBase64Url(text: string, bytes: number): boolean {
+  return /^[A-Za-z0-9_-]+={0,2}$/.test(text) && Buffer.from(text, 'base64url').length === bytes;
+}
 
 /** The page token after a reminder: its due time and id. */
 const pageTokenOf = (reminder: ReminderRecord) => Buffer.from(`${reminder.dueAt} ${reminder.id}`).toString('base64url');
@@ -157,6 +165,24 @@ export const reminderRoutes: Routes = async (app, { ctx }) => {
   app.delete('/api/push/registration', { schema: device }, async (request) => {
     const { caller } = request;
     await ctx.store.chat.removePushRegistration({ identity: caller.uid, type: 'web', address: relayAddress(request.body.token) });
+    return {};
+  });
+
+  app.get('/api/push/web-push-key', { schema: { response: { 200: WebPushKeyAnswer } } }, async () => ({ publicKey: ctx.webPush.publicKey }));
+
+  /** This browser's Web Push subscription: the user's reminders and chat pushes reach it with every tab closed. */
+  app.put('/api/push/subscription', { schema: { body: WebPushSubscriptionBody, response: { 200: Empty } } }, async (request) => {
+    const { caller } = request;
+    const { endpoint, keys } = request.body;
+    if (!ctx.webPush.allows(endpoint)) throw invalid('"endpoint" is not the address of a push service.');
+    if (!isBase64Url(keys.p256dh, 65) || !isBase64Url(keys.auth, 16)) throw invalid('"keys" are not the keys of a push subscription.');
+    await ctx.store.chat.setPushRegistration({ identity: caller.uid, type: 'webpush', address: endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } });
+    return {};
+  });
+
+  app.delete('/api/push/subscription', { schema: { body: WebPushEndpointBody, response: { 200: Empty } } }, async (request) => {
+    const { caller } = request;
+    await ctx.store.chat.removePushRegistration({ identity: caller.uid, type: 'webpush', address: request.body.endpoint });
     return {};
   });
 };

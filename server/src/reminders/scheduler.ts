@@ -1,4 +1,5 @@
 import type { ChatEventBus } from '../chat/events';
+import type { WebPushMessage, WebPushSender } from '../push/webPush';
 import type { LeasedReminder, ReminderRecord, Store } from '../store/types';
 import { localDate, nextLocalTime } from './localTime';
 
@@ -15,6 +16,7 @@ export interface ReminderSchedulerOptions {
   store: Store;
   /** The fan-out to the relay sockets of every instance. */
   bus: ChatEventBus;
+  webPush: WebPushSender;
   /** Milliseconds since the epoch; the tests move it. */
   clock: () => number;
   /** How often the stored reminders are looked at. */
@@ -38,6 +40,17 @@ export function reminderFrame(reminder: ReminderRecord): Record<string, unknown>
       due_at: reminder.dueAt,
     },
     notification: { title: reminder.title, body: reminder.body },
+  };
+}
+
+/** The Web Push message of a reminder: a click opens its diary. */
+export function reminderMessage(reminder: ReminderRecord): WebPushMessage {
+  return {
+    title: reminder.title,
+    body: reminder.body,
+    tag: reminder.id,
+    url: `/plant-care/plant-status/${encodeURIComponent(reminder.trackingId)}`,
+    data: { reminder_id: reminder.id, reminder_kind: reminder.kind, tracking_id: reminder.trackingId, due_at: reminder.dueAt },
   };
 }
 
@@ -114,12 +127,15 @@ export class ReminderScheduler {
     if (reminder.skipIfSnapshot && reminder.repeat && hasSnapshotOn(diary.timeline, reminder.repeat.timeZone, Date.parse(reminder.dueAt))) {
       return false;
     }
-    const devices = (await this.o.store.chat.pushRegistrationsOf([reminder.uid])).filter((r) => r.type === 'web');
-    // Phones schedule their reminders on the device; the web build gets them here.
-    for (const device of devices) {
+    const devices = await this.o.store.chat.pushRegistrationsOf([reminder.uid]);
+    // Phones schedule their reminders on the device; the web build gets them here: through the relay
+    // to an open tab, and by Web Push with every tab closed (the tag folds the two into one).
+    const relays = devices.filter((r) => r.type === 'web');
+    for (const device of relays) {
       await this.o.bus.publish({ kind: 'relay', address: device.address, frame: reminderFrame(reminder) });
     }
-    return devices.length > 0;
+    const pushed = await this.o.webPush.send(devices, reminderMessage(reminder));
+    return relays.length > 0 || pushed > 0;
   }
 
   async stop(): Promise<void> {

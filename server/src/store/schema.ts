@@ -73,7 +73,7 @@ export interface Tables {
   broadcasts: { id: Generated<number>; message: string; created_at: string };
   limit_hits: { key: string; id: string; at: string };
   relay_tokens: { token_hash: string; created_at: string; used_at: string };
-  push_registrations: { type: string; address: string; identity: string; updated_at: string };
+  push_registrations: { type: string; address: string; identity: string; updated_at: string; keys: string | null };
   account_deletions: { uid: string; email: string; started_at: string };
   reminders: {
     id: string;

@@ -309,13 +309,15 @@ export interface ChatMediaRecord {
   messageSid: string | null;
 }
 
-export type PushType = 'fcm' | 'apn' | 'web';
+export type PushType = 'fcm' | 'apn' | 'web' | 'webpush';
 
 export interface PushRegistrationRecord {
   identity: string;
   type: PushType;
-  /** The device address; for "web" the SHA-256 of the relay token. */
+  /** The device address; for "web" the SHA-256 of the relay token, for "webpush" the subscription's endpoint. */
   address: string;
+  /** A "webpush" subscription's keys (base64url), which its messages are encrypted for. */
+  keys?: { p256dh: string; auth: string };
 }
 
 export interface NewChatChannel {

@@ -748,3 +748,46 @@ return function check(value) {
   )
 }
 })() as Check<Static<typeof m8.TrackingParams>>;
+
+/** Whether a value fits `WebPushEndpointBody` of reminders.ts. */
+export const isWebPushEndpointBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['endpoint'] === 'string') &&
+    value['endpoint'].length <= 1000 &&
+    value['endpoint'].length >= 1 &&
+    Object.getOwnPropertyNames(value).length === 1
+  )
+}
+})() as Check<Static<typeof m8.WebPushEndpointBody>>;
+
+/** Whether a value fits `WebPushKeyAnswer` of reminders.ts. */
+export const isWebPushKeyAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['publicKey'] === 'string')
+  )
+}
+})() as Check<Static<typeof m8.WebPushKeyAnswer>>;
+
+/** Whether a value fits `WebPushSubscriptionBody` of reminders.ts. */
+export const isWebPushSubscriptionBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['endpoint'] === 'string') &&
+    value['endpoint'].length <= 1000 &&
+    value['endpoint'].length >= 1 &&
+    (value['expirationTime'] !== undefined ? ((((value['expirationTime'] === null)) || (Number.isFinite(value['expirationTime'])))) : true) &&
+    (typeof value['keys'] === 'object' && value['keys'] !== null && !Array.isArray(value['keys'])) &&
+    (typeof value['keys']['p256dh'] === 'string') &&
+    value['keys']['p256dh'].length <= 200 &&
+    (typeof value['keys']['auth'] === 'string') &&
+    value['keys']['auth'].length <= 100 &&
+    Object.getOwnPropertyNames(value['keys']).length === 2 &&
+    Object.getOwnPropertyNames(value).every(key => ['endpoint', 'expirationTime', 'keys'].includes(key))
+  )
+}
+})() as Check<Static<typeof m8.WebPushSubscriptionBody>>;

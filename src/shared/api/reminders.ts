@@ -68,3 +68,18 @@ export const Empty = Type.Object({});
 
 /** The web build's push relay token, for the reminders' and the chat's pushes. */
 export const DeviceBody = Type.Object({ token: Type.String({ maxLength: 128 }) }, { additionalProperties: false });
+
+/** The server's VAPID public key (base64url), the `applicationServerKey` of a Web Push subscription. */
+export const WebPushKeyAnswer = Type.Object({ publicKey: Type.String() });
+
+/** A browser's Web Push subscription, as `PushSubscription.toJSON()` gives it. */
+export const WebPushSubscriptionBody = Type.Object(
+  {
+    endpoint: Type.String({ minLength: 1, maxLength: 1000 }),
+    expirationTime: Type.Optional(Type.Union([Type.Null(), Type.Number()])),
+    keys: Type.Object({ p256dh: Type.String({ maxLength: 200 }), auth: Type.String({ maxLength: 100 }) }, { additionalProperties: false }),
+  },
+  { additionalProperties: false },
+);
+
+export const WebPushEndpointBody = Type.Object({ endpoint: Type.String({ minLength: 1, maxLength: 1000 }) }, { additionalProperties: false });

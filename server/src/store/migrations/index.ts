@@ -14,6 +14,7 @@ import { documentUsage } from './0011_document_usage';
 import { reminderLeases } from './0012_reminder_leases';
 import { accountDeletions } from './0013_account_deletions';
 import { reminderUsage } from './0014_reminder_usage';
+import { webPush } from './0015_web_push';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -38,5 +39,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0012_reminder_leases': reminderLeases(),
     '0013_account_deletions': accountDeletions(),
     '0014_reminder_usage': reminderUsage(),
+    '0015_web_push': webPush(),
   };
 }

@@ -388,8 +388,8 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
       const at = now();
       await db
         .insertInto('push_registrations')
-        .values({ type: r.type, address: r.address, identity: r.identity, updated_at: at })
-        .onConflict((oc) => oc.columns(['type', 'address']).doUpdateSet({ identity: r.identity, updated_at: at }))
+        .values({ type: r.type, address: r.address, identity: r.identity, updated_at: at, keys: r.keys ? JSON.stringify(r.keys) : null })
+        .onConflict((oc) => oc.columns(['type', 'address']).doUpdateSet((eb) => ({ identity: r.identity, updated_at: at, keys: eb.ref('excluded.keys') })))
         .execute();
       // Every page load of the web build registers a new relay token: keep the newest few.
       const stale = await db
@@ -450,12 +450,17 @@ export function chatRepository(db: Kysely<Tables>): ChatRepository {
       if (identities.length === 0) return [];
       const rows = await db
         .selectFrom('push_registrations')
-        .select(['identity', 'type', 'address'])
+        .select(['identity', 'type', 'address', 'keys'])
         .where('identity', 'in', identities)
         .orderBy('identity')
         .orderBy('type')
         .execute();
-      return rows.map((row) => ({ identity: row.identity, type: row.type as PushType, address: row.address }));
+      return rows.map((row) => ({
+        identity: row.identity,
+        type: row.type as PushType,
+        address: row.address,
+        ...(row.keys ? { keys: JSON.parse(row.keys) as { p256dh: string; auth: string } } : {}),
+      }));
     },
 
     async forgetIdentity(identity, name) {

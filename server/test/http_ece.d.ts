@@ -1,0 +1,8 @@
+// The part of http_ece (Encrypted Content-Encoding, RFC 8188) that the tests decrypt with.
+declare module 'http_ece' {
+  import type { ECDH } from 'node:crypto';
+
+  export function decrypt(buffer: Buffer, params: { version: 'aes128gcm'; privateKey: ECDH; authSecret: Buffer }): Buffer;
+  const ece: { decrypt: typeof decrypt };
+  export default ece;
+}

@@ -458,4 +458,29 @@ describe('a harvest', () => {
       [{ title: 'Radish', grams: 85.5, days: 7, date: '2026-04-04', rating: 4, note: 'Crisp and peppery' }],
     );
   });
+
+  test('in Dutch, for a diary without a crop schedule, at any time', async () => {
+    await inAmsterdam(page);
+    await page.clock.setFixedTime(START + 3 * 3_600_000);
+    await signedInUser(page, server.url, { language: 'nl' });
+    await page.goto(server.url);
+    await newDiary(page, null, 'Mijn tomaat', 'pt-other');
+    await shown(page, 'preview-Mijn tomaat').click();
+    await shown(page, 'diary-harvest').click();
+    await page.getByTestId('harvest-modal').waitFor({ state: 'visible' });
+    assert.match(await textOf(page, 'harvest-modal'), /Je oogst[\s\S]*Datum[\s\S]*28 Mar 2026[\s\S]*Gewicht in gram[\s\S]*Beoordeling[\s\S]*Oogst opslaan/);
+    await shown(page, 'harvest-save').click();
+    assert.equal(await textOf(page, 'harvest-grams-error'), 'Vul een gewicht in boven 0 en tot 100.000 gram.');
+    assert.equal(await textOf(page, 'harvest-rating-error'), 'Kies een beoordeling.');
+    await shown(page, 'harvest-grams').fill('250');
+    assert.equal(await shown(page, 'harvest-star-5').getAttribute('aria-label'), '5 van 5 sterren');
+    await shown(page, 'harvest-star-5').click();
+    await shown(page, 'harvest-save').click();
+    await until(() => textOf(page, 'diary-harvested'), (text) => /^Geoogst[\s\S]*Geoogst op 28 Mar 2026: 250 g/.test(text), 'the harvest shows');
+
+    await page.goto(`${server.url}/plant-care/plant-status`);
+    assert.equal(await textOf(page, 'tracking-item-harvested'), 'Geoogst');
+    await page.goto(`${server.url}/profile`);
+    await until(() => textOf(page, 'profile-harvests'), (text) => /Mijn oogsten[\s\S]*Mijn tomaat[\s\S]*250 g, 0 dagen na het zaaien/.test(text), 'the profile lists the harvest');
+  });
 });

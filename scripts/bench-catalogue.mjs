@@ -258,11 +258,12 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
 
 // (c) selector recomputations per unrelated dispatch
 {
-  // The store's modules reach the device facts (React Native, expo-localization) through the
-  // translations; Node cannot load those, so this part gives them stand-ins.
+  // The store's modules reach the device facts (React Native, expo-localization, the safe-area
+  // metrics) through the translations; Node cannot load those, so this part gives them stand-ins.
   const stubs = {
     'react-native': { Platform: { OS: 'web', Version: '0', select: (o) => o.web ?? o.default }, Dimensions: { get: () => ({ width: 390, height: 844 }) } },
     'expo-localization': { getLocales: () => [{ languageCode: 'en', languageTag: 'en' }] },
+    'react-native-safe-area-context': { initialWindowMetrics: null },
   };
   const Module = createRequire(import.meta.url)('node:module');
   const resolve = Module._resolveFilename;

@@ -90,6 +90,36 @@ describe('documents', async () => {
     assert.equal(errorOf(noValue).message, 'The query needs a value.');
   });
 
+  it('reads at most 500 documents a page for a query on a field without an index, and counts each page', async () => {
+    const counted = await startTestServer({ limits: { unindexedQueryPerAccount: { limit: 5, windowMs: 60_000 } } });
+    const who = await signUp(counted.url);
+    const many = `users/${who.uid}/Many`;
+    for (let from = 0; from < 1200; from += 400) {
+      const writes = Array.from({ length: 400 }, (_, i) => ({ path: `${many}/d${String(from + i).padStart(4, '0')}`, data: { n: from + i, type: 'x' } }));
+      assert.equal((await call(counted.url, 'POST', '/api/batch', { token: who.idToken, json: { writes } })).status, 200);
+    }
+    const page = (field: string, value: unknown, cursor?: string) =>
+      call(counted.url, 'GET', `/api/documents/${many}?field=${field}&value=${encodeURIComponent(JSON.stringify(value))}${cursor ? `&cursor=${cursor}` : ''}`, {
+        token: who.idToken,
+      });
+    // The last document matches: the pages before it hold nothing and lead on.
+    const pages: string[][] = [];
+    for (let cursor: string | undefined, first = true; first || cursor; first = false) {
+      const r = await page('n', 1199, cursor);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      pages.push(r.body.documents.map((d: { id: string }) => d.id));
+      cursor = r.body.nextCursor ?? undefined;
+    }
+    assert.deepEqual(pages, [[], [], ['d1199']]);
+    const answers = await Promise.all([1, 2, 3].map(() => page('n', 3)));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 429]);
+    assert.equal(errorOf(answers.find((a) => a.status === 429)!).code, 'documents/too-many-queries');
+    // An indexed field is not counted, and reads its matches alone.
+    const indexed = await page('type', 'x');
+    assert.equal(indexed.status, 200);
+    assert.equal(indexed.body.documents.length, 100);
+  });
+
   it('keeps the indexed queries in step with every kind of write', async () => {
     const tags = `${mine}/Tags`;
     const ids = async (field: string, value: unknown) =>

@@ -20,6 +20,7 @@ import {
   type WriteGuard,
 } from '../store/types';
 import { checkRecord } from './records';
+import { isIndexedPath } from '../store/repositories/documentIndex';
 import { checkDocumentAccess } from './rules';
 import {
   DOCUMENT_TOO_DEEP,
@@ -109,6 +110,13 @@ function cursorId(cursor: string): string {
   return id;
 }
 
+/**
+ * The most rows one page of a query reads in search of its matches (and MAX_PAGE_BYTES of them):
+ * past it the page ends early, with what it found and a cursor to go on from, so that a query on a
+ * field without an index costs a request no more than a page of the collection does.
+ */
+const MAX_SCANNED_ROWS = 500;
+
 /** One page of a collection or of a query: at most `pageSize` documents and about MAX_PAGE_BYTES. */
 async function pageOf(
   docs: DocumentRepository,
@@ -119,6 +127,7 @@ async function pageOf(
 ): Promise<{ documents: StoredDocument[]; nextCursor: string | null }> {
   const documents: StoredDocument[] = [];
   let bytes = 0;
+  const scanned = { rows: 0, bytes: 0 };
   let cursor = after;
   for (;;) {
     const chunk = await docs.page(collection, cursor, READ_CHUNK, where);
@@ -132,6 +141,9 @@ async function pageOf(
       }
     }
     if (chunk.done || chunk.last === undefined) return { documents, nextCursor: null };
+    scanned.rows += chunk.read.rows;
+    scanned.bytes += chunk.read.bytes;
+    if (scanned.rows >= MAX_SCANNED_ROWS || scanned.bytes >= MAX_PAGE_BYTES) return { documents, nextCursor: encodeCursor(chunk.last) };
     cursor = chunk.last;
   }
 }
@@ -326,7 +338,7 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
       preValidation: preValidation('either', 'read'),
     },
     async (request) => {
-      const { collection, id } = targetIn(request);
+      const { caller, collection, id } = targetIn(request);
       if (id !== undefined) {
         const data = await docs.get(collection, id);
         return data === undefined ? { id, exists: false as const } : { id, exists: true as const, data };
@@ -345,6 +357,10 @@ export const documentRoutes: Routes = async (app, { ctx }) => {
         throw invalid('The query value must be JSON.');
       }
       if (isNestedTooDeeply(value)) throw invalid(DOCUMENT_TOO_DEEP);
+      // Without an index a query reads the collection page by page: each page is counted.
+      if (!isIndexedPath(fieldPath) && !(await ctx.limits.takeAccountRequest('unindexedQueryPerAccount', caller.uid))) {
+        throw new ApiError(429, 'documents/too-many-queries', 'Too many queries on a field without an index in a short time. Please wait a minute and try again.');
+      }
       return pageOf(docs, collection, after, pageSize, { fieldPath, value });
     },
   );

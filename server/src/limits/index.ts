@@ -41,6 +41,8 @@ export interface LimitSettings {
   batchPerAccount: Rule;
   /** Downloads of one account's data. */
   exportPerAccount: Rule;
+  /** Pages of queries on a field without an index, of one account. */
+  unindexedQueryPerAccount: Rule;
 }
 
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
@@ -62,6 +64,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   chatMessagePerAccount: { limit: 60, windowMs: MINUTE },
   batchPerAccount: { limit: 60, windowMs: MINUTE },
   exportPerAccount: { limit: 5, windowMs: HOUR },
+  unindexedQueryPerAccount: { limit: 120, windowMs: MINUTE },
 };
 
 /**
@@ -184,7 +187,7 @@ export class RequestLimits {
   }
 
   /** Counts a request of an account under one of the per-account rules; false when it must be refused. */
-  async takeAccountRequest(rule: 'batchPerAccount' | 'exportPerAccount', uid: string): Promise<boolean> {
+  async takeAccountRequest(rule: 'batchPerAccount' | 'exportPerAccount' | 'unindexedQueryPerAccount', uid: string): Promise<boolean> {
     const { limit, windowMs } = this.settings[rule];
     const key = `${rule}:${uid}\n`;
     return (await this.counters.take([{ key, windowMs }], ([n]) => n < limit)) !== null;

@@ -88,14 +88,15 @@ export interface DocumentRepository {
   /**
    * Reads on from the id `after` (from the start when undefined), in ascending id order, at most
    * `limit` documents (or candidates of the query, when `where` is given): gives those that match,
-   * the id of the last one read and whether the collection (or the query) has nothing after it.
+   * the id of the last one read, whether the collection (or the query) has nothing after it, and
+   * how many rows, of how many bytes, were read.
    */
   page(
     collection: string,
     after: string | undefined,
     limit: number,
     where?: { fieldPath: string[]; value: unknown },
-  ): Promise<{ documents: StoredDocument[]; last: string | undefined; done: boolean }>;
+  ): Promise<{ documents: StoredDocument[]; last: string | undefined; done: boolean; read: { rows: number; bytes: number } }>;
   get(collection: string, id: string): Promise<DocumentData | undefined>;
   /** Creates or replaces. */
   set(collection: string, id: string, data: DocumentData, guard?: WriteGuard): Promise<void>;

@@ -174,7 +174,8 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
           .execute();
       }
       const read = rows.map((row) => ({ id: row.id, data: parse(row.data) }));
-      return { documents: read.filter(matches), last: read[read.length - 1]?.id, done: rows.length < limit };
+      const bytes = rows.reduce((sum, row) => sum + row.data.length, 0);
+      return { documents: read.filter(matches), last: read[read.length - 1]?.id, done: rows.length < limit, read: { rows: rows.length, bytes } };
     },
     async get(collection, id) {
       const row = await db

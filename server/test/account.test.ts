@@ -162,6 +162,32 @@ describe('account deletion and data download', async () => {
     await Promise.all([staffChat.close()]);
   });
 
+  it('takes the uid out of every favourites list however it was written, and leaves the others', async () => {
+    const [leaving, staying] = [await signUp(base), await signUp(base)];
+    const plants = (await call(base, 'GET', '/api/documents/DBPlants', { token: staff.idToken })).body.documents as { id: string }[];
+    const items = [...catalogue.slice(1, 4).map((d) => `DBMicrogreens/${d.id}`), `DBPlants/${plants[0].id}`];
+    const change = (who: Session, item: string, op: 'arrayUnion' | 'arrayRemove') =>
+      call(base, 'PATCH', `/api/documents/${item}`, { token: who.idToken, json: { [op]: { field: 'favorites', values: [who.uid] } } });
+    const batched = (who: Session, item: string) =>
+      call(base, 'POST', '/api/batch', { token: who.idToken, json: { writes: [{ path: item, arrayUnion: { field: 'favorites', values: [who.uid] } }] } });
+    const ways: [string, () => Promise<unknown>][] = [
+      ['an array union', () => change(leaving, items[0], 'arrayUnion')],
+      ['a batch', () => batched(leaving, items[1])],
+      ['added, taken back and added again', async () => {
+        for (const op of ['arrayUnion', 'arrayRemove', 'arrayUnion'] as const) assert.equal((await change(leaving, items[2], op)).status, 200);
+      }],
+      ['a batch in another collection', () => batched(leaving, items[3])],
+    ];
+    for (const [, write] of ways) await write();
+    for (const item of items) assert.equal((await change(staying, item, 'arrayUnion')).status, 200);
+    assert.equal((await call(base, 'POST', '/api/auth/delete-account', { token: leaving.idToken, json: { password: 'secret123' } })).status, 200);
+    for (const [i, [way]] of ways.entries()) {
+      const favorites = (await call(base, 'GET', `/api/documents/${items[i]}`, { token: staff.idToken })).body.data.favorites as string[];
+      assert.ok(!favorites.includes(leaving.uid), `${way}: the uid is gone`);
+      assert.ok(favorites.includes(staying.uid), `${way}: the other user's stays`);
+    }
+  });
+
   it('asks for the password again, counts wrong ones as sign-in failures and keeps staff accounts', async () => {
     const user = await fullUser('Wary');
     const attempts: [string, unknown, number, string][] = [

@@ -33,12 +33,35 @@ function canonical(value: unknown): string {
  */
 export const valueHash = (value: unknown): string => createHash('sha256').update(canonical(value)).digest('base64url');
 
+/**
+ * The top-level lists whose members are kept in `document_index` too, one entry each, so that the
+ * documents holding a value in them are found without reading every document: the favourites.
+ */
+const MEMBER_LISTS: readonly string[] = ['favorites'];
+
+/** The path of a list's members as it is stored: never the form of a path's own. */
+export const memberPathKey = (field: string): string | undefined => (MEMBER_LISTS.includes(field) ? `${pathKey([field])}[]` : undefined);
+
+/** A member as it is stored: a short text as it stands (no digest holds "="), any other value by its digest. */
+export const memberKey = (value: unknown): string => (typeof value === 'string' && value.length <= 128 ? `=${value}` : valueHash(value));
+
+export interface IndexEntry {
+  path: string;
+  value_hash: string;
+}
+
 /** The index entries of one document. */
-export function indexEntries(data: DocumentData): { path: string; value_hash: string }[] {
-  const entries: { path: string; value_hash: string }[] = [];
+export function indexEntries(data: DocumentData): IndexEntry[] {
+  const entries: IndexEntry[] = [];
   for (const path of INDEXED_PATHS) {
     const value = valueAt(data, path as string[]);
     if (value !== undefined) entries.push({ path: pathKey(path), value_hash: valueHash(value) });
+  }
+  for (const field of MEMBER_LISTS) {
+    const list = data[field];
+    if (!Array.isArray(list)) continue;
+    const path = memberPathKey(field)!;
+    for (const value_hash of new Set(list.map(memberKey))) entries.push({ path, value_hash });
   }
   return entries;
 }

@@ -14,7 +14,7 @@ import {
   type StoredDocument,
 } from '../types';
 import type { QueryDialect } from './dialect';
-import { indexEntries, isIndexedPath, pathKey, valueHash } from './documentIndex';
+import { type IndexEntry, indexEntries, isIndexedPath, memberKey, memberPathKey, pathKey, valueHash } from './documentIndex';
 import { prefixEnd } from './ranges';
 import { holdSession } from './sessions';
 
@@ -22,14 +22,39 @@ const parse = (data: string) => JSON.parse(data) as DocumentData;
 
 type Db = Kysely<Tables> | Transaction<Tables>;
 
-/** Replaces the index entries of one document; inside the transaction that writes it. */
-async function reindex(trx: Db, collection: string, id: string, data: DocumentData | undefined): Promise<void> {
-  await trx.deleteFrom('document_index').where('collection', '=', collection).where('id', '=', id).execute();
-  const entries = data ? indexEntries(data) : [];
-  if (entries.length > 0) {
+/** Index rows written or removed at a time. */
+const INDEX_CHUNK = 200;
+
+/**
+ * Brings the index entries of one document to those of `data` (none when undefined), inside the
+ * transaction that writes it: only the entries that changed are written. `previous` are the
+ * entries of what was stored, when the caller knows it; otherwise they are read.
+ */
+async function reindex(trx: Db, collection: string, id: string, data: DocumentData | undefined, previous?: IndexEntry[]): Promise<void> {
+  if (!data) {
+    await trx.deleteFrom('document_index').where('collection', '=', collection).where('id', '=', id).execute();
+    return;
+  }
+  const stored =
+    previous ?? (await trx.selectFrom('document_index').select(['path', 'value_hash']).where('collection', '=', collection).where('id', '=', id).execute());
+  const key = (e: IndexEntry) => `${e.path}\n${e.value_hash}`;
+  const next = indexEntries(data);
+  const nextKeys = new Set(next.map(key));
+  const storedKeys = new Set(stored.map(key));
+  const gone = stored.filter((e) => !nextKeys.has(key(e)));
+  const added = next.filter((e) => !storedKeys.has(key(e)));
+  for (let i = 0; i < gone.length; i += INDEX_CHUNK) {
+    await trx
+      .deleteFrom('document_index')
+      .where('collection', '=', collection)
+      .where('id', '=', id)
+      .where((eb) => eb.or(gone.slice(i, i + INDEX_CHUNK).map((e) => eb.and([eb('path', '=', e.path), eb('value_hash', '=', e.value_hash)]))))
+      .execute();
+  }
+  for (let i = 0; i < added.length; i += INDEX_CHUNK) {
     await trx
       .insertInto('document_index')
-      .values(entries.map((e) => ({ collection, id, ...e })))
+      .values(added.slice(i, i + INDEX_CHUNK).map((e) => ({ collection, id, ...e })))
       .execute();
   }
 }
@@ -102,7 +127,17 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
   };
 
   /** Writes `data`, serialised as `json`, over a document of `before` bytes (0: none). */
-  const upsertJson = async (trx: Db, growth: Growth, collection: string, id: string, data: DocumentData, json: string, at: string, before: number) => {
+  const upsertJson = async (
+    trx: Db,
+    growth: Growth,
+    collection: string,
+    id: string,
+    data: DocumentData,
+    json: string,
+    at: string,
+    before: number,
+    previous?: IndexEntry[],
+  ) => {
     const size = Buffer.byteLength(json);
     await trx
       .insertInto('documents')
@@ -115,7 +150,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         })),
       )
       .execute();
-    await reindex(trx, collection, id, data);
+    await reindex(trx, collection, id, data, previous);
     await addUsage(trx, growth, collection, id, size - before);
   };
 
@@ -209,7 +244,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
           .onConflict((oc) => oc.doNothing())
           .executeTakeFirst();
         if (result.numInsertedOrUpdatedRows !== 1n) return false;
-        await reindex(trx, collection, id, data);
+        await reindex(trx, collection, id, data, []);
         const growth: Growth = new Map();
         await addUsage(trx, growth, collection, id, size);
         await checkQuota(trx, dialect, growth, guard?.quota);
@@ -227,7 +262,9 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
           .$if(dialect.lockRowsForUpdate, (q) => q.forUpdate())
           .executeTakeFirst();
         if (!row) return false;
-        const next = change(parse(row.data));
+        const stored = parse(row.data);
+        const previous = indexEntries(stored);
+        const next = change(stored);
         const json = JSON.stringify(next);
         const size = Buffer.byteLength(json);
         await trx
@@ -236,7 +273,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
           .where('collection', '=', collection)
           .where('id', '=', id)
           .execute();
-        await reindex(trx, collection, id, next);
+        await reindex(trx, collection, id, next, previous);
         const growth: Growth = new Map();
         await addUsage(trx, growth, collection, id, size - Number(row.size));
         await checkQuota(trx, dialect, growth, guard?.quota);
@@ -283,6 +320,8 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
               ? undefined
               : await trx.selectFrom('documents').select('data').where('collection', '=', collection).where('id', '=', id).executeTakeFirst();
           let data: DocumentData | null | undefined = row ? parse(row.data) : undefined;
+          // The entries of what is stored, before the changes work on it in place.
+          const previous = data ? indexEntries(data) : [];
           for (const c of own) data = c.change(data ?? undefined);
           if (data === null || data === undefined) {
             if (row) await remove(trx, growth, collection, id);
@@ -290,7 +329,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
           }
           const json = JSON.stringify(data);
           if (Buffer.byteLength(json) > limits.documentBytes) throw new DocumentTooLarge();
-          await upsertJson(trx, growth, collection, id, data, json, at, sizes[i]);
+          await upsertJson(trx, growth, collection, id, data, json, at, sizes[i], previous);
         }
         await checkQuota(trx, dialect, growth, limits.quota);
       });
@@ -382,12 +421,14 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
       });
     },
     async removeFromListsEverywhere(field, value) {
-      // The text narrows the candidates; whether a document holds the value is decided on its data.
-      const needle = JSON.stringify(value).replace(/[\\%_]/g, (c) => `\\${c}`);
+      const path = memberPathKey(field);
+      if (path === undefined) throw new Error(`The members of "${field}" are not indexed.`);
+      // The index names the candidates; whether a document holds the value is decided on its data.
       const candidates = await db
-        .selectFrom('documents')
+        .selectFrom('document_index')
         .select(['collection', 'id'])
-        .where(sql<boolean>`data like ${`%${needle}%`} escape '\\'`)
+        .where('path', '=', path)
+        .where('value_hash', '=', memberKey(value))
         .execute();
       let changed = 0;
       for (const { collection, id } of candidates) {

@@ -241,6 +241,36 @@ describe('growth diaries', () => {
     assert.equal(await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src'), inline);
   });
 
+  test('a note typed at once after a reading was chosen keeps every character, and a press on an entry chooses that entry', async () => {
+    const session = await signedInUser(page, server.url);
+    const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title: 'Cress', dateAdded: new Date().toISOString(), tags: ['t'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    const { id } = (await created.json()) as { id: string };
+    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
+    await shown(page, 'add-first-snapshot').click();
+    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+    for (const [field, value, note] of [
+      ['snapshot-humidity', '60%', ''],
+      ['snapshot-temperature', '24°C', 'Day one note chromium'],
+    ]) {
+      // Pressed where the entry shows as soon as the list has opened, as a person's pointer would.
+      await shown(page, field).click();
+      const entry = shown(page, `${field}-option-${value}`);
+      await entry.waitFor();
+      const box = (await entry.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      if (note) {
+        await shown(page, 'snapshot-notes').click();
+        await page.keyboard.type(note);
+      }
+      assert.equal(await shown(page, field).textContent(), value);
+    }
+    assert.equal(await shown(page, 'snapshot-notes').inputValue(), 'Day one note chromium');
+  });
+
   test('every reading is reachable, and a bad file gets a readable toast above the dialog, in English and Dutch', async () => {
     const session = await signedInUser(page, server.url, { language: 'nl' });
     const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {

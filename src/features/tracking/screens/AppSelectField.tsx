@@ -29,7 +29,8 @@ export function AppSelectField({ options, value, onChange, testID }: AppSelectFi
           {current?.label ?? ''}
         </Text>
       </Pressable>
-      <AppModal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* Not faded: a closing list keeps the focus until it has gone, and would take it from the field pressed next. */}
+      <AppModal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet}>
             {/* Every entry is drawn (the longest list has 61), so each one can be reached; the list opens at the current one. */}

@@ -1,7 +1,7 @@
 // Writes the web build's service worker (dist/sw.js) with Workbox: the app's files are precached
 // at install (the chat's chunk too, in the background once the app runs), so a signed-in person
 // can open the app and read their chat without a network; the fonts' other character ranges and
-// pictures are kept as they are fetched.
+// pictures are kept as they are fetched; public/push-worker.js shows the Web Push notifications.
 // Usage: node --import tsx scripts/service-worker.mjs <outDir>
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,6 +32,8 @@ export function serviceWorkerOptions(outDir) {
     navigateFallback: '/index.html',
     // The backend's own pages are never answered with the app's.
     navigateFallbackDenylist: [...BACKEND_PAGE_PATTERNS],
+    // Web Push: the notifications of reminders and chat messages (public/push-worker.js).
+    importScripts: ['push-worker.js'],
     runtimeCaching: [
       {
         // The app's other files: chunks and fonts, all named by their content.

@@ -1,5 +1,5 @@
 import { Settings } from '../../config/settings';
-import { isEmpty, isRemindersAnswer, isRemovedAnswer } from '../../shared/api/checks';
+import { isEmpty, isRemindersAnswer, isRemovedAnswer, isWebPushKeyAnswer } from '../../shared/api/checks';
 import { backend } from '../backend';
 import type {
   AndroidNotification,
@@ -29,17 +29,57 @@ const supported = () => typeof Notification !== 'undefined';
 
 const stateOf = (): NotificationPermissionState => (supported() ? Notification.permission : 'unsupported');
 
+/** The service worker's push manager, where the browser has one. */
+async function pushManager(): Promise<PushManager | null> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof PushManager === 'undefined') return null;
+  return (await navigator.serviceWorker.ready).pushManager;
+}
+
+/**
+ * This browser's Web Push subscription, registered for the signed-in user, so that reminders and
+ * chat messages arrive with every tab closed; made once the permission is granted.
+ */
+async function subscribeToWebPush(): Promise<void> {
+  if (stateOf() !== 'granted') return;
+  const manager = await pushManager();
+  if (!manager) return;
+  let subscription = await manager.getSubscription();
+  if (!subscription) {
+    const { publicKey } = await backend.request('GET', '/api/push/web-push-key', isWebPushKeyAnswer);
+    subscription = await manager.subscribe({ userVisibleOnly: true, applicationServerKey: bytesOfBase64Url(publicKey) });
+  }
+  await backend.request('PUT', '/api/push/subscription', isEmpty, { json: subscription.toJSON() });
+}
+
+/** At sign-out: the backend forgets this browser's subscription, and the browser ends it (its push service then refuses it). */
+async function unsubscribeFromWebPush(): Promise<void> {
+  const subscription = await (await pushManager())?.getSubscription();
+  if (!subscription) return;
+  await backend.request('DELETE', '/api/push/subscription', isEmpty, { json: { endpoint: subscription.endpoint } }).catch(() => undefined);
+  await subscription.unsubscribe();
+}
+
+function bytesOfBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
 /** The browser's permission, asked from a press (Firefox refuses a request made anywhere else). */
 const permissions = {
   state: stateOf,
   async request() {
-    if (!supported() || Notification.permission !== 'default') return stateOf();
+    if (!supported() || Notification.permission !== 'default') {
+      // Granted before, perhaps for another user of this browser: the subscription is this user's now.
+      void subscribeToWebPush().catch(() => undefined);
+      return stateOf();
+    }
     try {
       // Called at once, within the press; the answer comes later.
       await Notification.requestPermission();
     } catch {
       // Refused or unsupported: pushes still arrive, nothing is shown.
     }
+    void subscribeToWebPush().catch(() => undefined);
     return stateOf();
   },
 } satisfies NotificationPermissions;
@@ -56,8 +96,11 @@ const messaging = {
   getAPNSToken() {
     return relay.getToken();
   },
-  deleteToken() {
-    return relay.deleteToken((token) => backend.request('DELETE', '/api/push/registration', isEmpty, { json: { token } }));
+  async deleteToken() {
+    await Promise.all([
+      relay.deleteToken((token) => backend.request('DELETE', '/api/push/registration', isEmpty, { json: { token } })),
+      unsubscribeFromWebPush().catch(() => undefined),
+    ]);
   },
   onMessage(listener: (message: PushMessage) => void) {
     return relay.onPush((push) =>

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const eslint = new ESLint({ cwd: root });
+// The planted files are not on disk, where the import cycle rule reads a file's imports from.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
 
 async function boundaryErrors(code, file) {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });

@@ -101,7 +101,7 @@ describe('deleting an account and downloading its data', () => {
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY), null);
   });
 
-  test('in Dutch the warning and the password field speak Dutch; "Cancel" keeps the account', async () => {
+  test('in Dutch the warning, the password field and its refusal speak Dutch; "Annuleren" keeps the account', async () => {
     const { pictureUrl } = await userWithData('blijver@example.com', 'nl');
     await page.goto(`${server.url}/profile`);
     await waitForText(page, 'Uitloggen');
@@ -112,7 +112,11 @@ describe('deleting an account and downloading its data', () => {
     await waitForText(page, 'Toon');
     await page.waitForTimeout(500); // the dialog's fade-in, for the picture only
     await screenshot(page, 'account-deletion-dialog-nl');
-    await shownText(page, 'Cancel').click();
+    // A wrong password is refused in Dutch too.
+    await page.getByTestId('delete-account-password').fill('niet-mijn-wachtwoord');
+    await page.getByTestId('delete-account-password').press('Enter');
+    await waitForText(page, 'Het wachtwoord is onjuist.');
+    await shownText(page, 'Annuleren').click();
     await until(
       () => page.getByText('Uw account verwijderen?', { exact: true }).isVisible(),
       (shown) => !shown,

@@ -5,7 +5,8 @@ import type { TranslationKey } from './translations/types';
 
 /**
  * The app's own failures (photo picker, resizer, device files, video, and a backend it could not
- * reach at all: no answer, so no text of the backend's), by code, as translated texts.
+ * reach at all: no answer, so no text of the backend's), and the backend's refusals of an address
+ * or a password, by code, as translated texts.
  */
 const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'resizer/failed': 'failures.photoUnreadable',
@@ -28,6 +29,11 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'kept-files/write-failed': 'failures.keepFailed',
   'kept-files/missing': 'failures.keptPhotoMissing',
   'documents/malformed': 'failures.documentUnreadable',
+  'auth/wrong-password': 'failures.wrongPassword',
+  'auth/user-not-found': 'failures.userNotFound',
+  'auth/email-already-in-use': 'failures.emailInUse',
+  'auth/invalid-email': 'failures.invalidEmail',
+  'auth/weak-password': 'failures.weakPassword',
 };
 
 /** Addresses of any kind: a message must never show one, nor the token inside it. */

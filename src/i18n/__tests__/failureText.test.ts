@@ -20,6 +20,9 @@ describe('failure texts', () => {
     ['a photo of the export', new ServiceError('video/photo-unavailable', 'x'), en.failures.photoUnavailable, nl.failures.photoUnavailable],
     ['a backend that cannot be reached', new ServiceError('network-request-failed', 'The server could not be reached. Check your internet connection and try again.'), en.failures.networkUnreachable, nl.failures.networkUnreachable],
     ['a sign-in that cannot reach the backend', new ServiceError('auth/network-request-failed', 'The server could not be reached. Check your internet connection and try again.'), en.failures.networkUnreachable, nl.failures.networkUnreachable],
+    ['a wrong password', new ServiceError('auth/wrong-password', 'The password is invalid.'), 'The password is invalid.', 'Het wachtwoord is onjuist.'],
+    ['an address without an account', new ServiceError('auth/user-not-found', 'There is no user with this email address.'), 'There is no user with this email address.', 'Er is geen gebruiker met dit e-mailadres.'],
+    ['an address taken', new ServiceError('auth/email-already-in-use', 'The email address is already in use.'), 'The email address is already in use.', 'Dit e-mailadres is al in gebruik.'],
     ['a thrown element', { tagName: 'CANVAS', width: 500 }, en.failures.unknown, nl.failures.unknown],
     ['an error named after an object', new Error('[object HTMLCanvasElement]'), en.failures.unknown, nl.failures.unknown],
   ])('%s reads well in English and Dutch', (_name, error, english, dutch) => {

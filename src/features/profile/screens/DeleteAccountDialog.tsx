@@ -43,7 +43,7 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
 
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel={t('common.cancel')} accessibilityRole="button" />
+      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel={t('account.deleteCancel')} accessibilityRole="button" />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.content}>
@@ -78,7 +78,7 @@ export function DeleteAccountDialog({ visible, onClose }: DeleteAccountDialogPro
             </View>
             <AppButton text={t('account.deleteConfirm')} isLoading={busy} onClick={() => void confirm()} testID="delete-account-confirm" />
             <View style={styles.cancel}>
-              <AppLinkButton text={t('common.cancel')} onClick={close} />
+              <AppLinkButton text={t('account.deleteCancel')} onClick={close} />
             </View>
           </ScrollView>
         </View>

@@ -9,7 +9,8 @@
 // proportional set sizes) at rest before the press and at its peak during the export.
 // Prints figures and ratios; asserts nothing. Leaves the stills and the MP4s in bench-results/export/.
 //
-//   --runs N        app exports and references per diary (default 3)
+//   --runs N        app exports per diary (default 3)
+//   --ref-runs N    runs of each reference per diary (default: as --runs)
 //   --counts LIST   diary lengths (default 10,60,365)
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -22,8 +23,11 @@ import { launchBrowser, newPhoneContext, repoRoot, signedInUser, startTestServer
 import { slideshowCommand, splitCommandLine } from '../src/features/tracking/export/slideshow.ts';
 import { mixPlanes, slideshowFrames, toI420, VIDEO_CODECS, videoConfigFor } from '../src/platform/videoEncoder/pageVideo.ts';
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '3' }, counts: { type: 'string', default: '10,60,365' } } });
+const { values: options } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, 'ref-runs': { type: 'string' }, counts: { type: 'string', default: '10,60,365' } },
+});
 const RUNS = Number(options.runs);
+const REF_RUNS = Number(options['ref-runs'] ?? options.runs);
 const COUNTS = options.counts.split(',').map(Number);
 
 const outDir = path.join(repoRoot, 'bench-results', 'export');
@@ -371,13 +375,13 @@ try {
     const raw = rawFrames(stills);
     const webcodecs = [];
     const x264 = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < REF_RUNS; run++) {
       webcodecs.push(await webCodecsEncode(stills));
       x264.push(x264Encode(raw, `x264-${count}.mp4`));
     }
     fs.rmSync(raw.file, { force: true });
     const reference = median(webcodecs.map((r) => r.ms));
-    console.log(`${count} snapshots, ${raw.frames.length} frames (min / median / max of ${RUNS} runs):`);
+    console.log(`${count} snapshots, ${raw.frames.length} frames (min / median / max of ${RUNS} app runs, ${REF_RUNS} of each reference):`);
     if (done.length) {
       line(`app export, press to download (${done[0].encoder}; incl. the 2 s font wait)`, done, reference);
       line('app export past the 2 s wait', done.map((a) => ({ ms: a.ms - 2000 })), reference);
@@ -389,7 +393,7 @@ try {
     line('libx264 ultrafast alone on the same frames', x264, reference);
     if (count <= 60) {
       const natives = [];
-      for (let run = 0; run < RUNS; run++) natives.push(nativeEncode(stills, `native-${count}.mp4`));
+      for (let run = 0; run < REF_RUNS; run++) natives.push(nativeEncode(stills, `native-${count}.mp4`));
       line("system ffmpeg with the app's command line on the same stills", natives, reference);
     }
     if (count === 10) {

@@ -65,11 +65,30 @@ export function toI420(rgba: Uint8ClampedArray, width: number, height: number): 
   return out;
 }
 
-/** `top` at `alpha` over `under`, plane by plane, into `out`. */
+/**
+ * `top` at `alpha` over `under`, byte by byte, into `out`: (top × w + under × (256 − w) + 128) >> 8
+ * with w = round(alpha × 256). Four bytes at a time where the buffers allow, two lanes of 16 bits
+ * each for the even and the odd bytes (no lane overflows: 255 × 256 + 128 < 65536).
+ */
 export function mixPlanes(top: Uint8Array, under: Uint8Array, alpha: number, out: Uint8Array): Uint8Array {
   const weight = Math.round(alpha * 256);
   const rest = 256 - weight;
-  for (let i = 0; i < out.length; i++) out[i] = (top[i] * weight + under[i] * rest + 128) >> 8;
+  let i = 0;
+  if (top.byteOffset % 4 === 0 && under.byteOffset % 4 === 0 && out.byteOffset % 4 === 0) {
+    const words = out.length >> 2;
+    const a = new Uint32Array(top.buffer, top.byteOffset, words);
+    const b = new Uint32Array(under.buffer, under.byteOffset, words);
+    const o = new Uint32Array(out.buffer, out.byteOffset, words);
+    for (let k = 0; k < words; k++) {
+      const x = a[k];
+      const y = b[k];
+      const even = ((((x & 0xff00ff) * weight + (y & 0xff00ff) * rest + 0x800080) >>> 8) & 0xff00ff) >>> 0;
+      const odd = (((x >>> 8) & 0xff00ff) * weight + ((y >>> 8) & 0xff00ff) * rest + 0x800080) & 0xff00ff00;
+      o[k] = (even | odd) >>> 0;
+    }
+    i = words << 2;
+  }
+  for (; i < out.length; i++) out[i] = (top[i] * weight + under[i] * rest + 128) >> 8;
   return out;
 }
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { fillPlaceholder } from '../../../i18n/fill';
 import { AppIcon, Colors, Fonts, FontSize, Spacing } from '../../../ui';
@@ -11,6 +11,10 @@ import type { TimelineDay } from '../timeline';
 
 /** Layout units the strip scrolls per entry. */
 const TIMELINE_STEP = 75;
+/** Layout units of one column of the strip. */
+const COLUMN_WIDTH = 74;
+/** Columns drawn at first: more than a phone's width shows. */
+const FIRST_COLUMNS = 10;
 
 export interface AppPlantTimelineProps {
   timeline: TimelineDay[];
@@ -24,7 +28,7 @@ export interface AppPlantTimelineProps {
 export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, canAdd, onAddNew }: AppPlantTimelineProps) {
   const { t } = useTranslation();
   const [playing, setPlaying] = useState(false);
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<FlatList<TimelineDay>>(null);
   const [owner] = useState(() => ({}));
 
   useEffect(() => {
@@ -34,13 +38,43 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
     startPlayback(owner, frames, {
       onFrame: (index) => {
         onSelectedIndex(index);
-        strip.current?.scrollTo({ x: TIMELINE_STEP * index, animated: true });
+        strip.current?.scrollToOffset({ offset: TIMELINE_STEP * index, animated: true });
       },
       onEnd: () => setPlaying(false),
       onStopped: () => setPlaying(false),
     });
     return () => stopPlayback(owner);
   }, [playing, timeline, onSelectedIndex, owner]);
+
+  const renderDay: ListRenderItem<TimelineDay> = ({ item: day, index }) => {
+    const selected = index === selectedIndex;
+    const label = dayjs(day.date).format('DD/MM');
+    return (
+      <View style={styles.column} testID={`timeline-day-${index}`}>
+        {day.onlyDate ? (
+          <View style={[styles.box, selected && styles.selectedBorder]}>
+            <Text style={styles.dayNumber}>{day.day}</Text>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={snapshotLabel(day, t)}
+            aria-pressed={selected}
+            testID={`timeline-snapshot-${index}`}
+            onPress={() => onSelectedIndex(index)}
+          >
+            <Image aria-hidden source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder, day.pending && styles.pendingPicture]} resizeMode="cover" />
+            {day.pending ? (
+              <View style={[styles.badge, day.pending.status === 'failed' && styles.badgeFailed]} testID={`timeline-pending-${day.pending.status}`}>
+                <Text style={styles.badgeText}>{day.pending.status === 'failed' ? '!' : '…'}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        )}
+        <Text style={[styles.date, selected && styles.bold]}>{label}</Text>
+      </View>
+    );
+  };
 
   return (
     <View style={styles.row} testID="plant-timeline">
@@ -53,45 +87,34 @@ export function AppPlantTimeline({ timeline, selectedIndex, onSelectedIndex, can
       >
         <AppIcon name={playing ? 'stop' : 'play'} size={26} />
       </Pressable>
-      <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {timeline.map((day, index) => {
-          const selected = index === selectedIndex;
-          const label = dayjs(day.date).format('DD/MM');
-          return (
-            <View key={day.date} style={styles.column} testID={`timeline-day-${index}`}>
-              {day.onlyDate ? (
-                <View style={[styles.box, selected && styles.selectedBorder]}>
-                  <Text style={styles.dayNumber}>{day.day}</Text>
-                </View>
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={snapshotLabel(day, t)}
-                  aria-pressed={selected}
-                  testID={`timeline-snapshot-${index}`}
-                  onPress={() => onSelectedIndex(index)}
-                >
-                  <Image aria-hidden source={{ uri: day.previewImage }} style={[styles.box, styles.picture, selected && styles.selectedBorder, day.pending && styles.pendingPicture]} resizeMode="cover" />
-                  {day.pending ? (
-                    <View style={[styles.badge, day.pending.status === 'failed' && styles.badgeFailed]} testID={`timeline-pending-${day.pending.status}`}>
-                      <Text style={styles.badgeText}>{day.pending.status === 'failed' ? '!' : '…'}</Text>
-                    </View>
-                  ) : null}
-                </Pressable>
-              )}
-              <Text style={[styles.date, selected && styles.bold]}>{label}</Text>
-            </View>
-          );
-        })}
-        {canAdd ? (
-          <Pressable testID="timeline-add" accessibilityRole="button" accessibilityLabel={t('a11y.addSnapshot')} onPress={onAddNew} style={styles.add}>
-            <AppIcon name="dark-add" withoutTint size={40} />
-          </Pressable>
-        ) : null}
-      </ScrollView>
+      {/* A season is hundreds of days: only the columns in and near view are drawn. */}
+      <FlatList
+        ref={strip}
+        horizontal
+        data={timeline}
+        keyExtractor={keyOf}
+        extraData={selectedIndex}
+        renderItem={renderDay}
+        getItemLayout={columnLayout}
+        initialNumToRender={FIRST_COLUMNS}
+        maxToRenderPerBatch={FIRST_COLUMNS}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        ListFooterComponent={
+          canAdd ? (
+            <Pressable testID="timeline-add" accessibilityRole="button" accessibilityLabel={t('a11y.addSnapshot')} onPress={onAddNew} style={styles.add}>
+              <AppIcon name="dark-add" withoutTint size={40} />
+            </Pressable>
+          ) : null
+        }
+      />
     </View>
   );
 }
+
+const keyOf = (day: TimelineDay) => day.date;
+const columnLayout = (_days: ArrayLike<TimelineDay> | null | undefined, index: number) => ({ length: COLUMN_WIDTH, offset: COLUMN_WIDTH * index, index });
 
 /** A snapshot's name for assistive technology; one that waits for the backend says where it stands. */
 function snapshotLabel(day: TimelineDay, t: TFunction): string {

@@ -1,4 +1,4 @@
-import { slideshowFrames } from '../pageVideo';
+import { mixPlanes, slideshowFrames } from '../pageVideo';
 
 describe('the frames of the page encoder', () => {
   it('two stills of 3 s: still 0 as one frame, then 13 fade frames of 40 ms, then still 1 to the end', () => {
@@ -23,5 +23,24 @@ describe('the frames of the page encoder', () => {
     }
     expect(end).toBe(count * 3_000_000);
     expect(frames).toHaveLength(1 + (count - 1) * 14);
+  });
+});
+
+describe('the fade of two stills', () => {
+  /** The mix of one byte, as the encoder's frames define it. */
+  const mixOne = (top: number, under: number, alpha: number) => {
+    const w = Math.round(alpha * 256);
+    return (top * w + under * (256 - w) + 128) >> 8;
+  };
+  // Extremes and random bytes, with a length that is no multiple of 4 and views that start off a
+  // word boundary, so that both the four-byte and the byte-wise path are checked.
+  const random = (length: number, seed: number) => Uint8Array.from({ length }, (_v, i) => (i * 7919 + seed * 104729 + ((i * i) % 251)) & 255);
+  it.each([0, 1 / 12.5, 0.5, 12 / 12.5, 1])('at alpha %f every byte is the weighted mean', (alpha) => {
+    const top = Uint8Array.from([255, 0, 255, 0, 128, 1, 254, 77, ...random(1001, 1)]);
+    const under = Uint8Array.from([0, 255, 255, 0, 127, 254, 1, 200, ...random(1001, 2)]);
+    const expected = Array.from(top, (t, i) => mixOne(t, under[i], alpha));
+    expect(Array.from(mixPlanes(top, under, alpha, new Uint8Array(top.length)))).toEqual(expected);
+    const shifted = new Uint8Array(top.length + 1).subarray(1);
+    expect(Array.from(mixPlanes(top, under, alpha, shifted))).toEqual(expected);
   });
 });

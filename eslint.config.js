@@ -111,8 +111,6 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }], 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // The web start's files import each other until their rewrite lands.
-  { files: ['src/app/App.tsx', 'src/app/keptHome.ts', 'src/app/WebRoot.tsx'], rules: { 'import/no-cycle': 'off' } },
   // The app checks the backend's answers with the checks compiled from the schemas: TypeBox and the schemas stay on the server.
   {
     files: ['index.ts', 'src/**/*.{ts,tsx}'],

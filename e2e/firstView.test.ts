@@ -166,6 +166,29 @@ describe("the web build's first view", () => {
       });
     }
 
+    test('turns its pages at each press of "Next" before any script runs, and the app goes on from the page shown', async () => {
+      const releasePage = await holdPageScript();
+      const app = await holdAppCode(page);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      for (const [at, title] of TITLES.entries()) {
+        await waitForText(page, title);
+        assert.equal(await page.locator(`${PAGE_VIEW}:visible`).getAttribute('data-first-view-of'), at === 0 ? 'introduction-en-tall' : `introduction-en-tall-p${at + 1}`);
+        if (at < 2) await next(page).click();
+      }
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await page.evaluate(() => document.fonts.ready);
+      const pageDrawn = await page.screenshot();
+      releasePage();
+      await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
+      await page.waitForTimeout(SETTLED_MS);
+      assert.ok((await page.screenshot()).equals(pageDrawn), "the app's first view draws the last page exactly as the page did");
+      app.release();
+      await appShowsIntroduction(page);
+      await waitForText(page, TITLES[2]);
+      await next(page).click();
+      await waitForText(page, 'Login');
+    });
+
     test('a press of "Next" on it is not lost', async () => {
       const releasePage = await holdPageScript();
       await page.goto(server.url, { waitUntil: 'commit' });

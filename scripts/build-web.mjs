@@ -80,7 +80,8 @@ const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root
  * the document element);
  * what is done on the sign-in meanwhile (typing stays in its inputs, the focus in the document)
  * is noted on it for the app: a press of its button or Enter in an input (`data-submitted`), a
- * press of "Register" (`data-register`), and on the introduction a press of "Next" (`data-next`).
+ * press of "Register" (`data-register`). A press of "Next" on the introduction shows its next
+ * page's drawing (`<key>-p2`, `-p3`), or on the last page is noted (`data-next`).
  */
 export function firstViewScript(lists, views = [], families = { introduction: [], signInView: [], home: [] }) {
   return `// Preloads the fonts of the first view that the device's storage points to, and shows it when the page holds it.
@@ -184,12 +185,24 @@ export function firstViewScript(lists, views = [], families = { introduction: []
       document.documentElement.setAttribute('data-first-view', key);
     }, function () {});
     var shown = function (target) { return target && target.closest ? target.closest('[data-first-view-of]') : null; };
+    // The introduction's page shown, from 0.
+    var page = 0;
     document.addEventListener('click', function (event) {
       var on = shown(event.target);
       if (!on) return;
       if (event.target.closest('[data-testid="sign-in-submit"]')) on.setAttribute('data-submitted', '');
       if (event.target.closest('[data-testid="sign-in-register"]')) on.setAttribute('data-register', '');
-      if (event.target.closest('[data-testid="intro-next"]')) on.setAttribute('data-next', '');
+      if (event.target.closest('[data-testid="intro-next"]')) {
+        // The introduction's next page, when the page holds its drawing; a press on the last is noted.
+        var next = key + '-p' + (page + 2);
+        var later = views.indexOf(next) < 0 ? null : document.querySelector('template[data-first-view-page="' + next + '"]');
+        if (!later) on.setAttribute('data-next', '');
+        else {
+          page++;
+          later.after(later.content.cloneNode(true));
+          document.documentElement.setAttribute('data-first-view', next);
+        }
+      }
     }, true);
     document.addEventListener('keydown', function (event) {
       var on = shown(event.target);
@@ -243,8 +256,14 @@ export function addFirstViews(outDir, captured, fontFaces) {
   ];
   const styles = [`<style id="react-native-stylesheet">${captured.rules.join('\n')}</style>`, `<style id="first-views">${css.join('\n')}</style>`];
   for (const text of styles) if (/<\/style/i.test(text.slice(7, -8))) throw new Error('a first view\'s style closes its element');
-  for (const { key } of captured.views) if (!/^[A-Za-z]+(-[a-z]+)+$/.test(key)) throw new Error(`not a first view key: ${key}`);
-  const views = captured.views.map(({ key, html: drawn }) => `<div data-first-view-of="${key}">${drawn}</div>`).join('');
+  for (const { key } of captured.views) if (!/^[A-Za-z]+(-[a-z]+)+(-p[0-9]+)?$/.test(key)) throw new Error(`not a first view key: ${key}`);
+  // A later page waits inert in a template (its pictures load when the head's script puts it in).
+  const views = captured.views
+    .map(({ key, html: drawn }) => {
+      const view = `<div data-first-view-of="${key}">${drawn}</div>`;
+      return /-p[0-9]+$/.test(key) ? `<template data-first-view-page="${key}">${view}</template>` : view;
+    })
+    .join('');
   const at = html.indexOf('<style id="expo-reset">');
   const head = at >= 0 ? `${html.slice(0, at)}${styles.join('\n    ')}\n    ${html.slice(at)}` : html.replace('</head>', `${styles.join('\n')}\n</head>`);
   fs.writeFileSync(htmlFile, head.replace(root, `<div id="root">${views}</div>`));

@@ -25,6 +25,8 @@ const VIEWS = [
       [...document.querySelectorAll('#root [style*="opacity"]')].every((element) => getComputedStyle(element).opacity === '1') &&
       [...document.querySelectorAll('#root img')].every((img) => img.complete && img.naturalWidth > 0),
     sizes: INTRODUCTION_HEIGHTS,
+    // Its later pages too, each after a press of "Next" (`-p2`, `-p3`), for the page to turn them at once.
+    pages: 3,
   },
   { name: 'signIn', stored: { OnboardingVisited: 'true' }, ready: 'first-sign-in', settled: () => true, sizes: { '': 844 } },
 ];
@@ -62,8 +64,8 @@ export function findChromium() {
 /**
  * Runs the built app in `outDir` as a new and as a returning visitor in each language, with the
  * app's own chunk held back, and returns `{ views: [{ key, html }], rules }`: each first view as
- * React drew it into the root element (`introduction-<language>-<tall|short>`,
- * `signIn-<language>`), and the style rules react-native-web wrote for them, in its sheet's
+ * React drew it into the root element (`introduction-<language>-<tall|short>`, its later pages
+ * with `-p2` and `-p3`, `signIn-<language>`), and the style rules react-native-web wrote for them, in its sheet's
  * order. Null when no Chromium is installed.
  */
 export async function captureFirstViews(outDir, { languages = FIRST_VIEW_LANGUAGES } = {}) {
@@ -89,12 +91,21 @@ export async function captureFirstViews(outDir, { languages = FIRST_VIEW_LANGUAG
             await page.goto(`http://127.0.0.1:${server.address().port}/`);
             await page.getByTestId(view.ready).waitFor({ timeout: 60_000 });
             await page.waitForFunction(view.settled, null, { timeout: 60_000 });
-            const drawn = await page.evaluate(() => ({
-              html: document.getElementById('root').innerHTML,
-              rules: [...document.getElementById('react-native-stylesheet').sheet.cssRules].map((rule) => rule.cssText),
-            }));
-            views.push({ key: [view.name, language, size].filter(Boolean).join('-'), html: drawn.html });
-            sheets.push(drawn.rules);
+            const key = [view.name, language, size].filter(Boolean).join('-');
+            for (let number = 1; number <= (view.pages ?? 1); number++) {
+              if (number > 1) {
+                await page.getByTestId('intro-next').filter({ visible: true }).first().click();
+                // The fade out and in of the next page.
+                await page.waitForTimeout(1200);
+                await page.waitForFunction(view.settled, null, { timeout: 60_000 });
+              }
+              const drawn = await page.evaluate(() => ({
+                html: document.getElementById('root').innerHTML,
+                rules: [...document.getElementById('react-native-stylesheet').sheet.cssRules].map((rule) => rule.cssText),
+              }));
+              views.push({ key: number > 1 ? `${key}-p${number}` : key, html: drawn.html });
+              sheets.push(drawn.rules);
+            }
           } finally {
             await context.close();
           }

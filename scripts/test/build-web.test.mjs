@@ -136,6 +136,42 @@ describe('web build', () => {
     }
   });
 
+  it('turns the introduction to the next page it holds at each press of "Next", and notes a press on the last', async () => {
+    const code = firstViewScript({ introduction: [], signIn: [], home: [] }, ['introduction-en-tall', 'introduction-en-tall-p2', 'introduction-en-tall-p3'], {
+      introduction: [],
+      signInView: [],
+    });
+    let view = null;
+    const handlers = {};
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: () => undefined },
+      documentElement: { setAttribute: (name, value) => name === 'data-first-view' && (view = value) },
+      addEventListener: (type, handler) => (handlers[type] = handler),
+      fonts: { load: () => Promise.resolve([]) },
+      // The later pages wait in templates; each press puts the next one in.
+      querySelector: (selector) => {
+        const key = /data-first-view-page="([^"]+)"/.exec(selector)?.[1];
+        return key ? { content: { cloneNode: () => key }, after: (node) => putIn.push(node) } : null;
+      },
+    };
+    const putIn = [];
+    const localStorage = { getItem: () => null };
+    vm.runInNewContext(code, { window: { localStorage, visualViewport: { height: 844, scale: 1 } }, location: { pathname: '/' }, document, navigator: { languages: ['en'], language: 'en' } });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(view, 'introduction-en-tall');
+    const marks = [];
+    const shownView = { setAttribute: (name) => marks.push(name) };
+    const on = { '[data-first-view-of]': shownView, '[data-testid="intro-next"]': {} };
+    const press = () => handlers.click({ target: { closest: (selector) => on[selector] ?? null } });
+    press();
+    assert.deepEqual([view, putIn], ['introduction-en-tall-p2', ['introduction-en-tall-p2']]);
+    press();
+    assert.deepEqual([view, marks], ['introduction-en-tall-p3', []]);
+    press();
+    assert.deepEqual([view, marks, putIn], ['introduction-en-tall-p3', ['data-next'], ['introduction-en-tall-p2', 'introduction-en-tall-p3']]);
+  });
+
   describe('the first views the page holds', () => {
     const page = '<html><head><meta charset="utf-8" /><style id="expo-reset">#root{}</style></head><body><div id="root"></div></body></html>';
     const captured = {
@@ -151,6 +187,16 @@ describe('web build', () => {
       addFirstViews(outDir, { ...captured, rules }, [{ family: 'Montserrat-Bold', url: '/bold.woff2' }]);
       return fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     };
+    it('hold a later page of the introduction inert in a template, shown by the same rule', () => {
+      const { outDir } = fakeBuild([`${FILES}/montserrat-latin-400-normal.0a1b.woff2`]);
+      fs.writeFileSync(path.join(outDir, 'index.html'), page);
+      const views = [...captured.views, { key: 'introduction-en-tall-p2', html: '<img src="/two.png">' }];
+      addFirstViews(outDir, { ...captured, views }, []);
+      const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+      assert.ok(html.includes('<template data-first-view-page="introduction-en-tall-p2"><div data-first-view-of="introduction-en-tall-p2"><img src="/two.png"></div></template>'), html);
+      assert.ok(html.includes('html[data-first-view="introduction-en-tall-p2"] [data-first-view-of="introduction-en-tall-p2"]{display:contents}'));
+    });
+
     it('sit hidden in the root, with the style sheet react-native-web takes over before the page’s own styles', () => {
       const html = write();
       assert.ok(html.includes('<div id="root"><div data-first-view-of="signIn-en"><div class="r-1">Login</div></div><div data-first-view-of="signIn-nl">'), html);

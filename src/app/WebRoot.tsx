@@ -117,7 +117,7 @@ export function WebRoot({ start }: { start: Start }) {
   const [appStarted, setAppStarted] = useState(false);
   // The page's own introduction shows its first page already; the app's goes on from it.
   const [pageIntro] = useState(() => (start.view === 'introduction' ? pageView.introduction() : null));
-  const [intro] = useState(() => createIntroduction(INTRO_PAGES.length, pageIntro !== null));
+  const [intro] = useState(() => createIntroduction(INTRO_PAGES.length, pageIntro !== null, pageIntro?.page ?? 0));
   // With nothing to show first, the app's code is wanted now; else once the first view shows.
   const [fetchApp, setFetchApp] = useState(start.view === 'blank');
   // The home view goes once the app's home screen has drawn in its place, or once the app shows

@@ -24,7 +24,8 @@ export const pageView = {
   introduction(): PageIntroduction | null {
     const view = shownView('introduction');
     if (!view) return null;
-    return { next: view.hasAttribute('data-next'), pictures: picturesOf(view) };
+    const later = /-p([0-9]+)$/.exec(view.getAttribute('data-first-view-of')!);
+    return { page: later ? Number(later[1]) - 1 : 0, next: view.hasAttribute('data-next'), pictures: picturesOf(view) };
   },
 
   home(): PageHome | null {

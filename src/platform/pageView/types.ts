@@ -12,7 +12,9 @@ export interface PageSignIn {
 
 /** What was done on the page's own introduction before the app's code ran. */
 export interface PageIntroduction {
-  /** "Next" was pressed. */
+  /** The page it shows, from 0 (a press of "Next" turns to the next page's drawing). */
+  page: number;
+  /** "Next" was pressed on the last page it holds. */
   next: boolean;
   /** The addresses of the pictures it shows. */
   pictures: string[];

@@ -42,10 +42,10 @@ export interface Introduction {
   subscribe(listener: () => void): () => void;
 }
 
-/** `shown`: the first page is already in (the page drew it before the app's code ran), without a fade. */
-export function createIntroduction(pages: number = INTRO_PAGES.length, shown = false): Introduction {
+/** `shown`: page `page` is already in (the page drew it before the app's code ran), without a fade. */
+export function createIntroduction(pages: number = INTRO_PAGES.length, shown = false, page = 0): Introduction {
   const listeners = new Set<() => void>();
-  let state: IntroductionState = { page: 0, shown, finished: false };
+  let state: IntroductionState = { page, shown, finished: false };
   let started = shown;
   const update = (next: Partial<IntroductionState>) => {
     state = { ...state, ...next };

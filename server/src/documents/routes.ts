@@ -229,12 +229,23 @@ const guardOf = (ctx: ServerContext, caller: Caller): WriteGuard => ({
   writer: { uid: caller.uid, session: caller.session },
 });
 
-/** A write refused by the quota answers 413, one whose session ended meanwhile 401; nothing of it was stored. */
+/**
+ * A write refused by the quota, or a batch past its bytes, answers 413, one whose session ended
+ * meanwhile 401; nothing of it was stored.
+ */
 export async function withinQuota<T>(ctx: ServerContext, write: Promise<T>): Promise<T> {
   try {
     return await write;
   } catch (err) {
     if (err instanceof SessionEnded) throw invalidIdToken();
+    if (err instanceof DocumentTooLarge) throw tooLarge();
+    if (err instanceof BatchTooLarge) {
+      throw new ApiError(
+        413,
+        'documents/batch-too-large',
+        `A batch may read and write at most ${sizeText(MAX_BATCH_BYTES)} of documents. Split it into smaller batches.`,
+      );
+    }
     if (err instanceof QuotaExceeded) {
       throw new ApiError(
         413,
@@ -261,25 +272,13 @@ const batchRoute: Routes = async (app, { ctx }) => {
     if (!(await ctx.limits.takeAccountRequest('batchPerAccount', caller.uid))) {
       throw new ApiError(429, 'documents/too-many-batches', 'Too many batched writes in a short time. Please wait a minute and try again.');
     }
-    try {
-      await withinQuota(
-        ctx,
-        ctx.store.documents.batch(
-          checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change, bytes: w.bytes, walksDocument: w.walksDocument })),
-          { ...guardOf(ctx, caller), touchedBytes: MAX_BATCH_BYTES, documentBytes: MAX_DOCUMENT_BYTES },
-        ),
-      );
-    } catch (err) {
-      if (err instanceof DocumentTooLarge) throw tooLarge();
-      if (err instanceof BatchTooLarge) {
-        throw new ApiError(
-          413,
-          'documents/batch-too-large',
-          `A batch may read and write at most ${sizeText(MAX_BATCH_BYTES)} of documents. Split it into smaller batches.`,
-        );
-      }
-      throw err;
-    }
+    await withinQuota(
+      ctx,
+      ctx.store.documents.batch(
+        checked.map((w) => ({ collection: w.collection.join('/'), id: w.id, change: w.change, bytes: w.bytes, walksDocument: w.walksDocument })),
+        { ...guardOf(ctx, caller), touchedBytes: MAX_BATCH_BYTES, documentBytes: MAX_DOCUMENT_BYTES },
+      ),
+    );
     return { ok: true as const };
   });
 };

@@ -123,12 +123,12 @@ export interface DocumentRepository {
    * ascending order of collection and id.
    */
   listTree(collection: string, id: string): Promise<{ collection: string; id: string; data: DocumentData }[]>;
-  /** Up to `limit` documents of what `listTree` gives, from behind `after` on. */
+  /** What `listTree` gives from behind `after` on, up to `limit` documents (all without one). */
   treePage(
     collection: string,
     id: string,
     after: { collection: string; id: string } | undefined,
-    limit: number,
+    limit?: number,
   ): Promise<{ collection: string; id: string; data: DocumentData }[]>;
   /** Deletes what `listTree` gives, in one transaction; gives how many documents went. */
   deleteTree(collection: string, id: string): Promise<number>;

@@ -342,20 +342,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
       });
     },
     async listTree(collection, id) {
-      const below = `${collection}/${id}/`;
-      const rows = await db
-        .selectFrom('documents')
-        .select(['collection', 'id', 'data'])
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('collection', '=', collection), eb('id', '=', id)]),
-            eb.and([eb('collection', '>=', below), eb('collection', '<', prefixEnd(below))]),
-          ]),
-        )
-        .orderBy('collection')
-        .orderBy('id')
-        .execute();
-      return rows.map((row) => ({ collection: row.collection, id: row.id, data: parse(row.data) }));
+      return repository.treePage(collection, id, undefined);
     },
     async treePage(collection, id, after, limit) {
       const below = `${collection}/${id}/`;
@@ -373,7 +360,7 @@ export function documentRepository(db: Kysely<Tables>, dialect: QueryDialect): D
         )
         .orderBy('collection')
         .orderBy('id')
-        .limit(limit)
+        .$if(limit !== undefined, (q) => q.limit(limit!))
         .execute();
       return rows.map((row) => ({ collection: row.collection, id: row.id, data: parse(row.data) }));
     },

@@ -5,8 +5,8 @@ import type { TranslationKey } from './translations/types';
 
 /**
  * The app's own failures (photo picker, resizer, device files, video, and a backend it could not
- * reach at all: no answer, so no text of the backend's), and the backend's refusals of an address
- * or a password, by code, as translated texts.
+ * reach at all: no answer, so no text of the backend's), the backend's refusals of an address
+ * or a password and its limits that a person meets in the app, by code, as translated texts.
  */
 const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'resizer/failed': 'failures.photoUnreadable',
@@ -34,6 +34,8 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'auth/email-already-in-use': 'failures.emailInUse',
   'auth/invalid-email': 'failures.invalidEmail',
   'auth/weak-password': 'failures.weakPassword',
+  'auth/too-many-exports': 'failures.tooManyExports',
+  'documents/too-many-batches': 'failures.tooManyChanges',
 };
 
 /** Addresses of any kind: a message must never show one, nor the token inside it. */

@@ -270,7 +270,7 @@ const batchRoute: Routes = async (app, { ctx }) => {
     const checked = request.body.writes.map(batchWriteOf);
     for (const write of checked) checkDocumentAccess(caller, write.collection, write.id, write.access);
     if (!(await ctx.limits.takeAccountRequest('batchPerAccount', caller.uid))) {
-      throw new ApiError(429, 'documents/too-many-batches', 'Too many batched writes in a short time. Please wait a minute and try again.');
+      throw new ApiError(429, 'documents/too-many-batches', 'Too many changes in a short time. Please wait a minute and try again.');
     }
     await withinQuota(
       ctx,

@@ -23,6 +23,8 @@ describe('failure texts', () => {
     ['a wrong password', new ServiceError('auth/wrong-password', 'The password is invalid.'), 'The password is invalid.', 'Het wachtwoord is onjuist.'],
     ['an address without an account', new ServiceError('auth/user-not-found', 'There is no user with this email address.'), 'There is no user with this email address.', 'Er is geen gebruiker met dit e-mailadres.'],
     ['an address taken', new ServiceError('auth/email-already-in-use', 'The email address is already in use.'), 'The email address is already in use.', 'Dit e-mailadres is al in gebruik.'],
+    ['the limit of data downloads', new ServiceError('auth/too-many-exports', 'Your data can be downloaded 5 times an hour. Please try again later.'), en.failures.tooManyExports, nl.failures.tooManyExports],
+    ['the limit of changes a minute', new ServiceError('documents/too-many-batches', 'Too many changes in a short time. Please wait a minute and try again.'), en.failures.tooManyChanges, nl.failures.tooManyChanges],
     ['a thrown element', { tagName: 'CANVAS', width: 500 }, en.failures.unknown, nl.failures.unknown],
     ['an error named after an object', new Error('[object HTMLCanvasElement]'), en.failures.unknown, nl.failures.unknown],
   ])('%s reads well in English and Dutch', (_name, error, english, dutch) => {

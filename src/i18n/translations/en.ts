@@ -158,6 +158,8 @@ export const en = {
     keepFailed: 'The photo could not be kept on this device. Free some space and try again.',
     keptPhotoMissing: 'The photo of this snapshot is no longer on this device.',
     documentUnreadable: 'Some of your data could not be read. Try again later.',
+    tooManyExports: 'Your data can be downloaded 5 times an hour. Please try again later.',
+    tooManyChanges: 'Too many changes in a short time. Please wait a minute and try again.',
   },
   chatMessages: {
     sending: 'Sending…',

@@ -160,6 +160,8 @@ export const nl = {
     keepFailed: 'De foto kon niet op dit apparaat worden bewaard. Maak wat ruimte vrij en probeer het opnieuw.',
     keptPhotoMissing: 'De foto van deze momentopname staat niet meer op dit apparaat.',
     documentUnreadable: 'Een deel van je gegevens kon niet worden gelezen. Probeer het later opnieuw.',
+    tooManyExports: 'Je gegevens kunnen 5 keer per uur worden gedownload. Probeer het later opnieuw.',
+    tooManyChanges: 'Te veel wijzigingen in korte tijd. Wacht een minuut en probeer het opnieuw.',
   },
   chatMessages: {
     sending: 'Wordt verzonden…',

@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { callFunction, ChatTestClient } from './chatClient';
 import { call, errorOf, mailsOf, onPostgres, openTestStore, signUp, spawnMain, startTestServer, tempDir, waitForExit, type Session } from './helpers';
 
 /**
@@ -67,23 +68,58 @@ describe('account deletion', () => {
         },
       ],
     ];
-    const writes: [string, (me: Session) => [string, string, Record<string, string>, Buffer]][] = [
-      ['a document PUT', (me) => ['PUT', `/api/documents/users/${me.uid}/PlantsTracking/late`, { 'content-type': 'application/json' }, Buffer.from(JSON.stringify({ data: { title: 'x'.repeat(300_000) } }))]],
-      ['a file PUT', (me) => ['PUT', `/api/files/user/${me.uid}/late.jpg`, { 'content-type': 'image/jpeg' }, Buffer.alloc(300_000, 7)]],
+    const picture = Buffer.concat([
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="image"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+      Buffer.alloc(300_000, 9),
+      Buffer.from('\r\n--b--\r\n'),
+    ]);
+    type Write = (me: Session) => Promise<[string, string, Record<string, string>, Buffer, string]>;
+    const writes: [string, Write][] = [
+      [
+        'a document PUT',
+        async (me) => [
+          'PUT',
+          `/api/documents/users/${me.uid}/PlantsTracking/late`,
+          { 'content-type': 'application/json', authorization: `Bearer ${me.idToken}` },
+          Buffer.from(JSON.stringify({ data: { title: 'x'.repeat(300_000) } })),
+          'auth/invalid-id-token',
+        ],
+      ],
+      [
+        'a file PUT',
+        async (me) => [
+          'PUT',
+          `/api/files/user/${me.uid}/late.jpg`,
+          { 'content-type': 'image/jpeg', authorization: `Bearer ${me.idToken}` },
+          Buffer.alloc(300_000, 7),
+          'auth/invalid-id-token',
+        ],
+      ],
+      [
+        'a chat picture',
+        async (me) => {
+          const { token } = await callFunction(base, me.idToken, 'connectSupportChat');
+          const client = await ChatTestClient.connect(base, token!);
+          const [channel] = (await client.request('getSubscribedChannels')).items;
+          await client.close();
+          const headers = { 'content-type': 'multipart/form-data; boundary=b', authorization: `Bearer ${token}` };
+          return ['POST', `/api/chat/media?channelSid=${channel.sid}`, headers, picture, 'chat/invalid-token'];
+        },
+      ],
     ];
     for (const [ended, end] of ends) {
       for (const [label, write] of writes) {
         const me = await signUp(base);
-        const [method, urlPath, headers, body] = write(me);
+        const [method, urlPath, headers, body, code] = await write(me);
         const blobsBefore = filesIn(path.join(server.dataDir, 'files')).length;
-        const answer = await halvedRequest(base, method, urlPath, { ...headers, authorization: `Bearer ${me.idToken}` }, body, () => end(me));
+        const answer = await halvedRequest(base, method, urlPath, headers, body, () => end(me));
         assert.equal(answer.status, 401, `${label}, ${ended}: ${JSON.stringify(answer.body)}`);
-        assert.equal(answer.body.error.code, 'auth/invalid-id-token', `${label}, ${ended}`);
+        assert.equal(answer.body.error.code, code, `${label}, ${ended}`);
         const store = await openTestStore(server.dataDir);
         try {
           assert.deepEqual(await store.documents.listTree('users', me.uid), [], `${label}, ${ended}: no document`);
           assert.equal(await store.documents.usage(me.uid), 0, `${label}, ${ended}: no bytes counted`);
-          assert.deepEqual(await store.files.listUnder([`user/${me.uid}/`]), [], `${label}, ${ended}: no file record`);
+          assert.deepEqual(await store.files.listUnder([`user/${me.uid}/`, `chat/${me.uid}/`]), [], `${label}, ${ended}: no file record`);
         } finally {
           await store.close();
         }

@@ -13,7 +13,7 @@ import { ApiError, badRequest } from '../errors';
 import { writeStreamAtomic } from '../files/atomic';
 import { ownPrefixes, sendStored } from '../files/routes';
 import { randomId } from '../ids';
-import type { Quota } from '../store/types';
+import { type Quota, SessionEnded } from '../store/types';
 import { channelSidOf } from './frames';
 import { ChatError, type ChatService, sid } from './service';
 import { ChatTokenError, type ChatGrant } from './tokens';
@@ -30,6 +30,7 @@ export const UNSENT_MEDIA_LIFETIME_MS = 60 * 60 * 1000;
 const tooLarge = () => new ApiError(413, 'chat/too-large', 'The picture is larger than 8 MiB.');
 const quotaExceeded = () => new ApiError(413, 'chat/quota-exceeded', 'You have sent as many pictures as this chat can keep.');
 const mediaNotFound = () => new ApiError(404, 'chat/media-not-found', 'The picture does not exist or the link has expired.');
+const invalidToken = () => new ApiError(401, 'chat/invalid-token', 'The chat token is not valid.');
 const notOneImage = () => badRequest('chat/invalid-media', 'The form must have exactly one field, named "image".');
 
 async function grantOf(chat: ChatService, request: FastifyRequest): Promise<ChatGrant> {
@@ -41,7 +42,7 @@ async function grantOf(chat: ChatService, request: FastifyRequest): Promise<Chat
     if (err instanceof ChatTokenError && err.reason === 'expired') {
       throw new ApiError(401, 'chat/token-expired', 'The chat token has expired.');
     }
-    throw new ApiError(401, 'chat/invalid-token', 'The chat token is not valid.');
+    throw invalidToken();
   }
 }
 
@@ -171,7 +172,14 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext; chat: 
     const filePath = `chat/${grant.identity}/${mediaSid}`;
     const createdAt = new Date().toISOString();
     const { size, contentType } = upload;
-    const stored = await ctx.store.files.put({ path: filePath, contentType, size, token: randomSecret(24), blob, updatedAt: createdAt }, quota);
+    // A user's or staff member's picture is stored only while the session of its token lasts.
+    const writer = grant.session === null ? undefined : { uid: grant.identity, session: grant.session };
+    const stored = await ctx.store.files
+      .put({ path: filePath, contentType, size, token: randomSecret(24), blob, updatedAt: createdAt }, { ...quota, writer })
+      .catch(async (err: unknown) => {
+        await fs.promises.rm(file, { force: true });
+        throw err instanceof SessionEnded ? invalidToken() : err;
+      });
     if (!stored.stored) {
       await fs.promises.rm(file, { force: true });
       throw quotaExceeded();

@@ -114,7 +114,8 @@ describe("a signed-in person's next start", () => {
     assert.equal(await page.getByText('Hi, Other kept', { exact: true }).count(), 0);
   });
 
-  test('a returning visitor types and signs in on the sign-in screen drawn before the app, which goes on from it', async () => {
+  /** A returning visitor's sign-in on the screen the page drew, while the app's code is held back; then the app's home. */
+  async function signInOnThePageView(): Promise<void> {
     await signedInUser(page, server.url);
     await page.evaluate((key) => {
       localStorage.removeItem(key);
@@ -129,10 +130,11 @@ describe("a signed-in person's next start", () => {
     await page.getByTestId('app-button-spinner').filter({ visible: true }).first().waitFor();
     releaseApp();
     await waitForText(page, 'Hi, Sam');
-  });
+  }
+
+  test('a returning visitor types and signs in on the sign-in screen drawn before the app, which goes on from it', signInOnThePageView);
 
   test('after signing in on the screen drawn before the app and out again, the sign-in starts empty and the next person is the one signed in', async () => {
-    await signedInUser(page, server.url);
     const backend = api(server.url);
     const other = await backend.signUp('second@example.com', 'second-long-password-9');
     await backend.sendVerification(other.idToken);
@@ -142,18 +144,7 @@ describe("a signed-in person's next start", () => {
       headers: { authorization: `Bearer ${other.idToken}`, 'content-type': 'application/json' },
       body: JSON.stringify({ data: { email: 'second@example.com', firstName: 'Robin', lastName: 'Second', language: 'en' } }),
     });
-    await page.evaluate((key) => {
-      localStorage.removeItem(key);
-      localStorage.setItem('OnboardingVisited', 'true');
-    }, 'tessel.auth.session');
-    const releaseApp = await hold(page, APP_CODE);
-    await page.goto(server.url);
-    await waitForText(page, 'Login');
-    await page.getByPlaceholder('Email').fill('grower@example.com');
-    await page.getByPlaceholder('Password').fill('sprouts-and-shoots-42');
-    await page.getByText('Submit', { exact: true }).click();
-    releaseApp();
-    await waitForText(page, 'Hi, Sam');
+    await signInOnThePageView();
 
     await page.getByTestId('profile-header').filter({ visible: true }).first().click();
     await waitForText(page, 'grower@example.com');

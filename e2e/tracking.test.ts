@@ -241,8 +241,9 @@ describe('growth diaries', () => {
     assert.equal(await shown(page, 'timeline-snapshot-0').locator('img').first().getAttribute('src'), inline);
   });
 
-  test('a note typed at once after a reading was chosen keeps every character, and a press on an entry chooses that entry', async () => {
-    const session = await signedInUser(page, server.url);
+  /** A new diary without snapshots for a new user speaking `language`, its add-snapshot dialog open. */
+  async function openAddSnapshot(language: 'en' | 'nl'): Promise<void> {
+    const session = await signedInUser(page, server.url, { language });
     const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
       method: 'POST',
       headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
@@ -252,6 +253,10 @@ describe('growth diaries', () => {
     await page.goto(`${server.url}/plant-care/plant-status/${id}`);
     await shown(page, 'add-first-snapshot').click();
     await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+  }
+
+  test('a note typed at once after a reading was chosen keeps every character, and a press on an entry chooses that entry', async () => {
+    await openAddSnapshot('en');
     for (const [field, value, note] of [
       ['snapshot-humidity', '60%', ''],
       ['snapshot-temperature', '24°C', 'Day one note chromium'],
@@ -272,16 +277,7 @@ describe('growth diaries', () => {
   });
 
   test('every reading is reachable, and a bad file gets a readable toast above the dialog, in English and Dutch', async () => {
-    const session = await signedInUser(page, server.url, { language: 'nl' });
-    const created = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { title: 'Cress', dateAdded: new Date().toISOString(), tags: ['t'], timeline: [], days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
-    });
-    const { id } = (await created.json()) as { id: string };
-    await page.goto(`${server.url}/plant-care/plant-status/${id}`);
-    await shown(page, 'add-first-snapshot').click();
-    await page.getByTestId('add-snapshot-modal').waitFor({ state: 'visible' });
+    await openAddSnapshot('nl');
     // Both ends of the temperature list and the low end of humidity, far outside the first window.
     await choose(page, 'snapshot-temperature', '5°C');
     await choose(page, 'snapshot-temperature', '35°C');

@@ -30,6 +30,17 @@ async function putDocument(baseUrl: string, session: SessionResponse, path: stri
   assert.equal(res.status, 200, await res.text());
 }
 
+/** A diary of the first person's. */
+const SECRET_DIARY = {
+  title: 'Secret basil of Annabel',
+  dateAdded: new Date().toISOString(),
+  tags: [],
+  timeline: [],
+  days: 1,
+  en: { type: 'Basil' },
+  nl: { type: 'Basilicum' },
+};
+
 /** Texts of the first person that must never be drawn for the second. */
 const FIRST_PERSON = ['Annabel', 'Secret basil of Annabel'];
 
@@ -64,15 +75,7 @@ describe("one person's data on a shared browser", () => {
     await putDocument(server.url, bob, `users/${bob.user.uid}`, { email: 'bob@example.com', firstName: 'Bob', lastName: 'Baker', language: 'en' });
     const ann = await signedInUser(page, server.url, { email: 'annabel@example.com' });
     await putDocument(server.url, ann, `users/${ann.user.uid}`, { email: 'annabel@example.com', firstName: 'Annabel', lastName: 'Grower', language: 'en' });
-    await putDocument(server.url, ann, `users/${ann.user.uid}/PlantsTracking/diary-1`, {
-      title: 'Secret basil of Annabel',
-      dateAdded: new Date().toISOString(),
-      tags: [],
-      timeline: [],
-      days: 1,
-      en: { type: 'Basil' },
-      nl: { type: 'Basilicum' },
-    });
+    await putDocument(server.url, ann, `users/${ann.user.uid}/PlantsTracking/diary-1`, SECRET_DIARY);
 
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -130,15 +133,7 @@ describe("one person's data on a shared browser", () => {
       body: new Uint8Array(photo('#7A3E9D')),
     });
     assert.equal(picture.status, 200);
-    await putDocument(server.url, ann, `users/${ann.user.uid}/PlantsTracking/diary-1`, {
-      title: 'Secret basil of Annabel',
-      dateAdded: new Date().toISOString(),
-      tags: [],
-      timeline: [],
-      days: 1,
-      en: { type: 'Basil' },
-      nl: { type: 'Basilicum' },
-    });
+    await putDocument(server.url, ann, `users/${ann.user.uid}/PlantsTracking/diary-1`, SECRET_DIARY);
     // With a support chat, her chat starts at sign-in and registers the page's relay token for her pushes.
     await callFunction(server.url, ann.idToken, 'connectSupportChat');
     const bob = await backend.signUp('bob@example.com', 'bobs-password-1');

@@ -53,7 +53,9 @@ async function subscribeToWebPush(): Promise<void> {
 
 /** At sign-out: the backend forgets this browser's subscription, and the browser ends it (its push service then refuses it). */
 async function unsubscribeFromWebPush(): Promise<void> {
-  const subscription = await (await pushManager())?.getSubscription();
+  // The registration as it stands: waiting for a worker to be ready would hold the sign-out where none is registered.
+  const registration = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+  const subscription = await registration?.pushManager?.getSubscription();
   if (!subscription) return;
   await backend.request('DELETE', '/api/push/subscription', isEmpty, { json: { endpoint: subscription.endpoint } }).catch(() => undefined);
   await subscription.unsubscribe();

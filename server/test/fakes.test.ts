@@ -100,6 +100,7 @@ describe('the fakes behave as the server does', async () => {
   });
 
   it('files', async () => {
+    const downloadPath = (url: string) => url.replace(/^[a-z]+:\/\/[^/]+(\/download\/[^?]+)\?token=.+$/, '$1?token=…');
     const real = createBackendFiles(client);
     const fake = new FakeFileStore();
     const steps: [string, (f: FileStore) => Promise<unknown>][] = [
@@ -107,7 +108,8 @@ describe('the fakes behave as the server does', async () => {
       ['dot-dot', (f) => f.getDownloadURL(`user/${uid}/../x`)],
       ['empty part', (f) => f.getDownloadURL(`user//x`)],
       ['backslash', (f) => f.upload(`user/${uid}/a\\b`, 'data:text/plain,x')],
-      ['upload', (f) => f.upload(`user/${uid}/profile-picture`, 'data:image/png;base64,AAAA', 'image/png')],
+      // The download URL an upload answers: the fake's origin and token are its own.
+      ['upload', (f) => f.upload(`user/${uid}/profile-picture`, 'data:image/png;base64,AAAA', 'image/png').then(downloadPath)],
     ];
     for (const [name, step] of steps) {
       assert.deepEqual(await outcome(() => step(fake)), await outcome(() => step(real)), name);

@@ -14,7 +14,7 @@ describe('the records users keep', async () => {
   const stored = async (id: string) => (await api('GET', `${diaries}/${id}`)).body.data;
 
   it('takes a diary of the shape the app reads, with fields of its own and without the optional ones', async () => {
-    assert.equal((await api('PUT', `${diaries}/d1`, { data: { ...diary, harvest: { grams: 40 } } })).status, 200);
+    assert.equal((await api('PUT', `${diaries}/d1`, { data: { ...diary, tray: 'A' } })).status, 200);
     assert.equal((await api('POST', diaries, { data: { title: 'Mint' } })).status, 200);
     assert.equal((await api('PATCH', `${diaries}/d1`, { arrayUnion: { field: 'timeline', values: [{ ...snapshot, date: '2026-05-02T08:00:00.000Z' }] } })).status, 200);
     assert.equal((await stored('d1')).timeline.length, 2);

@@ -48,7 +48,6 @@ export async function deleteAccountData(ctx: ServerContext, uid: string): Promis
  */
 async function finishAccountDeletion(ctx: ServerContext, uid: string, email: string): Promise<void> {
   await endAllAccess(ctx, uid);
-  await ctx.store.reminders.removeUser(uid);
   // Its media records go here; their files lie under the account's chat path.
   await ctx.store.chat.forgetIdentity(uid, DELETED_USER_NAME);
   // Bytes before records: a deletion cut short leaves records that name what is left, never nameless bytes.
@@ -57,6 +56,8 @@ async function finishAccountDeletion(ctx: ServerContext, uid: string, email: str
   }
   for (const prefix of accountFilePrefixes(uid)) await ctx.store.files.deleteUnder(prefix);
   await ctx.store.documents.deleteTree(USERS, uid);
+  // After the diaries: a reminder is only stored for a diary that exists.
+  await ctx.store.reminders.removeUser(uid);
   await ctx.store.documents.removeFromListsEverywhere('favorites', uid);
   await ctx.store.outbox.deleteTo(email);
   // The request limits count under the address too.

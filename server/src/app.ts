@@ -26,6 +26,7 @@ import { RequestLimits, type LimitCounters, type LimitSettings } from './limits'
 import { outboxMailer, smtpMailer } from './mail/mailer';
 import { reminderRoutes } from './reminders/routes';
 import { WebPushSender } from './push/webPush';
+import { reminderMailUnsubscribeRoutes, sendReminderMail } from './reminders/mail';
 import { ReminderScheduler } from './reminders/scheduler';
 import { type BodyRate, DEFAULT_BODY_RATE } from './slowBodies';
 import { openStore } from './store';
@@ -206,6 +207,7 @@ function startBackgroundWork(ctx: ServerContext, options: ServerOptions, orphanA
     store: ctx.store,
     bus: ctx.events,
     webPush: ctx.webPush,
+    mail: (mail) => sendReminderMail(ctx, mail),
     clock: ctx.clock,
     pollMs: options.reminderPollMs ?? DEFAULT_REMINDER_POLL_MS,
     leaseMs: options.reminderLeaseMs,
@@ -279,6 +281,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sockets = new ChatSockets(chat, ctx.events, logError, { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   await app.register(authRoutes, { ctx });
   await app.register(downloadRoutes, { ctx });
+  await app.register(reminderMailUnsubscribeRoutes, { ctx });
   await app.register(signedInRoutes, {
     ctx,
     routes: [signedInAuthRoutes, documentRoutes, fileRoutes, functionRoutes, reminderRoutes, accountRoutes],

@@ -11,6 +11,7 @@ const ISSUER = 'tessel';
 const AUDIENCE = 'tessel';
 /** Reset tokens are never accepted as ID tokens, nor the other way round. */
 const RESET_AUDIENCE = 'tessel-password-reset';
+const UNSUBSCRIBE_AUDIENCE = 'tessel-reminder-mail-unsubscribe';
 
 /** What the server knows about the caller, from a verified ID token only. */
 export interface Caller {
@@ -101,6 +102,21 @@ export class TokenService {
       .setIssuedAt()
       .setExpirationTime(`${PASSWORD_RESET_LIFETIME_SECONDS}s`)
       .sign(this.key);
+  }
+
+  /** The token of a reminder mail's unsubscribe link: it names the account and lasts. */
+  async signUnsubscribe(uid: string): Promise<string> {
+    return new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setSubject(uid).setIssuer(ISSUER).setAudience(UNSUBSCRIBE_AUDIENCE).sign(this.key);
+  }
+
+  /** The uid of a valid unsubscribe token, or undefined. */
+  async verifyUnsubscribe(token: string): Promise<string | undefined> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: ISSUER, audience: UNSUBSCRIBE_AUDIENCE });
+      return typeof payload.sub === 'string' ? payload.sub : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The uid and password fingerprint of a valid reset token, or undefined. */

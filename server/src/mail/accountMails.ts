@@ -146,3 +146,38 @@ export function firstNameOf(value: unknown): string | null {
   const name = value.replace(/\s+/g, ' ').trim().slice(0, 60);
   return name || null;
 }
+
+const REMINDER_MAIL: Record<MailLanguage, Omit<AccountMailTexts, 'before' | 'after'> & { stop: (link: string) => string }> = {
+  en: {
+    subject: 'Tessel: what your plants need today',
+    greeting: (name) => (name ? `Hello ${name},` : 'Hello,'),
+    heading: 'Due today',
+    button: 'Open my diaries',
+    stop: (link) => `You receive this email because you turned on reminders by email in your Tessel profile. To stop them, open ${link}`,
+    linkHint: 'If the button does not work, open this link:',
+    signature: 'The Tessel team',
+  },
+  nl: {
+    subject: 'Tessel: wat uw planten vandaag nodig hebben',
+    greeting: (name) => (name ? `Hallo ${name},` : 'Hallo,'),
+    heading: 'Vandaag te doen',
+    button: 'Mijn dagboeken openen',
+    stop: (link) => `U ontvangt deze e-mail omdat u herinneringen per e-mail hebt aangezet in uw Tessel-profiel. Wilt u ze niet meer? Open dan ${link}`,
+    linkHint: 'Werkt de knop niet? Open dan deze link:',
+    signature: 'Het Tessel-team',
+  },
+};
+
+export interface ReminderMailInput extends AccountMailInput {
+  /** What is due, one line each ("Radish: Time to water."). */
+  due: string[];
+  /** The one-click unsubscribe address. */
+  unsubscribe: string;
+}
+
+/** The daily reminder mail: what is due today, a button to the diaries, the unsubscribe link and headers (RFC 8058). */
+export function reminderMail(input: ReminderMailInput): Mail {
+  const { stop, ...texts } = REMINDER_MAIL[input.lang];
+  const mail = accountMail(input.lang, input.to, { ...texts, before: input.due, after: [stop(input.unsubscribe)] }, input.link, input.publicUrl, input.firstName);
+  return { ...mail, headers: { 'List-Unsubscribe': `<${input.unsubscribe}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' } };
+}

@@ -9,6 +9,8 @@ export interface Mail {
   text: string;
   /** The HTML part, shown by the clients that can. */
   html?: string;
+  /** Further headers (List-Unsubscribe and the like). */
+  headers?: Record<string, string>;
 }
 
 export interface Mailer {
@@ -32,7 +34,7 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   return {
     usesOutbox: false,
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text, ...(mail.html ? { html: mail.html } : {}) });
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text, ...(mail.html ? { html: mail.html } : {}), ...(mail.headers ? { headers: mail.headers } : {}) });
     },
   };
 }

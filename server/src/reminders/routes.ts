@@ -21,6 +21,8 @@ import {
   RemindersBody,
   RemindersPage,
   RemindersPageQuery,
+  ReminderMailAnswer,
+  ReminderMailBody,
   RemovedAnswer,
   TrackingParams,
   WebPushEndpointBody,
@@ -138,6 +140,26 @@ export const reminderRoutes: Routes = async (app, { ctx }) => {
   app.delete('/api/reminders/:trackingId', { schema: { params, response: { 200: Empty } } }, async (request) => {
     const { caller } = request;
     await ctx.store.reminders.removeTracking(caller.uid, request.params.trackingId);
+    return {};
+  });
+
+  app.get('/api/reminders/mail', { schema: { response: { 200: ReminderMailAnswer } } }, async (request) => {
+    const mail = await ctx.store.reminderMails.get(request.caller.uid);
+    return mail ? { on: true, time: mail.time, timeZone: mail.timeZone } : { on: false };
+  });
+
+  /** The daily reminder mail, at this local time: what is due that day. */
+  app.put('/api/reminders/mail', { schema: { body: ReminderMailBody, response: { 200: ReminderMailAnswer } } }, async (request) => {
+    const { time, timeZone } = request.body;
+    if (!LOCAL_TIME.test(time)) throw invalid('"time" must be a time of day as HH:MM.');
+    if (!isTimeZone(timeZone)) throw invalid('"timeZone" is not a time zone this server knows.');
+    const dueAt = new Date(nextLocalTime(time, timeZone, ctx.clock())).toISOString();
+    await ctx.store.reminderMails.set({ uid: request.caller.uid, time, timeZone, dueAt });
+    return { on: true, time, timeZone };
+  });
+
+  app.delete('/api/reminders/mail', { schema: { response: { 200: Empty } } }, async (request) => {
+    await ctx.store.reminderMails.remove(request.caller.uid);
     return {};
   });
 

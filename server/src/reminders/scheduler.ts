@@ -1,6 +1,6 @@
 import type { ChatEventBus } from '../chat/events';
 import type { WebPushMessage, WebPushSender } from '../push/webPush';
-import type { LeasedReminder, ReminderRecord, Store } from '../store/types';
+import type { LeasedReminder, ReminderMailRecord, ReminderRecord, Store } from '../store/types';
 import { localDate, nextLocalTime } from './localTime';
 
 /** Reminders claimed per transaction. */
@@ -17,6 +17,8 @@ export interface ReminderSchedulerOptions {
   /** The fan-out to the relay sockets of every instance. */
   bus: ChatEventBus;
   webPush: WebPushSender;
+  /** Sends an account's daily reminder mail. */
+  mail?: (mail: ReminderMailRecord) => Promise<void>;
   /** Milliseconds since the epoch; the tests move it. */
   clock: () => number;
   /** How often the stored reminders are looked at. */
@@ -113,7 +115,29 @@ export class ReminderScheduler {
       } finally {
         clearInterval(renewal);
       }
-      if (taken.length < BATCH || this.stopped) return sent;
+      if (taken.length < BATCH || this.stopped) break;
+    }
+    await this.sendMails(leaseMs);
+    return sent;
+  }
+
+  /** The daily reminder mails that fall due, claimed and moved on to their next day as the reminders are. */
+  private async sendMails(leaseMs: number): Promise<void> {
+    const send = this.o.mail;
+    if (!send) return;
+    for (;;) {
+      const now = this.o.clock();
+      const taken = await this.o.store.reminderMails.claimDue(iso(now), BATCH, iso(now + leaseMs));
+      await inParallel(taken, PARALLEL_SENDS, async (mail) => {
+        try {
+          await send(mail);
+          await this.o.store.reminderMails.finish(mail, iso(nextLocalTime(mail.time, mail.timeZone, Math.max(now, Date.parse(mail.dueAt)))));
+        } catch (err) {
+          // Left leased: taken again when the lease runs out; the day's record keeps it to one mail.
+          this.o.logError(err, 'reminder mail');
+        }
+      });
+      if (taken.length < BATCH || this.stopped) return;
     }
   }
 

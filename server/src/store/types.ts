@@ -251,10 +251,12 @@ export interface MailRecord {
   /** The HTML part, when the mail has one. */
   html: string | null;
   createdAt: string;
+  /** Further headers (List-Unsubscribe and the like). */
+  headers: Record<string, string>;
 }
 
 export interface OutboxRepository {
-  add(mail: { to: string; subject: string; text: string; html?: string }): Promise<MailRecord>;
+  add(mail: { to: string; subject: string; text: string; html?: string; headers?: Record<string, string> }): Promise<MailRecord>;
   get(id: number): Promise<MailRecord | undefined>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
@@ -451,6 +453,27 @@ export interface LeasedReminder extends ReminderRecord {
   lease: string;
 }
 
+/** An account's daily reminder mail: at `time` (HH:MM) in `timeZone`, next at `dueAt`. */
+export interface ReminderMailRecord {
+  uid: string;
+  time: string;
+  timeZone: string;
+  dueAt: string;
+}
+
+export interface ReminderMailRepository {
+  /** Opts in, or moves the time. */
+  set(mail: ReminderMailRecord): Promise<void>;
+  get(uid: string): Promise<ReminderMailRecord | undefined>;
+  remove(uid: string): Promise<void>;
+  /** Leases due mails as `ReminderRepository.claimDue` does reminders. */
+  claimDue(now: string, limit: number, leaseUntil: string): Promise<(ReminderMailRecord & { lease: string })[]>;
+  /** After the send: the next due time, its lease ended; nothing when the claim is no longer its. */
+  finish(mail: ReminderMailRecord & { lease: string }, nextDueAt: string): Promise<void>;
+  /** Records that the account's mail of the local `day` goes out; false when it went already. */
+  markSent(uid: string, day: string): Promise<boolean>;
+}
+
 export interface ReminderRepository {
   /**
    * Replaces every reminder of the user's diary by what `next` makes of the stored ones (none: the
@@ -470,7 +493,7 @@ export interface ReminderRepository {
   listOf(uid: string): Promise<ReminderRecord[]>;
   /** Up to `size` of the user's reminders by due time (then id), those after `after` only. */
   pageOf(uid: string, size: number, after?: { dueAt: string; id: string }): Promise<ReminderRecord[]>;
-  /** Removes every reminder of the user (reminders off, the account deleted). */
+  /** Removes every reminder of the user and the daily reminder mail (reminders off, the account deleted). */
   removeUser(uid: string): Promise<number>;
   removeTracking(uid: string, trackingId: string): Promise<void>;
   /**
@@ -498,6 +521,7 @@ export interface Store {
   readonly chat: ChatRepository;
   readonly limits: LimitHitRepository;
   readonly reminders: ReminderRepository;
+  readonly reminderMails: ReminderMailRepository;
   /** Small named values of the installation itself. */
   readonly meta: {
     get(key: string): Promise<string | undefined>;

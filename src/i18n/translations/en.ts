@@ -204,6 +204,8 @@ export const en = {
     reminderStageText: 'A new stage begins today: {stage}.',
     reminderHarvestText: 'The harvest window opens today.',
     profileReminders: 'Reminders of my diaries',
+    reminderMail: 'A daily email of what is due',
+    reminderMailTime: 'Sent at',
     note: 'Note',
     notePlaceholder: 'A note for this day (optional)',
     chosenPhoto: 'The chosen photo',

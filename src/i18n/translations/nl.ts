@@ -206,6 +206,8 @@ export const nl = {
     reminderStageText: 'Vandaag begint een nieuwe fase: {stage}.',
     reminderHarvestText: 'Vandaag begint de oogstperiode.',
     profileReminders: 'Herinneringen van mijn dagboeken',
+    reminderMail: 'Elke dag een e-mail met wat er te doen is',
+    reminderMailTime: 'Verstuurd om',
     note: 'Notitie',
     notePlaceholder: 'Een notitie bij deze dag (niet verplicht)',
     chosenPhoto: 'De gekozen foto',

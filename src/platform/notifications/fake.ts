@@ -69,7 +69,13 @@ export class FakeNotifications implements NotificationsPlatform {
       this.removedAll++;
       this.reminderSets.clear();
     },
+    mailTime: async () => this.mailAt,
+    setMailTime: async (time: string | null) => {
+      this.mailAt = time;
+    },
   };
+  /** The daily reminder mail's time, null when it is off. */
+  mailAt: string | null = null;
 
   readonly local = {
     configure: (options: LocalNotificationOptions) => {

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { DeliveredNotification, DiaryReminders, LocalNotifications, NotificationData, NotificationsPlatform, PushMessaging } from './types';
+import { reminderMail } from './reminderMail';
 
 export type { NotificationsPlatform } from './types';
 
@@ -141,6 +142,7 @@ const reminders = {
     }
   },
   removeAll: () => cancelReminders(REMINDER_PREFIX),
+  ...reminderMail,
 } satisfies DiaryReminders;
 
 /** The phone's notifications through expo-notifications. */

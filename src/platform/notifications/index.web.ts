@@ -13,6 +13,7 @@ import type {
   PushMessaging,
   DiaryReminders,
 } from './types';
+import { reminderMail } from './reminderMail';
 import { createWebPushRelay, type RelaySocket } from './webPushRelay';
 
 export type { NotificationsPlatform } from './types';
@@ -167,6 +168,7 @@ const reminders = {
   async removeAll() {
     await backend.request('DELETE', '/api/reminders', isRemovedAnswer);
   },
+  ...reminderMail,
 } satisfies DiaryReminders;
 
 /** The browser's notifications, with the backend's relay as the push service. */

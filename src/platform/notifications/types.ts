@@ -122,6 +122,10 @@ export interface DiaryReminders {
   replace(trackingId: string, reminders: DiaryReminder[]): Promise<void>;
   /** Removes every reminder of the signed-in user. */
   removeAll(): Promise<void>;
+  /** The local time (HH:MM) of the signed-in user's daily reminder mail, or null when it is off. */
+  mailTime(): Promise<string | null>;
+  /** Turns the daily reminder mail on at `time` in this device's time zone, or off with null. */
+  setMailTime(time: string | null): Promise<void>;
 }
 
 /** Whether notifications may be shown: not asked yet, allowed, refused, or not offered at all. */

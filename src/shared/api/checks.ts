@@ -678,6 +678,32 @@ return function check(value) {
 }
 })() as Check<Static<typeof m8.ReminderInput>>;
 
+/** Whether a value fits `ReminderMailAnswer` of reminders.ts. */
+export const isReminderMailAnswer = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['on'] === 'boolean') &&
+    (value['time'] !== undefined ? ((typeof value['time'] === 'string')) : true) &&
+    (value['timeZone'] !== undefined ? ((typeof value['timeZone'] === 'string')) : true)
+  )
+}
+})() as Check<Static<typeof m8.ReminderMailAnswer>>;
+
+/** Whether a value fits `ReminderMailBody` of reminders.ts. */
+export const isReminderMailBody = (function () {
+return function check(value) {
+  return (
+    (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
+    (typeof value['time'] === 'string') &&
+    value['time'].length <= 5 &&
+    (typeof value['timeZone'] === 'string') &&
+    value['timeZone'].length <= 64 &&
+    Object.getOwnPropertyNames(value).length === 2
+  )
+}
+})() as Check<Static<typeof m8.ReminderMailBody>>;
+
 /** Whether a value fits `RemindersAnswer` of reminders.ts. */
 export const isRemindersAnswer = (function () {
 return function check(value) {

@@ -69,6 +69,11 @@ export const Empty = Type.Object({});
 /** The web build's push relay token, for the reminders' and the chat's pushes. */
 export const DeviceBody = Type.Object({ token: Type.String({ maxLength: 128 }) }, { additionalProperties: false });
 
+/** The daily reminder mail: on at a local time in a zone, or off. */
+export const ReminderMailBody = Type.Object({ time: Type.String({ maxLength: 5 }), timeZone: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
+
+export const ReminderMailAnswer = Type.Object({ on: Type.Boolean(), time: Type.Optional(Type.String()), timeZone: Type.Optional(Type.String()) });
+
 /** The server's VAPID public key (base64url), the `applicationServerKey` of a Web Push subscription. */
 export const WebPushKeyAnswer = Type.Object({ publicKey: Type.String() });
 

@@ -15,6 +15,7 @@ import { reminderLeases } from './0012_reminder_leases';
 import { accountDeletions } from './0013_account_deletions';
 import { reminderUsage } from './0014_reminder_usage';
 import { webPush } from './0015_web_push';
+import { reminderMails } from './0016_reminder_mails';
 import { favouriteMembers } from './0016_favourite_members';
 import type { SchemaDialect } from './dialect';
 
@@ -41,6 +42,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0013_account_deletions': accountDeletions(),
     '0014_reminder_usage': reminderUsage(),
     '0015_web_push': webPush(),
+    '0016_reminder_mails': reminderMails(),
     '0016_favourite_members': favouriteMembers(),
   };
 }

@@ -10,6 +10,7 @@ import { fileRepository } from './files';
 import { limitHitRepository } from './limits';
 import { metaRepository } from './meta';
 import { outboxRepository } from './outbox';
+import { reminderMailRepository } from './reminderMails';
 import { reminderRepository } from './reminders';
 
 export type { QueryDialect } from './dialect';
@@ -25,5 +26,6 @@ export function repositories(db: Kysely<Tables>, dialect: QueryDialect): Omit<St
     chat: chatRepository(db),
     limits: limitHitRepository(db, dialect),
     reminders: reminderRepository(db, dialect),
+    reminderMails: reminderMailRepository(db, dialect),
   };
 }

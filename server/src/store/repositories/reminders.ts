@@ -129,7 +129,10 @@ export function reminderRepository(db: Kysely<Tables>, dialect: QueryDialect): R
       return rows.map(recordOf);
     },
     async removeUser(uid) {
-      return db.transaction().execute((trx) => removeRows(trx, (eb) => eb.and([eb('uid', '=', uid)])));
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('reminder_mails').where('uid', '=', uid).execute();
+        return removeRows(trx, (eb) => eb.and([eb('uid', '=', uid)]));
+      });
     },
     async removeTracking(uid, trackingId) {
       await db.transaction().execute((trx) => removeRows(trx, (eb) => eb.and([eb('uid', '=', uid), eb('tracking_id', '=', trackingId)])));

@@ -14,6 +14,7 @@ import { selectProfileAvatarState, selectProfileDataState, selectProfileLoadingS
 import { getProfileAvatarThunk, getProfileThunk, updateProfileAvatarThunk, updateProfileThunk } from '../state/thunks';
 import { TESSEL_PROFILE_URL } from '../websitePages';
 import { AppLanguagePicker } from './AppLanguagePicker';
+import { AppReminderMail } from './AppReminderMail';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { AppHarvestsList } from '../../tracking/screens/AppHarvestsList';
 
@@ -84,6 +85,7 @@ export function ProfilePage() {
           testID="profile-reminders"
         />
       </View>
+      <AppReminderMail />
       <View style={styles.harvests}>
         <AppHarvestsList harvests={profile.harvests} />
       </View>

@@ -12,7 +12,7 @@ import type { DiaryReminderSettings, PlantTrackingRecord } from '../types';
 import { AppSelectField } from './AppSelectField';
 
 /** The times offered, every half hour from 05:00 to 23:00. */
-const TIMES = Array.from({ length: 37 }, (_, i) => {
+export const REMINDER_TIMES = Array.from({ length: 37 }, (_, i) => {
   const minutes = 5 * 60 + i * 30;
   const text = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
   return { label: text, value: text };
@@ -65,7 +65,7 @@ export function AppDiaryReminders({ tracking, hasSchedule }: AppDiaryRemindersPr
       ) : null}
       <View style={styles.row}>
         <Text style={styles.label}>{t('diary.reminderTime')}</Text>
-        <AppSelectField options={TIMES} value={settings.time} onChange={(time) => change({ time })} testID="reminder-time" />
+        <AppSelectField options={REMINDER_TIMES} value={settings.time} onChange={(time) => change({ time })} testID="reminder-time" />
       </View>
     </View>
   );

@@ -15,8 +15,8 @@ import { reminderLeases } from './0012_reminder_leases';
 import { accountDeletions } from './0013_account_deletions';
 import { reminderUsage } from './0014_reminder_usage';
 import { webPush } from './0015_web_push';
-import { reminderMails } from './0016_reminder_mails';
 import { favouriteMembers } from './0016_favourite_members';
+import { reminderMails } from './0017_reminder_mails';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -42,7 +42,7 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0013_account_deletions': accountDeletions(),
     '0014_reminder_usage': reminderUsage(),
     '0015_web_push': webPush(),
-    '0016_reminder_mails': reminderMails(),
     '0016_favourite_members': favouriteMembers(),
+    '0017_reminder_mails': reminderMails(),
   };
 }

@@ -139,6 +139,18 @@ describe("the web build's first view", () => {
     }
     const PAGE_VIEW = '[data-first-view-of]';
 
+    /** Photographs the page's view, lets the page's script run and checks its first view draws the same; returns the photograph. */
+    async function handedOverUnchanged(releasePage: () => void, what: string) {
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await page.evaluate(() => document.fonts.ready);
+      const pageDrawn = await page.screenshot();
+      releasePage();
+      await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
+      await page.waitForTimeout(SETTLED_MS);
+      assert.ok((await page.screenshot()).equals(pageDrawn), what);
+      return pageDrawn;
+    }
+
     for (const [language, title, viewport, key] of [
       ['en', TITLES[0], { width: 390, height: 844 }, 'introduction-en-tall'],
       ['nl', 'Volg de groei van je plant.', { width: 390, height: 844 }, 'introduction-nl-tall'],
@@ -152,13 +164,7 @@ describe("the web build's first view", () => {
         await page.goto(server.url, { waitUntil: 'commit' });
         await waitForText(page, title);
         assert.equal(await page.locator(`${PAGE_VIEW}:visible`).getAttribute('data-first-view-of'), key);
-        await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-        await page.evaluate(() => document.fonts.ready);
-        const pageDrawn = await page.screenshot();
-        releasePage();
-        await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
-        await page.waitForTimeout(SETTLED_MS);
-        assert.ok((await page.screenshot()).equals(pageDrawn), "the app's first view draws exactly what the page did");
+        const pageDrawn = await handedOverUnchanged(releasePage, "the app's first view draws exactly what the page did");
         app.release();
         await appShowsIntroduction(page);
         await page.waitForTimeout(SETTLED_MS);
@@ -175,13 +181,7 @@ describe("the web build's first view", () => {
         assert.equal(await page.locator(`${PAGE_VIEW}:visible`).getAttribute('data-first-view-of'), at === 0 ? 'introduction-en-tall' : `introduction-en-tall-p${at + 1}`);
         if (at < 2) await next(page).click();
       }
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      await page.evaluate(() => document.fonts.ready);
-      const pageDrawn = await page.screenshot();
-      releasePage();
-      await until(() => page.locator(PAGE_VIEW).count(), (n) => n === 0, 'the page’s view to go');
-      await page.waitForTimeout(SETTLED_MS);
-      assert.ok((await page.screenshot()).equals(pageDrawn), "the app's first view draws the last page exactly as the page did");
+      await handedOverUnchanged(releasePage, "the app's first view draws the last page exactly as the page did");
       app.release();
       await appShowsIntroduction(page);
       await waitForText(page, TITLES[2]);

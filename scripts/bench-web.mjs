@@ -4,7 +4,8 @@
 // that compresses as the backend does. In headless Chromium at phone size, unthrottled and on a
 // phone-like profile (CDP: 10 Mbit/s, 40 ms latency, CPU 4x slower), the starts alternating run by
 // run, each in a fresh context with the service worker as shipped:
-// - new visitor: "Next" pressed as soon as the introduction shows, until its second page shows;
+// - new visitor: "Next" pressed as soon as the introduction shows, until its page fades out or the
+//   second page shows;
 // - returning visitor: the sign-in typed and submitted as soon as it shows, until the home is drawn;
 // - signed-in person: the Recipes tab pressed as soon as the kept home shows, until the recipes show.
 //   The device is one a real sign-in left (the session, the kept state, the kept home).
@@ -58,8 +59,18 @@ const recorder = `
     return false;
   };
   const shown = (selector) => [...document.querySelectorAll(selector)].some(visible);
+  /** A shown text whose element, or one around it, is no longer wholly opaque: fading out. */
+  const fading = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() !== text || !node.parentElement || !node.parentElement.checkVisibility()) continue;
+      for (let element = node.parentElement; element; element = element.parentElement) if (Number(getComputedStyle(element).opacity) < 1) return true;
+    }
+    return false;
+  };
   const GOALS = {
-    secondPage: () => textShown('Harvest what you eat.'),
+    // The introduction answers "Next" by fading its page out (400 ms) before the next fades in, or by showing the next page at once.
+    secondPage: () => textShown('Harvest what you eat.') || fading('Track your plant’s growth.'),
     home: () => shown('[data-testid="home-overview"] [data-testid="home-microgreens"]'),
     recipes: () => shown('[data-testid="overview-refresh"]') && textShown('Recipes'),
   };

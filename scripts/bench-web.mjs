@@ -228,7 +228,7 @@ async function signedInDevice(browser, url) {
 const STARTS = [
   {
     key: 'introduction',
-    name: 'new visitor: "Next" shows page 2',
+    name: 'new visitor: "Next" answered',
     goal: 'secondPage',
     press: (page) => page.getByText('Next', { exact: true }).filter({ visible: true }).first().click(),
   },

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
@@ -18,19 +17,7 @@ import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { createWebPushRelay, type RelayPush, type RelaySocket } from '../../src/platform/notifications/webPushRelay';
 import { ChatTestClient, callFunction } from './chatClient';
 import { startServer, type RunningServer } from '../src/app';
-import { call, databaseFor, REPO_ROOT, type Session, signUp, spawnMain, startTestServer, storeEnv, tempDir, waitForExit } from './helpers';
-
-async function cli(dataDir: string, args: string[]): Promise<string> {
-  const env = { ...process.env, ...(await storeEnv(dataDir)) };
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/cli.ts', ...args],
-      { cwd: REPO_ROOT, env },
-      (error, stdout, stderr) => (error ? reject(new Error(stdout + stderr)) : resolve(stdout)),
-    );
-  });
-}
+import { call, cli, databaseFor, type Session, signUp, spawnMain, startTestServer, tempDir, waitForExit } from './helpers';
 
 async function setProfile(base: string, session: Session, firstName: string): Promise<void> {
   const r = await call(base, 'PUT', `/api/documents/users/${session.uid}`, {

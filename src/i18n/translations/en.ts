@@ -269,5 +269,6 @@ export const en = {
     fewerPersons: 'Fewer persons',
     morePersons: 'More persons',
     profilePicture: 'Profile picture',
+    chartLoading: 'Loading the chart',
   },
 } satisfies TranslationTable;

@@ -271,5 +271,6 @@ export const nl = {
     fewerPersons: 'Minder personen',
     morePersons: 'Meer personen',
     profilePicture: 'Profielfoto',
+    chartLoading: 'De grafiek wordt geladen',
   },
 } satisfies TranslationTable;

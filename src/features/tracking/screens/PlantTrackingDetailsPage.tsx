@@ -31,7 +31,11 @@ import { AppPlantTimeline } from './AppPlantTimeline';
 /** The readings chart sits below the fold: its chart library comes in a chunk of its own when it first draws. */
 const AppReadingsChart = lazyScreen(
   () => import('./AppReadingsChart').then((m) => m.AppReadingsChart),
-  () => <ActivityIndicator size={20} color={Colors.Black} style={styles.chartLoading} testID="readings-chart-loading" />,
+  // A progress bar is named (WCAG), in the current language.
+  function ChartLoading() {
+    const { t } = useTranslation();
+    return <ActivityIndicator size={20} color={Colors.Black} style={styles.chartLoading} testID="readings-chart-loading" accessibilityLabel={t('a11y.chartLoading')} />;
+  },
 );
 
 /** A diary: its strip of days, the selected day's photo and readings, playback, the add dialog and the export. */

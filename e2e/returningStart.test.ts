@@ -286,11 +286,16 @@ describe("a signed-in person's next start", () => {
       await page.getByTestId('home-overview').waitFor();
     });
 
-    /** Taps the main tab bar's third button, the Recipes tab, where a person's thumb goes. */
-    async function tapRecipesTab() {
+    /** Where a person's thumb presses the Recipes tab, the main tab bar's third button. */
+    async function recipesTab() {
       // Measured again when the bar is replaced (a hand-over) between finding and measuring it.
       const bar = await until(() => page.locator('[data-testid="app-main-tab-bar"]:visible').first().boundingBox(), (box) => box !== null, 'the main tab bar');
-      await page.mouse.click(bar!.x + (bar!.width * 5) / 8, bar!.y + bar!.height / 2);
+      return { x: bar!.x + (bar!.width * 5) / 8, y: bar!.y + bar!.height / 2 };
+    }
+
+    async function tapRecipesTab() {
+      const { x, y } = await recipesTab();
+      await page.mouse.click(x, y);
     }
 
     for (const [before, held] of [
@@ -315,6 +320,26 @@ describe("a signed-in person's next start", () => {
         assert.equal(await page.getByTestId('home-overview').filter({ visible: true }).count(), 0, 'the home has made way');
       });
     }
+
+    test('a tab press begun on the page’s drawing and released on the first view that replaced it opens once the app has taken over', async () => {
+      const session = await signedInUser(page, server.url);
+      await page.goto(server.url);
+      await waitForText(page, 'Hi, Sam');
+      await keptHome(session.user.uid);
+      const releasePage = await hold(page, PAGE_SCRIPT);
+      const releaseApp = await hold(page, APP_CODE);
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator(`${PAGE_VIEW}:visible`).waitFor();
+      const { x, y } = await recipesTab();
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      releasePage();
+      await page.getByTestId('first-home').waitFor();
+      await page.mouse.up();
+      releaseApp();
+      await page.getByTestId('overview-refresh').filter({ visible: true }).first().waitFor();
+      await waitForText(page, 'Recipes');
+    });
 
     test('is shown for its own person only, holds nothing but the drawing, and goes at sign-out', async () => {
       const session = await signedInUser(page, server.url);

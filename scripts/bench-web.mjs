@@ -303,7 +303,10 @@ async function measure(browser, url, profile, start) {
     const until = usable === null ? Infinity : documentRequest.sent + (usable - navigationStart) / 1000;
     const fetched = [...requests.values()].filter((r) => r.end !== null && r.end <= until);
     const scripts = fetched.filter((r) => r.type === 'Script');
+    const byType = {};
+    for (const r of fetched) byType[r.type] = (byType[r.type] ?? 0) + r.bytes;
     return {
+      byType,
       firstText: firstText.at,
       text: firstText.text,
       usable,
@@ -364,6 +367,7 @@ try {
         bytes: done.length ? spread(done.map((r) => r.bytes)) : null,
         scriptBytes: done.length ? spread(done.map((r) => r.scriptBytes)) : null,
         scripts: (done[0] ?? list[0]).scripts,
+        byType: (done[0] ?? list[0]).byType,
       };
     }
     report.profiles.push(summary);
@@ -384,5 +388,10 @@ for (const p of report.profiles) {
   }
 }
 for (const s of Object.values(report.profiles[0].starts)) console.log(`${s.name}: scripts fetched until usable: ${s.scripts.join(', ')}`);
+const last = report.profiles.at(-1);
+for (const s of Object.values(last.starts)) {
+  const kinds = Object.entries(s.byType).sort(([, a], [, b]) => b - a).map(([type, bytes]) => `${type} ${kib(bytes)}`);
+  console.log(`${s.name}, ${last.name}, a run's bytes by kind: ${kinds.join(', ')}`);
+}
 fs.writeFileSync(path.join(resultsDir, 'web.json'), `${JSON.stringify(report, null, 2)}\n`);
 console.log(`Written to ${path.relative(repoRoot, path.join(resultsDir, 'web.json'))}`);

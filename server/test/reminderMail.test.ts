@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { call, createTestDatabase, mailsOf, onPostgres, signUp, startTestServer, tally, tempDir, type Session } from './helpers';
+import { call, createTestDatabase, killHard, mailsOf, onPostgres, openTestStore, signUp, spawnServer, startTestServer, tally, tempDir, type Session } from './helpers';
 
 const T0 = Date.parse('2026-03-27T12:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -81,6 +81,34 @@ describe('the daily reminder mail', () => {
     assert.equal(forged.status, 404);
   });
 
+  it('lists the day’s waterings, one sent already that morning included and one whose snapshot is in left out, under a Message-ID of the day', async () => {
+    let now = T0;
+    const server = await startTestServer({ clock: () => now, reminderPollMs: 25, publicUrl: 'http://tessel.test' });
+    const me = await signUp(server.url);
+    const watering = { kind: 'daily', dueAt: iso(T0 + 3600_000), title: '', body: 'Time to water your plants.', repeat: { time: '07:00', timeZone: 'Europe/Amsterdam' }, skipIfSnapshot: true };
+    const diaries = [
+      { id: 'cress', title: 'Cress', timeline: [] },
+      // Today's snapshot is in: its watering is skipped today.
+      { id: 'pea', title: 'Pea', timeline: [{ date: iso(MAIL_AT - 3600_000), notes: '' }] },
+    ];
+    for (const d of diaries) {
+      assert.equal((await call(server.url, 'PUT', `/api/documents/users/${me.uid}/PlantsTracking/${d.id}`, { token: me.idToken, json: { data: { title: d.title, timeline: d.timeline } } })).status, 200);
+      const set = await call(server.url, 'PUT', `/api/reminders/${d.id}`, { token: me.idToken, json: { reminders: [{ ...watering, title: d.title }] } });
+      assert.equal(set.status, 200, JSON.stringify(set.body));
+    }
+    assert.equal((await call(server.url, 'PUT', '/api/reminders/mail', { token: me.idToken, json: { time: '08:00', timeZone: 'Europe/Amsterdam' } })).status, 200);
+    // 07:00: the waterings go (and move to tomorrow); 08:00: the mail.
+    now = MAIL_AT - 3600_000 + 1000;
+    await pause(300);
+    now = MAIL_AT + 1000;
+    for (let i = 0; i < 200 && (await mailsTo(server, me)).length === 0; i++) await pause(25);
+    const [mail] = (await mailsTo(server, me)) as (Outbox[number] & { messageId: string })[];
+    assert.ok(mail, 'the day’s mail');
+    assert.match(mail.text, /Cress: Time to water your plants\./);
+    assert.doesNotMatch(mail.text, /Pea/);
+    assert.equal(mail.messageId, `<reminders.2026-03-28.${me.uid}@tessel.test>`);
+  });
+
   it('sends each grower’s mail exactly once with two instances on one database', { skip: !onPostgres && 'needs a shared database: PostgreSQL runs only' }, async () => {
     let now = T0;
     const databaseUrl = await createTestDatabase();
@@ -98,4 +126,56 @@ describe('the daily reminder mail', () => {
     assert.deepEqual([...counts.keys()].sort(), growers.map((g) => g.email).sort());
     assert.deepEqual([...new Set(counts.values())], [1], 'no grower twice');
   });
+});
+
+describe('the daily reminder mail when the sending instance is killed', () => {
+  const cases = [
+    { name: 'restarted on the same store', instances: 1, skip: false as const },
+    { name: 'taken over by a second instance on one database', instances: 2, skip: !onPostgres && 'needs a shared database: PostgreSQL runs only' },
+  ];
+  for (const { name, instances, skip } of cases) {
+    it(`every grower gets the day’s mail, and once: ${name}`, { skip, timeout: 120_000 }, async (t) => {
+      const dataDir = tempDir();
+      const options = { dataDir, reminderPollMs: 50, reminderLeaseMs: 1500, limits: { signUpPerClient: { limit: 1000, windowMs: 3600_000 } } };
+      const sender = await spawnServer(options);
+      const other = instances === 2 ? await spawnServer(options) : undefined;
+      const growers: Session[] = [];
+      // Due later today (UTC), so that the mail of today lists it.
+      const stageAt = iso(Math.min(Date.now() + 30 * 60_000, Date.parse(`${iso(Date.now()).slice(0, 10)}T23:59:00.000Z`)));
+      for (let g = 0; g < 300; g++) {
+        const me = await signUp(sender.url);
+        assert.equal((await call(sender.url, 'PUT', `/api/documents/users/${me.uid}/PlantsTracking/radish`, { token: me.idToken, json: { data: { title: 'Radish', timeline: [] } } })).status, 200);
+        const set = await call(sender.url, 'PUT', '/api/reminders/radish', { token: me.idToken, json: { reminders: [{ kind: 'stage', dueAt: stageAt, title: 'Radish', body: 'A new stage begins today: Under light.' }] } });
+        assert.equal(set.status, 200, JSON.stringify(set.body));
+        growers.push(me);
+      }
+      const store = await openTestStore(dataDir);
+      try {
+        // On, due in a moment (the route would give the next 07:00).
+        const dueAt = iso(Date.now() + 1000);
+        for (const me of growers) await store.reminderMails.set({ uid: me.uid, time: '07:00', timeZone: 'UTC', dueAt });
+        const sent = async () => (await store.outbox.list()).filter((m) => m.headers['List-Unsubscribe']);
+        const until = async (done: (n: number) => boolean, ms: number) => {
+          for (const end = Date.now() + ms; !done((await sent()).length) && Date.now() < end; ) await pause(5);
+          return (await sent()).length;
+        };
+        // Killed in the middle of a claim of 50.
+        await until((n) => n >= 70, 30_000);
+        await killHard(sender);
+        const atKill = (await sent()).length;
+        assert.ok(atKill >= 70 && atKill < growers.length, `killed while sending (${atKill} sent)`);
+        t.diagnostic(`killed with ${atKill} of ${growers.length} mails sent`);
+
+        const survivor = other ?? (await spawnServer({ ...options, reminderPollMs: 200 }));
+        await until((n) => n >= growers.length, 30_000);
+        await pause(2500);
+        const got = tally((await sent()).map((m) => m.to));
+        assert.deepEqual(growers.map((g) => g.email).filter((e) => !got.has(e)), [], 'no grower without the day’s mail');
+        assert.deepEqual([...new Set(got.values())], [1], 'none twice');
+        await killHard(survivor);
+      } finally {
+        await store.close();
+      }
+    });
+  }
 });

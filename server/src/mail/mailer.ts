@@ -11,6 +11,8 @@ export interface Mail {
   html?: string;
   /** Further headers (List-Unsubscribe and the like). */
   headers?: Record<string, string>;
+  /** A Message-ID of its own ("<…@…>"): the same mail sent again keeps it, and the outbox keeps it once. */
+  messageId?: string;
 }
 
 export interface Mailer {
@@ -34,7 +36,7 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
   return {
     usesOutbox: false,
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text, ...(mail.html ? { html: mail.html } : {}), ...(mail.headers ? { headers: mail.headers } : {}) });
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text, ...(mail.html ? { html: mail.html } : {}), ...(mail.headers ? { headers: mail.headers } : {}), ...(mail.messageId ? { messageId: mail.messageId } : {}) });
     },
   };
 }

@@ -1,18 +1,45 @@
 import type { ServerContext, Routes } from '../context';
 import { firstNameOf, mailLanguageOf, reminderMail } from '../mail/accountMails';
-import type { ReminderMailRecord } from '../store/types';
+import type { ReminderMailRecord, ReminderRecord, Store } from '../store/types';
 import { escapeHtml, page } from '../web/html';
 import { localDate } from './localTime';
+import { diaryCollection, hasSnapshotOn } from './scheduler';
 
 /** The unsubscribe address of an account's reminder mails (one-click POST, RFC 8058; a GET asks first). */
 export async function unsubscribeUrl(ctx: ServerContext, uid: string): Promise<string> {
   return `${ctx.publicUrl()}/api/reminders/mail/unsubscribe?token=${await ctx.tokens.signUnsubscribe(uid)}`;
 }
 
+const KIND_ORDER = ['daily', 'stage', 'harvest'];
+
+/**
+ * What the account's stored reminders say for the local date of `mail.dueAt`: each daily one (it
+ * comes every day, whether or not today's went already, unless the diary has the day's snapshot and
+ * it skips such days) and each one-off due that day; by time of day, then diary, of diaries that exist.
+ */
+async function dueOn(store: Store, mail: ReminderMailRecord): Promise<ReminderRecord[]> {
+  const at = Date.parse(mail.dueAt);
+  const day = localDate(mail.timeZone, at);
+  const diaries = new Map<string, Record<string, unknown> | undefined>();
+  const due: { reminder: ReminderRecord; time: string }[] = [];
+  for (const r of await store.reminders.listOf(mail.uid)) {
+    if (!r.repeat && localDate(mail.timeZone, Date.parse(r.dueAt)) !== day) continue;
+    if (!diaries.has(r.trackingId)) diaries.set(r.trackingId, await store.documents.get(diaryCollection(mail.uid), r.trackingId));
+    const diary = diaries.get(r.trackingId);
+    if (!diary || (r.repeat && r.skipIfSnapshot && hasSnapshotOn(diary.timeline, mail.timeZone, at))) continue;
+    const time = r.repeat?.time ?? new Date(r.dueAt).toLocaleTimeString('en-GB', { timeZone: mail.timeZone, hour12: false });
+    due.push({ reminder: r, time });
+  }
+  const order = (a: (typeof due)[number], b: (typeof due)[number]) =>
+    a.time.localeCompare(b.time) || a.reminder.title.localeCompare(b.reminder.title) || KIND_ORDER.indexOf(a.reminder.kind) - KIND_ORDER.indexOf(b.reminder.kind);
+  return due.sort(order).map((d) => d.reminder);
+}
+
 /**
  * The account's reminder mail of the local day `mail.dueAt` falls on: what is due that day, once a
- * day (the day is recorded before the send: a second sender, or one after a kill, sends nothing).
- * No mail when nothing is due.
+ * day. The day is recorded after the send; a sender killed in between leaves the mail to be sent
+ * again with the same Message-ID, which the outbox keeps once (through SMTP: at least once, a repeat
+ * carrying the same Message-ID). No mail when nothing is due.
  */
 export async function sendReminderMail(ctx: ServerContext, mail: ReminderMailRecord): Promise<void> {
   const account = await ctx.store.accounts.findByUid(mail.uid);
@@ -21,11 +48,12 @@ export async function sendReminderMail(ctx: ServerContext, mail: ReminderMailRec
     return;
   }
   const day = localDate(mail.timeZone, Date.parse(mail.dueAt));
-  const due = (await ctx.store.reminders.listOf(mail.uid)).filter((r) => localDate(mail.timeZone, Date.parse(r.dueAt)) === day);
-  if (due.length === 0 || !(await ctx.store.reminderMails.markSent(mail.uid, day))) return;
+  if (await ctx.store.reminderMails.sentOn(mail.uid, day)) return;
+  const due = await dueOn(ctx.store, mail);
+  if (due.length === 0) return;
   const user = await ctx.store.documents.get('users', mail.uid);
-  await ctx.mailer.send(
-    reminderMail({
+  await ctx.mailer.send({
+    ...reminderMail({
       lang: mailLanguageOf(user?.language),
       to: account.email,
       firstName: firstNameOf(user?.firstName),
@@ -34,7 +62,9 @@ export async function sendReminderMail(ctx: ServerContext, mail: ReminderMailRec
       due: due.map((r) => (r.body ? `${r.title}: ${r.body}` : r.title)),
       unsubscribe: await unsubscribeUrl(ctx, mail.uid),
     }),
-  );
+    messageId: `<reminders.${day}.${mail.uid}@${new URL(ctx.publicUrl()).hostname || 'localhost'}>`,
+  });
+  await ctx.store.reminderMails.markSent(mail.uid, day);
 }
 
 const UNSUBSCRIBE_PAGE = {

@@ -128,15 +128,26 @@ export class ReminderScheduler {
     for (;;) {
       const now = this.o.clock();
       const taken = await this.o.store.reminderMails.claimDue(iso(now), BATCH, iso(now + leaseMs));
-      await inParallel(taken, PARALLEL_SENDS, async (mail) => {
-        try {
-          await send(mail);
-          await this.o.store.reminderMails.finish(mail, iso(nextLocalTime(mail.time, mail.timeZone, Math.max(now, Date.parse(mail.dueAt)))));
-        } catch (err) {
-          // Left leased: taken again when the lease runs out; the day's record keeps it to one mail.
-          this.o.logError(err, 'reminder mail');
-        }
-      });
+      const unfinished = new Set(taken);
+      // Renewed while slow sends (SMTP) last, so that no other instance takes them over meanwhile.
+      const renewal = setInterval(() => {
+        this.o.store.reminderMails.renew([...unfinished], iso(this.o.clock() + leaseMs)).catch((err) => this.o.logError(err, 'reminder mail lease'));
+      }, leaseMs / 3);
+      renewal.unref();
+      try {
+        await inParallel(taken, PARALLEL_SENDS, async (mail) => {
+          try {
+            await send(mail);
+            await this.o.store.reminderMails.finish(mail, iso(nextLocalTime(mail.time, mail.timeZone, Math.max(now, Date.parse(mail.dueAt)))));
+            unfinished.delete(mail);
+          } catch (err) {
+            // Left leased: taken again when the lease runs out; the day's record keeps it to one mail.
+            this.o.logError(err, 'reminder mail');
+          }
+        });
+      } finally {
+        clearInterval(renewal);
+      }
       if (taken.length < BATCH || this.stopped) return;
     }
   }
@@ -170,7 +181,7 @@ export class ReminderScheduler {
 }
 
 /** Whether a diary's timeline holds a snapshot taken on the local date of `ms`. */
-function hasSnapshotOn(timeline: unknown, timeZone: string, ms: number): boolean {
+export function hasSnapshotOn(timeline: unknown, timeZone: string, ms: number): boolean {
   if (!Array.isArray(timeline)) return false;
   const day = localDate(timeZone, ms);
   return timeline.some((item) => {

@@ -28,7 +28,7 @@ export interface Tables {
   email_verifications: { token_hash: string; uid: string; email: string; expires_at: string };
   files: { path: string; content_type: string; size: number; token: string; blob: string; updated_at: string };
   meta: { key: string; value: string };
-  outbox: { id: Generated<number>; recipient: string; subject: string; body: string; html: string | null; created_at: string; headers: string | null };
+  outbox: { id: Generated<number>; recipient: string; subject: string; body: string; html: string | null; created_at: string; headers: string | null; message_id: string | null };
   reminder_mails: { uid: string; time: string; time_zone: string; due_at: string; lease_id: string | null; lease_until: string | null };
   reminder_mail_days: { uid: string; day: string };
   chat_channels: {

@@ -253,10 +253,13 @@ export interface MailRecord {
   createdAt: string;
   /** Further headers (List-Unsubscribe and the like). */
   headers: Record<string, string>;
+  /** The Message-ID the mail was given, when it was. */
+  messageId: string | null;
 }
 
 export interface OutboxRepository {
-  add(mail: { to: string; subject: string; text: string; html?: string; headers?: Record<string, string> }): Promise<MailRecord>;
+  /** Keeps the mail; one whose `messageId` is kept already is not kept again, and that one is given. */
+  add(mail: { to: string; subject: string; text: string; html?: string; headers?: Record<string, string>; messageId?: string }): Promise<MailRecord>;
   get(id: number): Promise<MailRecord | undefined>;
   /** Newest first. */
   list(): Promise<MailRecord[]>;
@@ -470,8 +473,12 @@ export interface ReminderMailRepository {
   claimDue(now: string, limit: number, leaseUntil: string): Promise<(ReminderMailRecord & { lease: string })[]>;
   /** After the send: the next due time, its lease ended; nothing when the claim is no longer its. */
   finish(mail: ReminderMailRecord & { lease: string }, nextDueAt: string): Promise<void>;
-  /** Records that the account's mail of the local `day` goes out; false when it went already. */
-  markSent(uid: string, day: string): Promise<boolean>;
+  /** Whether the account's mail of the local `day` went out. */
+  sentOn(uid: string, day: string): Promise<boolean>;
+  /** Records, after its send, that the account's mail of the local `day` went out. */
+  markSent(uid: string, day: string): Promise<void>;
+  /** Extends the leases of mails still being sent. */
+  renew(leases: (ReminderMailRecord & { lease: string })[], leaseUntil: string): Promise<void>;
 }
 
 export interface ReminderRepository {

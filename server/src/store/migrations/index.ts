@@ -17,6 +17,7 @@ import { reminderUsage } from './0014_reminder_usage';
 import { webPush } from './0015_web_push';
 import { favouriteMembers } from './0016_favourite_members';
 import { reminderMails } from './0017_reminder_mails';
+import { outboxMessageIds } from './0018_outbox_message_ids';
 import type { SchemaDialect } from './dialect';
 
 export type { SchemaDialect } from './dialect';
@@ -44,5 +45,6 @@ export function migrations(dialect: SchemaDialect): Record<string, Migration> {
     '0015_web_push': webPush(),
     '0016_favourite_members': favouriteMembers(),
     '0017_reminder_mails': reminderMails(),
+    '0018_outbox_message_ids': outboxMessageIds(),
   };
 }

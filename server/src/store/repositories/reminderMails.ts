@@ -53,9 +53,17 @@ export function reminderMailRepository(db: Kysely<Tables>, dialect: QueryDialect
       const held = (eb: ExpressionBuilder<Tables, 'reminder_mails'>) => eb.and([eb('uid', '=', mail.uid), eb('lease_id', '=', mail.lease)]);
       await db.updateTable('reminder_mails').set({ due_at: nextDueAt, lease_id: null, lease_until: null }).where(held).execute();
     },
+    async sentOn(uid, day) {
+      return (await db.selectFrom('reminder_mail_days').select('day').where('uid', '=', uid).where('day', '=', day).executeTakeFirst()) !== undefined;
+    },
     async markSent(uid, day) {
-      const result = await db.insertInto('reminder_mail_days').values({ uid, day }).onConflict((oc) => oc.columns(['uid', 'day']).doNothing()).executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+      await db.insertInto('reminder_mail_days').values({ uid, day }).onConflict((oc) => oc.columns(['uid', 'day']).doNothing()).execute();
+    },
+    async renew(leases, leaseUntil) {
+      for (const lease of new Set(leases.map((l) => l.lease))) {
+        const uids = leases.filter((l) => l.lease === lease).map((l) => l.uid);
+        await db.updateTable('reminder_mails').set({ lease_until: leaseUntil }).where('lease_id', '=', lease).where('uid', 'in', uids).execute();
+      }
     },
   };
 }

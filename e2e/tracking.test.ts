@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import { browserTestBeds, repoRoot, shown, shownText, signedInUser, until, waitForText, type TestServer } from './harness.js';
 
@@ -318,26 +318,32 @@ describe('growth diaries', () => {
     await shown(page, 'app-toast-errorTouchableContainer').filter({ hasText: text }).waitFor();
   });
 
+  /** A diary `id` of the signed-in person, started two days ago, with a snapshot a day whose photo is of each fill; gives the photos' URLs. */
+  async function diaryWithPhotos(session: { idToken: string; user: { uid: string } }, id: string, title: string, fills: string[]): Promise<string[]> {
+    const auth = { authorization: `Bearer ${session.idToken}` };
+    const start = Date.now() - 2 * DAY_MS;
+    const timeline = [];
+    for (const [n, fill] of fills.entries()) {
+      const date = new Date(start + n * DAY_MS + 3_600_000).toISOString();
+      const object = `PlantTrackingSnapshots/${session.user.uid}/${id}/${encodeURIComponent(date)}`;
+      await fetch(`${server.url}/api/files/${object}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: new Uint8Array(photo(fill)) });
+      const { downloadUrl } = (await (await fetch(`${server.url}/api/files/${object}`, { headers: auth })).json()) as { downloadUrl: string };
+      timeline.push({ temperature: '20°C', humidity: '50%', waterAdded: '0L', date, notes: '', image: downloadUrl, previewImage: downloadUrl });
+    }
+    await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/${id}`, {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { title, dateAdded: new Date(start).toISOString(), tags: ['t'], timeline, days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
+    });
+    return timeline.map((item) => item.image);
+  }
+
   test('where the page has no H.264 encoder, ffmpeg.wasm makes the same slideshow from the stills', async () => {
     await context.addInitScript(() => {
       delete (window as { VideoEncoder?: unknown }).VideoEncoder;
     });
     const session = await signedInUser(page, server.url);
-    const auth = { authorization: `Bearer ${session.idToken}` };
-    const start = Date.now() - 2 * DAY_MS;
-    const timeline = [];
-    for (const [n, fill] of ['#2f7d32', '#1565c0'].entries()) {
-      const date = new Date(start + n * DAY_MS + 3_600_000).toISOString();
-      const object = `PlantTrackingSnapshots/${session.user.uid}/fallback/${encodeURIComponent(date)}`;
-      await fetch(`${server.url}/api/files/${object}`, { method: 'PUT', headers: { ...auth, 'content-type': 'image/png' }, body: new Uint8Array(photo(fill)) });
-      const { downloadUrl } = (await (await fetch(`${server.url}/api/files/${object}`, { headers: auth })).json()) as { downloadUrl: string };
-      timeline.push({ temperature: '20°C', humidity: '50%', waterAdded: '0L', date, notes: '', image: downloadUrl, previewImage: downloadUrl });
-    }
-    await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/fallback`, {
-      method: 'PUT',
-      headers: { ...auth, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { title: 'Chives', dateAdded: new Date(start).toISOString(), tags: ['t'], timeline, days: 1, en: { type: 'Herbs' }, nl: { type: 'Kruiden' } } }),
-    });
+    await diaryWithPhotos(session, 'fallback', 'Chives', ['#2f7d32', '#1565c0']);
     const vendor: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
@@ -347,5 +353,29 @@ describe('growth diaries', () => {
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-video').click()]);
     assertSlideshow(fs.readFileSync((await download.path())!), 2);
     assert.ok(vendor.includes('/vendor/ffmpeg-core/ffmpeg-core.wasm'), `the core came from the backend: ${vendor.join(', ')}`);
+  });
+
+  test('an export whose photo cannot be fetched stays in view as failed with "Try again", which makes the video once the photo is back', async () => {
+    const session = await signedInUser(page, server.url, { language: 'nl' });
+    const [, second] = await diaryWithPhotos(session, 'unreachable', 'Dill', ['#2f7d32', '#1565c0']);
+    // The photo's requests fail, as when the network drops while the drawing surface fetches it.
+    const blocked = new URL(second).pathname;
+    const isBlocked = (url: URL) => url.pathname === blocked;
+    const block = (route: Route) => route.abort('internetdisconnected');
+    await context.route(isBlocked, block);
+    await page.goto(`${server.url}/plant-care/plant-status/unreachable`);
+    await shown(page, 'export-video').click();
+    const failed = shown(page, 'export-failed');
+    await failed.waitFor({ timeout: 60_000 });
+    assert.match(await failed.innerText(), /Een foto van dit dagboek kon niet geladen worden\.[\s\S]*Opnieuw proberen/);
+    assert.notEqual(await shown(page, 'export-video').getAttribute('aria-busy'), 'true', 'the button is free again');
+    // Still shown after the toast has gone.
+    await page.waitForTimeout(6000);
+    await failed.waitFor();
+
+    await context.unroute(isBlocked, block);
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 240_000 }), shown(page, 'export-retry').click()]);
+    assertSlideshow(fs.readFileSync((await download.path())!), 2);
+    assert.equal(await page.getByTestId('export-failed').filter({ visible: true }).count(), 0, 'the failure is gone with the new export');
   });
 });

@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { launchBrowser, newPhoneContext, repoRoot, signedInUser, startTestServer, storeSession } from '../e2e/harness.ts';
+import { api, launchBrowser, newPhoneContext, repoRoot, signedInUser, startTestServer, storeSession } from '../e2e/harness.ts';
 import { slideshowCommand, splitCommandLine } from '../src/features/tracking/export/slideshow.ts';
 import { mixPlanes, slideshowFrames, toI420, VIDEO_CODECS, videoConfigFor } from '../src/platform/videoEncoder/pageVideo.ts';
 
@@ -226,6 +226,8 @@ try {
 
   /** The stills the drawing script draws for the diary, as the app receives them in the fallback. */
   async function stillsOf(id, count) {
+    // A session of its own: the other page's refreshes have retired the one stored at the start.
+    await storeSession(fallback, server.url, await api(server.url).signIn('grower@example.com', 'sprouts-and-shoots-42'));
     await fallback.goto(`${server.url}/plant-care/plant-status/${id}`);
     const button = fallback.getByTestId('export-video').filter({ visible: true }).first();
     await button.waitFor({ timeout: 60_000 });
@@ -371,6 +373,11 @@ try {
     const apps = [];
     for (let run = 0; run < RUNS; run++) apps.push(await appExport(page, id, `app-${count}.mp4`));
     const done = apps.filter((a) => !a.failed);
+    console.log(`${count} snapshots, the app (min / median / max of ${RUNS} runs):`);
+    if (done.length) line(`app export, press to download (${done[0].encoder}; incl. the 2 s font wait)`, done);
+    for (const a of apps.filter((r) => r.failed)) console.log(`  app export that did not finish, after ${secs(a.ms)}: ${a.failed}`);
+    console.log(`  exports finished: ${done.length} of ${apps.length}`);
+    console.log(`  browser's processes (PSS) at rest ${spread(apps.map((a) => a.rest), mib)}, peak ${spread(apps.map((a) => a.peak), mib)}, added ${spread(apps.map((a) => a.peak - a.rest), mib)}; the process that grew most ${spread(apps.map((a) => a.grown), mib)} (${[...new Set(apps.map((a) => a.kind))].join(', ')})`);
     const stills = await stillsOf(id, count);
     const raw = rawFrames(stills);
     const webcodecs = [];
@@ -381,14 +388,11 @@ try {
     }
     fs.rmSync(raw.file, { force: true });
     const reference = median(webcodecs.map((r) => r.ms));
-    console.log(`${count} snapshots, ${raw.frames.length} frames (min / median / max of ${RUNS} app runs, ${REF_RUNS} of each reference):`);
+    console.log(`${count} snapshots, ${raw.frames.length} frames, against the references (min / median / max of ${REF_RUNS} runs of each):`);
     if (done.length) {
-      line(`app export, press to download (${done[0].encoder}; incl. the 2 s font wait)`, done, reference);
+      line('app export, press to download', done, reference);
       line('app export past the 2 s wait', done.map((a) => ({ ms: a.ms - 2000 })), reference);
     }
-    for (const a of apps.filter((r) => r.failed)) console.log(`  app export that did not finish, after ${secs(a.ms)}: ${a.failed}`);
-    console.log(`  exports finished: ${done.length} of ${apps.length}`);
-    console.log(`  browser's processes (PSS) at rest ${spread(apps.map((a) => a.rest), mib)}, peak ${spread(apps.map((a) => a.peak), mib)}, added ${spread(apps.map((a) => a.peak - a.rest), mib)}; the process that grew most ${spread(apps.map((a) => a.grown), mib)} (${[...new Set(apps.map((a) => a.kind))].join(', ')})`);
     line(`WebCodecs VideoEncoder alone on the same frames (${webcodecs[0].codec}, the app's configuration)`, webcodecs);
     line('libx264 ultrafast alone on the same frames', x264, reference);
     if (count <= 60) {

@@ -203,8 +203,27 @@ try {
       (download) => ({ download }),
       (error) => ({ error }),
     );
+    // What the drawing surface said, and where it stood 50 s into an export that had not ended.
+    await on.evaluate(() => {
+      window.__surface = [];
+      window.addEventListener('message', (event) => {
+        if (event.data?.channel === 'tessel-drawing-surface') window.__surface.push(event.data.ready ? 'ready' : String(event.data.text).slice(0, 60));
+      });
+    });
+    let stuck = null;
+    const look = setTimeout(async () => {
+      const frame = on.frames().find((f) => f.url().includes('/drawing-surface'));
+      const inside = frame
+        ? await frame
+            .evaluate(() => ({ fonts: document.fonts.status, laidOut: document.body.innerHTML.length, resources: performance.getEntriesByType('resource').length }))
+            .catch((error) => String(error).slice(0, 80))
+        : 'no surface frame';
+      const heard = await on.evaluate(() => window.__surface.slice(-3)).catch(() => []);
+      stuck = JSON.stringify({ inside, heard });
+    }, 50_000);
     await button.click();
-    const outcome = await Promise.race([finished, failed.then((text) => (text === null ? finished : { error: new Error(`failed: ${text}`) }))]);
+    const outcome = await Promise.race([finished, failed.then((text) => (text === null ? finished : { error: new Error(`failed: ${text}; at 50 s: ${stuck}`) }))]);
+    clearTimeout(look);
     const ms = Date.now() - pressed;
     const { peak, grown, kind } = stop();
     on.off('request', watch);

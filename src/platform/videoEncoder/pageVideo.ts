@@ -111,7 +111,7 @@ interface PageCanvas {
   getContext(kind: '2d'): any;
 }
 
-type VideoConfig = ReturnType<typeof videoConfigFor>;
+export type VideoConfig = ReturnType<typeof videoConfigFor>;
 
 /** The self-contained helpers the page's encoder is given. */
 export interface PageVideoHelpers {

@@ -1,6 +1,6 @@
 import { Settings } from '../../../config/settings';
 import { pageCanvas } from '../../../platform/drawingSurface/pageCanvas';
-import { mixPlanes, pageVideo, slideshowFrames, toI420, VIDEO_CODECS, videoConfigFor, type PageVideo, type SlideFrame } from '../../../platform/videoEncoder/pageVideo';
+import { mixPlanes, pageVideo, slideshowFrames, toI420, VIDEO_CODECS, videoConfigFor, type PageVideo, type SlideFrame, type VideoConfig } from '../../../platform/videoEncoder/pageVideo';
 import type { PlantTrackingRecord } from '../types';
 
 /*
@@ -154,10 +154,11 @@ const VIDEO_PART_BYTES = 3 * 262144;
  * The script's course: a first still (day 6, dropped) to start the first photo's fetch and put the
  * typeface to use; 2000 ms later the stills in timeline order, a few photos ahead, each released
  * once used, so that memory stays flat however long the diary. Where the page's VideoEncoder takes
- * H.264, each still is encoded as soon as it is drawn and the slideshow posted as {videoPart} messages
- * and a last {video, encoder, codec}, whose Base64 texts joined in order are the MP4; elsewhere, or when that encoder fails, the JSON array of the
- * stills as JPEG data URLs in timeline order, for the app's own encoder. On the way it posts
- * {progress: {stage, done, total}}; a still that cannot be drawn ends it with {error}.
+ * H.264, each still is encoded as soon as it is drawn and the slideshow posted as {videoPart}
+ * messages and a last {video, encoder, codec}, whose Base64 texts joined in order are the MP4;
+ * elsewhere, or when that encoder fails, the JSON array of the stills as JPEG data URLs in timeline
+ * order, for the app's own encoder. On the way it posts {progress: {stage, done, total}}; a still
+ * that cannot be drawn ends it with {error}.
  */
 function runStills(
   page: StillPage,
@@ -231,13 +232,13 @@ function runStills(
     });
   }
   /** The MP4 goes to the app in parts, so that no copy of the whole video is made in the page. */
-  function videoMessage(config: { codec: string; width: number; height: number }): Promise<string> {
+  function videoMessage(config: VideoConfig): Promise<string> {
     const pageEncoder = video as PageVideo;
     let shown = -1;
     const frames = helpers.slideshowFrames(timeline.length, slideTime);
     let lastPart = '';
     return pageEncoder
-      .open(frames, config as Parameters<PageVideo['open']>[1], function (done, total) {
+      .open(frames, config, function (done, total) {
         const share = Math.floor((done / total) * 20);
         if (share === shown) return;
         shown = share;

@@ -109,6 +109,23 @@ describe('the daily reminder mail', () => {
     assert.equal(mail.messageId, `<reminders.2026-03-28.${me.uid}@tessel.test>`);
   });
 
+  it('forgets the mail and the days it went when the account is deleted', async () => {
+    let now = T0;
+    const server = await startTestServer({ clock: () => now, reminderPollMs: 25 });
+    const me = await grower(server.url);
+    now = MAIL_AT + 30_000;
+    for (let i = 0; i < 200 && (await mailsTo(server, me)).length === 0; i++) await pause(25);
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.equal(await store.reminderMails.sentOn(me.uid, '2026-03-28'), true, 'the day’s mail went');
+      const deleted = await call(server.url, 'POST', '/api/auth/delete-account', { token: me.idToken, json: { password: 'secret123' } });
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+      assert.deepEqual([await store.reminderMails.get(me.uid), await store.reminderMails.sentOn(me.uid, '2026-03-28')], [undefined, false]);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('sends each grower’s mail exactly once with two instances on one database', { skip: !onPostgres && 'needs a shared database: PostgreSQL runs only' }, async () => {
     let now = T0;
     const databaseUrl = await createTestDatabase();

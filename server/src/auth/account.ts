@@ -43,8 +43,9 @@ export async function deleteAccountData(ctx: ServerContext, uid: string): Promis
 /**
  * The rest of a deletion begun, each step one that may run again: the user document and every
  * document below it, every file under the account's paths, the uid in any `favorites` list, chat
- * messages, media and push registrations, diary reminders and mails in the outbox. The support
- * chat stays for the staff, renamed as a deleted user. Chat sockets of the account are closed.
+ * messages, media and push registrations, diary reminders, the reminder mail with the days it went
+ * and mails in the outbox. The support chat stays for the staff, renamed as a deleted user. Chat
+ * sockets of the account are closed.
  */
 async function finishAccountDeletion(ctx: ServerContext, uid: string, email: string): Promise<void> {
   await endAllAccess(ctx, uid);
@@ -60,6 +61,7 @@ async function finishAccountDeletion(ctx: ServerContext, uid: string, email: str
   await ctx.store.reminders.removeUser(uid);
   await ctx.store.documents.removeFromListsEverywhere('favorites', uid);
   await ctx.store.outbox.deleteTo(email);
+  await ctx.store.reminderMails.forget(uid);
   // The request limits count under the address too.
   await ctx.limits.forgetAddress(email);
   await ctx.store.accounts.deletionFinished(uid);

@@ -469,6 +469,8 @@ export interface ReminderMailRepository {
   set(mail: ReminderMailRecord): Promise<void>;
   get(uid: string): Promise<ReminderMailRecord | undefined>;
   remove(uid: string): Promise<void>;
+  /** Removes the mail and the record of the days it went (the account is deleted). */
+  forget(uid: string): Promise<void>;
   /** Leases due mails as `ReminderRepository.claimDue` does reminders. */
   claimDue(now: string, limit: number, leaseUntil: string): Promise<(ReminderMailRecord & { lease: string })[]>;
   /** After the send: the next due time, its lease ended; nothing when the claim is no longer its. */

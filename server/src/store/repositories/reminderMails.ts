@@ -30,6 +30,12 @@ export function reminderMailRepository(db: Kysely<Tables>, dialect: QueryDialect
     async remove(uid) {
       await db.deleteFrom('reminder_mails').where('uid', '=', uid).execute();
     },
+    async forget(uid) {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('reminder_mails').where('uid', '=', uid).execute();
+        await trx.deleteFrom('reminder_mail_days').where('uid', '=', uid).execute();
+      });
+    },
     async claimDue(at, limit, leaseUntil) {
       return db.transaction().execute(async (trx) => {
         let query = trx

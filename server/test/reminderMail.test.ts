@@ -157,12 +157,12 @@ describe('the daily reminder mail when the sending instance is killed', () => {
       const sender = await spawnServer(options);
       const other = instances === 2 ? await spawnServer(options) : undefined;
       const growers: Session[] = [];
-      // Due later today (UTC), so that the mail of today lists it.
-      const stageAt = iso(Math.min(Date.now() + 30 * 60_000, Date.parse(`${iso(Date.now()).slice(0, 10)}T23:59:00.000Z`)));
+      // A daily one: every day's mail lists it, whatever the time of the run.
+      const watering = { kind: 'daily', dueAt: iso(Date.now() + 3600_000), title: 'Radish', body: 'Time to water your plants.', repeat: { time: '23:00', timeZone: 'UTC' } };
       for (let g = 0; g < 300; g++) {
         const me = await signUp(sender.url);
         assert.equal((await call(sender.url, 'PUT', `/api/documents/users/${me.uid}/PlantsTracking/radish`, { token: me.idToken, json: { data: { title: 'Radish', timeline: [] } } })).status, 200);
-        const set = await call(sender.url, 'PUT', '/api/reminders/radish', { token: me.idToken, json: { reminders: [{ kind: 'stage', dueAt: stageAt, title: 'Radish', body: 'A new stage begins today: Under light.' }] } });
+        const set = await call(sender.url, 'PUT', '/api/reminders/radish', { token: me.idToken, json: { reminders: [watering] } });
         assert.equal(set.status, 200, JSON.stringify(set.body));
         growers.push(me);
       }

@@ -12,6 +12,12 @@ const DEFAULT_LEASE_MS = 10_000;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** Rows that instances claim when due, each under a lease until it is finished. */
+interface LeasedQueue<T> {
+  claimDue(now: string, limit: number, leaseUntil: string): Promise<T[]>;
+  renew(leases: T[], leaseUntil: string): Promise<void>;
+}
+
 export interface ReminderSchedulerOptions {
   store: Store;
   /** The fan-out to the relay sockets of every instance. */
@@ -91,58 +97,44 @@ export class ReminderScheduler {
 
   /** Sends what is due now; gives how many were sent. */
   async tick(): Promise<number> {
-    const leaseMs = this.o.leaseMs ?? DEFAULT_LEASE_MS;
     let sent = 0;
-    for (;;) {
-      const now = this.o.clock();
-      const taken = await this.o.store.reminders.claimDue(iso(now), BATCH, iso(now + leaseMs));
-      const unfinished = new Set(taken);
-      const renewal = setInterval(() => {
-        this.o.store.reminders.renew([...unfinished], iso(this.o.clock() + leaseMs)).catch((err) => this.o.logError(err, 'reminder lease'));
-      }, leaseMs / 3);
-      renewal.unref();
-      try {
-        await inParallel(taken, PARALLEL_SENDS, async (reminder) => {
-          try {
-            if (await this.deliver(reminder)) sent++;
-            await this.o.store.reminders.finish(reminder, reminder.repeat ? nextDue(reminder, now) : null);
-            unfinished.delete(reminder);
-          } catch (err) {
-            // Left leased: taken again when the lease runs out.
-            this.o.logError(err, 'reminder delivery');
-          }
-        });
-      } finally {
-        clearInterval(renewal);
-      }
-      if (taken.length < BATCH || this.stopped) break;
+    await this.drain(this.o.store.reminders, 'reminder', async (reminder, now) => {
+      if (await this.deliver(reminder)) sent++;
+      await this.o.store.reminders.finish(reminder, reminder.repeat ? nextDue(reminder, now) : null);
+    });
+    const send = this.o.mail;
+    if (send) {
+      // Moved on to their next day as the reminders are; the day's record keeps a retry to one mail.
+      await this.drain(this.o.store.reminderMails, 'reminder mail', async (mail, now) => {
+        await send(mail);
+        await this.o.store.reminderMails.finish(mail, iso(nextLocalTime(mail.time, mail.timeZone, Math.max(now, Date.parse(mail.dueAt)))));
+      });
     }
-    await this.sendMails(leaseMs);
     return sent;
   }
 
-  /** The daily reminder mails that fall due, claimed and moved on to their next day as the reminders are. */
-  private async sendMails(leaseMs: number): Promise<void> {
-    const send = this.o.mail;
-    if (!send) return;
+  /**
+   * Claims what `queue` holds due, a batch at a time, and hands each to `handle`. The claim is
+   * renewed while slow sends (SMTP) last, so that no other instance takes them over meanwhile; one
+   * whose handling fails stays leased and is taken again when its lease runs out.
+   */
+  private async drain<T>(queue: LeasedQueue<T>, what: string, handle: (item: T, now: number) => Promise<void>): Promise<void> {
+    const leaseMs = this.o.leaseMs ?? DEFAULT_LEASE_MS;
     for (;;) {
       const now = this.o.clock();
-      const taken = await this.o.store.reminderMails.claimDue(iso(now), BATCH, iso(now + leaseMs));
+      const taken = await queue.claimDue(iso(now), BATCH, iso(now + leaseMs));
       const unfinished = new Set(taken);
-      // Renewed while slow sends (SMTP) last, so that no other instance takes them over meanwhile.
       const renewal = setInterval(() => {
-        this.o.store.reminderMails.renew([...unfinished], iso(this.o.clock() + leaseMs)).catch((err) => this.o.logError(err, 'reminder mail lease'));
+        queue.renew([...unfinished], iso(this.o.clock() + leaseMs)).catch((err) => this.o.logError(err, `${what} lease`));
       }, leaseMs / 3);
       renewal.unref();
       try {
-        await inParallel(taken, PARALLEL_SENDS, async (mail) => {
+        await inParallel(taken, PARALLEL_SENDS, async (item) => {
           try {
-            await send(mail);
-            await this.o.store.reminderMails.finish(mail, iso(nextLocalTime(mail.time, mail.timeZone, Math.max(now, Date.parse(mail.dueAt)))));
-            unfinished.delete(mail);
+            await handle(item, now);
+            unfinished.delete(item);
           } catch (err) {
-            // Left leased: taken again when the lease runs out; the day's record keeps it to one mail.
-            this.o.logError(err, 'reminder mail');
+            this.o.logError(err, `${what} delivery`);
           }
         });
       } finally {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -8,18 +7,7 @@ import { after, describe, it } from 'node:test';
 import yauzl from 'yauzl';
 
 import { ChatTestClient, callFunction } from './chatClient';
-import { call, errorOf, mailsOf, openTestStore, REPO_ROOT, type Session, signUp, startTestServer, storeEnv, uploadChatMedia } from './helpers';
-
-function cli(dataDir: string, args: string[]): Promise<void> {
-  return storeEnv(dataDir).then(
-    (env) =>
-      new Promise((resolve, reject) => {
-        execFile(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], { cwd: REPO_ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
-          error ? reject(new Error(stdout + stderr)) : resolve(),
-        );
-      }),
-  );
-}
+import { call, cli, errorOf, mailsOf, openTestStore, type Session, signUp, startTestServer, uploadChatMedia } from './helpers';
 
 /** Every entry of a ZIP archive by name. */
 function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {

@@ -99,7 +99,11 @@ describe('the daily reminder mail', () => {
     assert.equal((await call(server.url, 'PUT', '/api/reminders/mail', { token: me.idToken, json: { time: '08:00', timeZone: 'Europe/Amsterdam' } })).status, 200);
     // 07:00: the waterings go (and move to tomorrow); 08:00: the mail.
     now = MAIL_AT - 3600_000 + 1000;
-    await pause(300);
+    // 07:00 on the 29th, summer time by then.
+    const tomorrow = '2026-03-29T05:00:00.000Z';
+    const moved = async () => (await call(server.url, 'GET', '/api/reminders', { token: me.idToken })).body.reminders.every((r: { dueAt: string }) => r.dueAt === tomorrow);
+    for (let i = 0; i < 200 && !(await moved()); i++) await pause(25);
+    assert.ok(await moved(), 'the morning’s waterings went and are due tomorrow');
     now = MAIL_AT + 1000;
     for (let i = 0; i < 200 && (await mailsTo(server, me)).length === 0; i++) await pause(25);
     const [mail] = (await mailsTo(server, me)) as (Outbox[number] & { messageId: string })[];

@@ -120,7 +120,6 @@ export interface ChatServiceOptions {
   logError: (err: unknown, what: string) => void;
 }
 
-/** The chat's rules: who gets a token, who belongs where, what a message carries, who is told. */
 /** Whether a parsed value holds a key that reaches an object's prototype once copied: "__proto__", or "prototype" in "constructor". */
 function holdsPrototypeKey(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(holdsPrototypeKey);
@@ -130,6 +129,7 @@ function holdsPrototypeKey(value: unknown): boolean {
   return Object.values(value).some(holdsPrototypeKey);
 }
 
+/** The chat's rules: who gets a token, who belongs where, what a message carries, who is told. */
 export class ChatService {
   /** The tail of the work under way per channel: its messages are stored and announced one by one. */
   private readonly channelWork = new Map<string, Promise<unknown>>();

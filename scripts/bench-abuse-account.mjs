@@ -89,16 +89,11 @@ export async function deletionAcrossAKill({ startServer, request, results }) {
   }
 }
 
-/** The resident memory of a process, from /proc (Linux). */
-function rssBytes(pid) {
-  return Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) * 1024;
-}
-
 /**
  * The server's memory growth (peak of the resident memory, sampled every 20 ms) while the account's
  * data is downloaded once and then four times at once, and the slowest /api/health meanwhile.
  */
-export async function exportMemory({ startServer, request, results }) {
+export async function exportMemory({ startServer, request, rssBytes, results }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessel-bench-export-'));
   const { child, url } = await startServer(dataDir);
   try {

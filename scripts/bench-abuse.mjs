@@ -500,7 +500,7 @@ try {
     await remindersAcrossAKill({ startServer, request, results });
     await reminderFlood({ startServer, request, results });
   }
-  if (runs('export')) await exportMemory({ startServer, request, results });
+  if (runs('export')) await exportMemory({ startServer, request, rssBytes, results });
   if (runs('deletion')) await deletionAcrossAKill({ startServer, request, results });
 
   const health = await request(url, 'GET', '/api/health');

@@ -1,14 +1,10 @@
 import { cropProgress } from '../cropSchedule';
 import { diaryReminders, type ReminderTexts } from '../reminders';
 import type { DiaryReminderSettings } from '../types';
+import { RADISH } from '../../../test/cropSchedules';
 
 // The sample radish (soaking 0-1, blackout 2-3, under light 5-7 days), started at 13:19 local time
 // on 04 Jan, its reminders at 09:00. The device's zone is whatever the run has: all times are local.
-const RADISH = [
-  { name: 'Soaking', amount: '0-1', unit: 'days' },
-  { name: 'Blackout', amount: '2-3', unit: 'days' },
-  { name: 'Under light', amount: '5-7', unit: 'days' },
-];
 const TEXTS: ReminderTexts = { daily: 'Water and snap', stage: 'Stage: {stage}', harvest: 'Harvest opens' };
 const ALL: DiaryReminderSettings = { daily: true, time: '09:00', stages: true, harvest: true };
 const local = (day: number, hour = 0, minute = 0) => new Date(2027, 0, day, hour, minute);

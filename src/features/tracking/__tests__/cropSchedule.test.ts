@@ -1,11 +1,6 @@
 import { cropProgress, rangeHigh } from '../cropSchedule';
+import { RADISH } from '../../../test/cropSchedules';
 
-// The sample radish: stages of 0-1, 2-3 and 5-7 days; the crop's page shows a total of 7 days.
-const RADISH = [
-  { name: 'Soaking', amount: '0-1', unit: 'days' },
-  { name: 'Blackout', amount: '2-3', unit: 'days' },
-  { name: 'Under light', amount: '5-7', unit: 'days' },
-];
 // 00:30 local time on 28 March, the night before summer time begins in Europe.
 const START = new Date(2026, 2, 28, 0, 30).toISOString();
 const at = (days: number, hours = 0) => new Date(Date.parse(START) + days * 86_400_000 + hours * 3_600_000);

@@ -8,13 +8,9 @@ import { diaryReminders } from '../reminders';
 import { trackingCollection } from '../service';
 import { getPlantsTrackingThunk, harvestDiaryThunk } from '../state/thunks';
 import type { DiaryHarvest, PlantTrackingFields } from '../types';
+import { RADISH } from '../../../test/cropSchedules';
 
 // The sample radish, its harvest window from the 8th to the 12th local day; local times throughout.
-const RADISH = [
-  { name: 'Soaking', amount: '0-1', unit: 'days' },
-  { name: 'Blackout', amount: '2-3', unit: 'days' },
-  { name: 'Under light', amount: '5-7', unit: 'days' },
-];
 const local = (day: number, hour = 0) => new Date(2027, 0, day, hour, 19);
 const SOWN = local(4, 13).toISOString();
 const HARVEST: DiaryHarvest = { date: '2027-01-11', grams: 85.5, note: 'Crisp', rating: 4 };

@@ -4,12 +4,8 @@ import { Text } from 'react-native';
 import { FakeTimers } from '../../../platform/timers/fake';
 import { cropProgress } from '../cropSchedule';
 import { useNowByLocalDay } from '../screens/useNowByLocalDay';
+import { RADISH } from '../../../test/cropSchedules';
 
-const RADISH = [
-  { name: 'Soaking', amount: '0-1', unit: 'days' },
-  { name: 'Blackout', amount: '2-3', unit: 'days' },
-  { name: 'Under light', amount: '5-7', unit: 'days' },
-];
 const STARTED = new Date(2027, 0, 4, 13, 19).toISOString();
 
 function Companion({ timers }: { timers: FakeTimers }) {

@@ -1,11 +1,7 @@
 import { diaryReminders, type ReminderTexts } from '../reminders';
 import type { DiaryReminderSettings, TimelineItem } from '../types';
+import { RADISH } from '../../../test/cropSchedules';
 
-const RADISH = [
-  { name: 'Soaking', amount: '0-1', unit: 'days' },
-  { name: 'Blackout', amount: '2-3', unit: 'days' },
-  { name: 'Under light', amount: '5-7', unit: 'days' },
-];
 const TEXTS: ReminderTexts = { daily: 'Water and snap', stage: 'Time for {stage}', harvest: 'Harvest time' };
 const ALL: DiaryReminderSettings = { daily: true, time: '08:30', stages: true, harvest: true };
 // Local times: the reminders are worked out in the device's zone, whatever it is.

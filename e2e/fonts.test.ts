@@ -123,7 +123,7 @@ describe('fonts of the first screen', () => {
     );
   });
 
-  test('screens loaded on demand (main tabs, profile, catalogue) draw with every family loaded', async () => {
+  test('screens loaded on demand draw only in loaded families (the main tabs and home with the home’s, profile and catalogue with every family)', async () => {
     await signedInUser(page, server.url);
     await page.goto(server.url);
     await page.getByTestId('app-main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });

@@ -6,6 +6,7 @@ import { EmailConfirmPage } from '../features/auth/screens/EmailConfirmPage';
 import { OnboardingPage } from '../features/onboarding/screens/OnboardingPage';
 import { AuthNavigator } from '../navigation/AuthNavigator';
 import { lazyScreen } from '../ui/controls/lazyScreen';
+import { HOME_FONTS } from '../ui/theme/fontNames';
 import { appNavigateRules } from '../navigation/routing/navigationRules';
 import { RootRoutes } from '../navigation/routing/routes';
 import type { RootParamList } from '../navigation/routing/types';
@@ -19,7 +20,8 @@ import { LoadingPage } from './screens/LoadingPage';
 const Stack = createStackNavigator<RootParamList>();
 
 /** The signed-in part of the app: on the web, a chunk of its own. */
-const MainTabsNavigator = lazyScreen(() => import('../navigation/MainTabsNavigator').then((m) => m.MainTabsNavigator));
+// Its first screen is the home, which draws with the home's families (as the web build's home first view).
+const MainTabsNavigator = lazyScreen(() => import('../navigation/MainTabsNavigator').then((m) => m.MainTabsNavigator), undefined, HOME_FONTS);
 
 const ROOT_SCREENS: Record<RootRoutes, ComponentType> = {
   [RootRoutes.Loading]: LoadingPage,

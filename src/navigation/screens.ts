@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '../features/auth/screens/LoginPage';
 import { RegisterPage } from '../features/auth/screens/RegisterPage';
 import { lazyScreen } from '../ui/controls/lazyScreen';
+import { HOME_FONTS } from '../ui/theme/fontNames';
 
 /** The catalogue's pages (the home overview among them) come in one chunk. */
 const catalogue = () => import('../features/catalogue/pages');
@@ -19,7 +20,8 @@ const tracking = () => import('../features/tracking/pages');
 export const Pages = {
   LoginPage,
   RegisterPage,
-  HomeOverviewPage: lazyScreen(() => catalogue().then((m) => m.HomeOverviewPage)),
+  // Drawn with the home's families alone, as the web build's home first view is.
+  HomeOverviewPage: lazyScreen(() => catalogue().then((m) => m.HomeOverviewPage), undefined, HOME_FONTS),
   ProfilePage: lazyScreen(() => import('../features/profile/screens/ProfilePage').then((m) => m.ProfilePage)),
   CatalogueSearchPage: lazyScreen(() => catalogue().then((m) => m.CatalogueSearchPage)),
   TutorialOverviewPage: lazyScreen(() => catalogue().then((m) => m.TutorialOverviewPage)),

@@ -2,7 +2,8 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
-import { loadAppFonts } from '../theme/fonts';
+import type { Fonts } from '../theme/fontNames';
+import { loadAppFonts, loadFonts } from '../theme/fonts';
 
 /** A screen whose code is loaded when it is first drawn (or preloaded). */
 export type LazyScreen<P extends object = object> = ComponentType<P> & {
@@ -73,17 +74,20 @@ const ON_WEB = Platform.OS === 'web';
  * A screen loaded on demand. `load` imports the screen's module with `import()`: the web build puts
  * that module, and whatever only it uses, in a chunk of its own, fetched the first time the screen
  * draws; until then the screen shows `Loading`. It draws only once all eighteen font families are
- * ready as well, so a lazy screen may use any of them. Phones keep one bundle: there every lazy
- * screen is loaded at start-up and draws at once.
+ * ready as well, so a lazy screen may use any of them; a screen that names its `families` waits for
+ * those alone (the others go on loading). Phones keep one bundle: there every lazy screen is loaded
+ * at start-up and draws at once.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Loading: ComponentType = ScreenLoading,
+  families?: readonly Fonts[],
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchScreen = (): Promise<ComponentType<P>> => {
-    loading ??= Promise.all([load(), ON_WEB ? loadAppFonts().catch(() => undefined) : undefined]).then(
+    const fonts = () => (families ? loadFonts(families) : loadAppFonts()).catch(() => undefined);
+    loading ??= Promise.all([load(), ON_WEB ? fonts() : undefined]).then(
       ([screen]) => (loaded = screen),
       (error: unknown) => {
         loading = undefined;

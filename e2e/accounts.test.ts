@@ -301,3 +301,28 @@ describe('accounts and profile', () => {
     assert.deepEqual(await profilePictureSize(page), { width: 300, height: 300 });
   });
 });
+
+describe('sign-in refused by its limit', () => {
+  let server: TestServer;
+  let context: BrowserContext;
+  let page: Page;
+  browserTestBeds('sign-in-limit', (bed) => ({ server, context, page } = bed), undefined, {
+    limits: { signInPerClient: { limit: 1, windowMs: 15 * 60_000 } },
+  });
+
+  test('reads in Dutch with the minutes of the answer', async () => {
+    await context.addInitScript(() => {
+      localStorage.setItem('OnboardingVisited', 'true');
+      localStorage.setItem('Language', 'nl');
+    });
+    await page.goto(server.url);
+    await waitForText(page, 'Wachtwoord vergeten');
+    await input(page, 'E-mail').fill('nobody@example.com');
+    await input(page, 'Wachtwoord').fill('first-try');
+    await press(page, 'Bevestig');
+    await waitForText(page, 'Er is geen gebruiker met dit e-mailadres.');
+    await input(page, 'Wachtwoord').fill('second-try');
+    await press(page, 'Bevestig');
+    await waitForText(page, 'Te veel mislukte aanmeldpogingen. Wacht 15 minuten en probeer het opnieuw.');
+  });
+});

@@ -1,5 +1,6 @@
 import { ServiceError } from '../platform/errors';
 import { translate as appTranslate, type Translate } from './service';
+import { fillPlaceholder } from './fill';
 import { tableText } from './tables';
 import type { TranslationKey } from './translations/types';
 
@@ -38,6 +39,26 @@ const FAILURE_KEYS: Readonly<Record<string, TranslationKey>> = {
   'documents/too-many-batches': 'failures.tooManyChanges',
 };
 
+/**
+ * The backend's refusals by a request limit that share a code, told apart by their words; a text
+ * with "{time}" takes the minutes of the answer.
+ */
+const LIMIT_KEYS: readonly { code: string; words: RegExp; key: TranslationKey }[] = [
+  { code: 'auth/too-many-requests', words: /sign-in attempts for this account/i, key: 'failures.tooManySignInsForAccount' },
+  { code: 'auth/too-many-requests', words: /sign-in attempts/i, key: 'failures.tooManySignIns' },
+  { code: 'auth/too-many-requests', words: /accounts were created/i, key: 'failures.tooManySignUps' },
+  { code: 'auth/too-many-requests', words: /emails were asked for/i, key: 'failures.tooManyMails' },
+  { code: 'chat/rate-limited', words: /new chats/i, key: 'failures.tooManyChats' },
+  { code: 'chat/rate-limited', words: /sending too many messages/i, key: 'failures.tooManyMessages' },
+];
+
+/** Minutes until a refused request may be made again: the answer's seconds, else the number its message carries. */
+function minutesOf(error: ServiceError): number | null {
+  if (error.retryAfterSeconds !== undefined) return Math.max(1, Math.ceil(error.retryAfterSeconds / 60));
+  const said = /\b(\d+) minutes?\b/i.exec(error.message);
+  return said ? Number(said[1]) : null;
+}
+
 /** Addresses of any kind: a message must never show one, nor the token inside it. */
 const ADDRESS = /\b(?:https?|wss?|blob|data|file):\S*?(?=[.,;:!?)]*(?:\s|$))/gi;
 
@@ -57,6 +78,16 @@ export function failureText(error: unknown, lookUp: Translate = appTranslate): s
     }
     const key = FAILURE_KEYS[error.code];
     if (key) return translate(key);
+    const limit = LIMIT_KEYS.find((entry) => entry.code === error.code && entry.words.test(error.message));
+    if (limit) {
+      const text = translate(limit.key);
+      if (!text.includes('{time}')) return text;
+      const minutes = minutesOf(error);
+      if (minutes !== null) {
+        const time = minutes === 1 ? translate('failures.oneMinute') : fillPlaceholder(translate('failures.minutes'), '{minutes}', String(minutes));
+        return fillPlaceholder(text, '{time}', time);
+      }
+    }
   }
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   const cleaned = message

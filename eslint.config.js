@@ -43,7 +43,7 @@ const scaleMessage = 'take a step of Spacing or FontSize from src/ui/theme (add 
 
 /**
  * The layers of src, lowest first; a file imports only from its own layer and those below it, so
- * every import points down. `src/app` assembles the features (root reducer, store, root flow,
+ * every import points down. `src/root` assembles the features (root reducer, store, root flow,
  * start-up); the navigators of `src/navigation` draw the features' screens, which take their
  * route names, parameter lists and `navigate` from `src/navigation/routing` below them;
  * `src/store` holds the store's helpers and types, which the features extend (`declare module`)
@@ -59,7 +59,7 @@ const LAYERS = [
   ['store', './src/store'],
   ['features', ['./src/features', './src/notifications', './src/navigation/routing']],
   ['navigators', './src/navigation'],
-  ['app', './src/app'],
+  ['root', './src/root'],
 ];
 const THEME_CONSTANTS = ['./theme/colors.ts', './theme/fontNames.ts', './theme/fontSizes.ts', './theme/spacing.ts'];
 /** The zones that keep each layer from importing the layers above it. */

@@ -275,7 +275,7 @@ report(`(a) visible-list query: 200 documents ${ms(small.median)} (${small.liste
     }
     return resolve.call(this, request, ...rest);
   };
-  const { rootReducer } = await import('../src/app/store/rootReducer.ts');
+  const { rootReducer } = await import('../src/root/store/rootReducer.ts');
   const { loadMicrogreensSuccessAction } = await import('../src/features/catalogue/microgreens/state.ts');
   const { loadPlantTagsSuccessAction } = await import('../src/features/catalogue/plants/state.ts');
   const { selectMicrogreensDataArrayState } = await import('../src/features/catalogue/microgreens/state.ts');

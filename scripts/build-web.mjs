@@ -72,7 +72,7 @@ const readFirstScreenFonts = (root) => JSON.parse(fs.readFileSync(path.join(root
 
 /**
  * The small script the page's head runs before the app's script has arrived: from the device's
- * storage and the address it tells which first view will show (as src/app/webStart.ts decides:
+ * storage and the address it tells which first view will show (as src/root/webStart.ts decides:
  * the introduction, the sign-in or the home screen) and preloads that view's families alone, so
  * they arrive while the page's script does. A wrong guess costs only the bytes. When the page
  * holds that view, drawn in the language the app will start in (`views`: `<view>-<language>`

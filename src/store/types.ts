@@ -66,14 +66,14 @@ export interface PlatformServices {
 /**
  * The state tree. Each feature adds its slices from its own state module (`declare module` of this
  * one), so that the features need nothing of the assembly above them; the root reducer of
- * `src/app/store` gives every slice named here.
+ * `src/root/store` gives every slice named here.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RootState {}
 
 /**
  * What every asynchronous action is given besides dispatch and read-state. The features add their
- * services as they add their slices; `src/app/store` makes them.
+ * services as they add their slices; `src/root/store` makes them.
  */
 export interface AppServices {
   platform: PlatformServices;

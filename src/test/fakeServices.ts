@@ -1,5 +1,5 @@
-import { appServicesOf } from '../app/store/appServices';
-import { buildStore } from '../app/store/createAppStore';
+import { appServicesOf } from '../root/store/appServices';
+import { buildStore } from '../root/store/createAppStore';
 import type { RootState } from '../store/types';
 import { FakeAuth } from '../platform/auth/fake';
 import { FakeDevice } from '../platform/device/fake';

@@ -1,6 +1,6 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { buildStore } from '../app/store/createAppStore';
+import { buildStore } from '../root/store/createAppStore';
 import { makeTestStore, type FakePlatform } from './fakeServices';
 
 /** A test store over fakes that also records every action record that reaches the reducers. */

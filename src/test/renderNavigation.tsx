@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../root/store';
 import { createLocalization, LocalizationProvider } from '../i18n';
 import { FakeKeyValueStore } from '../platform/storage/fake';
 import { makeTestStore } from './fakeServices';

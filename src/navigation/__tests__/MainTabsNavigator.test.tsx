@@ -5,7 +5,7 @@ import type { i18n as I18n } from 'i18next';
 import { Animated, LayoutAnimation, StyleSheet, Text } from 'react-native';
 import { configureStore } from '@reduxjs/toolkit';
 
-import type { AppStore, RootState } from '../../app/store';
+import type { AppStore, RootState } from '../../root/store';
 import { makeTestStore } from '../../test/fakeServices';
 import { englishLocalization, focusedPath, renderNavigator } from '../../test/renderNavigation';
 import { AppMainTabBar } from '../AppMainTabBar';

@@ -1,4 +1,4 @@
-import { createRootFlow } from '../../../app/rootFlow';
+import { createRootFlow } from '../../../root/rootFlow';
 import { FakeAuth } from '../../../platform/auth/fake';
 import { FakeDocumentStore } from '../../../platform/documents/fake';
 import { ServiceError } from '../../../platform/errors';

@@ -1,4 +1,4 @@
-import type { RootState } from '../../../../app/store';
+import type { RootState } from '../../../../root/store';
 import { makeTestStore } from '../../../../test/fakeServices';
 import { chatMessage, chatRecord } from '../../../../test/chatRecords';
 import type { ChatEntry } from '../../types';

@@ -261,7 +261,7 @@ async function request<S extends TSchema>(
   return body;
 }
 
-/** The backend's accounts and mailbox over HTTP (routes in server/README.md). */
+/** The backend's accounts and mailbox over HTTP (routes in server/API.md). */
 export function api(baseUrl: string) {
   const base = baseUrl.replace(/\/+$/, '');
   const mailbox = () =>

@@ -28,7 +28,7 @@ const microgreens = (...names: string[]) =>
     data: Object.fromEntries(names.map((name) => [name, { id: name, en: { name } }])),
     keys: names,
   }) as never;
-const diary = (id: string, title: string) => ({ id, title, type: 'microgreen', timeline: [{ previewImage: 'data:image/jpeg;base64,AA', date: '2026-01-01T00:00:00.000Z' }] });
+const diary = (id: string, title: string) => ({ id, title, dateAdded: '2026-01-01T00:00:00.000Z', type: 'microgreen', timeline: [{ previewImage: 'data:image/jpeg;base64,AA', date: '2026-01-01T00:00:00.000Z' }] });
 
 /** One run of the app: a store, the saver and the root flow over a device storage that outlives it. */
 function run(storage: FakeKeyValueStore, auth: FakeAuth, loads: (dispatch: AppDispatch, uid: string) => void = () => undefined) {
@@ -96,6 +96,25 @@ describe('what the person saw, kept on the device', () => {
     expect(second.store.getState().microgreens.data.cress).toBeUndefined();
     // The device now keeps the answer, not the older list.
     expect(kept(storage)?.slices.microgreens?.keys).toEqual(['pea', 'basil']);
+  });
+
+  it('leaves a kept slice whose records have another shape to its load, and restores the others', async () => {
+    const shaped = (slices: object) => JSON.stringify({ version: SAVED_STATE_VERSION, uid: ann, slices });
+    storage.values.set(
+      SAVED_STATE_KEY,
+      shaped({
+        microgreens: { data: { basil: { id: 'basil', en: { name: 7 } } }, keys: ['basil'], tags: [] },
+        plantsTracking: { data: { d1: diary('d1', 'Basil') }, keys: ['d1'], tags: [] },
+        profile: { data: { ...profileOf(ann, 'Ann'), firstName: ['Ann'] }, avatar: null },
+      }),
+    );
+    auth.restoreSession(ann);
+    const start = run(storage, auth);
+    await settle();
+    const restored = start.store.getState();
+    expect(restored.plantsTracking.keys).toEqual(['d1']);
+    expect(restored.microgreens.keys).toEqual([]);
+    expect(restored.profile.data).toBeNull();
   });
 
   it("is never drawn for another uid, and another person's kept state goes", async () => {

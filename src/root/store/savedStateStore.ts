@@ -1,6 +1,7 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { KeyValueStore } from '../../platform/storage/types';
+import { isCatalogueItemRecord, isDiaryRecord, isUserRecord } from '../../shared/api/checks';
 import type { TimerHandle, TimerPlatform } from '../../platform/timers/types';
 import { SAVED_LIST_SLICES, SAVED_STATE_KEY, SAVED_STATE_VERSION, type SavedSlices, type SavedState } from '../savedState';
 import type { RootState } from '../../store/types';
@@ -16,6 +17,15 @@ export const restoreSavedStateAction = createAction<SavedSlices>(AppActionTypes.
  * The root reducer with the restore of saved slices: each kept part replaces the slice's own,
  * loading flags stay as they are. The loads that follow replace the restored parts in turn.
  */
+/** Whether a kept record still has the shape its slice's screens read: kept by an older app, it may not. */
+const RECORD_CHECKS: Record<(typeof SAVED_LIST_SLICES)[number], (value: unknown) => boolean> = {
+  microgreens: isCatalogueItemRecord,
+  recipes: isCatalogueItemRecord,
+  plants: isCatalogueItemRecord,
+  tutorials: isCatalogueItemRecord,
+  plantsTracking: isDiaryRecord,
+};
+
 /** The slices the restore writes into, as far as it reads them. */
 type RestorableState = Record<keyof SavedSlices, object>;
 
@@ -28,9 +38,12 @@ export function withSavedStateRestore<R extends (state: any, action: UnknownActi
     const restored: RestorableState = { ...next };
     for (const name of SAVED_LIST_SLICES) {
       const list = saved[name];
-      if (list) restored[name] = { ...next[name], data: list.data, keys: list.keys, tags: list.tags };
+      // A slice with a record of another shape is left to its load.
+      if (list && list.keys.every((key) => RECORD_CHECKS[name](list.data[key]))) {
+        restored[name] = { ...next[name], data: list.data, keys: list.keys, tags: list.tags };
+      }
     }
-    if (saved.profile) restored.profile = { ...next.profile, data: saved.profile.data, avatar: saved.profile.avatar };
+    if (saved.profile && (saved.profile.data === null || isUserRecord(saved.profile.data))) restored.profile = { ...next.profile, data: saved.profile.data, avatar: saved.profile.avatar };
     if (saved.chat) {
       restored.chat = {
         ...next.chat,

@@ -202,6 +202,7 @@ export const en = {
     harvestPassed: 'The harvest window has passed',
     openCrop: 'About {name} in the catalogue',
     readings: 'Readings',
+    readingsMean: 'mean of the snapshots',
     reminders: 'Reminders',
     reminderDaily: 'Every day: water and take a snapshot',
     reminderTime: 'Reminder time',

@@ -204,6 +204,7 @@ export const nl = {
     harvestPassed: 'De oogstperiode is voorbij',
     openCrop: 'Over {name} in de catalogus',
     readings: 'Metingen',
+    readingsMean: 'gemiddelde van de snapshots',
     reminders: 'Herinneringen',
     reminderDaily: 'Elke dag: water geven en een snapshot maken',
     reminderTime: 'Tijd van de herinnering',

@@ -5,12 +5,20 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { LineChart } from 'react-native-gifted-charts';
 
 import { Colors, Fonts, FontSize, Spacing } from '../../../ui';
-import { chartPoints, readingScale, READING_KINDS, SCALE_SECTIONS, type ChartPoint, type ReadingKind } from '../readings';
+import { chartPeriods, labelEvery, readingScale, READING_KINDS, SCALE_SECTIONS, type ChartPeriod, type ChartScale, type ReadingKind } from '../readings';
 import type { TimelineDay } from '../timeline';
 
 const CHART_HEIGHT = 70;
 const Y_LABEL_WIDTH = 34;
 const SIDE = 20;
+/** The narrowest column a person can still press. */
+const MIN_COLUMN = 8;
+/** Each scale's date label and the width it takes at the axis's font size. */
+const LABELS: Record<ChartScale, { format: string; width: number }> = {
+  day: { format: 'DD/MM', width: 32 },
+  week: { format: 'DD/MM', width: 32 },
+  month: { format: 'MMM', width: 24 },
+};
 
 /** Each reading's line colour, unit and the top of its scale (the snapshot form's highest value). */
 const SERIES: Record<
@@ -35,14 +43,20 @@ export interface AppReadingsChartProps {
 export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selectedIndex, onSelectedIndex }: AppReadingsChartProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const points = useMemo(() => chartPoints(timeline), [timeline]);
-  if (points.length === 0) return null;
-
   const plotWidth = width - 2 * SIDE - Y_LABEL_WIDTH;
-  // Every day of the diary has a column, so the points stand apart as their dates do; a day without
-  // a snapshot leaves its column empty and the line broken. The snapshots' columns take the presses.
-  const column = plotWidth / timeline.length;
-  const pointAt = new Map(points.map((p) => [p.index, p]));
+  const { scale, periods } = useMemo(
+    () => chartPeriods(timeline, Math.floor(plotWidth / MIN_COLUMN), (date) => dayjs(date).format('YYYY-MM')),
+    [timeline, plotWidth],
+  );
+  if (!periods.some((p) => p.points.length > 0)) return null;
+
+  // A column per day while the days fit, so the points stand apart as their dates do; a day without
+  // a snapshot leaves its column empty and the line broken. A long diary has a column per week or
+  // month, its readings' means. The columns with snapshots take the presses.
+  const column = plotWidth / periods.length;
+  const label = LABELS[scale];
+  const every = labelEvery(column, label.width);
+  const selected = (period: ChartPeriod) => period.points.some((p) => p.index === selectedIndex);
 
   return (
     <View style={styles.block} testID="readings-chart">
@@ -52,23 +66,22 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
       <View>
         {READING_KINDS.map((kind) => {
           const series = SERIES[kind];
-          const scale = readingScale(
-            points.map((p) => p.values[kind]),
+          const range = readingScale(
+            periods.map((p) => p.values[kind]),
             series.max,
           );
           return (
             <View key={kind} style={styles.series} testID={`readings-chart-${kind}`}>
               <Text style={[styles.seriesLabel, { color: series.color }]}>{`${t(series.label)} (${series.unit})`}</Text>
               <LineChart
-                data={timeline.map((_day, index) => {
-                  const p = pointAt.get(index);
-                  if (!p) return { hideDataPoint: true };
-                  const selected = index === selectedIndex;
+                data={periods.map((period, index) => {
+                  if (period.points.length === 0) return { hideDataPoint: true };
+                  const marked = selected(period);
                   return {
-                    value: p.values[kind] ?? 0,
-                    dataPointColor: selected ? Colors.Black : series.color,
-                    dataPointRadius: selected ? 6 : 3.5,
-                    label: kind === 'waterAdded' ? dayjs(p.date).format('DD/MM') : '',
+                    value: period.values[kind] ?? 0,
+                    dataPointColor: marked ? Colors.Black : series.color,
+                    dataPointRadius: marked ? 6 : 3.5,
+                    label: kind === 'waterAdded' && index % every === 0 ? dayjs(period.from).format(label.format) : '',
                   };
                 })}
                 interpolateMissingValues={false}
@@ -78,9 +91,9 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
                 initialSpacing={column / 2}
                 endSpacing={0}
                 disableScroll
-                maxValue={scale.top}
+                maxValue={range.top}
                 noOfSections={SCALE_SECTIONS}
-                yAxisLabelTexts={scale.labels}
+                yAxisLabelTexts={range.labels}
                 yAxisLabelWidth={Y_LABEL_WIDTH}
                 yAxisTextStyle={styles.axisText}
                 xAxisLabelTextStyle={styles.axisText}
@@ -100,26 +113,55 @@ export const AppReadingsChart = memo(function AppReadingsChart({ timeline, selec
           accessibilityRole="radiogroup"
           accessibilityLabel={t('diary.readings')}
         >
-          {points.map((p) => (
-            <DayColumn key={p.date} point={p} left={p.index * column} width={column} selected={p.index === selectedIndex} onPress={onSelectedIndex} />
-          ))}
+          {periods.map((period, index) =>
+            period.points.length === 0 ? null : (
+              <PeriodColumn
+                key={period.first}
+                period={period}
+                scale={scale}
+                left={index * column}
+                width={column}
+                selected={selected(period)}
+                onPress={onSelectedIndex}
+              />
+            ),
+          )}
         </View>
       </View>
     </View>
   );
 });
 
-function DayColumn({ point, left, width, selected, onPress }: { point: ChartPoint; left: number; width: number; selected: boolean; onPress(index: number): void }) {
+function PeriodColumn({
+  period,
+  scale,
+  left,
+  width,
+  selected,
+  onPress,
+}: {
+  period: ChartPeriod;
+  scale: ChartScale;
+  left: number;
+  width: number;
+  selected: boolean;
+  onPress(index: number): void;
+}) {
   const { t } = useTranslation();
-  const readings = READING_KINDS.map((kind) => `${t(SERIES[kind].label)} ${point.values[kind] ?? '–'}${SERIES[kind].unit}`).join(', ');
+  const readings = READING_KINDS.map((kind) => `${t(SERIES[kind].label)} ${period.values[kind] ?? '–'}${SERIES[kind].unit}`).join(', ');
+  const first = period.points[0];
+  const name =
+    scale === 'day'
+      ? `${t('common.day')} ${first.day}, ${dayjs(first.date).format('DD MMM YYYY')}: ${readings}`
+      : `${dayjs(period.from).format('DD MMM YYYY')} – ${dayjs(period.to).format('DD MMM YYYY')}, ${t('diary.readingsMean')}: ${readings}`;
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={`${t('common.day')} ${point.day}, ${dayjs(point.date).format('DD MMM YYYY')}: ${readings}`}
+      accessibilityLabel={name}
       aria-checked={selected}
-      onPress={() => onPress(point.index)}
+      onPress={() => onPress(first.index)}
       style={[styles.column, { left, width }, selected && styles.columnSelected]}
-      testID={`readings-chart-day-${point.index}`}
+      testID={scale === 'day' ? `readings-chart-day-${first.index}` : `readings-chart-period-${period.first}`}
     />
   );
 }

@@ -207,6 +207,58 @@ describe('the readings chart', () => {
       await screenshot(page, `chart-${language}`);
     });
   }
+
+  test('a season’s diary reads by month: a column per month with its means, date labels apart, a press selects the month’s first snapshot', async () => {
+    await inAmsterdam(page);
+    // 300 daily snapshots from 27 March 2026; a week's columns would not fit at phone width.
+    const days = 300;
+    await page.clock.setFixedTime(NOON + (days - 1) * DAY_MS + 2 * 3_600_000);
+    const session = await signedInUser(page, server.url);
+    const timeline = Array.from({ length: days }, (_v, i) => snapshot(NOON + i * DAY_MS + 3_600_000, `${10 + (i % 2) * 10}°C`, '50%', '1L', server));
+    const res = await fetch(`${server.url}/api/documents/users/${session.user.uid}/PlantsTracking/season`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+      body: JSON.stringify({ data: { title: 'Tomato', dateAdded: new Date(NOON).toISOString(), tags: ['pt-other'], timeline, days: 1 } }),
+    });
+    assert.equal(res.status, 200, await res.text());
+    await page.goto(`${server.url}/plant-care/plant-status/season`);
+    await shown(page, 'readings-chart').waitFor({ timeout: 20_000 });
+
+    // March 2026 to January 2027: eleven columns, none per day.
+    assert.equal(await page.getByTestId(/^readings-chart-day-/).count(), 0);
+    const columns = page.getByTestId(/^readings-chart-period-/).filter({ visible: true });
+    assert.equal(await columns.count(), 11);
+    // April's 30 days alternate 10°C and 20°C: its mean is 15.
+    const april = columns.nth(1);
+    assert.match((await april.getAttribute('aria-label')) ?? '', /^01 Apr 2026 – 30 Apr 2026, mean of the snapshots: .*15°C.*50%.*1L/);
+    assert.equal(await columns.first().getAttribute('aria-checked'), 'true');
+
+    // The date labels, one form ("MMM"), never overlap.
+    const labels = await shown(page, 'readings-chart-waterAdded').evaluate((chart) => {
+      const found: { text: string; left: number; right: number }[] = [];
+      const walker = document.createTreeWalker(chart, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (!/^[A-Z][a-z]{2}$/.test(text)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        found.push({ text, left: box.left, right: box.right });
+      }
+      return found.sort((a, b) => a.left - b.left);
+    });
+    assert.ok(labels.length >= 3, `labels: ${JSON.stringify(labels)}`);
+    assert.equal(labels[0].text, 'Mar');
+    for (let i = 1; i < labels.length; i++) assert.ok(labels[i].left >= labels[i - 1].right, `labels overlap: ${JSON.stringify(labels)}`);
+
+    // A press on April selects 1 April, day 6.
+    await april.click();
+    await until(() => april.getAttribute('aria-checked'), (checked) => checked === 'true', 'April marked');
+    assert.equal(await columns.first().getAttribute('aria-checked'), 'false');
+    await until(() => textOf(page, 'tracking-rows'), (text) => /Day\s+6\b/.test(text), 'the first of April is shown');
+    await shown(page, 'readings-chart').scrollIntoViewIfNeeded();
+    await screenshot(page, 'chart-season');
+  });
 });
 
 describe('reminders on the web', () => {

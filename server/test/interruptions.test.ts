@@ -21,19 +21,27 @@ function halvedRequest(
 ): Promise<{ status: number; body: any }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
+    let answered = false;
     const req = http.request(
       { host: url.hostname, port: url.port, method, path: urlPath, headers: { ...headers, 'content-length': body.length } },
       (res) => {
+        answered = true;
         let text = '';
         res.on('data', (chunk) => (text += chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
       },
     );
-    req.on('error', reject);
+    // A server may answer a refused upload before its end and close: the answer stands.
+    req.on('error', (err: NodeJS.ErrnoException) => {
+      if (answered && (err.code === 'EPIPE' || err.code === 'ECONNRESET')) return;
+      reject(err);
+    });
     const half = Math.floor(body.length / 2);
     req.write(body.subarray(0, half), () => {
       between().then(
-        () => req.end(body.subarray(half)),
+        () => {
+          if (!answered) req.end(body.subarray(half));
+        },
         (err: unknown) => reject(err),
       );
     });

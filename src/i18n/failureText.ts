@@ -59,6 +59,15 @@ function minutesOf(error: ServiceError): number | null {
   return said ? Number(said[1]) : null;
 }
 
+/** Failures kept as their text alone (a chat message's): the project's own texts, by their English words. */
+const KEPT_TEXTS: readonly { words: RegExp; key: TranslationKey }[] = [
+  { words: /sending too many messages/i, key: 'failures.tooManyMessages' },
+  { words: /^The message could not be sent in time\.$/, key: 'failures.messageTimedOut' },
+  { words: /^The chat server did not answer in time\.$/, key: 'failures.chatNoAnswer' },
+  { words: /^A message holds at most (\d+) characters\.$/, key: 'failures.messageTooLong' },
+  { words: /^The picture is larger than 8 MiB\.$/, key: 'failures.pictureTooLarge' },
+];
+
 /** Addresses of any kind: a message must never show one, nor the token inside it. */
 const ADDRESS = /\b(?:https?|wss?|blob|data|file):\S*?(?=[.,;:!?)]*(?:\s|$))/gi;
 
@@ -96,4 +105,16 @@ export function failureText(error: unknown, lookUp: Translate = appTranslate): s
     .replace(/\s{2,}/g, ' ')
     .trim();
   return cleaned && !/^\[object \w+\]$/.test(cleaned) ? cleaned : translate('failures.unknown');
+}
+
+/** The text of a failure kept as its words alone (a chat message that was not sent), in the current language where the app knows it. */
+export function keptFailureText(text: string, lookUp: Translate = appTranslate): string {
+  for (const { words, key } of KEPT_TEXTS) {
+    const found = words.exec(text);
+    if (!found) continue;
+    const translated = lookUp(key);
+    const line = translated && translated !== key ? translated : tableText('en', key);
+    return found[1] === undefined ? line : fillPlaceholder(line, '{count}', found[1]);
+  }
+  return failureText(text, lookUp);
 }

@@ -1,5 +1,5 @@
 import { ServiceError } from '../../platform/errors';
-import { failureText } from '../failureText';
+import { failureText, keptFailureText } from '../failureText';
 import { en } from '../translations/en';
 import { nl } from '../translations/nl';
 import type { TranslationTable } from '../translations/types';
@@ -50,5 +50,20 @@ describe('failure texts', () => {
       failureText(new Error('The photo http://127.0.0.1:8080/download/PlantTrackingSnapshots/u/d/x?token=SECRET could not be loaded.'), translate),
     ).toBe('The photo could not be loaded.');
     expect(failureText(new Error('Fetch of blob:http://x/1 failed: see https://a.b/c?t=1.'), translate)).toBe('Fetch of failed: see.');
+  });
+});
+
+describe('failures kept as their text', () => {
+  it.each([
+    ['too many chat messages', 'You are sending too many messages. Please wait a minute.', nl.failures.tooManyMessages],
+    ['a send that took too long', 'The message could not be sent in time.', 'Het bericht kon niet op tijd worden verstuurd.'],
+    ['a request without an answer', 'The chat server did not answer in time.', 'De chatserver antwoordde niet op tijd.'],
+    ['a message too long', 'A message holds at most 32000 characters.', 'Een bericht bevat hoogstens 32000 tekens.'],
+    ['a picture too large', 'The picture is larger than 8 MiB.', 'De foto is groter dan 8 MiB.'],
+    ["the backend's own words", 'This chat is not known.', 'This chat is not known.'],
+    ['words with an address', 'Could not load http://127.0.0.1:8080/x?token=SECRET now.', 'Could not load now.'],
+  ])('%s reads in English as it was and in Dutch', (_case, text, dutch) => {
+    expect(keptFailureText(text, translatorFor(en))).toBe(text.replace(' http://127.0.0.1:8080/x?token=SECRET', ''));
+    expect(keptFailureText(text, translatorFor(nl))).toBe(dutch);
   });
 });

@@ -58,6 +58,7 @@ describe('translation tables', () => {
       ['account.resendWait', ['{minutes}']],
       ['failures.tooManySignIns', ['{time}']],
       ['failures.tooManyMails', ['{time}']],
+      ['failures.messageTooLong', ['{count}']],
       ['failures.minutes', ['{minutes}']],
       ['diary.dayOf', ['{day}', '{total}']],
       ['diary.openCrop', ['{name}']],

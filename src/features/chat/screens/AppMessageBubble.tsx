@@ -7,6 +7,7 @@ import { AppPictureViewer } from './AppPictureViewer';
 import { FAILURE_COLOR } from './chatColors';
 import type { MessageStatus } from './conversationMessages';
 import { measurePicture } from './measurePicture';
+import { keptFailureText } from '../../../i18n/failureText';
 import type { TranslationKey } from '../../../i18n/translations/types';
 
 /** What the bubble reads of a message. */
@@ -88,7 +89,7 @@ function Footer({ message, onRetry, onRemove }: Pick<AppMessageBubbleProps, 'onR
     <>
     {failed && message.error ? (
       <Text style={[styles.meta, styles.failed, styles.reason]} testID="chat-failure-reason">
-        {message.error}
+        {keptFailureText(message.error)}
       </Text>
     ) : null}
     <View style={styles.footer} testID="chat-message-footer">

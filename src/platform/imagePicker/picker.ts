@@ -58,7 +58,10 @@ async function finish(asset: ExpoImagePicker.ImagePickerAsset, options: PhotoOpt
 /** Takes a photo; `null` when this camera cannot be used here, so that the picker's own is tried. */
 export type Camera = (request: ExpoImagePicker.ImagePickerOptions) => Promise<ExpoImagePicker.ImagePickerResult | null>;
 
-async function pick(source: Source, options: PhotoOptions, camera: Camera | undefined): Promise<PickedImage> {
+/** Opens the photo library in place of the library's own chooser. */
+export type Library = () => Promise<ExpoImagePicker.ImagePickerResult>;
+
+async function pick(source: Source, options: PhotoOptions, camera: Camera | undefined, library: Library | undefined): Promise<PickedImage> {
   await askPermission(source);
   const crop = options.cropping === true && options.width !== undefined && options.height !== undefined;
   const request: ExpoImagePicker.ImagePickerOptions = {
@@ -69,8 +72,8 @@ async function pick(source: Source, options: PhotoOptions, camera: Camera | unde
   };
   let result: ExpoImagePicker.ImagePickerResult;
   try {
-    const own = source === 'camera' && camera ? await camera(request) : null;
-    result = own ?? (source === 'camera' ? await ExpoImagePicker.launchCameraAsync(request) : await ExpoImagePicker.launchImageLibraryAsync(request));
+    if (source === 'library') result = library ? await library() : await ExpoImagePicker.launchImageLibraryAsync(request);
+    else result = (camera ? await camera(request) : null) ?? (await ExpoImagePicker.launchCameraAsync(request));
   } catch (error) {
     if (error instanceof ServiceError) throw error;
     // The web picker's words for a chosen file that is not a picture.
@@ -86,10 +89,10 @@ async function pick(source: Source, options: PhotoOptions, camera: Camera | unde
   }
 }
 
-/** expo-image-picker (or `camera` for photos), then expo-image-manipulator for the size and format. */
-export function createImagePicker(camera?: Camera): ImagePicker {
+/** expo-image-picker (or `camera` for photos, `library` for the library), then expo-image-manipulator for the size and format. */
+export function createImagePicker(camera?: Camera, library?: Library): ImagePicker {
   return {
-    openCamera: (options) => pick('camera', options, camera),
-    openPicker: (options) => pick('library', options, camera),
+    openCamera: (options) => pick('camera', options, camera, library),
+    openPicker: (options) => pick('library', options, camera, library),
   };
 }

@@ -19,12 +19,20 @@ export interface AppSelectFieldProps {
 /** A row with the "down-arrow" icon and a 180-unit field; a press lists the entries to choose from. */
 export function AppSelectField({ options, value, onChange, testID }: AppSelectFieldProps) {
   const [open, setOpen] = useState(false);
+  // Until the list stands at the current entry it is not shown: some engines (WebKit) draw it at
+  // the top first, and a press on what showed there would choose the entry scrolled under it.
+  const [placed, setPlaced] = useState(false);
   const list = useRef<ScrollView>(null);
   const current = options.find((o) => o.value === value) ?? options[0];
   return (
     <View style={styles.row}>
       <AppIcon name="down-arrow" size={16} />
-      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={() => {
+          setPlaced(false);
+          setOpen(true);
+        }}
+        style={styles.field}
+      >
         <Text style={styles.value} numberOfLines={1}>
           {current?.label ?? ''}
         </Text>
@@ -32,11 +40,14 @@ export function AppSelectField({ options, value, onChange, testID }: AppSelectFi
       {/* Not faded: a closing list keeps the focus until it has gone, and would take it from the field pressed next. */}
       <AppModal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, !placed && styles.unplaced]}>
             {/* Every entry is drawn (the longest list has 61), so each one can be reached; the list opens at the current one. */}
             <ScrollView
               ref={list}
-              onLayout={() => list.current?.scrollTo({ y: Math.max(0, options.indexOf(current as SelectOption)) * ITEM_HEIGHT, animated: false })}
+              onLayout={() => {
+                list.current?.scrollTo({ y: Math.max(0, options.indexOf(current as SelectOption)) * ITEM_HEIGHT, animated: false });
+                setPlaced(true);
+              }}
             >
               {options.map((item) => (
                 <Pressable
@@ -68,6 +79,7 @@ const styles = StyleSheet.create({
   value: { fontSize: FontSize.XLarge, fontFamily: Fonts.Medium, color: Colors.Black },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
   sheet: { width: 260, maxHeight: 360, backgroundColor: Colors.White, borderRadius: 20, paddingVertical: Spacing.SmallPlus },
+  unplaced: { opacity: 0 },
   option: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.Large },
   optionText: { fontSize: FontSize.XLarge, fontFamily: Fonts.Regular, color: Colors.Black },
   selected: { fontFamily: Fonts.Bold },
